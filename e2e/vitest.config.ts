@@ -5,6 +5,7 @@ export default defineConfig({
     name: "e2e",
     environment: "node",
     include: ["tests/**/*.test.ts"],
+    globalSetup: ["./src/global-setup.ts"],
     testTimeout: 60000,
     hookTimeout: 180000,
   },

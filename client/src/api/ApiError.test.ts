@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { ApiError, errorText, type ErrorTextSource } from "./ApiError";
+
+const failure = (data: unknown) =>
+  new ApiError({
+    message: "La petición falló (HTTP 400)",
+    url: "/api/x/",
+    method: "POST",
+    status: 400,
+    data,
+  });
+const ORDER: ErrorTextSource[] = ["detail", "message", "own"];
+
+describe("errorText", () => {
+  it.each<[string, unknown, string]>([
+    ["the detail first", failure({ detail: "No permitido", message: "M" }), "No permitido"],
+    [
+      "the message when detail is blank",
+      failure({ detail: " ", message: "Nombre repetido" }),
+      "Nombre repetido",
+    ],
+    ["the error's own message without either", failure({ error: "E" }), "La petición falló (HTTP 400)"],
+    ["the own message of a body that is a list", failure(["x"]), "La petición falló (HTTP 400)"],
+    ["the fallback for something that is not an error", "oops", "Error al guardar"],
+  ])("takes %s", (_case, error, text) => {
+    expect(errorText(error, ORDER, "Error al guardar")).toBe(text);
+  });
+
+  it("keeps to the sources it is given", () => {
+    expect(errorText(failure({ error: "Duplicado", detail: "D" }), ["error"], "F")).toBe("Duplicado");
+    expect(errorText(failure({ detail: "D" }), ["error"], "F")).toBe("F");
+  });
+});

@@ -1,0 +1,79 @@
+import { apiClient } from "./apiClient";
+import { getAccessToken, setAccessToken } from "./tokenStore";
+import type { Worker } from "./worker";
+
+/** An administrator's user record as the admin login returns it. */
+export interface AdminUser {
+  id: number;
+  username: string;
+  first_name: string;
+  last_name?: string;
+  email?: string;
+}
+
+/** Field name to its messages, as a refused login or an invalid form answers. */
+export type FieldErrors = Record<string, string[] | string>;
+
+interface LoginResponse {
+  success?: boolean;
+  access?: string;
+  message?: string;
+  errors?: FieldErrors;
+}
+
+export interface WorkerLoginResponse extends LoginResponse {
+  worker?: Worker;
+}
+
+export interface AdminLoginResponse extends LoginResponse {
+  user?: AdminUser;
+}
+
+export interface WorkerCredentials {
+  code: string;
+}
+
+export interface AdminCredentials {
+  username: string;
+  password: string;
+}
+
+function keepToken<T extends LoginResponse>(response: T): T {
+  if (typeof response?.access === "string" && response.access !== "") setAccessToken(response.access);
+  return response;
+}
+
+export const authService = {
+  async workerLogin(credentials: WorkerCredentials): Promise<WorkerLoginResponse> {
+    const response = await apiClient.post<WorkerLoginResponse>("/api/auth/worker-login/", {
+      code: credentials.code,
+    });
+    return keepToken(response);
+  },
+
+  async adminLogin(credentials: AdminCredentials): Promise<AdminLoginResponse> {
+    const response = await apiClient.post<AdminLoginResponse>("/api/auth/admin-login/", {
+      username: credentials.username,
+      password: credentials.password,
+    });
+    return keepToken(response);
+  },
+
+  /**
+   * Forgets the token at once, and asks the server to revoke the renewal cookie so the session cannot be
+   * renewed from this device later. The device is logged out whatever the server answers.
+   */
+  async logout(): Promise<void> {
+    const token = getAccessToken();
+    setAccessToken("");
+    try {
+      await apiClient.post(
+        "/api/auth/logout/",
+        {},
+        token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+      );
+    } catch {
+      // Already logged out here; the cookie expires on its own.
+    }
+  },
+};

@@ -1,0 +1,87 @@
+import { useState, type FormEvent } from "react";
+import { useNavigate } from "react-router";
+import { authService } from "../api/authService";
+import { getAppConfig } from "../api/config";
+import type { Worker } from "../api/worker";
+import { AppLogo } from "../widgets/AppLogo";
+import { ArrowRightIcon } from "./loginIcons";
+import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";
+import { failedLoginText, refusedLoginText } from "./loginErrors";
+
+export interface WorkerLoginFormProps {
+  onSwitchToAdmin: () => void;
+  onLoginSuccess: (worker: Worker) => void;
+}
+
+/** Login by personal code; the subcontract access code opens subcontract mode instead. */
+export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLoginFormProps) {
+  const navigate = useNavigate();
+  const [code, setCode] = useState("");
+  const [error, setError] = useState("");
+  const [loading, setLoading] = useState(false);
+  const trimmed = code.trim();
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (loading || !trimmed) return;
+    setError("");
+    const accessCode = getAppConfig().subcontractAccessCode;
+    if (accessCode !== "" && trimmed === accessCode) {
+      void navigate("/subcontractors");
+      return;
+    }
+    setLoading(true);
+    try {
+      const response = await authService.workerLogin({ code: trimmed });
+      if (response?.success === true && response.worker) onLoginSuccess(response.worker);
+      else setError(refusedLoginText(response));
+    } catch (failure) {
+      setError(failedLoginText(failure));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <form onSubmit={submit} className="flex flex-col gap-5" noValidate>
+      <h1 className={TITLE_CLASS}>TRABAJADOR</h1>
+      <div className="flex flex-col gap-2">
+        <input
+          type="text"
+          value={code}
+          onChange={(event) => setCode(event.target.value)}
+          placeholder="Código"
+          aria-label="Código"
+          required
+          autoFocus
+          autoComplete="off"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? "worker-login-error" : undefined}
+          className={`${FIELD_CLASS} text-center tracking-widest`}
+        />
+        {error && (
+          <p id="worker-login-error" role="alert" className={ERROR_CLASS}>
+            {error}
+          </p>
+        )}
+      </div>
+      <button
+        type="button"
+        onClick={onSwitchToAdmin}
+        className="self-center rounded-lg px-3 py-2 text-sm font-medium text-emerald-700 hover:bg-emerald-50 hover:text-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+      >
+        Entrar como administrador
+      </button>
+      <button type="submit" disabled={loading || !trimmed} className={SUBMIT_CLASS}>
+        {loading ? "Entrando..." : "Entrar"}
+        {!loading && <ArrowRightIcon />}
+      </button>
+      <div className="mt-4 flex justify-center">
+        <AppLogo size="lg" showText={false} />
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { decideRoute, ROUTE_KINDS, type AppPath, type RouteDecision } from "./routeAccess";
+
+// The route table: worker session, administrator session, no session.
+const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
+  ["/login", "/", "/", "show"],
+  ["/", "show", "show", "/login"],
+  ["/records", "show", "/login", "/login"],
+  ["/leaves", "show", "/login", "/login"],
+  ["/vacations", "show", "/login", "/login"],
+  ["/notices", "show", "/login", "/login"],
+  ["/subcontractors", "/", "show", "show"],
+  ["/admin/workers", "/", "show", "/login"],
+  ["/admin/worksites", "/", "show", "/login"],
+  ["/admin/time-entries", "/", "show", "/login"],
+  ["/admin/subcontractors", "/", "show", "/login"],
+  ["/admin/vacations", "/", "show", "/login"],
+  ["/admin/leaves", "/", "show", "/login"],
+  ["/admin/notices", "/", "show", "/login"],
+  ["/admin/notifications", "/", "show", "/login"],
+];
+
+describe("decideRoute", () => {
+  it("covers exactly the fifteen routes", () => {
+    expect(Object.keys(ROUTE_KINDS).sort()).toEqual(TABLE.map(([path]) => path).sort());
+  });
+
+  it.each(TABLE)("%s: worker %s, admin %s, nobody %s", (path, worker, admin, none) => {
+    expect([decideRoute(path, "worker"), decideRoute(path, "admin"), decideRoute(path, "none")]).toEqual([
+      worker,
+      admin,
+      none,
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+import type { Role } from "./session";
+
+/** Who opens a route: a worker, an administrator, or nobody logged in. */
+export type Viewer = Role | "none";
+
+/** What a route does for a viewer: show its screen, or redirect (replacing the history entry). */
+export type RouteDecision = "show" | "/" | "/login";
+
+/** The kinds of route, each with one rule for every viewer. */
+export type RouteKind = "login" | "home" | "workerPage" | "adminPage" | "subcontract";
+
+const RULES: Record<RouteKind, Record<Viewer, RouteDecision>> = {
+  login: { worker: "/", admin: "/", none: "show" },
+  home: { worker: "show", admin: "show", none: "/login" },
+  workerPage: { worker: "show", admin: "/login", none: "/login" },
+  adminPage: { worker: "/", admin: "show", none: "/login" },
+  subcontract: { worker: "/", admin: "show", none: "show" },
+};
+
+export const ROUTE_KINDS = {
+  "/login": "login",
+  "/": "home",
+  "/records": "workerPage",
+  "/leaves": "workerPage",
+  "/vacations": "workerPage",
+  "/notices": "workerPage",
+  "/subcontractors": "subcontract",
+  "/admin/workers": "adminPage",
+  "/admin/worksites": "adminPage",
+  "/admin/time-entries": "adminPage",
+  "/admin/subcontractors": "adminPage",
+  "/admin/vacations": "adminPage",
+  "/admin/leaves": "adminPage",
+  "/admin/notices": "adminPage",
+  "/admin/notifications": "adminPage",
+} as const satisfies Record<string, RouteKind>;
+
+export type AppPath = keyof typeof ROUTE_KINDS;
+
+export function decideRoute(path: AppPath, viewer: Viewer): RouteDecision {
+  return RULES[ROUTE_KINDS[path]][viewer];
+}

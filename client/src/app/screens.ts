@@ -1,0 +1,27 @@
+import { lazy } from "react";
+
+// Each screen is its own chunk, loaded when its route first shows, so the login stays small.
+
+export const WorkerClockScreen = lazy(() => import("../worker/WorkerClockScreen"));
+export const AdminDashboard = lazy(() => import("../admin/AdminDashboard"));
+export const SubcontractHoursScreen = lazy(() => import("../admin/SubcontractHoursScreen"));
+
+/** The worker's pages; each takes `worker` and `onBack`. */
+export const WORKER_PAGES = {
+  "/records": lazy(() => import("../worker/WorkerRecordsScreen")),
+  "/leaves": lazy(() => import("../worker/WorkerLeavesScreen")),
+  "/vacations": lazy(() => import("../worker/WorkerVacationsScreen")),
+  "/notices": lazy(() => import("../worker/WorkerNoticesScreen")),
+} as const;
+
+/** The administration screens; they take no inputs. */
+export const ADMIN_PAGES = {
+  "/admin/workers": lazy(() => import("../admin/WorkersAdminScreen")),
+  "/admin/worksites": lazy(() => import("../admin/WorksitesAdminScreen")),
+  "/admin/time-entries": lazy(() => import("../admin/TimeRecordsAdminScreen")),
+  "/admin/subcontractors": lazy(() => import("../admin/SubcontractorsAdminScreen")),
+  "/admin/vacations": lazy(() => import("../admin/VacationsAdminScreen")),
+  "/admin/leaves": lazy(() => import("../admin/LeavesAdminScreen")),
+  "/admin/notices": lazy(() => import("../admin/NoticesAdminScreen")),
+  "/admin/notifications": lazy(() => import("../admin/NotificationsAdminScreen")),
+} as const;

@@ -1,0 +1,42 @@
+import { detectBridge } from "./bridge";
+import { createWebStorage, loadNativeStorage } from "./storage";
+import type { Platform } from "./types";
+
+export type { KeyValueStorage, Platform, PlatformName } from "./types";
+export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
+export type { AppEventName } from "./events";
+
+let current: Platform | undefined;
+
+function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["storage"]): Platform {
+  return {
+    ...facts,
+    storage,
+    reload(path) {
+      window.location.assign(path);
+    },
+  };
+}
+
+/** Prepares the device layer; main.tsx awaits it before the first render. */
+export async function initPlatform(): Promise<Platform> {
+  const facts = detectBridge();
+  const storage = facts.isNative ? await loadNativeStorage() : createWebStorage();
+  current = assemble(facts, storage);
+  return current;
+}
+
+/** The device layer in use. In a browser it needs no preparation; in a native shell initPlatform must have run. */
+export function getPlatform(): Platform {
+  if (!current) {
+    const facts = detectBridge();
+    if (facts.isNative) throw new Error("initPlatform() must finish before the platform is used");
+    current = assemble(facts, createWebStorage());
+  }
+  return current;
+}
+
+/** Replaces the device layer (tests install fakes through fakes.ts). */
+export function setPlatform(platform: Platform | undefined): void {
+  current = platform;
+}

@@ -1,0 +1,24 @@
+export type PlatformName = "android" | "ios" | "web";
+
+/** Small persisted key-value store private to the app. Reads are synchronous; see storage.ts. */
+export interface KeyValueStorage {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/**
+ * Everything the app takes from the device, behind one object so tests can swap it whole.
+ * Each further device facility (position, app life-cycle, opening URLs, saving files, native HTTP,
+ * the Android helpers) becomes one member here, with its bridge and browser forms in a file of its own
+ * and a fake in fakes.ts.
+ */
+export interface Platform {
+  /** "android" or "ios" inside a Capacitor shell, "web" in a browser. */
+  readonly name: PlatformName;
+  /** Whether the native bridge is there. */
+  readonly isNative: boolean;
+  readonly storage: KeyValueStorage;
+  /** Loads the whole app afresh at `path`, so every screen starts from nothing. */
+  reload(path: string): void;
+}

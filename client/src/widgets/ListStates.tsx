@@ -1,0 +1,75 @@
+import type { ReactNode } from "react";
+
+/** "Cargando trabajadores..." and the like, announced politely. */
+export function ListLoading({ children }: { children: ReactNode }) {
+  return (
+    <div role="status" className="flex items-center justify-center gap-3 py-12 text-sm text-gray-500">
+      <span
+        aria-hidden="true"
+        className="size-5 animate-spin rounded-full border-2 border-gray-300 border-t-emerald-600"
+      />
+      {children}
+    </div>
+  );
+}
+
+/** The error box shown in place of a list. */
+export function ListError({ children }: { children: ReactNode }) {
+  return (
+    <div role="alert" className="rounded-xl border border-red-200 bg-red-50 px-4 py-3 text-sm text-red-700">
+      {children}
+    </div>
+  );
+}
+
+export interface ListEmptyProps {
+  /** A large sign above the title, e.g. "👥" or "🏗️". */
+  icon?: ReactNode;
+  title: ReactNode;
+  /** The line under the title. */
+  children?: ReactNode;
+  /** A button under the line, e.g. "Crear primer trabajador". */
+  action?: ReactNode;
+}
+
+/** The empty state of a list. */
+export function ListEmpty({ icon, title, children, action }: ListEmptyProps) {
+  return (
+    <div className="flex flex-col items-center rounded-xl border border-dashed border-gray-300 bg-white px-6 py-12 text-center">
+      {icon && (
+        <div aria-hidden="true" className="mb-3 text-4xl">
+          {icon}
+        </div>
+      )}
+      <h2 className="text-base font-semibold text-gray-900">{title}</h2>
+      {children && <p className="mt-1 text-sm text-gray-500">{children}</p>}
+      {action && <div className="mt-5">{action}</div>}
+    </div>
+  );
+}
+
+export interface ListContentProps {
+  loading: boolean;
+  /** Shown while loading, e.g. "Cargando obras...". */
+  loadingText: ReactNode;
+  /** An error text replaces the list while it is not empty. */
+  error?: string | null;
+  isEmpty: boolean;
+  /** Usually a ListEmpty. */
+  empty: ReactNode;
+  /** The list itself, with its count line. */
+  children: ReactNode;
+}
+
+/** Loading, then the error, then the empty state, else the list: the order every admin list follows. */
+export function ListContent({ loading, loadingText, error, isEmpty, empty, children }: ListContentProps) {
+  if (loading) return <ListLoading>{loadingText}</ListLoading>;
+  if (error) return <ListError>{error}</ListError>;
+  if (isEmpty) return <>{empty}</>;
+  return <>{children}</>;
+}
+
+/** The muted line under a list: "3 trabajadores encontrados". */
+export function ListNote({ children }: { children: ReactNode }) {
+  return <p className="mt-3 text-center text-sm text-gray-500">{children}</p>;
+}

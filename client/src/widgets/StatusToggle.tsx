@@ -1,0 +1,29 @@
+import { activeLabel, type Gender } from "./listFilters";
+
+export interface StatusToggleProps {
+  isActive: boolean;
+  /** Usually opens the ConfirmDialog that changes the flag. */
+  onToggle: () => void;
+  /** While that record's change runs. */
+  disabled?: boolean;
+  /** "m": Activo / Inactivo (default); "f": Activa / Inactiva. */
+  gender?: Gender;
+}
+
+/** A record's active flag as tappable text: brand green when active, grey when not. */
+export function StatusToggle({ isActive, onToggle, disabled, gender = "m" }: StatusToggleProps) {
+  return (
+    <button
+      type="button"
+      onClick={onToggle}
+      disabled={disabled}
+      className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-wait disabled:opacity-50 ${
+        isActive
+          ? "bg-emerald-50 text-emerald-700 hover:bg-emerald-100"
+          : "bg-gray-100 text-gray-500 hover:bg-gray-200"
+      }`}
+    >
+      {activeLabel(isActive, gender)}
+    </button>
+  );
+}

@@ -1,0 +1,122 @@
+import { ADMIN_PASSWORD, ADMIN_USERNAME } from "./server.js";
+
+export interface ApiResponse<T = unknown> {
+  status: number;
+  body: T;
+}
+
+/** A tiny JSON client for preparing data through the real API, as a test's setup step. */
+export class TestApi {
+  constructor(
+    readonly baseUrl: string,
+    private token: string | null = null,
+  ) {}
+
+  async request<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<ApiResponse<T>> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { "Content-Type": "application/json" }),
+        ...(this.token ? { Authorization: `Bearer ${this.token}` } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+  }
+
+  /** Like request, but throws unless the status is 2xx. */
+  async ok<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await this.request<T>(method, path, body);
+    if (res.status < 200 || res.status > 299) {
+      throw new Error(`${method} ${path} -> ${res.status}: ${JSON.stringify(res.body)}`);
+    }
+    return res.body;
+  }
+
+  get<T = unknown>(path: string) {
+    return this.ok<T>("GET", path);
+  }
+  post<T = unknown>(path: string, body: unknown = {}) {
+    return this.ok<T>("POST", path, body);
+  }
+  patch<T = unknown>(path: string, body: unknown) {
+    return this.ok<T>("PATCH", path, body);
+  }
+  delete<T = unknown>(path: string) {
+    return this.ok<T>("DELETE", path);
+  }
+}
+
+export async function adminApi(baseUrl: string): Promise<TestApi> {
+  const api = new TestApi(baseUrl);
+  const login = await api.post<{ access: string }>("/api/auth/admin-login/", {
+    username: ADMIN_USERNAME,
+    password: ADMIN_PASSWORD,
+  });
+  return new TestApi(baseUrl, login.access);
+}
+
+export async function workerApi(baseUrl: string, code: string): Promise<TestApi> {
+  const api = new TestApi(baseUrl);
+  const login = await api.post<{ access: string }>("/api/auth/worker-login/", { code });
+  return new TestApi(baseUrl, login.access);
+}
+
+export interface CreatedWorker {
+  id: number;
+  code: string;
+  first_name: string;
+  last_name: string;
+}
+
+let workerSeq = 0;
+
+/** Creates an active worker; the code is unique within the run unless given. */
+export async function createWorker(
+  admin: TestApi,
+  fields: Record<string, unknown> = {},
+): Promise<CreatedWorker> {
+  workerSeq += 1;
+  return admin.post<CreatedWorker>("/api/workers/", {
+    code: `T${Date.now().toString(36).slice(-5)}${workerSeq}`.toUpperCase(),
+    first_name: "Lucía",
+    last_name: "Martín Gómez",
+    is_active: true,
+    role: "WORKER",
+    vehicle_type: null,
+    worker_type_id: null,
+    dni_nie: null,
+    ...fields,
+  });
+}
+
+export interface CreatedWorksite {
+  id: number;
+  name: string;
+  code: string;
+}
+
+let worksiteSeq = 0;
+
+export async function createWorksite(
+  admin: TestApi,
+  fields: Record<string, unknown> = {},
+): Promise<CreatedWorksite> {
+  worksiteSeq += 1;
+  return admin.post<CreatedWorksite>("/api/time-tracking/worksites/", {
+    name: `Obra de prueba ${worksiteSeq}`,
+    code: `OB-${worksiteSeq}`,
+    location: "Calle Mayor 1, Madrid",
+    latitude: "40.416775",
+    longitude: "-3.703790",
+    is_active: true,
+    ...fields,
+  });
+}

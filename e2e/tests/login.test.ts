@@ -1,0 +1,118 @@
+import { beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { adminApi, createWorker, TestApi, type CreatedWorker } from "../src/api.js";
+import { describeBrowser, useE2E } from "../src/browser.js";
+import { ADMIN_PASSWORD, ADMIN_USERNAME, SUBCONTRACT_CODE } from "../src/server.js";
+
+async function loginAsWorker(page: Page, code: string): Promise<void> {
+  await page.goto("/login");
+  await page.getByPlaceholder("Código").fill(code);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+}
+
+async function loginAsAdmin(page: Page, username: string, password: string): Promise<void> {
+  await page.goto("/login");
+  await page.getByRole("button", { name: "Entrar como administrador" }).click();
+  await page.getByPlaceholder("Usuario").fill(username);
+  await page.getByPlaceholder("Contraseña").fill(password);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+}
+
+describeBrowser("login and session", () => {
+  const e2e = useE2E();
+  let worker: CreatedWorker;
+  let inactive: CreatedWorker;
+
+  beforeAll(async () => {
+    const admin = await adminApi(e2e.server.url);
+    worker = await createWorker(admin, { first_name: "Lucía", last_name: "Martín Gómez" });
+    inactive = await createWorker(admin, { first_name: "Pedro", last_name: "Sanz", is_active: false });
+  });
+
+  it("logs a worker in at / and keeps the session across a reload, until logout", async () => {
+    const page = await e2e.newPage();
+    await loginAsWorker(page, worker.code);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await page.getByText("Lucía Martín Gómez").waitFor();
+
+    await page.reload();
+    await page.getByText("Lucía Martín Gómez").waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+
+    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    // The refresh cookie was revoked on the server, so nobody can renew this session later.
+    const refresh = await page.evaluate(async () => {
+      const res = await fetch("/api/auth/refresh/", {
+        method: "POST",
+        body: "{}",
+        headers: { "Content-Type": "application/json" },
+      });
+      return res.status;
+    });
+    expect(refresh).toBe(401);
+  });
+
+  it("logs an administrator in with blanks around the password", async () => {
+    const page = await e2e.newPage();
+    await loginAsAdmin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+  });
+
+  it("shows the server's refusal under the code field", async () => {
+    const anonymous = new TestApi(e2e.server.url);
+    const refusals: Record<string, string> = {};
+    for (const code of ["NOEXISTE9", inactive.code]) {
+      const res = await anonymous.request<{ message: string }>("POST", "/api/auth/worker-login/", { code });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      refusals[code] = res.body.message;
+    }
+    const page = await e2e.newPage();
+    for (const [code, message] of Object.entries(refusals)) {
+      await loginAsWorker(page, code);
+      await page.getByText(message).waitFor();
+      expect(new URL(page.url()).pathname).toBe("/login");
+      await expect.poll(() => page.getByPlaceholder("Código").inputValue()).toBe(code);
+    }
+  });
+
+  it("sends each role to its own pages", async () => {
+    const workerPage = await e2e.newPage();
+    await loginAsWorker(workerPage, worker.code);
+    await workerPage.getByText("Lucía Martín Gómez").waitFor();
+    for (const path of ["/admin/notices", "/subcontractors", "/login"]) {
+      await workerPage.goto(path);
+      await expect.poll(() => new URL(workerPage.url()).pathname).toBe("/");
+    }
+
+    const adminPage = await e2e.newPage();
+    await loginAsAdmin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.goto("/records");
+    await expect.poll(() => new URL(adminPage.url()).pathname).toBe("/");
+    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+
+    const visitor = await e2e.newPage();
+    await visitor.goto("/admin/workers");
+    await expect.poll(() => new URL(visitor.url()).pathname).toBe("/login");
+    await visitor.goto("/subcontractors");
+    await visitor.getByText("Modo Subcontratas").first().waitFor();
+    expect(new URL(visitor.url()).pathname).toBe("/subcontractors");
+  });
+
+  it("opens the subcontract screen from the access code, with blanks, without a request", async () => {
+    const page = await e2e.newPage();
+    await page.goto("/login");
+    await page.getByPlaceholder("Código").waitFor();
+    const apiCalls: string[] = [];
+    page.on("request", (req) => {
+      if (new URL(req.url()).pathname.startsWith("/api/auth/")) apiCalls.push(req.url());
+    });
+    await page.getByPlaceholder("Código").fill(`  ${SUBCONTRACT_CODE} `);
+    await page.getByRole("button", { name: "Entrar", exact: true }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/subcontractors");
+    await page.getByText("Modo Subcontratas").first().waitFor();
+    expect(apiCalls).toEqual([]);
+  });
+});

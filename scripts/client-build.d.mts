@@ -1,0 +1,2 @@
+export function clientBuildIsStale(): boolean;
+export function ensureClientBuilt(options?: { quiet?: boolean }): void;

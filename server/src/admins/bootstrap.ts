@@ -1,0 +1,36 @@
+import type { Config } from "../config.js";
+import type { Db } from "../db/connection.js";
+import { randomPassword } from "../auth/passwords.js";
+import { isUniqueViolation } from "../db/errors.js";
+import { insertAdmin } from "./queries.js";
+
+/**
+ * First start: with no administrator, create one from INITIAL_ADMIN_USERNAME / INITIAL_ADMIN_PASSWORD,
+ * or "admin" with a random password that is printed once.
+ */
+export async function ensureInitialAdmin(
+  db: Db,
+  config: Config,
+  now: Date,
+  print: (line: string) => void,
+): Promise<void> {
+  const existing = await db.selectFrom("admins").select("id").limit(1).executeTakeFirst();
+  if (existing) return;
+  const username = config.initialAdmin?.username ?? "admin";
+  const password = config.initialAdmin?.password ?? randomPassword();
+  try {
+    await insertAdmin(db, { username, password }, now);
+  } catch (error) {
+    // Another instance created it at the same moment.
+    if (isUniqueViolation(error)) return;
+    throw error;
+  }
+  if (config.initialAdmin) {
+    print(`Administrador inicial creado: usuario "${username}" (contraseña de INITIAL_ADMIN_PASSWORD).`);
+  } else {
+    print(
+      `Administrador inicial creado: usuario "${username}", contraseña "${password}". ` +
+        "Se muestra solo esta vez: guárdala o crea otro con npm run create-admin.",
+    );
+  }
+}

@@ -1,0 +1,25 @@
+import type { Config } from "./config.js";
+import type { Db, DbKind } from "./db/connection.js";
+import type { AuthUser } from "./auth/guards.js";
+
+// What every route plugin reaches through `app` and `request`.
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    dbKind: DbKind;
+    config: Config;
+    /** The current moment; tests replace the clock. */
+    now(): Date;
+    tokenKey: Uint8Array;
+  }
+  interface FastifyRequest {
+    /** Set by the route's guard; null on public routes. */
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** A route under /api/ that anyone may call; every other one must declare a guard. */
+    public?: boolean;
+  }
+}
+
+export {};

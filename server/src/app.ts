@@ -1,0 +1,115 @@
+import "./app-context.js";
+import { join } from "node:path";
+import fastifyCookie from "@fastify/cookie";
+import fastifyCors from "@fastify/cors";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { checkRouteAccess } from "./auth/guards.js";
+import { loadTokenSecret } from "./auth/secret.js";
+import { secretKey } from "./auth/tokens.js";
+import { badRequest, NOT_FOUND } from "./common/http-errors.js";
+import { validatorCompiler } from "./common/validation.js";
+import { REPO_ROOT, type Config } from "./config.js";
+import type { Db } from "./db/connection.js";
+import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
+import { routePlugins } from "./routes.js";
+import { registerClient } from "./static/client.js";
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  /** The built client; defaults to client/dist of the repository. */
+  clientDir?: string;
+  /** The clock; tests fix it. */
+  now?: () => Date;
+  /** Request logs (pino); off unless asked for. */
+  logger?: boolean;
+}
+
+const LOGGER: FastifyServerOptions["logger"] = {
+  level: "info",
+  // Passwords, codes and tokens travel in bodies, headers and cookies; none of them is ever logged.
+  redact: {
+    paths: [
+      "req.headers.authorization",
+      "req.headers.cookie",
+      'req.headers["x-subcontract-code"]',
+      'res.headers["set-cookie"]',
+    ],
+    censor: "[oculto]",
+  },
+};
+
+function hasNulCharacter(value: unknown): boolean {
+  if (typeof value === "string") return value.includes("\u0000");
+  if (Array.isArray(value)) return value.some(hasNulCharacter);
+  if (value && typeof value === "object") return Object.values(value).some(hasNulCharacter);
+  return false;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const now = options.now ?? (() => new Date());
+  const app = Fastify({
+    logger: options.logger ? LOGGER : false,
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorate("db", db);
+  app.decorate("dbKind", config.database.kind);
+  app.decorate("config", config);
+  app.decorate("now", now);
+  app.decorate("tokenKey", secretKey(await loadTokenSecret(db, config, now())));
+  app.decorateRequest("user", null);
+
+  // JSON bodies: an empty body is no body; anything unreadable is a 400; NUL characters, which
+  // PostgreSQL cannot store in text, are refused up front.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    if (/\\u0000/i.test(text)) return done(badRequest(FORBIDDEN_CHARACTERS), undefined);
+    void jsonParser(request, text, (error, value) =>
+      error ? done(badRequest(INVALID_JSON), undefined) : done(null, value),
+    );
+  });
+  app.addHook("preValidation", (request, _reply, done) => {
+    const bad = hasNulCharacter(request.query) || hasNulCharacter(request.params);
+    done(bad ? badRequest(FORBIDDEN_CHARACTERS) : undefined);
+  });
+
+  await app.register(fastifyCookie);
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, {
+      origin: config.corsOrigins,
+      credentials: true,
+      methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      allowedHeaders: ["Content-Type", "Authorization", "X-Subcontract-Code"],
+      maxAge: 600,
+    });
+  }
+
+  app.addHook("onRoute", checkRouteAccess);
+  installErrorHandler(app);
+
+  for (const plugin of routePlugins) {
+    await app.register((scope, _options, done) => {
+      plugin(scope);
+      done();
+    });
+  }
+
+  const client = await registerClient(app, options.clientDir ?? join(REPO_ROOT, "client", "dist"), config);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    if (path === "/api" || path.startsWith("/api/")) return reply.code(404).send({ detail: NOT_FOUND });
+    const isPage = (request.method === "GET" || request.method === "HEAD") && !/\.[^/]*$/.test(path);
+    if (isPage) return client.sendIndex(reply);
+    return reply.code(404).type("text/plain; charset=utf-8").send(NOT_FOUND);
+  });
+
+  return app;
+}

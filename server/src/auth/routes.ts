@@ -1,0 +1,151 @@
+import type { ErrorObject } from "ajv";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { findAdminByUsername } from "../admins/queries.js";
+import { adminUserToWire } from "../admins/wire.js";
+import { formatValidationErrors } from "../common/validation.js";
+import type { FieldMessages } from "../common/http-errors.js";
+import { object, text } from "../common/schemas.js";
+import { findWorkerByCode } from "../workers/queries.js";
+import { workerToWire } from "../workers/wire.js";
+import { clearRefreshCookie, refreshCookieOf, setRefreshCookie } from "./cookie.js";
+import { dummyPasswordHash, verifyPassword } from "./passwords.js";
+import { endSession, rotateSession, startSession, type SessionOwner } from "./sessions.js";
+import {
+  clearFailures,
+  isThrottled,
+  PER_ADDRESS,
+  PER_KEY,
+  recordFailure,
+  THROTTLED_MESSAGE,
+  type FailureScope,
+} from "./throttle.js";
+import { signAccessToken } from "./tokens.js";
+
+export const WORKER_LOGIN_REFUSED = "Código no válido.";
+export const WORKER_INACTIVE = "Tu usuario está desactivado. Contacta con la oficina.";
+export const ADMIN_LOGIN_REFUSED = "Usuario o contraseña incorrectos.";
+const INVALID_LOGIN_BODY = "Revisa los datos de acceso.";
+const NO_SESSION = "No hay ninguna sesión que renovar. Vuelve a iniciar sesión.";
+const SESSION_ENDED = "La sesión ha caducado. Vuelve a iniciar sesión.";
+
+const publicRoute = { public: true } as const;
+
+function refuse(reply: FastifyReply, status: number, message: string, errors?: FieldMessages) {
+  return reply.code(status).send({ success: false, message, ...(errors ? { errors } : {}) });
+}
+
+/** Login bodies answer refusals as {success, message, errors}, which the login forms read. */
+function badLoginBody(reply: FastifyReply, errors: FieldMessages) {
+  const first = Object.values(errors)[0]?.[0] ?? INVALID_LOGIN_BODY;
+  return refuse(reply, 400, first, errors);
+}
+
+function accessToken(app: FastifyInstance, owner: SessionOwner): Promise<string> {
+  return signAccessToken(
+    app.tokenKey,
+    "adminId" in owner
+      ? { sub: String(owner.adminId), role: "admin", worker_id: null }
+      : { sub: String(owner.workerId), role: "worker", worker_id: owner.workerId },
+    app.now(),
+  );
+}
+
+async function issueTokens(app: FastifyInstance, reply: FastifyReply, owner: SessionOwner): Promise<string> {
+  const refresh = await startSession(app.db, owner, app.now());
+  setRefreshCookie(reply, app.config, refresh);
+  return accessToken(app, owner);
+}
+
+export function authRoutes(app: FastifyInstance): void {
+  async function throttled(request: FastifyRequest, scope: FailureScope, key: string): Promise<boolean> {
+    return isThrottled(app.db, app.now(), [
+      { scope, key, ...PER_KEY },
+      { scope: "address", key: request.ip, ...PER_ADDRESS },
+    ]);
+  }
+
+  async function failed(request: FastifyRequest, scope: FailureScope, key: string): Promise<void> {
+    await recordFailure(app.db, app.now(), [
+      { scope, key },
+      { scope: "address", key: request.ip },
+    ]);
+  }
+
+  app.post<{ Body: { code: string } }>(
+    "/api/auth/worker-login/",
+    {
+      config: publicRoute,
+      attachValidation: true,
+      schema: { body: object({ code: text(64) }, ["code"]) },
+    },
+    async (request, reply) => {
+      if (request.validationError) {
+        const errors = formatValidationErrors(request.validationError.validation as ErrorObject[], "body");
+        return badLoginBody(reply, errors);
+      }
+      const code = request.body.code.trim();
+      if (code === "") return badLoginBody(reply, { code: ["El código es obligatorio"] });
+      if (await throttled(request, "worker-code", code)) return refuse(reply, 429, THROTTLED_MESSAGE);
+      const row = await findWorkerByCode(app.db, code);
+      if (!row || row.is_active !== 1) {
+        await failed(request, "worker-code", code);
+        return refuse(reply, 401, row ? WORKER_INACTIVE : WORKER_LOGIN_REFUSED);
+      }
+      await clearFailures(app.db, "worker-code", code);
+      const access = await issueTokens(app, reply, { workerId: row.id });
+      return { success: true, worker: workerToWire(row), access };
+    },
+  );
+
+  app.post<{ Body: { username: string; password: string } }>(
+    "/api/auth/admin-login/",
+    {
+      config: publicRoute,
+      attachValidation: true,
+      schema: { body: object({ username: text(150), password: text(256) }, ["username", "password"]) },
+    },
+    async (request, reply) => {
+      if (request.validationError) {
+        const errors = formatValidationErrors(request.validationError.validation as ErrorObject[], "body");
+        return badLoginBody(reply, errors);
+      }
+      const username = request.body.username.trim();
+      const password = request.body.password;
+      const missing: FieldMessages = {};
+      if (username === "") missing.username = ["El usuario es obligatorio."];
+      if (password === "") missing.password = ["La contraseña es obligatoria."];
+      if (Object.keys(missing).length > 0) return badLoginBody(reply, missing);
+      const key = username.toLowerCase();
+      if (await throttled(request, "admin-username", key)) return refuse(reply, 429, THROTTLED_MESSAGE);
+      const row = await findAdminByUsername(app.db, username);
+      const valid = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
+      if (!row || !valid || row.is_active !== 1) {
+        await failed(request, "admin-username", key);
+        return refuse(reply, 401, ADMIN_LOGIN_REFUSED);
+      }
+      await clearFailures(app.db, "admin-username", key);
+      const access = await issueTokens(app, reply, { adminId: row.id });
+      return { success: true, user: adminUserToWire(row), access };
+    },
+  );
+
+  // The refresh and logout bodies are not read: the refresh cookie is all they need.
+  app.post("/api/auth/refresh/", { config: publicRoute }, async (request, reply) => {
+    const token = refreshCookieOf(request);
+    if (!token) return reply.code(401).send({ detail: NO_SESSION });
+    const result = await rotateSession(app.db, token, app.now());
+    if (!result.ok) {
+      clearRefreshCookie(reply, app.config);
+      return reply.code(401).send({ detail: SESSION_ENDED });
+    }
+    setRefreshCookie(reply, app.config, result.token);
+    return { access: await accessToken(app, result.owner) };
+  });
+
+  app.post("/api/auth/logout/", { config: publicRoute }, async (request, reply) => {
+    const token = refreshCookieOf(request);
+    if (token) await endSession(app.db, token, app.now());
+    clearRefreshCookie(reply, app.config);
+    return { success: true };
+  });
+}

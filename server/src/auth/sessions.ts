@@ -1,0 +1,102 @@
+import { randomUUID } from "node:crypto";
+import type { Db } from "../db/connection.js";
+import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256 } from "./tokens.js";
+
+// Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family.
+
+export type SessionOwner = { adminId: number } | { workerId: number };
+
+function expiry(now: Date): string {
+  return new Date(now.getTime() + REFRESH_TOKEN_DAYS * 24 * 3600 * 1000).toISOString();
+}
+
+async function insertToken(db: Db, owner: SessionOwner, familyId: string, now: Date): Promise<string> {
+  const token = newOpaqueToken();
+  await db
+    .insertInto("refresh_tokens")
+    .values({
+      token_hash: sha256(token),
+      family_id: familyId,
+      admin_id: "adminId" in owner ? owner.adminId : null,
+      worker_id: "workerId" in owner ? owner.workerId : null,
+      created_at: now.toISOString(),
+      expires_at: expiry(now),
+    })
+    .execute();
+  return token;
+}
+
+/** A new family for a login; returns the token for the cookie. */
+export function startSession(db: Db, owner: SessionOwner, now: Date): Promise<string> {
+  return insertToken(db, owner, randomUUID(), now);
+}
+
+export type RotateResult =
+  | { ok: true; token: string; owner: SessionOwner }
+  | { ok: false; reason: "unknown" | "revoked" | "expired" | "reused" | "inactive" };
+
+async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
+  await db
+    .updateTable("refresh_tokens")
+    .set({ revoked_at: now.toISOString() })
+    .where("family_id", "=", familyId)
+    .where("revoked_at", "is", null)
+    .execute();
+}
+
+async function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
+  const row =
+    "adminId" in owner
+      ? await db.selectFrom("admins").select("is_active").where("id", "=", owner.adminId).executeTakeFirst()
+      : await db
+          .selectFrom("workers")
+          .select("is_active")
+          .where("id", "=", owner.workerId)
+          .executeTakeFirst();
+  return row?.is_active === 1;
+}
+
+/** Trades a refresh token for the next one of its family. */
+export async function rotateSession(db: Db, token: string, now: Date): Promise<RotateResult> {
+  const row = await db
+    .selectFrom("refresh_tokens")
+    .selectAll()
+    .where("token_hash", "=", sha256(token))
+    .executeTakeFirst();
+  if (!row) return { ok: false, reason: "unknown" };
+  if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
+  if (row.rotated_at !== null) {
+    await revokeFamily(db, row.family_id, now);
+    return { ok: false, reason: "reused" };
+  }
+  if (row.expires_at <= now.toISOString()) return { ok: false, reason: "expired" };
+  const owner: SessionOwner =
+    row.admin_id !== null ? { adminId: row.admin_id } : { workerId: row.worker_id ?? 0 };
+  if (!(await ownerIsActive(db, owner))) {
+    await revokeFamily(db, row.family_id, now);
+    return { ok: false, reason: "inactive" };
+  }
+  // Only one of two simultaneous uses of the same token wins; the other counts as a replay.
+  const claimed = await db
+    .updateTable("refresh_tokens")
+    .set({ rotated_at: now.toISOString() })
+    .where("id", "=", row.id)
+    .where("rotated_at", "is", null)
+    .where("revoked_at", "is", null)
+    .executeTakeFirst();
+  if (Number(claimed.numUpdatedRows) !== 1) {
+    await revokeFamily(db, row.family_id, now);
+    return { ok: false, reason: "reused" };
+  }
+  return { ok: true, token: await insertToken(db, owner, row.family_id, now), owner };
+}
+
+/** Logout: the token's whole family stops working. */
+export async function endSession(db: Db, token: string, now: Date): Promise<void> {
+  const row = await db
+    .selectFrom("refresh_tokens")
+    .select("family_id")
+    .where("token_hash", "=", sha256(token))
+    .executeTakeFirst();
+  if (row) await revokeFamily(db, row.family_id, now);
+}

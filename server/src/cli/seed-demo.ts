@@ -1,0 +1,37 @@
+import { ensureInitialAdmin } from "../admins/bootstrap.js";
+import { ConfigError, loadConfig } from "../config.js";
+import { createDb } from "../db/connection.js";
+import { migrateToLatest } from "../db/migrate.js";
+import { seedDemo } from "./seed/run.js";
+
+// npm run seed:demo: a demo company in the configured database, then how to log in.
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = createDb(config.database);
+  try {
+    await migrateToLatest(db, config.database.kind);
+    const now = new Date();
+    await ensureInitialAdmin(db, config, now, (line) => console.log(line));
+    await seedDemo(db, config.database.kind, now, (line) => console.log(line));
+    const admins = await db.selectFrom("admins").select("username").where("is_active", "=", 1).execute();
+    const where = config.database.kind === "sqlite" ? config.database.path : "PostgreSQL";
+    console.log(`Empresa de demostración lista en ${where}.`);
+    console.log(
+      `Administradores: ${admins.map((a) => a.username).join(", ")}. ` +
+        "Si no tienes la contraseña, crea otro con npm run create-admin.",
+    );
+    console.log(
+      `Abre http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${config.port} tras npm start.`,
+    );
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(
+    error instanceof ConfigError ? error.message : `No se pudo sembrar la demo: ${String(error)}`,
+  );
+  process.exit(1);
+});

@@ -1,0 +1,8 @@
+import { workerTypesSeeder } from "./worker-types.js";
+import { workersSeeder } from "./workers.js";
+import { worksitesSeeder } from "./worksites.js";
+import type { Seeder } from "./types.js";
+
+// The demo company, resource by resource, in this order (later ones may read what earlier ones made).
+// A new resource adds one line.
+export const seeders: Seeder[] = [workerTypesSeeder, workersSeeder, worksitesSeeder];

@@ -1,0 +1,56 @@
+import type { FastifyRequest } from "fastify";
+
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
+export const DEFAULT_PAGE_SIZE = 20;
+export const MAX_PAGE_SIZE = 10000;
+
+/** Query schema properties for `page` and `page_size`; a larger page size is cut to the maximum. */
+export const pageQueryProperties = {
+  page: { type: "integer", minimum: 1, maximum: 1000000 },
+  page_size: { type: "integer", minimum: 1, maximum: 2147483647 },
+} as const;
+
+export interface PageRequest {
+  page: number;
+  pageSize: number;
+  offset: number;
+}
+
+export function pageRequest(
+  query: { page?: number; page_size?: number },
+  defaultSize = DEFAULT_PAGE_SIZE,
+  maxSize = MAX_PAGE_SIZE,
+): PageRequest {
+  const page = query.page ?? 1;
+  const pageSize = Math.min(query.page_size ?? defaultSize, maxSize);
+  return { page, pageSize, offset: (page - 1) * pageSize };
+}
+
+function linkTo(request: FastifyRequest, page: number): string {
+  const url = new URL(request.url, "http://local");
+  url.searchParams.set("page", String(page));
+  return `${url.pathname}${url.search}`;
+}
+
+/** The page object, with links (path and query) to the pages around it. */
+export function buildPage<T>(
+  request: FastifyRequest,
+  req: PageRequest,
+  count: number,
+  results: T[],
+): Page<T> {
+  const hasNext = req.offset + results.length < count && results.length > 0;
+  const lastPage = Math.max(1, Math.ceil(count / req.pageSize));
+  return {
+    count,
+    next: hasNext ? linkTo(request, req.page + 1) : null,
+    previous: req.page > 1 ? linkTo(request, Math.min(req.page - 1, lastPage)) : null,
+    results,
+  };
+}

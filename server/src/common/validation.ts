@@ -1,0 +1,100 @@
+import { Ajv, type ErrorObject, type Options } from "ajv";
+import type { FastifySchemaCompiler } from "fastify";
+import type { FieldMessages } from "./http-errors.js";
+
+// Bodies are taken as sent (no coercion: "true" is not a boolean, null is not ""), while query strings
+// and path parameters are texts that we read as the numbers and booleans their schemas name.
+const common: Options = { allErrors: true, verbose: true, allowUnionTypes: true, strict: true };
+const bodyAjv = new Ajv({ ...common, coerceTypes: false, useDefaults: false, removeAdditional: false });
+const textAjv = new Ajv({ ...common, coerceTypes: "array", useDefaults: true, removeAdditional: false });
+for (const ajv of [bodyAjv, textAjv]) {
+  // "x-message": the Spanish message for any failure of that property (used for patterns).
+  ajv.addKeyword({ keyword: "x-message", schemaType: "string" });
+}
+
+export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
+  const ajv = httpPart === "body" ? bodyAjv : textAjv;
+  return ajv.compile(schema as object);
+};
+
+const TYPE_MESSAGES: Record<string, string> = {
+  integer: "Debe ser un número entero.",
+  number: "Debe ser un número.",
+  boolean: "Debe ser verdadero o falso.",
+  string: "Debe ser un texto.",
+  object: "Debe ser un objeto.",
+  array: "Debe ser una lista.",
+};
+
+export const NON_FIELD = "non_field_errors";
+export const BODY_NOT_OBJECT = "El cuerpo de la petición debe ser un objeto JSON.";
+
+function typeMessage(type: unknown): string {
+  const types = (Array.isArray(type) ? type : [type]).filter((t) => t !== "null");
+  return TYPE_MESSAGES[String(types[0])] ?? "Tipo de dato no válido.";
+}
+
+function messageFor(error: ErrorObject): string {
+  const parent: Record<string, unknown> | undefined = error.parentSchema;
+  const custom = parent?.["x-message"];
+  if (typeof custom === "string") return custom;
+  const p: Record<string, unknown> = error.params;
+  switch (error.keyword) {
+    case "required":
+      return "Este campo es obligatorio.";
+    case "type":
+      return typeMessage(p.type);
+    case "minLength":
+      return p.limit === 1
+        ? "Este campo no puede estar vacío."
+        : `Debe tener al menos ${String(p.limit)} caracteres.`;
+    case "maxLength":
+      return `No puede tener más de ${String(p.limit)} caracteres.`;
+    case "minimum":
+      return `Debe ser mayor o igual que ${String(p.limit)}.`;
+    case "maximum":
+      return `Debe ser menor o igual que ${String(p.limit)}.`;
+    case "exclusiveMinimum":
+      return `Debe ser mayor que ${String(p.limit)}.`;
+    case "exclusiveMaximum":
+      return `Debe ser menor que ${String(p.limit)}.`;
+    case "enum": {
+      const allowed = (p.allowedValues as unknown[]).filter((v) => v !== null).map(String);
+      return `Valor no válido. Opciones: ${allowed.join(", ")}.`;
+    }
+    case "minItems":
+      return `Debe tener al menos ${String(p.limit)} elementos.`;
+    case "maxItems":
+      return `No puede tener más de ${String(p.limit)} elementos.`;
+    case "additionalProperties":
+      return "Campo no permitido.";
+    default:
+      return "Valor no válido.";
+  }
+}
+
+function fieldFor(error: ErrorObject): string {
+  const p: Record<string, unknown> = error.params;
+  const first = error.instancePath.split("/")[1];
+  if (first) return decodeURIComponent(first.replace(/~1/g, "/").replace(/~0/g, "~"));
+  if (error.keyword === "required" && typeof p.missingProperty === "string") return p.missingProperty;
+  if (error.keyword === "additionalProperties" && typeof p.additionalProperty === "string") {
+    return p.additionalProperty;
+  }
+  return NON_FIELD;
+}
+
+/** AJV errors as the client's field lists: {"field": ["mensaje", ...]}. */
+export function formatValidationErrors(errors: ErrorObject[], httpPart: string | undefined): FieldMessages {
+  const out: FieldMessages = {};
+  for (const error of errors) {
+    const field = fieldFor(error);
+    const message =
+      field === NON_FIELD && error.keyword === "type" && httpPart === "body"
+        ? BODY_NOT_OBJECT
+        : messageFor(error);
+    const list = (out[field] ??= []);
+    if (!list.includes(message)) list.push(message);
+  }
+  return out;
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { boolean, object } from "../common/schemas.js";
+import type { Db } from "../db/connection.js";
+import { fromFlag, toFlag } from "../db/values.js";
+
+export interface CompanySettings {
+  require_location_for_clock_in: boolean;
+}
+
+export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("require_location_for_clock_in")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in) };
+}
+
+export function companySettingsRoutes(app: FastifyInstance): void {
+  app.get("/api/company/settings/", { onRequest: requireRole() }, () => loadCompanySettings(app.db));
+
+  for (const method of ["PATCH", "PUT"] as const) {
+    app.route<{ Body: Partial<CompanySettings> }>({
+      method,
+      url: "/api/company/settings/",
+      onRequest: requireRole("admin"),
+      schema: {
+        body: object(
+          { require_location_for_clock_in: boolean },
+          method === "PUT" ? ["require_location_for_clock_in"] : [],
+        ),
+      },
+      handler: async (request) => {
+        const value = request.body.require_location_for_clock_in;
+        if (value !== undefined) {
+          const at = app.now().toISOString();
+          // The row exists from the first migration; the upsert keeps it so if it was ever removed.
+          await app.db
+            .insertInto("company_settings")
+            .values({ id: 1, require_location_for_clock_in: toFlag(value), updated_at: at })
+            .onConflict((oc) =>
+              oc.column("id").doUpdateSet({ require_location_for_clock_in: toFlag(value), updated_at: at }),
+            )
+            .execute();
+        }
+        return loadCompanySettings(app.db);
+      },
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import { Migrator, sql, type Migration, type MigrationProvider } from "kysely";
+import type { Db, DbKind } from "./connection.js";
+import { migrations } from "./migrations/index.js";
+
+class StaticMigrationProvider implements MigrationProvider {
+  constructor(private readonly kind: DbKind) {}
+
+  getMigrations(): Promise<Record<string, Migration>> {
+    const entries = Object.entries(migrations).map(([name, m]): [string, Migration] => [
+      name,
+      { up: (db) => m.up(db, this.kind) },
+    ]);
+    return Promise.resolve(Object.fromEntries(entries));
+  }
+}
+
+/** Brings the schema up to date; throws with the failing migration's name. */
+export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
+  // On PostgreSQL the migrator looks for its own tables in every schema unless told which one,
+  // so it is pointed at the schema that the connection works in.
+  let migrationTableSchema: string | undefined;
+  if (kind === "postgres") {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    migrationTableSchema = rows[0]?.schema;
+  }
+  const migrator = new Migrator({
+    db,
+    provider: new StaticMigrationProvider(kind),
+    ...(migrationTableSchema ? { migrationTableSchema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    const reason = error instanceof Error ? error.message : JSON.stringify(error);
+    throw new Error(
+      failed ? `La migración ${failed} ha fallado: ${reason}` : `Las migraciones han fallado: ${reason}`,
+    );
+  }
+}

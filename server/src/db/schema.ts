@@ -1,0 +1,209 @@
+import type { Generated } from "kysely";
+
+// One interface per table. Conventions that hold on SQLite and PostgreSQL alike:
+// - booleans are integers 0/1 (`Flag`), converted in each resource's row -> wire function;
+// - instants are ISO 8601 UTC texts with milliseconds ("2025-03-01T08:00:00.000Z"), which sort as text;
+// - calendar dates are "YYYY-MM-DD" texts; JSON documents are texts.
+
+export type Flag = 0 | 1;
+export type IsoInstant = string;
+export type IsoDate = string;
+
+export interface AdminsTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  email: string;
+  is_active: Flag;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface WorkerTypesTable {
+  id: Generated<number>;
+  name: string;
+  order: number;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface WorkersTable {
+  id: Generated<number>;
+  code: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  dni_nie: string | null;
+  role: string;
+  vehicle_type: "COMPANY" | "OWN" | null;
+  worker_type_id: number | null;
+  is_active: Flag;
+  /** Lower-case, accent-free code and names: what `search` matches. */
+  search_text: string;
+  /** Lower-case, accent-free "last first": the list order, the same on both databases. */
+  sort_key: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface WorksitesTable {
+  id: Generated<number>;
+  name: string;
+  code: string;
+  location: string;
+  latitude: number | null;
+  longitude: number | null;
+  is_active: Flag;
+  search_text: string;
+  sort_key: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface CompanySettingsTable {
+  /** Always 1: the table holds a single row. */
+  id: number;
+  require_location_for_clock_in: Flag;
+  updated_at: IsoInstant;
+}
+
+export interface RefreshTokensTable {
+  id: Generated<number>;
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string;
+  /** Every token rotated from one login shares it, so a replay can revoke them all. */
+  family_id: string;
+  admin_id: number | null;
+  worker_id: number | null;
+  created_at: IsoInstant;
+  expires_at: IsoInstant;
+  rotated_at: IsoInstant | null;
+  revoked_at: IsoInstant | null;
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  /** "worker-code", "admin-username" or "address". */
+  scope: string;
+  /** SHA-256 of the code, user name or address. */
+  key_hash: string;
+  created_at: IsoInstant;
+}
+
+export interface AppSecretsTable {
+  name: string;
+  value: string;
+  created_at: IsoInstant;
+}
+
+export interface TimeEntriesTable {
+  id: Generated<number>;
+  worker_id: number;
+  worksite_id: number | null;
+  start_time: IsoInstant;
+  end_time: IsoInstant | null;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  start_distance_km: number | null;
+  end_distance_km: number | null;
+  stop_reason: string | null;
+  has_meal_allowance: Flag;
+  leave_reason: string | null;
+  used_company_vehicle: Flag | null;
+  vehicle_type_snapshot: "COMPANY" | "OWN" | null;
+  auxiliary_km: number | null;
+  auxiliary_description: string | null;
+  is_active: Flag;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  notification_type: string;
+  message: string;
+  worker_id: number | null;
+  /** The local day a notification is about, where its kind has one (daily hours). */
+  related_date: IsoDate | null;
+  is_read: Flag;
+  created_at: IsoInstant;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  title: string;
+  message: string;
+  sender: string;
+  is_sent_to_all: Flag;
+  created_by_admin_id: number | null;
+  created_at: IsoInstant;
+}
+
+export interface NoticeRecipientsTable {
+  notice_id: number;
+  worker_id: number;
+}
+
+export interface NoticeReadsTable {
+  notice_id: number;
+  worker_id: number;
+  read_at: IsoInstant;
+}
+
+export interface SubcontractorsTable {
+  id: Generated<number>;
+  contact_name: string;
+  dni: string;
+  company_name: string;
+  phone: string;
+  address: string;
+  is_active: Flag;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface SubcontractHoursTable {
+  id: Generated<number>;
+  worksite_id: number;
+  subcontractor_name: string;
+  hours: number;
+  date: IsoDate;
+  created_by_id: number | null;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface AuditTrailTable {
+  id: Generated<number>;
+  admin_id: number | null;
+  created_at: IsoInstant;
+  record_type: string;
+  record_id: number;
+  action: "create" | "update" | "delete";
+  before_json: string | null;
+  after_json: string | null;
+}
+
+export interface Database {
+  admins: AdminsTable;
+  worker_types: WorkerTypesTable;
+  workers: WorkersTable;
+  worksites: WorksitesTable;
+  company_settings: CompanySettingsTable;
+  refresh_tokens: RefreshTokensTable;
+  login_failures: LoginFailuresTable;
+  app_secrets: AppSecretsTable;
+  time_entries: TimeEntriesTable;
+  notifications: NotificationsTable;
+  notices: NoticesTable;
+  notice_recipients: NoticeRecipientsTable;
+  notice_reads: NoticeReadsTable;
+  subcontractors: SubcontractorsTable;
+  subcontract_hours: SubcontractHoursTable;
+  audit_trail: AuditTrailTable;
+}

@@ -1,0 +1,46 @@
+import type { FastifyError, FastifyInstance } from "fastify";
+import { HttpError, NOT_FOUND } from "./common/http-errors.js";
+import { formatValidationErrors } from "./common/validation.js";
+import { isForeignKeyViolation, isUniqueViolation } from "./db/errors.js";
+
+export const INVALID_JSON = "El cuerpo de la petición no es JSON válido.";
+export const NOT_JSON = "El cuerpo de la petición debe ser JSON (Content-Type: application/json).";
+export const FORBIDDEN_CHARACTERS = "La petición contiene caracteres no permitidos.";
+
+const CLIENT_ERROR_TEXTS: Record<number, string> = {
+  400: "Petición no válida.",
+  404: NOT_FOUND,
+  405: "Método no permitido.",
+  413: "La petición es demasiado grande.",
+  415: NOT_JSON,
+};
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && "code" in error;
+}
+
+/** One place turns every failure into the JSON the client reads; a 5xx never shows internal text. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (isFastifyError(error) && error.validation) {
+      return reply.code(400).send(formatValidationErrors(error.validation, error.validationContext));
+    }
+    if (isFastifyError(error) && error.code === "FST_ERR_CTP_INVALID_MEDIA_TYPE") {
+      return reply.code(400).send({ detail: NOT_JSON });
+    }
+    if (isUniqueViolation(error))
+      return reply.code(409).send({ detail: "Ya existe un registro con esos datos." });
+    if (isForeignKeyViolation(error)) {
+      return reply
+        .code(409)
+        .send({ detail: "No se puede completar la operación porque hay registros relacionados." });
+    }
+    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: CLIENT_ERROR_TEXTS[status] ?? "Petición no válida." });
+    }
+    request.log.error({ err: error }, "Error no controlado");
+    return reply.code(500).send({ detail: "Error interno del servidor." });
+  });
+}

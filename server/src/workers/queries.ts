@@ -1,0 +1,62 @@
+import type { Insertable, Updateable } from "kysely";
+import type { Db } from "../db/connection.js";
+import type { WorkersTable } from "../db/schema.js";
+import { searchConditions } from "../common/search.js";
+import type { WorkerRow } from "./wire.js";
+
+/** Workers with their type's name and order: what workerToWire reads. */
+export function selectWorkers(db: Db) {
+  return db
+    .selectFrom("workers")
+    .leftJoin("worker_types", "worker_types.id", "workers.worker_type_id")
+    .selectAll("workers")
+    .select(["worker_types.name as worker_type_name", "worker_types.order as worker_type_order"]);
+}
+
+export interface WorkerFilters {
+  search?: string;
+  is_active?: boolean;
+}
+
+export function listWorkers(db: Db, filters: WorkerFilters): Promise<WorkerRow[]> {
+  let query = selectWorkers(db);
+  for (const condition of searchConditions("workers.search_text", filters.search)) {
+    query = query.where(condition);
+  }
+  if (filters.is_active !== undefined)
+    query = query.where("workers.is_active", "=", filters.is_active ? 1 : 0);
+  return query.orderBy("workers.sort_key").orderBy("workers.id").execute();
+}
+
+export function findWorker(db: Db, id: number): Promise<WorkerRow | undefined> {
+  return selectWorkers(db).where("workers.id", "=", id).executeTakeFirst();
+}
+
+export function findWorkerByCode(db: Db, code: string): Promise<WorkerRow | undefined> {
+  return selectWorkers(db).where("workers.code", "=", code).executeTakeFirst();
+}
+
+export async function codeTaken(db: Db, code: string, exceptId?: number): Promise<boolean> {
+  let query = db.selectFrom("workers").select("id").where("code", "=", code);
+  if (exceptId !== undefined) query = query.where("id", "<>", exceptId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export async function insertWorker(db: Db, values: Insertable<WorkersTable>): Promise<number> {
+  const row = await db.insertInto("workers").values(values).returning("id").executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateWorker(db: Db, id: number, values: Updateable<WorkersTable>): Promise<void> {
+  await db.updateTable("workers").set(values).where("id", "=", id).execute();
+}
+
+export async function deleteWorker(db: Db, id: number): Promise<boolean> {
+  const result = await db.deleteFrom("workers").where("id", "=", id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export async function workerHasTimeRecords(db: Db, id: number): Promise<boolean> {
+  const row = await db.selectFrom("time_entries").select("id").where("worker_id", "=", id).executeTakeFirst();
+  return row !== undefined;
+}

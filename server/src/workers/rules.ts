@@ -1,0 +1,91 @@
+import { FieldErrors } from "../common/http-errors.js";
+import { normalizeText, searchText } from "../common/search.js";
+import type { VehicleType } from "./wire.js";
+
+/** A create or update body as it arrives (after schema checks). */
+export interface WorkerInput {
+  code?: string;
+  first_name?: string;
+  last_name?: string;
+  phone?: string | null;
+  email?: string | null;
+  dni_nie?: string | null;
+  role?: string;
+  vehicle_type?: VehicleType | null;
+  worker_type_id?: number | null;
+  is_active?: boolean;
+}
+
+/** The fields to store, cleaned; only those the body gave. */
+export interface WorkerChanges {
+  code?: string;
+  first_name?: string;
+  last_name?: string;
+  phone?: string;
+  email?: string;
+  dni_nie?: string | null;
+  role?: string;
+  vehicle_type?: VehicleType | null;
+  worker_type_id?: number | null;
+  is_active?: boolean;
+}
+
+export const CODE_PATTERN = /^[A-Za-z0-9]+$/;
+export const CODE_REQUIRED = "El código es obligatorio";
+export const CODE_ALPHANUMERIC = "El código solo puede contener letras y números (alfanumérico)";
+export const CODE_TAKEN = "Ya existe un trabajador con este código.";
+export const CODE_RESERVED = "Este código está reservado para el modo subcontratas. Elige otro.";
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * Trims and checks a worker body. `reservedCode` is the subcontract-mode access code: a worker with that
+ * code could never log in, since the login form opens the subcontract screen instead.
+ */
+export function cleanWorkerInput(
+  input: WorkerInput,
+  mode: "create" | "update",
+  reservedCode: string,
+): { changes: WorkerChanges; errors: FieldErrors } {
+  const errors = new FieldErrors();
+  const changes: WorkerChanges = {};
+
+  if (input.code !== undefined || mode === "create") {
+    const code = (input.code ?? "").trim();
+    if (code === "") errors.add("code", CODE_REQUIRED);
+    else if (!CODE_PATTERN.test(code)) errors.add("code", CODE_ALPHANUMERIC);
+    else if (reservedCode !== "" && code === reservedCode) errors.add("code", CODE_RESERVED);
+    changes.code = code;
+  }
+  if (input.first_name !== undefined || mode === "create") {
+    changes.first_name = (input.first_name ?? "").trim();
+    if (changes.first_name === "") errors.add("first_name", "El nombre es obligatorio");
+  }
+  if (input.last_name !== undefined || mode === "create") {
+    changes.last_name = (input.last_name ?? "").trim();
+    if (changes.last_name === "") errors.add("last_name", "Los apellidos son obligatorios");
+  }
+  if (input.phone !== undefined) changes.phone = (input.phone ?? "").trim();
+  if (input.email !== undefined) {
+    changes.email = (input.email ?? "").trim();
+    if (changes.email !== "" && !EMAIL_PATTERN.test(changes.email)) {
+      errors.add("email", "Introduce un correo electrónico válido.");
+    }
+  }
+  if (input.dni_nie !== undefined) {
+    const dni = (input.dni_nie ?? "").trim();
+    changes.dni_nie = dni === "" ? null : dni;
+  }
+  if (input.role !== undefined) changes.role = input.role.trim() || "WORKER";
+  if (input.vehicle_type !== undefined) changes.vehicle_type = input.vehicle_type;
+  if (input.worker_type_id !== undefined) changes.worker_type_id = input.worker_type_id;
+  if (input.is_active !== undefined) changes.is_active = input.is_active;
+  return { changes, errors };
+}
+
+/** The stored search and sort columns of a worker. */
+export function workerSearchFields(code: string, firstName: string, lastName: string) {
+  return {
+    search_text: searchText(code, firstName, lastName),
+    sort_key: normalizeText(`${lastName} ${firstName}`),
+  };
+}

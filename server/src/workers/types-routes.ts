@@ -1,0 +1,102 @@
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { idParams, integer, object, text } from "../common/schemas.js";
+import { isUniqueViolation } from "../db/errors.js";
+import { findWorkerType, listWorkerTypes, workerTypeNameTaken } from "./types-queries.js";
+import { workerTypeToWire, type WorkerType } from "./wire.js";
+
+interface WorkerTypeBody {
+  name?: string;
+  order?: number;
+}
+
+const NAME_TAKEN = "Ya existe un tipo de trabajador con ese nombre.";
+const typeBody = { name: text(100), order: integer(-1000000, 1000000) };
+
+function rethrowNameClash(error: unknown): never {
+  if (isUniqueViolation(error)) throw fieldError("name", NAME_TAKEN);
+  throw error;
+}
+
+export function workerTypeRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+
+  async function cleanName(name: string | undefined, exceptId?: number): Promise<string> {
+    const errors = new FieldErrors();
+    const trimmed = (name ?? "").trim();
+    if (trimmed === "") errors.add("name", "El nombre es obligatorio.");
+    else if (await workerTypeNameTaken(app.db, trimmed, exceptId)) errors.add("name", NAME_TAKEN);
+    errors.throwIfAny();
+    return trimmed;
+  }
+
+  app.get("/api/workers/types/", { onRequest: admin }, async () =>
+    (await listWorkerTypes(app.db)).map(workerTypeToWire),
+  );
+
+  app.post<{ Body: WorkerTypeBody }>(
+    "/api/workers/types/",
+    { onRequest: admin, schema: { body: object(typeBody, ["name"]) } },
+    async (request, reply): Promise<WorkerType> => {
+      const name = await cleanName(request.body.name);
+      const at = app.now().toISOString();
+      const row = await app.db
+        .insertInto("worker_types")
+        .values({ name, order: request.body.order ?? 0, created_at: at, updated_at: at })
+        .returning(["id", "name", "order"])
+        .executeTakeFirstOrThrow()
+        .catch(rethrowNameClash);
+      return reply.code(201).send(workerTypeToWire(row));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    "/api/workers/types/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request) => {
+      const row = await findWorkerType(app.db, request.params.id);
+      if (!row) throw notFound();
+      return workerTypeToWire(row);
+    },
+  );
+
+  for (const method of ["PATCH", "PUT"] as const) {
+    app.route<{ Params: { id: number }; Body: WorkerTypeBody }>({
+      method,
+      url: "/api/workers/types/:id/",
+      onRequest: admin,
+      schema: { params: idParams, body: object(typeBody, method === "PUT" ? ["name"] : []) },
+      handler: async (request) => {
+        const id = request.params.id;
+        if (!(await findWorkerType(app.db, id))) throw notFound();
+        const changes: { name?: string; order?: number } = {};
+        if (request.body.name !== undefined) changes.name = await cleanName(request.body.name, id);
+        if (request.body.order !== undefined) changes.order = request.body.order;
+        await app.db
+          .updateTable("worker_types")
+          .set({ ...changes, updated_at: app.now().toISOString() })
+          .where("id", "=", id)
+          .execute()
+          .catch(rethrowNameClash);
+        const row = await findWorkerType(app.db, id);
+        if (!row) throw notFound();
+        return workerTypeToWire(row);
+      },
+    });
+  }
+
+  // Workers of a deleted type are left without one (the foreign key sets it to null).
+  app.delete<{ Params: { id: number } }>(
+    "/api/workers/types/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      const result = await app.db
+        .deleteFrom("worker_types")
+        .where("id", "=", request.params.id)
+        .executeTakeFirst();
+      if (Number(result.numDeletedRows) === 0) throw notFound();
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,67 @@
+import type { Selectable } from "kysely";
+import type { WorkersTable, WorkerTypesTable } from "../db/schema.js";
+import { fromFlag } from "../db/values.js";
+
+export type VehicleType = "COMPANY" | "OWN";
+export const VEHICLE_TYPES: readonly VehicleType[] = ["COMPANY", "OWN"];
+
+export interface WorkerType {
+  id: number;
+  name: string;
+  order: number;
+}
+
+export interface Worker {
+  id: number;
+  code: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  email: string;
+  dni_nie: string | null;
+  role: string;
+  vehicle_type: VehicleType | null;
+  worker_type: WorkerType | null;
+  worker_type_id: number | null;
+  is_active: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A workers row joined with its type's name and order (see selectWorkers). */
+export type WorkerRow = Selectable<WorkersTable> & {
+  worker_type_name: string | null;
+  worker_type_order: number | null;
+};
+
+export function workerTypeToWire(
+  row: Pick<Selectable<WorkerTypesTable>, "id" | "name" | "order">,
+): WorkerType {
+  return { id: row.id, name: row.name, order: row.order };
+}
+
+export function workerToWire(row: WorkerRow): Worker {
+  const hasType = row.worker_type_id !== null && row.worker_type_name !== null;
+  return {
+    id: row.id,
+    code: row.code,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    phone: row.phone,
+    email: row.email,
+    dni_nie: row.dni_nie,
+    role: row.role || "WORKER",
+    vehicle_type: row.vehicle_type,
+    worker_type: hasType
+      ? {
+          id: row.worker_type_id as number,
+          name: row.worker_type_name as string,
+          order: row.worker_type_order ?? 0,
+        }
+      : null,
+    worker_type_id: hasType ? row.worker_type_id : null,
+    is_active: fromFlag(row.is_active),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

@@ -1,0 +1,65 @@
+import type { Insertable, Updateable } from "kysely";
+import { searchConditions } from "../common/search.js";
+import type { Db } from "../db/connection.js";
+import type { WorksitesTable } from "../db/schema.js";
+import type { WorksiteRow } from "./wire.js";
+
+export interface WorksiteFilters {
+  search?: string;
+  is_active?: boolean;
+}
+
+function filtered(db: Db, filters: WorksiteFilters) {
+  let query = db.selectFrom("worksites");
+  for (const condition of searchConditions("search_text", filters.search)) query = query.where(condition);
+  if (filters.is_active !== undefined) query = query.where("is_active", "=", filters.is_active ? 1 : 0);
+  return query;
+}
+
+export async function countWorksites(db: Db, filters: WorksiteFilters): Promise<number> {
+  const row = await filtered(db, filters)
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export function listWorksites(
+  db: Db,
+  filters: WorksiteFilters,
+  range: { offset: number; limit: number },
+): Promise<WorksiteRow[]> {
+  return filtered(db, filters)
+    .selectAll()
+    .orderBy("sort_key")
+    .orderBy("id")
+    .limit(range.limit)
+    .offset(range.offset)
+    .execute();
+}
+
+export function findWorksite(db: Db, id: number): Promise<WorksiteRow | undefined> {
+  return db.selectFrom("worksites").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+export async function insertWorksite(db: Db, values: Insertable<WorksitesTable>): Promise<WorksiteRow> {
+  return db.insertInto("worksites").values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateWorksite(db: Db, id: number, values: Updateable<WorksitesTable>): Promise<void> {
+  await db.updateTable("worksites").set(values).where("id", "=", id).execute();
+}
+
+export async function worksiteHasRecords(db: Db, id: number): Promise<boolean> {
+  const entry = await db
+    .selectFrom("time_entries")
+    .select("id")
+    .where("worksite_id", "=", id)
+    .executeTakeFirst();
+  if (entry) return true;
+  const hours = await db
+    .selectFrom("subcontract_hours")
+    .select("id")
+    .where("worksite_id", "=", id)
+    .executeTakeFirst();
+  return hours !== undefined;
+}

@@ -1,0 +1,148 @@
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { conflict, notFound } from "../common/http-errors.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
+import { toFlag } from "../db/values.js";
+import {
+  countWorksites,
+  findWorksite,
+  insertWorksite,
+  listWorksites,
+  updateWorksite,
+  worksiteHasRecords,
+} from "./queries.js";
+import {
+  cleanWorksiteInput,
+  worksiteSearchFields,
+  type WorksiteChanges,
+  type WorksiteInput,
+} from "./rules.js";
+import { worksiteToWire } from "./wire.js";
+
+function coordinate(axis: "latitud" | "longitud") {
+  return {
+    type: ["number", "string", "null"],
+    maxLength: 40,
+    "x-message": `Introduce una ${axis} válida (número decimal).`,
+  } as const;
+}
+const worksiteBody = {
+  name: text(200),
+  code: nullableText(50),
+  location: nullableText(300),
+  latitude: coordinate("latitud"),
+  longitude: coordinate("longitud"),
+  is_active: boolean,
+};
+const listQuery = object({ search: text(200), is_active: boolean, ...pageQueryProperties });
+
+interface ListQuery {
+  search?: string;
+  is_active?: boolean;
+  page?: number;
+  page_size?: number;
+}
+
+function stored(changes: WorksiteChanges) {
+  const { is_active, ...rest } = changes;
+  return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
+}
+
+export function worksiteRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/time-tracking/worksites/",
+    { onRequest: admin, schema: { querystring: listQuery } },
+    async (request) => {
+      const filters = { search: request.query.search, is_active: request.query.is_active };
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countWorksites(app.db, filters),
+        listWorksites(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, rows.map(worksiteToWire));
+    },
+  );
+
+  app.post<{ Body: WorksiteInput }>(
+    "/api/time-tracking/worksites/",
+    { onRequest: admin, schema: { body: object(worksiteBody, ["name"]) } },
+    async (request, reply) => {
+      const { changes, errors } = cleanWorksiteInput(request.body, "create");
+      errors.throwIfAny();
+      const at = app.now().toISOString();
+      const name = changes.name ?? "";
+      const code = changes.code ?? "";
+      const location = changes.location ?? "";
+      const row = await insertWorksite(app.db, {
+        latitude: null,
+        longitude: null,
+        is_active: 1,
+        ...stored(changes),
+        name,
+        code,
+        location,
+        ...worksiteSearchFields(name, code, location),
+        created_at: at,
+        updated_at: at,
+      });
+      return reply.code(201).send(worksiteToWire(row));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    "/api/time-tracking/worksites/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request) => {
+      const row = await findWorksite(app.db, request.params.id);
+      if (!row) throw notFound();
+      return worksiteToWire(row);
+    },
+  );
+
+  for (const method of ["PATCH", "PUT"] as const) {
+    app.route<{ Params: { id: number }; Body: WorksiteInput }>({
+      method,
+      url: "/api/time-tracking/worksites/:id/",
+      onRequest: admin,
+      schema: { params: idParams, body: object(worksiteBody, method === "PUT" ? ["name"] : []) },
+      handler: async (request) => {
+        const id = request.params.id;
+        const current = await findWorksite(app.db, id);
+        if (!current) throw notFound();
+        const { changes, errors } = cleanWorksiteInput(request.body, "update", current);
+        errors.throwIfAny();
+        await updateWorksite(app.db, id, {
+          ...stored(changes),
+          ...worksiteSearchFields(
+            changes.name ?? current.name,
+            changes.code ?? current.code,
+            changes.location ?? current.location,
+          ),
+          updated_at: app.now().toISOString(),
+        });
+        const row = await findWorksite(app.db, id);
+        if (!row) throw notFound();
+        return worksiteToWire(row);
+      },
+    });
+  }
+
+  app.delete<{ Params: { id: number } }>(
+    "/api/time-tracking/worksites/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      const id = request.params.id;
+      if (!(await findWorksite(app.db, id))) throw notFound();
+      if (await worksiteHasRecords(app.db, id)) {
+        throw conflict(
+          "No se puede eliminar la obra porque tiene fichajes u horas registradas. Desactívala en su lugar.",
+        );
+      }
+      await app.db.deleteFrom("worksites").where("id", "=", id).execute();
+      return reply.code(204).send();
+    },
+  );
+}

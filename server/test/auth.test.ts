@@ -1,0 +1,276 @@
+import { describe, expect, it } from "vitest";
+import type { Worker } from "../src/workers/wire.js";
+import { describeEachDatabase } from "./helpers/databases.js";
+import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp, type TestResponse } from "./helpers/test-app.js";
+
+const THROTTLED = "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.";
+
+interface LoginBody {
+  success: boolean;
+  message?: string;
+  errors?: Record<string, string[]>;
+  access?: string;
+  worker?: Worker;
+  user?: { id: number; username: string; first_name: string; last_name: string; email: string };
+}
+
+function refreshCookie(res: TestResponse<unknown>) {
+  return res.cookies.find((c) => c.name === "velnor_refresh");
+}
+
+async function loginWorker(t: TestApp, code: string, remoteAddress = "10.0.0.1") {
+  return t.post<LoginBody>("/api/auth/worker-login/", { code }, { remoteAddress });
+}
+
+describeEachDatabase("worker login", (use) => {
+  it("logs an active worker in with the trimmed code and sets the refresh cookie", async () => {
+    const t = use();
+    const type = await t.fixtures.workerType("Peón");
+    const worker = await t.fixtures.worker({ code: "A12", vehicle_type: "OWN", worker_type_id: type.id });
+    const res = await loginWorker(t, "  A12 ");
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      success: true,
+      worker: { id: worker.id, code: "A12", vehicle_type: "OWN" },
+    });
+    expect(res.body.worker?.worker_type).toEqual({ id: type.id, name: "Peón", order: 0 });
+    expect(res.body.access).toMatch(/^ey/);
+    expect(refreshCookie(res)).toMatchObject({ path: "/api/auth/", httpOnly: true, sameSite: "Strict" });
+    const settings = await t.get("/api/company/settings/", { token: res.body.access });
+    expect(settings.status).toBe(200);
+  });
+
+  it("refuses unknown and inactive codes with Spanish messages, and a blank code with field errors", async () => {
+    const t = use();
+    await t.fixtures.worker({ code: "OFF1", is_active: false });
+    const unknown = await loginWorker(t, "NOPE");
+    expect(unknown.status).toBe(401);
+    expect(unknown.body).toEqual({ success: false, message: "Código no válido." });
+    expect(refreshCookie(unknown)).toBeUndefined();
+    const inactive = await loginWorker(t, "OFF1");
+    expect(inactive.status).toBe(401);
+    expect(inactive.body.message).toMatch(/desactivado/);
+    const blank = await loginWorker(t, "   ");
+    expect(blank.status).toBe(400);
+    expect(blank.body).toMatchObject({ success: false, errors: { code: ["El código es obligatorio"] } });
+    const missing = await t.post<LoginBody>("/api/auth/worker-login/", {});
+    expect(missing.status).toBe(400);
+    expect(missing.body.errors?.code).toEqual(["Este campo es obligatorio."]);
+  });
+
+  it("throttles a code after 20 failures in an hour, from any address", async () => {
+    const t = use();
+    for (let i = 0; i < 20; i += 1) {
+      expect((await loginWorker(t, "GUESS", `10.1.0.${i}`)).status).toBe(401);
+    }
+    const locked = await loginWorker(t, "GUESS", "10.2.0.1");
+    expect(locked.status).toBe(429);
+    expect(locked.body).toEqual({ success: false, message: THROTTLED });
+    t.clock.advance(61 * 60 * 1000);
+    expect((await loginWorker(t, "GUESS", "10.2.0.1")).status).toBe(401);
+  });
+
+  it("throttles an address after 20 failures in 15 minutes, even for a valid code", async () => {
+    const t = use();
+    await t.fixtures.worker({ code: "REAL1" });
+    for (let i = 0; i < 20; i += 1) await loginWorker(t, `X${i}`, "10.9.9.9");
+    expect((await loginWorker(t, "REAL1", "10.9.9.9")).status).toBe(429);
+    expect((await loginWorker(t, "REAL1", "10.9.9.8")).status).toBe(200);
+    t.clock.advance(16 * 60 * 1000);
+    expect((await loginWorker(t, "REAL1", "10.9.9.9")).status).toBe(200);
+  });
+
+  it("counts failures only: a success clears the count of its code", async () => {
+    const t = use();
+    const worker = await t.fixtures.worker({ code: "B7", is_active: false });
+    const setActive = async (is_active: boolean) =>
+      t.patch(`/api/workers/${worker.id}/`, { is_active }, { token: await t.adminToken() });
+    for (let i = 0; i < 19; i += 1) await loginWorker(t, "B7", `10.3.0.${i}`);
+    await setActive(true);
+    expect((await loginWorker(t, "B7", "10.4.0.1")).status).toBe(200);
+    await setActive(false);
+    for (let i = 0; i < 19; i += 1) await loginWorker(t, "B7", `10.5.0.${i}`);
+    // 19 failures since the success: the 20th is still answered, the 21st is not.
+    expect((await loginWorker(t, "B7", "10.6.0.1")).status).toBe(401);
+    expect((await loginWorker(t, "B7", "10.6.0.2")).status).toBe(429);
+  });
+});
+
+describeEachDatabase("admin login", (use) => {
+  it("returns the user record and access token", async () => {
+    const t = use();
+    await t.createAdmin(ADMIN_USERNAME, ADMIN_PASSWORD, { first_name: "Marta" });
+    const res = await t.post<LoginBody>("/api/auth/admin-login/", {
+      username: ` ${ADMIN_USERNAME} `,
+      password: ADMIN_PASSWORD,
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      success: true,
+      user: { username: ADMIN_USERNAME, first_name: "Marta", last_name: "", email: "" },
+    });
+    expect(Object.keys(res.body.user ?? {}).sort()).toEqual([
+      "email",
+      "first_name",
+      "id",
+      "last_name",
+      "username",
+    ]);
+    expect(refreshCookie(res)).toBeDefined();
+  });
+
+  it("gives an unknown user and a wrong password the same answer, and throttles per user name", async () => {
+    const t = use();
+    await t.createAdmin();
+    const wrong = await t.post("/api/auth/admin-login/", { username: ADMIN_USERNAME, password: "mala" });
+    const unknown = await t.post("/api/auth/admin-login/", { username: "nadie", password: "mala" });
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(unknown.body).toEqual(wrong.body);
+    for (let i = 0; i < 19; i += 1) {
+      await t.post(
+        "/api/auth/admin-login/",
+        { username: "ADMIN", password: "mala" },
+        { remoteAddress: `10.7.0.${i}` },
+      );
+    }
+    const locked = await t.post<LoginBody>(
+      "/api/auth/admin-login/",
+      { username: ADMIN_USERNAME, password: ADMIN_PASSWORD },
+      { remoteAddress: "10.8.0.1" },
+    );
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toBe(THROTTLED);
+  });
+});
+
+describeEachDatabase("refresh and logout", (use) => {
+  async function adminSession(t: TestApp) {
+    await t.createAdmin();
+    const res = await t.post<LoginBody>("/api/auth/admin-login/", {
+      username: ADMIN_USERNAME,
+      password: ADMIN_PASSWORD,
+    });
+    return refreshCookie(res)!.value;
+  }
+
+  function refresh(t: TestApp, cookie?: string) {
+    return t.post<{ access?: string; detail?: string }>(
+      "/api/auth/refresh/",
+      {},
+      {
+        ...(cookie ? { cookies: { velnor_refresh: cookie } } : {}),
+      },
+    );
+  }
+
+  it("rotates the cookie and answers a usable access token", async () => {
+    const t = use();
+    const first = await adminSession(t);
+    const res = await refresh(t, first);
+    expect(res.status).toBe(200);
+    const next = refreshCookie(res)!.value;
+    expect(next).not.toBe(first);
+    expect((await t.get("/api/workers/", { token: res.body.access! })).status).toBe(200);
+    expect((await refresh(t, next)).status).toBe(200);
+  });
+
+  it("revokes the whole family when a rotated token is replayed", async () => {
+    const t = use();
+    const first = await adminSession(t);
+    const second = refreshCookie(await refresh(t, first))!.value;
+    const replay = await refresh(t, first);
+    expect(replay.status).toBe(401);
+    expect(replay.body.detail).toEqual(expect.any(String));
+    expect(refreshCookie(replay)?.value).toBe("");
+    expect((await refresh(t, second)).status).toBe(401);
+  });
+
+  it("answers 401 without a cookie, with an unknown one, and after expiry", async () => {
+    const t = use();
+    expect((await refresh(t)).status).toBe(401);
+    expect((await refresh(t, "made-up")).status).toBe(401);
+    const cookie = await adminSession(t);
+    t.clock.advance(31 * 24 * 3600 * 1000);
+    expect((await refresh(t, cookie)).status).toBe(401);
+  });
+
+  it("logout revokes the refresh token and clears the cookie; it needs no valid token", async () => {
+    const t = use();
+    const cookie = await adminSession(t);
+    const out = await t.post("/api/auth/logout/", undefined, { cookies: { velnor_refresh: cookie } });
+    expect(out.status).toBe(200);
+    expect(refreshCookie(out)).toMatchObject({ value: "", path: "/api/auth/" });
+    expect((await refresh(t, cookie)).status).toBe(401);
+    expect((await t.post("/api/auth/logout/", {})).status).toBe(200);
+  });
+
+  it("stops a deactivated worker's refresh and access tokens", async () => {
+    const t = use();
+    const worker = await t.fixtures.worker({ code: "R1" });
+    const login = await loginWorker(t, "R1");
+    await t.patch(`/api/workers/${worker.id}/`, { is_active: false }, { token: await t.adminToken() });
+    expect((await refresh(t, refreshCookie(login)!.value)).status).toBe(401);
+    expect((await t.get("/api/company/settings/", { token: login.body.access! })).status).toBe(401);
+  });
+});
+
+describeEachDatabase("route guards", (use) => {
+  it.each([
+    ["no token", undefined],
+    ["a malformed token", "abc"],
+  ])("answers 401 with %s", async (_name, token) => {
+    const t = use();
+    const res = await t.get<{ detail: string }>("/api/workers/", token ? { token } : {});
+    expect(res.status).toBe(401);
+    expect(res.body.detail).toEqual(expect.any(String));
+  });
+
+  it("answers 401 for an expired token and 403 for a worker on an admin route", async () => {
+    const t = use();
+    await t.fixtures.worker({ code: "G1" });
+    const workerToken = await t.workerToken("G1");
+    const forbidden = await t.get<{ detail: string }>("/api/workers/", { token: workerToken });
+    expect(forbidden.status).toBe(403);
+    expect(forbidden.body.detail).toBe("No tienes permiso para realizar esta acción.");
+    expect(
+      (
+        await t.patch(
+          "/api/company/settings/",
+          { require_location_for_clock_in: true },
+          { token: workerToken },
+        )
+      ).status,
+    ).toBe(403);
+    const adminToken = await t.adminToken();
+    t.clock.advance(16 * 60 * 1000);
+    expect((await t.get("/api/workers/", { token: adminToken })).status).toBe(401);
+  });
+
+  it("checks access before validating the request", async () => {
+    const t = use();
+    expect((await t.post("/api/workers/", { code: "-" })).status).toBe(401);
+  });
+
+  it("refuses a token signed with another secret", async () => {
+    const t = use();
+    const { signAccessToken, secretKey } = await import("../src/auth/tokens.js");
+    const forged = await signAccessToken(
+      secretKey("x".repeat(40)),
+      { sub: "1", role: "admin", worker_id: null },
+      t.clock.now(),
+    );
+    await t.createAdmin();
+    expect((await t.get("/api/workers/", { token: forged })).status).toBe(401);
+  });
+});
+
+describe("route access declarations", () => {
+  it("refuses to build an app with an unguarded /api/ route", async () => {
+    const { checkRouteAccess } = await import("../src/auth/guards.js");
+    expect(() => checkRouteAccess({ method: "GET", url: "/api/open/", handler: () => undefined })).toThrow(
+      /control de acceso/,
+    );
+    expect(() => checkRouteAccess({ method: "GET", url: "/page", handler: () => undefined })).not.toThrow();
+  });
+});

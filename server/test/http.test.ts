@@ -1,0 +1,189 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { describeEachDatabase } from "./helpers/databases.js";
+import { availableDatabases, TestApp } from "./helpers/test-app.js";
+
+function builtClient(): string {
+  const dir = mkdtempSync(join(tmpdir(), "velnor-client-"));
+  mkdirSync(join(dir, "assets"));
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><head><script id="velnor-config" type="application/json">{}</script></head><body></body></html>',
+  );
+  writeFileSync(join(dir, "assets", "app-1234.js"), "console.log(1);");
+  writeFileSync(join(dir, "velnor-logo.png"), "png");
+  return dir;
+}
+
+describeEachDatabase("requests the server refuses", (use) => {
+  it("answers unknown /api/ paths with 404 JSON", async () => {
+    const t = use();
+    for (const [method, path] of [
+      ["GET", "/api/nothing/"],
+      ["POST", "/api/workers/types/1/extra/"],
+      ["DELETE", "/api"],
+    ] as const) {
+      const res = await t.request(method, path);
+      expect(res.status).toBe(404);
+      expect(res.body).toEqual({ detail: "No encontrado." });
+    }
+  });
+
+  it("answers the health check without a token", async () => {
+    const t = use();
+    const res = await t.get("/api/health");
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ status: "ok" });
+  });
+
+  it.each([
+    ["broken JSON", "{bad", "application/json", { detail: "El cuerpo de la petición no es JSON válido." }],
+    [
+      "a form body",
+      "a=1",
+      "application/x-www-form-urlencoded",
+      { detail: expect.stringMatching(/JSON/) as unknown },
+    ],
+    ["plain text", "hola", "text/plain", { detail: expect.stringMatching(/JSON/) as unknown }],
+    [
+      "a JSON array",
+      "[]",
+      "application/json",
+      { non_field_errors: ["El cuerpo de la petición debe ser un objeto JSON."] },
+    ],
+    [
+      "a NUL character",
+      '{"name":"a\\u0000b"}',
+      "application/json",
+      { detail: expect.stringMatching(/caracteres/) as unknown },
+    ],
+  ])("answers 400 to %s and stores nothing", async (_name, rawBody, contentType, body) => {
+    const t = use();
+    const token = await t.adminToken();
+    const res = await t.request("POST", "/api/workers/types/", { token, rawBody, contentType });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual(body);
+    expect((await t.get<unknown[]>("/api/workers/types/", { token })).body).toEqual([]);
+  });
+
+  it("treats an empty JSON body as no body", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const type = await t.fixtures.workerType("Peón");
+    const res = await t.request("DELETE", `/api/workers/types/${type.id}/`, {
+      token,
+      rawBody: "",
+      contentType: "application/json",
+    });
+    expect(res.status).toBe(204);
+    const post = await t.request("POST", "/api/workers/types/", {
+      token,
+      rawBody: "",
+      contentType: "application/json",
+    });
+    expect(post.status).toBe(400);
+  });
+
+  it("gives Spanish field messages for bad params, query and body", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const params = await t.get("/api/workers/abc/", { token });
+    expect(params.status).toBe(400);
+    expect(params.body).toEqual({ id: ["Debe ser un número entero."] });
+    expect((await t.get("/api/workers/99999999999/", { token })).status).toBe(400);
+    const query = await t.get("/api/workers/", { token, query: { is_active: "quizá" } });
+    expect(query.body).toEqual({ is_active: ["Debe ser verdadero o falso."] });
+    const nulQuery = await t.get("/api/workers/", { token, query: { search: "a\u0000" } });
+    expect(nulQuery.status).toBe(400);
+    const body = await t.post(
+      "/api/workers/",
+      { code: 5, first_name: null, vehicle_type: "BIKE" },
+      { token },
+    );
+    expect(body.status).toBe(400);
+    expect(body.body).toEqual({
+      code: ["Debe ser un texto."],
+      first_name: ["Debe ser un texto."],
+      last_name: ["Este campo es obligatorio."],
+      vehicle_type: ["Valor no válido. Opciones: COMPANY, OWN."],
+    });
+  });
+});
+
+describe("the built client", () => {
+  const kind = availableDatabases()[0]!;
+
+  it("serves index.html with the deployment settings written in, and falls back to it for app routes", async () => {
+    const t = await TestApp.create(kind, {
+      clientDir: builtClient(),
+      env: {
+        SUBCONTRACT_ACCESS_CODE: "123",
+        API_BASE_URL: "https://api.example.com",
+        UPDATE_MANIFEST_URL: "",
+      },
+    });
+    try {
+      for (const path of ["/", "/index.html", "/admin/workers", "/login?x=1"]) {
+        const res = await t.get(path);
+        expect(res.status, path).toBe(200);
+        expect(res.headers["content-type"]).toMatch(/text\/html/);
+        expect(res.text).toContain(
+          '<script id="velnor-config" type="application/json">{"API_BASE_URL":"https://api.example.com","UPDATE_MANIFEST_URL":"","SUBCONTRACT_ACCESS_CODE":"123"}</script>',
+        );
+      }
+      const asset = await t.get("/assets/app-1234.js");
+      expect(asset.status).toBe(200);
+      expect(asset.headers["cache-control"]).toMatch(/immutable/);
+      expect((await t.get("/velnor-logo.png")).headers["cache-control"]).toBe("no-cache");
+      expect((await t.get("/assets/missing.js")).status).toBe(404);
+      expect((await t.get("/api/unknown/")).body).toEqual({ detail: "No encontrado." });
+      expect((await t.get("/../../etc/passwd")).text).not.toContain("root:");
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("escapes the settings so that they cannot close the script element", async () => {
+    const { pageConfigScript } = await import("../src/static/client.js");
+    const { loadConfig } = await import("../src/config.js");
+    const script = pageConfigScript(loadConfig({ API_BASE_URL: "https://x.example/</script><b>" }));
+    expect(script).not.toContain("</script><b>");
+    expect(JSON.parse(script.replace(/^<script[^>]*>/, "").replace(/<\/script>$/, ""))).toMatchObject({
+      API_BASE_URL: "https://x.example/</script><b>",
+    });
+  });
+
+  it("says in Spanish that the client is not built when client/dist is missing", async () => {
+    const t = await TestApp.create(kind, { clientDir: join(tmpdir(), "velnor-no-such-dir") });
+    try {
+      const res = await t.get("/admin/workers");
+      expect(res.status).toBe(503);
+      expect(res.text).toContain("no está compilada");
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("CORS", () => {
+  it("answers only the configured origins, with credentials", async () => {
+    const t = await TestApp.create(availableDatabases()[0]!, {
+      env: { CORS_ORIGINS: "capacitor://localhost, https://app.example.com" },
+    });
+    try {
+      const preflight = (origin: string) =>
+        t.request("OPTIONS", "/api/auth/refresh/", {
+          headers: { origin, "access-control-request-method": "POST" },
+        });
+      const allowed = await preflight("capacitor://localhost");
+      expect(allowed.headers["access-control-allow-origin"]).toBe("capacitor://localhost");
+      expect(allowed.headers["access-control-allow-credentials"]).toBe("true");
+      const refused = await preflight("https://evil.example.com");
+      expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+    } finally {
+      await t.close();
+    }
+  });
+});

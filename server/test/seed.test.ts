@@ -1,0 +1,30 @@
+import { expect, it } from "vitest";
+import { seedDemo } from "../src/cli/seed/run.js";
+import type { Page } from "../src/common/pagination.js";
+import type { Worker } from "../src/workers/wire.js";
+import type { Worksite } from "../src/worksites/wire.js";
+import { describeEachDatabase } from "./helpers/databases.js";
+
+describeEachDatabase("demo seed", (use) => {
+  it("fills a demo company once, however often it runs", async () => {
+    const t = use();
+    const lines: string[] = [];
+    await seedDemo(t.db, t.kind, t.clock.now(), (line) => lines.push(line));
+    await seedDemo(t.db, t.kind, t.clock.now(), () => undefined);
+    const token = await t.adminToken();
+    const workers = (await t.get<Worker[]>("/api/workers/", { token })).body;
+    expect(workers.length).toBe(25);
+    expect(new Set(workers.map((w) => w.worker_type?.name))).toEqual(
+      new Set(["Peón", "Oficial de 1a", "Oficial de 2a", "Encargado", "Jefe de obra"]),
+    );
+    const sites = (
+      await t.get<Page<Worksite>>("/api/time-tracking/worksites/", { token, query: { page_size: 100 } })
+    ).body;
+    expect(sites.count).toBeGreaterThanOrEqual(10);
+    expect(
+      sites.results.filter((s) => s.latitude !== null).every((s) => s.latitude! > 35 && s.latitude! < 44),
+    ).toBe(true);
+    expect(lines.join("\n")).toContain("1001");
+    expect((await t.post("/api/auth/worker-login/", { code: "1001" })).status).toBe(200);
+  });
+});
