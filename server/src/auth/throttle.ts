@@ -3,7 +3,7 @@ import { sha256 } from "./tokens.js";
 
 // Failed logins, counted in the database so that every instance sees them. Only failures count.
 
-export type FailureScope = "worker-code" | "admin-username" | "address";
+export type FailureScope = "worker-code" | "admin-username" | "address" | "subcontract-code";
 
 export interface ThrottleRule {
   scope: FailureScope;

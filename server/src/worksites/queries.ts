@@ -2,7 +2,7 @@ import type { Insertable, Updateable } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import type { WorksitesTable } from "../db/schema.js";
-import type { WorksiteRow } from "./wire.js";
+import type { ActiveWorksite, WorksiteRow } from "./wire.js";
 
 export interface WorksiteFilters {
   search?: string;
@@ -62,4 +62,15 @@ export async function worksiteHasRecords(db: Db, id: number): Promise<boolean> {
     .where("worksite_id", "=", id)
     .executeTakeFirst();
   return hours !== undefined;
+}
+
+/** The worksites a worker may clock in at, by name. */
+export function listActiveWorksites(db: Db): Promise<ActiveWorksite[]> {
+  return db
+    .selectFrom("worksites")
+    .select(["id", "name", "code", "location", "latitude", "longitude"])
+    .where("is_active", "=", 1)
+    .orderBy("sort_key")
+    .orderBy("id")
+    .execute();
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
+import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
 import { conflict, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
@@ -8,6 +9,7 @@ import {
   countWorksites,
   findWorksite,
   insertWorksite,
+  listActiveWorksites,
   listWorksites,
   updateWorksite,
   worksiteHasRecords,
@@ -64,6 +66,13 @@ export function worksiteRoutes(app: FastifyInstance): void {
       ]);
       return buildPage(request, page, count, rows.map(worksiteToWire));
     },
+  );
+
+  // Workers pick from it at clock-in; the subcontract screen uses it without a login.
+  app.get(
+    "/api/time-tracking/worksites/active/",
+    { onRequest: requireAdminOrSubcontractCode("worker") },
+    () => listActiveWorksites(app.db),
   );
 
   app.post<{ Body: WorksiteInput }>(

@@ -29,3 +29,6 @@ export function worksiteToWire(row: WorksiteRow): Worksite {
     updated_at: row.updated_at,
   };
 }
+
+/** A worksite as the clock screen and the subcontract screen choose it. */
+export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;
