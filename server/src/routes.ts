@@ -6,6 +6,8 @@ import { healthRoutes } from "./health.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
+import { worksiteRecalculationRoutes } from "./worksites/recalculation-routes.js";
+import { notificationRoutes } from "./notifications/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -19,4 +21,6 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  worksiteRecalculationRoutes,
+  notificationRoutes,
 ];
