@@ -16,13 +16,13 @@ export interface WorksiteFilters {
   page_size?: number;
 }
 
-/** What the form assembles; fields without a value are left out. */
+/** What the form assembles; fields without a value are left out, and null clears a position. */
 export interface WorksiteData {
   name?: string;
   code?: string;
   location?: string;
-  latitude?: number;
-  longitude?: number;
+  latitude?: number | null;
+  longitude?: number | null;
   is_active?: boolean;
 }
 
