@@ -57,7 +57,7 @@ describeBrowser("login and session", () => {
     const page = await e2e.newPage();
     await loginAsAdmin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-    await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await page.getByRole("button", { name: "Salir" }).waitFor();
   });
 
   it("shows the server's refusal under the code field", async () => {
@@ -88,10 +88,10 @@ describeBrowser("login and session", () => {
 
     const adminPage = await e2e.newPage();
     await loginAsAdmin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
     await adminPage.goto("/records");
     await expect.poll(() => new URL(adminPage.url()).pathname).toBe("/");
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
 
     const visitor = await e2e.newPage();
     await visitor.goto("/admin/workers");

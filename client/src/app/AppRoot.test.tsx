@@ -41,7 +41,7 @@ describe("routes and guards", () => {
     { who: "a worker", route: "/admin/notices", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
     { who: "a worker", route: "/subcontractors", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
     { who: "a worker", route: "/login", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "an administrator", route: "/", stored: ADMIN_SESSION, text: "Hola, Eva", path: "/" },
+    { who: "an administrator", route: "/", stored: ADMIN_SESSION, text: "Bienvenido, Eva", path: "/" },
     {
       who: "an administrator",
       route: "/admin/workers",
@@ -49,7 +49,7 @@ describe("routes and guards", () => {
       text: "Trabajadores",
       path: "/admin/workers",
     },
-    { who: "an administrator", route: "/records", stored: ADMIN_SESSION, text: "Hola, Eva", path: "/" },
+    { who: "an administrator", route: "/records", stored: ADMIN_SESSION, text: "Bienvenido, Eva", path: "/" },
     {
       who: "an administrator",
       route: "/subcontractors",
@@ -128,12 +128,15 @@ describe("session", () => {
     const { requests } = installFakeFetch(() => ({ status: 204 }));
     const user = userEvent.setup();
 
-    await user.click(await screen.findByRole("button", { name: "Cerrar sesión" }));
+    await user.click(await screen.findByRole("button", { name: "Salir" }));
 
     expect(await heading("TRABAJADOR")).toBeInTheDocument();
     expect(window.location.pathname).toBe("/login");
     expect(platform.storage.values.size).toBe(0);
-    expect(requests.map((r) => r.path)).toEqual(["/api/auth/logout/"]);
+    // The dashboard asks for its unread count meanwhile; of the session calls only the logout is made.
+    expect(requests.map((r) => r.path).filter((p) => p.startsWith("/api/auth/"))).toEqual([
+      "/api/auth/logout/",
+    ]);
   });
 
   it("forgets the user when the session expires and shows the login", async () => {
