@@ -26,6 +26,9 @@ export function createDb(setting: DatabaseSetting, options: DbOptions = {}): Db 
       max: 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
+    // An idle connection the server closes (restart, failover) is dropped by the pool and replaced on the
+    // next query; without a listener its error event would end the process.
+    pool.on("error", () => undefined);
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (setting.path !== ":memory:") mkdirSync(dirname(setting.path), { recursive: true });

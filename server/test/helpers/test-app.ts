@@ -96,6 +96,7 @@ export class TestApp {
     if (kind === "postgres") {
       schema = `t_${randomBytes(6).toString("hex")}`;
       const admin = new pg.Pool({ connectionString: pgUrl, max: 1 });
+      admin.on("error", () => undefined);
       await admin.query(`create schema ${schema}`);
       dropSchema = async () => {
         await admin.query(`drop schema ${schema} cascade`);
@@ -248,6 +249,7 @@ export async function createSuiteDatabase(): Promise<{ url: string; drop: () => 
   const base = process.env.TEST_POSTGRES_URL ?? "";
   const name = `velnor_t_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Pool({ connectionString: base, max: 1 });
+  admin.on("error", () => undefined);
   await admin.query(`create database ${name}`);
   const url = new URL(base);
   url.pathname = `/${name}`;
