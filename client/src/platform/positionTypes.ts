@@ -45,3 +45,10 @@ export interface LocationHelper {
   promptEnableLocation(): Promise<{ enabled: boolean }>;
   openLocationSettings(): Promise<void>;
 }
+
+/** What the device offers; null where it lacks the facility. */
+export interface PositionFacilities {
+  native: NativePositionService | null;
+  browser: BrowserPositionService | null;
+  locationHelper: LocationHelper | null;
+}

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationResult } from "../location/locationErrors";
-import {
-  createClockController,
-  createClockStore,
-  type ClockDeps,
-  type NewEntryInput,
-} from "./clockController";
+import { createClockController, createClockStore, type ClockDeps } from "./clockController";
 import type { ClockEntry, ClockWorker } from "./clockMachine";
 
 const HERE = { latitude: 40.4168, longitude: -3.7038 };
@@ -37,7 +33,7 @@ function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
     getSettings: vi.fn(() => Promise.resolve({ require_location_for_clock_in: false })),
     getActiveTimeEntry: vi.fn(() => Promise.resolve(null)),
     getActiveWorksites: vi.fn(() => Promise.resolve([A, B])),
-    createTimeEntry: vi.fn((input: NewEntryInput) =>
+    createTimeEntry: vi.fn((input: CreateTimeEntryInput) =>
       Promise.resolve(entryAt(nextId++, input.worksite_id === A.id ? A : B)),
     ),
     closeTimeEntry: vi.fn(() => Promise.resolve({})),
@@ -49,7 +45,7 @@ function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
     ...over,
   };
   const store = createClockStore();
-  const clock = createClockController(store, deps, worker);
+  const clock = createClockController(store, deps, () => worker);
   return { deps, store, clock, toasts, state: () => store.getState() };
 }
 

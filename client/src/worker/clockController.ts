@@ -1,5 +1,7 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
+import type { CompanySettings } from "../api/companySettings";
+import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import {
   clockReducer,
@@ -19,26 +21,13 @@ import {
 
 export type ToastType = "success" | "error" | "info";
 
-export interface NewEntryInput {
-  worksite_id: number;
-  coords?: LocationCoords;
-  used_company_vehicle?: boolean;
-}
-
-export interface CloseEntryInput {
-  stop_reason: "END_OF_DAY" | "MEAL" | "LEAVE";
-  has_meal_allowance?: boolean;
-  leave_reason?: string;
-  coords?: LocationCoords;
-}
-
 export interface ClockDeps {
-  getSettings: () => Promise<{ require_location_for_clock_in?: boolean | null }>;
+  getSettings: () => Promise<Partial<CompanySettings> | undefined>;
   getActiveTimeEntry: () => Promise<ClockEntry | null>;
   getActiveWorksites: () => Promise<ClockWorksite[]>;
-  createTimeEntry: (input: NewEntryInput) => Promise<ClockEntry>;
-  closeTimeEntry: (id: number, input: CloseEntryInput) => Promise<unknown>;
-  createAuxiliaryTask: (input: { auxiliary_km: number; auxiliary_description: string }) => Promise<unknown>;
+  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry>;
+  closeTimeEntry: (id: number, input: CloseTimeEntryInput) => Promise<unknown>;
+  createAuxiliaryTask: (input: AuxiliaryTaskInput) => Promise<unknown>;
   getCurrentLocation: () => Promise<LocationResult>;
   promptEnableSystemLocation: () => Promise<boolean>;
   prewarmLocation: () => void;
@@ -88,7 +77,7 @@ const CLOSE_TEXTS: Record<CloseAction["type"], { failure: string; log: string }>
   leave: { failure: "No se pudo cerrar el tramo por baja.", log: "Error al cerrar tramo por baja:" },
 };
 
-function closeInput(action: CloseAction, coords: LocationCoords | undefined): CloseEntryInput {
+function closeInput(action: CloseAction, coords: LocationCoords | undefined): CloseTimeEntryInput {
   const base = coords ? { coords } : {};
   switch (action.type) {
     case "end-of-day":
@@ -100,7 +89,8 @@ function closeInput(action: CloseAction, coords: LocationCoords | undefined): Cl
   }
 }
 
-export function createClockController(store: ClockStore, deps: ClockDeps, worker: ClockWorker) {
+/** `worker` is read at each choice, so the screen's latest worker record decides the vehicle question. */
+export function createClockController(store: ClockStore, deps: ClockDeps, worker: () => ClockWorker) {
   const now = deps.now ?? (() => Date.now());
   const { dispatch, getState } = store;
   const toast = deps.showToast;
@@ -130,7 +120,10 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   async function loadSettings(): Promise<void> {
     try {
       const settings = await deps.getSettings();
-      dispatch({ type: "settingsLoaded", locationRequired: settings.require_location_for_clock_in === true });
+      dispatch({
+        type: "settingsLoaded",
+        locationRequired: settings?.require_location_for_clock_in === true,
+      });
     } catch {
       // Without the settings the company is taken not to require a position.
     }
@@ -184,7 +177,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   ): Promise<void> {
     const state = getState();
     if (state.processing) return;
-    const plan = planWorksiteChoice(state, worksite, given.vehicleAnswer, worker);
+    const plan = planWorksiteChoice(state, worksite, given.vehicleAnswer, worker());
     if (plan.kind === "same-worksite") {
       dispatch({ type: "dialogClosed", dialog: "worksite" });
       toast("Ya estás fichado en esta obra. Selecciona una obra diferente.", "error", LONG);
@@ -202,7 +195,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         if (step === "blocked") return;
         coords = step;
       }
-      const input: NewEntryInput = { worksite_id: worksite.id };
+      const input: CreateTimeEntryInput = { worksite_id: worksite.id };
       if (coords) input.coords = coords;
       if (state.clockedIn && given.vehicleAnswer !== undefined)
         input.used_company_vehicle = given.vehicleAnswer;

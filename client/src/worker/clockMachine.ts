@@ -1,22 +1,15 @@
 // State of the worker clock screen as data: one reducer for every change, and the decisions the screen
 // takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
+import type { ActiveWorksite, StopReason, TimeEntry } from "../api/timeEntry";
 import type { LocationResult } from "../location/locationErrors";
 
-export type StopReason = "WORKSITE_CHANGE" | "MEAL" | "END_OF_DAY" | "LEAVE" | "AUXILIARY_TASK";
+export type { StopReason };
 
-export interface ClockWorksite {
-  id: number;
-  name: string;
-  code?: string | null;
-}
+/** A worksite as the chooser hands it over. */
+export type ClockWorksite = Pick<ActiveWorksite, "id" | "name" | "code">;
 
 /** The parts of a time entry the screen reads. */
-export interface ClockEntry {
-  id: number;
-  start_time: string;
-  worksite?: { id?: number | null; name?: string | null } | null;
-  worksite_id?: number | null;
-}
+export type ClockEntry = Pick<TimeEntry, "id" | "start_time" | "worksite" | "worksite_id">;
 
 /** The parts of the worker record the screen reads. */
 export interface ClockWorker {
