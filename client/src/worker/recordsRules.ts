@@ -1,5 +1,6 @@
 // Pure rules of the worker's records screen.
-import type { StopReason } from "./clockMachine";
+import type { StopReason } from "../api/timeEntry";
+import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
 export const MONTH_NAMES = [
   "Enero",
@@ -43,29 +44,18 @@ export function mealAllowanceCell(entry: {
   return entry.has_meal_allowance === true ? "Sí" : "No";
 }
 
-function hmsSeconds(text: string): number {
-  const match = /^(\d+):(\d{1,2}):(\d{1,2})$/.exec(text.trim());
-  return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]) : 0;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-function localDateKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
 /** Seconds worked today over the listed entries that have a duration and started on today's local date. */
 export function secondsWorkedOn(
   entries: readonly { start_time: string; duration_formatted?: string | null }[],
   today: Date,
 ): number {
-  const key = localDateKey(today);
+  const key = localDateText(today);
   let total = 0;
   for (const entry of entries) {
     if (!entry.duration_formatted) continue;
-    const start = new Date(entry.start_time);
-    if (Number.isNaN(start.getTime()) || localDateKey(start) !== key) continue;
-    total += hmsSeconds(entry.duration_formatted);
+    const start = parseInstant(entry.start_time);
+    if (!start || localDateText(start) !== key) continue;
+    total += parseDuration(entry.duration_formatted);
   }
   return total;
 }
