@@ -290,8 +290,11 @@ describe("stopping", () => {
       closeTimeEntry: () => Promise.reject(apiError(409, { error: "ya cerrado" })),
     });
     t.deps.getActiveTimeEntry = () => Promise.resolve(null);
-    await t.clock.closeEntry({ type: "end-of-day" });
+    await t.clock.chooseStopReason("MEAL");
+    await t.clock.closeEntry({ type: "meal", hasMealAllowance: true });
     expect(t.state().clockedIn).toBe(false);
+    expect(t.state().open.meal).toBe(false);
+    expect(t.toasts).toContainEqual(["ya cerrado", "error", 5000]);
   });
 
   it("without an active entry says so and sends nothing", async () => {

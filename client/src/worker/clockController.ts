@@ -244,8 +244,15 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
         toast(bodyError(error) ?? texts.failure, "error", LONG);
-        // 409: the server has already closed this entry (an earlier answer was lost); show what it holds.
-        if (statusOf(error) === 409) await loadActiveEntry();
+        // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
+        // and when nothing runs any more the meal or leave question has nothing left to close.
+        if (statusOf(error) === 409) {
+          await loadActiveEntry();
+          if (!getState().clockedIn) {
+            dispatch({ type: "dialogClosed", dialog: "meal" });
+            dispatch({ type: "dialogClosed", dialog: "leave" });
+          }
+        }
       }
     } finally {
       dispatch({ type: "actionEnded" });
