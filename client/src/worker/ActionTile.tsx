@@ -1,10 +1,10 @@
 import { badgeText } from "./clockTexts";
-import { ClockIcon, type ClockIconName } from "./clockIcons";
+import { Icon, type IconName } from "../widgets/icons";
 
 export interface ActionTileProps {
   label: string;
   color: "green" | "blue";
-  icon: ClockIconName;
+  icon: IconName;
   description?: string;
   /** Above 0 the tile turns to its alert look with a red badge. */
   badgeCount?: number;
@@ -36,7 +36,7 @@ export function ActionTile({ label, color, icon, description, badgeCount, onClic
           className="pointer-events-none absolute inset-0 animate-pulse rounded-2xl ring-4 ring-red-500"
         />
       )}
-      <ClockIcon name={icon} className="size-8" />
+      <Icon name={icon} className="size-8" />
       {/* The blanks keep the words apart in the button's accessible name; flex layout drops them. */}
       <span className="text-base font-bold tracking-wide">{label}</span>{" "}
       {description && <span className="text-xs text-white/85">{description}</span>}{" "}

@@ -7,7 +7,7 @@ import { ToastStack } from "../widgets/ToastStack";
 import { useToasts } from "../widgets/useToasts";
 import { ActionTile } from "./ActionTile";
 import { AuxiliaryTaskDialog } from "./AuxiliaryTaskDialog";
-import { ClockIcon } from "./clockIcons";
+import { Icon } from "../widgets/icons";
 import { elapsedSecondsAt } from "./clockMachine";
 import { clockDateText } from "./clockTexts";
 import { LeaveReasonDialog } from "./LeaveReasonDialog";
@@ -53,7 +53,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             onClick={onLogout}
             className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
-            <ClockIcon name="exit" className="size-5" />
+            <Icon name="exit" className="size-5" />
             <span className="hidden sm:inline">Salir</span>
           </button>
         </div>
