@@ -18,15 +18,25 @@ interface Entry {
   worksite: { id: number; name: string } | null;
   stop_reason: string | null;
   has_meal_allowance: boolean;
-  start_latitude: number | null;
-  start_longitude: number | null;
-  end_latitude: number | null;
-  used_company_vehicle: boolean | null;
 }
 
 // The phone stands beside the worksites (Madrid, Puerta del Sol).
 const HERE = { latitude: 40.416901, longitude: -3.703512 };
 const LOCATED: BrowserContextOptions = { geolocation: HERE, permissions: ["geolocation"] };
+const START_AT_HERE = { start_latitude: "40.416901", start_longitude: "-3.703512" };
+const END_AT_HERE = { end_latitude: "40.416901", end_longitude: "-3.703512" };
+
+/** The bodies the page posts to the time-entry endpoints, by path, in order. */
+function recordPosts(page: Page): { path: string; body: unknown }[] {
+  const posts: { path: string; body: unknown }[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === "POST" && pathname.startsWith("/api/time-tracking/entries/")) {
+      posts.push({ path: pathname, body: request.postDataJSON() as unknown });
+    }
+  });
+  return posts;
+}
 
 async function loginAsWorker(page: Page, code: string): Promise<void> {
   await page.goto("/login");
@@ -76,19 +86,21 @@ describeBrowser("worker time clock", () => {
     const worker = await createWorker(admin, { first_name: "Rosa", last_name: "Vidal" });
     const page = await e2e.newPage(LOCATED);
     await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
 
     await clockIn(page, siteA);
 
     await page.getByText("Obra actual").waitFor();
     await page.getByText("Móstoles Centro").waitFor();
     await page.getByRole("button", { name: "PAUSA" }).waitFor();
-    const [entry] = await monthOf(admin, worker);
-    expect(entry).toMatchObject({ end_time: null, worksite: { id: siteA.id } });
-    expect(entry!.start_latitude).toBeCloseTo(HERE.latitude, 6);
-    expect(entry!.start_longitude).toBeCloseTo(HERE.longitude, 6);
+    expect(posts).toEqual([
+      { path: "/api/time-tracking/entries/", body: { worksite_id: siteA.id, ...START_AT_HERE } },
+    ]);
+    const entries = await monthOf(admin, worker);
+    expect(entries).toMatchObject([{ end_time: null, worksite: { id: siteA.id } }]);
   });
 
-  it("asks an own-vehicle Peón about the vehicle at a change of worksite and keeps the answer", async () => {
+  it("asks an own-vehicle Peón about the vehicle at a change of worksite and posts the answer with the new entry", async () => {
     const worker = await createWorker(admin, {
       first_name: "Iván",
       last_name: "Peña",
@@ -97,6 +109,7 @@ describeBrowser("worker time clock", () => {
     });
     const page = await e2e.newPage(LOCATED);
     await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
     const question = page.getByRole("dialog", { name: "Vehículo del traslado" });
 
     await clockIn(page, siteA);
@@ -110,15 +123,22 @@ describeBrowser("worker time clock", () => {
 
     await page.getByText("Getafe Norte").waitFor();
     await question.waitFor({ state: "detached" });
-    const [current, previous] = await monthOf(admin, worker);
-    expect(current).toMatchObject({ end_time: null, worksite: { id: siteB.id }, used_company_vehicle: true });
-    expect(previous).toMatchObject({ worksite: { id: siteA.id }, stop_reason: "WORKSITE_CHANGE" });
+    // Only the new entry is posted, with the answer; the server ends the running one.
+    expect(posts.map((p) => p.body)).toEqual([
+      { worksite_id: siteA.id, ...START_AT_HERE },
+      { worksite_id: siteB.id, ...START_AT_HERE, used_company_vehicle: true },
+    ]);
+    expect(await monthOf(admin, worker)).toMatchObject([
+      { end_time: null, worksite: { id: siteB.id } },
+      { worksite: { id: siteA.id }, stop_reason: "WORKSITE_CHANGE" },
+    ]);
   });
 
   it("stops for a meal with the allowance, and later ends the day", async () => {
     const worker = await createWorker(admin, { first_name: "Marta", last_name: "Gil" });
     const page = await e2e.newPage(LOCATED);
     await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
 
     await clockIn(page, siteA);
     await page.getByText("Obra actual").waitFor();
@@ -128,7 +148,10 @@ describeBrowser("worker time clock", () => {
     const [meal] = await monthOf(admin, worker);
     expect(meal).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true });
     expect(meal!.end_time).not.toBeNull();
-    expect(meal!.end_latitude).toBeCloseTo(HERE.latitude, 6);
+    expect(posts[1]).toEqual({
+      path: `/api/time-tracking/entries/${meal!.id}/close/`,
+      body: { stop_reason: "MEAL", has_meal_allowance: true, ...END_AT_HERE },
+    });
 
     await clockIn(page, siteB);
     await page.getByText("Obra actual").waitFor();
@@ -146,12 +169,7 @@ describeBrowser("worker time clock", () => {
       // No geolocation permission granted: the browser refuses the position.
       const page = await e2e.newPage();
       await loginAsWorker(page, worker.code);
-      const posts: string[] = [];
-      page.on("request", (request) => {
-        if (request.method() === "POST" && request.url().includes("/api/time-tracking/entries/")) {
-          posts.push(request.url());
-        }
-      });
+      const posts = recordPosts(page);
 
       await clockIn(page, siteA);
 
