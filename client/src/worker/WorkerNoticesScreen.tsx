@@ -3,8 +3,8 @@ import { noticeService, type WorkerNotice } from "../api/noticeService";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { ListLoading, ListNote } from "../widgets/ListStates";
-import { LoadMoreTrigger } from "../widgets/LoadMoreTrigger";
+import { ListLoading } from "../widgets/ListStates";
+import { EndlessListEnd } from "../widgets/EndlessListEnd";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { useEndlessPages, type EndlessPages } from "../widgets/useEndlessPages";
 import { NoticeCard } from "./notices/NoticeCard";
@@ -104,14 +104,7 @@ function InboxBody({ pages }: { pages: EndlessPages<WorkerNotice> }) {
           </li>
         ))}
       </ul>
-      <LoadMoreTrigger
-        loading={pages.loading || pages.loadingMore}
-        hasMore={pages.hasMore}
-        onLoadMore={pages.loadMore}
-        threshold={300}
-      />
-      {pages.loadingMore && <ListLoading>Cargando más avisos...</ListLoading>}
-      {!pages.hasMore && <ListNote>No hay más avisos</ListNote>}
+      <EndlessListEnd pages={pages} loadingMoreText="Cargando más avisos..." endText="No hay más avisos" />
     </>
   );
 }
