@@ -135,7 +135,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/:id/close/",
     { onRequest: worker, schema: { params: idParams, body: closeBody } },
     async (request) => {
-      const body = request.body ?? {};
+      const body = request.body;
       const errors = new FieldErrors();
       const position = readPosition(body.end_latitude, body.end_longitude, "end", errors);
       const stopReason = body.stop_reason ?? null;
