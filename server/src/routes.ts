@@ -4,6 +4,7 @@ import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
 import { noticeRoutes } from "./notices/routes.js";
+import { timeEntryRoutes } from "./time-tracking/routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -21,4 +22,5 @@ export const routePlugins: RoutePlugin[] = [
   worksiteRoutes,
   companySettingsRoutes,
   noticeRoutes,
+  timeEntryRoutes,
 ];
