@@ -8,7 +8,11 @@ import {
   localMonthRange,
   passesDailyLimit,
   readCoordinate,
+  readPosition,
+  closedSeconds,
+  parseInstant,
 } from "./rules";
+import { FieldErrors } from "../common/http-errors";
 
 const MADRID = "Europe/Madrid";
 
@@ -118,21 +122,72 @@ describe("passesDailyLimit", () => {
 });
 
 describe("readCoordinate", () => {
+  const latitudeText = "Introduce una latitud válida (número decimal).";
   it.each([
-    ["43.361900", "latitude", 43.3619],
-    [" -8.411540 ", "longitude", -8.41154],
-    [-90, "latitude", -90],
-    [180, "longitude", 180],
-    [undefined, "latitude", null],
-    [null, "longitude", null],
-    ["90.000001", "latitude", "invalid"],
-    [-180.5, "longitude", "invalid"],
-    ["", "latitude", "invalid"],
-    ["12,5", "latitude", "invalid"],
-    ["1e2", "longitude", "invalid"],
-    [Number.NaN, "latitude", "invalid"],
-    [true, "latitude", "invalid"],
+    ["43.361900", "latitude", { value: 43.3619 }],
+    [" -8.411540 ", "longitude", { value: -8.41154 }],
+    [-90, "latitude", { value: -90 }],
+    [180, "longitude", { value: 180 }],
+    [undefined, "latitude", { value: null }],
+    [null, "longitude", { value: null }],
+    ["", "latitude", { value: null }],
+    ["90.000001", "latitude", { error: "La latitud debe estar entre -90 y 90." }],
+    [-180.5, "longitude", { error: "La longitud debe estar entre -180 y 180." }],
+    ["12,5", "latitude", { error: latitudeText }],
+    ["1e2", "longitude", { error: "Introduce una longitud válida (número decimal)." }],
+    [Number.NaN, "latitude", { error: latitudeText }],
+    [Number.POSITIVE_INFINITY, "latitude", { error: latitudeText }],
   ] as const)("%j as %s gives %j", (value, kind, expected) => {
-    expect(readCoordinate(value, kind)).toBe(expected);
+    expect(readCoordinate(value, kind)).toEqual(expected);
+  });
+});
+
+describe("readPosition", () => {
+  it.each([
+    ["43.361900", "-8.411540", { latitude: 43.3619, longitude: -8.41154 }, {}],
+    [undefined, undefined, null, {}],
+    [null, "", null, {}],
+    ["43.3", undefined, null, { end_longitude: ["Indica también la longitud."] }],
+    [null, 2, null, { end_latitude: ["Indica también la latitud."] }],
+    [
+      "91",
+      "181",
+      null,
+      {
+        end_latitude: ["La latitud debe estar entre -90 y 90."],
+        end_longitude: ["La longitud debe estar entre -180 y 180."],
+      },
+    ],
+  ] as const)("(%j, %j) gives %j with errors %j", (lat, lon, position, messages) => {
+    const errors = new FieldErrors();
+    expect(readPosition(lat, lon, "end", errors)).toEqual(position);
+    expect(errors.toJSON()).toEqual(messages);
+  });
+});
+
+describe("closedSeconds", () => {
+  it("adds closed stretches and leaves out the running one", () => {
+    expect(
+      closedSeconds([
+        { start_time: "2025-03-01T07:00:00.000Z", end_time: "2025-03-01T11:30:15.000Z" },
+        { start_time: "2025-03-01T12:30:00.000Z", end_time: "2025-03-01T12:30:00.000Z" },
+        { start_time: "2025-03-01T13:00:00.000Z", end_time: null },
+      ]),
+    ).toBe(4 * 3600 + 30 * 60 + 15);
+  });
+});
+
+describe("parseInstant", () => {
+  it.each([
+    ["2025-03-01T08:00:00.000Z", "2025-03-01T08:00:00.000Z"],
+    ["2025-03-01T09:00:00+01:00", "2025-03-01T08:00:00.000Z"],
+    ["2025-03-01T09:00+0100", "2025-03-01T08:00:00.000Z"],
+    // Without a zone the instant would depend on the server's own zone.
+    ["2025-03-01T08:00:00", null],
+    ["2025-02-30T08:00:00Z", null],
+    ["2025-13-01T08:00:00Z", null],
+    ["ayer", null],
+  ])("%j gives %j", (text, expected) => {
+    expect(parseInstant(text)?.toISOString() ?? null).toBe(expected);
   });
 });

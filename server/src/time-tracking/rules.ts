@@ -1,4 +1,7 @@
-// Pure rules of time entries: distances, durations and local calendar days. No database, no HTTP.
+// Pure rules of time entries: distances, durations, local calendar days and positions. No database, no HTTP.
+
+import type { FieldErrors } from "../common/http-errors.js";
+import { parseCoordinate, type CoordinateInput } from "../worksites/rules.js";
 
 /** Mean Earth radius (IUGG), in km. */
 export const EARTH_RADIUS_KM = 6371.0088;
@@ -143,18 +146,72 @@ export function passesDailyLimit(secondsBefore: number, secondsAfter: number, li
 
 export type CoordinateKind = "latitude" | "longitude";
 
-const COORDINATE_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+/**
+ * A coordinate as the client sends it (six-decimal text, or a number) read as a number. Undefined, null
+ * and empty text stay absent; anything else that is no decimal in range gives its Spanish message.
+ */
+export function readCoordinate(
+  value: CoordinateInput | undefined,
+  kind: CoordinateKind,
+): { value: number | null } | { error: string } {
+  return value === undefined ? { value: null } : parseCoordinate(value, kind);
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
 
 /**
- * A coordinate as the client sends it (six-decimal text, or a number) read as a number. Undefined and
- * null stay absent; text that is no number, or a value out of range, gives "invalid".
+ * The position recorded at one end of an entry (`start` or `end`), from its two coordinates: both or
+ * neither. Problems go to `errors` under the body's field names.
  */
-export function readCoordinate(value: unknown, kind: CoordinateKind): number | null | "invalid" {
-  if (value === undefined || value === null) return null;
-  let n: number;
-  if (typeof value === "number") n = value;
-  else if (typeof value === "string" && COORDINATE_TEXT.test(value.trim())) n = Number(value.trim());
-  else return "invalid";
-  const limit = kind === "latitude" ? 90 : 180;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : "invalid";
+export function readPosition(
+  latitude: CoordinateInput | undefined,
+  longitude: CoordinateInput | undefined,
+  end: "start" | "end",
+  errors: FieldErrors,
+): Position | null {
+  const lat = readCoordinate(latitude, "latitude");
+  const lon = readCoordinate(longitude, "longitude");
+  if ("error" in lat) errors.add(`${end}_latitude`, lat.error);
+  if ("error" in lon) errors.add(`${end}_longitude`, lon.error);
+  if ("error" in lat || "error" in lon) return null;
+  if (lat.value !== null && lon.value === null) errors.add(`${end}_longitude`, "Indica también la longitud.");
+  if (lat.value === null && lon.value !== null) errors.add(`${end}_latitude`, "Indica también la latitud.");
+  return lat.value !== null && lon.value !== null ? { latitude: lat.value, longitude: lon.value } : null;
+}
+
+/** Where an entry ends: now, or its start when that lies ahead, so that no entry ends before it began. */
+export function closingTime(start: Date, now: Date): Date {
+  return now.getTime() < start.getTime() ? start : now;
+}
+
+/** Seconds of the closed stretches among the given entries. */
+export function closedSeconds(entries: { start_time: string; end_time: string | null }[]): number {
+  return entries.reduce(
+    (sum, e) =>
+      e.end_time === null ? sum : sum + elapsedSeconds(new Date(e.start_time), new Date(e.end_time)),
+    0,
+  );
+}
+
+/** Trimmed text, or null when nothing is left. */
+export function textOrNull(value: string | null | undefined): string | null {
+  const trimmed = (value ?? "").trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/** An ISO 8601 instant with its zone (Z or an offset), or null when it is not one. */
+export function parseInstant(text: string): Date | null {
+  const trimmed = text.trim();
+  if (!ISO_INSTANT.test(trimmed)) return null;
+  // Date would roll 30 February over into March; the written day must exist.
+  const [y, m, d] = trimmed.slice(0, 10).split("-").map(Number) as [number, number, number];
+  const day = new Date(Date.UTC(y, m - 1, d));
+  if (day.getUTCMonth() !== m - 1 || day.getUTCDate() !== d) return null;
+  const date = new Date(trimmed);
+  return Number.isNaN(date.getTime()) ? null : date;
 }
