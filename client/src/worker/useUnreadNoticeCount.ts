@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { isApiError } from "../api/ApiError";
-import { getUnreadNoticeCount } from "../api/workerNoticeCount";
+import { noticeService } from "../api/noticeService";
 
 const POLL_MS = 30000;
 
@@ -11,7 +11,7 @@ export function useUnreadNoticeCount(): number {
     let closed = false;
     const ask = async () => {
       try {
-        const next = await getUnreadNoticeCount();
+        const next = await noticeService.getUnreadCount();
         if (!closed) setCount(next);
       } catch (error) {
         // A 401 belongs to the API client, which renews or ends the session.
