@@ -39,7 +39,7 @@ describeBrowser("login and session", () => {
     await page.getByText("Lucía Martín Gómez").waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
 
-    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await page.getByRole("button", { name: "Salir" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
     // The refresh cookie was revoked on the server, so nobody can renew this session later.
     const refresh = await page.evaluate(async () => {
@@ -76,7 +76,7 @@ describeBrowser("login and session", () => {
     const page = await e2e.newPage();
     await loginAsAdmin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-    await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await page.getByRole("button", { name: "Salir" }).waitFor();
   });
 
   it("shows the server's refusal under the code field", async () => {
@@ -107,10 +107,10 @@ describeBrowser("login and session", () => {
 
     const adminPage = await e2e.newPage();
     await loginAsAdmin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
     await adminPage.goto("/records");
     await expect.poll(() => new URL(adminPage.url()).pathname).toBe("/");
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
 
     const visitor = await e2e.newPage();
     await visitor.goto("/admin/workers");

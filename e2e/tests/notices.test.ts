@@ -17,7 +17,7 @@ async function loginAsAdmin(page: Page): Promise<void> {
   await page.getByPlaceholder("Usuario").fill(ADMIN_USERNAME);
   await page.getByPlaceholder("Contraseña").fill(ADMIN_PASSWORD);
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+  await page.getByRole("button", { name: "Salir" }).waitFor();
 }
 
 async function unreadCount(api: TestApi): Promise<number> {

@@ -131,7 +131,7 @@ describe("AdminLoginForm", () => {
     await user.type(screen.getByPlaceholderText("Contraseña"), "  s3cret  ");
     await user.click(entrar());
 
-    expect(await screen.findByText("Hola, Eva")).toBeInTheDocument();
+    expect(await screen.findByText("Bienvenido, Eva")).toBeInTheDocument();
     expect(requests[0]).toMatchObject({
       path: "/api/auth/admin-login/",
       body: { username: "eva", password: "s3cret" },
