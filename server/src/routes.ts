@@ -3,6 +3,9 @@ import { adminRoutes } from "./admins/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
+import { subcontractorRoutes } from "./subcontractors/routes.js";
+import { activeWorkerRoutes } from "./workers/active-routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -19,4 +22,7 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  activeWorkerRoutes,
+  subcontractorRoutes,
+  subcontractHoursRoutes,
 ];

@@ -1,3 +1,4 @@
+import { subcontractSeeder } from "./subcontract.js";
 import { workerTypesSeeder } from "./worker-types.js";
 import { workersSeeder } from "./workers.js";
 import { worksitesSeeder } from "./worksites.js";
@@ -5,4 +6,4 @@ import type { Seeder } from "./types.js";
 
 // The demo company, resource by resource, in this order (later ones may read what earlier ones made).
 // A new resource adds one line.
-export const seeders: Seeder[] = [workerTypesSeeder, workersSeeder, worksitesSeeder];
+export const seeders: Seeder[] = [workerTypesSeeder, workersSeeder, worksitesSeeder, subcontractSeeder];
