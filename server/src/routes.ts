@@ -3,6 +3,8 @@ import { adminRoutes } from "./admins/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { noticeRoutes } from "./notices/routes.js";
+import { timeEntryRoutes } from "./time-tracking/routes.js";
 import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
 import { subcontractorRoutes } from "./subcontractors/routes.js";
 import { activeWorkerRoutes } from "./workers/active-routes.js";
@@ -22,6 +24,8 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  noticeRoutes,
+  timeEntryRoutes,
   activeWorkerRoutes,
   subcontractorRoutes,
   subcontractHoursRoutes,

@@ -2,6 +2,7 @@ import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import type { Page } from "../src/common/pagination.js";
 import type { Subcontractor } from "../src/subcontractors/wire.js";
+import { localDateIn } from "../src/time-tracking/rules.js";
 import type { Worker } from "../src/workers/wire.js";
 import type { Worksite } from "../src/worksites/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
@@ -11,7 +12,7 @@ describeEachDatabase("demo seed", (use) => {
     const t = use();
     const lines: string[] = [];
     await seedDemo(t.db, t.kind, t.clock.now(), (line) => lines.push(line));
-    const subcontractHours = await t.db.selectFrom("subcontract_hours").selectAll().execute();
+    const subcontractHours = await t.db.selectFrom("subcontract_hours").selectAll().orderBy("id").execute();
     await seedDemo(t.db, t.kind, t.clock.now(), () => undefined);
     const token = await t.adminToken();
     const workers = (await t.get<Worker[]>("/api/workers/", { token })).body;
@@ -33,10 +34,12 @@ describeEachDatabase("demo seed", (use) => {
     expect(subcontractors.length).toBe(5);
     expect(subcontractors.some((s) => !s.is_active)).toBe(true);
     expect(subcontractHours.length).toBeGreaterThanOrEqual(4 * 10);
-    expect(await t.db.selectFrom("subcontract_hours").selectAll().execute()).toEqual(subcontractHours);
+    expect(await t.db.selectFrom("subcontract_hours").selectAll().orderBy("id").execute()).toEqual(
+      subcontractHours,
+    );
     const names = new Set(subcontractors.map((s) => s.contact_name));
     expect(subcontractHours.every((h) => names.has(h.subcontractor_name))).toBe(true);
-    const today = t.clock.now().toISOString().slice(0, 10);
+    const today = localDateIn(t.clock.now(), "Europe/Madrid");
     expect(subcontractHours.every((h) => h.date < today)).toBe(true);
     expect((await t.post("/api/auth/worker-login/", { code: "1001" })).status).toBe(200);
   });

@@ -1,7 +1,18 @@
 // Small stroke icons drawn in the current text colour; decorative, so hidden from screen readers.
 import type { ReactNode } from "react";
 
-export type IconName = "check" | "x" | "info" | "arrow-left" | "search" | "edit" | "trash" | "plus";
+export type IconName =
+  | "check"
+  | "x"
+  | "info"
+  | "arrow-left"
+  | "arrow-right"
+  | "search"
+  | "edit"
+  | "trash"
+  | "plus"
+  | "eye"
+  | "eye-off";
 
 const PATHS: Record<IconName, ReactNode> = {
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
@@ -13,6 +24,7 @@ const PATHS: Record<IconName, ReactNode> = {
     </>
   ),
   "arrow-left": <path d="M19 12H5m6-6l-6 6 6 6" />,
+  "arrow-right": <path d="M5 12h14m-6-6l6 6-6 6" />,
   search: (
     <>
       <circle cx="11" cy="11" r="6.5" />
@@ -22,6 +34,15 @@ const PATHS: Record<IconName, ReactNode> = {
   edit: <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" />,
   trash: <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />,
   plus: <path d="M12 5v14M5 12h14" />,
+  eye: (
+    <>
+      <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </>
+  ),
+  "eye-off": (
+    <path d="M3 3l18 18M10.6 5.1A10.6 10.6 0 0 1 12 5c6.5 0 10 7 10 7a17 17 0 0 1-3.2 4.2M6.6 6.6C3.8 8.4 2 12 2 12s3.5 7 10 7a10 10 0 0 0 5.4-1.6M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+  ),
 };
 
 export function Icon({ name, className = "size-5" }: { name: IconName; className?: string }) {

@@ -3,9 +3,9 @@ import { recordAudit } from "../audit/record.js";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
 import { HttpError, notFound } from "../common/http-errors.js";
-import { localDate } from "../common/local-date.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
+import { localDateIn } from "../time-tracking/rules.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
 import {
@@ -66,7 +66,7 @@ async function loadRow(db: Db, id: number): Promise<SubcontractHoursRowWithAutho
 
 export function subcontractHoursRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
-  const today = () => localDate(app.now(), app.config.companyTimeZone);
+  const today = () => localDateIn(app.now(), app.config.companyTimeZone);
 
   // From the subcontract screen (access code, or an administrator's session) and from the
   // administrator's new-record dialog. Only an administrator's creation enters the audit trail.

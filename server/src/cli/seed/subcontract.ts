@@ -1,5 +1,6 @@
-import { addDays } from "../../common/local-date.js";
+import { addDays } from "../../common/calendar-date.js";
 import { subcontractorSearchFields } from "../../subcontractors/rules.js";
+import { localDateIn } from "../../time-tracking/rules.js";
 import type { Seeder } from "./types.js";
 
 type DemoSubcontractor = [
@@ -31,7 +32,7 @@ function isWeekday(date: string): boolean {
 
 export const subcontractSeeder: Seeder = {
   name: "subcontratas",
-  async run({ db, now }) {
+  async run({ db, now, timeZone }) {
     const at = now.toISOString();
     const known = new Set(
       (await db.selectFrom("subcontractors").select("contact_name").execute()).map((s) => s.contact_name),
@@ -68,9 +69,8 @@ export const subcontractSeeder: Seeder = {
           .execute()
       ).map((h) => `${h.worksite_id}|${h.subcontractor_name}|${h.date}`),
     );
-    // Working days of the last three weeks, up to yesterday (never a day still to come, whatever the
-    // company's time zone).
-    const today = at.slice(0, 10);
+    // Working days of the last three weeks, up to the company's yesterday.
+    const today = localDateIn(now, timeZone);
     let turn = 0;
     for (let back = DAYS_BACK; back >= 1; back--) {
       const date = addDays(today, -back);

@@ -1,18 +1,6 @@
-// Calendar dates of the company: texts "YYYY-MM-DD" read in COMPANY_TIME_ZONE, never through UTC.
+// Calendar dates as texts "YYYY-MM-DD", checked and counted without any time zone.
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** The calendar date of `at` in `timeZone`, as "YYYY-MM-DD". */
-export function localDate(at: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
-  return `${part("year")}-${part("month")}-${part("day")}`;
-}
 
 /** Whether the text is a real calendar date of the form YYYY-MM-DD (2025-02-30 is not). */
 export function isCalendarDate(text: string): boolean {

@@ -1,0 +1,71 @@
+// Pure rules of the worker's records screen.
+import type { StopReason } from "./clockMachine";
+
+export const MONTH_NAMES = [
+  "Enero",
+  "Febrero",
+  "Marzo",
+  "Abril",
+  "Mayo",
+  "Junio",
+  "Julio",
+  "Agosto",
+  "Septiembre",
+  "Octubre",
+  "Noviembre",
+  "Diciembre",
+] as const;
+
+/** The current year and the five before it, newest first. */
+export function yearChoices(currentYear: number): number[] {
+  return Array.from({ length: 6 }, (_, i) => currentYear - i);
+}
+
+const STOP_REASON_LABELS: Record<StopReason, string> = {
+  WORKSITE_CHANGE: "Cambio de obra",
+  MEAL: "Comida",
+  END_OF_DAY: "Fin de jornada",
+  LEAVE: "Baja",
+  AUXILIARY_TASK: "Tarea auxiliar",
+};
+
+/** The label of a stop reason; an unknown value shows as it is and an empty one as "-". */
+export function stopReasonLabel(reason: string | null | undefined): string {
+  if (!reason) return "-";
+  return (STOP_REASON_LABELS as Record<string, string>)[reason] ?? reason;
+}
+
+export function mealAllowanceCell(entry: {
+  stop_reason?: string | null;
+  has_meal_allowance?: boolean | null;
+}): string {
+  if (entry.stop_reason !== "MEAL") return "-";
+  return entry.has_meal_allowance === true ? "Sí" : "No";
+}
+
+function hmsSeconds(text: string): number {
+  const match = /^(\d+):(\d{1,2}):(\d{1,2})$/.exec(text.trim());
+  return match ? Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3]) : 0;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+function localDateKey(date: Date): string {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** Seconds worked today over the listed entries that have a duration and started on today's local date. */
+export function secondsWorkedOn(
+  entries: readonly { start_time: string; duration_formatted?: string | null }[],
+  today: Date,
+): number {
+  const key = localDateKey(today);
+  let total = 0;
+  for (const entry of entries) {
+    if (!entry.duration_formatted) continue;
+    const start = new Date(entry.start_time);
+    if (Number.isNaN(start.getTime()) || localDateKey(start) !== key) continue;
+    total += hmsSeconds(entry.duration_formatted);
+  }
+  return total;
+}
