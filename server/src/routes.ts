@@ -3,6 +3,11 @@ import { adminRoutes } from "./admins/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { noticeRoutes } from "./notices/routes.js";
+import { timeEntryRoutes } from "./time-tracking/routes.js";
+import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
+import { subcontractorRoutes } from "./subcontractors/routes.js";
+import { activeWorkerRoutes } from "./workers/active-routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -21,6 +26,11 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  noticeRoutes,
+  timeEntryRoutes,
+  activeWorkerRoutes,
+  subcontractorRoutes,
+  subcontractHoursRoutes,
   worksiteRecalculationRoutes,
   notificationRoutes,
 ];

@@ -115,7 +115,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
             onClick={onLogout}
             className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
-            <Icon name="arrow-right" />
+            <Icon name="exit" />
             <span className="hidden md:inline">Salir</span>
           </button>
         </div>

@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe("routes and guards", () => {
   it.each<{ who: string; route: string; stored: Record<string, string>; text: string; path: string }>([
-    { who: "a worker", route: "/", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
+    { who: "a worker", route: "/", stored: WORKER_SESSION, text: "Ana López", path: "/" },
     {
       who: "a worker",
       route: "/records",
@@ -38,9 +38,9 @@ describe("routes and guards", () => {
       path: "/records",
     },
     { who: "a worker", route: "/notices", stored: WORKER_SESSION, text: "Avisos", path: "/notices" },
-    { who: "a worker", route: "/admin/notices", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "a worker", route: "/subcontractors", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "a worker", route: "/login", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
+    { who: "a worker", route: "/admin/notices", stored: WORKER_SESSION, text: "Ana López", path: "/" },
+    { who: "a worker", route: "/subcontractors", stored: WORKER_SESSION, text: "Ana López", path: "/" },
+    { who: "a worker", route: "/login", stored: WORKER_SESSION, text: "Ana López", path: "/" },
     { who: "an administrator", route: "/", stored: ADMIN_SESSION, text: "Bienvenido, Eva", path: "/" },
     {
       who: "an administrator",
@@ -91,7 +91,7 @@ describe("routes and guards", () => {
 
   it("loads the stored token into memory at start and leaves a partial session in storage", async () => {
     start("/", WORKER_SESSION);
-    await screen.findByText("Hola, Ana López");
+    await screen.findByText("Ana López");
     platform.storage.remove("accessToken");
     expect(getAccessToken()).toBe("tok");
 
@@ -116,7 +116,7 @@ describe("session", () => {
     await user.type(await screen.findByPlaceholderText("Código"), "A1");
     await user.click(screen.getByRole("button", { name: "Entrar" }));
 
-    expect(await screen.findByText("Hola, Ana López")).toBeInTheDocument();
+    expect(await screen.findByText("Ana López")).toBeInTheDocument();
     expect(window.location.pathname).toBe("/");
     expect(JSON.parse(platform.storage.get("user")!)).toMatchObject({ id: 7 });
     expect(platform.storage.get("userType")).toBe("worker");
@@ -141,7 +141,7 @@ describe("session", () => {
 
   it("forgets the user when the session expires and shows the login", async () => {
     start("/", WORKER_SESSION);
-    await screen.findByText("Hola, Ana López");
+    await screen.findByText("Ana López");
 
     act(() => expireSession());
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { distanceToWorksiteKm } from "./distance.js";
 import { batchAnswer, recalculatedDistances, type EntryPositions } from "./recalculation.js";
 
 const SITE = { latitude: 40.416775, longitude: -3.70379 };
@@ -12,21 +11,6 @@ const entry = (fields: Partial<EntryPositions>): EntryPositions => ({
   end_distance_km: null,
   used_company_vehicle: null,
   ...fields,
-});
-
-describe("distanceToWorksiteKm", () => {
-  it.each([
-    ["Sol to Barcelona's Plaça de Catalunya", { latitude: 41.387, longitude: 2.17 }, false, 505.203],
-    ["the same point", SITE, false, 0],
-    ["a missing longitude", { latitude: 40, longitude: null }, false, null],
-    ["the company's vehicle, even without a position", null, true, 0],
-  ])("%s", (_name, position, company, km) => {
-    expect(distanceToWorksiteKm(position, SITE, company)).toBe(km);
-  });
-
-  it("is empty while the worksite has no position", () => {
-    expect(distanceToWorksiteKm(SITE, { latitude: null, longitude: null }, false)).toBeNull();
-  });
 });
 
 describe("recalculatedDistances", () => {

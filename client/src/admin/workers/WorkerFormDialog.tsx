@@ -128,6 +128,8 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
       onClose={onClose}
       showCloseButton
       closeDisabled={saving}
+      closeOnEscape={!saving}
+      closeOnBackdrop={!saving}
       footer={
         <>
           <Button onClick={onClose} disabled={saving}>

@@ -197,7 +197,8 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
       onClose={onClose}
       showCloseButton
       closeDisabled={locked}
-      closeOnBackdrop={pending === null}
+      closeOnEscape={!locked}
+      closeOnBackdrop={!locked && pending === null}
       footer={
         <>
           <Button onClick={onClose} disabled={locked}>
