@@ -66,7 +66,7 @@ describeBrowser("admin console", () => {
       "Ver notificaciones",
     ]);
     await page.getByRole("button", { name: /Gestión de Trabajadores/ }).click();
-    await page.getByRole("heading", { name: "Trabajadores" }).waitFor();
+    await page.getByRole("heading", { name: "Trabajadores", exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe("/admin/workers");
   });
 
