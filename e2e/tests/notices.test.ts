@@ -38,7 +38,7 @@ describeBrowser("notices", () => {
     reader = await createWorker(admin, { first_name: "Rocío", last_name: "Vega Pardo" });
   });
 
-  it("publishes to one worker, who sees it new in the inbox until it is marked read", async () => {
+  it("publishes to one worker, whose AVISOS badge and inbox marks go once the notice is read", async () => {
     const adminPage = await e2e.newPage();
     await loginAsAdmin(adminPage);
     await adminPage.goto("/admin/notices");
@@ -61,7 +61,8 @@ describeBrowser("notices", () => {
 
     const workerPage = await e2e.newPage();
     await loginAsWorker(workerPage, reader.code);
-    await workerPage.goto("/notices");
+    await workerPage.getByRole("button", { name: "AVISOS Mensajes 1", exact: true }).click();
+    await expect.poll(() => new URL(workerPage.url()).pathname).toBe("/notices");
     const notice = workerPage.getByRole("article", { name: "Revisión de andamios" });
     await notice.getByText("NUEVO").waitFor();
     await workerPage.getByText("1 nuevo", { exact: true }).waitFor();
@@ -71,6 +72,12 @@ describeBrowser("notices", () => {
     await notice.getByText("NUEVO").waitFor({ state: "detached" });
     await workerPage.getByText("1 nuevo", { exact: true }).waitFor({ state: "detached" });
     expect(await unreadCount(readerApi)).toBe(0);
+
+    // The tile starts without a badge, so wait for the clock screen's own count before looking.
+    const recount = workerPage.waitForResponse((r) => r.url().includes("/api/worker/notices/unread_count/"));
+    await workerPage.getByRole("button", { name: "Volver" }).click();
+    expect(await (await recount).json()).toEqual({ unread_count: 0 });
+    await workerPage.getByRole("button", { name: "AVISOS Mensajes", exact: true }).waitFor();
 
     await adminPage.reload();
     await adminPage
