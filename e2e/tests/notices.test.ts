@@ -2,23 +2,7 @@ import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, workerApi, type CreatedWorker, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { ADMIN_PASSWORD, ADMIN_USERNAME } from "../src/server.js";
-
-async function loginAsWorker(page: Page, code: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByPlaceholder("Código").fill(code);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-}
-
-async function loginAsAdmin(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByRole("button", { name: "Entrar como administrador" }).click();
-  await page.getByPlaceholder("Usuario").fill(ADMIN_USERNAME);
-  await page.getByPlaceholder("Contraseña").fill(ADMIN_PASSWORD);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.getByRole("button", { name: "Salir" }).waitFor();
-}
+import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 
 async function unreadCount(api: TestApi): Promise<number> {
   return (await api.get<{ unread_count: number }>("/api/worker/notices/unread_count/")).unread_count;
