@@ -10,24 +10,9 @@ import {
 } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { queryServerDatabase } from "../src/database.js";
-import { ADMIN_PASSWORD, ADMIN_USERNAME } from "../src/server.js";
+import { loginAsAdmin, submitWorkerCode } from "../src/login.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
-
-async function loginAsAdmin(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByRole("button", { name: "Entrar como administrador" }).click();
-  await page.getByPlaceholder("Usuario").fill(ADMIN_USERNAME);
-  await page.getByPlaceholder("Contraseña").fill(ADMIN_PASSWORD);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.getByRole("button", { name: "Salir" }).waitFor();
-}
-
-async function loginAsWorker(page: Page, code: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByPlaceholder("Código").fill(code);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-}
 
 /** The table row that shows the text. */
 function rowWith(page: Page, text: string) {
@@ -117,7 +102,7 @@ describeBrowser("admin console", () => {
     await rowWith(page, "NEW7").waitFor();
 
     const workerPage = await e2e.newPage();
-    await loginAsWorker(workerPage, "NEW7");
+    await submitWorkerCode(workerPage, "NEW7");
     await workerPage.getByText("Iván Lorca").waitFor();
     const old = await new TestApi(e2e.server.url).request("POST", "/api/auth/worker-login/", {
       code: "OLD7",
@@ -143,7 +128,7 @@ describeBrowser("admin console", () => {
     );
     expect(refusal.status).toBeGreaterThanOrEqual(400);
     const workerPage = await e2e.newPage();
-    await loginAsWorker(workerPage, worker.code);
+    await submitWorkerCode(workerPage, worker.code);
     await workerPage.getByText(refusal.body.message).waitFor();
     expect(new URL(workerPage.url()).pathname).toBe("/login");
   });

@@ -2,7 +2,8 @@ import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, createWorksite, TestApi, type CreatedWorksite } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { ADMIN_PASSWORD, ADMIN_USERNAME, SUBCONTRACT_CODE } from "../src/server.js";
+import { loginAsAdmin } from "../src/login.js";
+import { SUBCONTRACT_CODE } from "../src/server.js";
 
 const HOURS_URL = "/api/time-tracking/subcontract-hours/";
 const SUCCESS = "Horas de subcontrata registradas correctamente";
@@ -101,12 +102,7 @@ describeBrowser("subcontract hours", () => {
 
   it("offers a subcontractor that the administrator has just created", async () => {
     const adminPage = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
-    await adminPage.goto("/login");
-    await adminPage.getByRole("button", { name: "Entrar como administrador" }).click();
-    await adminPage.getByPlaceholder("Usuario").fill(ADMIN_USERNAME);
-    await adminPage.getByPlaceholder("Contraseña").fill(ADMIN_PASSWORD);
-    await adminPage.getByRole("button", { name: "Entrar", exact: true }).click();
-    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
+    await loginAsAdmin(adminPage);
     await adminPage.goto("/admin/subcontractors");
     await adminPage.getByRole("heading", { name: "Gestión de Subcontratas" }).waitFor();
     await adminPage.getByRole("button", { name: "Nueva Subcontrata" }).click();
