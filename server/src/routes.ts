@@ -3,6 +3,7 @@ import { adminRoutes } from "./admins/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { recordRoutes } from "./records/routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -19,4 +20,5 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  recordRoutes,
 ];
