@@ -1,8 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
+import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { entryAdminRoutes } from "./records/entry-routes.js";
 import { recordRoutes } from "./records/routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
@@ -21,4 +23,6 @@ export const routePlugins: RoutePlugin[] = [
   worksiteRoutes,
   companySettingsRoutes,
   recordRoutes,
+  entryAdminRoutes,
+  auditRoutes,
 ];

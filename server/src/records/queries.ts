@@ -115,14 +115,8 @@ const worksiteSelection = [
   "ws.updated_at as ws_updated_at",
 ] as const;
 
-/** Entries in the list's order, after the entry `after` (exclusive) when given. */
-export function entryPage(
-  db: Db,
-  filters: ResolvedFilters,
-  timeZone: string,
-  after: EntryRow | null,
-  limit: number,
-): Promise<EntryRow[]> {
+/** Time entries with their worker (and type) and worksite, as `EntryRow`s. */
+function selectEntryRows(db: Db) {
   return db
     .selectFrom("time_entries as te")
     .leftJoin("workers as w", "w.id", "te.worker_id")
@@ -163,7 +157,23 @@ export function entryPage(
       "wt.name as wt_name",
       "wt.order as wt_order",
       ...worksiteSelection,
-    ])
+    ]);
+}
+
+/** One time entry as the list shows it. */
+export function findEntryRow(db: Db, id: number): Promise<EntryRow | undefined> {
+  return selectEntryRows(db).where("te.id", "=", id).executeTakeFirst();
+}
+
+/** Entries in the list's order, after the entry `after` (exclusive) when given. */
+export function entryPage(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryRow | null,
+  limit: number,
+): Promise<EntryRow[]> {
+  return selectEntryRows(db)
     .where(entryConditions(filters, timeZone))
     .$if(after !== null, (q) =>
       q.where((eb) => {

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { cleanEntryPatch, parseInstant, reopens } from "./entry-rules.js";
+
+describe("parseInstant", () => {
+  it.each([
+    ["2025-03-03T08:00:00.000Z", "2025-03-03T08:00:00.000Z"],
+    ["2025-03-03T08:00Z", "2025-03-03T08:00:00.000Z"],
+    ["2025-03-03t08:00:00z", "2025-03-03T08:00:00.000Z"],
+    ["2025-03-03T09:00:00.123456+01:00", "2025-03-03T08:00:00.123Z"],
+    ["2025-03-30T23:30:00-02:30", "2025-03-31T02:00:00.000Z"],
+    [" 2024-02-29T00:00:00Z ", "2024-02-29T00:00:00.000Z"],
+    ["2025-02-29T00:00:00Z", null],
+    ["2025-03-03T24:00:00Z", null],
+    ["2025-03-03T08:60:00Z", null],
+    ["2025-03-03T08:00:00", null],
+    ["2025-03-03", null],
+    ["2025-03-03T08:00:00+25:00", null],
+    ["mañana", null],
+  ])("%s is %s", (text, expected) => {
+    expect(parseInstant(text)).toBe(expected);
+  });
+});
+
+describe("cleanEntryPatch", () => {
+  const closed = { start_time: "2025-03-03T07:00:00.000Z", end_time: "2025-03-03T15:00:00.000Z" };
+
+  it("judges the end against the start that will be stored", () => {
+    const later = cleanEntryPatch(
+      { start_time: "2025-03-03T16:00:00Z", end_time: "2025-03-03T17:00:00Z" },
+      closed,
+    );
+    expect(later.errors.toJSON()).toEqual({});
+    expect(cleanEntryPatch({ start_time: "2025-03-03T16:00:00Z" }, closed).errors.has("start_time")).toBe(
+      true,
+    );
+    // A running entry has no end to come before.
+    const running = { ...closed, end_time: null };
+    expect(cleanEntryPatch({ start_time: "2025-03-04T16:00:00Z" }, running).errors.has()).toBe(false);
+  });
+
+  it("stores flags as 0/1 and passes cleared values on as null", () => {
+    const { changes } = cleanEntryPatch(
+      { has_meal_allowance: true, end_distance_km: null, stop_reason: null, end_time: null },
+      closed,
+    );
+    expect(changes).toEqual({
+      has_meal_allowance: 1,
+      end_distance_km: null,
+      stop_reason: null,
+      end_time: null,
+    });
+    expect(reopens(changes, closed)).toBe(true);
+    expect(reopens(changes, { end_time: null })).toBe(false);
+    expect(reopens({}, closed)).toBe(false);
+  });
+});
