@@ -361,6 +361,7 @@ describeEachDatabase("combined entries", (use) => {
 
     const whole = await list(t, { page_size: 5000 });
     expect(whole.status).toBe(200);
+    expect(whole.headers["content-type"]).toMatch(/^application\/json/);
     expect(whole.body.count).toBe(2700);
     expect(whole.body.results).toHaveLength(2700);
     expect(whole.body.total_hours_seconds).toBe(2400 * 3600 + 300 * 3600);

@@ -1,6 +1,7 @@
 import { expect, it } from "vitest";
 import type { AuditTrailEntry } from "../src/audit/wire.js";
 import type { Page } from "../src/common/pagination.js";
+import { findStoredEntry } from "../src/records/entry-queries.js";
 import type { CombinedRecordsPage, WorkerRecord } from "../src/records/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
@@ -32,8 +33,8 @@ async function trail(t: TestApp, id: number) {
   return res.body.results;
 }
 
-async function stored(t: TestApp, id: number) {
-  return t.db.selectFrom("time_entries").selectAll().where("id", "=", id).executeTakeFirst();
+function stored(t: TestApp, id: number) {
+  return findStoredEntry(t.db, id);
 }
 
 describeEachDatabase("administrators' corrections of time entries", (use) => {
@@ -66,6 +67,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
     });
     const listed = await t.get<CombinedRecordsPage>("/api/time-tracking/combined-entries/", { token });
     expect(listed.body.results[0]).toEqual(res.body);
+    expect(listed.body.total_hours_seconds).toBe(9.25 * 3600);
 
     const [change, ...rest] = await trail(t, id);
     expect(rest).toEqual([]);

@@ -12,6 +12,7 @@ import {
 } from "./entry-queries.js";
 import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";
+import { RelatedRecords } from "./related.js";
 import { STOP_REASONS } from "./rules.js";
 import { entryToWire } from "./wire.js";
 
@@ -70,7 +71,9 @@ export function entryAdminRoutes(app: FastifyInstance): void {
       });
       const row = await findEntryRow(app.db, id);
       if (!row) throw notFound();
-      return entryToWire(row);
+      const related = new RelatedRecords(app.db);
+      await related.load([row.worker_id], [row.worksite_id]);
+      return entryToWire(row, related);
     },
   );
 

@@ -2,6 +2,9 @@ import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool 
 import type { Db, DbKind } from "../db/connection.js";
 import type { Database } from "../db/schema.js";
 import { entryRange, type CombinedFilters } from "./rules.js";
+import { selectWorkers } from "../workers/queries.js";
+import type { WorkerRow } from "../workers/wire.js";
+import type { WorksiteRow } from "../worksites/wire.js";
 import type { EntryRow, SubcontractRow } from "./wire.js";
 
 // SQL of the combined list. Each kind is read on its own, in the list's order and along an index, so
@@ -14,25 +17,58 @@ export interface ResolvedFilters extends CombinedFilters {
 }
 
 /**
- * Worked seconds of an entry, null while it runs. Written exactly as the expression indexes of the
- * 0006 migration write it, so that the totals are read from those indexes.
+ * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0006 migration
+ * indexes, written the same way so that totals are read from that index; on PostgreSQL the column that
+ * the migration adds for it (that database only).
  */
 function entrySeconds(kind: DbKind): RawBuilder<number | null> {
   return kind === "postgres"
-    ? sql<number | null>`velnor_epoch_seconds(te.end_time) - velnor_epoch_seconds(te.start_time)`
+    ? sql<number | null>`te.worked_seconds`
     : sql<number | null>`unixepoch(te.end_time, 'subsec') - unixepoch(te.start_time, 'subsec')`;
 }
 
 type EntryScope = Database & { te: Database["time_entries"] };
 type SubcontractScope = Database & { sh: Database["subcontract_hours"] };
 
-/** The conditions on time entries (aliased "te") of the filters. */
-function entryConditions(filters: ResolvedFilters, timeZone: string): Expression<SqlBool> {
+/** Where a batch of a kind's rows continues: after this row, in the list's order. */
+export interface EntryCursor {
+  start_time: string;
+  created_at: string;
+  id: number;
+}
+
+export interface SubcontractCursor {
+  date: string;
+  created_at: string;
+  id: number;
+}
+
+/**
+ * The conditions on time entries (aliased "te") of the filters, and those of rows after `after`. The
+ * cursor's start then bounds the index range from above in place of the period's end (it lies inside
+ * the period), so that each batch starts where the one before ended rather than at the period's end.
+ */
+function entryConditions(
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null = null,
+): Expression<SqlBool> {
   const eb = expressionBuilder<EntryScope, "te">();
   const { from, to } = entryRange(filters, timeZone);
   const conditions: Expression<SqlBool>[] = [];
   if (from !== null) conditions.push(eb("te.start_time", ">=", from));
-  if (to !== null) conditions.push(eb("te.start_time", "<", to));
+  if (after !== null) {
+    conditions.push(eb("te.start_time", "<=", after.start_time));
+    conditions.push(
+      eb(
+        eb.refTuple("te.start_time", "te.created_at", "te.id"),
+        "<",
+        eb.tuple(after.start_time, after.created_at, after.id),
+      ),
+    );
+  } else if (to !== null) {
+    conditions.push(eb("te.start_time", "<", to));
+  }
   if (filters.workerIds !== null) conditions.push(eb("te.worker_id", "in", filters.workerIds));
   if (filters.worksiteId !== null) conditions.push(eb("te.worksite_id", "=", filters.worksiteId));
   if (filters.codeWorksiteIds !== null) {
@@ -58,12 +94,26 @@ function entryConditions(filters: ResolvedFilters, timeZone: string): Expression
   return eb.and(conditions);
 }
 
-/** The conditions on subcontract rows (aliased "sh") of the filters. */
-function subcontractConditions(filters: ResolvedFilters): Expression<SqlBool> {
+/** The conditions on subcontract rows (aliased "sh") of the filters, and after `after` (as for entries). */
+function subcontractConditions(
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null = null,
+): Expression<SqlBool> {
   const eb = expressionBuilder<SubcontractScope, "sh">();
   const conditions: Expression<SqlBool>[] = [];
   if (filters.startDate !== null) conditions.push(eb("sh.date", ">=", filters.startDate));
-  if (filters.endDate !== null) conditions.push(eb("sh.date", "<=", filters.endDate));
+  if (after !== null) {
+    conditions.push(eb("sh.date", "<=", after.date));
+    conditions.push(
+      eb(
+        eb.refTuple("sh.date", "sh.created_at", "sh.id"),
+        "<",
+        eb.tuple(after.date, after.created_at, after.id),
+      ),
+    );
+  } else if (filters.endDate !== null) {
+    conditions.push(eb("sh.date", "<=", filters.endDate));
+  }
   if (filters.subcontractorNames !== null) {
     conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
   }
@@ -103,94 +153,86 @@ export async function subcontractTotals(db: Db, filters: ResolvedFilters): Promi
   return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
 }
 
-const worksiteSelection = [
-  "ws.id as ws_id",
-  "ws.name as ws_name",
-  "ws.code as ws_code",
-  "ws.location as ws_location",
-  "ws.latitude as ws_latitude",
-  "ws.longitude as ws_longitude",
-  "ws.is_active as ws_is_active",
-  "ws.created_at as ws_created_at",
-  "ws.updated_at as ws_updated_at",
+/** The columns of an entry that the list shows. */
+const ENTRY_COLUMNS = [
+  "te.id",
+  "te.worker_id",
+  "te.worksite_id",
+  "te.start_time",
+  "te.end_time",
+  "te.start_latitude",
+  "te.start_longitude",
+  "te.end_latitude",
+  "te.end_longitude",
+  "te.start_distance_km",
+  "te.end_distance_km",
+  "te.stop_reason",
+  "te.has_meal_allowance",
+  "te.used_company_vehicle",
+  "te.vehicle_type_snapshot",
+  "te.auxiliary_km",
+  "te.auxiliary_description",
+  "te.is_active",
+  "te.created_at",
 ] as const;
 
-/** Time entries with their worker (and type) and worksite, as `EntryRow`s. */
-function selectEntryRows(db: Db) {
-  return db
-    .selectFrom("time_entries as te")
-    .leftJoin("workers as w", "w.id", "te.worker_id")
-    .leftJoin("worker_types as wt", "wt.id", "w.worker_type_id")
-    .leftJoin("worksites as ws", "ws.id", "te.worksite_id")
-    .select([
-      "te.id",
-      "te.worker_id",
-      "te.start_time",
-      "te.end_time",
-      "te.start_latitude",
-      "te.start_longitude",
-      "te.end_latitude",
-      "te.end_longitude",
-      "te.start_distance_km",
-      "te.end_distance_km",
-      "te.stop_reason",
-      "te.has_meal_allowance",
-      "te.used_company_vehicle",
-      "te.vehicle_type_snapshot",
-      "te.auxiliary_km",
-      "te.auxiliary_description",
-      "te.is_active",
-      "te.created_at",
-      "w.id as w_id",
-      "w.code as w_code",
-      "w.first_name as w_first_name",
-      "w.last_name as w_last_name",
-      "w.phone as w_phone",
-      "w.email as w_email",
-      "w.dni_nie as w_dni_nie",
-      "w.role as w_role",
-      "w.vehicle_type as w_vehicle_type",
-      "w.worker_type_id as w_worker_type_id",
-      "w.is_active as w_is_active",
-      "w.created_at as w_created_at",
-      "w.updated_at as w_updated_at",
-      "wt.name as wt_name",
-      "wt.order as wt_order",
-      ...worksiteSelection,
-    ]);
-}
+const SUBCONTRACT_COLUMNS = [
+  "sh.id",
+  "sh.worksite_id",
+  "sh.subcontractor_name",
+  "sh.hours",
+  "sh.date",
+  "sh.created_by_id",
+  "sh.created_at",
+] as const;
+
+// Rows carry the ids of their worker and worksite only: a page names few of them, which are read once
+// each (see related.ts) instead of once per row.
 
 /** One time entry as the list shows it. */
 export function findEntryRow(db: Db, id: number): Promise<EntryRow | undefined> {
-  return selectEntryRows(db).where("te.id", "=", id).executeTakeFirst();
+  return db.selectFrom("time_entries as te").select(ENTRY_COLUMNS).where("te.id", "=", id).executeTakeFirst();
 }
 
-/** Entries in the list's order, after the entry `after` (exclusive) when given. */
+function orderedEntries(db: Db, filters: ResolvedFilters, timeZone: string, after: EntryCursor | null) {
+  return db
+    .selectFrom("time_entries as te")
+    .where(entryConditions(filters, timeZone, after))
+    .orderBy("te.start_time", "desc")
+    .orderBy("te.created_at", "desc")
+    .orderBy("te.id", "desc");
+}
+
+function orderedSubcontract(db: Db, filters: ResolvedFilters, after: SubcontractCursor | null) {
+  return db
+    .selectFrom("subcontract_hours as sh")
+    .where(subcontractConditions(filters, after))
+    .orderBy("sh.date", "desc")
+    .orderBy("sh.created_at", "desc")
+    .orderBy("sh.id", "desc");
+}
+
+/** Entries in the list's order, after `after` (exclusive) when given. */
 export function entryPage(
   db: Db,
   filters: ResolvedFilters,
   timeZone: string,
-  after: EntryRow | null,
+  after: EntryCursor | null,
   limit: number,
 ): Promise<EntryRow[]> {
-  return selectEntryRows(db)
-    .where(entryConditions(filters, timeZone))
-    .$if(after !== null, (q) =>
-      q.where((eb) => {
-        const last = after as EntryRow;
-        return eb.and([
-          eb("te.start_time", "<=", last.start_time),
-          eb(
-            eb.refTuple("te.start_time", "te.created_at", "te.id"),
-            "<",
-            eb.tuple(last.start_time, last.created_at, last.id),
-          ),
-        ]);
-      }),
-    )
-    .orderBy("te.start_time", "desc")
-    .orderBy("te.created_at", "desc")
-    .orderBy("te.id", "desc")
+  return orderedEntries(db, filters, timeZone, after).select(ENTRY_COLUMNS).limit(limit).execute();
+}
+
+/** The same entries' places in the order only: what skipping to a page reads (from the index alone). */
+export function entryKeys(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null,
+  limit: number,
+): Promise<EntryCursor[]> {
+  return orderedEntries(db, filters, timeZone, after)
+    .select(["te.start_time", "te.created_at", "te.id"])
     .limit(limit)
     .execute();
 }
@@ -199,43 +241,30 @@ export function entryPage(
 export function subcontractPage(
   db: Db,
   filters: ResolvedFilters,
-  after: SubcontractRow | null,
+  after: SubcontractCursor | null,
   limit: number,
 ): Promise<SubcontractRow[]> {
-  return db
-    .selectFrom("subcontract_hours as sh")
-    .leftJoin("worksites as ws", "ws.id", "sh.worksite_id")
-    .leftJoin("workers as cb", "cb.id", "sh.created_by_id")
-    .select([
-      "sh.id",
-      "sh.subcontractor_name",
-      "sh.hours",
-      "sh.date",
-      "sh.created_by_id",
-      "sh.created_at",
-      "cb.first_name as cb_first_name",
-      "cb.last_name as cb_last_name",
-      ...worksiteSelection,
-    ])
-    .where(subcontractConditions(filters))
-    .$if(after !== null, (q) =>
-      q.where((eb) => {
-        const last = after as SubcontractRow;
-        return eb.and([
-          eb("sh.date", "<=", last.date),
-          eb(
-            eb.refTuple("sh.date", "sh.created_at", "sh.id"),
-            "<",
-            eb.tuple(last.date, last.created_at, last.id),
-          ),
-        ]);
-      }),
-    )
-    .orderBy("sh.date", "desc")
-    .orderBy("sh.created_at", "desc")
-    .orderBy("sh.id", "desc")
+  return orderedSubcontract(db, filters, after).select(SUBCONTRACT_COLUMNS).limit(limit).execute();
+}
+
+export function subcontractKeys(
+  db: Db,
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null,
+  limit: number,
+): Promise<SubcontractCursor[]> {
+  return orderedSubcontract(db, filters, after)
+    .select(["sh.date", "sh.created_at", "sh.id"])
     .limit(limit)
     .execute();
+}
+
+export function workersWithIds(db: Db, ids: number[]): Promise<WorkerRow[]> {
+  return selectWorkers(db).where("workers.id", "in", ids).execute();
+}
+
+export function worksitesWithIds(db: Db, ids: number[]): Promise<WorksiteRow[]> {
+  return db.selectFrom("worksites").selectAll().where("id", "in", ids).execute();
 }
 
 /** Ids of the worksites whose code is `code`, letter case aside (blanks around either ignored). */

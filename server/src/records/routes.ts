@@ -6,7 +6,7 @@ import { object, text } from "../common/schemas.js";
 import { jsonPage } from "./json-page.js";
 import { entryTotals, subcontractTotals, worksitesWithCode, type Totals } from "./queries.js";
 import { kindsOf, parseCombinedQuery, totalSeconds, type CombinedQuery } from "./rules.js";
-import { pageRecords } from "./stream.js";
+import { BATCH_SIZE, pageRecords } from "./stream.js";
 
 const LIST = 65536;
 const combinedQuery = object({
@@ -56,8 +56,17 @@ export function recordRoutes(app: FastifyInstance): void {
         ...pageLinks(request, page, count, shown),
         total_hours_seconds: totalSeconds(entries.amount, subcontract.amount),
       };
-      const rows = pageRecords(app.db, resolved, kinds, timeZone, { offset: page.offset, limit: shown });
-      return reply.type("application/json; charset=utf-8").send(Readable.from(jsonPage(head, rows)));
+      const rows = pageRecords(
+        { db: app.db, filters: resolved, kinds, timeZone },
+        { offset: page.offset, limit: shown },
+      );
+      const body = jsonPage(head, rows);
+      void reply.type("application/json; charset=utf-8");
+      // A page of a batch or less is sent whole, which is quicker; a larger one as it is written.
+      if (shown > BATCH_SIZE) return reply.send(Readable.from(body));
+      let text = "";
+      for await (const chunk of body) text += chunk;
+      return reply.send(text);
     },
   );
 }

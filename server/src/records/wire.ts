@@ -1,8 +1,8 @@
 import type { Selectable } from "kysely";
-import type { Flag, SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
+import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
-import { workerToWire, type VehicleType, type Worker } from "../workers/wire.js";
-import { worksiteToWire, type Worksite } from "../worksites/wire.js";
+import type { VehicleType, Worker } from "../workers/wire.js";
+import type { Worksite } from "../worksites/wire.js";
 import { durationFormatted, subcontractMoment, type OrderKey } from "./rules.js";
 
 /** A worker's time entry as the combined list shows it. */
@@ -58,103 +58,39 @@ export interface CombinedRecordsPage {
   results: CombinedRecord[];
 }
 
-/** The worksite columns a record query selects, prefixed "ws_". */
-export interface WorksiteColumns {
-  ws_id: number | null;
-  ws_name: string | null;
-  ws_code: string | null;
-  ws_location: string | null;
-  ws_latitude: number | null;
-  ws_longitude: number | null;
-  ws_is_active: Flag | null;
-  ws_created_at: string | null;
-  ws_updated_at: string | null;
+/** One time entry row of the combined query; its worker and worksite are read apart. */
+export type EntryRow = Omit<Selectable<TimeEntriesTable>, "leave_reason" | "updated_at">;
+
+/** One subcontract row of the combined query. */
+export type SubcontractRow = Omit<Selectable<SubcontractHoursTable>, "updated_at">;
+
+/** The workers and worksites that rows name (see related.ts). */
+export interface Related {
+  worker(id: number | null): Worker | null;
+  worksite(id: number | null): Worksite | null;
+  /** JSON.stringify of `worker(id)`, written once per worker. */
+  workerJson(id: number | null): string;
+  worksiteJson(id: number | null): string;
 }
 
-/** One time entry row of the combined query: the entry, its worker with type, its worksite. */
-export interface EntryRow
-  extends WorksiteColumns, Omit<Selectable<TimeEntriesTable>, "worksite_id" | "leave_reason" | "updated_at"> {
-  w_id: number | null;
-  w_code: string | null;
-  w_first_name: string | null;
-  w_last_name: string | null;
-  w_phone: string | null;
-  w_email: string | null;
-  w_dni_nie: string | null;
-  w_role: string | null;
-  w_vehicle_type: VehicleType | null;
-  w_worker_type_id: number | null;
-  w_is_active: Flag | null;
-  w_created_at: string | null;
-  w_updated_at: string | null;
-  wt_name: string | null;
-  wt_order: number | null;
-}
-
-/** One subcontract row of the combined query, with its worksite and who entered it. */
-export interface SubcontractRow
-  extends WorksiteColumns, Omit<Selectable<SubcontractHoursTable>, "worksite_id" | "updated_at"> {
-  cb_first_name: string | null;
-  cb_last_name: string | null;
-}
-
-function worksiteOf(row: WorksiteColumns): Worksite | null {
-  if (row.ws_id === null) return null;
-  return worksiteToWire({
-    id: row.ws_id,
-    name: row.ws_name ?? "",
-    code: row.ws_code ?? "",
-    location: row.ws_location ?? "",
-    latitude: row.ws_latitude,
-    longitude: row.ws_longitude,
-    is_active: row.ws_is_active ?? 0,
-    search_text: "",
-    sort_key: "",
-    created_at: row.ws_created_at ?? "",
-    updated_at: row.ws_updated_at ?? "",
-  });
-}
-
-function workerOf(row: EntryRow): Worker | null {
-  if (row.w_id === null) return null;
-  return workerToWire({
-    id: row.w_id,
-    code: row.w_code ?? "",
-    first_name: row.w_first_name ?? "",
-    last_name: row.w_last_name ?? "",
-    phone: row.w_phone ?? "",
-    email: row.w_email ?? "",
-    dni_nie: row.w_dni_nie,
-    role: row.w_role ?? "",
-    vehicle_type: row.w_vehicle_type,
-    worker_type_id: row.w_worker_type_id,
-    is_active: row.w_is_active ?? 0,
-    search_text: "",
-    sort_key: "",
-    created_at: row.w_created_at ?? "",
-    updated_at: row.w_updated_at ?? "",
-    worker_type_name: row.wt_name,
-    worker_type_order: row.wt_order,
-  });
-}
-
-function fullName(first: string | null, last: string | null): string | null {
-  const name = `${first ?? ""} ${last ?? ""}`.trim();
+function fullName(worker: Worker | null): string | null {
+  if (worker === null) return null;
+  const name = `${worker.first_name} ${worker.last_name}`.trim();
   return name === "" ? null : name;
 }
 
-export function entryToWire(row: EntryRow): WorkerRecord {
-  const worker = workerOf(row);
+export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
+  const worker = related.worker(row.worker_id);
   return {
     id: row.id,
     record_type: "worker",
-    worksite: worksiteOf(row),
+    worksite: related.worksite(row.worksite_id),
     created_at: row.created_at,
     worker,
-    worker_code: row.w_code,
-    worker_name: fullName(row.w_first_name, row.w_last_name),
+    worker_code: worker?.code ?? null,
+    worker_name: fullName(worker),
     worker_type_name: worker?.worker_type?.name ?? null,
-    vehicle_type: row.w_vehicle_type,
+    vehicle_type: worker?.vehicle_type ?? null,
     start_time: row.start_time,
     end_time: row.end_time,
     stop_reason: row.stop_reason,
@@ -174,29 +110,61 @@ export function entryToWire(row: EntryRow): WorkerRecord {
   };
 }
 
-export function subcontractToWire(row: SubcontractRow): SubcontractRecord {
+export function subcontractToWire(row: SubcontractRow, related: Related): SubcontractRecord {
   return {
     id: row.id,
     record_type: "subcontractor",
-    worksite: worksiteOf(row),
+    worksite: related.worksite(row.worksite_id),
     created_at: row.created_at,
     subcontractor_name: row.subcontractor_name,
     hours: row.hours,
     date: row.date,
     created_by: row.created_by_id,
-    created_by_name: fullName(row.cb_first_name, row.cb_last_name),
+    created_by_name: fullName(related.worker(row.created_by_id)),
   };
 }
 
-export function entryOrder(row: EntryRow): OrderKey {
-  return { moment: row.start_time, created_at: row.created_at, id: row.id, kind: "worker" };
+// A long list names the same few workers and worksites on every row: their JSON is written once and
+// set into each row's, which is otherwise JSON.stringify's, key for key and in the same order.
+
+/** JSON.stringify(entryToWire(row, related)), written faster. */
+export function entryJson(row: EntryRow, related: Related): string {
+  const {
+    id,
+    record_type,
+    worksite: _worksite,
+    created_at,
+    worker: _worker,
+    ...rest
+  } = entryToWire(row, related);
+  return (
+    `{"id":${id},"record_type":"${record_type}","worksite":${related.worksiteJson(row.worksite_id)},` +
+    `"created_at":${JSON.stringify(created_at)},"worker":${related.workerJson(row.worker_id)},` +
+    JSON.stringify(rest).slice(1)
+  );
 }
 
-export function subcontractOrder(row: SubcontractRow, timeZone: string): OrderKey {
+/** JSON.stringify(subcontractToWire(row, related)), written faster. */
+export function subcontractJson(row: SubcontractRow, related: Related): string {
+  const { id, record_type, worksite: _worksite, ...rest } = subcontractToWire(row, related);
+  return (
+    `{"id":${id},"record_type":"${record_type}","worksite":${related.worksiteJson(row.worksite_id)},` +
+    JSON.stringify(rest).slice(1)
+  );
+}
+
+export function entryOrder(key: { start_time: string; created_at: string; id: number }): OrderKey {
+  return { moment: key.start_time, created_at: key.created_at, id: key.id, kind: "worker" };
+}
+
+export function subcontractOrder(
+  key: { date: string; created_at: string; id: number },
+  timeZone: string,
+): OrderKey {
   return {
-    moment: subcontractMoment(row.date, timeZone),
-    created_at: row.created_at,
-    id: row.id,
+    moment: subcontractMoment(key.date, timeZone),
+    created_at: key.created_at,
+    id: key.id,
     kind: "subcontractor",
   };
 }
