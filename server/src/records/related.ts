@@ -10,8 +10,6 @@ import { workersWithIds, worksitesWithIds } from "./queries.js";
 export class RelatedRecords {
   private readonly workers = new Map<number, Worker | null>();
   private readonly worksites = new Map<number, Worksite | null>();
-  private readonly workerTexts = new Map<number, string>();
-  private readonly worksiteTexts = new Map<number, string>();
 
   constructor(private readonly db: Db) {}
 
@@ -21,8 +19,9 @@ export class RelatedRecords {
     const newWorksites = unknownIds(worksiteIds, this.worksites);
     if (newWorkers.length > 0) {
       for (const id of newWorkers) this.workers.set(id, null);
-      for (const row of await workersWithIds(this.db, newWorkers))
+      for (const row of await workersWithIds(this.db, newWorkers)) {
         this.workers.set(row.id, workerToWire(row));
+      }
     }
     if (newWorksites.length > 0) {
       for (const id of newWorksites) this.worksites.set(id, null);
@@ -39,25 +38,6 @@ export class RelatedRecords {
   worksite(id: number | null): Worksite | null {
     return id === null ? null : (this.worksites.get(id) ?? null);
   }
-
-  /** The worker's JSON, written once for all the rows that name it. */
-  workerJson(id: number | null): string {
-    return cachedJson(id, this.workerTexts, () => this.worker(id));
-  }
-
-  worksiteJson(id: number | null): string {
-    return cachedJson(id, this.worksiteTexts, () => this.worksite(id));
-  }
-}
-
-function cachedJson(id: number | null, texts: Map<number, string>, value: () => unknown): string {
-  if (id === null) return "null";
-  let text = texts.get(id);
-  if (text === undefined) {
-    text = JSON.stringify(value());
-    texts.set(id, text);
-  }
-  return text;
 }
 
 function unknownIds(ids: Iterable<number | null>, known: Map<number, unknown>): number[] {

@@ -11,10 +11,11 @@ import {
 import { RelatedRecords } from "./related.js";
 import { compareOrder, type OrderKey, type RecordKind } from "./rules.js";
 import {
-  entryJson,
   entryOrder,
-  subcontractJson,
+  entryToWire,
   subcontractOrder,
+  subcontractToWire,
+  type CombinedRecord,
   type EntryRow,
   type SubcontractRow,
 } from "./wire.js";
@@ -131,8 +132,8 @@ async function placesBefore(
   return place;
 }
 
-/** The records of one page, in the list's order, each as its JSON text. */
-export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<string> {
+/** The records of one page, in the list's order. */
+export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<CombinedRecord> {
   if (window.limit <= 0) return;
   const { db, filters, kinds, timeZone } = scope;
   const start = await placesBefore(scope, window.offset);
@@ -168,7 +169,7 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
     : nothing<Keyed<SubcontractRow>>();
   let written = 0;
   for await (const item of merge(entries, rows)) {
-    yield item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related);
+    yield item.from === "a" ? entryToWire(item.value, related) : subcontractToWire(item.value, related);
     written += 1;
     if (written === window.limit) return;
   }

@@ -68,9 +68,6 @@ export type SubcontractRow = Omit<Selectable<SubcontractHoursTable>, "updated_at
 export interface Related {
   worker(id: number | null): Worker | null;
   worksite(id: number | null): Worksite | null;
-  /** JSON.stringify of `worker(id)`, written once per worker. */
-  workerJson(id: number | null): string;
-  worksiteJson(id: number | null): string;
 }
 
 function fullName(worker: Worker | null): string | null {
@@ -122,35 +119,6 @@ export function subcontractToWire(row: SubcontractRow, related: Related): Subcon
     created_by: row.created_by_id,
     created_by_name: fullName(related.worker(row.created_by_id)),
   };
-}
-
-// A long list names the same few workers and worksites on every row: their JSON is written once and
-// set into each row's, which is otherwise JSON.stringify's, key for key and in the same order.
-
-/** JSON.stringify(entryToWire(row, related)), written faster. */
-export function entryJson(row: EntryRow, related: Related): string {
-  const {
-    id,
-    record_type,
-    worksite: _worksite,
-    created_at,
-    worker: _worker,
-    ...rest
-  } = entryToWire(row, related);
-  return (
-    `{"id":${id},"record_type":"${record_type}","worksite":${related.worksiteJson(row.worksite_id)},` +
-    `"created_at":${JSON.stringify(created_at)},"worker":${related.workerJson(row.worker_id)},` +
-    JSON.stringify(rest).slice(1)
-  );
-}
-
-/** JSON.stringify(subcontractToWire(row, related)), written faster. */
-export function subcontractJson(row: SubcontractRow, related: Related): string {
-  const { id, record_type, worksite: _worksite, ...rest } = subcontractToWire(row, related);
-  return (
-    `{"id":${id},"record_type":"${record_type}","worksite":${related.worksiteJson(row.worksite_id)},` +
-    JSON.stringify(rest).slice(1)
-  );
 }
 
 export function entryOrder(key: { start_time: string; created_at: string; id: number }): OrderKey {
