@@ -1,6 +1,7 @@
 import { workerSearchFields } from "../src/workers/rules.js";
 import { worksiteSearchFields } from "../src/worksites/rules.js";
-import { localDayStart, nextDate } from "../src/records/local-time.js";
+import { addDays } from "../src/common/calendar-date.js";
+import { localDayStart } from "../src/records/rules.js";
 
 // The benchmark's company: 500 workers, 50 worksites, two calendar years of working days with four
 // entries each (1,000,000 entries) and 100,000 subcontract rows. Generated from a fixed seed, so every
@@ -172,7 +173,7 @@ export function benchWorksites(): BenchWorksite[] {
 /** Every weekday of the two years. */
 export function weekdays(): string[] {
   const days: string[] = [];
-  for (let d = FIRST_DAY; d <= LAST_DAY; d = nextDate(d)) {
+  for (let d = FIRST_DAY; d <= LAST_DAY; d = addDays(d, 1)) {
     const weekday = new Date(`${d}T12:00:00Z`).getUTCDay();
     if (weekday !== 0 && weekday !== 6) days.push(d);
   }

@@ -6,9 +6,16 @@ import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
 import { entryAdminRoutes } from "./records/entry-routes.js";
 import { recordRoutes } from "./records/routes.js";
+import { noticeRoutes } from "./notices/routes.js";
+import { timeEntryRoutes } from "./time-tracking/routes.js";
+import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
+import { subcontractorRoutes } from "./subcontractors/routes.js";
+import { activeWorkerRoutes } from "./workers/active-routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
+import { worksiteRecalculationRoutes } from "./worksites/recalculation-routes.js";
+import { notificationRoutes } from "./notifications/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -22,6 +29,13 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  noticeRoutes,
+  timeEntryRoutes,
+  activeWorkerRoutes,
+  subcontractorRoutes,
+  subcontractHoursRoutes,
+  worksiteRecalculationRoutes,
+  notificationRoutes,
   recordRoutes,
   entryAdminRoutes,
   auditRoutes,

@@ -18,8 +18,8 @@ describeEachDatabase("audit trail", (use) => {
     const token = await t.adminToken();
     const other = await t.createAdmin("marta", "otra-contraseña-1", { first_name: "Marta" });
     const worker = await t.fixtures.worker();
-    const a = await insertEntry(t.db, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
-    const b = await insertEntry(t.db, { worker_id: worker.id, start_time: "2025-03-04T07:00:00.000Z" });
+    const a = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
+    const b = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-04T07:00:00.000Z" });
     t.clock.set("2025-03-05T09:00:00.000Z");
     await t.patch(`/api/time-tracking/entries/${a}/`, { stop_reason: "LEAVE" }, { token });
     t.clock.set("2025-03-05T10:00:00.000Z");
@@ -61,7 +61,7 @@ describeEachDatabase("audit trail", (use) => {
     const t = use();
     const token = await t.adminToken();
     const worker = await t.fixtures.worker();
-    const id = await insertEntry(t.db, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
+    const id = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
     await t.patch(`/api/time-tracking/entries/${id}/`, { end_time: "2025-03-03T09:00:00.000Z" }, { token });
     t.clock.advance(1000);
     await t.delete(`/api/time-tracking/entries/${id}/`, { token });

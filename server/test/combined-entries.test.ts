@@ -34,9 +34,9 @@ async function company(t: TestApp) {
   const s1 = await t.fixtures.worksite({ name: "OBRA UNO", code: "OB-01", latitude: 40.4, longitude: -3.7 });
   const s2 = await t.fixtures.worksite({ name: "OBRA DOS", code: "Ob-02" });
   const entry = async (worker: number, worksite: number, start: string, extra = {}) =>
-    `w:${await insertEntry(t.db, { worker_id: worker, worksite_id: worksite, start_time: start, ...extra })}`;
+    `w:${await insertEntry(t, { worker_id: worker, worksite_id: worksite, start_time: start, ...extra })}`;
   const hours = async (worksite: number, date: string, name: string, h: number) =>
-    `s:${await insertSubcontractHours(t.db, { worksite_id: worksite, date, subcontractor_name: name, hours: h })}`;
+    `s:${await insertSubcontractHours(t, { worksite_id: worksite, date, subcontractor_name: name, hours: h })}`;
   const r = {
     e1: await entry(ana.id, s1.id, "2025-03-03T07:00:00.000Z"),
     e2: await entry(ana.id, s2.id, "2025-03-03T09:00:00.000Z", {
@@ -87,7 +87,7 @@ describeEachDatabase("combined entries", (use) => {
       latitude: 40.4203,
       longitude: -3.7058,
     });
-    const entryId = await insertEntry(t.db, {
+    const entryId = await insertEntry(t, {
       worker_id: worker.id,
       worksite_id: site.id,
       start_time: "2025-03-03T07:00:00.000Z",
@@ -106,7 +106,7 @@ describeEachDatabase("combined entries", (use) => {
       auxiliary_description: null,
       created_at: "2025-03-03T07:00:01.000Z",
     });
-    const hoursId = await insertSubcontractHours(t.db, {
+    const hoursId = await insertSubcontractHours(t, {
       worksite_id: site.id,
       date: "2025-03-02",
       subcontractor_name: "Pedro Gil",
@@ -177,15 +177,15 @@ describeEachDatabase("combined entries", (use) => {
     const midnight = subcontractMoment("2025-03-10", "Europe/Madrid");
     const created = "2025-03-10T12:00:00.000Z";
     const entry = (id: number, created_at: string) =>
-      insertEntry(t.db, { id, worker_id: worker.id, worksite_id: site.id, start_time: midnight, created_at });
+      insertEntry(t, { id, worker_id: worker.id, worksite_id: site.id, start_time: midnight, created_at });
     const row = (id: number) =>
-      insertSubcontractHours(t.db, { id, worksite_id: site.id, date: "2025-03-10", created_at: created });
+      insertSubcontractHours(t, { id, worksite_id: site.id, date: "2025-03-10", created_at: created });
     await entry(10, created);
     await row(10);
     await entry(11, created);
     await row(11);
     await entry(12, "2025-03-10T12:00:00.001Z");
-    await insertEntry(t.db, {
+    await insertEntry(t, {
       id: 13,
       worker_id: worker.id,
       start_time: "2025-03-09T22:59:59.999Z",

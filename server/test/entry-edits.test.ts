@@ -12,7 +12,7 @@ const entryUrl = (id: number) => `/api/time-tracking/entries/${id}/`;
 async function setUp(t: TestApp) {
   const worker = await t.fixtures.worker();
   const site = await t.fixtures.worksite();
-  const id = await insertEntry(t.db, {
+  const id = await insertEntry(t, {
     worker_id: worker.id,
     worksite_id: site.id,
     start_time: "2025-03-03T07:00:00.000Z",
@@ -91,6 +91,27 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
     expect(change?.admin_id).toBeTypeOf("number");
   });
 
+  it("closes an entry an administrator has just posted, as the new-record dialog does, and keeps both steps", async () => {
+    const t = use();
+    const { worker, site, token } = await setUp(t);
+    const created = await t.post<{ id: number }>(
+      "/api/time-tracking/entries/",
+      { worker_id: worker.id, worksite_id: site.id, start_time: "2025-03-10T07:00:00.000Z" },
+      { token },
+    );
+    expect(created.status).toBe(201);
+    const closed = await t.patch<WorkerRecord>(
+      entryUrl(created.body.id),
+      { end_time: "2025-03-10T15:00:00.000Z", has_meal_allowance: false },
+      { token },
+    );
+    expect(closed.body).toMatchObject({
+      end_time: "2025-03-10T15:00:00.000Z",
+      duration_formatted: "8:00:00",
+    });
+    expect((await trail(t, created.body.id)).map((c) => c.action)).toEqual(["update", "create"]);
+  });
+
   it("stores instants given with an offset in UTC and accepts an end equal to the start", async () => {
     const t = use();
     const { id, token } = await setUp(t);
@@ -123,7 +144,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
   it("refuses to reopen an entry while the worker has another running, and changes nothing", async () => {
     const t = use();
     const { worker, id, token } = await setUp(t);
-    await insertEntry(t.db, { worker_id: worker.id, start_time: "2025-03-05T07:00:00.000Z", end_time: null });
+    await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-05T07:00:00.000Z", end_time: null });
     const before = await stored(t, id);
     const res = await t.patch<{ detail: string }>(entryUrl(id), { end_time: null }, { token });
     expect(res.status).toBe(409);
@@ -133,7 +154,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
     expect(await stored(t, id)).toEqual(before);
     expect(await trail(t, id)).toEqual([]);
     // Keeping an open entry open is no reopening.
-    const running = await insertEntry(t.db, {
+    const running = await insertEntry(t, {
       worker_id: (await t.fixtures.worker()).id,
       start_time: "2025-03-05T07:00:00.000Z",
       end_time: null,

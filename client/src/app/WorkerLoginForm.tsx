@@ -2,9 +2,10 @@ import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
 import { getAppConfig } from "../api/config";
+import { rememberSubcontractAccessCode } from "../api/subcontractAccess";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
-import { ArrowRightIcon } from "./loginIcons";
+import { Icon } from "../widgets/icons";
 import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";
 import { failedLoginText, refusedLoginText } from "./loginErrors";
 
@@ -27,6 +28,8 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
     setError("");
     const accessCode = getAppConfig().subcontractAccessCode;
     if (accessCode !== "" && trimmed === accessCode) {
+      // The subcontract screen's requests carry it, since nobody logs in there.
+      rememberSubcontractAccessCode(trimmed);
       void navigate("/subcontractors");
       return;
     }
@@ -77,7 +80,7 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
       </button>
       <button type="submit" disabled={loading || !trimmed} className={SUBMIT_CLASS}>
         {loading ? "Entrando..." : "Entrar"}
-        {!loading && <ArrowRightIcon />}
+        {!loading && <Icon name="arrow-right" />}
       </button>
       <div className="mt-4 flex justify-center">
         <AppLogo size="lg" showText={false} />

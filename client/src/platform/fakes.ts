@@ -1,4 +1,5 @@
 import { setPlatform } from "./index";
+import type { PositionFacilities } from "./positionTypes";
 import { createMemoryStorage } from "./storage";
 import type { Platform, PlatformName } from "./types";
 
@@ -6,22 +7,47 @@ export interface FakePlatform extends Platform {
   readonly storage: ReturnType<typeof createMemoryStorage>;
   /** Paths passed to reload, in order. */
   readonly reloads: string[];
+  /** Addresses passed to openUrl, in order. */
+  readonly openedUrls: string[];
+  /** Brings the app back to the foreground: runs every onAppActive listener. */
+  activate(): void;
 }
 
 export interface FakePlatformOptions {
   name?: PlatformName;
   stored?: Record<string, string>;
+  /** Position services; none unless given. */
+  position?: Partial<PositionFacilities>;
 }
 
-export function createFakePlatform({ name = "web", stored = {} }: FakePlatformOptions = {}): FakePlatform {
+export function createFakePlatform({
+  name = "web",
+  stored = {},
+  position = {},
+}: FakePlatformOptions = {}): FakePlatform {
   const reloads: string[] = [];
+  const openedUrls: string[] = [];
+  const activeListeners = new Set<() => void>();
   return {
     name,
     isNative: name !== "web",
     storage: createMemoryStorage(stored),
     reloads,
+    openedUrls,
     reload(path) {
       reloads.push(path);
+    },
+    position: { native: null, browser: null, locationHelper: null, ...position },
+    onAppActive(listener) {
+      activeListeners.add(listener);
+      return () => activeListeners.delete(listener);
+    },
+    openUrl(url) {
+      openedUrls.push(url);
+      return Promise.resolve();
+    },
+    activate() {
+      for (const listener of [...activeListeners]) listener();
     },
   };
 }

@@ -1,8 +1,12 @@
+import { subscribeAppActive } from "./appActive";
 import { detectBridge } from "./bridge";
+import { openExternalUrl } from "./openUrl";
+import { detectPositionFacilities } from "./position";
 import { createWebStorage, loadNativeStorage } from "./storage";
 import type { Platform } from "./types";
 
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
+export type { PositionFacilities } from "./positionTypes";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
 export type { AppEventName } from "./events";
 
@@ -15,6 +19,9 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     reload(path) {
       window.location.assign(path);
     },
+    position: detectPositionFacilities(facts.name, facts.isNative),
+    onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
+    openUrl: openExternalUrl,
   };
 }
 

@@ -20,6 +20,8 @@ export interface DialogShellProps {
   closeOnBackdrop?: boolean;
   /** Shows an "×" button named "Cerrar" beside the title. */
   showCloseButton?: boolean;
+  /** Disables that button (while the dialog's work runs). */
+  closeDisabled?: boolean;
   /** "confirm" sits above ordinary dialogs, for confirmations opened over a form. */
   level?: DialogLevel;
   size?: keyof typeof SIZES;
@@ -43,6 +45,7 @@ export function DialogShell({
   closeOnEscape = true,
   closeOnBackdrop = true,
   showCloseButton = false,
+  closeDisabled = false,
   level = "dialog",
   size = "md",
   initialFocusRef,
@@ -142,7 +145,8 @@ export function DialogShell({
               type="button"
               aria-label="Cerrar"
               onClick={onClose}
-              className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+              disabled={closeDisabled}
+              className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40"
             >
               <Icon name="x" />
             </button>

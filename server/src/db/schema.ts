@@ -142,6 +142,8 @@ export interface NoticesTable {
   is_sent_to_all: Flag;
   created_by_admin_id: number | null;
   created_at: IsoInstant;
+  /** Lower-case, accent-free title and message: what `search` matches. */
+  search_text: string;
 }
 
 export interface NoticeRecipientsTable {
@@ -163,6 +165,10 @@ export interface SubcontractorsTable {
   phone: string;
   address: string;
   is_active: Flag;
+  /** Lower-case, accent-free contact and company names: what `search` matches. */
+  search_text: string;
+  /** Lower-case, accent-free contact name: the list order. */
+  sort_key: string;
   created_at: IsoInstant;
   updated_at: IsoInstant;
 }

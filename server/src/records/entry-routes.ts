@@ -13,7 +13,7 @@ import {
 import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";
 import { RelatedRecords } from "./related.js";
-import { STOP_REASONS } from "./rules.js";
+import { STOP_REASONS } from "../time-tracking/wire.js";
 import { entryToWire } from "./wire.js";
 
 export const OTHER_RUNNING_ENTRY =

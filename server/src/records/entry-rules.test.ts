@@ -1,25 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cleanEntryPatch, parseInstant, reopens } from "./entry-rules.js";
-
-describe("parseInstant", () => {
-  it.each([
-    ["2025-03-03T08:00:00.000Z", "2025-03-03T08:00:00.000Z"],
-    ["2025-03-03T08:00Z", "2025-03-03T08:00:00.000Z"],
-    ["2025-03-03t08:00:00z", "2025-03-03T08:00:00.000Z"],
-    ["2025-03-03T09:00:00.123456+01:00", "2025-03-03T08:00:00.123Z"],
-    ["2025-03-30T23:30:00-02:30", "2025-03-31T02:00:00.000Z"],
-    [" 2024-02-29T00:00:00Z ", "2024-02-29T00:00:00.000Z"],
-    ["2025-02-29T00:00:00Z", null],
-    ["2025-03-03T24:00:00Z", null],
-    ["2025-03-03T08:60:00Z", null],
-    ["2025-03-03T08:00:00", null],
-    ["2025-03-03", null],
-    ["2025-03-03T08:00:00+25:00", null],
-    ["mañana", null],
-  ])("%s is %s", (text, expected) => {
-    expect(parseInstant(text)).toBe(expected);
-  });
-});
+import { cleanEntryPatch, reopens } from "./entry-rules.js";
 
 describe("cleanEntryPatch", () => {
   const closed = { start_time: "2025-03-03T07:00:00.000Z", end_time: "2025-03-03T15:00:00.000Z" };
@@ -36,6 +16,16 @@ describe("cleanEntryPatch", () => {
     // A running entry has no end to come before.
     const running = { ...closed, end_time: null };
     expect(cleanEntryPatch({ start_time: "2025-03-04T16:00:00Z" }, running).errors.has()).toBe(false);
+  });
+
+  it("stores instants in UTC with milliseconds and refuses days that do not exist", () => {
+    const { changes, errors } = cleanEntryPatch(
+      { start_time: "2025-03-03T09:00:00.5+01:00", end_time: "2025-03-03T17:00Z" },
+      closed,
+    );
+    expect(errors.toJSON()).toEqual({});
+    expect(changes).toEqual({ start_time: "2025-03-03T08:00:00.500Z", end_time: "2025-03-03T17:00:00.000Z" });
+    expect(cleanEntryPatch({ end_time: "2025-02-29T10:00:00Z" }, closed).errors.has("end_time")).toBe(true);
   });
 
   it("stores flags as 0/1 and passes cleared values on as null", () => {

@@ -3,7 +3,8 @@
 import { FieldErrors } from "../common/http-errors.js";
 import type { Flag } from "../db/schema.js";
 import { toFlag } from "../db/values.js";
-import type { StopReason } from "./rules.js";
+import { parseInstant } from "../time-tracking/rules.js";
+import type { StopReason } from "../time-tracking/wire.js";
 
 /** A correction as it arrives (after schema checks); only the fields being changed. */
 export interface EntryPatch {
@@ -31,25 +32,9 @@ export const INVALID_INSTANT =
 export const END_BEFORE_START = "La hora de fin no puede ser anterior a la hora de inicio.";
 export const START_AFTER_END = "La hora de inicio no puede ser posterior a la hora de fin.";
 
-const INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/i;
-
-/**
- * An ISO 8601 instant with its zone (Z or an offset), as stored: UTC with milliseconds. Null when the
- * text is not one, or names a day or time that does not exist.
- */
-export function parseInstant(text: string): string | null {
-  const match = INSTANT.exec(text.trim());
-  if (!match) return null;
-  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = match.slice(1, 7).map((part) => Number(part ?? 0));
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  const realDay = day.getUTCFullYear() === y && day.getUTCMonth() + 1 === mo && day.getUTCDate() === d;
-  if (!realDay || h > 23 || mi > 59 || s > 59) return null;
-  const offset = match[8] ?? "Z";
-  if (offset.toUpperCase() !== "Z" && (Number(offset.slice(1, 3)) > 23 || Number(offset.slice(4)) > 59)) {
-    return null;
-  }
-  const ms = Date.parse(text.trim());
-  return Number.isFinite(ms) ? new Date(ms).toISOString() : null;
+/** An ISO 8601 instant with its zone, as stored: UTC with milliseconds; null when it is not one. */
+function storedInstant(text: string): string | null {
+  return parseInstant(text)?.toISOString() ?? null;
 }
 
 /**
@@ -63,12 +48,12 @@ export function cleanEntryPatch(
   const errors = new FieldErrors();
   const changes: EntryChanges = {};
   if (patch.start_time !== undefined) {
-    const start = parseInstant(patch.start_time);
+    const start = storedInstant(patch.start_time);
     if (start === null) errors.add("start_time", INVALID_INSTANT);
     else changes.start_time = start;
   }
   if (patch.end_time !== undefined) {
-    const end = patch.end_time === null ? null : parseInstant(patch.end_time);
+    const end = patch.end_time === null ? null : storedInstant(patch.end_time);
     if (patch.end_time !== null && end === null) errors.add("end_time", INVALID_INSTANT);
     else changes.end_time = end;
   }

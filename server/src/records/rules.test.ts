@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
   compareOrder,
-  durationFormatted,
   entryRange,
   kindsOf,
+  localDayStart,
   NO_FILTERS,
   parseCombinedQuery,
   totalSeconds,
@@ -145,6 +145,18 @@ describe("kindsOf", () => {
   });
 });
 
+describe("localDayStart", () => {
+  it.each([
+    ["winter", "2025-01-15", "2025-01-14T23:00:00.000Z"],
+    ["summer", "2025-07-01", "2025-06-30T22:00:00.000Z"],
+    ["the day clocks go forward", "2025-03-30", "2025-03-29T23:00:00.000Z"],
+    ["the day clocks go back", "2025-10-26", "2025-10-25T22:00:00.000Z"],
+  ])("a %s day in Madrid begins at the stored instant", (_name, date, instant) => {
+    expect(localDayStart(date, "Europe/Madrid")).toBe(instant);
+    expect(localDayStart(date, "Europe/Madrid")).toBe(instant);
+  });
+});
+
 describe("entryRange", () => {
   it("turns local dates into [from, to) instants, the end day included", () => {
     expect(entryRange({ startDate: "2025-03-01", endDate: "2025-03-31" }, "Europe/Madrid")).toEqual({
@@ -179,7 +191,7 @@ describe("compareOrder", () => {
   });
 });
 
-describe("totals and durations", () => {
+describe("totalSeconds", () => {
   it.each([
     [null, null, 0],
     [3600, null, 3600],
@@ -188,15 +200,5 @@ describe("totals and durations", () => {
     [7200.0004, 1, 10800],
   ])("entries %s s and %s h give %s s", (seconds, hours, total) => {
     expect(totalSeconds(seconds, hours)).toBe(total);
-  });
-
-  it.each([
-    ["2025-03-01T08:00:00.000Z", "2025-03-01T16:00:00.000Z", "8:00:00"],
-    ["2025-03-01T08:00:00.000Z", "2025-03-01T12:30:59.999Z", "4:30:59"],
-    ["2025-03-01T08:00:00.000Z", "2025-03-02T11:05:09.000Z", "27:05:09"],
-    ["2025-03-01T08:00:00.000Z", "2025-03-01T07:00:00.000Z", "0:00:00"],
-    ["2025-03-01T08:00:00.000Z", null, ""],
-  ])("from %s to %s lasts %s", (start, end, text) => {
-    expect(durationFormatted(start, end)).toBe(text);
   });
 });

@@ -1,12 +1,11 @@
 // Pure rules of the combined list of time records: reading its query, which kinds of record a query
 // can match, the list's order and its total. No database, no HTTP.
 
+import { addDays, isCalendarDate } from "../common/calendar-date.js";
 import { FieldErrors } from "../common/http-errors.js";
 import { MAX_ID } from "../common/schemas.js";
-import { isCalendarDate, localDayStart, nextDate } from "./local-time.js";
-
-export const STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE", "AUXILIARY_TASK"] as const;
-export type StopReason = (typeof STOP_REASONS)[number];
+import { startOfLocalDay } from "../time-tracking/rules.js";
+import { STOP_REASONS, type StopReason } from "../time-tracking/wire.js";
 
 export type RecordKind = "worker" | "subcontractor";
 
@@ -193,6 +192,24 @@ export function kindsOf(filters: CombinedFilters): Record<RecordKind, boolean> {
   };
 }
 
+const dayStarts = new Map<string, string>();
+
+/**
+ * The instant (as stored: ISO 8601 UTC with milliseconds) at which a local calendar day begins. A long
+ * list asks for the same few days again and again, so the answers are kept.
+ */
+export function localDayStart(date: string, timeZone: string): string {
+  const key = `${timeZone} ${date}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    const [y, m, d] = date.split("-").map(Number) as [number, number, number];
+    start = startOfLocalDay(y, m, d, timeZone).toISOString();
+    if (dayStarts.size >= 100000) dayStarts.clear();
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
 /** [from, to) instants for time entries whose local start date lies in the period. */
 export function entryRange(
   filters: Pick<CombinedFilters, "startDate" | "endDate">,
@@ -200,7 +217,7 @@ export function entryRange(
 ): { from: string | null; to: string | null } {
   return {
     from: filters.startDate === null ? null : localDayStart(filters.startDate, timeZone),
-    to: filters.endDate === null ? null : localDayStart(nextDate(filters.endDate), timeZone),
+    to: filters.endDate === null ? null : localDayStart(addDays(filters.endDate, 1), timeZone),
   };
 }
 
@@ -238,15 +255,4 @@ export function compareOrder(a: OrderKey, b: OrderKey): number {
 export function totalSeconds(entrySeconds: number | null, subcontractHours: number | null): number {
   const total = (entrySeconds ?? 0) + (subcontractHours ?? 0) * 3600;
   return Math.round(total * 1000) / 1000;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** `duration_formatted`: H:MM:SS (hours not zero-filled) of a closed entry, "" while it runs. */
-export function durationFormatted(start: string, end: string | null): string {
-  if (end === null) return "";
-  const seconds = Math.max(0, Math.floor((Date.parse(end) - Date.parse(start)) / 1000));
-  if (!Number.isFinite(seconds)) return "";
-  const h = Math.floor(seconds / 3600);
-  return `${h}:${pad2(Math.floor((seconds % 3600) / 60))}:${pad2(seconds % 60)}`;
 }

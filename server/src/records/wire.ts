@@ -3,7 +3,8 @@ import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
 import type { VehicleType, Worker } from "../workers/wire.js";
 import type { Worksite } from "../worksites/wire.js";
-import { durationFormatted, subcontractMoment, type OrderKey } from "./rules.js";
+import { durationFormatted } from "../time-tracking/rules.js";
+import { subcontractMoment, type OrderKey } from "./rules.js";
 
 /** A worker's time entry as the combined list shows it. */
 export interface WorkerRecord {
@@ -92,7 +93,10 @@ export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
     end_time: row.end_time,
     stop_reason: row.stop_reason,
     has_meal_allowance: fromFlag(row.has_meal_allowance),
-    duration_formatted: durationFormatted(row.start_time, row.end_time),
+    duration_formatted: durationFormatted(
+      new Date(row.start_time),
+      row.end_time === null ? null : new Date(row.end_time),
+    ),
     is_active: fromFlag(row.is_active),
     start_latitude: row.start_latitude,
     start_longitude: row.start_longitude,

@@ -1,6 +1,7 @@
 import type { Insertable } from "kysely";
-import type { Db } from "../../src/db/connection.js";
 import type { SubcontractHoursTable, TimeEntriesTable } from "../../src/db/schema.js";
+import { insertTimeEntry } from "./rows.js";
+import type { TestApp } from "./test-app.js";
 
 // Time records straight into the database, for tests of the administrator's records routes.
 
@@ -9,24 +10,16 @@ export type EntryFields = Partial<Insertable<TimeEntriesTable>> & {
   start_time: string;
 };
 
-/** A time entry; closed an hour after its start unless `end_time` says otherwise. */
-export async function insertEntry(db: Db, fields: EntryFields): Promise<number> {
+/** A time entry; closed an hour after its start with "END_OF_DAY" unless the fields say otherwise. */
+export function insertEntry(t: TestApp, fields: EntryFields): Promise<number> {
   const end = new Date(Date.parse(fields.start_time) + 3600000).toISOString();
-  const row = await db
-    .insertInto("time_entries")
-    .values({
-      worksite_id: null,
-      end_time: end,
-      stop_reason: fields.end_time === null ? null : "END_OF_DAY",
-      has_meal_allowance: 0,
-      is_active: 1,
-      created_at: fields.start_time,
-      updated_at: fields.start_time,
-      ...fields,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertTimeEntry(t, {
+    end_time: end,
+    stop_reason: fields.end_time === null ? null : "END_OF_DAY",
+    created_at: fields.start_time,
+    updated_at: fields.start_time,
+    ...fields,
+  });
 }
 
 export type SubcontractFields = Partial<Insertable<SubcontractHoursTable>> & {
@@ -34,8 +27,8 @@ export type SubcontractFields = Partial<Insertable<SubcontractHoursTable>> & {
   date: string;
 };
 
-export async function insertSubcontractHours(db: Db, fields: SubcontractFields): Promise<number> {
-  const row = await db
+export async function insertSubcontractHours(t: TestApp, fields: SubcontractFields): Promise<number> {
+  const row = await t.db
     .insertInto("subcontract_hours")
     .values({
       subcontractor_name: "Pedro Gil",
