@@ -4,7 +4,7 @@ import type { AuditTrailEntry } from "../src/audit/wire.js";
 import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
-import { insertEntry } from "./helpers/time-records.js";
+import { insertEntry, insertSubcontractHours } from "./helpers/time-records.js";
 
 const URL = "/api/time-tracking/audit/";
 
@@ -68,6 +68,24 @@ describeEachDatabase("audit trail", (use) => {
     const res = await audit(t, { record_type: "time_entry", record_id: id });
     expect(res.body.results.map((e) => e.action)).toEqual(["delete", "update"]);
     expect(res.body.results[0]?.before).toMatchObject({ id, end_time: "2025-03-03T09:00:00.000Z" });
+  });
+
+  it("keeps the trail of subcontract hours corrected and deleted through their own routes", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const site = await t.fixtures.worksite();
+    t.clock.set("2025-03-10T12:00:00.000Z");
+    const id = await insertSubcontractHours(t, { worksite_id: site.id, date: "2025-03-03", hours: 8 });
+    expect(
+      (await t.patch(`/api/time-tracking/subcontract-hours/${id}/`, { hours: 7.5 }, { token })).status,
+    ).toBe(200);
+    t.clock.advance(1000);
+    expect((await t.delete(`/api/time-tracking/subcontract-hours/${id}/`, { token })).status).toBe(204);
+    const res = await audit(t, { record_type: "subcontract_hours", record_id: id });
+    expect(res.body.results.map((e) => [e.action, e.before?.hours, e.after?.hours ?? null])).toEqual([
+      ["delete", 7.5, null],
+      ["update", 8, 7.5],
+    ]);
   });
 
   it("is for administrators only and refuses bad filters", async () => {
