@@ -120,3 +120,32 @@ export async function createWorksite(
     ...fields,
   });
 }
+
+/** A worker's time entry as the administrators' combined list shows it (the fields tests read). */
+export interface StoredEntry {
+  id: number;
+  start_time: string;
+  end_time: string | null;
+  worksite: { id: number; name: string } | null;
+  stop_reason: string | null;
+  has_meal_allowance: boolean;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  start_distance_km: number | null;
+  end_distance_km: number | null;
+  vehicle_type_snapshot: "COMPANY" | "OWN" | null;
+  used_company_vehicle: boolean | null;
+}
+
+/** The time entries the server keeps that match the filters (worker_id, worksite_id...), newest first. */
+export async function storedEntries(
+  admin: TestApi,
+  filters: Record<string, string | number>,
+): Promise<StoredEntry[]> {
+  const query = new URLSearchParams({ record_type: "worker", page_size: "500" });
+  for (const [name, value] of Object.entries(filters)) query.set(name, String(value));
+  const page = await admin.get<{ results: StoredEntry[] }>(`/api/time-tracking/combined-entries/?${query}`);
+  return page.results;
+}

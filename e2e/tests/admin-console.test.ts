@@ -4,12 +4,12 @@ import {
   adminApi,
   createWorker,
   createWorksite,
+  storedEntries,
   TestApi,
   workerApi,
   type CreatedWorker,
 } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { queryServerDatabase } from "../src/database.js";
 import { loginAsAdmin, submitWorkerCode } from "../src/login.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
@@ -170,14 +170,11 @@ describeBrowser("admin console", () => {
         end_longitude: "-3.703790",
       });
     }
-    type Row = { id: number; start_distance_km: number | null; end_distance_km: number | null };
-    const stored = () =>
-      queryServerDatabase<Row>(
-        e2e.server.databaseFile,
-        "select id, start_distance_km, end_distance_km from time_entries where worksite_id = ? order by id",
-        site.id,
-      );
-    const before = stored();
+    const stored = async () =>
+      (await storedEntries(admin, { worksite_id: site.id }))
+        .map(({ id, start_distance_km, end_distance_km }) => ({ id, start_distance_km, end_distance_km }))
+        .sort((a, b) => a.id - b.id);
+    const before = await stored();
     expect(before).toHaveLength(6);
 
     const page = await adminPage("/admin/worksites");
@@ -199,7 +196,7 @@ describeBrowser("admin console", () => {
     // On one meridian the great-circle distance is the mean Earth radius times the latitude difference.
     const kmNorthTo = (latitude: number) =>
       Math.round(6371.0088 * Math.abs(40.426775 - latitude) * (Math.PI / 180) * 1000) / 1000;
-    expect(stored()).toEqual(
+    expect(await stored()).toEqual(
       before.map((row, i) => ({
         id: row.id,
         start_distance_km: kmNorthTo(40.4168 + i / 1000),

@@ -4,6 +4,7 @@ import {
   adminApi,
   createWorker,
   createWorksite,
+  storedEntries,
   workerApi,
   type CreatedWorker,
   type CreatedWorksite,
@@ -12,28 +13,19 @@ import {
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsWorker } from "../src/login.js";
 
-interface Entry {
-  id: number;
-  start_time: string;
-  end_time: string | null;
-  worksite: { id: number; name: string } | null;
-  stop_reason: string | null;
-  has_meal_allowance: boolean;
-}
-
 // The phone stands beside the worksites (Madrid, Puerta del Sol).
 const HERE = { latitude: 40.416901, longitude: -3.703512 };
 const LOCATED: BrowserContextOptions = { geolocation: HERE, permissions: ["geolocation"] };
-const START_AT_HERE = { start_latitude: "40.416901", start_longitude: "-3.703512" };
-const END_AT_HERE = { end_latitude: "40.416901", end_longitude: "-3.703512" };
+const STARTED_HERE = { start_latitude: HERE.latitude, start_longitude: HERE.longitude };
+const ENDED_HERE = { end_latitude: HERE.latitude, end_longitude: HERE.longitude };
 
-/** The bodies the page posts to the time-entry endpoints, by path, in order. */
-function recordPosts(page: Page): { path: string; body: unknown }[] {
-  const posts: { path: string; body: unknown }[] = [];
+/** The paths the page posts to the time-entry endpoints, in order. */
+function recordPosts(page: Page): string[] {
+  const posts: string[] = [];
   page.on("request", (request) => {
     const { pathname } = new URL(request.url());
     if (request.method() === "POST" && pathname.startsWith("/api/time-tracking/entries/")) {
-      posts.push({ path: pathname, body: request.postDataJSON() as unknown });
+      posts.push(pathname);
     }
   });
   return posts;
@@ -60,11 +52,9 @@ async function stopWith(page: Page, reason: string): Promise<void> {
   await page.getByRole("dialog", { name: "Motivo de parada" }).getByRole("button", { name: reason }).click();
 }
 
-/** This month's entries of the worker, newest first, as the server keeps them. */
-async function monthOf(api: TestApi, worker: CreatedWorker): Promise<Entry[]> {
-  const now = new Date();
-  const query = `worker_id=${worker.id}&year=${now.getFullYear()}&month=${now.getMonth() + 1}`;
-  return api.get<Entry[]>(`/api/time-tracking/entries/by_month/?${query}`);
+/** The worker's entries, newest first, as the server keeps them. */
+function storedOf(admin: TestApi, worker: CreatedWorker) {
+  return storedEntries(admin, { worker_id: worker.id });
 }
 
 describeBrowser("worker time clock", () => {
@@ -85,21 +75,18 @@ describeBrowser("worker time clock", () => {
     const worker = await createWorker(admin, { first_name: "Rosa", last_name: "Vidal" });
     const page = await e2e.newPage(LOCATED);
     await openClock(page, worker.code);
-    const posts = recordPosts(page);
 
     await clockIn(page, siteA);
 
     await page.getByText("Obra actual").waitFor();
     await page.getByText("Móstoles Centro").waitFor();
     await page.getByRole("button", { name: "PAUSA" }).waitFor();
-    expect(posts).toEqual([
-      { path: "/api/time-tracking/entries/", body: { worksite_id: siteA.id, ...START_AT_HERE } },
+    expect(await storedOf(admin, worker)).toMatchObject([
+      { end_time: null, worksite: { id: siteA.id }, ...STARTED_HERE },
     ]);
-    const entries = await monthOf(admin, worker);
-    expect(entries).toMatchObject([{ end_time: null, worksite: { id: siteA.id } }]);
   });
 
-  it("asks an own-vehicle Peón about the vehicle at a change of worksite and posts the answer with the new entry", async () => {
+  it("asks an own-vehicle Peón about the vehicle at a change of worksite and keeps the answer with the new entry", async () => {
     const worker = await createWorker(admin, {
       first_name: "Iván",
       last_name: "Peña",
@@ -122,14 +109,22 @@ describeBrowser("worker time clock", () => {
 
     await page.getByText("Getafe Norte").waitFor();
     await question.waitFor({ state: "detached" });
-    // Only the new entry is posted, with the answer; the server ends the running one.
-    expect(posts.map((p) => p.body)).toEqual([
-      { worksite_id: siteA.id, ...START_AT_HERE },
-      { worksite_id: siteB.id, ...START_AT_HERE, used_company_vehicle: true },
-    ]);
-    expect(await monthOf(admin, worker)).toMatchObject([
-      { end_time: null, worksite: { id: siteB.id } },
-      { worksite: { id: siteA.id }, stop_reason: "WORKSITE_CHANGE" },
+    // Only the new entry is posted; the server ends the running one.
+    expect(posts).toEqual(["/api/time-tracking/entries/", "/api/time-tracking/entries/"]);
+    expect(await storedOf(admin, worker)).toMatchObject([
+      {
+        end_time: null,
+        worksite: { id: siteB.id },
+        ...STARTED_HERE,
+        used_company_vehicle: true,
+        vehicle_type_snapshot: "OWN",
+      },
+      {
+        worksite: { id: siteA.id },
+        stop_reason: "WORKSITE_CHANGE",
+        ...ENDED_HERE,
+        used_company_vehicle: null,
+      },
     ]);
   });
 
@@ -137,26 +132,21 @@ describeBrowser("worker time clock", () => {
     const worker = await createWorker(admin, { first_name: "Marta", last_name: "Gil" });
     const page = await e2e.newPage(LOCATED);
     await openClock(page, worker.code);
-    const posts = recordPosts(page);
 
     await clockIn(page, siteA);
     await page.getByText("Obra actual").waitFor();
     await stopWith(page, "Comida");
     await page.getByRole("dialog", { name: "¿Dieta?" }).getByRole("button", { name: "Sí" }).click();
     await page.getByText("NO FICHADO").waitFor();
-    const [meal] = await monthOf(admin, worker);
-    expect(meal).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true });
+    const [meal] = await storedOf(admin, worker);
+    expect(meal).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true, ...ENDED_HERE });
     expect(meal!.end_time).not.toBeNull();
-    expect(posts[1]).toEqual({
-      path: `/api/time-tracking/entries/${meal!.id}/close/`,
-      body: { stop_reason: "MEAL", has_meal_allowance: true, ...END_AT_HERE },
-    });
 
     await clockIn(page, siteB);
     await page.getByText("Obra actual").waitFor();
     await stopWith(page, "Fin de jornada");
     await page.getByText("NO FICHADO").waitFor();
-    const [afternoon] = await monthOf(admin, worker);
+    const [afternoon] = await storedOf(admin, worker);
     expect(afternoon).toMatchObject({ worksite: { id: siteB.id }, stop_reason: "END_OF_DAY" });
     expect(afternoon!.end_time).not.toBeNull();
   });
@@ -178,7 +168,7 @@ describeBrowser("worker time clock", () => {
       await dialog.waitFor({ state: "detached" });
       await page.getByText("NO FICHADO").waitFor();
       expect(posts).toEqual([]);
-      expect(await monthOf(admin, worker)).toEqual([]);
+      expect(await storedOf(admin, worker)).toEqual([]);
     } finally {
       await admin.patch("/api/company/settings/", { require_location_for_clock_in: false });
     }
@@ -187,7 +177,7 @@ describeBrowser("worker time clock", () => {
   it("shows the day's entries and the time worked today on the records screen", async () => {
     const worker = await createWorker(admin, { first_name: "Elena", last_name: "Ruiz" });
     const api = await workerApi(e2e.server.url, worker.code);
-    const first = await api.post<Entry>("/api/time-tracking/entries/", { worksite_id: siteA.id });
+    const first = await api.post<{ id: number }>("/api/time-tracking/entries/", { worksite_id: siteA.id });
     await api.post(`/api/time-tracking/entries/${first.id}/close/`, {
       stop_reason: "MEAL",
       has_meal_allowance: true,
