@@ -1,11 +1,10 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import type { Subcontractor } from "../api/subcontractor";
-import { setAccessToken } from "../api/tokenStore";
-import { installFakePlatform } from "../platform/fakes";
 import SubcontractorsAdminScreen from "./SubcontractorsAdminScreen";
+import { setUpApiTests } from "../../test/apiTestSetup";
 
 const ANA: Subcontractor = {
   id: 1,
@@ -24,16 +23,7 @@ const BERTA: Subcontractor = {
   is_active: false,
 };
 
-beforeEach(() => {
-  installFakePlatform();
-  setAccessToken("tok");
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 /** A server with a list of subcontractors that the requests change. */
 function serve(initial: Subcontractor[], override?: (request: RecordedRequest) => FakeReply | undefined) {

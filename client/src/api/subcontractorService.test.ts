@@ -1,19 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { installFakeFetch, json } from "../../test/fakeFetch";
-import { installFakePlatform } from "../platform/fakes";
 import { subcontractorService as service } from "./subcontractorService";
-import { setAccessToken } from "./tokenStore";
+import { setUpApiTests } from "../../test/apiTestSetup";
 
-beforeEach(() => {
-  installFakePlatform();
-  setAccessToken("tok");
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 const ANA = { id: 3, contact_name: "Ana", company_name: "F", is_active: true };
 

@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { installFakeFetch, json } from "../../test/fakeFetch";
-import { installFakePlatform } from "../platform/fakes";
 import { coordinateText } from "./timeEntry";
 import { timeTrackingService } from "./timeEntryService";
-import { setAccessToken } from "./tokenStore";
+import { setUpApiTests } from "../../test/apiTestSetup";
 
-beforeEach(() => {
-  installFakePlatform();
-  setAccessToken("tok");
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 describe("coordinateText", () => {
   it.each([

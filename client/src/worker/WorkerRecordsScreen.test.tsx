@@ -1,10 +1,9 @@
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
-import { setAccessToken } from "../api/tokenStore";
-import { installFakePlatform } from "../platform/fakes";
 import WorkerRecordsScreen from "./WorkerRecordsScreen";
+import { setUpApiTests } from "../../test/apiTestSetup";
 
 const WORKER = { id: 7, code: "A1", first_name: "Ana", last_name: "López" };
 const site = { id: 1, name: "Móstoles Centro", code: "OB-1" };
@@ -39,16 +38,7 @@ const ENTRIES = [
   { id: 1, start_time: yesterday, worksite: site, stop_reason: "END_OF_DAY", duration_formatted: "8:00:00" },
 ];
 
-beforeEach(() => {
-  installFakePlatform();
-  setAccessToken("tok");
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 describe("WorkerRecordsScreen", () => {
   it("lists the month with today's total, and loads another month when chosen", async () => {

@@ -1,21 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
-import { setAccessToken } from "../../api/tokenStore";
-import { installFakePlatform } from "../../platform/fakes";
 import { NoticeDetailDialog } from "./NoticeDetailDialog";
+import { setUpApiTests } from "../../../test/apiTestSetup";
 
-beforeEach(() => {
-  installFakePlatform();
-  setAccessToken("tok");
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 function open(reply: FakeReply) {
   installFakeFetch(() => reply);
