@@ -1,4 +1,5 @@
 import { setPlatform } from "./index";
+import { isWebAddress } from "./openUrl";
 import { createMemoryStorage } from "./storage";
 import type { Platform, PlatformName } from "./types";
 
@@ -6,6 +7,8 @@ export interface FakePlatform extends Platform {
   readonly storage: ReturnType<typeof createMemoryStorage>;
   /** Paths passed to reload, in order. */
   readonly reloads: string[];
+  /** Addresses passed to openUrl, in order. */
+  readonly openedUrls: string[];
 }
 
 export interface FakePlatformOptions {
@@ -15,6 +18,7 @@ export interface FakePlatformOptions {
 
 export function createFakePlatform({ name = "web", stored = {} }: FakePlatformOptions = {}): FakePlatform {
   const reloads: string[] = [];
+  const openedUrls: string[] = [];
   return {
     name,
     isNative: name !== "web",
@@ -22,6 +26,12 @@ export function createFakePlatform({ name = "web", stored = {} }: FakePlatformOp
     reloads,
     reload(path) {
       reloads.push(path);
+    },
+    openedUrls,
+    openUrl(url) {
+      // As strict as the real one, so a test sees a bad address fail.
+      if (!isWebAddress(url)) throw new Error(`Only web addresses are opened: ${url}`);
+      openedUrls.push(url);
     },
   };
 }

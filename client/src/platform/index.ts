@@ -1,4 +1,5 @@
 import { detectBridge } from "./bridge";
+import { openWebAddress } from "./openUrl";
 import { createWebStorage, loadNativeStorage } from "./storage";
 import type { Platform } from "./types";
 
@@ -14,6 +15,9 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     storage,
     reload(path) {
       window.location.assign(path);
+    },
+    openUrl(url) {
+      openWebAddress(url);
     },
   };
 }

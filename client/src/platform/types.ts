@@ -21,4 +21,6 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   /** Loads the whole app afresh at `path`, so every screen starts from nothing. */
   reload(path: string): void;
+  /** Opens an http(s) address outside the app, in a new window without referrer; other addresses throw. */
+  openUrl(url: string): void;
 }
