@@ -20,6 +20,8 @@ export interface DialogShellProps {
   closeOnBackdrop?: boolean;
   /** Shows an "×" button named "Cerrar" beside the title. */
   showCloseButton?: boolean;
+  /** For a while (a save running): the "×" button is disabled, and Escape and the backdrop do nothing. */
+  closeDisabled?: boolean;
   /** "confirm" sits above ordinary dialogs, for confirmations opened over a form. */
   level?: DialogLevel;
   size?: keyof typeof SIZES;
@@ -43,6 +45,7 @@ export function DialogShell({
   closeOnEscape = true,
   closeOnBackdrop = true,
   showCloseButton = false,
+  closeDisabled = false,
   level = "dialog",
   size = "md",
   initialFocusRef,
@@ -56,9 +59,9 @@ export function DialogShell({
   const pressStartedOnBackdrop = useRef(false);
 
   // The latest close rules, read by the document listener below.
-  const escape = useRef({ onClose, closeOnEscape });
+  const escape = useRef({ onClose, closeOnEscape: closeOnEscape && !closeDisabled });
   useEffect(() => {
-    escape.current = { onClose, closeOnEscape };
+    escape.current = { onClose, closeOnEscape: closeOnEscape && !closeDisabled };
   });
 
   useEffect(() => {
@@ -118,7 +121,8 @@ export function DialogShell({
         pressStartedOnBackdrop.current = e.target === e.currentTarget;
       }}
       onClick={(e) => {
-        if (e.target === e.currentTarget && pressStartedOnBackdrop.current && closeOnBackdrop && onClose) {
+        const mayClose = closeOnBackdrop && !closeDisabled && onClose;
+        if (e.target === e.currentTarget && pressStartedOnBackdrop.current && mayClose) {
           onClose();
         }
         pressStartedOnBackdrop.current = false;
@@ -141,8 +145,9 @@ export function DialogShell({
             <button
               type="button"
               aria-label="Cerrar"
+              disabled={closeDisabled}
               onClick={onClose}
-              className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+              className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40"
             >
               <Icon name="x" />
             </button>

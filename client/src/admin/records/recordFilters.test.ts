@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildRecordFilters, selectsNobody, type RecordsFilterState } from "./recordFilters";
+import {
+  buildRecordFilters,
+  INITIAL_CHOICES,
+  selectsNobody,
+  type FilterChoices,
+  type RecordsFilterState,
+} from "./recordFilters";
 import { activePeople, NOBODY, selectEveryone } from "./personSelection";
 import { subcontractor, worker, worksite } from "./testRecords";
 
@@ -12,15 +18,11 @@ const base: RecordsFilterState = {
   range: { start: "2025-03-03", end: "2025-03-03" },
   people,
   selection: selectEveryone(people),
-  worksiteMode: "all",
+  choices: INITIAL_CHOICES,
   appliedCode: "",
   worksites: [worksite(4, "OB-01"), worksite(6, "007")],
-  status: "all",
-  stopReason: "",
-  mealFilter: "all",
-  recordType: "all",
-  vehicleType: "all",
 };
+const choose = (changes: Partial<FilterChoices>) => ({ ...INITIAL_CHOICES, ...changes });
 
 describe("buildRecordFilters", () => {
   it("sends no person filter while everyone is ticked", () => {
@@ -53,7 +55,7 @@ describe("buildRecordFilters", () => {
     [" zz-9 ", { worksite_code: "zz-9" }],
     ["  ", {}],
   ])("turns the applied code %j into %j", (appliedCode, expected) => {
-    const filters = buildRecordFilters({ ...base, worksiteMode: "custom", appliedCode });
+    const filters = buildRecordFilters({ ...base, choices: choose({ worksiteMode: "custom" }), appliedCode });
     expect({ worksite_id: filters.worksite_id, worksite_code: filters.worksite_code }).toEqual({
       worksite_id: undefined,
       worksite_code: undefined,
@@ -69,11 +71,13 @@ describe("buildRecordFilters", () => {
     const filters = buildRecordFilters({
       ...base,
       range: { start: "", end: "" },
-      status: "open",
-      stopReason: "MEAL",
-      mealFilter: "with_meal",
-      recordType: "worker",
-      vehicleType: "no_vehicle",
+      choices: choose({
+        status: "open",
+        stopReason: "MEAL",
+        mealFilter: "with_meal",
+        recordType: "worker",
+        vehicleType: "no_vehicle",
+      }),
     });
     expect(filters).toEqual({
       status: "open",

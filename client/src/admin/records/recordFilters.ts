@@ -7,20 +7,18 @@ import type {
   VehicleFilter,
 } from "../../api/recordTypes";
 import type { Worksite } from "../../api/worksite";
-import type { DateRange } from "./datePresets";
+import type { DatePreset, DateRange } from "./datePresets";
 import { allPersonsSelected, type People, type PersonSelection } from "./personSelection";
 import { resolveWorksiteCode } from "./worksiteCode";
 
 export type WorksiteMode = "all" | "custom";
 
-/** What the filter panel holds, as the list query needs it. */
-export interface RecordsFilterState {
-  range: DateRange;
-  people: People;
-  selection: PersonSelection;
+/** The choices of the filter panel. */
+export interface FilterChoices {
+  preset: DatePreset;
+  customStart: string;
+  customEnd: string;
   worksiteMode: WorksiteMode;
-  appliedCode: string;
-  worksites: readonly Worksite[];
   status: StatusFilter;
   /** "" for every stop reason. */
   stopReason: StopReason | "";
@@ -29,24 +27,48 @@ export interface RecordsFilterState {
   vehicleType: VehicleFilter;
 }
 
+export const INITIAL_CHOICES: FilterChoices = {
+  preset: "today",
+  customStart: "",
+  customEnd: "",
+  worksiteMode: "all",
+  status: "all",
+  stopReason: "",
+  mealFilter: "all",
+  recordType: "all",
+  vehicleType: "all",
+};
+
+/** What the list query is built from. */
+export interface RecordsFilterState {
+  choices: FilterChoices;
+  /** The query dates that follow from the preset. */
+  range: DateRange;
+  people: People;
+  selection: PersonSelection;
+  appliedCode: string;
+  worksites: readonly Worksite[];
+}
+
 /** The panel's state as the filters of the combined list. */
 export function buildRecordFilters(state: RecordsFilterState): RecordFilters {
+  const { choices } = state;
   const filters: RecordFilters = {
-    status: state.status,
-    record_type: state.recordType,
-    meal_filter: state.mealFilter,
+    status: choices.status,
+    record_type: choices.recordType,
+    meal_filter: choices.mealFilter,
   };
   if (state.range.start) filters.start_date = state.range.start;
   if (state.range.end) filters.end_date = state.range.end;
 
   const code = state.appliedCode.trim();
-  if (state.worksiteMode === "custom" && code !== "") {
+  if (choices.worksiteMode === "custom" && code !== "") {
     const worksite = resolveWorksiteCode(code, state.worksites);
     if (worksite) filters.worksite_id = worksite.id;
     else filters.worksite_code = code;
   }
-  if (state.stopReason) filters.stop_reason = state.stopReason;
-  if (state.vehicleType !== "all") filters.vehicle_type = state.vehicleType;
+  if (choices.stopReason) filters.stop_reason = choices.stopReason;
+  if (choices.vehicleType !== "all") filters.vehicle_type = choices.vehicleType;
 
   if (!allPersonsSelected(state.people, state.selection)) {
     const workerIds = state.people.workers
