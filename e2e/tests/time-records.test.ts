@@ -144,7 +144,7 @@ describeBrowser("time records administration", () => {
     expect(await row(page, "Lucía Martín").count()).toBe(1);
     await page
       .getByRole("button", { name: /Trabajador \/ Subcontrata/ })
-      .filter({ hasText: "seleccionado" })
+      .filter({ hasText: "Lucía Martín" })
       .waitFor();
   });
 
