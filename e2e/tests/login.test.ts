@@ -53,6 +53,25 @@ describeBrowser("login and session", () => {
     expect(refresh).toBe(401);
   });
 
+  it("returns to the login when the session can no longer be renewed", async () => {
+    const context = await e2e.newContext();
+    const page = await context.newPage();
+    await loginAsWorker(page, worker.code);
+    await page.getByText("Lucía Martín Gómez").waitFor();
+
+    // A stale access token and no refresh cookie: the clock screen's first request cannot be renewed.
+    await context.clearCookies();
+    await page.evaluate(() => localStorage.setItem("accessToken", "caducado"));
+    await page.reload();
+
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await page.getByPlaceholder("Código").waitFor();
+    const stored = await page.evaluate(() =>
+      ["accessToken", "user", "userType"].map((k) => localStorage.getItem(k)),
+    );
+    expect(stored).toEqual([null, null, null]);
+  });
+
   it("logs an administrator in with blanks around the password", async () => {
     const page = await e2e.newPage();
     await loginAsAdmin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);

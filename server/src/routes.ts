@@ -3,6 +3,8 @@ import { adminRoutes } from "./admins/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { noticeRoutes } from "./notices/routes.js";
+import { timeEntryRoutes } from "./time-tracking/routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -19,4 +21,6 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  noticeRoutes,
+  timeEntryRoutes,
 ];

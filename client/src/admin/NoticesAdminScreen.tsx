@@ -1,6 +1,123 @@
+import { useEffect, useState } from "react";
+import { adminNoticeService, type Notice } from "../api/adminNoticeService";
+import type { Worker } from "../api/worker";
 import { backToHome } from "../app/navigation";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { Button } from "../widgets/Button";
+import { Icon } from "../widgets/icons";
+import { ListEmpty, ListError, ListLoading, ListNote } from "../widgets/ListStates";
+import { EndlessListEnd } from "../widgets/EndlessListEnd";
+import { ScreenHeader } from "../widgets/ScreenHeader";
+import { useDebouncedValue } from "../widgets/useDebouncedValue";
+import { useEndlessPages } from "../widgets/useEndlessPages";
+import { NoticeComposerDialog } from "./notices/NoticeComposerDialog";
+import { NoticeDetailDialog } from "./notices/NoticeDetailDialog";
+import { isFilterActive, NOTICE_SEARCH_DELAY_MS, type TypedNoticeFilters } from "./notices/noticeFilters";
+import { NoticeFiltersPanel } from "./notices/NoticeFiltersPanel";
+import { loadedCountLabel } from "./notices/noticeLabels";
+import { NoticeList } from "./notices/NoticeList";
 
+const NO_FILTERS: TypedNoticeFilters = { search: "", type: "all", recipientId: null };
+
+/** The administrators' notices: filters, endless list, detail and composer. */
 export default function NoticesAdminScreen() {
-  return <PlaceholderScreen title="Avisos / Comunicaciones" onBack={backToHome} />;
+  const [filters, setFilters] = useState<TypedNoticeFilters>(NO_FILTERS);
+  const search = useDebouncedValue(filters.search, NOTICE_SEARCH_DELAY_MS);
+  const { type, recipientId } = filters;
+  const [workers, setWorkers] = useState<Worker[]>([]);
+  const [loadingWorkers, setLoadingWorkers] = useState(true);
+  const [composing, setComposing] = useState(false);
+  const [openId, setOpenId] = useState<number | null>(null);
+
+  const pages = useEndlessPages<Notice>({
+    fetchPage: (page) => adminNoticeService.getNotices(page, { search, type, recipientId }),
+    errorText: "Error al cargar los avisos. Por favor, intenta de nuevo.",
+    logPrefix: "Error loading notices:",
+  });
+  const { reload } = pages;
+
+  useEffect(() => {
+    reload();
+  }, [reload, search, type, recipientId]);
+
+  useEffect(() => {
+    let current = true;
+    adminNoticeService
+      .getWorkers()
+      .then(
+        (list) => current && setWorkers(list),
+        (error: unknown) => console.error("Error loading workers:", error),
+      )
+      .finally(() => current && setLoadingWorkers(false));
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const filtering = isFilterActive(filters);
+  const clearFilters = () => setFilters(NO_FILTERS);
+  const compose = () => setComposing(true);
+
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <ScreenHeader
+        title="Avisos / Comunicaciones"
+        onBack={backToHome}
+        actions={
+          <Button variant="primary" onClick={compose}>
+            <Icon name="plus" className="size-4" />
+            Nuevo aviso
+          </Button>
+        }
+      />
+      <main className="mx-auto max-w-6xl px-4 py-6">
+        <NoticeFiltersPanel
+          filters={filters}
+          onChange={setFilters}
+          onClear={clearFilters}
+          workers={workers}
+          loadingWorkers={loadingWorkers}
+        />
+        {pages.loading ? (
+          <ListLoading>Cargando avisos...</ListLoading>
+        ) : pages.error ? (
+          <ListError>{pages.error}</ListError>
+        ) : pages.items.length === 0 ? (
+          filtering ? (
+            <ListEmpty
+              icon="🔍"
+              title="No se encontraron avisos"
+              action={<Button onClick={clearFilters}>Limpiar filtros</Button>}
+            >
+              No hay avisos que coincidan con los filtros seleccionados.
+            </ListEmpty>
+          ) : (
+            <ListEmpty
+              icon="📢"
+              title="No hay avisos"
+              action={
+                <Button variant="primary" onClick={compose}>
+                  Crear primer aviso
+                </Button>
+              }
+            >
+              Aún no se han creado avisos.
+            </ListEmpty>
+          )
+        ) : (
+          <>
+            <NoticeList notices={pages.items} onOpen={(n) => setOpenId(n.id)} />
+            <EndlessListEnd
+              pages={pages}
+              loadingMoreText="Cargando más avisos..."
+              endText="No hay más avisos"
+            >
+              <ListNote>{loadedCountLabel(pages.items.length, pages.hasMore)}</ListNote>
+            </EndlessListEnd>
+          </>
+        )}
+      </main>
+      {composing && <NoticeComposerDialog onClose={() => setComposing(false)} onSuccess={reload} />}
+      {openId !== null && <NoticeDetailDialog noticeId={openId} onClose={() => setOpenId(null)} />}
+    </div>
+  );
 }

@@ -1,10 +1,10 @@
 // Wire records of the administrator's time records: the combined list, its filters, and the bodies of
 // the time entry and subcontract hours operations.
+import type { StopReason } from "./timeEntry";
 import type { VehicleType, Worker } from "./worker";
 import type { Worksite } from "./worksite";
 
-/** Why a time entry ended. */
-export type StopReason = "WORKSITE_CHANGE" | "MEAL" | "END_OF_DAY" | "LEAVE" | "AUXILIARY_TASK";
+export type { StopReason } from "./timeEntry";
 
 export type RecordType = "worker" | "subcontractor";
 
@@ -90,20 +90,6 @@ export interface RecordFilters {
   record_type?: RecordTypeFilter;
   meal_filter?: MealFilter;
   vehicle_type?: VehicleFilter;
-}
-
-/** A time entry as the entry operations answer. */
-export interface TimeEntry {
-  id: number;
-  worker?: Worker | null;
-  worksite?: Worksite | null;
-  start_time: string;
-  end_time: string | null;
-  stop_reason: StopReason | null;
-  has_meal_allowance: boolean;
-  start_distance_km?: number | null;
-  end_distance_km?: number | null;
-  duration_formatted?: string | null;
 }
 
 /** The changes of a PATCH of a time entry; JSON null clears `end_time` (reopens) or a distance. */

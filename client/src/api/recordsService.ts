@@ -8,9 +8,9 @@ import type {
   SubcontractHoursChanges,
   SubcontractHoursInput,
   SubcontractHoursRecord,
-  TimeEntry,
   TimeEntryChanges,
 } from "./recordTypes";
+import type { TimeEntry } from "./timeEntry";
 import type { Worker } from "./worker";
 import type { Worksite } from "./worksite";
 

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from "react";
 import type { AdminUser } from "../api/authService";
 import { authService } from "../api/authService";
 import { AppLogo } from "../widgets/AppLogo";
-import { ArrowLeftIcon, EyeIcon, EyeOffIcon } from "./loginIcons";
+import { Icon } from "../widgets/icons";
 import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";
 import { failedLoginText, refusedLoginText } from "./loginErrors";
 
@@ -45,7 +45,7 @@ export function AdminLoginForm({ onSwitchToWorker, onLoginSuccess }: AdminLoginF
         title="Volver"
         className="absolute top-0 left-0 flex size-11 items-center justify-center rounded-full bg-gray-100 text-gray-700 transition-colors hover:bg-gray-200 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
       >
-        <ArrowLeftIcon />
+        <Icon name="arrow-left" />
       </button>
       <h1 className={`${TITLE_CLASS} pt-2`}>ADMINISTRADOR</h1>
       <div className="flex flex-col gap-3">
@@ -81,7 +81,7 @@ export function AdminLoginForm({ onSwitchToWorker, onLoginSuccess }: AdminLoginF
             title={showPassword ? "Ocultar contraseña" : "Mostrar contraseña"}
             className="absolute inset-y-0 right-1 my-auto flex size-11 items-center justify-center rounded-lg text-gray-500 hover:text-gray-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
-            {showPassword ? <EyeOffIcon /> : <EyeIcon />}
+            {showPassword ? <Icon name="eye-off" /> : <Icon name="eye" />}
           </button>
         </div>
         {error && (

@@ -4,7 +4,7 @@ import { authService } from "../api/authService";
 import { getAppConfig } from "../api/config";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
-import { ArrowRightIcon } from "./loginIcons";
+import { Icon } from "../widgets/icons";
 import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";
 import { failedLoginText, refusedLoginText } from "./loginErrors";
 
@@ -77,7 +77,7 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
       </button>
       <button type="submit" disabled={loading || !trimmed} className={SUBMIT_CLASS}>
         {loading ? "Entrando..." : "Entrar"}
-        {!loading && <ArrowRightIcon />}
+        {!loading && <Icon name="arrow-right" />}
       </button>
       <div className="mt-4 flex justify-center">
         <AppLogo size="lg" showText={false} />

@@ -1,5 +1,5 @@
 import { setPlatform } from "./index";
-import { isWebAddress } from "./openUrl";
+import type { PositionFacilities } from "./positionTypes";
 import { createMemoryStorage } from "./storage";
 import type { Platform, PlatformName } from "./types";
 
@@ -9,29 +9,45 @@ export interface FakePlatform extends Platform {
   readonly reloads: string[];
   /** Addresses passed to openUrl, in order. */
   readonly openedUrls: string[];
+  /** Brings the app back to the foreground: runs every onAppActive listener. */
+  activate(): void;
 }
 
 export interface FakePlatformOptions {
   name?: PlatformName;
   stored?: Record<string, string>;
+  /** Position services; none unless given. */
+  position?: Partial<PositionFacilities>;
 }
 
-export function createFakePlatform({ name = "web", stored = {} }: FakePlatformOptions = {}): FakePlatform {
+export function createFakePlatform({
+  name = "web",
+  stored = {},
+  position = {},
+}: FakePlatformOptions = {}): FakePlatform {
   const reloads: string[] = [];
   const openedUrls: string[] = [];
+  const activeListeners = new Set<() => void>();
   return {
     name,
     isNative: name !== "web",
     storage: createMemoryStorage(stored),
     reloads,
+    openedUrls,
     reload(path) {
       reloads.push(path);
     },
-    openedUrls,
+    position: { native: null, browser: null, locationHelper: null, ...position },
+    onAppActive(listener) {
+      activeListeners.add(listener);
+      return () => activeListeners.delete(listener);
+    },
     openUrl(url) {
-      // As strict as the real one, so a test sees a bad address fail.
-      if (!isWebAddress(url)) throw new Error(`Only web addresses are opened: ${url}`);
       openedUrls.push(url);
+      return Promise.resolve();
+    },
+    activate() {
+      for (const listener of [...activeListeners]) listener();
     },
   };
 }

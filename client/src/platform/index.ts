@@ -1,9 +1,12 @@
+import { subscribeAppActive } from "./appActive";
 import { detectBridge } from "./bridge";
-import { openWebAddress } from "./openUrl";
+import { openExternalUrl } from "./openUrl";
+import { detectPositionFacilities } from "./position";
 import { createWebStorage, loadNativeStorage } from "./storage";
 import type { Platform } from "./types";
 
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
+export type { PositionFacilities } from "./positionTypes";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
 export type { AppEventName } from "./events";
 
@@ -16,9 +19,9 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     reload(path) {
       window.location.assign(path);
     },
-    openUrl(url) {
-      openWebAddress(url);
-    },
+    position: detectPositionFacilities(facts.name, facts.isNative),
+    onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
+    openUrl: openExternalUrl,
   };
 }
 

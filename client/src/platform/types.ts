@@ -1,3 +1,5 @@
+import type { PositionFacilities } from "./positionTypes";
+
 export type PlatformName = "android" | "ios" | "web";
 
 /** Small persisted key-value store private to the app. Reads are synchronous; see storage.ts. */
@@ -21,6 +23,10 @@ export interface Platform {
   readonly storage: KeyValueStorage;
   /** Loads the whole app afresh at `path`, so every screen starts from nothing. */
   reload(path: string): void;
-  /** Opens an http(s) address outside the app, in a new window without referrer; other addresses throw. */
-  openUrl(url: string): void;
+  /** The position services the device offers (position.ts). */
+  readonly position: PositionFacilities;
+  /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+  onAppActive(listener: () => void): () => void;
+  /** Opens an address outside the app (system settings, map services). */
+  openUrl(url: string): Promise<void>;
 }

@@ -20,7 +20,7 @@ export interface DialogShellProps {
   closeOnBackdrop?: boolean;
   /** Shows an "×" button named "Cerrar" beside the title. */
   showCloseButton?: boolean;
-  /** For a while (a save running): the "×" button is disabled, and Escape and the backdrop do nothing. */
+  /** Disables that button (while the dialog's work runs). */
   closeDisabled?: boolean;
   /** "confirm" sits above ordinary dialogs, for confirmations opened over a form. */
   level?: DialogLevel;
@@ -59,9 +59,9 @@ export function DialogShell({
   const pressStartedOnBackdrop = useRef(false);
 
   // The latest close rules, read by the document listener below.
-  const escape = useRef({ onClose, closeOnEscape: closeOnEscape && !closeDisabled });
+  const escape = useRef({ onClose, closeOnEscape });
   useEffect(() => {
-    escape.current = { onClose, closeOnEscape: closeOnEscape && !closeDisabled };
+    escape.current = { onClose, closeOnEscape };
   });
 
   useEffect(() => {
@@ -121,8 +121,7 @@ export function DialogShell({
         pressStartedOnBackdrop.current = e.target === e.currentTarget;
       }}
       onClick={(e) => {
-        const mayClose = closeOnBackdrop && !closeDisabled && onClose;
-        if (e.target === e.currentTarget && pressStartedOnBackdrop.current && mayClose) {
+        if (e.target === e.currentTarget && pressStartedOnBackdrop.current && closeOnBackdrop && onClose) {
           onClose();
         }
         pressStartedOnBackdrop.current = false;
@@ -145,8 +144,8 @@ export function DialogShell({
             <button
               type="button"
               aria-label="Cerrar"
-              disabled={closeDisabled}
               onClick={onClose}
+              disabled={closeDisabled}
               className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40"
             >
               <Icon name="x" />

@@ -1,26 +1,215 @@
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
 import type { Worker } from "../api/worker";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { AppLogo } from "../widgets/AppLogo";
+import { formatDuration } from "../widgets/formats";
+import { ToastStack } from "../widgets/ToastStack";
+import { useToasts } from "../widgets/useToasts";
+import { ActionTile } from "./ActionTile";
+import { AuxiliaryTaskDialog } from "./AuxiliaryTaskDialog";
+import { Icon } from "../widgets/icons";
+import { elapsedSecondsAt } from "./clockMachine";
+import { clockDateText } from "./clockTexts";
+import { LeaveReasonDialog } from "./LeaveReasonDialog";
+import { LocationRequiredDialog } from "./LocationRequiredDialog";
+import { MealAllowanceDialog } from "./MealAllowanceDialog";
+import { StopReasonChooser } from "./StopReasonChooser";
+import { useClockController } from "./useClockController";
+import { useNow } from "./useNow";
+import { useUnreadNoticeCount } from "./useUnreadNoticeCount";
+import { VehicleQuestionDialog } from "./VehicleQuestionDialog";
+import { WorksiteChooser } from "./WorksiteChooser";
 
 export interface WorkerClockScreenProps {
   worker: Worker;
   onLogout: () => void;
 }
 
+/** The worker's home: clock in at a worksite, stop with a reason, and the way to the other pages. */
 export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScreenProps) {
+  const navigate = useNavigate();
+  const { toasts, showToast, removeToast } = useToasts();
+  const { state, clock } = useClockController(worker, showToast);
+  const unread = useUnreadNoticeCount();
+
+  const ticking = state.clockedIn && state.startMs !== null;
+  const now = useNow(1000, ticking);
+  const today = clockDateText(new Date(useNow(60000)));
+  const elapsed = formatDuration(ticking ? elapsedSecondsAt(state, now) : 0);
+  const busy = state.processing || state.gettingPosition;
+  const open = state.open;
+
   return (
-    <PlaceholderScreen title="Fichaje">
-      <div className="flex flex-col items-center gap-6">
-        <p className="text-xl font-semibold text-gray-900">
-          Hola, {worker.first_name} {worker.last_name}
-        </p>
+    <div className="min-h-dvh bg-gray-50">
+      <header className="sticky top-0 z-30 border-b border-gray-200 bg-white/95 backdrop-blur">
+        <div className="mx-auto flex max-w-xl items-center gap-3 px-4 py-3">
+          <p className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900">
+            Hola, {worker.first_name} {worker.last_name}
+          </p>
+          <button
+            type="button"
+            aria-label="Cerrar sesión"
+            title="Cerrar sesión"
+            onClick={onLogout}
+            className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+          >
+            <Icon name="exit" className="size-5" />
+            <span className="hidden sm:inline">Salir</span>
+          </button>
+        </div>
+      </header>
+
+      <main className="mx-auto flex max-w-xl flex-col gap-6 px-4 py-6">
+        {busy && (
+          <p
+            role="status"
+            className="rounded-xl border border-blue-200 bg-blue-50 px-4 py-2 text-center text-sm font-medium text-blue-800"
+          >
+            {state.gettingPosition ? "Obteniendo ubicación…" : "Procesando acción..."}
+          </p>
+        )}
+
+        <section
+          aria-label="Fichaje"
+          className={`rounded-2xl border p-5 shadow-sm ${
+            state.clockedIn ? "border-emerald-200 bg-emerald-50" : "border-gray-200 bg-gray-100"
+          }`}
+        >
+          <div className="rounded-xl bg-white px-4 py-5 text-center shadow-inner">
+            <p className="text-sm font-medium text-gray-500">{today}</p>
+            <p className="my-2 font-mono text-5xl font-bold text-gray-900 tabular-nums">{elapsed}</p>
+            <p className="text-sm text-gray-600">
+              Tiempo trabajado: {formatDuration(state.timeWorkedSeconds)}
+            </p>
+          </div>
+          <div className="mt-4 flex items-center justify-center gap-2 text-center">
+            {!state.clockedIn ? (
+              <p className="flex items-center gap-2 font-semibold text-gray-600">
+                <span aria-hidden="true" className="size-3 rounded-full bg-gray-400" />
+                NO FICHADO
+              </p>
+            ) : (
+              state.worksiteName && (
+                <div>
+                  <p className="text-xs font-medium tracking-wide text-emerald-700 uppercase">Obra actual</p>
+                  <p className="text-lg font-semibold text-emerald-900">{state.worksiteName}</p>
+                </div>
+              )
+            )}
+          </div>
+        </section>
+
         <button
           type="button"
-          onClick={onLogout}
-          className="min-h-11 rounded-xl border border-gray-300 bg-white px-5 font-medium text-gray-700 shadow-sm hover:bg-gray-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+          disabled={busy}
+          onClick={() => clock.pressMain()}
+          className={`w-full rounded-2xl px-6 py-5 text-2xl font-bold tracking-wide text-white shadow-lg transition-colors focus-visible:ring-4 focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60 ${
+            state.clockedIn
+              ? "bg-red-600 hover:bg-red-700 focus-visible:ring-red-300"
+              : "bg-emerald-600 hover:bg-emerald-700 focus-visible:ring-emerald-300"
+          }`}
         >
-          Cerrar sesión
+          {state.gettingPosition ? "Obteniendo ubicación…" : state.clockedIn ? "PAUSA" : "FICHAR"}
         </button>
-      </div>
-    </PlaceholderScreen>
+
+        <TileSection title="Información">
+          <ActionTile
+            label="REGISTRO"
+            color="green"
+            icon="bar-chart"
+            description="Ver horas"
+            onClick={() => void navigate("/records")}
+          />
+          <ActionTile
+            label="AVISOS"
+            color="green"
+            icon="megaphone"
+            description="Mensajes"
+            badgeCount={unread}
+            onClick={() => void navigate("/notices")}
+          />
+        </TileSection>
+        <TileSection title="Ausencias">
+          <ActionTile
+            label="BAJAS"
+            color="blue"
+            icon="hospital"
+            description="Bajas médicas"
+            onClick={() => void navigate("/leaves")}
+          />
+          <ActionTile
+            label="VACACIONES"
+            color="blue"
+            icon="umbrella"
+            description="Días libres"
+            onClick={() => void navigate("/vacations")}
+          />
+        </TileSection>
+
+        <div className="flex justify-center pt-2">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+
+      {/* Stacked in this order, each above the ones before it. */}
+      {open.worksite && (
+        <WorksiteChooser
+          worksites={state.worksites}
+          loading={state.worksitesLoading}
+          onSelect={(worksite) => void clock.chooseWorksite(worksite)}
+          onClose={() => clock.closeDialog("worksite")}
+        />
+      )}
+      {open.stopReason && (
+        <StopReasonChooser
+          timeWorked={elapsed}
+          onSelect={(reason) => void clock.chooseStopReason(reason)}
+          onClose={() => clock.closeDialog("stopReason")}
+        />
+      )}
+      {open.meal && (
+        <MealAllowanceDialog
+          onSelect={(hasMealAllowance) => void clock.closeEntry({ type: "meal", hasMealAllowance })}
+          onClose={() => clock.closeDialog("meal")}
+        />
+      )}
+      {open.leave && (
+        <LeaveReasonDialog
+          onSubmit={(reason) => void clock.closeEntry({ type: "leave", reason })}
+          onClose={() => clock.closeDialog("leave")}
+        />
+      )}
+      {open.auxiliary && (
+        <AuxiliaryTaskDialog
+          onSubmit={(km, description) => void clock.recordAuxiliaryTask(km, description)}
+          onClose={() => clock.closeDialog("auxiliary")}
+        />
+      )}
+      <LocationRequiredDialog
+        open={open.location}
+        reason={state.locationFailure?.error ?? ""}
+        errorKind={state.locationFailure?.errorKind}
+        activating={state.activating}
+        onActivate={() => void clock.activateLocation()}
+        onCancel={() => clock.cancelLocation()}
+      />
+      <VehicleQuestionDialog
+        open={open.vehicle}
+        worksiteName={state.vehicleWorksite?.name ?? ""}
+        confirming={state.vehicleConfirming}
+        onConfirm={(usedCompanyVehicle) => void clock.answerVehicle(usedCompanyVehicle)}
+        onCancel={() => clock.cancelVehicle()}
+      />
+      <ToastStack toasts={toasts} onClose={removeToast} />
+    </div>
+  );
+}
+
+function TileSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section>
+      <h2 className="mb-3 text-sm font-semibold tracking-wide text-gray-500 uppercase">{title}</h2>
+      <div className="grid grid-cols-2 gap-4">{children}</div>
+    </section>
   );
 }

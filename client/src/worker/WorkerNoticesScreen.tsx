@@ -1,11 +1,110 @@
+import { useEffect, useRef } from "react";
+import { noticeService, type WorkerNotice } from "../api/noticeService";
 import type { Worker } from "../api/worker";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { AppLogo } from "../widgets/AppLogo";
+import { Button } from "../widgets/Button";
+import { ListLoading } from "../widgets/ListStates";
+import { EndlessListEnd } from "../widgets/EndlessListEnd";
+import { ScreenHeader } from "../widgets/ScreenHeader";
+import { useEndlessPages, type EndlessPages } from "../widgets/useEndlessPages";
+import { NoticeCard } from "./notices/NoticeCard";
+import { countUnread, markShownAsRead, newNoticesLabel, READ_MARK_DELAY_MS } from "./notices/readMarks";
 
 export interface WorkerNoticesScreenProps {
   worker: Worker;
   onBack: () => void;
 }
 
+/** The worker's inbox: opening it marks every notice read on the server; the marks stay a moment. */
 export default function WorkerNoticesScreen({ onBack }: WorkerNoticesScreenProps) {
-  return <PlaceholderScreen title="Avisos" onBack={onBack} />;
+  const readMarkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const pages = useEndlessPages<WorkerNotice>({
+    fetchPage: (page) => noticeService.getNotices(page),
+    errorText: "Error al cargar los avisos. Por favor, intenta de nuevo.",
+    logPrefix: "Error loading notices:",
+    // Only the first page decides: the server marks everything read, the screen keeps the marks a moment.
+    onPage: (page, results, setItems) => {
+      if (page !== 1 || results.every((n) => n.is_read)) return;
+      noticeService.markAllAsRead().catch((error: unknown) => {
+        console.error("Error marking all as read:", error);
+      });
+      if (readMarkTimer.current) clearTimeout(readMarkTimer.current);
+      readMarkTimer.current = setTimeout(() => {
+        readMarkTimer.current = null;
+        setItems(markShownAsRead);
+      }, READ_MARK_DELAY_MS);
+    },
+  });
+  const { reload } = pages;
+
+  useEffect(() => {
+    reload();
+    return () => {
+      if (readMarkTimer.current) clearTimeout(readMarkTimer.current);
+    };
+  }, [reload]);
+
+  const unread = countUnread(pages.items);
+
+  return (
+    <div className="flex min-h-dvh flex-col bg-gray-50">
+      <ScreenHeader
+        title="Avisos"
+        onBack={onBack}
+        actions={
+          unread > 0 && (
+            <span className="rounded-full bg-red-600 px-2.5 py-0.5 text-xs font-bold text-white">
+              {newNoticesLabel(unread)}
+            </span>
+          )
+        }
+      />
+      <main className="mx-auto flex w-full max-w-3xl flex-1 flex-col px-4 py-4">
+        <p className="mb-4 text-sm text-gray-500">
+          Mensajes informativos enviados desde oficina o jefes de obra
+        </p>
+        <InboxBody pages={pages} />
+        <div className="mt-8 flex justify-center pb-6">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function InboxBody({ pages }: { pages: EndlessPages<WorkerNotice> }) {
+  if (pages.loading) return <ListLoading>Cargando avisos...</ListLoading>;
+  if (pages.error) {
+    return (
+      <div role="alert" className="flex flex-col items-center gap-4 py-10 text-center">
+        <p className="text-sm text-red-700">{pages.error}</p>
+        <Button variant="primary" onClick={pages.reload}>
+          Reintentar
+        </Button>
+      </div>
+    );
+  }
+  if (pages.items.length === 0) {
+    return (
+      <div className="rounded-xl border border-dashed border-gray-300 bg-white px-6 py-12 text-center">
+        <p className="text-base font-medium text-gray-900">No tienes avisos por el momento.</p>
+        <p className="mt-1 text-sm text-gray-500">
+          Aquí aparecerán los mensajes que te envíe la oficina o tus responsables.
+        </p>
+      </div>
+    );
+  }
+  return (
+    <>
+      <ul className="flex flex-col gap-3">
+        {pages.items.map((notice) => (
+          <li key={notice.id}>
+            <NoticeCard notice={notice} />
+          </li>
+        ))}
+      </ul>
+      <EndlessListEnd pages={pages} loadingMoreText="Cargando más avisos..." endText="No hay más avisos" />
+    </>
+  );
 }

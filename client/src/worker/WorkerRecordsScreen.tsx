@@ -1,11 +1,187 @@
+import { useEffect, useId, useState } from "react";
+import type { TimeEntry } from "../api/timeEntry";
+import { timeTrackingService } from "../api/timeEntryService";
 import type { Worker } from "../api/worker";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { AppLogo } from "../widgets/AppLogo";
+import { formatDate, formatDuration, formatTime } from "../widgets/formats";
+import { ListEmpty, ListLoading } from "../widgets/ListStates";
+import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
+import { ScreenHeader } from "../widgets/ScreenHeader";
+import {
+  MONTH_NAMES,
+  mealAllowanceCell,
+  secondsWorkedOn,
+  stopReasonLabel,
+  yearChoices,
+} from "./recordsRules";
 
 export interface WorkerRecordsScreenProps {
   worker: Worker;
   onBack: () => void;
 }
 
-export default function WorkerRecordsScreen({ onBack }: WorkerRecordsScreenProps) {
-  return <PlaceholderScreen title="Registro de Horas" onBack={onBack} />;
+const endTime = (entry: TimeEntry) => (entry.end_time ? formatTime(entry.end_time) : "-");
+const duration = (entry: TimeEntry) => entry.duration_formatted || "-";
+
+const COLUMNS: readonly ListColumn<TimeEntry>[] = [
+  { key: "date", header: "Fecha", cell: (e) => formatDate(e.start_time) },
+  { key: "start", header: "Hora Inicio", cell: (e) => formatTime(e.start_time) },
+  { key: "end", header: "Hora Fin", cell: endTime },
+  {
+    key: "worksite",
+    header: "Obra",
+    cell: (e) => (
+      <div>
+        <div className="font-medium text-gray-900">{e.worksite?.name ?? "-"}</div>
+        {e.worksite?.code && <div className="text-xs text-gray-500">{e.worksite.code}</div>}
+      </div>
+    ),
+  },
+  { key: "reason", header: "Motivo", cell: (e) => stopReasonLabel(e.stop_reason) },
+  { key: "meal", header: "Dieta", cell: mealAllowanceCell },
+  {
+    key: "time",
+    header: "Tiempo",
+    cell: duration,
+    className: "text-right font-mono font-semibold text-emerald-700",
+  },
+];
+
+function EntryCard({ entry }: { entry: TimeEntry }) {
+  const pairs: [string, string][] = [
+    ["Inicio", formatTime(entry.start_time)],
+    ["Fin", endTime(entry)],
+    ["Motivo", stopReasonLabel(entry.stop_reason)],
+    ["Dieta", mealAllowanceCell(entry)],
+  ];
+  return (
+    <div className="flex flex-col gap-2">
+      <div className="flex items-center justify-between">
+        <span className="font-semibold text-gray-900">{formatDate(entry.start_time)}</span>
+        <span className="font-mono font-semibold text-emerald-700">{duration(entry)}</span>
+      </div>
+      <div className="flex flex-wrap items-baseline gap-2">
+        <span className="font-medium text-gray-900">{entry.worksite?.name ?? "-"}</span>
+        {entry.worksite?.code && <span className="text-xs text-gray-500">{entry.worksite.code}</span>}
+      </div>
+      <dl className="grid grid-cols-2 gap-x-4 gap-y-1 text-sm">
+        {pairs.map(([term, value]) => (
+          <div key={term} className="flex gap-1.5">
+            <dt className="text-gray-500">{term}:</dt>
+            <dd className="text-gray-900">{value}</dd>
+          </div>
+        ))}
+      </dl>
+    </div>
+  );
+}
+
+const SELECT =
+  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
+
+/** The worker's own entries, month by month, with today's total. Read-only. */
+export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScreenProps) {
+  const [current] = useState(() => new Date());
+  const [year, setYear] = useState(current.getFullYear());
+  const [month, setMonth] = useState(current.getMonth() + 1);
+  const [entries, setEntries] = useState<TimeEntry[]>([]);
+  const [loading, setLoading] = useState(true);
+  const yearId = useId();
+  const monthId = useId();
+
+  useEffect(() => {
+    // Only the latest choice may fill the list; an answer for a month left behind is dropped.
+    let stale = false;
+    setLoading(true);
+    timeTrackingService
+      .getTimeEntriesByMonth({ worker_id: worker.id, year, month })
+      .then(
+        (list) => {
+          if (!stale) setEntries(list);
+        },
+        (error: unknown) => {
+          console.error("Error al cargar registros:", error);
+          if (!stale) setEntries([]);
+        },
+      )
+      .finally(() => {
+        if (!stale) setLoading(false);
+      });
+    return () => {
+      stale = true;
+    };
+  }, [worker.id, year, month]);
+
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <ScreenHeader title="Registro de Horas" onBack={onBack} />
+      <main className="mx-auto flex max-w-6xl flex-col gap-5 px-4 py-6">
+        <div className="flex flex-wrap items-center gap-4">
+          <div className="flex items-center gap-2">
+            <label htmlFor={yearId} className="text-sm font-medium text-gray-700">
+              Año:
+            </label>
+            <select
+              id={yearId}
+              value={year}
+              onChange={(e) => setYear(Number(e.target.value))}
+              className={SELECT}
+            >
+              {yearChoices(current.getFullYear()).map((y) => (
+                <option key={y} value={y}>
+                  {y}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="flex items-center gap-2">
+            <label htmlFor={monthId} className="text-sm font-medium text-gray-700">
+              Mes:
+            </label>
+            <select
+              id={monthId}
+              value={month}
+              onChange={(e) => setMonth(Number(e.target.value))}
+              className={SELECT}
+            >
+              {MONTH_NAMES.map((name, index) => (
+                <option key={name} value={index + 1}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        {!loading && entries.length > 0 && (
+          <section className="rounded-xl border border-emerald-200 bg-emerald-50 px-5 py-4">
+            <h2 className="text-sm font-semibold tracking-wide text-emerald-800">Tiempo trabajado HOY</h2>
+            <p className="font-mono text-3xl font-bold text-emerald-900">
+              {formatDuration(secondsWorkedOn(entries, new Date()))}
+            </p>
+          </section>
+        )}
+
+        {loading ? (
+          <ListLoading>Cargando registros...</ListLoading>
+        ) : entries.length === 0 ? (
+          <ListEmpty icon="🕒" title="No hay registros para este mes">
+            Los fichajes aparecerán aquí cuando se registren horas
+          </ListEmpty>
+        ) : (
+          <ResponsiveList
+            rows={entries}
+            rowKey={(entry) => entry.id}
+            columns={COLUMNS}
+            renderCard={(entry) => <EntryCard entry={entry} />}
+            label="Registros del mes"
+          />
+        )}
+
+        <div className="flex justify-center pt-2">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+    </div>
+  );
 }

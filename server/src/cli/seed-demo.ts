@@ -13,7 +13,10 @@ async function main(): Promise<void> {
     await migrateToLatest(db, config.database.kind);
     const now = new Date();
     await ensureInitialAdmin(db, config, now, (line) => console.log(line));
-    await seedDemo(db, config.database.kind, now, (line) => console.log(line));
+    await seedDemo(db, config.database.kind, now, (line) => console.log(line), {
+      timeZone: config.companyTimeZone,
+      dailyHoursAlert: config.dailyHoursAlert,
+    });
     const admins = await db.selectFrom("admins").select("username").where("is_active", "=", 1).execute();
     const where = config.database.kind === "sqlite" ? config.database.path : "PostgreSQL";
     console.log(`Empresa de demostración lista en ${where}.`);

@@ -34,3 +34,12 @@ export function oneOf<T extends string>(values: readonly T[], nullable = false) 
 export function object(properties: Record<string, unknown>, required: string[] = []) {
   return { type: "object", properties, required } as const;
 }
+
+/** A coordinate as clients send it: a number, decimal text, or null; rules read and range-check it. */
+export function coordinate(axis: "latitud" | "longitud") {
+  return {
+    type: ["number", "string", "null"],
+    maxLength: 40,
+    "x-message": `Introduce una ${axis} válida (número decimal).`,
+  } as const;
+}

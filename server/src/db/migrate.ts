@@ -26,6 +26,9 @@ export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new StaticMigrationProvider(kind),
+    // After the first, migrations are independent additions (an index, a column) and may reach a
+    // database in another order than their names sort in.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

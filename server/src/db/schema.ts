@@ -142,6 +142,8 @@ export interface NoticesTable {
   is_sent_to_all: Flag;
   created_by_admin_id: number | null;
   created_at: IsoInstant;
+  /** Lower-case, accent-free title and message: what `search` matches. */
+  search_text: string;
 }
 
 export interface NoticeRecipientsTable {

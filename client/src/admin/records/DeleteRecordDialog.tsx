@@ -38,6 +38,8 @@ export function DeleteRecordDialog({ onClose, onConfirm }: DeleteRecordDialogPro
       }
       onClose={onClose}
       closeDisabled={deleting}
+      closeOnEscape={!deleting}
+      closeOnBackdrop={!deleting}
       showCloseButton
       level="confirm"
       size="sm"

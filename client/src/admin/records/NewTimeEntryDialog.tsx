@@ -160,6 +160,8 @@ export function NewTimeEntryDialog({
       title="Crear registro de horas"
       onClose={onClose}
       closeDisabled={saving}
+      closeOnEscape={!saving}
+      closeOnBackdrop={!saving}
       showCloseButton
       size="lg"
     >

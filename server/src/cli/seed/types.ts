@@ -5,6 +5,10 @@ export interface SeedContext {
   db: Db;
   kind: DbKind;
   now: Date;
+  /** COMPANY_TIME_ZONE: the demo's working hours are local hours. */
+  timeZone: string;
+  /** DAILY_HOURS_ALERT: the demo's long days raise the alert the server would raise. */
+  dailyHoursAlert: number;
   print: (line: string) => void;
 }
 

@@ -1,0 +1,12 @@
+import { apiClient } from "./apiClient";
+
+/** The company's settings; the app reads whether clock actions must carry a position. */
+export interface CompanySettings {
+  require_location_for_clock_in: boolean;
+}
+
+export const companySettingsService = {
+  getSettings(): Promise<CompanySettings> {
+    return apiClient.get<CompanySettings>("/api/company/settings/");
+  },
+};

@@ -1,0 +1,72 @@
+import { apiClient } from "./apiClient";
+import { isApiError } from "./ApiError";
+import { toList } from "./lists";
+import type {
+  ActiveWorksite,
+  AuxiliaryTaskInput,
+  CloseTimeEntryInput,
+  CreateTimeEntryInput,
+  TimeEntriesByMonthQuery,
+  TimeEntry,
+} from "./timeEntry";
+import { coordinateText } from "./timeEntry";
+
+const ENTRIES = "/api/time-tracking/entries/";
+
+function isTimeEntry(body: unknown): body is TimeEntry {
+  return body !== null && typeof body === "object" && typeof (body as { id?: unknown }).id === "number";
+}
+
+/** The worker side of time entries. */
+export const timeTrackingService = {
+  /** The caller's running entry, or null when there is none (404 or an empty answer). */
+  async getActiveTimeEntry(): Promise<TimeEntry | null> {
+    try {
+      const body = await apiClient.get<unknown>(`${ENTRIES}active/`);
+      return isTimeEntry(body) ? body : null;
+    } catch (error) {
+      if (isApiError(error) && error.status === 404) return null;
+      throw error;
+    }
+  },
+
+  async getActiveWorksites(): Promise<ActiveWorksite[]> {
+    return toList<ActiveWorksite>(await apiClient.get<unknown>("/api/time-tracking/worksites/active/"));
+  },
+
+  /** A new entry; for a worker already clocked in, the server ends the running one at its start. */
+  createTimeEntry(input: CreateTimeEntryInput): Promise<TimeEntry> {
+    const body: Record<string, unknown> = { worksite_id: input.worksite_id };
+    if (input.start_time) body.start_time = input.start_time;
+    if (input.coords) {
+      body.start_latitude = coordinateText(input.coords.latitude);
+      body.start_longitude = coordinateText(input.coords.longitude);
+    }
+    if (input.used_company_vehicle !== undefined) body.used_company_vehicle = input.used_company_vehicle;
+    return apiClient.post<TimeEntry>(ENTRIES, body);
+  },
+
+  closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<unknown> {
+    const body: Record<string, unknown> = {};
+    if (input.stop_reason) body.stop_reason = input.stop_reason;
+    if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
+    if (input.leave_reason) body.leave_reason = input.leave_reason;
+    if (input.coords) {
+      body.end_latitude = coordinateText(input.coords.latitude);
+      body.end_longitude = coordinateText(input.coords.longitude);
+    }
+    return apiClient.post<unknown>(`${ENTRIES}${id}/close/`, body);
+  },
+
+  /** An auxiliary task of no duration; the running entry is not named and stays open. */
+  createAuxiliaryTask(input: AuxiliaryTaskInput): Promise<unknown> {
+    const body: Record<string, unknown> = { auxiliary_km: input.auxiliary_km };
+    if (input.auxiliary_description !== undefined) body.auxiliary_description = input.auxiliary_description;
+    return apiClient.post<unknown>(`${ENTRIES}auxiliary-task/`, body);
+  },
+
+  /** The month's entries, newest first; the server sends a plain array, and anything else is none. */
+  async getTimeEntriesByMonth(query: TimeEntriesByMonthQuery): Promise<TimeEntry[]> {
+    return toList<TimeEntry>(await apiClient.get<unknown>(`${ENTRIES}by_month/`, { params: { ...query } }));
+  },
+};

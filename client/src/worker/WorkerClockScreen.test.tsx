@@ -1,0 +1,183 @@
+import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { setAccessToken } from "../api/tokenStore";
+import type { Worker } from "../api/worker";
+import { installFakePlatform, type FakePlatform } from "../platform/fakes";
+import type { PositionCoords } from "../platform/positionTypes";
+import WorkerClockScreen from "./WorkerClockScreen";
+
+const WORKER: Worker = {
+  id: 7,
+  code: "A1",
+  first_name: "Ana",
+  last_name: "López",
+  vehicle_type: "OWN",
+  worker_type: { id: 1, name: "Peón", order: 1 },
+};
+const SITES = [
+  { id: 1, name: "Móstoles Centro", code: "OB-1" },
+  { id: 2, name: "Getafe Norte", code: "OB-2" },
+];
+const HERE: PositionCoords = { latitude: 40.4168, longitude: -3.7038 };
+const SWITCHED_OFF = Object.assign(new Error("Location services are not enabled"), { code: 2 });
+
+interface Server {
+  requireLocation?: boolean;
+  active?: FakeReply;
+  unread?: FakeReply;
+  /** Answers to the entry posts, in order; then 201 with a new entry. */
+  posts?: FakeReply[];
+}
+
+let platform: FakePlatform;
+let position: { next: () => Promise<PositionCoords> };
+
+function serve(server: Server = {}) {
+  let nextId = 50;
+  return installFakeFetch((request: RecordedRequest): FakeReply => {
+    const { method, path } = request;
+    if (path === "/api/company/settings/")
+      return json({ require_location_for_clock_in: server.requireLocation ?? false });
+    if (path === "/api/time-tracking/entries/active/") return server.active ?? json({ detail: "No" }, 404);
+    if (path === "/api/time-tracking/worksites/active/") return json(SITES);
+    if (path === "/api/worker/notices/unread_count/") return server.unread ?? json({ unread_count: 0 });
+    if (method === "POST" && path === "/api/time-tracking/entries/") {
+      const queued = server.posts?.shift();
+      if (queued) return queued;
+      const site = SITES.find((s) => s.id === (request.body as { worksite_id: number }).worksite_id)!;
+      return json({ id: nextId++, start_time: new Date().toISOString(), worksite: site }, 201);
+    }
+    return json({}, 500);
+  });
+}
+
+function open() {
+  render(
+    <MemoryRouter>
+      <WorkerClockScreen worker={WORKER} onLogout={vi.fn()} />
+    </MemoryRouter>,
+  );
+  return userEvent.setup();
+}
+
+const entryPosts = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.method === "POST" && r.path === "/api/time-tracking/entries/");
+
+beforeEach(() => {
+  setAccessToken("tok");
+  position = { next: () => Promise.resolve(HERE) };
+  platform = installFakePlatform({
+    position: { browser: { getCurrentPosition: () => position.next() } },
+  });
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+  vi.spyOn(console, "info").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("WorkerClockScreen", () => {
+  it("without a running entry shows NO FICHADO and no toast, and clocks in with the position", async () => {
+    const { requests } = serve();
+    const user = open();
+
+    expect(await screen.findByText("NO FICHADO")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "FICHAR" }));
+    await user.click(await screen.findByRole("button", { name: "OB-2 - Getafe Norte" }));
+
+    expect(await screen.findByText("Obra actual")).toBeInTheDocument();
+    expect(screen.getByText("Getafe Norte")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "PAUSA" })).toBeEnabled();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(entryPosts(requests).map((r) => r.body)).toEqual([
+      { worksite_id: 2, start_latitude: "40.416800", start_longitude: "-3.703800" },
+    ]);
+  });
+
+  it("shows the running entry's worksite and time, counting from load when it starts in the future", async () => {
+    const start = new Date(Date.now() - (2 * 3600 + 5 * 60) * 1000).toISOString();
+    serve({ active: json({ id: 9, start_time: start, worksite: SITES[0] }) });
+    open();
+    expect(await screen.findByText("Móstoles Centro")).toBeInTheDocument();
+    expect(screen.getByText(/^2:05:0\d$/)).toBeInTheDocument();
+
+    cleanup();
+    serve({ active: json({ id: 9, start_time: "2999-01-01T00:00:00Z", worksite_id: 1 }) });
+    open();
+    expect(await screen.findByRole("button", { name: "PAUSA" })).toBeInTheDocument();
+    expect(screen.getByText("0:00:00")).toBeInTheDocument();
+  });
+
+  it("a failed clock-in keeps the chooser open with its toast, and the second try makes one entry", async () => {
+    const { requests } = serve({ posts: ["network-error"] });
+    const user = open();
+    await screen.findByText("NO FICHADO");
+    await user.click(screen.getByRole("button", { name: "FICHAR" }));
+    await user.click(await screen.findByRole("button", { name: "OB-1 - Móstoles Centro" }));
+
+    expect(
+      await screen.findByText("No se pudo crear el fichaje en la obra seleccionada."),
+    ).toBeInTheDocument();
+    expect(screen.getByText("NO FICHADO")).toBeInTheDocument();
+    const chooser = screen.getByRole("dialog", { name: "Seleccionar Obra" });
+    await user.click(within(chooser).getByRole("button", { name: "OB-1 - Móstoles Centro" }));
+
+    expect(await screen.findByText("Obra actual")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(entryPosts(requests)).toHaveLength(2);
+  });
+
+  it("with location required and location off waits, sends nothing, and clocks in when the app returns", async () => {
+    position.next = () => Promise.reject(SWITCHED_OFF);
+    const { requests } = serve({ requireLocation: true });
+    const user = open();
+    await screen.findByText("NO FICHADO");
+    // The settings answer must be in before the action decides.
+    await waitFor(() => expect(requests.some((r) => r.path === "/api/company/settings/")).toBe(true));
+    await user.click(screen.getByRole("button", { name: "FICHAR" }));
+    await user.click(await screen.findByRole("button", { name: "OB-1 - Móstoles Centro" }));
+
+    const dialog = await screen.findByRole("dialog", { name: "Ubicación del móvil desactivada" });
+    expect(
+      within(dialog).getByText(
+        "Motivo: la ubicación del móvil está desactivada (actívala en la barra de ajustes rápidos)",
+      ),
+    ).toBeInTheDocument();
+    expect(entryPosts(requests)).toHaveLength(0);
+
+    // Still off when the worker comes back: the dialog stays with a toast.
+    platform.activate();
+    expect(await screen.findByText(/^Sigue sin haber ubicación: /)).toBeInTheDocument();
+    expect(entryPosts(requests)).toHaveLength(0);
+
+    position.next = () => Promise.resolve(HERE);
+    platform.activate();
+    expect(await screen.findByText("Obra actual")).toBeInTheDocument();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(entryPosts(requests).map((r) => r.body)).toEqual([
+      { worksite_id: 1, start_latitude: "40.416800", start_longitude: "-3.703800" },
+    ]);
+  });
+
+  it.each<[FakeReply, string | null]>([
+    [json({ unread_count: 150 }), "99+"],
+    [json({ unread_count: 3 }), "3"],
+    [json({ unread_count: 0 }), null],
+    [json({ detail: "No" }, 404), null],
+  ])("the AVISOS tile for %j shows the badge %s", async (unread, badge) => {
+    const { requests } = serve({ unread });
+    open();
+    await screen.findByText("NO FICHADO");
+    await waitFor(() => expect(requests.some((r) => r.path.includes("unread_count"))).toBe(true));
+    const tile = screen.getByRole("button", { name: /AVISOS/ });
+    await waitFor(() =>
+      expect(tile).toHaveAccessibleName(badge ? `AVISOS Mensajes ${badge}` : "AVISOS Mensajes"),
+    );
+  });
+});

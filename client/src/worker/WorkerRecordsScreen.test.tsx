@@ -1,0 +1,106 @@
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
+import { setAccessToken } from "../api/tokenStore";
+import { installFakePlatform } from "../platform/fakes";
+import WorkerRecordsScreen from "./WorkerRecordsScreen";
+
+const WORKER = { id: 7, code: "A1", first_name: "Ana", last_name: "López" };
+const site = { id: 1, name: "Móstoles Centro", code: "OB-1" };
+
+/** A local moment of today, as an ISO instant. */
+const todayAt = (hours: number, minutes = 0) => {
+  const d = new Date();
+  d.setHours(hours, minutes, 0, 0);
+  return d.toISOString();
+};
+const yesterday = new Date(Date.now() - 86400000).toISOString();
+
+const ENTRIES = [
+  { id: 4, start_time: todayAt(15), end_time: null, worksite: site, duration_formatted: "" },
+  {
+    id: 3,
+    start_time: todayAt(11),
+    end_time: todayAt(12, 45),
+    worksite: site,
+    stop_reason: "MEAL",
+    has_meal_allowance: false,
+    duration_formatted: "1:45:30",
+  },
+  {
+    id: 2,
+    start_time: todayAt(8),
+    end_time: todayAt(10, 30),
+    worksite: null,
+    stop_reason: "WORKSITE_CHANGE",
+    duration_formatted: "2:30:00",
+  },
+  { id: 1, start_time: yesterday, worksite: site, stop_reason: "END_OF_DAY", duration_formatted: "8:00:00" },
+];
+
+beforeEach(() => {
+  installFakePlatform();
+  setAccessToken("tok");
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe("WorkerRecordsScreen", () => {
+  it("lists the month with today's total, and loads another month when chosen", async () => {
+    const now = new Date();
+    const later = deferred<FakeReply>();
+    const { requests } = installFakeFetch((request) =>
+      request.query.get("month") === String(now.getMonth() + 1) ? json(ENTRIES) : later.promise,
+    );
+    render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
+    const user = userEvent.setup();
+
+    expect(screen.getByText("Cargando registros...")).toBeInTheDocument();
+    const table = await screen.findByRole("table", { name: "Registros del mes" });
+    expect(screen.getByText("Tiempo trabajado HOY").nextSibling).toHaveTextContent("4:15:30");
+    const rows = within(table).getAllByRole("row").slice(1);
+    expect(
+      rows.map((row) =>
+        within(row)
+          .getAllByRole("cell")
+          .map((c) => c.textContent),
+      ),
+    ).toEqual([
+      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-"],
+      [expect.any(String), "11:00", "12:45", "Móstoles CentroOB-1", "Comida", "No", "1:45:30"],
+      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00"],
+      [expect.any(String), expect.any(String), "-", "Móstoles CentroOB-1", "Fin de jornada", "-", "8:00:00"],
+    ]);
+    expect(Object.fromEntries(requests[0]!.query)).toEqual({
+      worker_id: "7",
+      year: String(now.getFullYear()),
+      month: String(now.getMonth() + 1),
+    });
+
+    const otherMonth = now.getMonth() === 0 ? "Febrero" : "Enero";
+    await user.selectOptions(screen.getByLabelText("Mes:"), otherMonth);
+    expect(screen.getByText("Cargando registros...")).toBeInTheDocument();
+    later.resolve(json([]));
+    expect(await screen.findByText("No hay registros para este mes")).toBeInTheDocument();
+    expect(screen.queryByText("Tiempo trabajado HOY")).toBeNull();
+  });
+
+  it("shows a failed load as an empty month, and offers this year and the five before", async () => {
+    installFakeFetch(() => json({ detail: "fallo" }, 500));
+    render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
+
+    expect(await screen.findByText("No hay registros para este mes")).toBeInTheDocument();
+    expect(console.error).toHaveBeenCalledWith("Error al cargar registros:", expect.anything());
+    const year = new Date().getFullYear();
+    expect(
+      within(screen.getByLabelText("Año:"))
+        .getAllByRole("option")
+        .map((o) => Number(o.textContent)),
+    ).toEqual([year, year - 1, year - 2, year - 3, year - 4, year - 5]);
+  });
+});

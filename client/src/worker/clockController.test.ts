@@ -1,0 +1,321 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { CreateTimeEntryInput } from "../api/timeEntry";
+import type { LocationResult } from "../location/locationErrors";
+import { createClockController, createClockStore, type ClockDeps } from "./clockController";
+import type { ClockEntry, ClockWorker } from "./clockMachine";
+
+const HERE = { latitude: 40.4168, longitude: -3.7038 };
+const A = { id: 1, name: "Móstoles Centro", code: "OB-1" };
+const B = { id: 2, name: "Getafe Norte", code: "OB-2" };
+const NO_FIX: LocationResult = {
+  error: "la ubicación del móvil está desactivada (actívala en la barra de ajustes rápidos)",
+  errorKind: "disabled",
+};
+
+const peon: ClockWorker = {
+  id: 5,
+  first_name: "Ana",
+  last_name: "Ruiz",
+  vehicle_type: "OWN",
+  worker_type: { name: "Peón" },
+};
+
+const entryAt = (id: number, site: typeof A): ClockEntry => ({
+  id,
+  start_time: new Date().toISOString(),
+  worksite: { id: site.id, name: site.name },
+});
+
+function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
+  const toasts: [string, string, number | undefined][] = [];
+  let nextId = 100;
+  const deps: ClockDeps = {
+    getSettings: vi.fn(() => Promise.resolve({ require_location_for_clock_in: false })),
+    getActiveTimeEntry: vi.fn(() => Promise.resolve(null)),
+    getActiveWorksites: vi.fn(() => Promise.resolve([A, B])),
+    createTimeEntry: vi.fn((input: CreateTimeEntryInput) =>
+      Promise.resolve(entryAt(nextId++, input.worksite_id === A.id ? A : B)),
+    ),
+    closeTimeEntry: vi.fn(() => Promise.resolve({})),
+    createAuxiliaryTask: vi.fn(() => Promise.resolve({})),
+    getCurrentLocation: vi.fn(() => Promise.resolve({ coords: HERE })),
+    promptEnableSystemLocation: vi.fn(() => Promise.resolve(false)),
+    prewarmLocation: vi.fn(),
+    showToast: (message, type, duration) => void toasts.push([message, type, duration]),
+    ...over,
+  };
+  const store = createClockStore();
+  const clock = createClockController(store, deps, () => worker);
+  return { deps, store, clock, toasts, state: () => store.getState() };
+}
+
+const apiError = (status: number | undefined, data?: unknown) =>
+  Object.assign(new Error("fallo"), { status, data });
+
+beforeEach(() => {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("opening", () => {
+  it("loads settings, worksites and the running entry", async () => {
+    const t = setup({
+      getSettings: () => Promise.resolve({ require_location_for_clock_in: true }),
+      getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)),
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().clockedIn).toBe(true));
+    expect(t.state()).toMatchObject({
+      locationRequired: true,
+      worksites: [A, B],
+      worksiteName: A.name,
+      activeEntryId: 7,
+    });
+    expect(t.deps.prewarmLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [401, []],
+    [500, [["No se pudo obtener el fichaje activo.", "error", 5000]]],
+  ])("an active-entry failure %i gives %j", async (status, toasts) => {
+    const t = setup({ getActiveTimeEntry: () => Promise.reject(apiError(status)) });
+    await t.clock.loadActiveEntry();
+    expect(t.toasts).toEqual(toasts);
+    expect(t.state().clockedIn).toBe(false);
+  });
+
+  it("keeps the old worksites when they fail to load", async () => {
+    const t = setup();
+    await t.clock.loadActiveWorksites();
+    t.deps.getActiveWorksites = () => Promise.reject(apiError(500));
+    await t.clock.loadActiveWorksites();
+    expect(t.state().worksites).toEqual([A, B]);
+    expect(t.toasts).toEqual([["No se pudieron cargar las obras activas.", "error", 5000]]);
+  });
+});
+
+describe("clocking in and changing worksite", () => {
+  it("clocks in with the position and never sends a vehicle answer at the first clock-in", async () => {
+    const t = setup();
+    t.clock.pressMain();
+    expect(t.state().open.worksite).toBe(true);
+    await t.clock.chooseWorksite(A);
+    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({ worksite_id: 1, coords: HERE });
+    expect(t.state()).toMatchObject({ clockedIn: true, worksiteName: A.name, processing: false });
+    expect(t.state().open.worksite).toBe(false);
+  });
+
+  it("asks the vehicle question at a change and sends the answer", async () => {
+    const t = setup({ getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)) });
+    await t.clock.loadActiveEntry();
+    await t.clock.chooseStopReason("WORKSITE_CHANGE");
+    expect(t.state().open.worksite).toBe(true);
+    await t.clock.chooseWorksite(B);
+    expect(t.deps.createTimeEntry).not.toHaveBeenCalled();
+    expect(t.state().open).toMatchObject({ worksite: false, vehicle: true });
+    await t.clock.answerVehicle(true);
+    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({
+      worksite_id: 2,
+      coords: HERE,
+      used_company_vehicle: true,
+    });
+    expect(t.state()).toMatchObject({
+      worksiteName: B.name,
+      vehicleWorksite: null,
+      vehicleConfirming: false,
+    });
+    expect(t.deps.closeTimeEntry).not.toHaveBeenCalled();
+  });
+
+  it("refuses the worksite already clocked in, sending nothing", async () => {
+    const t = setup({ getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)) });
+    await t.clock.loadActiveEntry();
+    await t.clock.chooseWorksite(A);
+    expect(t.deps.createTimeEntry).not.toHaveBeenCalled();
+    expect(t.toasts).toEqual([
+      ["Ya estás fichado en esta obra. Selecciona una obra diferente.", "error", 5000],
+    ]);
+  });
+
+  it("a failed clock-in leaves the chooser open and the state as it was; the retry succeeds once", async () => {
+    const t = setup();
+    t.deps.createTimeEntry = vi
+      .fn()
+      .mockRejectedValueOnce(apiError(undefined))
+      .mockResolvedValueOnce(entryAt(9, A));
+    t.clock.pressMain();
+    await t.clock.chooseWorksite(A);
+    expect(t.state()).toMatchObject({ clockedIn: false, processing: false });
+    expect(t.state().open.worksite).toBe(true);
+    expect(t.toasts).toEqual([["No se pudo crear el fichaje en la obra seleccionada.", "error", 5000]]);
+    await t.clock.chooseWorksite(A);
+    expect(t.state().activeEntryId).toBe(9);
+  });
+
+  it("goes on without a position when none is required, after the info toast", async () => {
+    const order: string[] = [];
+    const t = setup({
+      getCurrentLocation: () => Promise.resolve(NO_FIX),
+      createTimeEntry: (input) => {
+        order.push("post");
+        expect(input).toEqual({ worksite_id: 1 });
+        return Promise.resolve(entryAt(3, A));
+      },
+      showToast: (message) => void order.push(message),
+    });
+    await t.clock.chooseWorksite(A);
+    expect(order).toEqual([
+      `Fichaje guardado, pero sin ubicación GPS. Motivo: ${NO_FIX.error}. Comprueba que la ubicación del móvil esté activada y que la app tenga permiso.`,
+      "post",
+    ]);
+  });
+});
+
+describe("location required", () => {
+  async function blockedAtClockIn() {
+    const t = setup({
+      getSettings: () => Promise.resolve({ require_location_for_clock_in: true }),
+      getCurrentLocation: vi.fn(() => Promise.resolve(NO_FIX)),
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().locationRequired).toBe(true));
+    await t.clock.chooseWorksite(A);
+    return t;
+  }
+
+  it("waits behind the location dialog and sends nothing", async () => {
+    const t = await blockedAtClockIn();
+    expect(t.deps.createTimeEntry).not.toHaveBeenCalled();
+    expect(t.state()).toMatchObject({
+      processing: false,
+      pendingAction: { type: "select-worksite", worksite: A },
+    });
+    expect(t.state().open.location).toBe(true);
+  });
+
+  it("creates the entry with the position when the app comes back with location on", async () => {
+    const t = await blockedAtClockIn();
+    t.deps.getCurrentLocation = () => Promise.resolve({ coords: HERE });
+    t.clock.appBecameActive();
+    await vi.waitFor(() => expect(t.state().clockedIn).toBe(true));
+    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({ worksite_id: 1, coords: HERE });
+    expect(t.state()).toMatchObject({ pendingAction: null, activating: false, gettingPosition: false });
+    expect(t.state().open.location).toBe(false);
+  });
+
+  it("keeps waiting when the retry still has no position", async () => {
+    const t = await blockedAtClockIn();
+    await t.clock.retryPending();
+    expect(t.state().open.location).toBe(true);
+    expect(t.toasts.at(-1)).toEqual([`Sigue sin haber ubicación: ${NO_FIX.error}`, "error", 8000]);
+  });
+
+  it("tells the worker to come back when the prompt does not switch location on", async () => {
+    const t = await blockedAtClockIn();
+    await t.clock.activateLocation();
+    expect(t.toasts.at(-1)).toEqual([
+      "Cuando actives la ubicación, vuelve a la app y se reintentará el fichaje.",
+      "info",
+      8000,
+    ]);
+    expect(t.state().activating).toBe(false);
+  });
+
+  it("retries at once when the prompt switches location on", async () => {
+    const t = await blockedAtClockIn();
+    t.deps.promptEnableSystemLocation = () => Promise.resolve(true);
+    t.deps.getCurrentLocation = () => Promise.resolve({ coords: HERE });
+    await t.clock.activateLocation();
+    expect(t.state().clockedIn).toBe(true);
+  });
+
+  it("a retried change of worksite asks the vehicle question again", async () => {
+    const t = setup({
+      getSettings: () => Promise.resolve({ require_location_for_clock_in: true }),
+      getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)),
+      getCurrentLocation: vi.fn(() => Promise.resolve(NO_FIX)),
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().clockedIn && t.state().locationRequired).toBe(true));
+    await t.clock.chooseWorksite(B);
+    await t.clock.answerVehicle(false);
+    expect(t.state().open).toMatchObject({ location: true, vehicle: false });
+    t.deps.getCurrentLocation = () => Promise.resolve({ coords: HERE });
+    await t.clock.retryPending();
+    expect(t.deps.createTimeEntry).not.toHaveBeenCalled();
+    expect(t.state().open.vehicle).toBe(true);
+  });
+});
+
+describe("stopping", () => {
+  async function clockedIn(over: Partial<ClockDeps> = {}) {
+    const t = setup({ getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)), ...over });
+    await t.clock.loadActiveEntry();
+    return t;
+  }
+
+  it.each([
+    ["END_OF_DAY", undefined, { stop_reason: "END_OF_DAY", coords: HERE }],
+    [
+      "MEAL",
+      { type: "meal", hasMealAllowance: true },
+      { stop_reason: "MEAL", has_meal_allowance: true, coords: HERE },
+    ],
+    [
+      "LEAVE",
+      { type: "leave", reason: "Fiebre" },
+      { stop_reason: "LEAVE", leave_reason: "Fiebre", coords: HERE },
+    ],
+  ] as const)("closes for %s", async (reason, action, body) => {
+    const t = await clockedIn();
+    await t.clock.chooseStopReason(reason);
+    if (action) await t.clock.closeEntry(action);
+    expect(t.deps.closeTimeEntry).toHaveBeenCalledWith(7, body);
+    expect(t.state()).toMatchObject({ clockedIn: false, activeEntryId: null, worksiteName: "" });
+  });
+
+  it.each([
+    [{ type: "meal", hasMealAllowance: false }, undefined, "No se pudo cerrar el tramo con comida."],
+    [{ type: "leave", reason: "x" }, { error: "Este tramo ya está cerrado." }, "Este tramo ya está cerrado."],
+    [{ type: "end-of-day" }, { detail: "otro" }, "No se pudo cerrar el tramo."],
+  ] as const)("a failed close %j keeps the worker clocked in", async (action, data, message) => {
+    const t = await clockedIn({ closeTimeEntry: () => Promise.reject(apiError(500, data)) });
+    await t.clock.closeEntry(action);
+    expect(t.state().clockedIn).toBe(true);
+    expect(t.toasts).toEqual([[message, "error", 5000]]);
+  });
+
+  it("after a 409 (already closed by a lost answer) shows what the server holds", async () => {
+    const t = await clockedIn({
+      closeTimeEntry: () => Promise.reject(apiError(409, { error: "ya cerrado" })),
+    });
+    t.deps.getActiveTimeEntry = () => Promise.resolve(null);
+    await t.clock.chooseStopReason("MEAL");
+    await t.clock.closeEntry({ type: "meal", hasMealAllowance: true });
+    expect(t.state().clockedIn).toBe(false);
+    expect(t.state().open.meal).toBe(false);
+    expect(t.toasts).toContainEqual(["ya cerrado", "error", 5000]);
+  });
+
+  it("without an active entry says so and sends nothing", async () => {
+    const t = setup();
+    await t.clock.chooseStopReason("MEAL");
+    expect(t.toasts).toEqual([["No hay un tramo activo para cerrar.", "error", 5000]]);
+    expect(t.state().open.meal).toBe(false);
+  });
+
+  it("records an auxiliary task without a position and keeps the clock as it was", async () => {
+    const t = await clockedIn();
+    await t.clock.chooseStopReason("AUXILIARY_TASK");
+    expect(t.state().open.auxiliary).toBe(true);
+    await t.clock.recordAuxiliaryTask(12.5, "Recoger material");
+    expect(t.deps.createAuxiliaryTask).toHaveBeenCalledWith({
+      auxiliary_km: 12.5,
+      auxiliary_description: "Recoger material",
+    });
+    expect(t.deps.getCurrentLocation).not.toHaveBeenCalled();
+    expect(t.state()).toMatchObject({ clockedIn: true, activeEntryId: 7 });
+    expect(t.state().open.auxiliary).toBe(false);
+    expect(t.toasts).toEqual([["Tarea auxiliar registrada correctamente.", "success", 5000]]);
+  });
+});

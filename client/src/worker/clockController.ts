@@ -1,0 +1,384 @@
+// The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
+// Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
+import type { CompanySettings } from "../api/companySettings";
+import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
+import type { LocationCoords, LocationResult } from "../location/locationErrors";
+import {
+  clockReducer,
+  elapsedSecondsAt,
+  initialClockState,
+  planStopReason,
+  planWorksiteChoice,
+  type ClockEntry,
+  type ClockEvent,
+  type ClockState,
+  type ClockWorker,
+  type ClockWorksite,
+  type CloseAction,
+  type PendingClockAction,
+  type StopReason,
+} from "./clockMachine";
+
+export type ToastType = "success" | "error" | "info";
+
+export interface ClockDeps {
+  getSettings: () => Promise<Partial<CompanySettings> | undefined>;
+  getActiveTimeEntry: () => Promise<ClockEntry | null>;
+  getActiveWorksites: () => Promise<ClockWorksite[]>;
+  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry>;
+  closeTimeEntry: (id: number, input: CloseTimeEntryInput) => Promise<unknown>;
+  createAuxiliaryTask: (input: AuxiliaryTaskInput) => Promise<unknown>;
+  getCurrentLocation: () => Promise<LocationResult>;
+  promptEnableSystemLocation: () => Promise<boolean>;
+  prewarmLocation: () => void;
+  showToast: (message: string, type: ToastType, duration?: number) => void;
+  now?: () => number;
+}
+
+export interface ClockStore {
+  getState: () => ClockState;
+  dispatch: (event: ClockEvent) => void;
+  subscribe: (listener: () => void) => () => void;
+}
+
+export function createClockStore(initial: ClockState = initialClockState): ClockStore {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    getState: () => state,
+    dispatch(event) {
+      state = clockReducer(state, event);
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+function statusOf(error: unknown): number | undefined {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === "number" ? status : undefined;
+}
+
+/** The `error` text of a failed response body, when the server sent one. */
+function bodyError(error: unknown): string | undefined {
+  const data = (error as { data?: unknown } | null)?.data;
+  const text = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
+  return typeof text === "string" && text !== "" ? text : undefined;
+}
+
+const LONG = 5000;
+
+const CLOSE_TEXTS: Record<CloseAction["type"], { failure: string; log: string }> = {
+  "end-of-day": { failure: "No se pudo cerrar el tramo.", log: "Error al cerrar tramo:" },
+  meal: { failure: "No se pudo cerrar el tramo con comida.", log: "Error al cerrar tramo con comida:" },
+  leave: { failure: "No se pudo cerrar el tramo por baja.", log: "Error al cerrar tramo por baja:" },
+};
+
+function closeInput(action: CloseAction, coords: LocationCoords | undefined): CloseTimeEntryInput {
+  const base = coords ? { coords } : {};
+  switch (action.type) {
+    case "end-of-day":
+      return { ...base, stop_reason: "END_OF_DAY" };
+    case "meal":
+      return { ...base, stop_reason: "MEAL", has_meal_allowance: action.hasMealAllowance };
+    case "leave":
+      return { ...base, stop_reason: "LEAVE", leave_reason: action.reason };
+  }
+}
+
+/** `worker` is read at each choice, so the screen's latest worker record decides the vehicle question. */
+export function createClockController(store: ClockStore, deps: ClockDeps, worker: () => ClockWorker) {
+  const now = deps.now ?? (() => Date.now());
+  const { dispatch, getState } = store;
+  const toast = deps.showToast;
+
+  /** Gets a position for an action; "blocked" when the action must wait behind the location dialog. */
+  async function positionStep(action: PendingClockAction): Promise<LocationCoords | undefined | "blocked"> {
+    dispatch({ type: "positionStarted" });
+    try {
+      const result = await deps.getCurrentLocation();
+      if (result.coords) return result.coords;
+      if (getState().locationRequired) {
+        dispatch({ type: "locationBlocked", action, result });
+        return "blocked";
+      }
+      const reason = result.error ? ` Motivo: ${result.error}.` : "";
+      toast(
+        `Fichaje guardado, pero sin ubicación GPS.${reason} Comprueba que la ubicación del móvil esté activada y que la app tenga permiso.`,
+        "info",
+        10000,
+      );
+      return undefined;
+    } finally {
+      dispatch({ type: "positionEnded" });
+    }
+  }
+
+  async function loadSettings(): Promise<void> {
+    try {
+      const settings = await deps.getSettings();
+      dispatch({
+        type: "settingsLoaded",
+        locationRequired: settings?.require_location_for_clock_in === true,
+      });
+    } catch {
+      // Without the settings the company is taken not to require a position.
+    }
+  }
+
+  async function loadActiveWorksites(): Promise<void> {
+    dispatch({ type: "worksitesLoading" });
+    try {
+      dispatch({ type: "worksitesLoaded", worksites: await deps.getActiveWorksites() });
+    } catch (error) {
+      console.error("Error al cargar obras activas:", error);
+      toast("No se pudieron cargar las obras activas.", "error", LONG);
+    } finally {
+      dispatch({ type: "worksitesDone" });
+    }
+  }
+
+  async function loadActiveEntry(): Promise<void> {
+    try {
+      const entry = await deps.getActiveTimeEntry();
+      dispatch({ type: "activeEntryLoaded", entry, nowMs: now() });
+    } catch (error) {
+      if (statusOf(error) === 401) return;
+      console.error("Error al obtener tramo activo:", error);
+      toast("No se pudo obtener el fichaje activo.", "error", LONG);
+    }
+  }
+
+  /** The opening requests, side by side. */
+  function open(): void {
+    deps.prewarmLocation();
+    void loadSettings();
+    void loadActiveWorksites();
+    void loadActiveEntry();
+  }
+
+  function pressMain(): void {
+    const state = getState();
+    if (state.processing || state.gettingPosition) return;
+    if (state.clockedIn) {
+      dispatch({ type: "dialogOpened", dialog: "stopReason" });
+      return;
+    }
+    dispatch({ type: "dialogOpened", dialog: "worksite" });
+    void loadActiveWorksites();
+  }
+
+  async function chooseWorksite(
+    worksite: ClockWorksite,
+    given: { coords?: LocationCoords; vehicleAnswer?: boolean } = {},
+  ): Promise<void> {
+    const state = getState();
+    if (state.processing) return;
+    const plan = planWorksiteChoice(state, worksite, given.vehicleAnswer, worker());
+    if (plan.kind === "same-worksite") {
+      dispatch({ type: "dialogClosed", dialog: "worksite" });
+      toast("Ya estás fichado en esta obra. Selecciona una obra diferente.", "error", LONG);
+      return;
+    }
+    if (plan.kind === "ask-vehicle") {
+      dispatch({ type: "vehicleAsked", worksite });
+      return;
+    }
+    dispatch({ type: "actionStarted" });
+    try {
+      let coords = given.coords;
+      if (!coords) {
+        const step = await positionStep({ type: "select-worksite", worksite });
+        if (step === "blocked") return;
+        coords = step;
+      }
+      const input: CreateTimeEntryInput = { worksite_id: worksite.id };
+      if (coords) input.coords = coords;
+      if (state.clockedIn && given.vehicleAnswer !== undefined)
+        input.used_company_vehicle = given.vehicleAnswer;
+      try {
+        const entry = await deps.createTimeEntry(input);
+        dispatch({ type: "entryCreated", entry, chosen: worksite, nowMs: now() });
+      } catch (error) {
+        console.error("Error al crear fichaje:", error);
+        toast("No se pudo crear el fichaje en la obra seleccionada.", "error", LONG);
+      }
+    } finally {
+      dispatch({ type: "actionEnded" });
+    }
+  }
+
+  async function answerVehicle(usedCompanyVehicle: boolean): Promise<void> {
+    const { vehicleWorksite, vehicleConfirming } = getState();
+    if (!vehicleWorksite || vehicleConfirming) return;
+    dispatch({ type: "vehicleAnswered" });
+    await chooseWorksite(vehicleWorksite, { vehicleAnswer: usedCompanyVehicle });
+  }
+
+  function cancelVehicle(): void {
+    dispatch({ type: "vehicleCancelled" });
+  }
+
+  async function closeEntry(action: CloseAction, given: { coords?: LocationCoords } = {}): Promise<void> {
+    const { activeEntryId, processing } = getState();
+    if (activeEntryId === null) {
+      toast("No hay un tramo activo para cerrar.", "error", LONG);
+      return;
+    }
+    if (processing) return;
+    dispatch({ type: "actionStarted" });
+    try {
+      let coords = given.coords;
+      if (!coords) {
+        const step = await positionStep(action);
+        if (step === "blocked") return;
+        coords = step;
+      }
+      try {
+        await deps.closeTimeEntry(activeEntryId, closeInput(action, coords));
+        dispatch({ type: "entryClosed", nowMs: now() });
+      } catch (error) {
+        const texts = CLOSE_TEXTS[action.type];
+        console.error(texts.log, error);
+        toast(bodyError(error) ?? texts.failure, "error", LONG);
+        // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
+        // and when nothing runs any more the meal or leave question has nothing left to close.
+        if (statusOf(error) === 409) {
+          await loadActiveEntry();
+          if (!getState().clockedIn) {
+            dispatch({ type: "dialogClosed", dialog: "meal" });
+            dispatch({ type: "dialogClosed", dialog: "leave" });
+          }
+        }
+      }
+    } finally {
+      dispatch({ type: "actionEnded" });
+    }
+  }
+
+  async function chooseStopReason(reason: StopReason): Promise<void> {
+    dispatch({ type: "dialogClosed", dialog: "stopReason" });
+    const plan = planStopReason(getState(), reason);
+    switch (plan.kind) {
+      case "no-active-entry":
+        toast("No hay un tramo activo para cerrar.", "error", LONG);
+        return;
+      case "choose-worksite":
+        dispatch({ type: "dialogOpened", dialog: "worksite" });
+        await loadActiveWorksites();
+        return;
+      case "open":
+        dispatch({ type: "dialogOpened", dialog: plan.dialog });
+        return;
+      case "close":
+        await closeEntry(plan.action);
+        return;
+    }
+  }
+
+  async function recordAuxiliaryTask(km: number, description: string): Promise<void> {
+    if (getState().processing) return;
+    dispatch({ type: "actionStarted" });
+    try {
+      await deps.createAuxiliaryTask({ auxiliary_km: km, auxiliary_description: description });
+      toast("Tarea auxiliar registrada correctamente.", "success", LONG);
+      dispatch({ type: "dialogClosed", dialog: "auxiliary" });
+    } catch (error) {
+      console.error("Error al registrar tarea auxiliar:", error);
+      toast(bodyError(error) ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
+    } finally {
+      dispatch({ type: "actionEnded" });
+    }
+  }
+
+  async function runPending(action: PendingClockAction, coords: LocationCoords): Promise<void> {
+    if (action.type === "select-worksite") await chooseWorksite(action.worksite, { coords });
+    else await closeEntry(action, { coords });
+  }
+
+  async function retryPending(): Promise<void> {
+    const { pendingAction } = getState();
+    if (!pendingAction) {
+      dispatch({ type: "dialogClosed", dialog: "location" });
+      return;
+    }
+    dispatch({ type: "activationStarted" });
+    dispatch({ type: "positionStarted" });
+    try {
+      const result = await deps.getCurrentLocation();
+      dispatch({ type: "positionEnded" });
+      if (!result.coords) {
+        dispatch({ type: "retryFailed", result });
+        toast(
+          result.error
+            ? `Sigue sin haber ubicación: ${result.error}`
+            : "Sigue sin haber ubicación. Actívala e inténtalo de nuevo.",
+          "error",
+          8000,
+        );
+        return;
+      }
+      dispatch({ type: "retrySucceeded" });
+      await runPending(pendingAction, result.coords);
+    } finally {
+      dispatch({ type: "positionEnded" });
+      dispatch({ type: "activationEnded" });
+    }
+  }
+
+  async function activateLocation(): Promise<void> {
+    if (getState().activating) return;
+    dispatch({ type: "activationStarted" });
+    try {
+      if (await deps.promptEnableSystemLocation()) {
+        dispatch({ type: "activationEnded" });
+        await retryPending();
+      } else {
+        toast("Cuando actives la ubicación, vuelve a la app y se reintentará el fichaje.", "info", 8000);
+      }
+    } finally {
+      dispatch({ type: "activationEnded" });
+    }
+  }
+
+  /** The app came back to the foreground: a waiting action is tried again. */
+  function appBecameActive(): void {
+    const state = getState();
+    if (state.open.location && state.pendingAction && !state.activating) void retryPending();
+  }
+
+  function cancelLocation(): void {
+    if (getState().activating) return;
+    dispatch({ type: "locationCancelled" });
+  }
+
+  /** The running stretch's elapsed seconds at this moment. */
+  function elapsedNow(): number {
+    return elapsedSecondsAt(getState(), now());
+  }
+
+  return {
+    open,
+    loadActiveWorksites,
+    loadActiveEntry,
+    pressMain,
+    chooseWorksite,
+    answerVehicle,
+    cancelVehicle,
+    chooseStopReason,
+    closeEntry,
+    recordAuxiliaryTask,
+    activateLocation,
+    retryPending,
+    appBecameActive,
+    cancelLocation,
+    closeDialog: (dialog: "worksite" | "stopReason" | "meal" | "leave" | "auxiliary") =>
+      dispatch({ type: "dialogClosed", dialog }),
+    elapsedNow,
+  };
+}
+
+export type ClockController = ReturnType<typeof createClockController>;

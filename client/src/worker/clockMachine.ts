@@ -1,0 +1,274 @@
+// State of the worker clock screen as data: one reducer for every change, and the decisions the screen
+// takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
+import type { ActiveWorksite, StopReason, TimeEntry } from "../api/timeEntry";
+import type { LocationResult } from "../location/locationErrors";
+
+export type { StopReason };
+
+/** A worksite as the chooser hands it over. */
+export type ClockWorksite = Pick<ActiveWorksite, "id" | "name" | "code">;
+
+/** The parts of a time entry the screen reads. */
+export type ClockEntry = Pick<TimeEntry, "id" | "start_time" | "worksite" | "worksite_id">;
+
+/** The parts of the worker record the screen reads. */
+export interface ClockWorker {
+  id: number;
+  first_name: string;
+  last_name: string;
+  vehicle_type?: string | null;
+  worker_type?: { name?: string | null } | null;
+}
+
+/** An action that waits for a position. The worksite is kept, a vehicle answer is not. */
+export type PendingClockAction =
+  | { type: "select-worksite"; worksite: ClockWorksite }
+  | { type: "end-of-day" }
+  | { type: "meal"; hasMealAllowance: boolean }
+  | { type: "leave"; reason: string };
+
+export type CloseAction = Exclude<PendingClockAction, { type: "select-worksite" }>;
+
+export type ClockDialog = "worksite" | "stopReason" | "meal" | "leave" | "auxiliary" | "location" | "vehicle";
+
+export interface ClockState {
+  clockedIn: boolean;
+  activeEntryId: number | null;
+  worksiteName: string;
+  worksiteId: number | null;
+  /** Start of the running entry, ms since the epoch. */
+  startMs: number | null;
+  /** Stretches closed while the screen has been open. */
+  timeWorkedSeconds: number;
+  worksites: ClockWorksite[];
+  worksitesLoading: boolean;
+  locationRequired: boolean;
+  processing: boolean;
+  gettingPosition: boolean;
+  pendingAction: PendingClockAction | null;
+  locationFailure: LocationResult | null;
+  activating: boolean;
+  vehicleWorksite: ClockWorksite | null;
+  vehicleConfirming: boolean;
+  open: Record<ClockDialog, boolean>;
+}
+
+const CLOSED: Record<ClockDialog, boolean> = {
+  worksite: false,
+  stopReason: false,
+  meal: false,
+  leave: false,
+  auxiliary: false,
+  location: false,
+  vehicle: false,
+};
+
+export const initialClockState: ClockState = {
+  clockedIn: false,
+  activeEntryId: null,
+  worksiteName: "",
+  worksiteId: null,
+  startMs: null,
+  timeWorkedSeconds: 0,
+  worksites: [],
+  worksitesLoading: false,
+  locationRequired: false,
+  processing: false,
+  gettingPosition: false,
+  pendingAction: null,
+  locationFailure: null,
+  activating: false,
+  vehicleWorksite: null,
+  vehicleConfirming: false,
+  open: CLOSED,
+};
+
+export const VEHICLE_QUESTION_WORKER_TYPES: readonly string[] = ["Peón", "Oficial de 1a"];
+
+/** The company-vehicle question is for own-vehicle workers of two types, names compared exactly. */
+export function needsVehicleQuestion(worker: Pick<ClockWorker, "vehicle_type" | "worker_type">): boolean {
+  const typeName = worker.worker_type?.name;
+  return (
+    worker.vehicle_type === "OWN" &&
+    typeof typeName === "string" &&
+    VEHICLE_QUESTION_WORKER_TYPES.includes(typeName)
+  );
+}
+
+/** A start time as ms: an invalid text, or one after now, counts from now. */
+export function readStartTime(text: string | null | undefined, nowMs: number): number {
+  const ms = text ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(ms) || ms > nowMs ? nowMs : ms;
+}
+
+/** Whole seconds of the running stretch at `nowMs`; 0 without a start. */
+export function elapsedSecondsAt(state: Pick<ClockState, "clockedIn" | "startMs">, nowMs: number): number {
+  if (!state.clockedIn || state.startMs === null) return 0;
+  return Math.max(0, Math.floor((nowMs - state.startMs) / 1000));
+}
+
+/** What a chosen stop reason leads to. */
+export type StopReasonPlan =
+  | { kind: "no-active-entry" }
+  | { kind: "choose-worksite" }
+  | { kind: "open"; dialog: "meal" | "leave" | "auxiliary" }
+  | { kind: "close"; action: CloseAction };
+
+export function planStopReason(state: Pick<ClockState, "activeEntryId">, reason: StopReason): StopReasonPlan {
+  if (state.activeEntryId === null) return { kind: "no-active-entry" };
+  switch (reason) {
+    case "WORKSITE_CHANGE":
+      return { kind: "choose-worksite" };
+    case "MEAL":
+      return { kind: "open", dialog: "meal" };
+    case "LEAVE":
+      return { kind: "open", dialog: "leave" };
+    case "AUXILIARY_TASK":
+      return { kind: "open", dialog: "auxiliary" };
+    case "END_OF_DAY":
+      return { kind: "close", action: { type: "end-of-day" } };
+  }
+}
+
+export type WorksiteChoicePlan = { kind: "same-worksite" } | { kind: "ask-vehicle" } | { kind: "create" };
+
+export function planWorksiteChoice(
+  state: Pick<ClockState, "clockedIn" | "worksiteId">,
+  worksite: ClockWorksite,
+  vehicleAnswer: boolean | undefined,
+  worker: Pick<ClockWorker, "vehicle_type" | "worker_type">,
+): WorksiteChoicePlan {
+  if (state.clockedIn && worksite.id === state.worksiteId) return { kind: "same-worksite" };
+  if (state.clockedIn && vehicleAnswer === undefined && needsVehicleQuestion(worker))
+    return { kind: "ask-vehicle" };
+  return { kind: "create" };
+}
+
+export type ClockEvent =
+  | { type: "settingsLoaded"; locationRequired: boolean }
+  | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
+  | { type: "worksitesLoading" }
+  | { type: "worksitesLoaded"; worksites: ClockWorksite[] }
+  | { type: "worksitesDone" }
+  | { type: "dialogOpened"; dialog: ClockDialog }
+  | { type: "dialogClosed"; dialog: ClockDialog }
+  | { type: "vehicleAsked"; worksite: ClockWorksite }
+  | { type: "vehicleAnswered" }
+  | { type: "vehicleCancelled" }
+  | { type: "actionStarted" }
+  | { type: "actionEnded" }
+  | { type: "positionStarted" }
+  | { type: "positionEnded" }
+  | { type: "locationBlocked"; action: PendingClockAction; result: LocationResult }
+  | { type: "entryCreated"; entry: ClockEntry; chosen: ClockWorksite; nowMs: number }
+  | { type: "entryClosed"; nowMs: number }
+  | { type: "activationStarted" }
+  | { type: "activationEnded" }
+  | { type: "retryFailed"; result: LocationResult }
+  | { type: "retrySucceeded" }
+  | { type: "locationCancelled" };
+
+const withDialog = (state: ClockState, dialog: ClockDialog, isOpen: boolean): ClockState => ({
+  ...state,
+  open: { ...state.open, [dialog]: isOpen },
+});
+
+const clockedOut = {
+  clockedIn: false,
+  activeEntryId: null,
+  worksiteName: "",
+  worksiteId: null,
+  startMs: null,
+} as const;
+
+export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
+  switch (event.type) {
+    case "settingsLoaded":
+      return { ...state, locationRequired: event.locationRequired };
+    case "activeEntryLoaded": {
+      const { entry } = event;
+      if (!entry) return { ...state, ...clockedOut };
+      return {
+        ...state,
+        clockedIn: true,
+        activeEntryId: entry.id,
+        worksiteName: entry.worksite?.name ?? "",
+        worksiteId: entry.worksite?.id ?? entry.worksite_id ?? null,
+        startMs: readStartTime(entry.start_time, event.nowMs),
+      };
+    }
+    case "worksitesLoading":
+      return { ...state, worksitesLoading: true };
+    case "worksitesLoaded":
+      return { ...state, worksites: event.worksites };
+    case "worksitesDone":
+      return { ...state, worksitesLoading: false };
+    case "dialogOpened":
+      return withDialog(state, event.dialog, true);
+    case "dialogClosed":
+      return withDialog(state, event.dialog, false);
+    case "vehicleAsked":
+      return {
+        ...state,
+        vehicleWorksite: event.worksite,
+        open: { ...state.open, worksite: false, vehicle: true },
+      };
+    case "vehicleAnswered":
+      return { ...state, vehicleConfirming: true };
+    case "vehicleCancelled":
+      return { ...withDialog(state, "vehicle", false), vehicleWorksite: null };
+    case "actionStarted":
+      return { ...state, processing: true };
+    case "actionEnded":
+      return { ...state, processing: false, vehicleConfirming: false };
+    case "positionStarted":
+      return { ...state, gettingPosition: true };
+    case "positionEnded":
+      return { ...state, gettingPosition: false };
+    case "locationBlocked":
+      // The vehicle question would cover the location dialog; it is asked again when the action runs.
+      return {
+        ...state,
+        open: { ...state.open, location: true, vehicle: false },
+        pendingAction: event.action,
+        locationFailure: event.result,
+        processing: false,
+        vehicleConfirming: false,
+      };
+    case "entryCreated": {
+      const { entry, chosen } = event;
+      return {
+        ...state,
+        clockedIn: true,
+        activeEntryId: entry.id,
+        worksiteName: entry.worksite?.name || chosen.name,
+        worksiteId: entry.worksite?.id ?? chosen.id,
+        startMs: readStartTime(entry.start_time, event.nowMs),
+        vehicleWorksite: null,
+        open: { ...state.open, worksite: false, vehicle: false },
+      };
+    }
+    case "entryClosed":
+      return {
+        ...state,
+        ...clockedOut,
+        timeWorkedSeconds: state.timeWorkedSeconds + elapsedSecondsAt(state, event.nowMs),
+        open: { ...state.open, meal: false, leave: false },
+      };
+    case "activationStarted":
+      return { ...state, activating: true };
+    case "activationEnded":
+      return { ...state, activating: false };
+    case "retryFailed":
+      return { ...state, locationFailure: event.result };
+    case "retrySucceeded":
+      return { ...withDialog(state, "location", false), pendingAction: null };
+    case "locationCancelled":
+      return {
+        ...withDialog(state, "location", false),
+        pendingAction: null,
+        locationFailure: null,
+        activating: false,
+      };
+  }
+}

@@ -1,0 +1,14 @@
+// Display rules of the clock screen.
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** Today's date as DD/MM/YYYY with leading zeros. */
+export function clockDateText(date: Date): string {
+  return `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** A tile's badge: nothing at 0 or below, "99+" above 99. */
+export function badgeText(count: number | undefined): string | null {
+  if (count === undefined || !(count > 0)) return null;
+  return count > 99 ? "99+" : String(count);
+}

@@ -1,0 +1,42 @@
+import { describe, expect, it } from "vitest";
+import { mealAllowanceCell, secondsWorkedOn, stopReasonLabel, yearChoices } from "./recordsRules";
+
+describe("records rules", () => {
+  it("offers the current year and the five before it", () => {
+    expect(yearChoices(2025)).toEqual([2025, 2024, 2023, 2022, 2021, 2020]);
+  });
+
+  it.each([
+    ["WORKSITE_CHANGE", "Cambio de obra"],
+    ["MEAL", "Comida"],
+    ["END_OF_DAY", "Fin de jornada"],
+    ["LEAVE", "Baja"],
+    ["AUXILIARY_TASK", "Tarea auxiliar"],
+    ["OTRO", "OTRO"],
+    ["", "-"],
+    [null, "-"],
+  ])("stop reason %j reads %j", (reason, label) => {
+    expect(stopReasonLabel(reason)).toBe(label);
+  });
+
+  it.each([
+    [{ stop_reason: "MEAL", has_meal_allowance: true }, "Sí"],
+    [{ stop_reason: "MEAL", has_meal_allowance: false }, "No"],
+    [{ stop_reason: "END_OF_DAY", has_meal_allowance: true }, "-"],
+    [{ stop_reason: null }, "-"],
+  ])("meal cell of %j is %j", (entry, cell) => {
+    expect(mealAllowanceCell(entry)).toBe(cell);
+  });
+
+  it("sums today's durations only, skipping running entries", () => {
+    const today = new Date(2025, 2, 10, 18, 0, 0);
+    const at = (d: number, h: number) => new Date(2025, 2, d, h, 0, 0).toISOString();
+    const entries = [
+      { start_time: at(10, 7), duration_formatted: "2:30:00" },
+      { start_time: at(10, 11), duration_formatted: "1:45:30" },
+      { start_time: at(9, 8), duration_formatted: "8:00:00" },
+      { start_time: at(10, 17), duration_formatted: "" },
+    ];
+    expect(secondsWorkedOn(entries, today)).toBe(4 * 3600 + 15 * 60 + 30);
+  });
+});

@@ -1,0 +1,61 @@
+// Pure rules of the worker's records screen.
+import type { StopReason } from "../api/timeEntry";
+import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
+
+export const MONTH_NAMES = [
+  "Enero",
+  "Febrero",
+  "Marzo",
+  "Abril",
+  "Mayo",
+  "Junio",
+  "Julio",
+  "Agosto",
+  "Septiembre",
+  "Octubre",
+  "Noviembre",
+  "Diciembre",
+] as const;
+
+/** The current year and the five before it, newest first. */
+export function yearChoices(currentYear: number): number[] {
+  return Array.from({ length: 6 }, (_, i) => currentYear - i);
+}
+
+const STOP_REASON_LABELS: Record<StopReason, string> = {
+  WORKSITE_CHANGE: "Cambio de obra",
+  MEAL: "Comida",
+  END_OF_DAY: "Fin de jornada",
+  LEAVE: "Baja",
+  AUXILIARY_TASK: "Tarea auxiliar",
+};
+
+/** The label of a stop reason; an unknown value shows as it is and an empty one as "-". */
+export function stopReasonLabel(reason: string | null | undefined): string {
+  if (!reason) return "-";
+  return (STOP_REASON_LABELS as Record<string, string>)[reason] ?? reason;
+}
+
+export function mealAllowanceCell(entry: {
+  stop_reason?: string | null;
+  has_meal_allowance?: boolean | null;
+}): string {
+  if (entry.stop_reason !== "MEAL") return "-";
+  return entry.has_meal_allowance === true ? "Sí" : "No";
+}
+
+/** Seconds worked today over the listed entries that have a duration and started on today's local date. */
+export function secondsWorkedOn(
+  entries: readonly { start_time: string; duration_formatted?: string | null }[],
+  today: Date,
+): number {
+  const key = localDateText(today);
+  let total = 0;
+  for (const entry of entries) {
+    if (!entry.duration_formatted) continue;
+    const start = parseInstant(entry.start_time);
+    if (!start || localDateText(start) !== key) continue;
+    total += parseDuration(entry.duration_formatted);
+  }
+  return total;
+}

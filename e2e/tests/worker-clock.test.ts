@@ -1,0 +1,212 @@
+import { beforeAll, expect, it } from "vitest";
+import type { BrowserContextOptions, Page } from "playwright-core";
+import {
+  adminApi,
+  createWorker,
+  createWorksite,
+  workerApi,
+  type CreatedWorker,
+  type CreatedWorksite,
+  type TestApi,
+} from "../src/api.js";
+import { describeBrowser, useE2E } from "../src/browser.js";
+
+interface Entry {
+  id: number;
+  start_time: string;
+  end_time: string | null;
+  worksite: { id: number; name: string } | null;
+  stop_reason: string | null;
+  has_meal_allowance: boolean;
+}
+
+// The phone stands beside the worksites (Madrid, Puerta del Sol).
+const HERE = { latitude: 40.416901, longitude: -3.703512 };
+const LOCATED: BrowserContextOptions = { geolocation: HERE, permissions: ["geolocation"] };
+const START_AT_HERE = { start_latitude: "40.416901", start_longitude: "-3.703512" };
+const END_AT_HERE = { end_latitude: "40.416901", end_longitude: "-3.703512" };
+
+/** The bodies the page posts to the time-entry endpoints, by path, in order. */
+function recordPosts(page: Page): { path: string; body: unknown }[] {
+  const posts: { path: string; body: unknown }[] = [];
+  page.on("request", (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.method() === "POST" && pathname.startsWith("/api/time-tracking/entries/")) {
+      posts.push({ path: pathname, body: request.postDataJSON() as unknown });
+    }
+  });
+  return posts;
+}
+
+async function loginAsWorker(page: Page, code: string): Promise<void> {
+  await page.goto("/login");
+  await page.getByPlaceholder("Código").fill(code);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  await page.getByText("NO FICHADO").or(page.getByText("Obra actual")).waitFor();
+}
+
+async function clockIn(page: Page, worksite: CreatedWorksite): Promise<void> {
+  await page.getByRole("button", { name: "FICHAR" }).click();
+  await chooseWorksite(page, worksite);
+}
+
+async function chooseWorksite(page: Page, worksite: CreatedWorksite): Promise<void> {
+  const chooser = page.getByRole("dialog", { name: "Seleccionar Obra" });
+  await chooser.getByRole("searchbox", { name: "Buscar obra" }).fill(worksite.name);
+  await chooser.getByRole("button", { name: `${worksite.code} - ${worksite.name}` }).click();
+}
+
+async function stopWith(page: Page, reason: string): Promise<void> {
+  await page.getByRole("button", { name: "PAUSA" }).click();
+  await page.getByRole("dialog", { name: "Motivo de parada" }).getByRole("button", { name: reason }).click();
+}
+
+/** This month's entries of the worker, newest first, as the server keeps them. */
+async function monthOf(api: TestApi, worker: CreatedWorker): Promise<Entry[]> {
+  const now = new Date();
+  const query = `worker_id=${worker.id}&year=${now.getFullYear()}&month=${now.getMonth() + 1}`;
+  return api.get<Entry[]>(`/api/time-tracking/entries/by_month/?${query}`);
+}
+
+describeBrowser("worker time clock", () => {
+  const e2e = useE2E();
+  let admin: TestApi;
+  let siteA: CreatedWorksite;
+  let siteB: CreatedWorksite;
+  let peonTypeId: number;
+
+  beforeAll(async () => {
+    admin = await adminApi(e2e.server.url);
+    siteA = await createWorksite(admin, { name: "Móstoles Centro", code: "OB-101" });
+    siteB = await createWorksite(admin, { name: "Getafe Norte", code: "OB-102" });
+    peonTypeId = (await admin.post<{ id: number }>("/api/workers/types/", { name: "Peón", order: 1 })).id;
+  });
+
+  it("clocks in at a worksite with the phone's position and shows it as the current one", async () => {
+    const worker = await createWorker(admin, { first_name: "Rosa", last_name: "Vidal" });
+    const page = await e2e.newPage(LOCATED);
+    await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
+
+    await clockIn(page, siteA);
+
+    await page.getByText("Obra actual").waitFor();
+    await page.getByText("Móstoles Centro").waitFor();
+    await page.getByRole("button", { name: "PAUSA" }).waitFor();
+    expect(posts).toEqual([
+      { path: "/api/time-tracking/entries/", body: { worksite_id: siteA.id, ...START_AT_HERE } },
+    ]);
+    const entries = await monthOf(admin, worker);
+    expect(entries).toMatchObject([{ end_time: null, worksite: { id: siteA.id } }]);
+  });
+
+  it("asks an own-vehicle Peón about the vehicle at a change of worksite and posts the answer with the new entry", async () => {
+    const worker = await createWorker(admin, {
+      first_name: "Iván",
+      last_name: "Peña",
+      vehicle_type: "OWN",
+      worker_type_id: peonTypeId,
+    });
+    const page = await e2e.newPage(LOCATED);
+    await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
+    const question = page.getByRole("dialog", { name: "Vehículo del traslado" });
+
+    await clockIn(page, siteA);
+    await page.getByText("Obra actual").waitFor();
+    expect(await question.count()).toBe(0);
+
+    await stopWith(page, "Cambio de obra");
+    await chooseWorksite(page, siteB);
+    await question.getByText("Nueva obra: Getafe Norte").waitFor();
+    await question.getByRole("button", { name: "Sí, vehículo de empresa" }).click();
+
+    await page.getByText("Getafe Norte").waitFor();
+    await question.waitFor({ state: "detached" });
+    // Only the new entry is posted, with the answer; the server ends the running one.
+    expect(posts.map((p) => p.body)).toEqual([
+      { worksite_id: siteA.id, ...START_AT_HERE },
+      { worksite_id: siteB.id, ...START_AT_HERE, used_company_vehicle: true },
+    ]);
+    expect(await monthOf(admin, worker)).toMatchObject([
+      { end_time: null, worksite: { id: siteB.id } },
+      { worksite: { id: siteA.id }, stop_reason: "WORKSITE_CHANGE" },
+    ]);
+  });
+
+  it("stops for a meal with the allowance, and later ends the day", async () => {
+    const worker = await createWorker(admin, { first_name: "Marta", last_name: "Gil" });
+    const page = await e2e.newPage(LOCATED);
+    await loginAsWorker(page, worker.code);
+    const posts = recordPosts(page);
+
+    await clockIn(page, siteA);
+    await page.getByText("Obra actual").waitFor();
+    await stopWith(page, "Comida");
+    await page.getByRole("dialog", { name: "¿Dieta?" }).getByRole("button", { name: "Sí" }).click();
+    await page.getByText("NO FICHADO").waitFor();
+    const [meal] = await monthOf(admin, worker);
+    expect(meal).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true });
+    expect(meal!.end_time).not.toBeNull();
+    expect(posts[1]).toEqual({
+      path: `/api/time-tracking/entries/${meal!.id}/close/`,
+      body: { stop_reason: "MEAL", has_meal_allowance: true, ...END_AT_HERE },
+    });
+
+    await clockIn(page, siteB);
+    await page.getByText("Obra actual").waitFor();
+    await stopWith(page, "Fin de jornada");
+    await page.getByText("NO FICHADO").waitFor();
+    const [afternoon] = await monthOf(admin, worker);
+    expect(afternoon).toMatchObject({ worksite: { id: siteB.id }, stop_reason: "END_OF_DAY" });
+    expect(afternoon!.end_time).not.toBeNull();
+  });
+
+  it("with location required and the position refused, opens the location dialog and sends nothing", async () => {
+    const worker = await createWorker(admin, { first_name: "Luis", last_name: "Prado" });
+    await admin.patch("/api/company/settings/", { require_location_for_clock_in: true });
+    try {
+      // No geolocation permission granted: the browser refuses the position.
+      const page = await e2e.newPage();
+      await loginAsWorker(page, worker.code);
+      const posts = recordPosts(page);
+
+      await clockIn(page, siteA);
+
+      const dialog = page.getByRole("dialog", { name: "Permiso de ubicación necesario" });
+      await dialog.getByText("Motivo: el permiso de ubicación está denegado para la app").waitFor();
+      await dialog.getByRole("button", { name: "Cancelar" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await page.getByText("NO FICHADO").waitFor();
+      expect(posts).toEqual([]);
+      expect(await monthOf(admin, worker)).toEqual([]);
+    } finally {
+      await admin.patch("/api/company/settings/", { require_location_for_clock_in: false });
+    }
+  });
+
+  it("shows the day's entries and the time worked today on the records screen", async () => {
+    const worker = await createWorker(admin, { first_name: "Elena", last_name: "Ruiz" });
+    const api = await workerApi(e2e.server.url, worker.code);
+    const first = await api.post<Entry>("/api/time-tracking/entries/", { worksite_id: siteA.id });
+    await api.post(`/api/time-tracking/entries/${first.id}/close/`, {
+      stop_reason: "MEAL",
+      has_meal_allowance: true,
+    });
+    await api.post("/api/time-tracking/entries/", { worksite_id: siteB.id });
+    const page = await e2e.newPage(LOCATED);
+    await loginAsWorker(page, worker.code);
+
+    await page.getByRole("button", { name: /REGISTRO/ }).click();
+
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/records");
+    await page.getByRole("heading", { name: "Registro de Horas" }).waitFor();
+    await page.getByText("Tiempo trabajado HOY").waitFor();
+    const cards = page.getByRole("list", { name: "Registros del mes" }).getByRole("listitem");
+    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(0).getByText("Getafe Norte").waitFor();
+    await cards.nth(1).getByText("Móstoles Centro").waitFor();
+    await cards.nth(1).getByText("Comida").waitFor();
+    expect(await cards.nth(1).getByText("Sí", { exact: true }).count()).toBe(1);
+  });
+});

@@ -1,0 +1,100 @@
+import { noticeSearchText } from "../../notices/rules.js";
+import type { Seeder } from "./types.js";
+
+interface DemoNotice {
+  title: string;
+  sender: string;
+  message: string;
+  daysAgo: number;
+  /** Worker codes, or every active worker. */
+  to: string[] | "all";
+  /** Codes of the workers who have read it. */
+  readBy: string[];
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const DEMO_NOTICES: DemoNotice[] = [
+  {
+    title: "Reunión de seguridad el lunes",
+    sender: "Jefe de obra",
+    message:
+      "El lunes a las 8:00 hay reunión de seguridad en la caseta de la obra.\nEs obligatoria para todo el personal.",
+    daysAgo: 6,
+    to: "all",
+    readBy: ["1001", "1002", "1003", "1005", "1009", "1013"],
+  },
+  {
+    title: "Revisión de EPIs",
+    sender: "Encargado",
+    message:
+      "Traed el casco, el arnés y las botas a la revisión del jueves.\nQuien necesite repuesto, que lo diga antes del miércoles.",
+    daysAgo: 3,
+    to: ["1001", "1002", "1003", "1006", "1007"],
+    readBy: ["1002", "1006"],
+  },
+  {
+    title: "Horario de verano",
+    sender: "Administración",
+    message: "Desde el 1 de julio la jornada empieza a las 7:00 y termina a las 15:00.",
+    daysAgo: 1,
+    to: "all",
+    readBy: [],
+  },
+  {
+    title: "Entrega de documentación",
+    sender: "Administración",
+    message: "Pasa por la oficina a firmar el contrato actualizado cuando puedas.",
+    daysAgo: 0,
+    to: ["1001"],
+    readBy: [],
+  },
+];
+
+export const noticesSeeder: Seeder = {
+  name: "avisos",
+  async run({ db, now }) {
+    const workers = await db.selectFrom("workers").select(["id", "code", "is_active"]).execute();
+    const idOf = new Map(workers.map((w) => [w.code, w.id]));
+    const activeIds = workers.filter((w) => w.is_active === 1).map((w) => w.id);
+    const existing = new Set((await db.selectFrom("notices").select("title").execute()).map((n) => n.title));
+
+    for (const notice of DEMO_NOTICES) {
+      if (existing.has(notice.title)) continue;
+      const createdAt = new Date(now.getTime() - notice.daysAgo * DAY_MS - 2 * 60 * 60 * 1000);
+      const { id } = await db
+        .insertInto("notices")
+        .values({
+          title: notice.title,
+          message: notice.message,
+          sender: notice.sender,
+          is_sent_to_all: notice.to === "all" ? 1 : 0,
+          created_by_admin_id: null,
+          created_at: createdAt.toISOString(),
+          search_text: noticeSearchText(notice.title, notice.message),
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      const recipients =
+        notice.to === "all"
+          ? activeIds
+          : notice.to.map((code) => idOf.get(code)).filter((w): w is number => w !== undefined);
+      if (recipients.length > 0) {
+        await db
+          .insertInto("notice_recipients")
+          .values(recipients.map((workerId) => ({ notice_id: id, worker_id: workerId })))
+          .execute();
+      }
+      const readAt = new Date(createdAt.getTime() + 60 * 60 * 1000).toISOString();
+      const readers = notice.readBy
+        .map((code) => idOf.get(code))
+        .filter((w): w is number => w !== undefined && recipients.includes(w));
+      if (readers.length > 0) {
+        await db
+          .insertInto("notice_reads")
+          .values(readers.map((workerId) => ({ notice_id: id, worker_id: workerId, read_at: readAt })))
+          .execute();
+      }
+    }
+  },
+};

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from "fastify";
+import { adminIdOf, requireRole, workerIdOf } from "../auth/guards.js";
+import { fieldError, notFound } from "../common/http-errors.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { boolean, id, idParams, object, oneOf, text } from "../common/schemas.js";
+import type { Db } from "../db/connection.js";
+import {
+  countAdminNotices,
+  countUnreadNotices,
+  countWorkerNotices,
+  findAdminNotice,
+  insertNotice,
+  listAdminNotices,
+  listWorkerNotices,
+  markAllNoticesRead,
+  missingWorkerIds,
+  recipientsByNotice,
+  type AdminNoticeFilters,
+} from "./queries.js";
+import {
+  cleanNewNotice,
+  MESSAGE_MAX,
+  NOTICE_FILTER_TYPES,
+  noticeSearchText,
+  RECIPIENTS_MAX,
+  SENDER_MAX,
+  TITLE_MAX,
+  unknownRecipientsMessage,
+  type NewNotice,
+  type NoticeFilterType,
+} from "./rules.js";
+import { noticeToWire, workerNoticeToWire, type AdminNoticeRow, type Notice } from "./wire.js";
+
+const adminListQuery = object({
+  search: text(200),
+  filter_type: oneOf(NOTICE_FILTER_TYPES),
+  recipient_id: id,
+  ...pageQueryProperties,
+});
+
+interface AdminListQuery {
+  search?: string;
+  filter_type?: NoticeFilterType;
+  recipient_id?: number;
+  page?: number;
+  page_size?: number;
+}
+
+const newNoticeBody = object({
+  title: text(TITLE_MAX),
+  message: text(MESSAGE_MAX),
+  sender_name: text(SENDER_MAX),
+  send_to_all: boolean,
+  recipient_ids: { type: "array", items: id, maxItems: RECIPIENTS_MAX },
+});
+
+const workerListQuery = object({ ...pageQueryProperties });
+
+async function withRecipients(db: Db, rows: AdminNoticeRow[]): Promise<Notice[]> {
+  const specific = rows.filter((row) => row.is_sent_to_all === 0).map((row) => row.id);
+  const recipients = await recipientsByNotice(db, specific);
+  return rows.map((row) => noticeToWire(row, recipients.get(row.id) ?? []));
+}
+
+async function loadNotice(db: Db, noticeId: number): Promise<Notice> {
+  const row = await findAdminNotice(db, noticeId);
+  if (!row) throw notFound("Aviso no encontrado.");
+  const [notice] = await withRecipients(db, [row]);
+  if (!notice) throw notFound("Aviso no encontrado.");
+  return notice;
+}
+
+export function noticeRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+  const worker = requireRole("worker");
+
+  app.get<{ Querystring: AdminListQuery }>(
+    "/api/admin/notices/",
+    { onRequest: admin, schema: { querystring: adminListQuery } },
+    async (request) => {
+      const filters: AdminNoticeFilters = {
+        search: request.query.search,
+        filterType: request.query.filter_type,
+        recipientId: request.query.recipient_id,
+      };
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countAdminNotices(app.db, filters),
+        listAdminNotices(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, await withRecipients(app.db, rows));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    "/api/admin/notices/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    (request) => loadNotice(app.db, request.params.id),
+  );
+
+  app.post<{ Body: NewNotice }>(
+    "/api/admin/notices/",
+    { onRequest: admin, schema: { body: newNoticeBody } },
+    async (request, reply) => {
+      const { notice, errors } = cleanNewNotice(request.body ?? {});
+      errors.throwIfAny();
+      if (!notice.sendToAll) {
+        const missing = await missingWorkerIds(app.db, notice.recipientIds);
+        if (missing.length > 0) throw fieldError("recipient_ids", unknownRecipientsMessage(missing));
+      }
+      const noticeId = await insertNotice(
+        app.db,
+        {
+          title: notice.title,
+          message: notice.message,
+          sender: notice.sender,
+          searchText: noticeSearchText(notice.title, notice.message),
+          createdByAdminId: adminIdOf(request),
+          createdAt: app.now().toISOString(),
+        },
+        notice.sendToAll ? { sendToAll: true } : { sendToAll: false, workerIds: notice.recipientIds },
+      );
+      return reply.code(201).send(await loadNotice(app.db, noticeId));
+    },
+  );
+
+  // A worker's routes answer with the caller's own notices only.
+  app.get<{ Querystring: { page?: number; page_size?: number } }>(
+    "/api/worker/notices/",
+    { onRequest: worker, schema: { querystring: workerListQuery } },
+    async (request) => {
+      const workerId = workerIdOf(request);
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countWorkerNotices(app.db, workerId),
+        listWorkerNotices(app.db, workerId, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, rows.map(workerNoticeToWire));
+    },
+  );
+
+  app.get("/api/worker/notices/unread_count/", { onRequest: worker }, async (request) => ({
+    unread_count: await countUnreadNotices(app.db, workerIdOf(request)),
+  }));
+
+  app.post("/api/worker/notices/mark_all_as_read/", { onRequest: worker }, async (request) => ({
+    marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
+  }));
+}

@@ -1,0 +1,72 @@
+import type { Db } from "../db/connection.js";
+import type { IsoDate } from "../db/schema.js";
+import { formatHms, localDateIn } from "../time-tracking/rules.js";
+
+// The notifications the server raises for administrators. Callers pass the transaction of the change
+// that raises them, so a notification exists exactly when its cause was stored.
+
+export const LEAVE_REQUEST = "LEAVE_REQUEST";
+export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
+
+/** YYYY-MM-DD as DD/MM/YYYY. */
+function spanishDate(date: IsoDate): string {
+  const [y, m, d] = date.split("-");
+  return `${d}/${m}/${y}`;
+}
+
+const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
+
+export interface LeaveRequest {
+  workerId: number;
+  workerName: string;
+  reason: string;
+  at: Date;
+  timeZone: string;
+}
+
+/** A worker ended their day for a leave ("baja"): the administrators read who, when and why. */
+export async function raiseLeaveRequest(db: Db, leave: LeaveRequest): Promise<void> {
+  const day = spanishDate(localDateIn(leave.at, leave.timeZone));
+  await db
+    .insertInto("notifications")
+    .values({
+      notification_type: LEAVE_REQUEST,
+      message: `${leave.workerName} ha comunicado una baja el ${day}. Motivo: ${leave.reason}`,
+      worker_id: leave.workerId,
+      related_date: null,
+      is_read: 0,
+      created_at: leave.at.toISOString(),
+    })
+    .execute();
+}
+
+export interface DailyHoursAlert {
+  workerId: number;
+  workerName: string;
+  /** The local day whose closed time passed the limit. */
+  date: IsoDate;
+  seconds: number;
+  limitHours: number;
+  at: Date;
+}
+
+/**
+ * A worker's closed time on one day passed the daily limit. Raised once per worker and day: a unique
+ * index on (worker_id, related_date) for this kind makes a second one a no-op, whatever races.
+ */
+export async function raiseDailyHoursAlert(db: Db, alert: DailyHoursAlert): Promise<void> {
+  await db
+    .insertInto("notifications")
+    .values({
+      notification_type: OVER_10_HOURS_WORKED,
+      message:
+        `${alert.workerName} ha superado el límite de ${hoursFormat.format(alert.limitHours)} h de trabajo ` +
+        `el ${spanishDate(alert.date)}: lleva ${formatHms(alert.seconds)} registradas.`,
+      worker_id: alert.workerId,
+      related_date: alert.date,
+      is_read: 0,
+      created_at: alert.at.toISOString(),
+    })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+}

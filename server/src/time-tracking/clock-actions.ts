@@ -1,0 +1,239 @@
+import { recordAudit } from "../audit/record.js";
+import { HttpError, notFound } from "../common/http-errors.js";
+import type { Db } from "../db/connection.js";
+import { isUniqueViolation } from "../db/errors.js";
+import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
+import { raiseLeaveRequest } from "../notifications/raise.js";
+import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
+import { closeRunningEntry, findClockWorker, findEntry, findRunningEntry, insertEntry } from "./queries.js";
+import { closingTime, distanceToWorksiteKm, type Position } from "./rules.js";
+import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+
+// The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
+// to the worker's entries, with the notifications and audit records that go with it.
+
+export interface ClockDeps extends DailyLimit {
+  db: Db;
+  now: () => Date;
+}
+
+export const ENTRY_NOT_FOUND = "No se encontró el fichaje.";
+export const ENTRY_ALREADY_CLOSED = "Este fichaje ya está cerrado.";
+export const STARTS_BEFORE_RUNNING =
+  "El trabajador tiene un fichaje en curso que empezó después de esa hora de inicio. " +
+  "Ciérralo o corrígelo antes de crear este registro.";
+
+/** Another request changed the running entry between our read and our write. */
+class RunningEntryChanged extends Error {}
+
+const ATTEMPTS = 3;
+
+/**
+ * Runs a transaction again when it lost a race over the worker's running entry: the unique index let
+ * only one of two simultaneous clock-ins through, or another request closed the entry first. The next
+ * attempt sees what the winner stored.
+ */
+async function retryingRaces<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (error) {
+      const raced = error instanceof RunningEntryChanged || isUniqueViolation(error);
+      if (!raced || attempt >= ATTEMPTS) throw error;
+    }
+  }
+}
+
+async function loadWire(db: Db, id: number): Promise<TimeEntry> {
+  const row = await findEntry(db, id);
+  if (!row) throw notFound(ENTRY_NOT_FOUND);
+  return timeEntryToWire(row);
+}
+
+function storedEntry(db: Db, id: number) {
+  return db.selectFrom("time_entries").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+}
+
+async function loadWorker(db: Db, id: number) {
+  const worker = await findClockWorker(db, id);
+  if (!worker) throw notFound("No se encontró el trabajador.");
+  return { ...worker, name: `${worker.first_name} ${worker.last_name}`.trim() };
+}
+
+/** The end position of a stretch and its distance to the entry's worksite, as the entry travelled. */
+function endPosition(entry: TimeEntryRow, position: Position | null) {
+  const worksite = { latitude: entry.worksite_latitude, longitude: entry.worksite_longitude };
+  return {
+    end_latitude: position?.latitude ?? null,
+    end_longitude: position?.longitude ?? null,
+    end_distance_km: distanceToWorksiteKm(position, worksite, fromOptionalFlag(entry.used_company_vehicle)),
+  };
+}
+
+export interface NewEntry {
+  workerId: number;
+  worksite: { id: number; latitude: number | null; longitude: number | null };
+  /** Null: the entry starts now. */
+  startTime: Date | null;
+  position: Position | null;
+  usedCompanyVehicle: boolean | null;
+  /** The administrator who creates it for the worker; null when the worker clocks in. */
+  adminId: number | null;
+}
+
+/**
+ * Starts an entry. A running entry is closed at the new start ("WORKSITE_CHANGE", ending where the new
+ * one starts); a start without a given time at the running entry's own worksite is a retried clock-in
+ * whose first answer was lost, and gets that running entry back unchanged.
+ */
+export function startEntry(
+  deps: ClockDeps,
+  input: NewEntry,
+): Promise<{ entry: TimeEntry; created: boolean }> {
+  return retryingRaces(() =>
+    deps.db.transaction().execute(async (trx) => {
+      const now = deps.now();
+      const running = await findRunningEntry(trx, input.workerId);
+      if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
+        return { entry: timeEntryToWire(running), created: false };
+      }
+      let start = input.startTime ?? now;
+      const worker = await loadWorker(trx, input.workerId);
+      if (running) {
+        const runningStart = new Date(running.start_time);
+        if (start < runningStart) {
+          // A clock-in now never ends a stretch before it began (its start may lie ahead after a
+          // correction); a start an administrator names must come after the running one's.
+          if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
+          start = closingTime(runningStart, now);
+        }
+        const before = input.adminId === null ? null : await storedEntry(trx, running.id);
+        const end = start.toISOString();
+        const closed = await closeRunningEntry(trx, running.id, {
+          end_time: end,
+          ...endPosition(running, input.position),
+          stop_reason: "WORKSITE_CHANGE",
+          has_meal_allowance: 0,
+          updated_at: now.toISOString(),
+        });
+        if (!closed) throw new RunningEntryChanged();
+        if (before !== null) {
+          await recordAudit(trx, {
+            adminId: input.adminId,
+            at: now,
+            recordType: "time_entry",
+            recordId: running.id,
+            action: "update",
+            before,
+            after: await storedEntry(trx, running.id),
+          });
+        }
+        await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
+      }
+      const id = await insertEntry(trx, {
+        worker_id: input.workerId,
+        worksite_id: input.worksite.id,
+        start_time: start.toISOString(),
+        end_time: null,
+        start_latitude: input.position?.latitude ?? null,
+        start_longitude: input.position?.longitude ?? null,
+        start_distance_km: distanceToWorksiteKm(input.position, input.worksite, input.usedCompanyVehicle),
+        has_meal_allowance: 0,
+        used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
+        vehicle_type_snapshot: worker.vehicle_type,
+        is_active: 1,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      });
+      if (input.adminId !== null) {
+        await recordAudit(trx, {
+          adminId: input.adminId,
+          at: now,
+          recordType: "time_entry",
+          recordId: id,
+          action: "create",
+          before: null,
+          after: await storedEntry(trx, id),
+        });
+      }
+      return { entry: await loadWire(trx, id), created: true };
+    }),
+  );
+}
+
+export interface EntryClose {
+  workerId: number;
+  entryId: number;
+  stopReason: CloseStopReason | null;
+  hasMealAllowance: boolean;
+  leaveReason: string | null;
+  position: Position | null;
+}
+
+/** Closes the worker's own running entry now; a leave alerts the administrators. */
+export function closeEntry(deps: ClockDeps, input: EntryClose): Promise<TimeEntry> {
+  return deps.db.transaction().execute(async (trx) => {
+    const now = deps.now();
+    const entry = await findEntry(trx, input.entryId);
+    if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
+    if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+    const end = closingTime(new Date(entry.start_time), now).toISOString();
+    const closed = await closeRunningEntry(trx, entry.id, {
+      end_time: end,
+      ...endPosition(entry, input.position),
+      stop_reason: input.stopReason,
+      // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
+      has_meal_allowance: toFlag(input.stopReason === "MEAL" && input.hasMealAllowance),
+      leave_reason: input.stopReason === "LEAVE" ? input.leaveReason : null,
+      updated_at: now.toISOString(),
+    });
+    if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+    const worker = await loadWorker(trx, input.workerId);
+    if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
+      await raiseLeaveRequest(trx, {
+        workerId: worker.id,
+        workerName: worker.name,
+        reason: input.leaveReason,
+        at: now,
+        timeZone: deps.timeZone,
+      });
+    }
+    await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
+    return loadWire(trx, entry.id);
+  });
+}
+
+export interface AuxiliaryTask {
+  workerId: number;
+  km: number;
+  description: string | null;
+}
+
+/**
+ * Stores an auxiliary task: a closed entry of no duration at this moment, at the running entry's
+ * worksite (none when the worker is not clocked in). The running entry is not touched. The km go to
+ * `start_distance_km` too, which is what the records list shows for it.
+ */
+export function recordAuxiliaryTask(deps: ClockDeps, input: AuxiliaryTask): Promise<TimeEntry> {
+  return deps.db.transaction().execute(async (trx) => {
+    const at = deps.now().toISOString();
+    const running = await findRunningEntry(trx, input.workerId);
+    const worker = await loadWorker(trx, input.workerId);
+    const id = await insertEntry(trx, {
+      worker_id: input.workerId,
+      worksite_id: running?.worksite_id ?? null,
+      start_time: at,
+      end_time: at,
+      start_distance_km: input.km,
+      stop_reason: "AUXILIARY_TASK",
+      has_meal_allowance: 0,
+      auxiliary_km: input.km,
+      auxiliary_description: input.description,
+      vehicle_type_snapshot: worker.vehicle_type,
+      is_active: 1,
+      created_at: at,
+      updated_at: at,
+    });
+    return loadWire(trx, id);
+  });
+}

@@ -1,0 +1,98 @@
+import type { Insertable, Updateable } from "kysely";
+import type { Db } from "../db/connection.js";
+import type { TimeEntriesTable } from "../db/schema.js";
+import type { TimeEntryRow } from "./wire.js";
+
+/** Entries with their worksite's fields: what timeEntryToWire reads. */
+function selectEntries(db: Db) {
+  return db
+    .selectFrom("time_entries")
+    .leftJoin("worksites", "worksites.id", "time_entries.worksite_id")
+    .selectAll("time_entries")
+    .select([
+      "worksites.name as worksite_name",
+      "worksites.code as worksite_code",
+      "worksites.location as worksite_location",
+      "worksites.latitude as worksite_latitude",
+      "worksites.longitude as worksite_longitude",
+    ]);
+}
+
+export function findEntry(db: Db, id: number): Promise<TimeEntryRow | undefined> {
+  return selectEntries(db).where("time_entries.id", "=", id).executeTakeFirst();
+}
+
+/** The worker's running entry (there is at most one: a unique index guards it). */
+export function findRunningEntry(db: Db, workerId: number): Promise<TimeEntryRow | undefined> {
+  return selectEntries(db)
+    .where("time_entries.worker_id", "=", workerId)
+    .where("time_entries.end_time", "is", null)
+    .executeTakeFirst();
+}
+
+/** A worker's entries that start in [from, to), newest first. */
+export function listEntriesStartingBetween(
+  db: Db,
+  workerId: number,
+  from: Date,
+  to: Date,
+): Promise<TimeEntryRow[]> {
+  return selectEntries(db)
+    .where("time_entries.worker_id", "=", workerId)
+    .where("time_entries.start_time", ">=", from.toISOString())
+    .where("time_entries.start_time", "<", to.toISOString())
+    .orderBy("time_entries.start_time", "desc")
+    .orderBy("time_entries.id", "desc")
+    .execute();
+}
+
+/** Start and end of a worker's entries that start in [from, to): what the daily total adds up. */
+export function listStretchesStartingBetween(db: Db, workerId: number, from: Date, to: Date) {
+  return db
+    .selectFrom("time_entries")
+    .select(["start_time", "end_time"])
+    .where("worker_id", "=", workerId)
+    .where("start_time", ">=", from.toISOString())
+    .where("start_time", "<", to.toISOString())
+    .execute();
+}
+
+export async function insertEntry(db: Db, values: Insertable<TimeEntriesTable>): Promise<number> {
+  const row = await db.insertInto("time_entries").values(values).returning("id").executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * Closes an entry if it is still running. False when it was not: another request closed it first, so
+ * the caller's view of it is stale.
+ */
+export async function closeRunningEntry(
+  db: Db,
+  id: number,
+  values: Updateable<TimeEntriesTable> & { end_time: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable("time_entries")
+    .set(values)
+    .where("id", "=", id)
+    .where("end_time", "is", null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** The worker fields an entry keeps or a notification names. */
+export function findClockWorker(db: Db, id: number) {
+  return db
+    .selectFrom("workers")
+    .select(["id", "first_name", "last_name", "vehicle_type", "is_active"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+}
+
+export function findClockWorksite(db: Db, id: number) {
+  return db
+    .selectFrom("worksites")
+    .select(["id", "latitude", "longitude", "is_active"])
+    .where("id", "=", id)
+    .executeTakeFirst();
+}

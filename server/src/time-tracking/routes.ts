@@ -1,0 +1,227 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
+import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
+import {
+  coordinate,
+  id,
+  idParams,
+  integer,
+  nullableBoolean,
+  nullableText,
+  object,
+  oneOf,
+  text,
+} from "../common/schemas.js";
+import type { CoordinateInput } from "../worksites/rules.js";
+import { closeEntry, recordAuxiliaryTask, startEntry, type ClockDeps } from "./clock-actions.js";
+import {
+  findClockWorker,
+  findClockWorksite,
+  findRunningEntry,
+  listEntriesStartingBetween,
+} from "./queries.js";
+import { localDateIn, localMonthRange, parseInstant, readPosition, textOrNull } from "./rules.js";
+import { CLOSE_STOP_REASONS, timeEntryToWire, type CloseStopReason } from "./wire.js";
+
+interface CreateBody {
+  worksite_id: number;
+  worker_id?: number;
+  start_time?: string;
+  start_latitude?: CoordinateInput;
+  start_longitude?: CoordinateInput;
+  used_company_vehicle?: boolean | null;
+}
+
+const createBody = object(
+  {
+    worksite_id: id,
+    worker_id: id,
+    start_time: text(40),
+    start_latitude: coordinate("latitud"),
+    start_longitude: coordinate("longitud"),
+    used_company_vehicle: nullableBoolean,
+  },
+  ["worksite_id"],
+);
+
+interface CloseBody {
+  stop_reason?: CloseStopReason | null;
+  has_meal_allowance?: boolean | null;
+  leave_reason?: string | null;
+  end_latitude?: CoordinateInput;
+  end_longitude?: CoordinateInput;
+}
+
+const closeBody = object({
+  stop_reason: oneOf(CLOSE_STOP_REASONS, true),
+  has_meal_allowance: nullableBoolean,
+  leave_reason: nullableText(2000),
+  end_latitude: coordinate("latitud"),
+  end_longitude: coordinate("longitud"),
+});
+
+interface AuxiliaryTaskBody {
+  auxiliary_km: number;
+  auxiliary_description?: string | null;
+}
+
+const auxiliaryTaskBody = object(
+  {
+    auxiliary_km: {
+      type: "number",
+      minimum: 0,
+      maximum: 100000,
+      "x-message": "Indica los kilómetros como un número igual o mayor que 0.",
+    },
+    auxiliary_description: nullableText(2000),
+  },
+  ["auxiliary_km"],
+);
+
+interface MonthQuery {
+  worker_id?: number;
+  year?: number;
+  month?: number;
+}
+
+const monthQuery = object({ worker_id: id, year: integer(2000, 2100), month: integer(1, 12) });
+
+export const ACTIVE_ENTRY_NOT_FOUND = "No tienes ningún fichaje en curso.";
+
+export function timeEntryRoutes(app: FastifyInstance): void {
+  const worker = requireRole("worker");
+  const deps: ClockDeps = {
+    db: app.db,
+    now: () => app.now(),
+    timeZone: app.config.companyTimeZone,
+    limitHours: app.config.dailyHoursAlert,
+  };
+
+  app.get("/api/time-tracking/entries/active/", { onRequest: worker }, async (request) => {
+    const running = await findRunningEntry(app.db, workerIdOf(request));
+    if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
+    return timeEntryToWire(running);
+  });
+
+  app.post<{ Body: CreateBody }>(
+    "/api/time-tracking/entries/",
+    { onRequest: requireRole("worker", "admin"), schema: { body: createBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const errors = new FieldErrors();
+      const { workerId, adminId } = await entryOwner(app, request, body, errors);
+      const startTime = readStartTime(body.start_time, adminId !== null, errors);
+      const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
+      const worksite = await findClockWorksite(app.db, body.worksite_id);
+      // An administrator may record past work at a worksite that has closed since.
+      if (!worksite || (adminId === null && worksite.is_active !== 1)) {
+        errors.add("worksite_id", worksite ? "La obra no está activa." : "La obra no existe.");
+        throw new HttpError(400, errors.toJSON());
+      }
+      errors.throwIfAny();
+      const { entry, created } = await startEntry(deps, {
+        workerId,
+        worksite,
+        startTime,
+        position,
+        usedCompanyVehicle: body.used_company_vehicle ?? null,
+        adminId,
+      });
+      return reply.code(created ? 201 : 200).send(entry);
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: CloseBody }>(
+    "/api/time-tracking/entries/:id/close/",
+    { onRequest: worker, schema: { params: idParams, body: closeBody } },
+    async (request) => {
+      const body = request.body;
+      const errors = new FieldErrors();
+      const position = readPosition(body.end_latitude, body.end_longitude, "end", errors);
+      const stopReason = body.stop_reason ?? null;
+      const leaveReason = textOrNull(body.leave_reason);
+      if (stopReason === "LEAVE" && leaveReason === null) {
+        errors.add("leave_reason", "Indica el motivo de la baja.");
+      }
+      errors.throwIfAny();
+      return closeEntry(deps, {
+        workerId: workerIdOf(request),
+        entryId: request.params.id,
+        stopReason,
+        hasMealAllowance: body.has_meal_allowance === true,
+        leaveReason,
+        position,
+      });
+    },
+  );
+
+  app.post<{ Body: AuxiliaryTaskBody }>(
+    "/api/time-tracking/entries/auxiliary-task/",
+    { onRequest: worker, schema: { body: auxiliaryTaskBody } },
+    async (request, reply) => {
+      const entry = await recordAuxiliaryTask(deps, {
+        workerId: workerIdOf(request),
+        km: request.body.auxiliary_km,
+        description: textOrNull(request.body.auxiliary_description),
+      });
+      return reply.code(201).send(entry);
+    },
+  );
+
+  // Workers read their own month whatever worker_id says; administrators name the worker.
+  app.get<{ Querystring: MonthQuery }>(
+    "/api/time-tracking/entries/by_month/",
+    { onRequest: requireRole("worker", "admin"), schema: { querystring: monthQuery } },
+    async (request) => {
+      const query = request.query;
+      let workerId: number;
+      if (request.user?.role === "worker") workerId = request.user.workerId;
+      else if (query.worker_id !== undefined) workerId = query.worker_id;
+      else throw new HttpError(400, { worker_id: ["Indica el trabajador."] });
+      const [year, month] = localDateIn(app.now(), app.config.companyTimeZone).split("-").map(Number);
+      const range = localMonthRange(
+        query.year ?? (year as number),
+        query.month ?? (month as number),
+        app.config.companyTimeZone,
+      );
+      const rows = await listEntriesStartingBetween(app.db, workerId, range.from, range.to);
+      return rows.map(timeEntryToWire);
+    },
+  );
+}
+
+/**
+ * Whose entry a create makes: a worker's own (naming another worker is refused), or, for an
+ * administrator, the worker in `worker_id`.
+ */
+async function entryOwner(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  body: CreateBody,
+  errors: FieldErrors,
+): Promise<{ workerId: number; adminId: number | null }> {
+  const user = request.user;
+  if (user?.role === "worker") {
+    if (body.worker_id !== undefined && body.worker_id !== user.workerId) {
+      throw new HttpError(403, { detail: FORBIDDEN });
+    }
+    return { workerId: user.workerId, adminId: null };
+  }
+  if (user?.role !== "admin") throw new HttpError(403, { detail: FORBIDDEN });
+  if (body.worker_id === undefined) errors.add("worker_id", "Indica el trabajador.");
+  else if (!(await findClockWorker(app.db, body.worker_id)))
+    errors.add("worker_id", "El trabajador no existe.");
+  return { workerId: body.worker_id ?? 0, adminId: user.adminId };
+}
+
+/** Only an administrator names the start; a worker's clock-in starts when the server receives it. */
+function readStartTime(value: string | undefined, byAdmin: boolean, errors: FieldErrors): Date | null {
+  if (value === undefined || value.trim() === "") return null;
+  if (!byAdmin) {
+    errors.add("start_time", "La hora de inicio la fija el servidor al fichar.");
+    return null;
+  }
+  const start = parseInstant(value);
+  if (!start) errors.add("start_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
+  return start;
+}

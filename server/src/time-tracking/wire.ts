@@ -1,0 +1,66 @@
+import type { Selectable } from "kysely";
+import type { TimeEntriesTable } from "../db/schema.js";
+import { fromFlag } from "../db/values.js";
+import type { ActiveWorksite } from "../worksites/wire.js";
+import { durationFormatted } from "./rules.js";
+
+export const STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE", "AUXILIARY_TASK"] as const;
+export type StopReason = (typeof STOP_REASONS)[number];
+
+/** The reasons a worker can close a running entry with; an auxiliary task is an entry of its own. */
+export const CLOSE_STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE"] as const;
+export type CloseStopReason = (typeof CLOSE_STOP_REASONS)[number];
+
+/** A worker's clock entry as the worker's screens read it. */
+export interface TimeEntry {
+  id: number;
+  start_time: string;
+  /** Null while the entry runs. */
+  end_time: string | null;
+  worksite: ActiveWorksite | null;
+  worksite_id: number | null;
+  stop_reason: StopReason | null;
+  has_meal_allowance: boolean;
+  /** H:MM:SS of end minus start; empty while the entry runs. */
+  duration_formatted: string;
+}
+
+/** A time_entries row with its worksite's fields (null when it has none); see selectEntries. */
+export type TimeEntryRow = Selectable<TimeEntriesTable> & {
+  worksite_name: string | null;
+  worksite_code: string | null;
+  worksite_location: string | null;
+  worksite_latitude: number | null;
+  worksite_longitude: number | null;
+};
+
+function isStopReason(value: string | null): value is StopReason {
+  return value !== null && (STOP_REASONS as readonly string[]).includes(value);
+}
+
+export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
+  const worksite: ActiveWorksite | null =
+    row.worksite_id !== null && row.worksite_name !== null
+      ? {
+          id: row.worksite_id,
+          name: row.worksite_name,
+          code: row.worksite_code ?? "",
+          location: row.worksite_location ?? "",
+          latitude: row.worksite_latitude,
+          longitude: row.worksite_longitude,
+        }
+      : null;
+  return {
+    id: row.id,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    worksite,
+    worksite_id: row.worksite_id,
+    stop_reason: isStopReason(row.stop_reason) ? row.stop_reason : null,
+    has_meal_allowance: fromFlag(row.has_meal_allowance),
+    duration_formatted: durationFormatted(
+      new Date(row.start_time),
+      row.end_time === null ? null : new Date(row.end_time),
+    ),
+  };
+}
