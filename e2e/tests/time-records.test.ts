@@ -200,7 +200,7 @@ describeBrowser("time records administration", () => {
     });
     expect(stored.results[0]?.end_time).toBe(madridInstant("2024-05-06", "17:30").toISOString());
     const trail = await admin.get<unknown>(
-      `/api/time-tracking/audit/?record_type=worker&record_id=${entry.id}`,
+      `/api/time-tracking/audit/?record_type=time_entry&record_id=${entry.id}`,
     );
     expect(JSON.stringify(trail)).toContain(madridInstant("2024-05-06", "17:30").toISOString().slice(0, 16));
 
