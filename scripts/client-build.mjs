@@ -29,6 +29,8 @@ export function ensureClientBuilt({ quiet = false } = {}) {
   if (!quiet) console.log("Compilando la aplicación cliente...");
   const r = spawnSync("npm", ["run", "build", "-w", "client"], {
     cwd: root,
+    // The test runner sets NODE_ENV=test, which would give a development build of React.
+    env: { ...process.env, NODE_ENV: "production" },
     stdio: quiet ? "pipe" : "inherit",
     encoding: "utf8",
   });

@@ -1,22 +1,8 @@
 import { beforeAll, expect, it } from "vitest";
-import type { Page } from "playwright-core";
 import { adminApi, createWorker, TestApi, type CreatedWorker } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
+import { submitAdminLogin, submitWorkerCode } from "../src/login.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, SUBCONTRACT_CODE } from "../src/server.js";
-
-async function loginAsWorker(page: Page, code: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByPlaceholder("Código").fill(code);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-}
-
-async function loginAsAdmin(page: Page, username: string, password: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByRole("button", { name: "Entrar como administrador" }).click();
-  await page.getByPlaceholder("Usuario").fill(username);
-  await page.getByPlaceholder("Contraseña").fill(password);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-}
 
 describeBrowser("login and session", () => {
   const e2e = useE2E();
@@ -31,7 +17,7 @@ describeBrowser("login and session", () => {
 
   it("logs a worker in at / and keeps the session across a reload, until logout", async () => {
     const page = await e2e.newPage();
-    await loginAsWorker(page, worker.code);
+    await submitWorkerCode(page, worker.code);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await page.getByText("Lucía Martín Gómez").waitFor();
 
@@ -39,7 +25,7 @@ describeBrowser("login and session", () => {
     await page.getByText("Lucía Martín Gómez").waitFor();
     expect(new URL(page.url()).pathname).toBe("/");
 
-    await page.getByRole("button", { name: "Cerrar sesión" }).click();
+    await page.getByRole("button", { name: "Salir" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
     // The refresh cookie was revoked on the server, so nobody can renew this session later.
     const refresh = await page.evaluate(async () => {
@@ -56,7 +42,7 @@ describeBrowser("login and session", () => {
   it("returns to the login when the session can no longer be renewed", async () => {
     const context = await e2e.newContext();
     const page = await context.newPage();
-    await loginAsWorker(page, worker.code);
+    await submitWorkerCode(page, worker.code);
     await page.getByText("Lucía Martín Gómez").waitFor();
 
     // A stale access token and no refresh cookie: the clock screen's first request cannot be renewed.
@@ -74,9 +60,9 @@ describeBrowser("login and session", () => {
 
   it("logs an administrator in with blanks around the password", async () => {
     const page = await e2e.newPage();
-    await loginAsAdmin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
+    await submitAdminLogin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-    await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await page.getByRole("button", { name: "Salir" }).waitFor();
   });
 
   it("shows the server's refusal under the code field", async () => {
@@ -89,7 +75,7 @@ describeBrowser("login and session", () => {
     }
     const page = await e2e.newPage();
     for (const [code, message] of Object.entries(refusals)) {
-      await loginAsWorker(page, code);
+      await submitWorkerCode(page, code);
       await page.getByText(message).waitFor();
       expect(new URL(page.url()).pathname).toBe("/login");
       await expect.poll(() => page.getByPlaceholder("Código").inputValue()).toBe(code);
@@ -98,7 +84,7 @@ describeBrowser("login and session", () => {
 
   it("sends each role to its own pages", async () => {
     const workerPage = await e2e.newPage();
-    await loginAsWorker(workerPage, worker.code);
+    await submitWorkerCode(workerPage, worker.code);
     await workerPage.getByText("Lucía Martín Gómez").waitFor();
     for (const path of ["/admin/notices", "/subcontractors", "/login"]) {
       await workerPage.goto(path);
@@ -106,11 +92,11 @@ describeBrowser("login and session", () => {
     }
 
     const adminPage = await e2e.newPage();
-    await loginAsAdmin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await submitAdminLogin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
     await adminPage.goto("/records");
     await expect.poll(() => new URL(adminPage.url()).pathname).toBe("/");
-    await adminPage.getByRole("button", { name: "Cerrar sesión" }).waitFor();
+    await adminPage.getByRole("button", { name: "Salir" }).waitFor();
 
     const visitor = await e2e.newPage();
     await visitor.goto("/admin/workers");

@@ -2,23 +2,7 @@ import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, workerApi, type CreatedWorker, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { ADMIN_PASSWORD, ADMIN_USERNAME } from "../src/server.js";
-
-async function loginAsWorker(page: Page, code: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByPlaceholder("Código").fill(code);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await expect.poll(() => new URL(page.url()).pathname).toBe("/");
-}
-
-async function loginAsAdmin(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByRole("button", { name: "Entrar como administrador" }).click();
-  await page.getByPlaceholder("Usuario").fill(ADMIN_USERNAME);
-  await page.getByPlaceholder("Contraseña").fill(ADMIN_PASSWORD);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
-  await page.getByRole("button", { name: "Cerrar sesión" }).waitFor();
-}
+import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 
 async function unreadCount(api: TestApi): Promise<number> {
   return (await api.get<{ unread_count: number }>("/api/worker/notices/unread_count/")).unread_count;
@@ -38,7 +22,7 @@ describeBrowser("notices", () => {
     reader = await createWorker(admin, { first_name: "Rocío", last_name: "Vega Pardo" });
   });
 
-  it("publishes to one worker, who sees it new in the inbox until it is marked read", async () => {
+  it("publishes to one worker, whose AVISOS badge and inbox marks go once the notice is read", async () => {
     const adminPage = await e2e.newPage();
     await loginAsAdmin(adminPage);
     await adminPage.goto("/admin/notices");
@@ -61,7 +45,8 @@ describeBrowser("notices", () => {
 
     const workerPage = await e2e.newPage();
     await loginAsWorker(workerPage, reader.code);
-    await workerPage.goto("/notices");
+    await workerPage.getByRole("button", { name: "AVISOS Mensajes 1", exact: true }).click();
+    await expect.poll(() => new URL(workerPage.url()).pathname).toBe("/notices");
     const notice = workerPage.getByRole("article", { name: "Revisión de andamios" });
     await notice.getByText("NUEVO").waitFor();
     await workerPage.getByText("1 nuevo", { exact: true }).waitFor();
@@ -71,6 +56,12 @@ describeBrowser("notices", () => {
     await notice.getByText("NUEVO").waitFor({ state: "detached" });
     await workerPage.getByText("1 nuevo", { exact: true }).waitFor({ state: "detached" });
     expect(await unreadCount(readerApi)).toBe(0);
+
+    // The tile starts without a badge, so wait for the clock screen's own count before looking.
+    const recount = workerPage.waitForResponse((r) => r.url().includes("/api/worker/notices/unread_count/"));
+    await workerPage.getByRole("button", { name: "Volver" }).click();
+    expect(await (await recount).json()).toEqual({ unread_count: 0 });
+    await workerPage.getByRole("button", { name: "AVISOS Mensajes", exact: true }).waitFor();
 
     await adminPage.reload();
     await adminPage

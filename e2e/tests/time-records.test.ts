@@ -9,7 +9,7 @@ import {
   type CreatedWorksite,
   type TestApi,
 } from "../src/api.js";
-import { loginAsAdmin } from "../src/adminSession.js";
+import { loginAsAdmin } from "../src/login.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { addDays, madridDay, madridInstant } from "../src/madrid.js";
 

@@ -10,6 +10,7 @@ import {
   type TestApi,
 } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
+import { loginAsWorker } from "../src/login.js";
 
 interface Entry {
   id: number;
@@ -38,10 +39,8 @@ function recordPosts(page: Page): { path: string; body: unknown }[] {
   return posts;
 }
 
-async function loginAsWorker(page: Page, code: string): Promise<void> {
-  await page.goto("/login");
-  await page.getByPlaceholder("Código").fill(code);
-  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+async function openClock(page: Page, code: string): Promise<void> {
+  await loginAsWorker(page, code);
   await page.getByText("NO FICHADO").or(page.getByText("Obra actual")).waitFor();
 }
 
@@ -85,7 +84,7 @@ describeBrowser("worker time clock", () => {
   it("clocks in at a worksite with the phone's position and shows it as the current one", async () => {
     const worker = await createWorker(admin, { first_name: "Rosa", last_name: "Vidal" });
     const page = await e2e.newPage(LOCATED);
-    await loginAsWorker(page, worker.code);
+    await openClock(page, worker.code);
     const posts = recordPosts(page);
 
     await clockIn(page, siteA);
@@ -108,7 +107,7 @@ describeBrowser("worker time clock", () => {
       worker_type_id: peonTypeId,
     });
     const page = await e2e.newPage(LOCATED);
-    await loginAsWorker(page, worker.code);
+    await openClock(page, worker.code);
     const posts = recordPosts(page);
     const question = page.getByRole("dialog", { name: "Vehículo del traslado" });
 
@@ -137,7 +136,7 @@ describeBrowser("worker time clock", () => {
   it("stops for a meal with the allowance, and later ends the day", async () => {
     const worker = await createWorker(admin, { first_name: "Marta", last_name: "Gil" });
     const page = await e2e.newPage(LOCATED);
-    await loginAsWorker(page, worker.code);
+    await openClock(page, worker.code);
     const posts = recordPosts(page);
 
     await clockIn(page, siteA);
@@ -168,7 +167,7 @@ describeBrowser("worker time clock", () => {
     try {
       // No geolocation permission granted: the browser refuses the position.
       const page = await e2e.newPage();
-      await loginAsWorker(page, worker.code);
+      await openClock(page, worker.code);
       const posts = recordPosts(page);
 
       await clockIn(page, siteA);
@@ -195,7 +194,7 @@ describeBrowser("worker time clock", () => {
     });
     await api.post("/api/time-tracking/entries/", { worksite_id: siteB.id });
     const page = await e2e.newPage(LOCATED);
-    await loginAsWorker(page, worker.code);
+    await openClock(page, worker.code);
 
     await page.getByRole("button", { name: /REGISTRO/ }).click();
 

@@ -5,6 +5,9 @@ import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
 import { noticeRoutes } from "./notices/routes.js";
 import { timeEntryRoutes } from "./time-tracking/routes.js";
+import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
+import { subcontractorRoutes } from "./subcontractors/routes.js";
+import { activeWorkerRoutes } from "./workers/active-routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
@@ -23,4 +26,7 @@ export const routePlugins: RoutePlugin[] = [
   companySettingsRoutes,
   noticeRoutes,
   timeEntryRoutes,
+  activeWorkerRoutes,
+  subcontractorRoutes,
+  subcontractHoursRoutes,
 ];

@@ -1,6 +1,8 @@
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import type { Page } from "../src/common/pagination.js";
+import type { Subcontractor } from "../src/subcontractors/wire.js";
+import { localDateIn } from "../src/time-tracking/rules.js";
 import type { Worker } from "../src/workers/wire.js";
 import type { Worksite } from "../src/worksites/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
@@ -10,6 +12,7 @@ describeEachDatabase("demo seed", (use) => {
     const t = use();
     const lines: string[] = [];
     await seedDemo(t.db, t.kind, t.clock.now(), (line) => lines.push(line));
+    const subcontractHours = await t.db.selectFrom("subcontract_hours").selectAll().orderBy("id").execute();
     await seedDemo(t.db, t.kind, t.clock.now(), () => undefined);
     const token = await t.adminToken();
     const workers = (await t.get<Worker[]>("/api/workers/", { token })).body;
@@ -25,6 +28,19 @@ describeEachDatabase("demo seed", (use) => {
       sites.results.filter((s) => s.latitude !== null).every((s) => s.latitude! > 35 && s.latitude! < 44),
     ).toBe(true);
     expect(lines.join("\n")).toContain("1001");
+
+    const subcontractors = (await t.get<Subcontractor[]>("/api/time-tracking/subcontractors/", { token }))
+      .body;
+    expect(subcontractors.length).toBe(5);
+    expect(subcontractors.some((s) => !s.is_active)).toBe(true);
+    expect(subcontractHours.length).toBeGreaterThanOrEqual(4 * 10);
+    expect(await t.db.selectFrom("subcontract_hours").selectAll().orderBy("id").execute()).toEqual(
+      subcontractHours,
+    );
+    const names = new Set(subcontractors.map((s) => s.contact_name));
+    expect(subcontractHours.every((h) => names.has(h.subcontractor_name))).toBe(true);
+    const today = localDateIn(t.clock.now(), "Europe/Madrid");
+    expect(subcontractHours.every((h) => h.date < today)).toBe(true);
     expect((await t.post("/api/auth/worker-login/", { code: "1001" })).status).toBe(200);
   });
 });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { errorText } from "../api/ApiError";
 import { recordsService } from "../api/recordsService";
-import { listSubcontractors } from "../api/recordsLookups";
 import type { CombinedRecord } from "../api/recordTypes";
 import type { Subcontractor } from "../api/subcontractor";
+import { subcontractorService } from "../api/subcontractorService";
 import type { Worker } from "../api/worker";
 import type { Worksite } from "../api/worksite";
 import { backToHome } from "../app/navigation";
@@ -80,7 +80,11 @@ export default function TimeRecordsAdminScreen() {
 
   useEffect(() => {
     let live = true;
-    Promise.all([recordsService.getWorkers(), recordsService.getWorksites(), listSubcontractors()]).then(
+    Promise.all([
+      recordsService.getWorkers(),
+      recordsService.getWorksites(),
+      subcontractorService.getSubcontractors().then((answer) => answer.results),
+    ]).then(
       ([loadedWorkers, loadedWorksites, loadedSubcontractors]) => {
         if (!live) return;
         setWorkers(loadedWorkers);

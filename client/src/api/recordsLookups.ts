@@ -1,7 +1,6 @@
 // The people and worksites the records screens choose from, read straight from their list endpoints.
 import { apiClient } from "./apiClient";
 import { toCounted, toPageOnly } from "./lists";
-import type { Subcontractor } from "./subcontractor";
 import type { Worker } from "./worker";
 import type { Worksite } from "./worksite";
 
@@ -24,9 +23,4 @@ export async function listAllWorksites(): Promise<Worksite[]> {
     all.push(...answer.results);
     if (!answer.next || answer.results.length === 0) return all;
   }
-}
-
-/** Every subcontractor, active or not. */
-export async function listSubcontractors(): Promise<Subcontractor[]> {
-  return toCounted<Subcontractor>(await apiClient.get("/api/time-tracking/subcontractors/")).results;
 }

@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe("routes and guards", () => {
   it.each<{ who: string; route: string; stored: Record<string, string>; text: string; path: string }>([
-    { who: "a worker", route: "/", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
+    { who: "a worker", route: "/", stored: WORKER_SESSION, text: "Ana López", path: "/" },
     {
       who: "a worker",
       route: "/records",
@@ -38,10 +38,10 @@ describe("routes and guards", () => {
       path: "/records",
     },
     { who: "a worker", route: "/notices", stored: WORKER_SESSION, text: "Avisos", path: "/notices" },
-    { who: "a worker", route: "/admin/notices", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "a worker", route: "/subcontractors", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "a worker", route: "/login", stored: WORKER_SESSION, text: "Hola, Ana López", path: "/" },
-    { who: "an administrator", route: "/", stored: ADMIN_SESSION, text: "Hola, Eva", path: "/" },
+    { who: "a worker", route: "/admin/notices", stored: WORKER_SESSION, text: "Ana López", path: "/" },
+    { who: "a worker", route: "/subcontractors", stored: WORKER_SESSION, text: "Ana López", path: "/" },
+    { who: "a worker", route: "/login", stored: WORKER_SESSION, text: "Ana López", path: "/" },
+    { who: "an administrator", route: "/", stored: ADMIN_SESSION, text: "Bienvenido, Eva", path: "/" },
     {
       who: "an administrator",
       route: "/admin/workers",
@@ -49,7 +49,7 @@ describe("routes and guards", () => {
       text: "Trabajadores",
       path: "/admin/workers",
     },
-    { who: "an administrator", route: "/records", stored: ADMIN_SESSION, text: "Hola, Eva", path: "/" },
+    { who: "an administrator", route: "/records", stored: ADMIN_SESSION, text: "Bienvenido, Eva", path: "/" },
     {
       who: "an administrator",
       route: "/subcontractors",
@@ -91,7 +91,7 @@ describe("routes and guards", () => {
 
   it("loads the stored token into memory at start and leaves a partial session in storage", async () => {
     start("/", WORKER_SESSION);
-    await screen.findByText("Hola, Ana López");
+    await screen.findByText("Ana López");
     platform.storage.remove("accessToken");
     expect(getAccessToken()).toBe("tok");
 
@@ -116,7 +116,7 @@ describe("session", () => {
     await user.type(await screen.findByPlaceholderText("Código"), "A1");
     await user.click(screen.getByRole("button", { name: "Entrar" }));
 
-    expect(await screen.findByText("Hola, Ana López")).toBeInTheDocument();
+    expect(await screen.findByText("Ana López")).toBeInTheDocument();
     expect(window.location.pathname).toBe("/");
     expect(JSON.parse(platform.storage.get("user")!)).toMatchObject({ id: 7 });
     expect(platform.storage.get("userType")).toBe("worker");
@@ -128,7 +128,7 @@ describe("session", () => {
     const { requests } = installFakeFetch(() => ({ status: 204 }));
     const user = userEvent.setup();
 
-    await user.click(await screen.findByRole("button", { name: "Cerrar sesión" }));
+    await user.click(await screen.findByRole("button", { name: "Salir" }));
 
     expect(await heading("TRABAJADOR")).toBeInTheDocument();
     expect(window.location.pathname).toBe("/login");
@@ -138,7 +138,7 @@ describe("session", () => {
 
   it("forgets the user when the session expires and shows the login", async () => {
     start("/", WORKER_SESSION);
-    await screen.findByText("Hola, Ana López");
+    await screen.findByText("Ana López");
 
     act(() => expireSession());
 

@@ -1,10 +1,12 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
 import { resetAppConfig } from "../api/config";
+import { forgetSubcontractAccessCode } from "../api/subcontractAccess";
 import { setAccessToken } from "../api/tokenStore";
-import { installFakePlatform } from "../platform/fakes";
+import { getPlatform } from "../platform";
+import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import { AppRoot } from "./AppRoot";
 
 function setAccessCode(code: string) {
@@ -30,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetSubcontractAccessCode();
   document.getElementById("velnor-config")?.remove();
   resetAppConfig();
   vi.unstubAllGlobals();
@@ -39,9 +42,9 @@ afterEach(() => {
 const entrar = () => screen.getByRole("button", { name: /^(Entrar|Entrando\.\.\.)$/ });
 
 describe("WorkerLoginForm", () => {
-  it("opens subcontract mode for the access code typed with blanks, without a request", async () => {
+  it("opens subcontract mode for the access code typed with blanks, without a login request", async () => {
     setAccessCode("123");
-    const { requests } = installFakeFetch(() => json({}));
+    const { requests } = installFakeFetch(() => json([]));
     const user = openLogin();
 
     await user.type(screen.getByPlaceholderText("Código"), "  123 ");
@@ -49,7 +52,11 @@ describe("WorkerLoginForm", () => {
 
     expect(await screen.findByRole("heading", { name: "Modo Subcontratas" })).toBeInTheDocument();
     expect(window.location.pathname).toBe("/subcontractors");
-    expect(requests).toHaveLength(0);
+    await waitFor(() => expect(requests).toHaveLength(3));
+    // The screen's own requests carry the typed code, kept in memory only.
+    expect(requests.map((r) => r.headers["x-subcontract-code"])).toEqual(["123", "123", "123"]);
+    expect(requests.some((r) => r.path.startsWith("/api/auth/"))).toBe(false);
+    expect([...(getPlatform() as FakePlatform).storage.values.values()]).not.toContain("123");
   });
 
   it("never takes a code for the access code when subcontract mode is off", async () => {
@@ -131,7 +138,7 @@ describe("AdminLoginForm", () => {
     await user.type(screen.getByPlaceholderText("Contraseña"), "  s3cret  ");
     await user.click(entrar());
 
-    expect(await screen.findByText("Hola, Eva")).toBeInTheDocument();
+    expect(await screen.findByText("Bienvenido, Eva")).toBeInTheDocument();
     expect(requests[0]).toMatchObject({
       path: "/api/auth/admin-login/",
       body: { username: "eva", password: "s3cret" },

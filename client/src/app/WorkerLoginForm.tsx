@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
 import { getAppConfig } from "../api/config";
+import { rememberSubcontractAccessCode } from "../api/subcontractAccess";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";
@@ -27,6 +28,8 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
     setError("");
     const accessCode = getAppConfig().subcontractAccessCode;
     if (accessCode !== "" && trimmed === accessCode) {
+      // The subcontract screen's requests carry it, since nobody logs in there.
+      rememberSubcontractAccessCode(trimmed);
       void navigate("/subcontractors");
       return;
     }

@@ -44,11 +44,11 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
       <header className="sticky top-0 z-30 border-b border-gray-200 bg-white/95 backdrop-blur">
         <div className="mx-auto flex max-w-xl items-center gap-3 px-4 py-3">
           <p className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900">
-            Hola, {worker.first_name} {worker.last_name}
+            {worker.first_name} {worker.last_name}
           </p>
           <button
             type="button"
-            aria-label="Cerrar sesión"
+            aria-label="Salir"
             title="Cerrar sesión"
             onClick={onLogout}
             className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"

@@ -165,6 +165,10 @@ export interface SubcontractorsTable {
   phone: string;
   address: string;
   is_active: Flag;
+  /** Lower-case, accent-free contact and company names: what `search` matches. */
+  search_text: string;
+  /** Lower-case, accent-free contact name: the list order. */
+  sort_key: string;
   created_at: IsoInstant;
   updated_at: IsoInstant;
 }

@@ -36,6 +36,19 @@ export function findWorkerByCode(db: Db, code: string): Promise<WorkerRow | unde
   return selectWorkers(db).where("workers.code", "=", code).executeTakeFirst();
 }
 
+/** Active workers' names, by last name: whom the subcontract screen offers as the one entering hours. */
+export function listActiveWorkerNames(
+  db: Db,
+): Promise<{ id: number; first_name: string; last_name: string }[]> {
+  return db
+    .selectFrom("workers")
+    .select(["id", "first_name", "last_name"])
+    .where("is_active", "=", 1)
+    .orderBy("sort_key")
+    .orderBy("id")
+    .execute();
+}
+
 export async function codeTaken(db: Db, code: string, exceptId?: number): Promise<boolean> {
   let query = db.selectFrom("workers").select("id").where("code", "=", code);
   if (exceptId !== undefined) query = query.where("id", "<>", exceptId);

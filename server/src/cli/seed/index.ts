@@ -1,3 +1,4 @@
+import { subcontractSeeder } from "./subcontract.js";
 import { workerTypesSeeder } from "./worker-types.js";
 import { workersSeeder } from "./workers.js";
 import { timeEntriesSeeder } from "./time-entries.js";
@@ -13,4 +14,5 @@ export const seeders: Seeder[] = [
   worksitesSeeder,
   timeEntriesSeeder,
   noticesSeeder,
+  subcontractSeeder,
 ];

@@ -1,0 +1,69 @@
+import { useId } from "react";
+import { FieldLabel, FieldNote, INPUT_CLASS, INVALID_INPUT_CLASS } from "./formFields";
+
+export interface SiteChoiceProps<T extends { id: number }> {
+  label: string;
+  /** The empty entry, e.g. "Selecciona una obra". */
+  placeholder: string;
+  items: readonly T[];
+  optionText: (item: T) => string;
+  /** The chosen id as text, "" for none. */
+  value: string;
+  onChange: (value: string) => void;
+  /** While its list loads: the choice is disabled and `loadingText` shows under it. */
+  loading: boolean;
+  loadingText: string;
+  /** Under the choice when the list loaded empty. */
+  emptyText: string;
+  disabled: boolean;
+  /** A message under the choice, which also turns it red. */
+  error?: string;
+}
+
+/** One of the subcontract screen's required choices, with its loading and empty lines. */
+export function SiteChoice<T extends { id: number }>({
+  label,
+  placeholder,
+  items,
+  optionText,
+  value,
+  onChange,
+  loading,
+  loadingText,
+  emptyText,
+  disabled,
+  error,
+}: SiteChoiceProps<T>) {
+  const id = useId();
+  return (
+    <div>
+      <FieldLabel htmlFor={id} required>
+        {label}
+      </FieldLabel>
+      <select
+        id={id}
+        required
+        value={value}
+        disabled={loading || disabled}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${id}-error` : undefined}
+        onChange={(e) => onChange(e.target.value)}
+        className={`${INPUT_CLASS} ${error ? INVALID_INPUT_CLASS : ""}`}
+      >
+        <option value="">{placeholder}</option>
+        {items.map((item) => (
+          <option key={item.id} value={String(item.id)}>
+            {optionText(item)}
+          </option>
+        ))}
+      </select>
+      {error && (
+        <FieldNote id={`${id}-error`} tone="error">
+          {error}
+        </FieldNote>
+      )}
+      {loading && <FieldNote>{loadingText}</FieldNote>}
+      {!loading && items.length === 0 && <FieldNote>{emptyText}</FieldNote>}
+    </div>
+  );
+}

@@ -1,0 +1,201 @@
+import { beforeAll, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { adminApi, createWorker, createWorksite, TestApi, type CreatedWorksite } from "../src/api.js";
+import { describeBrowser, useE2E } from "../src/browser.js";
+import { loginAsAdmin } from "../src/login.js";
+import { SUBCONTRACT_CODE } from "../src/server.js";
+
+const HOURS_URL = "/api/time-tracking/subcontract-hours/";
+const SUCCESS = "Horas de subcontrata registradas correctamente";
+
+interface CreatedSubcontractor {
+  id: number;
+  contact_name: string;
+  company_name: string;
+}
+
+/** The company's calendar date `days` from now, as the server and the browser (Madrid) both read it. */
+function madridDate(days = 0): string {
+  const at = new Date(Date.now() + days * 86_400_000);
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Madrid" }).format(at);
+}
+
+async function openSiteScreen(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.getByPlaceholder("Código").fill(SUBCONTRACT_CODE);
+  await page.getByRole("button", { name: "Entrar", exact: true }).click();
+  await page.getByRole("heading", { name: "Modo Subcontratas" }).waitFor();
+  await expect.poll(() => page.getByRole("button", { name: "Guardar Horas" }).isEnabled()).toBe(true);
+}
+
+const choice = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
+
+async function fillHours(
+  page: Page,
+  values: {
+    introducer: string;
+    worksite: CreatedWorksite;
+    person: CreatedSubcontractor;
+    hours: string;
+    minutes: string;
+  },
+): Promise<void> {
+  await choice(page, "¿Quién introduce las horas?").selectOption({ label: values.introducer });
+  await choice(page, "Obra").selectOption({ label: `${values.worksite.code} - ${values.worksite.name}` });
+  await choice(page, "Trabajador subcontratado").selectOption({
+    label: `${values.person.contact_name} (${values.person.company_name})`,
+  });
+  await page.getByRole("spinbutton", { name: "Horas" }).fill(values.hours);
+  await page.getByRole("spinbutton", { name: "Minutos" }).fill(values.minutes);
+}
+
+describeBrowser("subcontract hours", () => {
+  const e2e = useE2E();
+  let admin: TestApi;
+  let worksite: CreatedWorksite;
+  let person: CreatedSubcontractor;
+
+  beforeAll(async () => {
+    admin = await adminApi(e2e.server.url);
+    await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
+    worksite = await createWorksite(admin, { name: "OBRA NORTE" });
+    person = await admin.post<CreatedSubcontractor>("/api/time-tracking/subcontractors/", {
+      contact_name: "Ana Sanz",
+      company_name: "Pinturas Sanz",
+    });
+  });
+
+  it("saves hours from the access code, resets, then warns of the same hours and saves anyway", async () => {
+    const page = await e2e.newPage();
+    await openSiteScreen(page);
+    const values = { introducer: "Rafael Serrano Blanco", worksite, person, hours: "1", minutes: "20" };
+    await fillHours(page, values);
+    await page.getByRole("button", { name: "Guardar Horas" }).click();
+
+    await page.getByText(SUCCESS).waitFor();
+    for (const name of ["¿Quién introduce las horas?", "Obra", "Trabajador subcontratado"]) {
+      expect(await choice(page, name).inputValue()).toBe("");
+    }
+    expect(await page.getByRole("spinbutton", { name: "Horas" }).inputValue()).toBe("");
+    expect(await page.getByLabel("Fecha").inputValue()).toBe(madridDate());
+
+    await fillHours(page, values);
+    await page.getByRole("button", { name: "Guardar Horas" }).click();
+    const dialog = page.getByRole("dialog", { name: "Registro similar encontrado" });
+    await dialog.waitFor();
+    await dialog.getByText("Horas ya registradas").waitFor();
+    await dialog.getByText("Horas: 1.33 h").waitFor();
+    await dialog.getByText("Introducido por: Rafael Serrano Blanco").waitFor();
+    await dialog.getByRole("button", { name: "Guardar de todas formas" }).click();
+    await dialog.waitFor({ state: "detached" });
+    await page.getByText(SUCCESS).waitFor();
+
+    const check = await new TestApi(e2e.server.url).request<{ existing_records: unknown[] }>(
+      "POST",
+      HOURS_URL,
+      { worksite_id: worksite.id, subcontractor_name: "Ana Sanz", hours: 1.33, date: madridDate() },
+      { "X-Subcontract-Code": SUBCONTRACT_CODE },
+    );
+    expect(check.status).toBe(409);
+    expect(check.body.existing_records).toHaveLength(2);
+  });
+
+  it("offers a subcontractor that the administrator has just created", async () => {
+    const adminPage = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
+    await loginAsAdmin(adminPage);
+    await adminPage.goto("/admin/subcontractors");
+    await adminPage.getByRole("heading", { name: "Gestión de Subcontratas" }).waitFor();
+    await adminPage.getByRole("button", { name: "Nueva Subcontrata" }).click();
+    const form = adminPage.getByRole("dialog", { name: "Nueva Subcontrata" });
+    await form.getByRole("textbox", { name: "Nombre" }).fill("Hugo Carrasco");
+    await form.getByRole("textbox", { name: "Empresa" }).fill("Techos Levante");
+    await form.getByRole("button", { name: "Crear" }).click();
+    await adminPage.getByText("Subcontrata creada correctamente").waitFor();
+    await adminPage.getByRole("cell", { name: "Hugo Carrasco" }).waitFor();
+
+    const page = await e2e.newPage();
+    await openSiteScreen(page);
+    const options = await choice(page, "Trabajador subcontratado").locator("option").allTextContents();
+    expect(options).toContain("Hugo Carrasco (Techos Levante)");
+  });
+
+  it("shows the lists' errors, and no data, without a session and without the code", async () => {
+    const page = await e2e.newPage();
+    const answers: number[] = [];
+    page.on("response", (res) => {
+      if (new URL(res.url()).pathname.startsWith("/api/")) answers.push(res.status());
+    });
+    await page.goto("/subcontractors");
+    await page.getByRole("heading", { name: "Modo Subcontratas" }).waitFor();
+    await page.getByText("No hay obras activas disponibles").waitFor();
+    await page.getByText("No hay subcontratados activos disponibles").waitFor();
+    await page.getByText("No hay trabajadores activos disponibles").waitFor();
+    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(answers)).toEqual(new Set([403]));
+    const banner = await page.getByRole("alert").textContent();
+    expect([
+      "No se pudieron cargar las obras activas",
+      "No se pudieron cargar los subcontratados activos",
+      "No se pudieron cargar los encargados activos",
+    ]).toContain(banner);
+    expect(await choice(page, "Obra").locator("option").allTextContents()).toEqual(["Selecciona una obra"]);
+    expect(new URL(page.url()).pathname).toBe("/subcontractors");
+  });
+
+  it("refuses bad input on screen and from the server", async () => {
+    const gone = await createWorksite(admin, { name: "OBRA QUE DESAPARECE" });
+    const leaving = await createWorker(admin, { first_name: "Eva", last_name: "Baja Pronto" });
+    const page = await e2e.newPage();
+    await openSiteScreen(page);
+
+    const minutes = page.getByRole("spinbutton", { name: "Minutos" });
+    await minutes.fill("30");
+    await minutes.fill("60");
+    expect(await minutes.inputValue()).toBe("30");
+    const hours = page.getByRole("spinbutton", { name: "Horas" });
+    await hours.fill("2");
+    await hours.fill("-3");
+    expect(await hours.inputValue()).toBe("2");
+
+    const save = page.getByRole("button", { name: "Guardar Horas" });
+    const banner = page.getByRole("alert");
+    await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "8", minutes: "" });
+    await page.getByLabel("Fecha").fill(madridDate(1));
+    await save.click();
+    await expect.poll(() => banner.textContent()).toBe("La fecha no puede ser futura");
+
+    // A worksite deleted and a worker deactivated after the screen loaded its lists.
+    await page.getByLabel("Fecha").fill(madridDate());
+    await choice(page, "Obra").selectOption({ label: `${gone.code} - ${gone.name}` });
+    await admin.delete(`/api/time-tracking/worksites/${gone.id}/`);
+    await save.click();
+    await expect.poll(() => banner.textContent()).toBe("La obra no existe");
+
+    await choice(page, "Obra").selectOption({ label: `${worksite.code} - ${worksite.name}` });
+    await choice(page, "¿Quién introduce las horas?").selectOption({ label: "Eva Baja Pronto" });
+    await admin.patch(`/api/workers/${leaving.id}/`, { is_active: false });
+    await save.click();
+    await expect
+      .poll(() => banner.textContent())
+      .toBe("El trabajador que introduce las horas no existe o no está activo");
+
+    const direct = new TestApi(e2e.server.url);
+    const good = { worksite_id: worksite.id, subcontractor_name: "Nadie", hours: 2, date: madridDate() };
+    for (const change of [
+      { hours: -1 },
+      { date: madridDate(1) },
+      { worksite_id: gone.id },
+      { created_by_id: leaving.id },
+    ]) {
+      const res = await direct.request(
+        "POST",
+        HOURS_URL,
+        { ...good, ...change },
+        {
+          "X-Subcontract-Code": SUBCONTRACT_CODE,
+        },
+      );
+      expect(res.status).toBe(400);
+    }
+  });
+});

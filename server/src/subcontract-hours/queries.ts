@@ -1,0 +1,57 @@
+import type { Insertable, Updateable } from "kysely";
+import type { Db } from "../db/connection.js";
+import type { SubcontractHoursTable } from "../db/schema.js";
+import type { SubcontractHoursRow, SubcontractHoursRowWithAuthor } from "./wire.js";
+
+/** Rows with the names of the workers who entered them. */
+function selectHours(db: Db) {
+  return db
+    .selectFrom("subcontract_hours")
+    .leftJoin("workers", "workers.id", "subcontract_hours.created_by_id")
+    .selectAll("subcontract_hours")
+    .select(["workers.first_name as created_by_first_name", "workers.last_name as created_by_last_name"]);
+}
+
+export function findHours(db: Db, id: number): Promise<SubcontractHoursRowWithAuthor | undefined> {
+  return selectHours(db).where("subcontract_hours.id", "=", id).executeTakeFirst();
+}
+
+/** Every row of one worksite and date, oldest first. */
+export function hoursOfWorksiteDay(
+  db: Db,
+  worksiteId: number,
+  date: string,
+): Promise<SubcontractHoursRowWithAuthor[]> {
+  return selectHours(db)
+    .where("subcontract_hours.worksite_id", "=", worksiteId)
+    .where("subcontract_hours.date", "=", date)
+    .orderBy("subcontract_hours.created_at")
+    .orderBy("subcontract_hours.id")
+    .execute();
+}
+
+export function insertHours(db: Db, values: Insertable<SubcontractHoursTable>): Promise<SubcontractHoursRow> {
+  return db.insertInto("subcontract_hours").values(values).returningAll().executeTakeFirstOrThrow();
+}
+
+export async function updateHours(
+  db: Db,
+  id: number,
+  values: Updateable<SubcontractHoursTable>,
+): Promise<void> {
+  await db.updateTable("subcontract_hours").set(values).where("id", "=", id).execute();
+}
+
+export async function deleteHours(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("subcontract_hours").where("id", "=", id).execute();
+}
+
+export async function isActiveWorker(db: Db, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom("workers")
+    .select("id")
+    .where("id", "=", id)
+    .where("is_active", "=", 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

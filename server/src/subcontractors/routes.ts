@@ -1,0 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { asGuard, requireRole } from "../auth/guards.js";
+import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { notFound } from "../common/http-errors.js";
+import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
+import { toFlag } from "../db/values.js";
+import {
+  deleteSubcontractor,
+  findSubcontractor,
+  insertSubcontractor,
+  listSubcontractors,
+  updateSubcontractor,
+} from "./queries.js";
+import {
+  cleanSubcontractorInput,
+  subcontractorSearchFields,
+  type SubcontractorChanges,
+  type SubcontractorInput,
+} from "./rules.js";
+import { subcontractorToWire } from "./wire.js";
+
+const subcontractorBody = {
+  contact_name: text(200),
+  dni: nullableText(30),
+  company_name: text(200),
+  phone: nullableText(30),
+  address: nullableText(300),
+  is_active: boolean,
+};
+const listQuery = object({ active_only: boolean, search: text(200) });
+
+interface ListQuery {
+  active_only?: boolean;
+  search?: string;
+}
+
+type GuardHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/**
+ * The list of active subcontractors is one of the subcontract screen's requests, so it also opens with
+ * the access code; every other read of the list stays administrators' only. The guard runs before the
+ * query is validated, so it reads the raw text.
+ */
+function listGuard() {
+  const byCode = requireAdminOrSubcontractCode() as unknown as GuardHook;
+  const admin = requireRole("admin") as unknown as GuardHook;
+  return asGuard((request, reply) => {
+    const { active_only } = request.query as Record<string, unknown>;
+    return active_only === "true" ? byCode(request, reply) : admin(request, reply);
+  });
+}
+
+function stored(changes: SubcontractorChanges) {
+  const { is_active, ...rest } = changes;
+  return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
+}
+
+export function subcontractorRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/time-tracking/subcontractors/",
+    { onRequest: listGuard(), schema: { querystring: listQuery } },
+    async (request) => (await listSubcontractors(app.db, request.query)).map(subcontractorToWire),
+  );
+
+  app.post<{ Body: SubcontractorInput }>(
+    "/api/time-tracking/subcontractors/",
+    {
+      onRequest: admin,
+      schema: { body: object(subcontractorBody, ["contact_name", "company_name"]) },
+    },
+    async (request, reply) => {
+      const { changes, errors } = cleanSubcontractorInput(request.body, "create");
+      errors.throwIfAny();
+      const at = app.now().toISOString();
+      const contactName = changes.contact_name ?? "";
+      const companyName = changes.company_name ?? "";
+      const row = await insertSubcontractor(app.db, {
+        dni: "",
+        phone: "",
+        address: "",
+        is_active: 1,
+        ...stored(changes),
+        contact_name: contactName,
+        company_name: companyName,
+        ...subcontractorSearchFields(contactName, companyName),
+        created_at: at,
+        updated_at: at,
+      });
+      return reply.code(201).send(subcontractorToWire(row));
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    "/api/time-tracking/subcontractors/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request) => {
+      const row = await findSubcontractor(app.db, request.params.id);
+      if (!row) throw notFound();
+      return subcontractorToWire(row);
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: SubcontractorInput }>(
+    "/api/time-tracking/subcontractors/:id/",
+    { onRequest: admin, schema: { params: idParams, body: object(subcontractorBody) } },
+    async (request) => {
+      const id = request.params.id;
+      const current = await findSubcontractor(app.db, id);
+      if (!current) throw notFound();
+      const { changes, errors } = cleanSubcontractorInput(request.body, "update");
+      errors.throwIfAny();
+      await updateSubcontractor(app.db, id, {
+        ...stored(changes),
+        ...subcontractorSearchFields(
+          changes.contact_name ?? current.contact_name,
+          changes.company_name ?? current.company_name,
+        ),
+        updated_at: app.now().toISOString(),
+      });
+      const row = await findSubcontractor(app.db, id);
+      if (!row) throw notFound();
+      return subcontractorToWire(row);
+    },
+  );
+
+  // Hours name the person by text, so nothing refers to the row: it can always go.
+  app.delete<{ Params: { id: number } }>(
+    "/api/time-tracking/subcontractors/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      if (!(await deleteSubcontractor(app.db, request.params.id))) throw notFound();
+      return reply.code(204).send();
+    },
+  );
+}

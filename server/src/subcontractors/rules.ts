@@ -1,0 +1,59 @@
+import { FieldErrors } from "../common/http-errors.js";
+import { normalizeText, searchText } from "../common/search.js";
+
+/** A create or update body as it arrives (after schema checks). */
+export interface SubcontractorInput {
+  contact_name?: string;
+  dni?: string | null;
+  company_name?: string;
+  phone?: string | null;
+  address?: string | null;
+  is_active?: boolean;
+}
+
+/** The fields to store; only those the body gave. */
+export interface SubcontractorChanges {
+  contact_name?: string;
+  dni?: string;
+  company_name?: string;
+  phone?: string;
+  address?: string;
+  is_active?: boolean;
+}
+
+export const CONTACT_NAME_REQUIRED = "El nombre del trabajador es obligatorio";
+export const COMPANY_NAME_REQUIRED = "El nombre de la empresa es obligatorio";
+
+/**
+ * Checks a subcontractor body. Texts are stored exactly as sent, blanks included: hours name the person
+ * by `contact_name`, and the records screens match the two texts as they are. A JSON null clears a text.
+ */
+export function cleanSubcontractorInput(
+  input: SubcontractorInput,
+  mode: "create" | "update",
+): { changes: SubcontractorChanges; errors: FieldErrors } {
+  const errors = new FieldErrors();
+  const changes: SubcontractorChanges = {};
+  const required = [
+    ["contact_name", CONTACT_NAME_REQUIRED],
+    ["company_name", COMPANY_NAME_REQUIRED],
+  ] as const;
+  for (const [field, message] of required) {
+    const value = input[field];
+    if (value === undefined && mode === "update") continue;
+    const text = value ?? "";
+    changes[field] = text;
+    if (text.trim() === "") errors.add(field, message);
+  }
+  for (const field of ["dni", "phone", "address"] as const) {
+    const value = input[field];
+    if (value !== undefined) changes[field] = value ?? "";
+  }
+  if (input.is_active !== undefined) changes.is_active = input.is_active;
+  return { changes, errors };
+}
+
+/** The stored search and sort columns of a subcontractor. */
+export function subcontractorSearchFields(contactName: string, companyName: string) {
+  return { search_text: searchText(contactName, companyName), sort_key: normalizeText(contactName) };
+}

@@ -1,0 +1,32 @@
+import type { Selectable } from "kysely";
+import type { SubcontractorsTable } from "../db/schema.js";
+import { fromFlag } from "../db/values.js";
+
+/** A subcontracted person. Hours name the person by `contact_name`, not by id. */
+export interface Subcontractor {
+  id: number;
+  contact_name: string;
+  dni: string;
+  company_name: string;
+  phone: string;
+  address: string;
+  is_active: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+export type SubcontractorRow = Selectable<SubcontractorsTable>;
+
+export function subcontractorToWire(row: SubcontractorRow): Subcontractor {
+  return {
+    id: row.id,
+    contact_name: row.contact_name,
+    dni: row.dni,
+    company_name: row.company_name,
+    phone: row.phone,
+    address: row.address,
+    is_active: fromFlag(row.is_active),
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}

@@ -1,0 +1,153 @@
+import { expect, it } from "vitest";
+import type { Subcontractor } from "../src/subcontractors/wire.js";
+import { describeEachDatabase } from "./helpers/databases.js";
+
+const URL = "/api/time-tracking/subcontractors/";
+const CODE = { "X-Subcontract-Code": "123" };
+
+describeEachDatabase(
+  "subcontractors",
+  (use) => {
+    it("keeps texts as sent, and lists by name with active_only and an accent-free search", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const created = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Íñigo Ruiz  ", company_name: "Reformas Norte SL", dni: null, phone: "600 1" },
+        { token },
+      );
+      expect(created.status).toBe(201);
+      expect(created.body).toMatchObject({
+        contact_name: "Íñigo Ruiz  ",
+        company_name: "Reformas Norte SL",
+        dni: "",
+        phone: "600 1",
+        address: "",
+        is_active: true,
+      });
+      await t.post(URL, { contact_name: "Ana Sanz", company_name: "Pinturas Íñiguez" }, { token });
+      await t.post(
+        URL,
+        { contact_name: "Berta Gil", company_name: "Andamios Sur", is_active: false },
+        { token },
+      );
+
+      const names = async (query: Record<string, string | boolean>) =>
+        (await t.get<Subcontractor[]>(URL, { token, query })).body.map((s) => s.contact_name);
+      expect(await names({})).toEqual(["Ana Sanz", "Berta Gil", "Íñigo Ruiz  "]);
+      expect(await names({ active_only: true })).toEqual(["Ana Sanz", "Íñigo Ruiz  "]);
+      expect(await names({ search: "INIG" })).toEqual(["Ana Sanz", "Íñigo Ruiz  "]);
+      expect(await names({ search: "iñigo norte" })).toEqual(["Íñigo Ruiz  "]);
+      expect(await names({ search: "sur", active_only: true })).toEqual([]);
+      expect(await names({ search: "100%_" })).toEqual([]);
+    });
+
+    it("patches only the given fields and searches by the new names", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const { body: made } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana", company_name: "Firma", address: "Calle Real 3" },
+        { token },
+      );
+      const res = await t.patch<Subcontractor>(
+        `${URL}${made.id}/`,
+        { company_name: "Estructuras Peña", is_active: false },
+        { token },
+      );
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject({
+        contact_name: "Ana",
+        company_name: "Estructuras Peña",
+        is_active: false,
+      });
+      expect(res.body.address).toBe("Calle Real 3");
+      const found = await t.get<Subcontractor[]>(URL, { token, query: { search: "pena" } });
+      expect(found.body.map((s) => s.id)).toEqual([made.id]);
+    });
+
+    it.each([
+      [
+        "create",
+        { contact_name: "  ", company_name: "Firma" },
+        { contact_name: ["El nombre del trabajador es obligatorio"] },
+      ],
+      [
+        "create",
+        { contact_name: "Ana", company_name: "" },
+        { company_name: ["El nombre de la empresa es obligatorio"] },
+      ],
+      ["create", { contact_name: "Ana" }, { company_name: ["Este campo es obligatorio."] }],
+      ["update", { company_name: " " }, { company_name: ["El nombre de la empresa es obligatorio"] }],
+      ["update", { is_active: "false" }, { is_active: ["Debe ser verdadero o falso."] }],
+    ])("refuses a %s with %j", async (mode, body, errors) => {
+      const t = use();
+      const token = await t.adminToken();
+      const { body: made } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana", company_name: "F" },
+        { token },
+      );
+      const res =
+        mode === "create"
+          ? await t.post(URL, body, { token })
+          : await t.patch(`${URL}${made.id}/`, body, { token });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual(errors);
+      expect((await t.get<Subcontractor[]>(URL, { token })).body).toEqual([made]);
+    });
+
+    it("deletes at once, and answers 404 for an unknown id", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const { body: made } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana", company_name: "F" },
+        { token },
+      );
+      expect((await t.delete(`${URL}${made.id}/`, { token })).status).toBe(204);
+      expect((await t.delete(`${URL}${made.id}/`, { token })).status).toBe(404);
+      expect((await t.patch(`${URL}${made.id}/`, { dni: "1" }, { token })).status).toBe(404);
+      expect((await t.get<Subcontractor[]>(URL, { token })).body).toEqual([]);
+    });
+
+    it("opens only the active list to the access code; everything else stays administrators'", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const { body: made } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana", company_name: "F" },
+        { token },
+      );
+      await t.post(URL, { contact_name: "Berta", company_name: "G", is_active: false }, { token });
+      const worker = await t.fixtures.worker();
+      const workerToken = await t.workerToken(worker.code);
+
+      const byCode = await t.get<Subcontractor[]>(URL, { headers: CODE, query: { active_only: true } });
+      expect(byCode.status).toBe(200);
+      expect(byCode.body.map((s) => s.contact_name)).toEqual(["Ana"]);
+
+      expect((await t.get(URL, { query: { active_only: true } })).status).toBe(403);
+      expect(
+        (await t.get(URL, { headers: { "X-Subcontract-Code": "999" }, query: { active_only: true } })).status,
+      ).toBe(403);
+      expect((await t.get(URL, { token: workerToken, query: { active_only: true } })).status).toBe(403);
+      expect((await t.get(URL, { headers: CODE })).status).toBe(401);
+      expect((await t.get(URL, { headers: CODE, query: { active_only: false } })).status).toBe(401);
+      expect((await t.get(URL, { token: workerToken })).status).toBe(403);
+      for (const res of [
+        await t.post(URL, { contact_name: "X", company_name: "Y" }, { headers: CODE }),
+        await t.patch(`${URL}${made.id}/`, { is_active: false }, { headers: CODE }),
+        await t.delete(`${URL}${made.id}/`, { headers: CODE }),
+        await t.get(`${URL}${made.id}/`, { headers: CODE }),
+      ]) {
+        expect(res.status).toBe(401);
+      }
+      expect((await t.get<Subcontractor[]>(URL, { token })).body.map((s) => s.is_active)).toEqual([
+        true,
+        false,
+      ]);
+    });
+  },
+  { env: { SUBCONTRACT_ACCESS_CODE: "123" } },
+);
