@@ -11,6 +11,8 @@ import { activeWorkerRoutes } from "./workers/active-routes.js";
 import { workerRoutes } from "./workers/routes.js";
 import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
+import { worksiteRecalculationRoutes } from "./worksites/recalculation-routes.js";
+import { notificationRoutes } from "./notifications/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -29,4 +31,6 @@ export const routePlugins: RoutePlugin[] = [
   activeWorkerRoutes,
   subcontractorRoutes,
   subcontractHoursRoutes,
+  worksiteRecalculationRoutes,
+  notificationRoutes,
 ];

@@ -1,6 +1,204 @@
+import { useState } from "react";
+import type { Worker } from "../api/worker";
+import { workerService } from "../api/workerService";
 import { backToHome } from "../app/navigation";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { AdminListFrame } from "../widgets/AdminListFrame";
+import { Button } from "../widgets/Button";
+import { ConfirmDialog } from "../widgets/ConfirmDialog";
+import { countLabel } from "../widgets/formats";
+import { isActiveParam } from "../widgets/listFilters";
+import { ListContent, ListEmpty, ListNote } from "../widgets/ListStates";
+import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
+import { RowActions } from "../widgets/RowActions";
+import { StatusToggle } from "../widgets/StatusToggle";
+import { TypedConfirmDialog } from "../widgets/TypedConfirmDialog";
+import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
+import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
+import { useToasts } from "../widgets/useToasts";
+import { fullName, vehicleLabel } from "./workers/workerForm";
+import { WorkerFormDialog } from "./workers/WorkerFormDialog";
+
+async function fetchWorkers({ search, status }: AdminListQuery) {
+  const { results } = await workerService.getWorkers({ search, is_active: isActiveParam(status) });
+  return { results, count: results.length, hasMore: false };
+}
+
+const toggleWorker = (id: number, active: boolean) => workerService.toggleWorkerActive(id, active);
+const deleteWorker = (id: number) => workerService.deleteWorker(id);
+
+function loadError(error: unknown): string {
+  console.error("Error loading workers:", error);
+  return "Error al cargar los trabajadores. Por favor, intenta de nuevo.";
+}
+
+const muted = (text: string) => <span className="text-gray-400">{text}</span>;
 
 export default function WorkersAdminScreen() {
-  return <PlaceholderScreen title="Trabajadores" onBack={backToHome} />;
+  const toasts = useToasts();
+  const list = useAdminList<Worker>({ fetch: fetchWorkers, onLoadError: loadError });
+  const [form, setForm] = useState<{ workerId?: number } | null>(null);
+  const status = useStatusChange<Worker>({
+    toggle: toggleWorker,
+    updateRows: list.updateRows,
+    reload: list.reload,
+    showToast: toasts.showToast,
+    successText: (active) => (active ? "Trabajador activado" : "Trabajador desactivado"),
+    failureText: "Error al cambiar el estado del trabajador",
+    logPrefix: "Error toggling worker:",
+  });
+  const deletion = useDeletion<Worker>({
+    remove: deleteWorker,
+    afterDelete: list.reload,
+    showToast: toasts.showToast,
+    successText: "Trabajador eliminado correctamente",
+    failureText: "Error al eliminar el trabajador",
+    logPrefix: "Error deleting worker:",
+  });
+
+  const toggleFor = (worker: Worker) => (
+    <StatusToggle
+      isActive={Boolean(worker.is_active)}
+      onToggle={() => status.ask(worker)}
+      disabled={status.runningId === worker.id}
+    />
+  );
+  const actionsFor = (worker: Worker, look: "icons" | "buttons") => (
+    <RowActions
+      look={look}
+      onEdit={() => setForm({ workerId: worker.id })}
+      onDelete={() => deletion.ask(worker)}
+      deleteTitle="Eliminar trabajador"
+      deleteDisabled={deletion.runningId === worker.id}
+    />
+  );
+
+  const columns: ListColumn<Worker>[] = [
+    { key: "code", header: "Código", cell: (w) => <span className="font-mono">{w.code}</span> },
+    { key: "first", header: "Nombre", cell: (w) => w.first_name },
+    { key: "last", header: "Apellidos", cell: (w) => w.last_name },
+    {
+      key: "phone",
+      header: "Teléfono",
+      cell: (w) => w.phone || <span className="text-gray-400 italic">Sin teléfono</span>,
+    },
+    {
+      key: "vehicle",
+      header: "Tipo de vehículo",
+      cell: (w) => (w.vehicle_type ? vehicleLabel(w.vehicle_type) : muted(vehicleLabel(null))),
+    },
+    { key: "type", header: "Tipo de trabajador", cell: (w) => w.worker_type?.name ?? muted("Sin tipo") },
+    { key: "status", header: "Estado", cell: toggleFor },
+    { key: "actions", header: "Acciones", cell: (w) => actionsFor(w, "icons"), className: "text-right" },
+  ];
+
+  const renderCard = (w: Worker) => (
+    <>
+      <div className="flex items-center justify-between gap-2">
+        <span className="font-mono text-sm text-gray-600">{w.code}</span>
+        {toggleFor(w)}
+      </div>
+      <h3 className="mt-1 font-semibold text-gray-900">{fullName(w)}</h3>
+      <div className="mt-2 space-y-0.5 text-sm text-gray-600">
+        {w.phone && <p>📞 {w.phone}</p>}
+        <p>{w.worker_type ? `👤 ${w.worker_type.name}` : "— Sin tipo"}</p>
+        <p>
+          {w.vehicle_type === "COMPANY"
+            ? "🚗 Vehículo de empresa"
+            : w.vehicle_type === "OWN"
+              ? "🚙 Vehículo propio"
+              : "— Sin especificar"}
+        </p>
+      </div>
+      {actionsFor(w, "buttons")}
+    </>
+  );
+
+  const pendingStatus = status.pending;
+  const verb = pendingStatus?.is_active ? "desactivar" : "activar";
+
+  return (
+    <AdminListFrame
+      title="Trabajadores"
+      onBack={backToHome}
+      search={{
+        value: list.typedSearch,
+        onChange: list.setTypedSearch,
+        placeholder: "Buscar por código, nombre o apellidos...",
+      }}
+      status={{ value: list.status, onChange: list.setStatus, gender: "m", label: "Estado:" }}
+      newButton={{ label: "Nuevo trabajador", onClick: () => setForm({}) }}
+      toasts={toasts}
+    >
+      <ListContent
+        loading={list.loading}
+        loadingText="Cargando trabajadores..."
+        error={list.error}
+        isEmpty={list.rows.length === 0}
+        empty={
+          <ListEmpty
+            icon="👥"
+            title="No se encontraron trabajadores"
+            action={
+              list.filtering ? undefined : (
+                <Button variant="primary" onClick={() => setForm({})}>
+                  Crear primer trabajador
+                </Button>
+              )
+            }
+          >
+            {list.filtering
+              ? "Intenta ajustar los filtros de búsqueda."
+              : "Aún no hay trabajadores registrados."}
+          </ListEmpty>
+        }
+      >
+        <ResponsiveList
+          label="Trabajadores"
+          rows={list.rows}
+          rowKey={(w) => w.id}
+          columns={columns}
+          renderCard={renderCard}
+        />
+        <ListNote>
+          {countLabel(list.rows.length, "trabajador encontrado", "trabajadores encontrados")}
+        </ListNote>
+      </ListContent>
+
+      {form && (
+        <WorkerFormDialog
+          workerId={form.workerId}
+          onClose={() => setForm(null)}
+          onSuccess={() => {
+            void list.reload();
+            toasts.showToast(
+              form.workerId !== undefined ? "Cambios guardados" : "Trabajador creado correctamente",
+            );
+          }}
+        />
+      )}
+      <ConfirmDialog
+        isOpen={pendingStatus !== null}
+        title="Cambiar estado de trabajador"
+        message={pendingStatus ? `¿Quieres ${verb} a ${fullName(pendingStatus)}?` : ""}
+        confirmText={pendingStatus?.is_active ? "Desactivar" : "Activar"}
+        cancelText="Cancelar"
+        onConfirm={() => void status.confirm()}
+        onCancel={status.cancel}
+      />
+      <TypedConfirmDialog
+        isOpen={deletion.pending !== null}
+        title="Eliminar trabajador"
+        message={
+          deletion.pending
+            ? `¿Estás seguro de que quieres eliminar a ${fullName(deletion.pending)}? Esta acción no se puede deshacer.`
+            : ""
+        }
+        confirmText="ELIMINAR"
+        confirmButtonText="Eliminar"
+        cancelText="Cancelar"
+        onConfirm={() => void deletion.confirm()}
+        onCancel={deletion.cancel}
+      />
+    </AdminListFrame>
+  );
 }

@@ -133,7 +133,10 @@ describe("session", () => {
     expect(await heading("TRABAJADOR")).toBeInTheDocument();
     expect(window.location.pathname).toBe("/login");
     expect(platform.storage.values.size).toBe(0);
-    expect(requests.map((r) => r.path)).toEqual(["/api/auth/logout/"]);
+    // The dashboard asks for its unread count meanwhile; of the session calls only the logout is made.
+    expect(requests.map((r) => r.path).filter((p) => p.startsWith("/api/auth/"))).toEqual([
+      "/api/auth/logout/",
+    ]);
   });
 
   it("forgets the user when the session expires and shows the login", async () => {

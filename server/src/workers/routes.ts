@@ -138,7 +138,7 @@ export function workerRoutes(app: FastifyInstance): void {
       if (!(await findWorker(app.db, id))) throw notFound();
       if (await workerHasTimeRecords(app.db, id)) {
         throw conflict(
-          "No se puede eliminar el trabajador porque tiene fichajes registrados. Desactívalo en su lugar.",
+          "No se puede eliminar el trabajador porque tiene fichajes registrados, que deben conservarse cuatro años. Desactívalo en su lugar.",
         );
       }
       await deleteWorker(app.db, id);

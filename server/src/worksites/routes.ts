@@ -147,7 +147,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
       if (!(await findWorksite(app.db, id))) throw notFound();
       if (await worksiteHasRecords(app.db, id)) {
         throw conflict(
-          "No se puede eliminar la obra porque tiene fichajes u horas registradas. Desactívala en su lugar.",
+          "No se puede eliminar la obra porque tiene fichajes u horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.",
         );
       }
       await app.db.deleteFrom("worksites").where("id", "=", id).execute();

@@ -1,0 +1,110 @@
+import type { VehicleType, Worker } from "../../api/worker";
+import type { WorkerCreateData, WorkerUpdateData } from "../../api/workerService";
+
+export interface WorkerFormValues {
+  code: string;
+  firstName: string;
+  lastName: string;
+  phone: string;
+  dniNie: string;
+  role: string;
+  /** "" is no vehicle recorded. */
+  vehicle: VehicleType | "";
+  workerTypeId: number | null;
+  active: boolean;
+}
+
+export const EMPTY_WORKER_FORM: WorkerFormValues = {
+  code: "",
+  firstName: "",
+  lastName: "",
+  phone: "",
+  dniNie: "",
+  role: "WORKER",
+  vehicle: "",
+  workerTypeId: null,
+  active: true,
+};
+
+export type WorkerField = "code" | "firstName" | "lastName";
+export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
+
+export function formFromWorker(worker: Worker): WorkerFormValues {
+  return {
+    code: worker.code,
+    firstName: worker.first_name,
+    lastName: worker.last_name,
+    phone: worker.phone ?? "",
+    dniNie: worker.dni_nie ?? "",
+    role: worker.role || "WORKER",
+    vehicle: worker.vehicle_type ?? "",
+    workerTypeId: worker.worker_type?.id ?? null,
+    active: worker.is_active ?? true,
+  };
+}
+
+const ALPHANUMERIC = /^[A-Za-z0-9]+$/;
+
+/** Every field problem at once; an empty record lets the save go ahead. */
+export function validateWorkerForm(values: WorkerFormValues): WorkerFieldErrors {
+  const errors: WorkerFieldErrors = {};
+  const code = values.code.trim();
+  if (code === "") errors.code = "El código es obligatorio";
+  else if (!ALPHANUMERIC.test(code))
+    errors.code = "El código solo puede contener letras y números (alfanumérico)";
+  if (values.firstName.trim() === "") errors.firstName = "El nombre es obligatorio";
+  if (values.lastName.trim() === "") errors.lastName = "Los apellidos son obligatorios";
+  return errors;
+}
+
+/** The first failing check of a code change, in the order the dialog runs them, or null. */
+export function codeChangeError(oldCode: string, newCode: string, loadedCode: string): string | null {
+  const next = newCode.trim();
+  if (oldCode.trim() !== loadedCode) return "El código antiguo no coincide";
+  if (next === "") return "El código nuevo es obligatorio";
+  if (!ALPHANUMERIC.test(next)) return "El código nuevo solo puede contener letras y números (alfanumérico)";
+  if (next === loadedCode) return "El código nuevo debe ser diferente al actual";
+  return null;
+}
+
+const phoneOf = (values: WorkerFormValues) => values.phone.trim() || undefined;
+
+export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
+  return {
+    code: values.code.trim(),
+    first_name: values.firstName.trim(),
+    last_name: values.lastName.trim(),
+    phone: phoneOf(values),
+    dni_nie: values.dniNie.trim(),
+    role: values.role,
+    vehicle_type: values.vehicle || null,
+    worker_type_id: values.workerTypeId,
+    is_active: values.active,
+  };
+}
+
+/** An edit sends the code only when it changed, and never the role. */
+export function workerUpdateData(values: WorkerFormValues, loadedCode: string): WorkerUpdateData {
+  const code = values.code.trim();
+  return {
+    ...(code !== loadedCode ? { code } : {}),
+    first_name: values.firstName.trim(),
+    last_name: values.lastName.trim(),
+    phone: phoneOf(values),
+    dni_nie: values.dniNie.trim(),
+    vehicle_type: values.vehicle || null,
+    worker_type_id: values.workerTypeId,
+    is_active: values.active,
+  };
+}
+
+/** How this subsystem shows a worker's vehicle. */
+export function vehicleLabel(vehicle: string | null | undefined): string {
+  if (vehicle === "COMPANY") return "Vehículo de empresa";
+  if (vehicle === "OWN") return "Vehículo propio";
+  return "Sin especificar";
+}
+
+export function fullName(worker: Pick<Worker, "first_name" | "last_name">): string {
+  return `${worker.first_name} ${worker.last_name}`;
+}

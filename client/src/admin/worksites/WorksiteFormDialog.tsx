@@ -1,0 +1,273 @@
+import { useEffect, useState } from "react";
+import { worksiteService, type WorksiteData } from "../../api/worksiteService";
+import { Button } from "../../widgets/Button";
+import { DialogShell } from "../../widgets/DialogShell";
+import { FormError, FormField, Spinner, fieldClass } from "../../widgets/FormField";
+import { saveErrorText } from "../formErrors";
+import { CoordinateChangeDialog } from "./CoordinateChangeDialog";
+import { recalculateDistances } from "./recalculateDistances";
+import { RecalculationProgressDialog } from "./RecalculationProgressDialog";
+import {
+  coordinatesChanged,
+  EMPTY_WORKSITE_FORM,
+  formFromWorksite,
+  readCoordinates,
+  requiredFieldErrors,
+  worksiteBody,
+  type RecalculationProgress,
+  type WorksiteFieldErrors,
+  type WorksiteFormValues,
+} from "./worksiteForm";
+
+/** The pause after a finished recalculation, so the administrator sees it end. */
+export const RECALC_DONE_PAUSE_MS = 700;
+
+export interface WorksiteFormDialogProps {
+  /** The worksite to edit; absent for a new one. */
+  worksiteId?: number;
+  onClose: () => void;
+  /** After a save, before onClose. */
+  onSuccess: () => void;
+}
+
+const requestBatch = (id: number, range: { offset: number; limit: number }) =>
+  worksiteService.recalculateDistancesBatch(id, range);
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Creates a worksite or edits one. Moving an existing worksite asks first how many entries carry a
+ * position, asks the administrator to confirm, and then has the server measure those entries again.
+ */
+export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteFormDialogProps) {
+  const editing = worksiteId !== undefined;
+  const [values, setValues] = useState<WorksiteFormValues>(EMPTY_WORKSITE_FORM);
+  const [loaded, setLoaded] = useState({ latitude: "", longitude: "" });
+  const [loading, setLoading] = useState(editing);
+  const [saving, setSaving] = useState(false);
+  const [formError, setFormError] = useState("");
+  const [fieldErrors, setFieldErrors] = useState<WorksiteFieldErrors>({});
+  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteData } | null>(null);
+  const [progress, setProgress] = useState<RecalculationProgress | null>(null);
+
+  useEffect(() => {
+    if (worksiteId === undefined) return;
+    let open = true;
+    worksiteService
+      .getWorksiteById(worksiteId)
+      .then((worksite) => {
+        if (!open) return;
+        const form = formFromWorksite(worksite);
+        setValues(form);
+        setLoaded({ latitude: form.latitude, longitude: form.longitude });
+      })
+      .catch((error: unknown) => {
+        if (!open) return;
+        console.error("Error loading worksite:", error);
+        setFormError("Error al cargar la obra. Por favor, intenta de nuevo.");
+      })
+      .finally(() => {
+        if (open) setLoading(false);
+      });
+    return () => {
+      open = false;
+    };
+  }, [worksiteId]);
+
+  const locked = saving || progress !== null;
+
+  const set = <K extends keyof WorksiteFormValues>(field: K, value: WorksiteFormValues[K]) => {
+    setValues((v) => ({ ...v, [field]: value }));
+    if (field in fieldErrors) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
+  };
+
+  const store = async (body: WorksiteData, recalculateFor: number) => {
+    setSaving(true);
+    setFormError("");
+    try {
+      if (worksiteId !== undefined) {
+        await worksiteService.updateWorksite(worksiteId, body);
+        if (recalculateFor > 0) {
+          await recalculateDistances(worksiteId, recalculateFor, requestBatch, setProgress);
+          await pause(RECALC_DONE_PAUSE_MS);
+        }
+      } else {
+        await worksiteService.createWorksite(body);
+      }
+      onSuccess();
+      onClose();
+    } catch (error) {
+      setFormError(saveErrorText(error, "Error al guardar la obra. Por favor, intenta de nuevo."));
+      console.error("Error saving worksite:", error);
+      setProgress(null);
+    } finally {
+      setSaving(false);
+      setPending(null);
+    }
+  };
+
+  const save = async () => {
+    setFormError("");
+    const errors = requiredFieldErrors(values);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    const coordinates = readCoordinates(values);
+    if ("error" in coordinates) {
+      setFormError(coordinates.error);
+      return;
+    }
+    const hadPosition = loaded.latitude !== "" || loaded.longitude !== "";
+    const body = worksiteBody(values, coordinates.position, editing && hadPosition);
+    if (
+      worksiteId === undefined ||
+      !coordinatesChanged(loaded.latitude, loaded.longitude, values.latitude, values.longitude)
+    ) {
+      await store(body, 0);
+      return;
+    }
+    setSaving(true);
+    try {
+      const preview = await worksiteService.getDistanceRecalcPreview(worksiteId);
+      setPending({ entriesWithGps: preview.entries_with_gps, body });
+    } catch (error) {
+      console.error("Error previewing distance recalc:", error);
+      setFormError("No se pudo comprobar cuántos fichajes se verían afectados.");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const title = <span className="sr-only">{editing ? "Editar obra" : "Nueva obra"}</span>;
+
+  if (loading) {
+    return (
+      <DialogShell title={title} onClose={onClose} showCloseButton>
+        <p role="status" className="py-6 text-center text-gray-500">
+          Cargando obra...
+        </p>
+      </DialogShell>
+    );
+  }
+
+  const textField = (field: "name" | "code" | "location", label: string, placeholder: string) => (
+    <FormField label={label} required error={fieldErrors[field]}>
+      {({ id, describedBy, invalid }) => (
+        <input
+          id={id}
+          type="text"
+          value={values[field]}
+          placeholder={placeholder}
+          disabled={locked}
+          aria-describedby={describedBy}
+          aria-invalid={invalid}
+          onChange={(e) => set(field, e.target.value)}
+          className={fieldClass(invalid)}
+        />
+      )}
+    </FormField>
+  );
+
+  const coordinateField = (
+    field: "latitude" | "longitude",
+    label: string,
+    placeholder: string,
+    hint: string,
+  ) => (
+    <FormField label={label} hint={hint}>
+      {({ id, describedBy }) => (
+        <input
+          id={id}
+          type="number"
+          step="0.000001"
+          inputMode="decimal"
+          value={values[field]}
+          placeholder={placeholder}
+          disabled={locked}
+          aria-describedby={describedBy}
+          onChange={(e) => set(field, e.target.value)}
+          className={fieldClass()}
+        />
+      )}
+    </FormField>
+  );
+
+  return (
+    <DialogShell
+      title={title}
+      onClose={onClose}
+      showCloseButton
+      closeDisabled={locked}
+      closeOnEscape={!locked}
+      closeOnBackdrop={!locked && pending === null}
+      footer={
+        <>
+          <Button onClick={onClose} disabled={locked}>
+            Cancelar
+          </Button>
+          <Button variant="primary" onClick={() => void save()} disabled={locked}>
+            {saving && !progress ? (
+              <>
+                <Spinner />
+                Guardando...
+              </>
+            ) : (
+              "Guardar"
+            )}
+          </Button>
+        </>
+      }
+    >
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!locked) void save();
+        }}
+        className="flex flex-col gap-4"
+      >
+        {formError && <FormError>{formError}</FormError>}
+        {textField("name", "Nombre de obra", "Ej: OBRA CENTRO MADRID")}
+        {textField("code", "Código de la obra", "Ej: OB-MAD-01")}
+        {textField("location", "Dirección", "Ej: Calle Gran Vía 1, Madrid")}
+        <fieldset className="rounded-xl border border-gray-200 p-4">
+          <legend className="px-1 text-sm font-semibold text-gray-900">Coordenadas GPS</legend>
+          <p className="mb-3 text-xs text-gray-500">
+            Necesarias para calcular la distancia desde donde se hace el fichaje hasta la obra.
+          </p>
+          <div className="grid gap-4 sm:grid-cols-2">
+            {coordinateField("latitude", "Latitud", "Ej: 40.416775", "Entre -90 y 90")}
+            {coordinateField("longitude", "Longitud", "Ej: -3.703790", "Entre -180 y 180")}
+          </div>
+          <p className="mt-3 rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-800">
+            Consejo: puedes obtener las coordenadas desde Google Maps haciendo clic derecho en la ubicación y
+            seleccionando las coordenadas.
+          </p>
+        </fieldset>
+        <label className="flex items-start gap-3">
+          <input
+            type="checkbox"
+            checked={values.active}
+            disabled={locked}
+            onChange={(e) => set("active", e.target.checked)}
+            className="mt-0.5 size-4 rounded border-gray-300 text-emerald-600 focus:ring-emerald-500"
+          />
+          <span>
+            <span className="block text-sm font-medium text-gray-900">Obra activa</span>
+            <span className="block text-xs text-gray-500">
+              Si está inactiva, no aparece en el selector de obras del fichaje del trabajador.
+            </span>
+          </span>
+        </label>
+      </form>
+      {pending && !progress && (
+        <CoordinateChangeDialog
+          entriesWithGps={pending.entriesWithGps}
+          saving={saving}
+          onConfirm={() => void store(pending.body, pending.entriesWithGps)}
+          onCancel={() => setPending(null)}
+        />
+      )}
+      {progress && <RecalculationProgressDialog progress={progress} />}
+    </DialogShell>
+  );
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from "vitest";
+import type { RecalcBatch } from "../../api/worksiteService";
+import { recalculateDistances, STALLED_RECALCULATION } from "./recalculateDistances";
+import {
+  coordinateCell,
+  coordinatesChanged,
+  EMPTY_WORKSITE_FORM,
+  normaliseCoordinate,
+  readCoordinates,
+  recalcPercent,
+  worksiteBody,
+} from "./worksiteForm";
+
+describe("normaliseCoordinate", () => {
+  it.each<[number | string | null | undefined, string]>([
+    [undefined, ""],
+    [null, ""],
+    ["  ", ""],
+    [40.4, "40.400000"],
+    [-3.7037904, "-3.703790"],
+    [" 40.4167756abc", "40.416776"],
+    ["+1e1", "10.000000"],
+    [".5", "0.500000"],
+    ["norte", "norte"],
+  ])("%j gives %j", (value, text) => {
+    expect(normaliseCoordinate(value)).toBe(text);
+  });
+});
+
+describe("coordinatesChanged", () => {
+  it.each<[string, number | string, number | string, string | undefined, string | undefined, boolean]>([
+    ["the same value with more zeros", "40.4", "-3.7", "40.400000", "-3.7", false],
+    ["a number typed again as text", 40.416775, -3.70379, "40.416775", "-3.703790", false],
+    ["a moved latitude", "40.4", "-3.7", "40.41", "-3.7", true],
+    ["an emptied position", "40.4", "-3.7", "", undefined, true],
+  ])("%s", (_case, lat0, lon0, lat, lon, changed) => {
+    expect(coordinatesChanged(lat0, lon0, lat, lon)).toBe(changed);
+  });
+});
+
+describe("readCoordinates", () => {
+  const read = (latitude: string, longitude: string) =>
+    readCoordinates({ ...EMPTY_WORKSITE_FORM, latitude, longitude });
+  it.each([
+    ["90", "-180", { position: { latitude: 90, longitude: -180 } }],
+    ["", " ", { position: null }],
+    ["90.000001", "0", { error: "La latitud debe ser un número entre -90 y 90" }],
+    ["abc", "0", { error: "La latitud debe ser un número entre -90 y 90" }],
+    ["91", "181", { error: "La latitud debe ser un número entre -90 y 90" }],
+    ["0", "-180.5", { error: "La longitud debe ser un número entre -180 y 180" }],
+    ["40.4", "", { error: "Indica latitud y longitud juntas, o déjalas vacías" }],
+    ["", "-3.7", { error: "Indica latitud y longitud juntas, o déjalas vacías" }],
+  ])("%j, %j", (latitude, longitude, result) => {
+    expect(read(latitude, longitude)).toEqual(result);
+  });
+});
+
+describe("worksiteBody", () => {
+  const values = { ...EMPTY_WORKSITE_FORM, name: " Obra ", code: " OB-1 ", location: " Calle 1 " };
+  it("trims the texts and leaves the position out when there is none", () => {
+    expect(worksiteBody(values, null, false)).toEqual({
+      name: "Obra",
+      code: "OB-1",
+      location: "Calle 1",
+      is_active: true,
+    });
+  });
+  it("clears a stored position that the form emptied", () => {
+    expect(worksiteBody(values, null, true)).toMatchObject({ latitude: null, longitude: null });
+  });
+});
+
+describe("recalcPercent", () => {
+  it.each([
+    [{ total: 12, processed: 5, errors: 0, done: false }, 42],
+    [{ total: 8, processed: 1, errors: 0, done: false }, 13],
+    [{ total: 3, processed: 5, errors: 0, done: false }, 100],
+    [{ total: 0, processed: 0, errors: 0, done: true }, 100],
+    [{ total: 0, processed: 0, errors: 0, done: false }, 0],
+  ])("%j is %i %", (progress, percent) => {
+    expect(recalcPercent(progress)).toBe(percent);
+  });
+});
+
+describe("coordinateCell", () => {
+  it.each<[number | string | null, string]>([
+    ["40.4167754", "40.416775"],
+    [-3.7, "-3.700000"],
+    [null, "—"],
+    ["", "—"],
+  ])("%j shows %j", (value, text) => {
+    expect(coordinateCell(value)).toBe(text);
+  });
+});
+
+describe("recalculateDistances", () => {
+  const answers = (...list: RecalcBatch[]) => {
+    const batch = vi.fn();
+    for (const answer of list) batch.mockResolvedValueOnce(answer);
+    return batch;
+  };
+
+  it("asks batch after batch from the server's next offset, and ends at 100 %", async () => {
+    const batch = answers(
+      { total: 12, next_offset: 5, errors_in_batch: 0, done: false },
+      { total: 12, next_offset: 10, errors_in_batch: 1, done: false },
+      { total: 12, next_offset: 15, errors_in_batch: 0, done: true },
+    );
+    const seen: string[] = [];
+    const result = await recalculateDistances(3, 12, batch, (p) =>
+      seen.push(`${p.processed}/${p.total} e${p.errors}`),
+    );
+    expect(batch.mock.calls.map((c: unknown[]) => c[1])).toEqual([
+      { offset: 0, limit: 5 },
+      { offset: 5, limit: 5 },
+      { offset: 10, limit: 5 },
+    ]);
+    expect(seen).toEqual(["0/12 e0", "5/12 e0", "10/12 e1", "12/12 e1", "12/12 e1"]);
+    expect(result).toEqual({ total: 12, processed: 12, errors: 1, done: true });
+  });
+
+  it("ends at once when the server has nothing to do", async () => {
+    const result = await recalculateDistances(
+      3,
+      4,
+      answers({ total: 0, next_offset: 0, errors_in_batch: 0, done: true }),
+      () => {},
+    );
+    expect(result).toEqual({ total: 0, processed: 0, errors: 0, done: true });
+    expect(recalcPercent(result)).toBe(100);
+  });
+
+  it("stops when the server does not move forward", async () => {
+    const stuck = { total: 10, next_offset: 0, errors_in_batch: 0, done: false };
+    await expect(recalculateDistances(3, 10, answers(stuck), () => {})).rejects.toThrow(
+      STALLED_RECALCULATION,
+    );
+  });
+});

@@ -1,0 +1,103 @@
+import { apiClient } from "./apiClient";
+import { toPage, type Page } from "./lists";
+import type { Worksite } from "./worksite";
+
+/** Entries per recalculation request. */
+export const RECALC_BATCH_SIZE = 5;
+/** Time-out of each recalculation request, in place of the client's default. */
+export const RECALC_TIMEOUT_MS = 120000;
+
+export type WorksitePage = Page<Worksite>;
+
+export interface WorksiteFilters {
+  search?: string;
+  is_active?: boolean;
+  page?: number;
+  page_size?: number;
+}
+
+/** What the form assembles; fields without a value are left out, and null clears a position. */
+export interface WorksiteData {
+  name?: string;
+  code?: string;
+  location?: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  is_active?: boolean;
+}
+
+export interface DistanceRecalcPreview {
+  entries_with_gps: number;
+}
+
+export interface RecalcBatch {
+  total: number;
+  next_offset: number;
+  errors_in_batch: number;
+  done: boolean;
+}
+
+const ALL_PAGE_SIZE = 100;
+
+const positive = (n: number | undefined) => (n !== undefined && n >= 1 ? n : undefined);
+
+export const worksiteService = {
+  async getWorksites(filters: WorksiteFilters = {}): Promise<WorksitePage> {
+    const body = await apiClient.get<unknown>("/api/time-tracking/worksites/", {
+      params: {
+        search: filters.search || undefined,
+        is_active: filters.is_active,
+        page: positive(filters.page),
+        page_size: positive(filters.page_size),
+      },
+    });
+    return toPage<Worksite>(body);
+  },
+
+  /** Every matching worksite, page after page of 100; an empty page ends it even if `next` says more. */
+  async getAllWorksites(filters: Omit<WorksiteFilters, "page" | "page_size"> = {}): Promise<Worksite[]> {
+    const all: Worksite[] = [];
+    for (let page = 1; ; page++) {
+      const answer = await worksiteService.getWorksites({ ...filters, page, page_size: ALL_PAGE_SIZE });
+      all.push(...answer.results);
+      if (!answer.next || answer.results.length === 0) return all;
+    }
+  },
+
+  getWorksiteById(id: number): Promise<Worksite> {
+    return apiClient.get<Worksite>(`/api/time-tracking/worksites/${id}/`);
+  },
+
+  createWorksite(data: WorksiteData): Promise<Worksite> {
+    return apiClient.post<Worksite>("/api/time-tracking/worksites/", data);
+  },
+
+  updateWorksite(id: number, data: WorksiteData): Promise<Worksite> {
+    return apiClient.patch<Worksite>(`/api/time-tracking/worksites/${id}/`, data);
+  },
+
+  toggleWorksiteActive(id: number, active: boolean): Promise<Worksite> {
+    return apiClient.patch<Worksite>(`/api/time-tracking/worksites/${id}/`, { is_active: active });
+  },
+
+  async deleteWorksite(id: number): Promise<void> {
+    await apiClient.delete(`/api/time-tracking/worksites/${id}/`);
+  },
+
+  getDistanceRecalcPreview(id: number): Promise<DistanceRecalcPreview> {
+    return apiClient.get<DistanceRecalcPreview>(
+      `/api/time-tracking/worksites/${id}/distance-recalc-preview/`,
+    );
+  },
+
+  recalculateDistancesBatch(
+    id: number,
+    range: { offset?: number; limit?: number } = {},
+  ): Promise<RecalcBatch> {
+    return apiClient.post<RecalcBatch>(
+      `/api/time-tracking/worksites/${id}/recalculate-distances/`,
+      { offset: range.offset ?? 0, limit: range.limit ?? RECALC_BATCH_SIZE },
+      { timeoutMs: RECALC_TIMEOUT_MS },
+    );
+  },
+};

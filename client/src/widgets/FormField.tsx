@@ -1,0 +1,88 @@
+import { useId, type ReactNode } from "react";
+
+/** The look of a text input or select of a form; red while its field has an error. */
+export function fieldClass(invalid = false): string {
+  return `w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 placeholder:text-gray-400 focus:ring-2 focus:outline-none disabled:bg-gray-100 disabled:text-gray-500 read-only:bg-gray-50 ${
+    invalid
+      ? "border-red-400 focus:border-red-500 focus:ring-red-200"
+      : "border-gray-300 focus:border-emerald-500 focus:ring-emerald-200"
+  }`;
+}
+
+export interface FieldIds {
+  /** For the control's `id`. */
+  id: string;
+  /** For the control's `aria-describedby`: its hint and its error. */
+  describedBy: string | undefined;
+  invalid: boolean;
+}
+
+export interface FormFieldProps {
+  label: ReactNode;
+  /** A red "*" after the label. */
+  required?: boolean;
+  /** The muted line under the control. */
+  hint?: ReactNode;
+  /** The field's error, in red under the control. */
+  error?: string;
+  /** Beside the label, e.g. a small button. */
+  labelAside?: ReactNode;
+  children: (ids: FieldIds) => ReactNode;
+}
+
+/** A labelled form control with its hint and error, tied together for screen readers. */
+export function FormField({ label, required, hint, error, labelAside, children }: FormFieldProps) {
+  const id = useId();
+  const hintId = `${id}-hint`;
+  const errorId = `${id}-error`;
+  const describedBy = [hint ? hintId : "", error ? errorId : ""].filter(Boolean).join(" ") || undefined;
+  return (
+    <div>
+      <div className="mb-1 flex items-center justify-between gap-2">
+        <span className="text-sm font-medium text-gray-700">
+          {/* The mark stays outside the label, so the control's name is the label alone. */}
+          <label htmlFor={id}>{label}</label>
+          {required && (
+            <span aria-hidden="true" className="ml-0.5 text-red-600">
+              *
+            </span>
+          )}
+        </span>
+        {labelAside}
+      </div>
+      {children({ id, describedBy, invalid: Boolean(error) })}
+      {error && (
+        <p id={errorId} className="mt-1 text-xs text-red-600">
+          {error}
+        </p>
+      )}
+      {hint && (
+        <p id={hintId} className="mt-1 text-xs text-gray-500">
+          {hint}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** The red box at the top of a form with the form's own error. */
+export function FormError({ children }: { children: ReactNode }) {
+  return (
+    <div
+      role="alert"
+      className="mb-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700"
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A small spinner for buttons ("Guardando..."). */
+export function Spinner() {
+  return (
+    <span
+      aria-hidden="true"
+      className="size-4 animate-spin rounded-full border-2 border-current border-t-transparent"
+    />
+  );
+}

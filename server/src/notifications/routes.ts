@@ -1,0 +1,100 @@
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { FieldErrors, notFound } from "../common/http-errors.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { boolean, idParams, object, text } from "../common/schemas.js";
+import { isCalendarDate } from "../common/calendar-date.js";
+import { localDayRange } from "../time-tracking/rules.js";
+import {
+  countNotifications,
+  countUnreadNotifications,
+  deleteNotification,
+  findNotification,
+  listNotifications,
+  markAllNotificationsRead,
+  markNotificationRead,
+  type NotificationFilters,
+} from "./queries.js";
+import { notificationToWire, type Notification } from "./wire.js";
+
+interface ListQuery {
+  page?: number;
+  page_size?: number;
+  is_read?: boolean;
+  type?: string;
+  start_date?: string;
+  end_date?: string;
+}
+
+const BAD_DATE = "Introduce una fecha válida (AAAA-MM-DD).";
+const date = text(10, { pattern: "^\\d{4}-\\d{2}-\\d{2}$", "x-message": BAD_DATE });
+const listQuery = object({
+  ...pageQueryProperties,
+  is_read: boolean,
+  type: text(50),
+  start_date: date,
+  end_date: date,
+});
+
+/** The query as filters on `created_at`: each date bound is a whole local day of the company. */
+function filtersOf(query: ListQuery, timeZone: string): NotificationFilters {
+  const errors = new FieldErrors();
+  for (const field of ["start_date", "end_date"] as const) {
+    const value = query[field];
+    if (value !== undefined && !isCalendarDate(value)) errors.add(field, BAD_DATE);
+  }
+  errors.throwIfAny();
+  return {
+    is_read: query.is_read,
+    type: query.type === "" ? undefined : query.type,
+    from: query.start_date ? localDayRange(query.start_date, timeZone).from.toISOString() : undefined,
+    to: query.end_date ? localDayRange(query.end_date, timeZone).to.toISOString() : undefined,
+  };
+}
+
+export function notificationRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+
+  app.get<{ Querystring: ListQuery }>(
+    "/api/notifications/",
+    { onRequest: admin, schema: { querystring: listQuery } },
+    async (request) => {
+      const filters = filtersOf(request.query, app.config.companyTimeZone);
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countNotifications(app.db, filters),
+        listNotifications(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, rows.map(notificationToWire));
+    },
+  );
+
+  app.get("/api/notifications/unread_count/", { onRequest: admin }, async () => ({
+    unread_count: await countUnreadNotifications(app.db),
+  }));
+
+  app.post("/api/notifications/mark_all_as_read/", { onRequest: admin }, async () => ({
+    marked: await markAllNotificationsRead(app.db),
+  }));
+
+  app.post<{ Params: { id: number } }>(
+    "/api/notifications/:id/mark_as_read/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request): Promise<Notification> => {
+      const id = request.params.id;
+      if (!(await markNotificationRead(app.db, id))) throw notFound();
+      const row = await findNotification(app.db, id);
+      if (!row) throw notFound();
+      return notificationToWire(row);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    "/api/notifications/:id/",
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      if (!(await deleteNotification(app.db, request.params.id))) throw notFound();
+      return reply.code(204).send();
+    },
+  );
+}

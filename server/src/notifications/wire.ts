@@ -1,0 +1,49 @@
+import type { Selectable } from "kysely";
+import type { NotificationsTable } from "../db/schema.js";
+import { fromFlag } from "../db/values.js";
+
+/** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
+export const NOTIFICATION_TYPES = ["LEAVE_REQUEST", "VACATION_REQUEST", "OVER_10_HOURS_WORKED"] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+const TYPE_DISPLAY: Record<NotificationType, string> = {
+  LEAVE_REQUEST: "Solicitud de baja",
+  VACATION_REQUEST: "Solicitud de vacaciones",
+  OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
+};
+
+export interface Notification {
+  id: number;
+  notification_type: string;
+  notification_type_display: string;
+  worker_id: number | null;
+  worker_name: string;
+  message: string;
+  related_date: string | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+/** A notifications row with its worker's names (see selectNotifications). */
+export type NotificationRow = Selectable<NotificationsTable> & {
+  worker_first_name: string | null;
+  worker_last_name: string | null;
+};
+
+export function notificationTypeDisplay(type: string): string {
+  return (TYPE_DISPLAY as Record<string, string>)[type] ?? "Notificación";
+}
+
+export function notificationToWire(row: NotificationRow): Notification {
+  return {
+    id: row.id,
+    notification_type: row.notification_type,
+    notification_type_display: notificationTypeDisplay(row.notification_type),
+    worker_id: row.worker_id,
+    worker_name: [row.worker_first_name, row.worker_last_name].filter((part) => part).join(" "),
+    message: row.message,
+    related_date: row.related_date,
+    is_read: fromFlag(row.is_read),
+    created_at: row.created_at,
+  };
+}
