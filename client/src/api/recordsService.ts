@@ -1,6 +1,5 @@
 import { apiClient } from "./apiClient";
 import { asSent } from "./lists";
-import { listAllWorkers, listAllWorksites } from "./recordsLookups";
 import type {
   AdminTimeEntryInput,
   CombinedRecordsPage,
@@ -12,7 +11,9 @@ import type {
 } from "./recordTypes";
 import type { TimeEntry } from "./timeEntry";
 import type { Worker } from "./worker";
+import { workerService } from "./workerService";
 import type { Worksite } from "./worksite";
+import { worksiteService } from "./worksiteService";
 
 const ENTRIES = "/api/time-tracking/entries/";
 const SUBCONTRACT_HOURS = "/api/time-tracking/subcontract-hours/";
@@ -60,14 +61,14 @@ export const recordsService = {
     return asSent<CombinedRecordsPage>(body);
   },
 
-  /** Every worker, active or not. */
-  getWorkers(): Promise<Worker[]> {
-    return listAllWorkers();
+  /** Every worker, active or not, in the server's one answer. */
+  async getWorkers(): Promise<Worker[]> {
+    return (await workerService.getWorkers()).results;
   },
 
-  /** Every worksite, active or not. */
+  /** Every worksite, active or not, every page. */
   getWorksites(): Promise<Worksite[]> {
-    return listAllWorksites();
+    return worksiteService.getAllWorksites();
   },
 
   /**
