@@ -1,65 +1,5 @@
-import { useId, type ReactNode } from "react";
-
-/** What a field's control needs to be tied to its label, hint and error. */
-export interface FieldControl {
-  id: string;
-  "aria-invalid": boolean | undefined;
-  "aria-describedby": string | undefined;
-  "aria-required": boolean | undefined;
-  className: string;
-}
-
-export interface FormFieldProps {
-  label: string;
-  /** Adds a red "*" after the label. */
-  required?: boolean;
-  hint?: string;
-  error?: string;
-  children: (control: FieldControl) => ReactNode;
-}
-
-const CONTROL =
-  "w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 focus:ring-2 focus:outline-none disabled:bg-gray-100";
-
-/** A labelled control of the record dialogs, outlined in red with its message under it when it fails. */
-export function FormField({ label, required, hint, error, children }: FormFieldProps) {
-  const id = useId();
-  const notes = [hint ? `${id}-hint` : "", error ? `${id}-error` : ""].filter(Boolean).join(" ");
-  return (
-    <div className="flex flex-col gap-1">
-      {/* The star stands beside the label, not in it, so the field's name is the label alone. */}
-      <div className="flex items-baseline gap-0.5 text-sm font-medium text-gray-700">
-        <label htmlFor={id}>{label}</label>
-        {required && (
-          <span aria-hidden="true" className="text-red-600">
-            *
-          </span>
-        )}
-      </div>
-      {children({
-        id,
-        "aria-invalid": error ? true : undefined,
-        "aria-describedby": notes || undefined,
-        "aria-required": required || undefined,
-        className: `${CONTROL} ${
-          error
-            ? "border-red-500 focus:border-red-500 focus:ring-red-200"
-            : "border-gray-300 focus:border-emerald-500 focus:ring-emerald-200"
-        }`,
-      })}
-      {hint && (
-        <p id={`${id}-hint`} className="text-xs text-gray-500">
-          {hint}
-        </p>
-      )}
-      {error && (
-        <p id={`${id}-error`} className="text-xs text-red-600">
-          {error}
-        </p>
-      )}
-    </div>
-  );
-}
+// The record dialogs' plain inputs and drop-down lists, on the app's FormField.
+import { fieldClass, FormField } from "../../widgets/FormField";
 
 export interface InputFieldProps {
   label: string;
@@ -75,7 +15,7 @@ export interface InputFieldProps {
   min?: string;
 }
 
-/** A FormField holding a plain input. */
+/** A labelled input with its hint and error. */
 export function InputField({
   label,
   required,
@@ -87,7 +27,18 @@ export function InputField({
 }: InputFieldProps) {
   return (
     <FormField label={label} required={required} hint={hint} error={error}>
-      {(control) => <input {...control} {...input} type={type} onChange={(e) => onChange(e.target.value)} />}
+      {({ id, describedBy, invalid }) => (
+        <input
+          {...input}
+          id={id}
+          type={type}
+          aria-describedby={describedBy}
+          aria-invalid={invalid || undefined}
+          aria-required={required || undefined}
+          className={fieldClass(invalid)}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
     </FormField>
   );
 }
@@ -103,7 +54,7 @@ export interface SelectFieldProps {
   error?: string;
 }
 
-/** A FormField holding a drop-down list whose first option means none. */
+/** A labelled drop-down list whose first option means none. */
 export function SelectField({
   label,
   required,
@@ -115,8 +66,16 @@ export function SelectField({
 }: SelectFieldProps) {
   return (
     <FormField label={label} required={required} error={error}>
-      {(control) => (
-        <select {...control} value={value} onChange={(e) => onChange(e.target.value)}>
+      {({ id, describedBy, invalid }) => (
+        <select
+          id={id}
+          value={value}
+          aria-describedby={describedBy}
+          aria-invalid={invalid || undefined}
+          aria-required={required || undefined}
+          className={fieldClass(invalid)}
+          onChange={(e) => onChange(e.target.value)}
+        >
           <option value="">{placeholder}</option>
           {options.map((option) => (
             <option key={option.value} value={option.value}>
