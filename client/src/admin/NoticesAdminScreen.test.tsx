@@ -153,6 +153,19 @@ describe("NoticesAdminScreen", () => {
     expect(console.error).toHaveBeenCalledWith("Error loading notices:", expect.anything());
   });
 
+  it("shows a failed further page in place of the list too", async () => {
+    serve((request) =>
+      request.query.get("page") === "1"
+        ? page([notice(1)], "/api/admin/notices/?page=2")
+        : json({ detail: "Error interno del servidor." }, 500),
+    );
+    render(<NoticesAdminScreen />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Error al cargar los avisos. Por favor, intenta de nuevo.",
+    );
+    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+  });
+
   it("opens the detail of a row and reloads page 1 after a publication", async () => {
     const { requests } = serve((request) => {
       if (request.method === "POST") return json(notice(3), 201);

@@ -1,14 +1,14 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { adminNoticeService, type Notice } from "../api/adminNoticeService";
 import type { Worker } from "../api/worker";
 import { backToHome } from "../app/navigation";
 import { Button } from "../widgets/Button";
 import { Icon } from "../widgets/icons";
 import { ListEmpty, ListError, ListLoading, ListNote } from "../widgets/ListStates";
-import { EndlessListEnd } from "../widgets/EndlessListEnd";
+import { PagedListEnd } from "../widgets/PagedListEnd";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { useDebouncedValue } from "../widgets/useDebouncedValue";
-import { useEndlessPages } from "../widgets/useEndlessPages";
+import { pageAnswerOf, usePagedList } from "../widgets/usePagedList";
 import { NoticeComposerDialog } from "./notices/NoticeComposerDialog";
 import { NoticeDetailDialog } from "./notices/NoticeDetailDialog";
 import { isFilterActive, NOTICE_SEARCH_DELAY_MS, type TypedNoticeFilters } from "./notices/noticeFilters";
@@ -17,6 +17,11 @@ import { loadedCountLabel } from "./notices/noticeLabels";
 import { NoticeList } from "./notices/NoticeList";
 
 const NO_FILTERS: TypedNoticeFilters = { search: "", type: "all", recipientId: null };
+
+function loadError(error: unknown): string {
+  console.error("Error loading notices:", error);
+  return "Error al cargar los avisos. Por favor, intenta de nuevo.";
+}
 
 /** The administrators' notices: filters, endless list, detail and composer. */
 export default function NoticesAdminScreen() {
@@ -28,16 +33,13 @@ export default function NoticesAdminScreen() {
   const [composing, setComposing] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
 
-  const pages = useEndlessPages<Notice>({
-    fetchPage: (page) => adminNoticeService.getNotices(page, { search, type, recipientId }),
-    errorText: "Error al cargar los avisos. Por favor, intenta de nuevo.",
-    logPrefix: "Error loading notices:",
-  });
-  const { reload } = pages;
-
-  useEffect(() => {
-    reload();
-  }, [reload, search, type, recipientId]);
+  const fetchPage = useCallback(
+    async (page: number) =>
+      pageAnswerOf(await adminNoticeService.getNotices(page, { search, type, recipientId })),
+    [search, type, recipientId],
+  );
+  // A failed further page hides the list behind the error box, like a failed first page.
+  const list = usePagedList<Notice>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
 
   useEffect(() => {
     let current = true;
@@ -77,11 +79,11 @@ export default function NoticesAdminScreen() {
           workers={workers}
           loadingWorkers={loadingWorkers}
         />
-        {pages.loading ? (
+        {list.loading ? (
           <ListLoading>Cargando avisos...</ListLoading>
-        ) : pages.error ? (
-          <ListError>{pages.error}</ListError>
-        ) : pages.items.length === 0 ? (
+        ) : list.error ? (
+          <ListError>{list.error}</ListError>
+        ) : list.rows.length === 0 ? (
           filtering ? (
             <ListEmpty
               icon="🔍"
@@ -105,18 +107,16 @@ export default function NoticesAdminScreen() {
           )
         ) : (
           <>
-            <NoticeList notices={pages.items} onOpen={(n) => setOpenId(n.id)} />
-            <EndlessListEnd
-              pages={pages}
-              loadingMoreText="Cargando más avisos..."
-              endText="No hay más avisos"
-            >
-              <ListNote>{loadedCountLabel(pages.items.length, pages.hasMore)}</ListNote>
-            </EndlessListEnd>
+            <NoticeList notices={list.rows} onOpen={(n) => setOpenId(n.id)} />
+            <PagedListEnd list={list} loadingMoreText="Cargando más avisos..." endText="No hay más avisos">
+              <ListNote>{loadedCountLabel(list.rows.length, list.hasMore)}</ListNote>
+            </PagedListEnd>
           </>
         )}
       </main>
-      {composing && <NoticeComposerDialog onClose={() => setComposing(false)} onSuccess={reload} />}
+      {composing && (
+        <NoticeComposerDialog onClose={() => setComposing(false)} onSuccess={() => void list.reload()} />
+      )}
       {openId !== null && <NoticeDetailDialog noticeId={openId} onClose={() => setOpenId(null)} />}
     </div>
   );

@@ -8,7 +8,7 @@ import { formatDate, formatTime, parseInstant } from "../widgets/formats";
 import { ListContent, ListEmpty } from "../widgets/ListStates";
 import { LoadMoreTrigger } from "../widgets/LoadMoreTrigger";
 import { ScreenHeader } from "../widgets/ScreenHeader";
-import { usePagedList } from "../widgets/usePagedList";
+import { pageAnswerOf, usePagedList } from "../widgets/usePagedList";
 import {
   DATE_RANGES,
   kindLook,
@@ -73,11 +73,9 @@ export default function NotificationsAdminScreen() {
 
   const fetchPage = useCallback(
     async (page: number) => {
-      const answer = await notificationService.getNotifications({
-        ...notificationQuery(type, start, end),
-        page,
-      });
-      return { results: answer.results, count: answer.count, hasMore: answer.next !== null };
+      return pageAnswerOf(
+        await notificationService.getNotifications({ ...notificationQuery(type, start, end), page }),
+      );
     },
     [type, start, end],
   );

@@ -1,5 +1,4 @@
-import { useId } from "react";
-import { FieldLabel, FieldNote, INPUT_CLASS, INVALID_INPUT_CLASS } from "./formFields";
+import { FormField, fieldClass } from "../widgets/FormField";
 
 export interface SiteChoiceProps<T extends { id: number }> {
   label: string;
@@ -34,36 +33,28 @@ export function SiteChoice<T extends { id: number }>({
   disabled,
   error,
 }: SiteChoiceProps<T>) {
-  const id = useId();
+  const note = loading ? loadingText : items.length === 0 ? emptyText : undefined;
   return (
-    <div>
-      <FieldLabel htmlFor={id} required>
-        {label}
-      </FieldLabel>
-      <select
-        id={id}
-        required
-        value={value}
-        disabled={loading || disabled}
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${id}-error` : undefined}
-        onChange={(e) => onChange(e.target.value)}
-        className={`${INPUT_CLASS} ${error ? INVALID_INPUT_CLASS : ""}`}
-      >
-        <option value="">{placeholder}</option>
-        {items.map((item) => (
-          <option key={item.id} value={String(item.id)}>
-            {optionText(item)}
-          </option>
-        ))}
-      </select>
-      {error && (
-        <FieldNote id={`${id}-error`} tone="error">
-          {error}
-        </FieldNote>
+    <FormField label={label} required error={error} hint={note}>
+      {({ id, describedBy, invalid }) => (
+        <select
+          id={id}
+          required
+          value={value}
+          disabled={loading || disabled}
+          aria-invalid={invalid || undefined}
+          aria-describedby={describedBy}
+          onChange={(e) => onChange(e.target.value)}
+          className={fieldClass(invalid)}
+        >
+          <option value="">{placeholder}</option>
+          {items.map((item) => (
+            <option key={item.id} value={String(item.id)}>
+              {optionText(item)}
+            </option>
+          ))}
+        </select>
       )}
-      {loading && <FieldNote>{loadingText}</FieldNote>}
-      {!loading && items.length === 0 && <FieldNote>{emptyText}</FieldNote>}
-    </div>
+    </FormField>
   );
 }

@@ -9,9 +9,9 @@ import type {
 import { subcontractHoursEntryService } from "../api/subcontractHoursEntryService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
+import { FormField, fieldClass } from "../widgets/FormField";
 import { localDateText } from "../widgets/formats";
 import { ScreenHeader } from "../widgets/ScreenHeader";
-import { FieldLabel, FieldNote, INPUT_CLASS } from "./formFields";
 import { SiteChoice } from "./SiteChoice";
 import {
   buildHoursBody,
@@ -98,7 +98,7 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
   // A second tap lands before React re-renders with `saving` set; this catches it.
   const busy = useRef(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const ids = { hours: useId(), minutes: useId(), date: useId(), panel: useId() };
+  const ids = { hours: useId(), minutes: useId(), panel: useId() };
 
   const worksites = useSiteList(WORKSITES, setBanner);
   const subcontractors = useSiteList(SUBCONTRACTORS, setBanner);
@@ -268,28 +268,27 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
                       value={values[field]}
                       disabled={working}
                       onChange={(e) => set(field, typedTimeValue(e.target.value, values[field], max))}
-                      className={INPUT_CLASS}
+                      className={fieldClass()}
                     />
                   </div>
                 ))}
               </div>
-              <FieldNote>Ingresa al menos horas o minutos (máx. 59 minutos)</FieldNote>
+              <p className="mt-1 text-xs text-gray-500">Ingresa al menos horas o minutos (máx. 59 minutos)</p>
             </fieldset>
 
-            <div>
-              <FieldLabel htmlFor={ids.date} required>
-                Fecha
-              </FieldLabel>
-              <input
-                id={ids.date}
-                type="date"
-                required
-                value={values.date}
-                disabled={working}
-                onChange={(e) => set("date", e.target.value)}
-                className={INPUT_CLASS}
-              />
-            </div>
+            <FormField label="Fecha" required>
+              {({ id }) => (
+                <input
+                  id={id}
+                  type="date"
+                  required
+                  value={values.date}
+                  disabled={working}
+                  onChange={(e) => set("date", e.target.value)}
+                  className={fieldClass()}
+                />
+              )}
+            </FormField>
 
             <Button
               type="submit"

@@ -4,7 +4,7 @@ import type { Subcontractor, SubcontractorInput } from "../api/subcontractor";
 import { subcontractorService } from "../api/subcontractorService";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
-import { TextField } from "./formFields";
+import { FormError, FormField, fieldClass } from "../widgets/FormField";
 import { subcontractorFormError, subcontractorFormValues } from "./subcontractorRules";
 
 export interface SubcontractorFormDialogProps {
@@ -14,7 +14,30 @@ export interface SubcontractorFormDialogProps {
   onSaveSuccess: () => void;
 }
 
-type TextField = "contact_name" | "dni" | "company_name" | "phone";
+type TextName = "contact_name" | "dni" | "company_name" | "phone";
+
+const TEXT_FIELDS: readonly {
+  name: TextName;
+  label: string;
+  placeholder: string;
+  required?: boolean;
+  type?: "tel";
+}[] = [
+  {
+    name: "contact_name",
+    label: "Nombre",
+    placeholder: "Nombre del trabajador subcontratado",
+    required: true,
+  },
+  { name: "dni", label: "DNI", placeholder: "Ej: 12345678A" },
+  {
+    name: "company_name",
+    label: "Empresa",
+    placeholder: "Empresa de la que viene el trabajador",
+    required: true,
+  },
+  { name: "phone", label: "Teléfono", placeholder: "666 123 456", type: "tel" },
+];
 
 /** Creates or edits a subcontractor. Mount it while it is open, keyed by the record it edits. */
 export function SubcontractorFormDialog({
@@ -28,8 +51,6 @@ export function SubcontractorFormDialog({
   const formId = useId();
   const activeId = useId();
   const editing = subcontractor !== undefined;
-
-  const set = (field: TextField) => (text: string) => setValues((current) => ({ ...current, [field]: text }));
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
@@ -70,28 +91,21 @@ export function SubcontractorFormDialog({
       }
     >
       <form id={formId} onSubmit={submit} noValidate className="flex flex-col gap-4">
-        <TextField
-          label="Nombre"
-          required
-          value={values.contact_name}
-          onChange={set("contact_name")}
-          placeholder="Nombre del trabajador subcontratado"
-        />
-        <TextField label="DNI" value={values.dni} onChange={set("dni")} placeholder="Ej: 12345678A" />
-        <TextField
-          label="Empresa"
-          required
-          value={values.company_name}
-          onChange={set("company_name")}
-          placeholder="Empresa de la que viene el trabajador"
-        />
-        <TextField
-          label="Teléfono"
-          type="tel"
-          value={values.phone}
-          onChange={set("phone")}
-          placeholder="666 123 456"
-        />
+        {TEXT_FIELDS.map(({ name, label, placeholder, required, type = "text" }) => (
+          <FormField key={name} label={label} required={required}>
+            {({ id }) => (
+              <input
+                id={id}
+                type={type}
+                required={required}
+                value={values[name]}
+                onChange={(e) => setValues((current) => ({ ...current, [name]: e.target.value }))}
+                placeholder={placeholder}
+                className={fieldClass()}
+              />
+            )}
+          </FormField>
+        ))}
         <label htmlFor={activeId} className="flex items-center gap-2 text-sm text-gray-700">
           <input
             id={activeId}
@@ -102,11 +116,7 @@ export function SubcontractorFormDialog({
           />
           Subcontrata activa
         </label>
-        {error && (
-          <p role="alert" className="rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700">
-            {error}
-          </p>
-        )}
+        {error && <FormError>{error}</FormError>}
       </form>
     </DialogShell>
   );

@@ -14,14 +14,14 @@ import { RowActions } from "../widgets/RowActions";
 import { StatusToggle } from "../widgets/StatusToggle";
 import { TypedConfirmDialog } from "../widgets/TypedConfirmDialog";
 import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
+import { pageAnswerOf } from "../widgets/usePagedList";
 import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
 import { useToasts } from "../widgets/useToasts";
 import { coordinateCell, formatUpdatedAt } from "./worksites/worksiteForm";
 import { WorksiteFormDialog } from "./worksites/WorksiteFormDialog";
 
 async function fetchWorksites({ search, status, page }: AdminListQuery) {
-  const answer = await worksiteService.getWorksites({ search, is_active: isActiveParam(status), page });
-  return { results: answer.results, count: answer.count, hasMore: answer.next !== null };
+  return pageAnswerOf(await worksiteService.getWorksites({ search, is_active: isActiveParam(status), page }));
 }
 
 const toggleWorksite = (id: number, active: boolean) => worksiteService.toggleWorksiteActive(id, active);

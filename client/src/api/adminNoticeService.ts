@@ -1,7 +1,8 @@
 import { apiClient, type QueryParams } from "./apiClient";
-import { asSent, toCounted } from "./lists";
+import { asSent } from "./lists";
 import type { SentPage } from "./noticeService";
 import type { Worker } from "./worker";
+import { workerService } from "./workerService";
 
 /** A worker a notice was addressed to. */
 export interface NoticeRecipient {
@@ -75,6 +76,6 @@ export const adminNoticeService = {
 
   /** The active workers, for the recipient filter and the composer. */
   async getWorkers(): Promise<Worker[]> {
-    return toCounted<Worker>(await apiClient.get("/api/workers/", { params: { is_active: true } })).results;
+    return (await workerService.getWorkers({ is_active: true })).results;
   },
 };

@@ -9,6 +9,23 @@ export interface PageAnswer<T> {
   hasMore: boolean;
 }
 
+/** A page object as a list endpoint sends it; any field may be missing. */
+export interface SentPageFields<T> {
+  results?: T[] | null;
+  count?: number | null;
+  next?: string | null;
+}
+
+/** Reads a sent page: no `results` is an empty page, and a further page exists while `next` is not empty. */
+export function pageAnswerOf<T>(page: SentPageFields<T> | null | undefined): PageAnswer<T> {
+  const results = Array.isArray(page?.results) ? page.results : [];
+  return {
+    results,
+    count: typeof page?.count === "number" ? page.count : results.length,
+    hasMore: typeof page?.next === "string" && page.next !== "",
+  };
+}
+
 export interface PagedListOptions<T> {
   /**
    * Asks for one page of the current query. A new function (new filters) reloads from page 1, so
@@ -19,6 +36,13 @@ export interface PagedListOptions<T> {
   onLoadError: (error: unknown) => string;
   /** Logs a failed further page; the list then asks for no more until the next reload. */
   onLoadMoreError?: (error: unknown) => void;
+  /**
+   * What a failed further page does: "stop" (the default) keeps the rows and asks for no more until the
+   * next reload; "error" treats it like a failed first page, with onLoadError's text in place of the list.
+   */
+  loadMoreFailure?: "stop" | "error";
+  /** Told each page's rows once they are in the list; an answer that is dropped is not told. */
+  onPage?: (page: number, rows: T[]) => void;
 }
 
 export interface PagedList<T> {
@@ -55,6 +79,8 @@ export function usePagedList<T>({
   fetchPage,
   onLoadError,
   onLoadMoreError,
+  loadMoreFailure = "stop",
+  onPage,
 }: PagedListOptions<T>): PagedList<T> {
   const [state, setState] = useState<ListState<T>>({
     rows: [],
@@ -68,10 +94,17 @@ export function usePagedList<T>({
   const nextPage = useRef(1);
   // The guards read these synchronously, ahead of React's next render.
   const busy = useRef({ loading: true, loadingMore: false, hasMore: false });
-  const handlers = useRef({ onLoadError, onLoadMoreError });
+  const handlers = useRef({ onLoadError, onLoadMoreError, loadMoreFailure, onPage });
   useEffect(() => {
-    handlers.current = { onLoadError, onLoadMoreError };
+    handlers.current = { onLoadError, onLoadMoreError, loadMoreFailure, onPage };
   });
+  // Answers that arrive after the screen closed are dropped like those of an older load.
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
 
   const reload = useCallback(async () => {
     const mine = ++generation.current;
@@ -90,6 +123,7 @@ export function usePagedList<T>({
     }
     busy.current = { loading: false, loadingMore: false, hasMore: change.hasMore ?? busy.current.hasMore };
     setState((s) => ({ ...s, ...change, loading: false }));
+    if (change.rows) handlers.current.onPage?.(1, change.rows);
   }, [fetchPage]);
 
   useEffect(() => {
@@ -114,12 +148,16 @@ export function usePagedList<T>({
           hasMore: answer.hasMore,
           loadingMore: false,
         }));
+        handlers.current.onPage?.(page, answer.results);
       },
       (error: unknown) => {
         if (mine !== generation.current) return;
-        handlers.current.onLoadMoreError?.(error);
+        const { onLoadError, onLoadMoreError, loadMoreFailure } = handlers.current;
+        let text = "";
+        if (loadMoreFailure === "error") text = onLoadError(error);
+        else onLoadMoreError?.(error);
         busy.current = { ...busy.current, loadingMore: false, hasMore: false };
-        setState((s) => ({ ...s, hasMore: false, loadingMore: false }));
+        setState((s) => ({ ...s, hasMore: false, loadingMore: false, error: text || s.error }));
       },
     );
   }, [fetchPage]);

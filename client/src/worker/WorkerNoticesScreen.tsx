@@ -4,11 +4,20 @@ import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
 import { ListLoading } from "../widgets/ListStates";
-import { EndlessListEnd } from "../widgets/EndlessListEnd";
+import { PagedListEnd } from "../widgets/PagedListEnd";
 import { ScreenHeader } from "../widgets/ScreenHeader";
-import { useEndlessPages, type EndlessPages } from "../widgets/useEndlessPages";
+import { pageAnswerOf, usePagedList, type PagedList } from "../widgets/usePagedList";
 import { NoticeCard } from "./notices/NoticeCard";
 import { countUnread, markShownAsRead, newNoticesLabel, READ_MARK_DELAY_MS } from "./notices/readMarks";
+
+async function fetchNotices(page: number) {
+  return pageAnswerOf(await noticeService.getNotices(page));
+}
+
+function loadError(error: unknown): string {
+  console.error("Error loading notices:", error);
+  return "Error al cargar los avisos. Por favor, intenta de nuevo.";
+}
 
 export interface WorkerNoticesScreenProps {
   worker: Worker;
@@ -19,33 +28,32 @@ export interface WorkerNoticesScreenProps {
 export default function WorkerNoticesScreen({ onBack }: WorkerNoticesScreenProps) {
   const readMarkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const pages = useEndlessPages<WorkerNotice>({
-    fetchPage: (page) => noticeService.getNotices(page),
-    errorText: "Error al cargar los avisos. Por favor, intenta de nuevo.",
-    logPrefix: "Error loading notices:",
+  const list = usePagedList<WorkerNotice>({
+    fetchPage: fetchNotices,
+    onLoadError: loadError,
+    loadMoreFailure: "error",
     // Only the first page decides: the server marks everything read, the screen keeps the marks a moment.
-    onPage: (page, results, setItems) => {
-      if (page !== 1 || results.every((n) => n.is_read)) return;
+    onPage: (page, rows) => {
+      if (page !== 1 || rows.every((n) => n.is_read)) return;
       noticeService.markAllAsRead().catch((error: unknown) => {
         console.error("Error marking all as read:", error);
       });
       if (readMarkTimer.current) clearTimeout(readMarkTimer.current);
       readMarkTimer.current = setTimeout(() => {
         readMarkTimer.current = null;
-        setItems(markShownAsRead);
+        list.updateRows(markShownAsRead);
       }, READ_MARK_DELAY_MS);
     },
   });
-  const { reload } = pages;
 
-  useEffect(() => {
-    reload();
-    return () => {
+  useEffect(
+    () => () => {
       if (readMarkTimer.current) clearTimeout(readMarkTimer.current);
-    };
-  }, [reload]);
+    },
+    [],
+  );
 
-  const unread = countUnread(pages.items);
+  const unread = countUnread(list.rows);
 
   return (
     <div className="flex min-h-dvh flex-col bg-gray-50">
@@ -64,7 +72,7 @@ export default function WorkerNoticesScreen({ onBack }: WorkerNoticesScreenProps
         <p className="mb-4 text-sm text-gray-500">
           Mensajes informativos enviados desde oficina o jefes de obra
         </p>
-        <InboxBody pages={pages} />
+        <InboxBody list={list} />
         <div className="mt-8 flex justify-center pb-6">
           <AppLogo size="md" showText={false} />
         </div>
@@ -73,19 +81,19 @@ export default function WorkerNoticesScreen({ onBack }: WorkerNoticesScreenProps
   );
 }
 
-function InboxBody({ pages }: { pages: EndlessPages<WorkerNotice> }) {
-  if (pages.loading) return <ListLoading>Cargando avisos...</ListLoading>;
-  if (pages.error) {
+function InboxBody({ list }: { list: PagedList<WorkerNotice> }) {
+  if (list.loading) return <ListLoading>Cargando avisos...</ListLoading>;
+  if (list.error) {
     return (
       <div role="alert" className="flex flex-col items-center gap-4 py-10 text-center">
-        <p className="text-sm text-red-700">{pages.error}</p>
-        <Button variant="primary" onClick={pages.reload}>
+        <p className="text-sm text-red-700">{list.error}</p>
+        <Button variant="primary" onClick={() => void list.reload()}>
           Reintentar
         </Button>
       </div>
     );
   }
-  if (pages.items.length === 0) {
+  if (list.rows.length === 0) {
     return (
       <div className="rounded-xl border border-dashed border-gray-300 bg-white px-6 py-12 text-center">
         <p className="text-base font-medium text-gray-900">No tienes avisos por el momento.</p>
@@ -98,13 +106,13 @@ function InboxBody({ pages }: { pages: EndlessPages<WorkerNotice> }) {
   return (
     <>
       <ul className="flex flex-col gap-3">
-        {pages.items.map((notice) => (
+        {list.rows.map((notice) => (
           <li key={notice.id}>
             <NoticeCard notice={notice} />
           </li>
         ))}
       </ul>
-      <EndlessListEnd pages={pages} loadingMoreText="Cargando más avisos..." endText="No hay más avisos" />
+      <PagedListEnd list={list} loadingMoreText="Cargando más avisos..." endText="No hay más avisos" />
     </>
   );
 }
