@@ -1,8 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
+import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { companySettingsRoutes } from "./company/settings.js";
 import { healthRoutes } from "./health.js";
+import { entryAdminRoutes } from "./records/entry-routes.js";
+import { recordRoutes } from "./records/routes.js";
 import { noticeRoutes } from "./notices/routes.js";
 import { timeEntryRoutes } from "./time-tracking/routes.js";
 import { subcontractHoursRoutes } from "./subcontract-hours/routes.js";
@@ -33,4 +36,7 @@ export const routePlugins: RoutePlugin[] = [
   subcontractHoursRoutes,
   worksiteRecalculationRoutes,
   notificationRoutes,
+  recordRoutes,
+  entryAdminRoutes,
+  auditRoutes,
 ];

@@ -38,6 +38,21 @@ function linkTo(request: FastifyRequest, page: number): string {
   return `${url.pathname}${url.search}`;
 }
 
+/** Links (path and query) to the pages around a page that shows `shown` of `count` records. */
+export function pageLinks(
+  request: FastifyRequest,
+  req: PageRequest,
+  count: number,
+  shown: number,
+): { next: string | null; previous: string | null } {
+  const hasNext = req.offset + shown < count && shown > 0;
+  const lastPage = Math.max(1, Math.ceil(count / req.pageSize));
+  return {
+    next: hasNext ? linkTo(request, req.page + 1) : null,
+    previous: req.page > 1 ? linkTo(request, Math.min(req.page - 1, lastPage)) : null,
+  };
+}
+
 /** The page object, with links (path and query) to the pages around it. */
 export function buildPage<T>(
   request: FastifyRequest,
@@ -45,12 +60,5 @@ export function buildPage<T>(
   count: number,
   results: T[],
 ): Page<T> {
-  const hasNext = req.offset + results.length < count && results.length > 0;
-  const lastPage = Math.max(1, Math.ceil(count / req.pageSize));
-  return {
-    count,
-    next: hasNext ? linkTo(request, req.page + 1) : null,
-    previous: req.page > 1 ? linkTo(request, Math.min(req.page - 1, lastPage)) : null,
-    results,
-  };
+  return { count, ...pageLinks(request, req, count, results.length), results };
 }

@@ -1,4 +1,5 @@
 import type { Insertable } from "kysely";
+import { addDays } from "../../common/calendar-date.js";
 import type { TimeEntriesTable } from "../../db/schema.js";
 import { raiseDailyHoursAlert, raiseLeaveRequest } from "../../notifications/raise.js";
 import {
@@ -12,12 +13,19 @@ import {
 import type { VehicleType } from "../../workers/wire.js";
 import type { Seeder } from "./types.js";
 
-// A month of clock entries for every active demo worker: the working days of the 30 days before today,
-// with meals (with and without dieta), worksite changes, auxiliary tasks, Friday short days, a few
-// clock actions without position, two long days over the daily limit and one leave. Varied by a
-// generator seeded with the worker's code and the date, so a run gives the same month for the same day.
+// A year of clock entries for every active demo worker: the working days of the 365 days before today
+// (national holidays and each worker's two summer weeks off), with meals (with and without dieta),
+// worksite changes, auxiliary tasks, Friday short days, a few clock actions without position, two long
+// days over the daily limit and one leave in the last weeks. Varied by a generator seeded with the
+// worker's code and the date, so a run gives the same year for the same day.
 
-const DAYS_BACK = 30;
+const DAYS_BACK = 365;
+/** National holidays of Spain on fixed dates (MM-DD): nobody works. */
+const HOLIDAYS = new Set(["01-01", "01-06", "05-01", "08-15", "10-12", "11-01", "12-06", "12-08", "12-25"]);
+/** Each worker's summer holiday: two weeks from 1 July plus this many weeks, by the worker's place. */
+const SUMMER_SLOTS = 7;
+/** Rows per insert statement, well inside both databases' limits on bound parameters. */
+const INSERT_BATCH = 500;
 /** Worker types that answer the company-vehicle question at a change of worksite. */
 const VEHICLE_QUESTION_TYPES = new Set(["Peón", "Oficial de 1a"]);
 const LONG_DAY_WORKERS = new Set(["1001", "1009"]);
@@ -150,14 +158,18 @@ class DayBuilder {
   }
 }
 
-/** The local dates (YYYY-MM-DD) of the working days (Monday to Friday) before today, oldest first. */
+/**
+ * The local dates (YYYY-MM-DD) of the working days (Monday to Friday, national holidays aside) before
+ * today, oldest first.
+ */
 function workingDays(now: Date, timeZone: string): { date: string; weekday: number }[] {
   const [y, m, d] = localDateIn(now, timeZone).split("-").map(Number) as [number, number, number];
   const days: { date: string; weekday: number }[] = [];
   for (let back = DAYS_BACK; back >= 1; back--) {
     const day = new Date(Date.UTC(y, m - 1, d - back));
     const weekday = day.getUTCDay();
-    if (weekday !== 0 && weekday !== 6) days.push({ date: day.toISOString().slice(0, 10), weekday });
+    const date = day.toISOString().slice(0, 10);
+    if (weekday !== 0 && weekday !== 6 && !HOLIDAYS.has(date.slice(5))) days.push({ date, weekday });
   }
   return days;
 }
@@ -237,13 +249,28 @@ function planDay(b: DayBuilder, plan: DayPlan, random: () => number): void {
   b.close(b.at(17 * 60 + 30, 15), "END_OF_DAY");
 }
 
-/** Which days are special: a long day for two workers, and a leave (then two days off) for one. */
-function dayKind(worker: SeedWorker, index: number, dayCount: number): DayKind {
+/** Whether a date falls in the worker's two summer weeks off (the `slot`-th of SUMMER_SLOTS). */
+function onSummerHoliday(date: string, slot: number): boolean {
+  const first = addDays(`${date.slice(0, 4)}-07-01`, 7 * (slot % SUMMER_SLOTS));
+  return date >= first && date < addDays(first, 14);
+}
+
+/**
+ * Which days are special: a long day for two workers and a leave (then two days off) for one, in the
+ * last weeks; and the worker's summer weeks off.
+ */
+function dayKind(
+  worker: SeedWorker,
+  slot: number,
+  day: { date: string; index: number },
+  dayCount: number,
+): DayKind {
+  const { date, index } = day;
   const leaveDay = dayCount - 8;
   if (worker.code === LEAVE_WORKER && index === leaveDay) return "leave";
   if (worker.code === LEAVE_WORKER && index > leaveDay && index <= leaveDay + 2) return "off";
   if (LONG_DAY_WORKERS.has(worker.code) && index === dayCount - 5) return "long";
-  return "normal";
+  return onSummerHoliday(date, slot) ? "off" : "normal";
 }
 
 export const timeEntriesSeeder: Seeder = {
@@ -293,7 +320,7 @@ export const timeEntriesSeeder: Seeder = {
       for (const [index, { date, weekday }] of days.entries()) {
         const random = generator(`${worker.code}:${date}`);
         const b = new DayBuilder(worker, startOf(date, timeZone), random);
-        const kind = dayKind(worker, index, days.length);
+        const kind = dayKind(worker, i, { date, index }, days.length);
         planDay(b, { kind, weekday, worker, home, other }, random);
         entries.push(...b.entries);
         const last = b.entries.at(-1)?.end_time;
@@ -321,12 +348,17 @@ export const timeEntriesSeeder: Seeder = {
           });
         }
       }
-      if (entries.length > 0) await db.insertInto("time_entries").values(entries).execute();
+      for (let from = 0; from < entries.length; from += INSERT_BATCH) {
+        await db
+          .insertInto("time_entries")
+          .values(entries.slice(from, from + INSERT_BATCH))
+          .execute();
+      }
       seeded += 1;
     }
     if (seeded > 0) {
       print(
-        `Fichajes: un mes de ejemplo para ${seeded} trabajadores (días largos, comidas, cambios de obra, una baja).`,
+        `Fichajes: un año de ejemplo para ${seeded} trabajadores (festivos y vacaciones de verano, días largos, comidas, cambios de obra, una baja).`,
       );
     }
   },

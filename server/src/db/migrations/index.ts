@@ -2,6 +2,7 @@ import type { MigrationModule } from "../columns.js";
 import * as m0001 from "./0001_foundation.js";
 import * as m0003 from "./0003_one_daily_hours_alert.js";
 import * as m0005 from "./0005_subcontractor_search.js";
+import * as m0006 from "./0006_records_indexes.js";
 import * as m0007 from "./0007_notice_search.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -9,5 +10,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0001_foundation": m0001,
   "0003_one_daily_hours_alert": m0003,
   "0005_subcontractor_search": m0005,
+  "0006_records_indexes": m0006,
   "0007_notice_search": m0007,
 };

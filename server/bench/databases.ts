@@ -1,0 +1,122 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import SQLite from "better-sqlite3";
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type LogEvent } from "kysely";
+import pg from "pg";
+// Imported for its effect too: PostgreSQL counts and sums read as numbers, as in the server.
+import "../src/db/connection.js";
+import type { Db, DbKind } from "../src/db/connection.js";
+import { migrateToLatest } from "../src/db/migrate.js";
+import type { Database } from "../src/db/schema.js";
+import { seedPostgres, seedSqlite } from "./seed.js";
+
+// A fresh database for one benchmark run, migrated and loaded, whose Kysely instance records the SQL it
+// runs (so that the same statements can be timed on their own).
+
+export interface BenchDatabase {
+  kind: DbKind;
+  /** DATABASE_URL for the server's configuration. */
+  url: string;
+  db: Db;
+  seedSeconds: number;
+  /** Starts recording the statements the instance runs; returns them when `stop` is called. */
+  record(): { stop: () => CompiledQuery[] };
+  /** Runs statements one after another, as recorded. */
+  replay(statements: CompiledQuery[]): Promise<void>;
+  /** The planner's account of a statement. */
+  plan(statement: CompiledQuery): Promise<string>;
+  drop(): Promise<void>;
+}
+
+function recorder() {
+  let current: CompiledQuery[] | null = null;
+  return {
+    log: (event: LogEvent) => {
+      if (event.level === "query" && current) current.push(event.query);
+    },
+    record: () => {
+      const statements: CompiledQuery[] = [];
+      current = statements;
+      return {
+        stop: () => {
+          current = null;
+          return statements;
+        },
+      };
+    },
+  };
+}
+
+async function replayWith(db: Db, statements: CompiledQuery[]): Promise<void> {
+  for (const s of statements) await db.executeQuery(CompiledQuery.raw(s.sql, [...s.parameters]));
+}
+
+export async function sqliteDatabase(): Promise<BenchDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), "velnor-bench-"));
+  const path = join(dir, "bench.sqlite");
+  const raw = new SQLite(path);
+  raw.pragma("journal_mode = WAL");
+  raw.pragma("foreign_keys = ON");
+  raw.pragma("busy_timeout = 5000");
+  const rec = recorder();
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }), log: rec.log });
+  await migrateToLatest(db, "sqlite");
+  const started = performance.now();
+  seedSqlite(raw);
+  return {
+    kind: "sqlite",
+    url: `sqlite:${path}`,
+    db,
+    seedSeconds: (performance.now() - started) / 1000,
+    record: rec.record,
+    replay: (statements) => replayWith(db, statements),
+    plan: (s) => {
+      const rows = raw.prepare(`explain query plan ${s.sql}`).all(...(s.parameters as unknown[]));
+      return Promise.resolve(rows.map((r) => `  ${(r as { detail: string }).detail}`).join("\n"));
+    },
+    drop: async () => {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A database of its own on the server of `baseUrl`, dropped afterwards. */
+export async function postgresDatabase(baseUrl: string): Promise<BenchDatabase> {
+  const name = `velnor_bench_${randomBytes(4).toString("hex")}`;
+  const admin = new pg.Pool({ connectionString: baseUrl, max: 1 });
+  admin.on("error", () => undefined);
+  await admin.query(`create database ${name}`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  const pool = new pg.Pool({ connectionString: url.toString(), max: 10 });
+  pool.on("error", () => undefined);
+  const rec = recorder();
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log: rec.log });
+  await migrateToLatest(db, "postgres");
+  const started = performance.now();
+  await seedPostgres(pool);
+  await pool.query("vacuum analyze");
+  return {
+    kind: "postgres",
+    url: url.toString(),
+    db,
+    seedSeconds: (performance.now() - started) / 1000,
+    record: rec.record,
+    replay: (statements) => replayWith(db, statements),
+    plan: async (s) => {
+      const result = await pool.query<{ "QUERY PLAN": string }>(
+        `explain (analyze, buffers off, timing off) ${s.sql}`,
+        [...s.parameters],
+      );
+      return result.rows.map((r) => `  ${r["QUERY PLAN"]}`).join("\n");
+    },
+    drop: async () => {
+      await db.destroy();
+      await admin.query(`drop database if exists ${name} with (force)`);
+      await admin.end();
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+
+// Timing and memory sampling for the benchmark.
+
+export interface Timing {
+  runs: number;
+  median: number;
+  p95: number;
+}
+
+function percentile(sorted: number[], p: number): number {
+  const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
+  return sorted[Math.max(0, index)] ?? 0;
+}
+
+/**
+ * Times each of `runs` (ms) after a few warm-up calls, taking turns so that all of them meet the same
+ * load on the machine: at least `minRounds` rounds, and on until `maxRounds` or until `budgetMs` has
+ * passed.
+ */
+export async function timeInTurns(
+  runs: (() => Promise<unknown>)[],
+  { minRounds = 5, maxRounds = 50, budgetMs = 4000, warmUp = 2 } = {},
+): Promise<Timing[]> {
+  for (let i = 0; i < warmUp; i++) for (const run of runs) await run();
+  const samples: number[][] = runs.map(() => []);
+  const started = performance.now();
+  let rounds = 0;
+  while (rounds < maxRounds && (rounds < minRounds || performance.now() - started < budgetMs)) {
+    for (const [i, run] of runs.entries()) {
+      const at = performance.now();
+      await run();
+      samples[i]?.push(performance.now() - at);
+    }
+    rounds += 1;
+  }
+  return samples.map((list) => {
+    list.sort((a, b) => a - b);
+    return { runs: list.length, median: percentile(list, 50), p95: percentile(list, 95) };
+  });
+}
+
+setFlagsFromString("--expose-gc");
+const gc = runInNewContext("gc") as () => void;
+
+export interface MemoryPeak {
+  /** The process's resident set at its largest during the call, in bytes. */
+  rss: number;
+  /** Growth of the JavaScript heap in use over its size just before the call, in bytes. */
+  heap: number;
+}
+
+/** The peak memory growth of the process while `run` runs, sampled every few milliseconds. */
+export async function peakMemory(run: () => Promise<unknown>): Promise<MemoryPeak> {
+  gc();
+  const base = process.memoryUsage();
+  let rss = base.rss;
+  let heap = base.heapUsed;
+  const sample = () => {
+    const now = process.memoryUsage();
+    rss = Math.max(rss, now.rss);
+    heap = Math.max(heap, now.heapUsed);
+  };
+  const timer = setInterval(sample, 2);
+  try {
+    await run();
+  } finally {
+    clearInterval(timer);
+    sample();
+  }
+  return { rss, heap: heap - base.heapUsed };
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { id, object, oneOf } from "../common/schemas.js";
+import { countAudit, listAudit, type AuditFilters } from "./queries.js";
+import type { AuditRecordType } from "./record.js";
+import { auditToWire } from "./wire.js";
+
+const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours"];
+
+const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(RECORD_TYPES), record_id: id });
+
+export function auditRoutes(app: FastifyInstance): void {
+  // The trail of administrators' changes to time records, newest first; a deleted record keeps its own.
+  app.get<{ Querystring: AuditFilters & { page?: number; page_size?: number } }>(
+    "/api/time-tracking/audit/",
+    { onRequest: requireRole("admin"), schema: { querystring: auditQuery } },
+    async (request) => {
+      const filters = { record_type: request.query.record_type, record_id: request.query.record_id };
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countAudit(app.db, filters),
+        listAudit(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, rows.map(auditToWire));
+    },
+  );
+}

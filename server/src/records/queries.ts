@@ -1,0 +1,275 @@
+import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from "kysely";
+import type { Db, DbKind } from "../db/connection.js";
+import type { Database } from "../db/schema.js";
+import { entryRange, type CombinedFilters } from "./rules.js";
+import { selectWorkers } from "../workers/queries.js";
+import type { WorkerRow } from "../workers/wire.js";
+import type { WorksiteRow } from "../worksites/wire.js";
+import type { EntryRow, SubcontractRow } from "./wire.js";
+
+// SQL of the combined list. Each kind is read on its own, in the list's order and along an index, so
+// that the two can be merged as they stream (see stream.ts); both queries take the same filters.
+
+/** The filters with the worksite code resolved to worksite ids. */
+export interface ResolvedFilters extends CombinedFilters {
+  /** Worksites whose code matched `worksiteCode`; null without a code filter. */
+  codeWorksiteIds: number[] | null;
+}
+
+/**
+ * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0006 migration
+ * indexes, written the same way so that totals are read from that index; on PostgreSQL the column that
+ * the migration adds for it (that database only).
+ */
+function entrySeconds(kind: DbKind): RawBuilder<number | null> {
+  return kind === "postgres"
+    ? sql<number | null>`te.worked_seconds`
+    : sql<number | null>`unixepoch(te.end_time, 'subsec') - unixepoch(te.start_time, 'subsec')`;
+}
+
+type EntryScope = Database & { te: Database["time_entries"] };
+type SubcontractScope = Database & { sh: Database["subcontract_hours"] };
+
+/** Where a batch of a kind's rows continues: after this row, in the list's order. */
+export interface EntryCursor {
+  start_time: string;
+  created_at: string;
+  id: number;
+}
+
+export interface SubcontractCursor {
+  date: string;
+  created_at: string;
+  id: number;
+}
+
+/**
+ * The conditions on time entries (aliased "te") of the filters, and those of rows after `after`. The
+ * cursor's start then bounds the index range from above in place of the period's end (it lies inside
+ * the period), so that each batch starts where the one before ended rather than at the period's end.
+ */
+function entryConditions(
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null = null,
+): Expression<SqlBool> {
+  const eb = expressionBuilder<EntryScope, "te">();
+  const { from, to } = entryRange(filters, timeZone);
+  const conditions: Expression<SqlBool>[] = [];
+  if (from !== null) conditions.push(eb("te.start_time", ">=", from));
+  if (after !== null) {
+    conditions.push(eb("te.start_time", "<=", after.start_time));
+    conditions.push(
+      eb(
+        eb.refTuple("te.start_time", "te.created_at", "te.id"),
+        "<",
+        eb.tuple(after.start_time, after.created_at, after.id),
+      ),
+    );
+  } else if (to !== null) {
+    conditions.push(eb("te.start_time", "<", to));
+  }
+  if (filters.workerIds !== null) conditions.push(eb("te.worker_id", "in", filters.workerIds));
+  if (filters.worksiteId !== null) conditions.push(eb("te.worksite_id", "=", filters.worksiteId));
+  if (filters.codeWorksiteIds !== null) {
+    conditions.push(eb("te.worksite_id", "in", filters.codeWorksiteIds));
+  }
+  if (filters.status === "open") conditions.push(eb("te.end_time", "is", null));
+  if (filters.status === "closed") conditions.push(eb("te.end_time", "is not", null));
+  if (filters.stopReason !== null) conditions.push(eb("te.stop_reason", "=", filters.stopReason));
+  // A meal allowance is a "MEAL" stop with the allowance: what the summary export counts.
+  const withMeal = eb.and([eb("te.stop_reason", "=", "MEAL"), eb("te.has_meal_allowance", "=", 1)]);
+  if (filters.meal === "with_meal") conditions.push(withMeal);
+  if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
+  if (filters.vehicle !== null) {
+    const vehicle = filters.vehicle;
+    const workers = eb
+      .selectFrom("workers")
+      .select("workers.id")
+      .where((w) =>
+        vehicle === "none" ? w("workers.vehicle_type", "is", null) : w("workers.vehicle_type", "=", vehicle),
+      );
+    conditions.push(eb("te.worker_id", "in", workers));
+  }
+  return eb.and(conditions);
+}
+
+/** The conditions on subcontract rows (aliased "sh") of the filters, and after `after` (as for entries). */
+function subcontractConditions(
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null = null,
+): Expression<SqlBool> {
+  const eb = expressionBuilder<SubcontractScope, "sh">();
+  const conditions: Expression<SqlBool>[] = [];
+  if (filters.startDate !== null) conditions.push(eb("sh.date", ">=", filters.startDate));
+  if (after !== null) {
+    conditions.push(eb("sh.date", "<=", after.date));
+    conditions.push(
+      eb(
+        eb.refTuple("sh.date", "sh.created_at", "sh.id"),
+        "<",
+        eb.tuple(after.date, after.created_at, after.id),
+      ),
+    );
+  } else if (filters.endDate !== null) {
+    conditions.push(eb("sh.date", "<=", filters.endDate));
+  }
+  if (filters.subcontractorNames !== null) {
+    conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
+  }
+  if (filters.worksiteId !== null) conditions.push(eb("sh.worksite_id", "=", filters.worksiteId));
+  if (filters.codeWorksiteIds !== null) {
+    conditions.push(eb("sh.worksite_id", "in", filters.codeWorksiteIds));
+  }
+  return eb.and(conditions);
+}
+
+export interface Totals {
+  count: number;
+  /** Worked seconds of the closed entries, or the hours of the subcontract rows. */
+  amount: number | null;
+}
+
+export async function entryTotals(
+  db: Db,
+  kind: DbKind,
+  filters: ResolvedFilters,
+  timeZone: string,
+): Promise<Totals> {
+  const row = await db
+    .selectFrom("time_entries as te")
+    .where(entryConditions(filters, timeZone))
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>(entrySeconds(kind)).as("s")])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+}
+
+export async function subcontractTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
+  const row = await db
+    .selectFrom("subcontract_hours as sh")
+    .where(subcontractConditions(filters))
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>("sh.hours").as("s")])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+}
+
+/** The columns of an entry that the list shows. */
+const ENTRY_COLUMNS = [
+  "te.id",
+  "te.worker_id",
+  "te.worksite_id",
+  "te.start_time",
+  "te.end_time",
+  "te.start_latitude",
+  "te.start_longitude",
+  "te.end_latitude",
+  "te.end_longitude",
+  "te.start_distance_km",
+  "te.end_distance_km",
+  "te.stop_reason",
+  "te.has_meal_allowance",
+  "te.used_company_vehicle",
+  "te.vehicle_type_snapshot",
+  "te.auxiliary_km",
+  "te.auxiliary_description",
+  "te.is_active",
+  "te.created_at",
+] as const;
+
+const SUBCONTRACT_COLUMNS = [
+  "sh.id",
+  "sh.worksite_id",
+  "sh.subcontractor_name",
+  "sh.hours",
+  "sh.date",
+  "sh.created_by_id",
+  "sh.created_at",
+] as const;
+
+// Rows carry the ids of their worker and worksite only: a page names few of them, which are read once
+// each (see related.ts) instead of once per row.
+
+/** One time entry as the list shows it. */
+export function findEntryRow(db: Db, id: number): Promise<EntryRow | undefined> {
+  return db.selectFrom("time_entries as te").select(ENTRY_COLUMNS).where("te.id", "=", id).executeTakeFirst();
+}
+
+function orderedEntries(db: Db, filters: ResolvedFilters, timeZone: string, after: EntryCursor | null) {
+  return db
+    .selectFrom("time_entries as te")
+    .where(entryConditions(filters, timeZone, after))
+    .orderBy("te.start_time", "desc")
+    .orderBy("te.created_at", "desc")
+    .orderBy("te.id", "desc");
+}
+
+function orderedSubcontract(db: Db, filters: ResolvedFilters, after: SubcontractCursor | null) {
+  return db
+    .selectFrom("subcontract_hours as sh")
+    .where(subcontractConditions(filters, after))
+    .orderBy("sh.date", "desc")
+    .orderBy("sh.created_at", "desc")
+    .orderBy("sh.id", "desc");
+}
+
+/** Entries in the list's order, after `after` (exclusive) when given. */
+export function entryPage(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null,
+  limit: number,
+): Promise<EntryRow[]> {
+  return orderedEntries(db, filters, timeZone, after).select(ENTRY_COLUMNS).limit(limit).execute();
+}
+
+/** The same entries' places in the order only: what skipping to a page reads (from the index alone). */
+export function entryKeys(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null,
+  limit: number,
+): Promise<EntryCursor[]> {
+  return orderedEntries(db, filters, timeZone, after)
+    .select(["te.start_time", "te.created_at", "te.id"])
+    .limit(limit)
+    .execute();
+}
+
+/** Subcontract rows in the list's order (newest date first), after `after` when given. */
+export function subcontractPage(
+  db: Db,
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null,
+  limit: number,
+): Promise<SubcontractRow[]> {
+  return orderedSubcontract(db, filters, after).select(SUBCONTRACT_COLUMNS).limit(limit).execute();
+}
+
+export function subcontractKeys(
+  db: Db,
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null,
+  limit: number,
+): Promise<SubcontractCursor[]> {
+  return orderedSubcontract(db, filters, after)
+    .select(["sh.date", "sh.created_at", "sh.id"])
+    .limit(limit)
+    .execute();
+}
+
+export function workersWithIds(db: Db, ids: number[]): Promise<WorkerRow[]> {
+  return selectWorkers(db).where("workers.id", "in", ids).execute();
+}
+
+export function worksitesWithIds(db: Db, ids: number[]): Promise<WorksiteRow[]> {
+  return db.selectFrom("worksites").selectAll().where("id", "in", ids).execute();
+}
+
+/** Ids of the worksites whose code is `code`, letter case aside (blanks around either ignored). */
+export async function worksitesWithCode(db: Db, code: string): Promise<number[]> {
+  const wanted = code.trim().toLocaleUpperCase("es-ES");
+  const rows = await db.selectFrom("worksites").select(["id", "code"]).execute();
+  return rows.filter((row) => row.code.trim().toLocaleUpperCase("es-ES") === wanted).map((row) => row.id);
+}

@@ -1,0 +1,72 @@
+import { Readable } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { object, text } from "../common/schemas.js";
+import { jsonPage } from "./json-page.js";
+import { entryTotals, subcontractTotals, worksitesWithCode, type Totals } from "./queries.js";
+import { kindsOf, parseCombinedQuery, totalSeconds, type CombinedQuery } from "./rules.js";
+import { BATCH_SIZE, pageRecords } from "./stream.js";
+
+const LIST = 65536;
+const combinedQuery = object({
+  ...pageQueryProperties,
+  start_date: text(20),
+  end_date: text(20),
+  worker_id: text(20),
+  worker_ids: text(LIST),
+  subcontractor_name: text(300),
+  subcontractor_names: text(LIST),
+  worksite_id: text(20),
+  worksite_code: text(300),
+  status: text(20),
+  stop_reason: text(40),
+  record_type: text(20),
+  meal_filter: text(20),
+  vehicle_type: text(20),
+});
+
+type CombinedQueryString = CombinedQuery & { page?: number; page_size?: number };
+
+const NO_ROWS: Totals = { count: 0, amount: null };
+
+export function recordRoutes(app: FastifyInstance): void {
+  // Every time entry and subcontract row, filtered, newest first; the page is written as it is read.
+  app.get<{ Querystring: CombinedQueryString }>(
+    "/api/time-tracking/combined-entries/",
+    { onRequest: requireRole("admin"), schema: { querystring: combinedQuery } },
+    async (request, reply) => {
+      const { filters, errors } = parseCombinedQuery(request.query);
+      errors.throwIfAny();
+      const page = pageRequest(request.query, DEFAULT_PAGE_SIZE, Number.MAX_SAFE_INTEGER);
+      const timeZone = app.config.companyTimeZone;
+      const codeWorksiteIds =
+        filters.worksiteCode === null ? null : await worksitesWithCode(app.db, filters.worksiteCode);
+      const resolved = { ...filters, codeWorksiteIds };
+      const kinds =
+        codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
+      const [entries, subcontract] = await Promise.all([
+        kinds.worker ? entryTotals(app.db, app.dbKind, resolved, timeZone) : NO_ROWS,
+        kinds.subcontractor ? subcontractTotals(app.db, resolved) : NO_ROWS,
+      ]);
+      const count = entries.count + subcontract.count;
+      const shown = Math.max(0, Math.min(page.pageSize, count - page.offset));
+      const head = {
+        count,
+        ...pageLinks(request, page, count, shown),
+        total_hours_seconds: totalSeconds(entries.amount, subcontract.amount),
+      };
+      const rows = pageRecords(
+        { db: app.db, filters: resolved, kinds, timeZone },
+        { offset: page.offset, limit: shown },
+      );
+      const body = jsonPage(head, rows);
+      void reply.type("application/json; charset=utf-8");
+      // A page of a batch or less is sent whole, which is quicker; a larger one as it is written.
+      if (shown > BATCH_SIZE) return reply.send(Readable.from(body));
+      let text = "";
+      for await (const chunk of body) text += chunk;
+      return reply.send(text);
+    },
+  );
+}

@@ -1,0 +1,142 @@
+import type { Selectable } from "kysely";
+import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
+import { fromFlag, fromOptionalFlag } from "../db/values.js";
+import type { VehicleType, Worker } from "../workers/wire.js";
+import type { Worksite } from "../worksites/wire.js";
+import { durationFormatted } from "../time-tracking/rules.js";
+import { subcontractMoment, type OrderKey } from "./rules.js";
+
+/** A worker's time entry as the combined list shows it. */
+export interface WorkerRecord {
+  id: number;
+  record_type: "worker";
+  worksite: Worksite | null;
+  created_at: string;
+  worker: Worker | null;
+  worker_code: string | null;
+  worker_name: string | null;
+  worker_type_name: string | null;
+  vehicle_type: VehicleType | null;
+  start_time: string;
+  end_time: string | null;
+  stop_reason: string | null;
+  has_meal_allowance: boolean;
+  duration_formatted: string;
+  is_active: boolean;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  start_distance_km: number | null;
+  end_distance_km: number | null;
+  auxiliary_km: number | null;
+  auxiliary_description: string | null;
+  vehicle_type_snapshot: VehicleType | null;
+  used_company_vehicle: boolean | null;
+}
+
+/** A row of subcontract hours as the combined list shows it. */
+export interface SubcontractRecord {
+  id: number;
+  record_type: "subcontractor";
+  worksite: Worksite | null;
+  created_at: string;
+  subcontractor_name: string;
+  hours: number;
+  date: string;
+  created_by: number | null;
+  created_by_name: string | null;
+}
+
+export type CombinedRecord = WorkerRecord | SubcontractRecord;
+
+/** The combined list's answer: the page, the match count and the worked time of every match. */
+export interface CombinedRecordsPage {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  total_hours_seconds: number;
+  results: CombinedRecord[];
+}
+
+/** One time entry row of the combined query; its worker and worksite are read apart. */
+export type EntryRow = Omit<Selectable<TimeEntriesTable>, "leave_reason" | "updated_at">;
+
+/** One subcontract row of the combined query. */
+export type SubcontractRow = Omit<Selectable<SubcontractHoursTable>, "updated_at">;
+
+/** The workers and worksites that rows name (see related.ts). */
+export interface Related {
+  worker(id: number | null): Worker | null;
+  worksite(id: number | null): Worksite | null;
+}
+
+function fullName(worker: Worker | null): string | null {
+  if (worker === null) return null;
+  const name = `${worker.first_name} ${worker.last_name}`.trim();
+  return name === "" ? null : name;
+}
+
+export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
+  const worker = related.worker(row.worker_id);
+  return {
+    id: row.id,
+    record_type: "worker",
+    worksite: related.worksite(row.worksite_id),
+    created_at: row.created_at,
+    worker,
+    worker_code: worker?.code ?? null,
+    worker_name: fullName(worker),
+    worker_type_name: worker?.worker_type?.name ?? null,
+    vehicle_type: worker?.vehicle_type ?? null,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    stop_reason: row.stop_reason,
+    has_meal_allowance: fromFlag(row.has_meal_allowance),
+    duration_formatted: durationFormatted(
+      new Date(row.start_time),
+      row.end_time === null ? null : new Date(row.end_time),
+    ),
+    is_active: fromFlag(row.is_active),
+    start_latitude: row.start_latitude,
+    start_longitude: row.start_longitude,
+    end_latitude: row.end_latitude,
+    end_longitude: row.end_longitude,
+    start_distance_km: row.start_distance_km,
+    end_distance_km: row.end_distance_km,
+    auxiliary_km: row.auxiliary_km,
+    auxiliary_description: row.auxiliary_description,
+    vehicle_type_snapshot: row.vehicle_type_snapshot,
+    used_company_vehicle: fromOptionalFlag(row.used_company_vehicle),
+  };
+}
+
+export function subcontractToWire(row: SubcontractRow, related: Related): SubcontractRecord {
+  return {
+    id: row.id,
+    record_type: "subcontractor",
+    worksite: related.worksite(row.worksite_id),
+    created_at: row.created_at,
+    subcontractor_name: row.subcontractor_name,
+    hours: row.hours,
+    date: row.date,
+    created_by: row.created_by_id,
+    created_by_name: fullName(related.worker(row.created_by_id)),
+  };
+}
+
+export function entryOrder(key: { start_time: string; created_at: string; id: number }): OrderKey {
+  return { moment: key.start_time, created_at: key.created_at, id: key.id, kind: "worker" };
+}
+
+export function subcontractOrder(
+  key: { date: string; created_at: string; id: number },
+  timeZone: string,
+): OrderKey {
+  return {
+    moment: subcontractMoment(key.date, timeZone),
+    created_at: key.created_at,
+    id: key.id,
+    kind: "subcontractor",
+  };
+}
