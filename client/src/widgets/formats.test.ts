@@ -1,13 +1,21 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
   countLabel,
+  formatCoordinate,
   formatDate,
+  formatDateTime,
   formatDuration,
+  formatElapsed,
+  formatHoursAsClock,
+  formatHoursMinutes,
+  formatKm,
+  formatLocalDate,
   formatTime,
   isoDatePart,
   parseDuration,
   parseInstant,
   plural,
+  shortestDecimal,
   splitLocalDateTime,
 } from "./formats";
 
@@ -141,5 +149,87 @@ describe("counts and durations", () => {
     ["8h", 0],
   ])("parseDuration(%j) is %i", (text, seconds) => {
     expect(parseDuration(text)).toBe(seconds);
+  });
+});
+
+describe("record formatters", () => {
+  it.each([
+    [43.318334, "43.318334"],
+    [43.3, "43.300000"],
+    [-1.9876543, "-1.987654"],
+    [0, "0.000000"],
+    [null, "-"],
+    [undefined, "-"],
+    [Number.NaN, "-"],
+  ])("formatCoordinate(%j) is %s", (value, text) => {
+    expect(formatCoordinate(value)).toBe(text);
+  });
+
+  it.each([
+    [12.5, "12.5 km"],
+    [3, "3 km"],
+    [0, "0 km"],
+    [0.1 + 0.2, "0.30000000000000004 km"],
+    [null, "-"],
+    [Number.POSITIVE_INFINITY, "-"],
+  ])("formatKm(%j) is %s", (value, text) => {
+    expect(formatKm(value)).toBe(text);
+  });
+
+  it.each([
+    [43.3, "43.3"],
+    [-1.98, "-1.98"],
+    [1e-7, "0.0000001"],
+    [5, "5"],
+  ])("shortestDecimal(%d) is %s", (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+  });
+
+  it.each([
+    ["2025-03-01T08:00:00Z", "2025-03-01T16:05:59Z", "8:05"],
+    ["2025-03-01T08:00:00Z", "2025-03-02T11:30:00Z", "27:30"],
+    ["2025-03-01T08:00:00Z", "2025-03-01T08:00:00Z", "0:00"],
+    ["2025-03-01T10:00:00+01:00", "2025-03-01T09:30:00Z", "0:30"],
+    ["2025-03-01T08:00:00Z", "2025-03-01T07:59:00Z", "-"],
+    ["2025-03-01T08:00:00Z", null, "En curso"],
+    [null, "2025-03-01T08:00:00Z", "-"],
+    ["", "", "-"],
+    ["ayer", "2025-03-01T08:00:00Z", "-"],
+  ])("formatElapsed(%j, %j) is %s", (start, end, text) => {
+    expect(formatElapsed(start, end)).toBe(text);
+  });
+
+  it.each([
+    [0, "0h 0m"],
+    [3725, "1h 2m"],
+    [90061, "25h 1m"],
+    [59.5, "0h 1m"],
+    [-100, "0h 0m"],
+    [Number.NaN, "0h 0m"],
+  ])("formatHoursMinutes(%d) is %s", (seconds, text) => {
+    expect(formatHoursMinutes(seconds)).toBe(text);
+  });
+
+  it.each([
+    [8.5, "08:30:00"],
+    ["8.5", "08:30:00"],
+    [0.01, "00:00:36"],
+    [123.25, "123:15:00"],
+    [0, "00:00:00"],
+    [-1, "-"],
+    ["", "-"],
+    ["  ", "-"],
+    ["ocho", "-"],
+    [null, "-"],
+  ])("formatHoursAsClock(%j) is %s", (hours, text) => {
+    expect(formatHoursAsClock(hours)).toBe(text);
+  });
+
+  it("shows an instant's date on the device's calendar, beside its time", () => {
+    process.env.TZ = "Europe/Madrid";
+    expect(formatDateTime("2025-01-05T23:30:00Z")).toBe("6/1/2025 00:30");
+    expect(formatLocalDate("2025-01-05T23:30:00Z")).toBe("6/1/2025");
+    expect(formatDateTime(null)).toBe("-");
+    expect(formatLocalDate("no")).toBe("-");
   });
 });

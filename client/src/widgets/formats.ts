@@ -121,3 +121,76 @@ export function parseDuration(text: string | null | undefined): number {
   if (!match) return 0;
   return Number(match[1]) * 3600 + Number(match[2]) * 60 + Number(match[3] ?? 0);
 }
+
+/**
+ * The shortest decimal text that reads back as the same number, never in exponent form
+ * (12.5, 3, -1.98, 0.0000001), so it can stand in a link or beside a unit.
+ */
+export function shortestDecimal(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  // Exponent form only for very small or very large values; spell the digits out instead.
+  const fixed = value.toFixed(20);
+  return fixed.includes(".") ? fixed.replace(/\.?0+$/, "") : fixed;
+}
+
+const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
+
+/** Decimal degrees with exactly six decimals (43.318334); empty or not a number gives "-". */
+export function formatCoordinate(value: number | null | undefined): string {
+  return isNumber(value) ? value.toFixed(6) : "-";
+}
+
+/** Kilometres in their shortest form followed by " km" (12.5 km, 3 km); empty or not a number gives "-". */
+export function formatKm(value: number | null | undefined): string {
+  return isNumber(value) ? `${shortestDecimal(value)} km` : "-";
+}
+
+/**
+ * The time from start to end as H:MM, seconds dropped and hours free to pass 24 (27:30).
+ * No start, a negative span or text that is no instant give "-"; a start without an end is "En curso".
+ */
+export function formatElapsed(start: string | null | undefined, end: string | null | undefined): string {
+  if (!start) return "-";
+  if (!end) return "En curso";
+  const from = parseInstant(start);
+  const to = parseInstant(end);
+  if (!from || !to) return "-";
+  const ms = to.getTime() - from.getTime();
+  if (ms < 0) return "-";
+  const minutes = Math.floor(ms / 60_000);
+  return `${Math.floor(minutes / 60)}:${pad2(minutes % 60)}`;
+}
+
+/** Seconds as "{H}h {M}m" (3725 gives 1h 2m), rounded to whole seconds first; below zero counts as 0. */
+export function formatHoursMinutes(totalSeconds: number): string {
+  const seconds = isNumber(totalSeconds) ? Math.max(0, Math.round(totalSeconds)) : 0;
+  return `${Math.floor(seconds / 3600)}h ${Math.floor((seconds % 3600) / 60)}m`;
+}
+
+/** Decimal hours, as a number or as text, on a clock face HH:MM:SS (8.5 gives 08:30:00); else "-". */
+export function formatHoursAsClock(hours: number | string | null | undefined): string {
+  if (hours === null || hours === undefined) return "-";
+  if (typeof hours === "string" && hours.trim() === "") return "-";
+  const value = typeof hours === "number" ? hours : Number(hours.trim());
+  if (!Number.isFinite(value) || value < 0) return "-";
+  const seconds = Math.round(value * 3600);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  return `${pad2(h)}:${pad2(m)}:${pad2(seconds % 60)}`;
+}
+
+/**
+ * An instant's local date and time, "5/1/2025 08:05". The date is the device's calendar date of the
+ * instant, so an entry begun at 00:30 in Madrid (23:30 UTC the day before) shows the Madrid day.
+ */
+export function formatDateTime(value: string | null | undefined): string {
+  const instant = value ? parseInstant(value) : null;
+  return instant ? `${formatDate(instant)} ${formatTime(instant)}` : "-";
+}
+
+/** An instant's local calendar date, "5/1/2025"; empty or not an instant gives "-". */
+export function formatLocalDate(value: string | null | undefined): string {
+  const instant = value ? parseInstant(value) : null;
+  return instant ? formatDate(instant) : "-";
+}

@@ -1,0 +1,188 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
+import type { CombinedRecord } from "../../api/recordTypes";
+import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
+import { localDateText, splitLocalDateTime } from "../../widgets/formats";
+import { subcontractRecord, workerRecord } from "./testRecords";
+import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
+
+let platform: FakePlatform;
+beforeEach(() => {
+  platform = installFakePlatform();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+function show(record: CombinedRecord, reply: FakeReply = json({})) {
+  const { requests } = installFakeFetch(() => reply);
+  const actions = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
+  const view = render(<TimeEntryDetailDialog record={record} {...actions} />);
+  return { requests, actions, user: userEvent.setup(), view };
+}
+
+const set = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const local = (date: string, time: string) => new Date(`${date}T${time}:00`).toISOString();
+const save = () => screen.getByRole("button", { name: "Guardar Cambios" });
+
+describe("TimeEntryDetailDialog: worker entry", () => {
+  it("fills the form from the entry and saves a corrected end", async () => {
+    const record = workerRecord({ id: 7 });
+    const { requests, actions, user } = show(record);
+    const start = splitLocalDateTime(record.start_time);
+    expect(screen.getByLabelText("Fecha de inicio")).toHaveValue(start.date);
+    expect(screen.getByLabelText("Hora de inicio")).toHaveValue(start.time);
+    expect(screen.getByLabelText("Distancia inicio (km)")).toHaveValue("1.2");
+    expect(screen.getByLabelText("Fecha de fin (opcional)")).toHaveAttribute("min", start.date);
+    expect(screen.queryByRole("radio", { name: "Sí" })).not.toBeInTheDocument();
+
+    set("Hora de fin (opcional)", "23:59");
+    set("Distancia fin (km)", "12,345");
+    await user.click(save());
+    expect(requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      [
+        "PATCH",
+        "/api/time-tracking/entries/7/",
+        {
+          start_time: local(start.date, start.time),
+          end_time: local(splitLocalDateTime(record.end_time).date, "23:59"),
+          start_distance_km: 1.2,
+          end_distance_km: 12.35,
+        },
+      ],
+    ]);
+    expect(actions.showToast).toHaveBeenCalledWith("Cambios guardados correctamente", "success", 5000);
+    expect(actions.onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it("reopens the entry when both end fields are cleared", async () => {
+    const { requests, user } = show(workerRecord());
+    set("Fecha de fin (opcional)", "");
+    set("Hora de fin (opcional)", "");
+    set("Distancia inicio (km)", " ");
+    await user.click(save());
+    expect(requests[0]!.body).toMatchObject({ end_time: null, start_distance_km: null });
+  });
+
+  it.each([
+    ["Distancia inicio (km)", "-1", "Distancia inicio no es válido (debe ser ≥ 0)"],
+    ["Distancia fin (km)", "dos", "Distancia fin no es válido (debe ser ≥ 0)"],
+    ["Hora de fin (opcional)", "06:00", "La hora de fin no puede ser anterior a la hora de inicio"],
+  ])("refuses %s = %j with a toast and sends nothing", async (label, value, message) => {
+    const { requests, actions, user } = show(workerRecord({ start_time: "2025-03-03T12:00:00Z" }));
+    set(label, value);
+    await user.click(save());
+    expect(actions.showToast).toHaveBeenCalledWith(message, "error", 5000);
+    expect(requests).toHaveLength(0);
+    expect(screen.getByLabelText(label)).toHaveValue(value);
+  });
+
+  it("offers the meal choice for a meal stop, shows it at once, and always sends it", async () => {
+    const { requests, user } = show(workerRecord({ stop_reason: "MEAL", has_meal_allowance: false }));
+    const dieta = () => screen.getByText("Dieta", { selector: "dt" }).nextElementSibling;
+    expect(dieta()).toHaveTextContent("No");
+    await user.click(screen.getByRole("radio", { name: "Sí" }));
+    expect(dieta()).toHaveTextContent("Sí");
+    await user.click(save());
+    expect(requests[0]!.body).toMatchObject({ has_meal_allowance: true });
+  });
+
+  it("shows the server's text when the save fails, and keeps the form", async () => {
+    const { actions, user } = show(
+      workerRecord(),
+      json({ error: "El trabajador ya tiene un fichaje abierto" }, 409),
+    );
+    set("Fecha de fin (opcional)", "");
+    set("Hora de fin (opcional)", "");
+    await user.click(save());
+    expect(actions.showToast).toHaveBeenCalledWith(
+      "El trabajador ya tiene un fichaje abierto",
+      "error",
+      5000,
+    );
+    expect(actions.onSaved).not.toHaveBeenCalled();
+    expect(save()).toBeEnabled();
+    expect(screen.getByLabelText("Hora de fin (opcional)")).toHaveValue("");
+    expect(console.error).toHaveBeenCalledWith("Error updating time entry:", expect.anything());
+  });
+
+  it("shows the recorded positions over the detail, and closes only that dialog from its backdrop", async () => {
+    const { user } = show(workerRecord({ start_latitude: null, start_longitude: null }));
+    await user.click(screen.getByRole("button", { name: "Ver ubicación GPS en mapa" }));
+    const gps = screen.getByRole("dialog", { name: "Ubicación GPS" });
+    expect(
+      within(gps)
+        .getAllByText(/del fichaje/)
+        .map((e) => e.textContent),
+    ).toEqual(["Fin del fichaje"]);
+    const osm = within(gps).getByRole("link", { name: "Ver en OpenStreetMap" });
+    expect(osm).toHaveAttribute("href", "https://www.openstreetmap.org/?mlat=43.32&mlon=-1.96&zoom=17");
+    expect(osm).toHaveAttribute("rel", "noopener noreferrer");
+    await user.click(osm);
+    await user.click(within(gps).getByRole("button", { name: "Ver en Google Maps" }));
+    expect(platform.openedUrls).toEqual([
+      "https://www.openstreetmap.org/?mlat=43.32&mlon=-1.96&zoom=17",
+      "https://www.google.com/maps?q=43.32,-1.96",
+    ]);
+    await user.click(gps.parentElement!);
+    expect(screen.queryByRole("dialog", { name: "Ubicación GPS" })).not.toBeInTheDocument();
+    expect(screen.getByRole("dialog", { name: "Detalle del registro" })).toBeInTheDocument();
+  });
+
+  it("has no position button for an entry without positions, and asks for deletion", async () => {
+    const { actions, user } = show(
+      workerRecord({ start_latitude: null, start_longitude: null, end_latitude: null, end_longitude: null }),
+    );
+    expect(screen.queryByRole("button", { name: "Ver ubicación GPS en mapa" })).not.toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "Eliminar Registro" }));
+    expect(actions.onDeleteAsked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("TimeEntryDetailDialog: subcontract row", () => {
+  it("saves the date and hours as typed", async () => {
+    const { requests, actions, user } = show(subcontractRecord({ id: 4 }));
+    expect(screen.queryByText("Latitud inicio")).not.toBeInTheDocument();
+    set("Fecha", localDateText(new Date()));
+    set("Horas", "7.333");
+    await user.click(save());
+    expect(requests.map((r) => [r.method, r.path, r.body])).toEqual([
+      ["PATCH", "/api/time-tracking/subcontract-hours/4/", { date: localDateText(new Date()), hours: 7.333 }],
+    ]);
+    expect(actions.onSaved).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["Horas", "0.005", "Las horas son obligatorias (mínimo 0,01)"],
+    ["Horas", "", "Las horas son obligatorias (mínimo 0,01)"],
+    ["Fecha", "", "La fecha es obligatoria"],
+  ])("refuses %s = %j", async (label, value, message) => {
+    const { requests, actions, user } = show(subcontractRecord());
+    set(label, value);
+    await user.click(save());
+    expect(actions.showToast).toHaveBeenCalledWith(message, "error", 5000);
+    expect(requests).toHaveLength(0);
+  });
+
+  it("refuses a date after today", async () => {
+    const { requests, actions, user } = show(subcontractRecord());
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    set("Fecha", localDateText(tomorrow));
+    await user.click(save());
+    expect(actions.showToast).toHaveBeenCalledWith("La fecha no puede ser futura", "error", 5000);
+    expect(requests).toHaveLength(0);
+  });
+
+  it("fills the fields again for another record", () => {
+    const { view } = show(subcontractRecord({ id: 1, hours: 8 }));
+    const props = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
+    view.rerender(<TimeEntryDetailDialog record={subcontractRecord({ id: 2, hours: 3.5 })} {...props} />);
+    expect(screen.getByLabelText("Horas")).toHaveValue("3.5");
+  });
+});

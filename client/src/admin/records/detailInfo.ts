@@ -1,0 +1,88 @@
+import { stopReasonLabel, vehicleTypeLabel } from "../../api/recordLabels";
+import type { CombinedRecord, SubcontractTimeRecord, WorkerTimeRecord } from "../../api/recordTypes";
+import {
+  formatCoordinate,
+  formatDate,
+  formatDateTime,
+  formatElapsed,
+  formatKm,
+  shortestDecimal,
+} from "../../widgets/formats";
+import { fullName } from "./personSelection";
+import { hoursText, mealCell } from "./recordDisplay";
+
+/** One line of the detail's information section; `code` lines use a fixed-width face. */
+export interface InfoRow {
+  label: string;
+  value: string;
+  code?: boolean;
+}
+
+function worksiteRows(record: CombinedRecord): InfoRow[] {
+  return [
+    { label: "Obra", value: record.worksite?.name || "-" },
+    { label: "Código de obra", value: record.worksite?.code || "-", code: true },
+  ];
+}
+
+function vehicleOfEntry(record: WorkerTimeRecord): string {
+  if (record.used_company_vehicle === true) return "Vehículo de empresa (km a 0)";
+  if (record.used_company_vehicle === false) return "Vehículo propio";
+  return record.vehicle_type_snapshot ? vehicleTypeLabel(record.vehicle_type_snapshot) : "-";
+}
+
+function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
+  const rows: InfoRow[] = [
+    { label: "Tipo", value: "👤 Trabajador" },
+    { label: "Nombre", value: record.worker_name || (record.worker ? fullName(record.worker) : "") || "-" },
+    { label: "Código", value: record.worker_code || record.worker?.code || "-", code: true },
+    { label: "Tipo interno", value: record.worker_type_name || "-" },
+    { label: "Tipo de vehículo", value: vehicleTypeLabel(record.vehicle_type) },
+    ...worksiteRows(record),
+    { label: "Inicio", value: formatDateTime(record.start_time) },
+    { label: "Fin", value: record.end_time ? formatDateTime(record.end_time) : "En curso" },
+    {
+      label: "Duración",
+      value: record.duration_formatted || formatElapsed(record.start_time, record.end_time),
+    },
+    { label: "Motivo de parada", value: stopReasonLabel(record.stop_reason) },
+    { label: "Dieta", value: mealCell(record, mealChoice) },
+    { label: "Latitud inicio", value: formatCoordinate(record.start_latitude) },
+    { label: "Longitud inicio", value: formatCoordinate(record.start_longitude) },
+    { label: "Latitud fin", value: formatCoordinate(record.end_latitude) },
+    { label: "Longitud fin", value: formatCoordinate(record.end_longitude) },
+    { label: "Vehículo en fichaje", value: vehicleOfEntry(record) },
+  ];
+  if (record.stop_reason === "AUXILIARY_TASK") {
+    const auxKm = record.auxiliary_km;
+    rows.push(
+      {
+        label: "Km tarea auxiliar",
+        value:
+          typeof auxKm === "number" && Number.isFinite(auxKm)
+            ? `${shortestDecimal(auxKm)} km`
+            : formatKm(record.start_distance_km),
+      },
+      { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },
+    );
+  }
+  if (record.created_at) rows.push({ label: "Fecha de registro", value: formatDateTime(record.created_at) });
+  return rows;
+}
+
+function subcontractRows(record: SubcontractTimeRecord): InfoRow[] {
+  return [
+    { label: "Tipo", value: "👷 Subcontrata" },
+    { label: "Subcontrata", value: record.subcontractor_name || "-" },
+    ...worksiteRows(record),
+    { label: "Fecha", value: record.date ? formatDate(record.date) : "-" },
+    { label: "Horas", value: hoursText(record.hours) },
+    { label: "Introducido por", value: record.created_by_name?.trim() || "Sin identificar" },
+    { label: "Fecha de registro", value: formatDateTime(record.created_at) },
+  ];
+}
+
+/** The information section of a record; the "Dieta" line follows the form's current meal choice. */
+export function recordInfoRows(record: CombinedRecord, mealChoice: boolean): InfoRow[] {
+  return record.record_type === "worker" ? workerRows(record, mealChoice) : subcontractRows(record);
+}

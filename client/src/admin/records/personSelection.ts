@@ -1,0 +1,64 @@
+import type { Subcontractor } from "../../api/subcontractor";
+import type { Worker } from "../../api/worker";
+
+/** Who the person menu offers: the active workers and subcontractors, in the order they came. */
+export interface People {
+  workers: readonly Worker[];
+  subcontractors: readonly Subcontractor[];
+}
+
+export interface PersonSelection {
+  workerIds: ReadonlySet<number>;
+  subcontractorNames: ReadonlySet<string>;
+}
+
+export function activePeople(workers: readonly Worker[], subcontractors: readonly Subcontractor[]): People {
+  return {
+    workers: workers.filter((w) => w.is_active === true),
+    subcontractors: subcontractors.filter((s) => s.is_active === true),
+  };
+}
+
+/** Everyone in the menu ticked. */
+export function selectEveryone(people: People): PersonSelection {
+  return {
+    workerIds: new Set(people.workers.map((w) => w.id)),
+    subcontractorNames: new Set(people.subcontractors.map((s) => s.contact_name)),
+  };
+}
+
+export const NOBODY: PersonSelection = { workerIds: new Set(), subcontractorNames: new Set() };
+
+/** Every active person ticked; with nobody active, everyone counts as selected. */
+export function allPersonsSelected(people: People, selection: PersonSelection): boolean {
+  return (
+    people.workers.every((w) => selection.workerIds.has(w.id)) &&
+    people.subcontractors.every((s) => selection.subcontractorNames.has(s.contact_name))
+  );
+}
+
+export function fullName(person: { first_name?: string | null; last_name?: string | null }): string {
+  return [person.first_name ?? "", person.last_name ?? ""].join(" ").trim();
+}
+
+/** The text of the person menu's button. */
+export function personButtonLabel(people: People, selection: PersonSelection): string {
+  if (allPersonsSelected(people, selection)) return "Todos";
+  const chosen = selection.workerIds.size + selection.subcontractorNames.size;
+  if (chosen === 0) return "Ninguno seleccionado";
+  if (chosen === 1) {
+    const [id] = selection.workerIds;
+    const [name] = selection.subcontractorNames;
+    const worker = people.workers.find((w) => w.id === id);
+    if (worker) return `${worker.first_name} ${worker.last_name}`;
+    if (name !== undefined) return name;
+  }
+  return `${chosen} seleccionados`;
+}
+
+export function toggled<T>(set: ReadonlySet<T>, item: T, on: boolean): Set<T> {
+  const next = new Set(set);
+  if (on) next.add(item);
+  else next.delete(item);
+  return next;
+}

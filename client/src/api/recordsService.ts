@@ -1,0 +1,110 @@
+import { apiClient } from "./apiClient";
+import { asSent } from "./lists";
+import type {
+  AdminTimeEntryInput,
+  CombinedRecordsPage,
+  RecordFilters,
+  SubcontractHoursChanges,
+  SubcontractHoursInput,
+  SubcontractHoursRecord,
+  TimeEntryChanges,
+} from "./recordTypes";
+import type { TimeEntry } from "./timeEntry";
+import type { Worker } from "./worker";
+import { workerService } from "./workerService";
+import type { Worksite } from "./worksite";
+import { worksiteService } from "./worksiteService";
+
+const ENTRIES = "/api/time-tracking/entries/";
+const SUBCONTRACT_HOURS = "/api/time-tracking/subcontract-hours/";
+
+export const DEFAULT_RECORDS_PAGE_SIZE = 20;
+
+const present = (text: string | undefined): text is string => text !== undefined && text !== "";
+
+/** The query of the combined list, in its fixed order; a filter without a value is left out. */
+export function combinedEntriesParams(
+  filters: RecordFilters,
+  page: number,
+  pageSize: number,
+): Record<string, string> {
+  const params: Record<string, string> = { page: String(page), page_size: String(pageSize) };
+  if (present(filters.start_date)) params.start_date = filters.start_date;
+  if (present(filters.end_date)) params.end_date = filters.end_date;
+  if (filters.worker_ids && filters.worker_ids.length > 0) params.worker_ids = filters.worker_ids.join(",");
+  else if (filters.worker_id !== undefined) params.worker_id = String(filters.worker_id);
+  if (filters.subcontractor_names && filters.subcontractor_names.length > 0) {
+    params.subcontractor_names = filters.subcontractor_names.join(",");
+  } else if (present(filters.subcontractor_name)) {
+    params.subcontractor_name = filters.subcontractor_name;
+  }
+  if (filters.worksite_id !== undefined) params.worksite_id = String(filters.worksite_id);
+  if (present(filters.worksite_code)) params.worksite_code = filters.worksite_code;
+  if (filters.status && filters.status !== "all") params.status = filters.status;
+  if (filters.stop_reason) params.stop_reason = filters.stop_reason;
+  if (filters.record_type && filters.record_type !== "all") params.record_type = filters.record_type;
+  if (filters.meal_filter && filters.meal_filter !== "all") params.meal_filter = filters.meal_filter;
+  if (filters.vehicle_type && filters.vehicle_type !== "all") params.vehicle_type = filters.vehicle_type;
+  return params;
+}
+
+/** The administrator's time records: the combined list, corrections, deletions and records made by hand. */
+export const recordsService = {
+  async getCombinedRecordsPaginated(
+    filters: RecordFilters,
+    page = 1,
+    pageSize = DEFAULT_RECORDS_PAGE_SIZE,
+  ): Promise<CombinedRecordsPage> {
+    const body = await apiClient.get("/api/time-tracking/combined-entries/", {
+      params: combinedEntriesParams(filters, page, pageSize),
+    });
+    return asSent<CombinedRecordsPage>(body);
+  },
+
+  /** Every worker, active or not, in the server's one answer. */
+  async getWorkers(): Promise<Worker[]> {
+    return (await workerService.getWorkers()).results;
+  },
+
+  /** Every worksite, active or not, every page. */
+  getWorksites(): Promise<Worksite[]> {
+    return worksiteService.getAllWorksites();
+  },
+
+  /**
+   * Creates the entry, then closes it when an end is given. Two requests: when the second fails the
+   * entry stays on the server, open, and the PATCH's error is raised.
+   */
+  async createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry> {
+    const created = await apiClient.post<TimeEntry>(ENTRIES, {
+      worker_id: input.worker_id,
+      worksite_id: input.worksite_id,
+      ...(present(input.start_time) ? { start_time: input.start_time } : {}),
+    });
+    if (!present(input.end_time)) return created;
+    const closing: TimeEntryChanges = { end_time: input.end_time };
+    if (input.stop_reason) closing.stop_reason = input.stop_reason;
+    if (input.has_meal_allowance !== undefined) closing.has_meal_allowance = input.has_meal_allowance;
+    return apiClient.patch<TimeEntry>(`${ENTRIES}${created.id}/`, closing);
+  },
+
+  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<TimeEntry> {
+    return apiClient.patch<TimeEntry>(`${ENTRIES}${id}/`, changes);
+  },
+
+  async deleteTimeEntry(id: number): Promise<void> {
+    await apiClient.delete(`${ENTRIES}${id}/`);
+  },
+
+  createSubcontractorHour(body: SubcontractHoursInput): Promise<SubcontractHoursRecord> {
+    return apiClient.post<SubcontractHoursRecord>(SUBCONTRACT_HOURS, body);
+  },
+
+  updateSubcontractorHour(id: number, changes: SubcontractHoursChanges): Promise<SubcontractHoursRecord> {
+    return apiClient.patch<SubcontractHoursRecord>(`${SUBCONTRACT_HOURS}${id}/`, changes);
+  },
+
+  async deleteSubcontractorHour(id: number): Promise<void> {
+    await apiClient.delete(`${SUBCONTRACT_HOURS}${id}/`);
+  },
+};
