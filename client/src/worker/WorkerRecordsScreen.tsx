@@ -7,13 +7,8 @@ import { formatDate, formatDuration, formatTime } from "../widgets/formats";
 import { ListEmpty, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
-import {
-  MONTH_NAMES,
-  mealAllowanceCell,
-  secondsWorkedOn,
-  stopReasonLabel,
-  yearChoices,
-} from "./recordsRules";
+import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
+import { stopReasonLabel } from "../api/recordLabels";
 
 export interface WorkerRecordsScreenProps {
   worker: Worker;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { mealAllowanceCell, secondsWorkedOn, stopReasonLabel, yearChoices } from "./recordsRules";
+import { stopReasonLabel } from "../api/recordLabels";
+import { mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 
 describe("records rules", () => {
   it("offers the current year and the five before it", () => {

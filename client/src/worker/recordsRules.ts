@@ -1,5 +1,4 @@
 // Pure rules of the worker's records screen.
-import type { StopReason } from "../api/timeEntry";
 import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
 export const MONTH_NAMES = [
@@ -20,20 +19,6 @@ export const MONTH_NAMES = [
 /** The current year and the five before it, newest first. */
 export function yearChoices(currentYear: number): number[] {
   return Array.from({ length: 6 }, (_, i) => currentYear - i);
-}
-
-const STOP_REASON_LABELS: Record<StopReason, string> = {
-  WORKSITE_CHANGE: "Cambio de obra",
-  MEAL: "Comida",
-  END_OF_DAY: "Fin de jornada",
-  LEAVE: "Baja",
-  AUXILIARY_TASK: "Tarea auxiliar",
-};
-
-/** The label of a stop reason; an unknown value shows as it is and an empty one as "-". */
-export function stopReasonLabel(reason: string | null | undefined): string {
-  if (!reason) return "-";
-  return (STOP_REASON_LABELS as Record<string, string>)[reason] ?? reason;
 }
 
 export function mealAllowanceCell(entry: {
