@@ -4,11 +4,10 @@ import { subcontractorService } from "../api/subcontractorService";
 import { backToHome } from "../app/navigation";
 import { AdminListFrame } from "../widgets/AdminListFrame";
 import { Button } from "../widgets/Button";
-import { ConfirmDialog } from "../widgets/ConfirmDialog";
-import { ListContent, ListEmpty } from "../widgets/ListStates";
+import { ListEmpty } from "../widgets/ListStates";
+import { StatusChangeConfirm } from "../widgets/RecordConfirmDialogs";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
-import { RowActions } from "../widgets/RowActions";
-import { StatusToggle } from "../widgets/StatusToggle";
+import { rowControls } from "../widgets/rowControls";
 import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
 import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
 import { useToasts } from "../widgets/useToasts";
@@ -76,23 +75,14 @@ export default function SubcontractorsAdminScreen() {
     setForm({ open: true, subcontractor });
   };
 
-  const statusControl = (s: Subcontractor) => (
-    <StatusToggle
-      isActive={s.is_active}
-      gender="f"
-      disabled={status.runningId === s.id}
-      onToggle={() => status.ask(s)}
-    />
-  );
-  const actionsFor = (s: Subcontractor, look: "icons" | "buttons") => (
-    <RowActions
-      look={look}
-      onEdit={() => openEdit(s)}
-      onDelete={() => void deletion.deleteNow(s)}
-      deleteTitle="Eliminar"
-      deleteDisabled={deletion.runningId === s.id}
-    />
-  );
+  const controls = rowControls({
+    status,
+    deletion,
+    gender: "f",
+    onEdit: openEdit,
+    onDelete: (s) => void deletion.deleteNow(s),
+    deleteTitle: "Eliminar",
+  });
 
   const columns: ListColumn<Subcontractor>[] = [
     {
@@ -103,8 +93,8 @@ export default function SubcontractorsAdminScreen() {
     { key: "dni", header: "DNI", cell: (s) => s.dni || "-" },
     { key: "company", header: "Empresa", cell: (s) => s.company_name },
     { key: "phone", header: "Teléfono", cell: (s) => s.phone || "-" },
-    { key: "status", header: "Estado", cell: statusControl },
-    { key: "actions", header: "Acciones", className: "text-right", cell: (s) => actionsFor(s, "icons") },
+    { key: "status", header: "Estado", cell: controls.toggle },
+    { key: "actions", header: "Acciones", className: "text-right", cell: controls.icons },
   ];
 
   const card = (s: Subcontractor) => (
@@ -113,72 +103,58 @@ export default function SubcontractorsAdminScreen() {
       <p className="text-sm text-gray-500">{s.dni || "-"}</p>
       <p className="text-sm text-gray-700">{s.company_name}</p>
       {s.phone && <p className="text-sm text-gray-700">📞 {s.phone}</p>}
-      <div className="mt-1">{statusControl(s)}</div>
-      {actionsFor(s, "buttons")}
+      <div className="mt-1">{controls.toggle(s)}</div>
+      {controls.buttons(s)}
     </div>
   );
-
-  const pendingStatus = status.pending;
 
   return (
     <AdminListFrame
       title="Gestión de Subcontratas"
       onBack={backToHome}
-      search={{
-        value: list.typedSearch,
-        onChange: list.setTypedSearch,
-        placeholder: "Buscar por nombre del trabajador o empresa...",
-      }}
-      status={{ value: list.status, onChange: list.setStatus, gender: "f" }}
+      list={list}
+      searchPlaceholder="Buscar por nombre del trabajador o empresa..."
+      gender="f"
       newButton={{ label: "Nueva Subcontrata", onClick: openNew }}
       toasts={toasts}
+      loadingText="Cargando subcontratas..."
+      empty={
+        <ListEmpty
+          icon="🏢"
+          title="No hay subcontratas registradas"
+          action={
+            <Button variant="primary" onClick={openNew}>
+              Crear primera subcontrata
+            </Button>
+          }
+        >
+          Comienza agregando una nueva subcontrata.
+        </ListEmpty>
+      }
+      dialogs={
+        <>
+          {form.open && (
+            <SubcontractorFormDialog
+              key={form.subcontractor?.id ?? "new"}
+              subcontractor={form.subcontractor}
+              onClose={() => setForm({ open: false })}
+              onSaveSuccess={saved}
+            />
+          )}
+          <StatusChangeConfirm
+            change={status}
+            title="Cambiar estado de subcontrata"
+            question={(s) => statusChangeQuestion(s.contact_name, s.is_active)}
+          />
+        </>
+      }
     >
-      <ListContent
-        loading={list.loading}
-        loadingText="Cargando subcontratas..."
-        error={list.error}
-        isEmpty={list.rows.length === 0}
-        empty={
-          <ListEmpty
-            icon="🏢"
-            title="No hay subcontratas registradas"
-            action={
-              <Button variant="primary" onClick={openNew}>
-                Crear primera subcontrata
-              </Button>
-            }
-          >
-            Comienza agregando una nueva subcontrata.
-          </ListEmpty>
-        }
-      >
-        <ResponsiveList
-          rows={list.rows}
-          rowKey={(s) => s.id}
-          columns={columns}
-          renderCard={card}
-          label="Subcontratas"
-        />
-      </ListContent>
-
-      {form.open && (
-        <SubcontractorFormDialog
-          key={form.subcontractor?.id ?? "new"}
-          subcontractor={form.subcontractor}
-          onClose={() => setForm({ open: false })}
-          onSaveSuccess={saved}
-        />
-      )}
-      <ConfirmDialog
-        isOpen={pendingStatus !== null}
-        title="Cambiar estado de subcontrata"
-        message={
-          pendingStatus ? statusChangeQuestion(pendingStatus.contact_name, pendingStatus.is_active) : ""
-        }
-        confirmText={pendingStatus?.is_active ? "Desactivar" : "Activar"}
-        cancelText="Cancelar"
-        onConfirm={() => void status.confirm()}
-        onCancel={status.cancel}
+      <ResponsiveList
+        rows={list.rows}
+        rowKey={(s) => s.id}
+        columns={columns}
+        renderCard={card}
+        label="Subcontratas"
       />
     </AdminListFrame>
   );

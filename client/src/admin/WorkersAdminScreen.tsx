@@ -3,15 +3,12 @@ import type { Worker } from "../api/worker";
 import { workerService } from "../api/workerService";
 import { backToHome } from "../app/navigation";
 import { AdminListFrame } from "../widgets/AdminListFrame";
-import { Button } from "../widgets/Button";
-import { ConfirmDialog } from "../widgets/ConfirmDialog";
 import { countLabel } from "../widgets/formats";
 import { isActiveParam } from "../widgets/listFilters";
-import { ListContent, ListEmpty, ListNote } from "../widgets/ListStates";
+import { AdminListEmpty, ListNote } from "../widgets/ListStates";
+import { DeletionConfirm, StatusChangeConfirm } from "../widgets/RecordConfirmDialogs";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
-import { RowActions } from "../widgets/RowActions";
-import { StatusToggle } from "../widgets/StatusToggle";
-import { TypedConfirmDialog } from "../widgets/TypedConfirmDialog";
+import { rowControls } from "../widgets/rowControls";
 import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
 import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
 import { useToasts } from "../widgets/useToasts";
@@ -55,22 +52,12 @@ export default function WorkersAdminScreen() {
     logPrefix: "Error deleting worker:",
   });
 
-  const toggleFor = (worker: Worker) => (
-    <StatusToggle
-      isActive={Boolean(worker.is_active)}
-      onToggle={() => status.ask(worker)}
-      disabled={status.runningId === worker.id}
-    />
-  );
-  const actionsFor = (worker: Worker, look: "icons" | "buttons") => (
-    <RowActions
-      look={look}
-      onEdit={() => setForm({ workerId: worker.id })}
-      onDelete={() => deletion.ask(worker)}
-      deleteTitle="Eliminar trabajador"
-      deleteDisabled={deletion.runningId === worker.id}
-    />
-  );
+  const controls = rowControls({
+    status,
+    deletion,
+    onEdit: (worker) => setForm({ workerId: worker.id }),
+    deleteTitle: "Eliminar trabajador",
+  });
 
   const columns: ListColumn<Worker>[] = [
     { key: "code", header: "Código", cell: (w) => <span className="font-mono">{w.code}</span> },
@@ -87,15 +74,15 @@ export default function WorkersAdminScreen() {
       cell: (w) => (w.vehicle_type ? vehicleLabel(w.vehicle_type) : muted(vehicleLabel(null))),
     },
     { key: "type", header: "Tipo de trabajador", cell: (w) => w.worker_type?.name ?? muted("Sin tipo") },
-    { key: "status", header: "Estado", cell: toggleFor },
-    { key: "actions", header: "Acciones", cell: (w) => actionsFor(w, "icons"), className: "text-right" },
+    { key: "status", header: "Estado", cell: controls.toggle },
+    { key: "actions", header: "Acciones", cell: controls.icons, className: "text-right" },
   ];
 
   const renderCard = (w: Worker) => (
     <>
       <div className="flex items-center justify-between gap-2">
         <span className="font-mono text-sm text-gray-600">{w.code}</span>
-        {toggleFor(w)}
+        {controls.toggle(w)}
       </div>
       <h3 className="mt-1 font-semibold text-gray-900">{fullName(w)}</h3>
       <div className="mt-2 space-y-0.5 text-sm text-gray-600">
@@ -109,96 +96,67 @@ export default function WorkersAdminScreen() {
               : "— Sin especificar"}
         </p>
       </div>
-      {actionsFor(w, "buttons")}
+      {controls.buttons(w)}
     </>
   );
-
-  const pendingStatus = status.pending;
-  const verb = pendingStatus?.is_active ? "desactivar" : "activar";
 
   return (
     <AdminListFrame
       title="Trabajadores"
       onBack={backToHome}
-      search={{
-        value: list.typedSearch,
-        onChange: list.setTypedSearch,
-        placeholder: "Buscar por código, nombre o apellidos...",
-      }}
-      status={{ value: list.status, onChange: list.setStatus, gender: "m", label: "Estado:" }}
+      list={list}
+      searchPlaceholder="Buscar por código, nombre o apellidos..."
+      gender="m"
+      statusLabel="Estado:"
       newButton={{ label: "Nuevo trabajador", onClick: () => setForm({}) }}
       toasts={toasts}
-    >
-      <ListContent
-        loading={list.loading}
-        loadingText="Cargando trabajadores..."
-        error={list.error}
-        isEmpty={list.rows.length === 0}
-        empty={
-          <ListEmpty
-            icon="👥"
-            title="No se encontraron trabajadores"
-            action={
-              list.filtering ? undefined : (
-                <Button variant="primary" onClick={() => setForm({})}>
-                  Crear primer trabajador
-                </Button>
-              )
+      loadingText="Cargando trabajadores..."
+      empty={
+        <AdminListEmpty
+          icon="👥"
+          title="No se encontraron trabajadores"
+          filtering={list.filtering}
+          emptyText="Aún no hay trabajadores registrados."
+          create={{ label: "Crear primer trabajador", onClick: () => setForm({}) }}
+        />
+      }
+      dialogs={
+        <>
+          {form && (
+            <WorkerFormDialog
+              workerId={form.workerId}
+              onClose={() => setForm(null)}
+              onSuccess={() => {
+                void list.reload();
+                toasts.showToast(
+                  form.workerId !== undefined ? "Cambios guardados" : "Trabajador creado correctamente",
+                );
+              }}
+            />
+          )}
+          <StatusChangeConfirm
+            change={status}
+            title="Cambiar estado de trabajador"
+            question={(worker, verb) => `¿Quieres ${verb} a ${fullName(worker)}?`}
+          />
+          <DeletionConfirm
+            deletion={deletion}
+            title="Eliminar trabajador"
+            question={(worker) =>
+              `¿Estás seguro de que quieres eliminar a ${fullName(worker)}? Esta acción no se puede deshacer.`
             }
-          >
-            {list.filtering
-              ? "Intenta ajustar los filtros de búsqueda."
-              : "Aún no hay trabajadores registrados."}
-          </ListEmpty>
-        }
-      >
-        <ResponsiveList
-          label="Trabajadores"
-          rows={list.rows}
-          rowKey={(w) => w.id}
-          columns={columns}
-          renderCard={renderCard}
-        />
-        <ListNote>
-          {countLabel(list.rows.length, "trabajador encontrado", "trabajadores encontrados")}
-        </ListNote>
-      </ListContent>
-
-      {form && (
-        <WorkerFormDialog
-          workerId={form.workerId}
-          onClose={() => setForm(null)}
-          onSuccess={() => {
-            void list.reload();
-            toasts.showToast(
-              form.workerId !== undefined ? "Cambios guardados" : "Trabajador creado correctamente",
-            );
-          }}
-        />
-      )}
-      <ConfirmDialog
-        isOpen={pendingStatus !== null}
-        title="Cambiar estado de trabajador"
-        message={pendingStatus ? `¿Quieres ${verb} a ${fullName(pendingStatus)}?` : ""}
-        confirmText={pendingStatus?.is_active ? "Desactivar" : "Activar"}
-        cancelText="Cancelar"
-        onConfirm={() => void status.confirm()}
-        onCancel={status.cancel}
+          />
+        </>
+      }
+    >
+      <ResponsiveList
+        label="Trabajadores"
+        rows={list.rows}
+        rowKey={(w) => w.id}
+        columns={columns}
+        renderCard={renderCard}
       />
-      <TypedConfirmDialog
-        isOpen={deletion.pending !== null}
-        title="Eliminar trabajador"
-        message={
-          deletion.pending
-            ? `¿Estás seguro de que quieres eliminar a ${fullName(deletion.pending)}? Esta acción no se puede deshacer.`
-            : ""
-        }
-        confirmText="ELIMINAR"
-        confirmButtonText="Eliminar"
-        cancelText="Cancelar"
-        onConfirm={() => void deletion.confirm()}
-        onCancel={deletion.cancel}
-      />
+      <ListNote>{countLabel(list.rows.length, "trabajador encontrado", "trabajadores encontrados")}</ListNote>
     </AdminListFrame>
   );
 }

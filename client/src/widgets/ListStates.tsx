@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { Button } from "./Button";
 
 /** "Cargando trabajadores..." and the like, announced politely. */
 export function ListLoading({ children }: { children: ReactNode }) {
@@ -45,6 +46,36 @@ export function ListEmpty({ icon, title, children, action }: ListEmptyProps) {
       {children && <p className="mt-1 text-sm text-gray-500">{children}</p>}
       {action && <div className="mt-5">{action}</div>}
     </div>
+  );
+}
+
+export interface AdminListEmptyProps {
+  icon: ReactNode;
+  title: ReactNode;
+  /** Whether the user narrowed the list: then the line says so and there is no create button. */
+  filtering: boolean;
+  /** The line when nothing is filtered, e.g. "Aún no hay obras registradas.". */
+  emptyText: ReactNode;
+  /** The button that creates the first record, e.g. "Crear primera obra". */
+  create: { label: string; onClick: () => void };
+}
+
+/** An administration list's empty state: a hint to widen the filters, or the way to the first record. */
+export function AdminListEmpty({ icon, title, filtering, emptyText, create }: AdminListEmptyProps) {
+  return (
+    <ListEmpty
+      icon={icon}
+      title={title}
+      action={
+        filtering ? undefined : (
+          <Button variant="primary" onClick={create.onClick}>
+            {create.label}
+          </Button>
+        )
+      }
+    >
+      {filtering ? "Intenta ajustar los filtros de búsqueda." : emptyText}
+    </ListEmpty>
   );
 }
 

@@ -7,7 +7,8 @@ type ShowToast = (message: string, type?: ToastType, duration?: number) => strin
 /** The texts the admin lists show for a failed change: the server's words first. */
 const SERVER_TEXT_FIRST: readonly ErrorTextSource[] = ["detail", "message", "own"];
 
-interface ListRecord {
+/** A record of an administration list. */
+export interface ListRecord {
   id: number;
   is_active?: boolean;
 }

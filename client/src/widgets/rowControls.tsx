@@ -1,0 +1,58 @@
+import type { ReactNode } from "react";
+import type { Gender } from "./listFilters";
+import { RowActions } from "./RowActions";
+import { StatusToggle } from "./StatusToggle";
+import type { Deletion, ListRecord, StatusChange } from "./useRecordActions";
+
+export interface RowControlsOptions<T extends ListRecord> {
+  status: StatusChange<T>;
+  deletion: Deletion<T>;
+  /** Of the status labels ("Activo" / "Activa"). */
+  gender?: Gender;
+  onEdit: (row: T) => void;
+  /** What delete does; by default it asks for the typed confirmation. */
+  onDelete?: (row: T) => void;
+  /** E.g. "Eliminar trabajador". */
+  deleteTitle: string;
+}
+
+export interface RowControls<T> {
+  /** The record's status toggle. */
+  toggle: (row: T) => ReactNode;
+  /** Edit and delete as icons, for a table row. */
+  icons: (row: T) => ReactNode;
+  /** Edit and delete as buttons, for a card. */
+  buttons: (row: T) => ReactNode;
+}
+
+/** The controls of one record of an administration list, each disabled while its own change runs. */
+export function rowControls<T extends ListRecord>({
+  status,
+  deletion,
+  gender,
+  onEdit,
+  onDelete = deletion.ask,
+  deleteTitle,
+}: RowControlsOptions<T>): RowControls<T> {
+  const actions = (row: T, look: "icons" | "buttons") => (
+    <RowActions
+      look={look}
+      onEdit={() => onEdit(row)}
+      onDelete={() => onDelete(row)}
+      deleteTitle={deleteTitle}
+      deleteDisabled={deletion.runningId === row.id}
+    />
+  );
+  return {
+    toggle: (row) => (
+      <StatusToggle
+        gender={gender}
+        isActive={Boolean(row.is_active)}
+        onToggle={() => status.ask(row)}
+        disabled={status.runningId === row.id}
+      />
+    ),
+    icons: (row) => actions(row, "icons"),
+    buttons: (row) => actions(row, "buttons"),
+  };
+}
