@@ -86,3 +86,31 @@ export function Spinner() {
     />
   );
 }
+
+export interface CheckboxFieldProps {
+  label: ReactNode;
+  /** The muted line under the label. */
+  hint: ReactNode;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (checked: boolean) => void;
+}
+
+/** A checkbox with its label and a line that explains it, e.g. "Obra activa". */
+export function CheckboxField({ label, hint, checked, disabled, onChange }: CheckboxFieldProps) {
+  return (
+    <label className="flex items-start gap-3">
+      <input
+        type="checkbox"
+        checked={checked}
+        disabled={disabled}
+        onChange={(e) => onChange(e.target.checked)}
+        className="mt-0.5 size-4 rounded border-gray-300 text-emerald-600 focus:ring-emerald-500"
+      />
+      <span>
+        <span className="block text-sm font-medium text-gray-900">{label}</span>
+        <span className="block text-xs text-gray-500">{hint}</span>
+      </span>
+    </label>
+  );
+}

@@ -3,8 +3,8 @@ import type { VehicleType, WorkerType } from "../../api/worker";
 import { workerService } from "../../api/workerService";
 import { workerTypeService } from "../../api/workerTypeService";
 import { Button } from "../../widgets/Button";
-import { DialogShell } from "../../widgets/DialogShell";
-import { FormError, FormField, Spinner, fieldClass } from "../../widgets/FormField";
+import { FormDialogFrame } from "../../widgets/FormDialogFrame";
+import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
 import { saveErrorText, serverFieldErrors } from "../formErrors";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
@@ -110,219 +110,178 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
     }
   };
 
-  const title = <span className="sr-only">{editing ? "Editar trabajador" : "Nuevo trabajador"}</span>;
-
-  if (loading) {
-    return (
-      <DialogShell title={title} onClose={onClose} showCloseButton>
-        <p role="status" className="py-6 text-center text-gray-500">
-          Cargando trabajador...
-        </p>
-      </DialogShell>
-    );
-  }
-
   return (
-    <DialogShell
-      title={title}
+    <FormDialogFrame
+      title={editing ? "Editar trabajador" : "Nuevo trabajador"}
+      loading={loading}
+      loadingText="Cargando trabajador..."
+      locked={saving}
+      saving={saving}
+      onSave={() => void save()}
       onClose={onClose}
-      showCloseButton
-      closeDisabled={saving}
-      closeOnEscape={!saving}
-      closeOnBackdrop={!saving}
-      footer={
+      above={
         <>
-          <Button onClick={onClose} disabled={saving}>
-            Cancelar
-          </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={saving}>
-            {saving ? (
-              <>
-                <Spinner />
-                Guardando...
-              </>
-            ) : (
-              "Guardar"
-            )}
-          </Button>
+          {codeDialogOpen && (
+            <WorkerCodeChangeDialog
+              loadedCode={loadedCode}
+              onClose={() => setCodeDialogOpen(false)}
+              onConfirm={(code) => {
+                set("code", code);
+                setCodeDialogOpen(false);
+              }}
+            />
+          )}
+          {typesDialogOpen && (
+            <WorkerTypesDialog
+              types={types}
+              reloadTypes={reloadTypes}
+              formError={formError}
+              setFormError={setFormError}
+              onDeleted={(id) => {
+                if (values.workerTypeId === id) set("workerTypeId", null);
+              }}
+              onClose={() => setTypesDialogOpen(false)}
+            />
+          )}
         </>
       }
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save();
-        }}
-        className="flex flex-col gap-4"
+      {formError && <FormError>{formError}</FormError>}
+      <FormField
+        label="Código"
+        required
+        error={fieldErrors.code}
+        hint={
+          editing
+            ? "Haz clic en el campo para modificar el código"
+            : "Código alfanumérico único (letras y números) para acceso a la app."
+        }
       >
-        {formError && <FormError>{formError}</FormError>}
-        <FormField
-          label="Código"
-          required
-          error={fieldErrors.code}
-          hint={
-            editing
-              ? "Haz clic en el campo para modificar el código"
-              : "Código alfanumérico único (letras y números) para acceso a la app."
-          }
-        >
-          {({ id, describedBy, invalid }) => (
-            <input
-              id={id}
-              type="text"
-              value={values.code}
-              placeholder="Ej: 001 o ABC12"
-              autoComplete="off"
-              aria-describedby={describedBy}
-              aria-invalid={invalid}
-              readOnly={editing}
-              onClick={
-                editing
-                  ? () => {
-                      setFormError("");
-                      setCodeDialogOpen(true);
-                    }
-                  : undefined
-              }
-              onChange={(e) => set("code", e.target.value)}
-              className={`${fieldClass(invalid)} font-mono ${editing ? "cursor-pointer" : ""}`}
-            />
-          )}
-        </FormField>
-        <FormField label="Nombre" required error={fieldErrors.firstName}>
-          {({ id, describedBy, invalid }) => (
-            <input
-              id={id}
-              type="text"
-              value={values.firstName}
-              placeholder="Ej: Juan"
-              aria-describedby={describedBy}
-              aria-invalid={invalid}
-              onChange={(e) => set("firstName", e.target.value)}
-              className={fieldClass(invalid)}
-            />
-          )}
-        </FormField>
-        <FormField label="Apellidos" required error={fieldErrors.lastName}>
-          {({ id, describedBy, invalid }) => (
-            <input
-              id={id}
-              type="text"
-              value={values.lastName}
-              placeholder="Ej: Pérez García"
-              aria-describedby={describedBy}
-              aria-invalid={invalid}
-              onChange={(e) => set("lastName", e.target.value)}
-              className={fieldClass(invalid)}
-            />
-          )}
-        </FormField>
-        <FormField label="DNI / NIE" hint="Se usa en la exportación del parte de jornada. Opcional.">
-          {({ id, describedBy }) => (
-            <input
-              id={id}
-              type="text"
-              value={values.dniNie}
-              placeholder="Ej: 12345678A"
-              autoComplete="off"
-              aria-describedby={describedBy}
-              onChange={(e) => set("dniNie", e.target.value)}
-              className={fieldClass()}
-            />
-          )}
-        </FormField>
-        <FormField label="Teléfono" hint="Opcional.">
-          {({ id, describedBy }) => (
-            <input
-              id={id}
-              type="tel"
-              value={values.phone}
-              placeholder="Ej: +34 600 123 456"
-              aria-describedby={describedBy}
-              onChange={(e) => set("phone", e.target.value)}
-              className={fieldClass()}
-            />
-          )}
-        </FormField>
-        <FormField label="Tipo de Vehículo" hint="Opcional. Define el tipo de vehículo del trabajador.">
-          {({ id, describedBy }) => (
-            <select
-              id={id}
-              value={values.vehicle}
-              aria-describedby={describedBy}
-              onChange={(e) => set("vehicle", e.target.value as VehicleType | "")}
-              className={fieldClass()}
-            >
-              <option value="">Sin vehículo</option>
-              <option value="COMPANY">Vehículo de empresa</option>
-              <option value="OWN">Vehículo propio</option>
-            </select>
-          )}
-        </FormField>
-        <FormField
-          label="Tipo de trabajador"
-          hint="Opcional. Peón, encargado, jefe de obra, etc."
-          labelAside={
-            <Button size="sm" variant="ghost" onClick={() => setTypesDialogOpen(true)}>
-              Gestionar tipos
-            </Button>
-          }
-        >
-          {({ id, describedBy }) => (
-            <select
-              id={id}
-              value={values.workerTypeId ?? ""}
-              aria-describedby={describedBy}
-              onChange={(e) => set("workerTypeId", e.target.value === "" ? null : Number(e.target.value))}
-              className={fieldClass()}
-            >
-              <option value="">Sin tipo</option>
-              {types.map((type) => (
-                <option key={type.id} value={type.id}>
-                  {type.name}
-                </option>
-              ))}
-            </select>
-          )}
-        </FormField>
-        <label className="flex items-start gap-3">
+        {({ id, describedBy, invalid }) => (
           <input
-            type="checkbox"
-            checked={values.active}
-            onChange={(e) => set("active", e.target.checked)}
-            className="mt-0.5 size-4 rounded border-gray-300 text-emerald-600 focus:ring-emerald-500"
+            id={id}
+            type="text"
+            value={values.code}
+            placeholder="Ej: 001 o ABC12"
+            autoComplete="off"
+            aria-describedby={describedBy}
+            aria-invalid={invalid}
+            readOnly={editing}
+            onClick={
+              editing
+                ? () => {
+                    setFormError("");
+                    setCodeDialogOpen(true);
+                  }
+                : undefined
+            }
+            onChange={(e) => set("code", e.target.value)}
+            className={`${fieldClass(invalid)} font-mono ${editing ? "cursor-pointer" : ""}`}
           />
-          <span>
-            <span className="block text-sm font-medium text-gray-900">Trabajador activo</span>
-            <span className="block text-xs text-gray-500">
-              Si está inactivo, no puede acceder a la app y no aparece en flujos operativos.
-            </span>
-          </span>
-        </label>
-      </form>
-      {codeDialogOpen && (
-        <WorkerCodeChangeDialog
-          loadedCode={loadedCode}
-          onClose={() => setCodeDialogOpen(false)}
-          onConfirm={(code) => {
-            set("code", code);
-            setCodeDialogOpen(false);
-          }}
-        />
-      )}
-      {typesDialogOpen && (
-        <WorkerTypesDialog
-          types={types}
-          reloadTypes={reloadTypes}
-          formError={formError}
-          setFormError={setFormError}
-          onDeleted={(id) => {
-            if (values.workerTypeId === id) set("workerTypeId", null);
-          }}
-          onClose={() => setTypesDialogOpen(false)}
-        />
-      )}
-    </DialogShell>
+        )}
+      </FormField>
+      <FormField label="Nombre" required error={fieldErrors.firstName}>
+        {({ id, describedBy, invalid }) => (
+          <input
+            id={id}
+            type="text"
+            value={values.firstName}
+            placeholder="Ej: Juan"
+            aria-describedby={describedBy}
+            aria-invalid={invalid}
+            onChange={(e) => set("firstName", e.target.value)}
+            className={fieldClass(invalid)}
+          />
+        )}
+      </FormField>
+      <FormField label="Apellidos" required error={fieldErrors.lastName}>
+        {({ id, describedBy, invalid }) => (
+          <input
+            id={id}
+            type="text"
+            value={values.lastName}
+            placeholder="Ej: Pérez García"
+            aria-describedby={describedBy}
+            aria-invalid={invalid}
+            onChange={(e) => set("lastName", e.target.value)}
+            className={fieldClass(invalid)}
+          />
+        )}
+      </FormField>
+      <FormField label="DNI / NIE" hint="Se usa en la exportación del parte de jornada. Opcional.">
+        {({ id, describedBy }) => (
+          <input
+            id={id}
+            type="text"
+            value={values.dniNie}
+            placeholder="Ej: 12345678A"
+            autoComplete="off"
+            aria-describedby={describedBy}
+            onChange={(e) => set("dniNie", e.target.value)}
+            className={fieldClass()}
+          />
+        )}
+      </FormField>
+      <FormField label="Teléfono" hint="Opcional.">
+        {({ id, describedBy }) => (
+          <input
+            id={id}
+            type="tel"
+            value={values.phone}
+            placeholder="Ej: +34 600 123 456"
+            aria-describedby={describedBy}
+            onChange={(e) => set("phone", e.target.value)}
+            className={fieldClass()}
+          />
+        )}
+      </FormField>
+      <FormField label="Tipo de Vehículo" hint="Opcional. Define el tipo de vehículo del trabajador.">
+        {({ id, describedBy }) => (
+          <select
+            id={id}
+            value={values.vehicle}
+            aria-describedby={describedBy}
+            onChange={(e) => set("vehicle", e.target.value as VehicleType | "")}
+            className={fieldClass()}
+          >
+            <option value="">Sin vehículo</option>
+            <option value="COMPANY">Vehículo de empresa</option>
+            <option value="OWN">Vehículo propio</option>
+          </select>
+        )}
+      </FormField>
+      <FormField
+        label="Tipo de trabajador"
+        hint="Opcional. Peón, encargado, jefe de obra, etc."
+        labelAside={
+          <Button size="sm" variant="ghost" onClick={() => setTypesDialogOpen(true)}>
+            Gestionar tipos
+          </Button>
+        }
+      >
+        {({ id, describedBy }) => (
+          <select
+            id={id}
+            value={values.workerTypeId ?? ""}
+            aria-describedby={describedBy}
+            onChange={(e) => set("workerTypeId", e.target.value === "" ? null : Number(e.target.value))}
+            className={fieldClass()}
+          >
+            <option value="">Sin tipo</option>
+            {types.map((type) => (
+              <option key={type.id} value={type.id}>
+                {type.name}
+              </option>
+            ))}
+          </select>
+        )}
+      </FormField>
+      <CheckboxField
+        label="Trabajador activo"
+        hint="Si está inactivo, no puede acceder a la app y no aparece en flujos operativos."
+        checked={values.active}
+        onChange={(active) => set("active", active)}
+      />
+    </FormDialogFrame>
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useState } from "react";
 import { worksiteService, type WorksiteData } from "../../api/worksiteService";
-import { Button } from "../../widgets/Button";
-import { DialogShell } from "../../widgets/DialogShell";
-import { FormError, FormField, Spinner, fieldClass } from "../../widgets/FormField";
+import { FormDialogFrame } from "../../widgets/FormDialogFrame";
+import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
 import { saveErrorText } from "../formErrors";
 import { CoordinateChangeDialog } from "./CoordinateChangeDialog";
 import { recalculateDistances } from "./recalculateDistances";
@@ -137,18 +136,6 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     }
   };
 
-  const title = <span className="sr-only">{editing ? "Editar obra" : "Nueva obra"}</span>;
-
-  if (loading) {
-    return (
-      <DialogShell title={title} onClose={onClose} showCloseButton>
-        <p role="status" className="py-6 text-center text-gray-500">
-          Cargando obra...
-        </p>
-      </DialogShell>
-    );
-  }
-
   const textField = (field: "name" | "code" | "location", label: string, placeholder: string) => (
     <FormField label={label} required error={fieldErrors[field]}>
       {({ id, describedBy, invalid }) => (
@@ -192,82 +179,56 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   );
 
   return (
-    <DialogShell
-      title={title}
-      onClose={onClose}
-      showCloseButton
-      closeDisabled={locked}
-      closeOnEscape={!locked}
+    <FormDialogFrame
+      title={editing ? "Editar obra" : "Nueva obra"}
+      loading={loading}
+      loadingText="Cargando obra..."
+      locked={locked}
+      saving={saving && !progress}
       closeOnBackdrop={!locked && pending === null}
-      footer={
+      onSave={() => {
+        if (!locked) void save();
+      }}
+      onClose={onClose}
+      above={
         <>
-          <Button onClick={onClose} disabled={locked}>
-            Cancelar
-          </Button>
-          <Button variant="primary" onClick={() => void save()} disabled={locked}>
-            {saving && !progress ? (
-              <>
-                <Spinner />
-                Guardando...
-              </>
-            ) : (
-              "Guardar"
-            )}
-          </Button>
+          {pending && !progress && (
+            <CoordinateChangeDialog
+              entriesWithGps={pending.entriesWithGps}
+              saving={saving}
+              onConfirm={() => void store(pending.body, pending.entriesWithGps)}
+              onCancel={() => setPending(null)}
+            />
+          )}
+          {progress && <RecalculationProgressDialog progress={progress} />}
         </>
       }
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!locked) void save();
-        }}
-        className="flex flex-col gap-4"
-      >
-        {formError && <FormError>{formError}</FormError>}
-        {textField("name", "Nombre de obra", "Ej: OBRA CENTRO MADRID")}
-        {textField("code", "Código de la obra", "Ej: OB-MAD-01")}
-        {textField("location", "Dirección", "Ej: Calle Gran Vía 1, Madrid")}
-        <fieldset className="rounded-xl border border-gray-200 p-4">
-          <legend className="px-1 text-sm font-semibold text-gray-900">Coordenadas GPS</legend>
-          <p className="mb-3 text-xs text-gray-500">
-            Necesarias para calcular la distancia desde donde se hace el fichaje hasta la obra.
-          </p>
-          <div className="grid gap-4 sm:grid-cols-2">
-            {coordinateField("latitude", "Latitud", "Ej: 40.416775", "Entre -90 y 90")}
-            {coordinateField("longitude", "Longitud", "Ej: -3.703790", "Entre -180 y 180")}
-          </div>
-          <p className="mt-3 rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-800">
-            Consejo: puedes obtener las coordenadas desde Google Maps haciendo clic derecho en la ubicación y
-            seleccionando las coordenadas.
-          </p>
-        </fieldset>
-        <label className="flex items-start gap-3">
-          <input
-            type="checkbox"
-            checked={values.active}
-            disabled={locked}
-            onChange={(e) => set("active", e.target.checked)}
-            className="mt-0.5 size-4 rounded border-gray-300 text-emerald-600 focus:ring-emerald-500"
-          />
-          <span>
-            <span className="block text-sm font-medium text-gray-900">Obra activa</span>
-            <span className="block text-xs text-gray-500">
-              Si está inactiva, no aparece en el selector de obras del fichaje del trabajador.
-            </span>
-          </span>
-        </label>
-      </form>
-      {pending && !progress && (
-        <CoordinateChangeDialog
-          entriesWithGps={pending.entriesWithGps}
-          saving={saving}
-          onConfirm={() => void store(pending.body, pending.entriesWithGps)}
-          onCancel={() => setPending(null)}
-        />
-      )}
-      {progress && <RecalculationProgressDialog progress={progress} />}
-    </DialogShell>
+      {formError && <FormError>{formError}</FormError>}
+      {textField("name", "Nombre de obra", "Ej: OBRA CENTRO MADRID")}
+      {textField("code", "Código de la obra", "Ej: OB-MAD-01")}
+      {textField("location", "Dirección", "Ej: Calle Gran Vía 1, Madrid")}
+      <fieldset className="rounded-xl border border-gray-200 p-4">
+        <legend className="px-1 text-sm font-semibold text-gray-900">Coordenadas GPS</legend>
+        <p className="mb-3 text-xs text-gray-500">
+          Necesarias para calcular la distancia desde donde se hace el fichaje hasta la obra.
+        </p>
+        <div className="grid gap-4 sm:grid-cols-2">
+          {coordinateField("latitude", "Latitud", "Ej: 40.416775", "Entre -90 y 90")}
+          {coordinateField("longitude", "Longitud", "Ej: -3.703790", "Entre -180 y 180")}
+        </div>
+        <p className="mt-3 rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-800">
+          Consejo: puedes obtener las coordenadas desde Google Maps haciendo clic derecho en la ubicación y
+          seleccionando las coordenadas.
+        </p>
+      </fieldset>
+      <CheckboxField
+        label="Obra activa"
+        hint="Si está inactiva, no aparece en el selector de obras del fichaje del trabajador."
+        checked={values.active}
+        disabled={locked}
+        onChange={(active) => set("active", active)}
+      />
+    </FormDialogFrame>
   );
 }
