@@ -97,11 +97,22 @@ export function NewTimeEntryDialog({
     [workers, worksites],
   );
 
-  const failWith = (failure: unknown) => {
-    const message = errorText(failure, ["error", "detail", "message", "own"], "Error al crear el registro");
-    console.error("Error creating record:", failure);
-    setError(message);
-    showToast(message, "error", TOAST_MS);
+  /** Sends one new record; a failure is shown in the form and as a toast. */
+  const create = async (send: () => Promise<unknown>, successText: string, afterFailure?: () => void) => {
+    setSaving(true);
+    try {
+      await send();
+      showToast(successText, "success", TOAST_MS);
+      onCreated();
+    } catch (failure) {
+      const message = errorText(failure, ["error", "detail", "message", "own"], "Error al crear el registro");
+      console.error("Error creating record:", failure);
+      setError(message);
+      showToast(message, "error", TOAST_MS);
+      afterFailure?.();
+    } finally {
+      setSaving(false);
+    }
   };
 
   const createWorkerEntry = async () => {
@@ -110,33 +121,21 @@ export function NewTimeEntryDialog({
     if (hasErrors(errors)) return;
     const checked = workerEntryInput(workerForm);
     if (!checked.ok) return showToast(checked.message, "error", TOAST_MS);
-    setSaving(true);
-    try {
-      await recordsService.createTimeEntryForAdmin(checked.value);
-      showToast("Registro de trabajador creado correctamente", "success", TOAST_MS);
-      onCreated();
-    } catch (failure) {
-      failWith(failure);
-      onCreateFailed();
-    } finally {
-      setSaving(false);
-    }
+    await create(
+      () => recordsService.createTimeEntryForAdmin(checked.value),
+      "Registro de trabajador creado correctamente",
+      onCreateFailed,
+    );
   };
 
   const createSubcontractHours = async () => {
     const errors = subcontractErrors(subForm, choices.worksiteIds, localDateText(new Date()));
     setSubErrors(errors);
     if (hasErrors(errors)) return;
-    setSaving(true);
-    try {
-      await recordsService.createSubcontractorHour(subcontractInput(subForm));
-      showToast("Registro de subcontrata creado correctamente", "success", TOAST_MS);
-      onCreated();
-    } catch (failure) {
-      failWith(failure);
-    } finally {
-      setSaving(false);
-    }
+    await create(
+      () => recordsService.createSubcontractorHour(subcontractInput(subForm)),
+      "Registro de subcontrata creado correctamente",
+    );
   };
 
   const submit = (event: FormEvent) => {
@@ -150,6 +149,23 @@ export function NewTimeEntryDialog({
   const setSub = (changes: Partial<NewSubcontractForm>) => setSubForm({ ...subForm, ...changes });
 
   const worksiteOptions = worksites.map((w) => ({ value: String(w.id), label: `${w.name} (${w.code})` }));
+  const worksiteField = (
+    value: string,
+    error: string | undefined,
+    onChange: (worksiteId: string) => void,
+  ) => (
+    <div className="sm:col-span-2">
+      <SelectField
+        label="Obra"
+        required
+        placeholder="Seleccione obra"
+        options={worksiteOptions}
+        value={value}
+        error={error}
+        onChange={onChange}
+      />
+    </div>
+  );
   const workerOptions = workers.map((w) => ({
     value: String(w.id),
     label: `${w.first_name} ${w.last_name} (${w.code})`,
@@ -200,17 +216,9 @@ export function NewTimeEntryDialog({
                   onChange={(workerId) => setWorker({ workerId })}
                 />
               </div>
-              <div className="sm:col-span-2">
-                <SelectField
-                  label="Obra"
-                  required
-                  placeholder="Seleccione obra"
-                  options={worksiteOptions}
-                  value={workerForm.worksiteId}
-                  error={workerErrors.worksiteId}
-                  onChange={(worksiteId) => setWorker({ worksiteId })}
-                />
-              </div>
+              {worksiteField(workerForm.worksiteId, workerErrors.worksiteId, (worksiteId) =>
+                setWorker({ worksiteId }),
+              )}
               {WORKER_MOMENTS.map(({ field, label, type }) => (
                 <InputField
                   key={field}
@@ -244,17 +252,9 @@ export function NewTimeEntryDialog({
             </div>
           ) : (
             <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">
-              <div className="sm:col-span-2">
-                <SelectField
-                  label="Obra"
-                  required
-                  placeholder="Seleccione obra"
-                  options={worksiteOptions}
-                  value={subForm.worksiteId}
-                  error={subErrors.worksiteId}
-                  onChange={(worksiteId) => setSub({ worksiteId })}
-                />
-              </div>
+              {worksiteField(subForm.worksiteId, subErrors.worksiteId, (worksiteId) =>
+                setSub({ worksiteId }),
+              )}
               <div className="sm:col-span-2">
                 <InputField
                   label="Nombre subcontrata"
