@@ -1,15 +1,13 @@
-import { useId, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
+import { DIALOG_FIELD_CLASS, DialogField } from "./DialogField";
 
 export interface AuxiliaryTaskDialogProps {
   /** The kilometres (0 or more) and the description, trimmed, possibly empty. */
   onSubmit: (km: number, description: string) => void;
   onClose: () => void;
 }
-
-const FIELD =
-  "w-full rounded-xl border border-gray-300 px-3 py-2 text-base text-gray-900 placeholder:text-gray-400 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
 
 /** The distance as typed, or null when it is not a number of 0 or more. */
 export function readDistanceKm(text: string): number | null {
@@ -23,8 +21,6 @@ export function readDistanceKm(text: string): number | null {
 export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogProps) {
   const [distance, setDistance] = useState("");
   const [description, setDescription] = useState("");
-  const distanceId = useId();
-  const descriptionId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -35,36 +31,34 @@ export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogPr
   return (
     <DialogShell title="Tarea auxiliar" onClose={onClose} showCloseButton>
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <div className="flex flex-col gap-1.5">
-          <label htmlFor={distanceId} className="font-medium text-gray-800">
-            Distancia (km)
-          </label>
-          <input
-            id={distanceId}
-            type="number"
-            inputMode="decimal"
-            required
-            min={0}
-            step={0.01}
-            placeholder="Ej: 12.5"
-            value={distance}
-            onChange={(e) => setDistance(e.target.value)}
-            className={FIELD}
-          />
-        </div>
-        <div className="flex flex-col gap-1.5">
-          <label htmlFor={descriptionId} className="font-medium text-gray-800">
-            Descripción
-          </label>
-          <textarea
-            id={descriptionId}
-            rows={4}
-            placeholder="Descripción de la tarea auxiliar..."
-            value={description}
-            onChange={(e) => setDescription(e.target.value)}
-            className={FIELD}
-          />
-        </div>
+        <DialogField label="Distancia (km)">
+          {(id) => (
+            <input
+              id={id}
+              type="number"
+              inputMode="decimal"
+              required
+              min={0}
+              step={0.01}
+              placeholder="Ej: 12.5"
+              value={distance}
+              onChange={(e) => setDistance(e.target.value)}
+              className={DIALOG_FIELD_CLASS}
+            />
+          )}
+        </DialogField>
+        <DialogField label="Descripción">
+          {(id) => (
+            <textarea
+              id={id}
+              rows={4}
+              placeholder="Descripción de la tarea auxiliar..."
+              value={description}
+              onChange={(e) => setDescription(e.target.value)}
+              className={DIALOG_FIELD_CLASS}
+            />
+          )}
+        </DialogField>
         <Button type="submit" variant="primary" className="py-3 text-base">
           Guardar
         </Button>

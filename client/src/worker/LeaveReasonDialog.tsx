@@ -1,6 +1,7 @@
-import { useId, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
+import { DIALOG_FIELD_CLASS, DialogField } from "./DialogField";
 
 export interface LeaveReasonDialogProps {
   /** The reason, trimmed and never empty. */
@@ -8,13 +9,9 @@ export interface LeaveReasonDialogProps {
   onClose: () => void;
 }
 
-const FIELD =
-  "w-full rounded-xl border border-gray-300 px-3 py-2 text-base text-gray-900 placeholder:text-gray-400 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
-
 /** Mount it only while open, so the reason starts empty. */
 export function LeaveReasonDialog({ onSubmit, onClose }: LeaveReasonDialogProps) {
   const [reason, setReason] = useState("");
-  const fieldId = useId();
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -25,20 +22,19 @@ export function LeaveReasonDialog({ onSubmit, onClose }: LeaveReasonDialogProps)
   return (
     <DialogShell title="Baja" onClose={onClose} showCloseButton>
       <form onSubmit={submit} className="flex flex-col gap-4">
-        <div className="flex flex-col gap-1.5">
-          <label htmlFor={fieldId} className="font-medium text-gray-800">
-            Descripción o motivo de la baja
-          </label>
-          <textarea
-            id={fieldId}
-            rows={4}
-            required
-            placeholder="Escribe el motivo de la baja..."
-            value={reason}
-            onChange={(e) => setReason(e.target.value)}
-            className={FIELD}
-          />
-        </div>
+        <DialogField label="Descripción o motivo de la baja">
+          {(id) => (
+            <textarea
+              id={id}
+              rows={4}
+              required
+              placeholder="Escribe el motivo de la baja..."
+              value={reason}
+              onChange={(e) => setReason(e.target.value)}
+              className={DIALOG_FIELD_CLASS}
+            />
+          )}
+        </DialogField>
         <Button type="submit" variant="danger" className="py-3 text-base">
           Enviar
         </Button>
