@@ -15,6 +15,13 @@ import { seedPostgres, seedSqlite } from "./seed.js";
 // A fresh database for one benchmark run, migrated and loaded, whose Kysely instance records the SQL it
 // runs (so that the same statements can be timed on their own).
 
+/** A statement as it ran: when it started and ended (performance.now(), ms). */
+export interface RecordedStatement {
+  query: CompiledQuery;
+  start: number;
+  end: number;
+}
+
 export interface BenchDatabase {
   kind: DbKind;
   /** DATABASE_URL for the server's configuration. */
@@ -22,22 +29,24 @@ export interface BenchDatabase {
   db: Db;
   seedSeconds: number;
   /** Starts recording the statements the instance runs; returns them when `stop` is called. */
-  record(): { stop: () => CompiledQuery[] };
-  /** Runs statements one after another, as recorded. */
-  replay(statements: CompiledQuery[]): Promise<void>;
+  record(): { stop: () => RecordedStatement[] };
+  /** Runs statements as recorded: in the order they started, those that ran at the same time at once. */
+  replay(statements: RecordedStatement[]): Promise<void>;
   /** The planner's account of a statement. */
   plan(statement: CompiledQuery): Promise<string>;
   drop(): Promise<void>;
 }
 
 function recorder() {
-  let current: CompiledQuery[] | null = null;
+  let current: RecordedStatement[] | null = null;
   return {
     log: (event: LogEvent) => {
-      if (event.level === "query" && current) current.push(event.query);
+      if (event.level !== "query" || !current) return;
+      const end = performance.now();
+      current.push({ query: event.query, start: end - event.queryDurationMillis, end });
     },
     record: () => {
-      const statements: CompiledQuery[] = [];
+      const statements: RecordedStatement[] = [];
       current = statements;
       return {
         stop: () => {
@@ -49,8 +58,29 @@ function recorder() {
   };
 }
 
-async function replayWith(db: Db, statements: CompiledQuery[]): Promise<void> {
-  for (const s of statements) await db.executeQuery(CompiledQuery.raw(s.sql, [...s.parameters]));
+/** Statements in the order they started, in groups of those that overlapped in time. */
+export function concurrentGroups(statements: RecordedStatement[]): RecordedStatement[][] {
+  const groups: RecordedStatement[][] = [];
+  let groupEnd = -Infinity;
+  for (const s of [...statements].sort((a, b) => a.start - b.start)) {
+    const last = groups[groups.length - 1];
+    if (last && s.start < groupEnd) {
+      last.push(s);
+      groupEnd = Math.max(groupEnd, s.end);
+    } else {
+      groups.push([s]);
+      groupEnd = s.end;
+    }
+  }
+  return groups;
+}
+
+async function replayWith(db: Db, statements: RecordedStatement[]): Promise<void> {
+  for (const group of concurrentGroups(statements)) {
+    await Promise.all(
+      group.map(({ query }) => db.executeQuery(CompiledQuery.raw(query.sql, [...query.parameters]))),
+    );
+  }
 }
 
 export async function sqliteDatabase(): Promise<BenchDatabase> {

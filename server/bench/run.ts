@@ -1,15 +1,15 @@
 import type { AddressInfo } from "node:net";
-import type { CompiledQuery } from "kysely";
 import { insertAdmin } from "../src/admins/queries.js";
 import { buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import { BENCH_ZONE, ENTRIES_PER_WORKER, SUBCONTRACT_ROWS, WORKERS } from "./data.js";
-import { postgresDatabase, sqliteDatabase, type BenchDatabase } from "./databases.js";
+import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase } from "./databases.js";
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
-// timed through HTTP, beside the same SQL run on its own and a route that answers a constant.
+// timed through HTTP, beside the same SQL run on its own (the statements it ran, those it ran at the
+// same time again at once) and a route that answers a constant.
 // BENCH_PLANS=1 also prints the query plans of each case's statements.
 
 const MONTH = { start_date: "2025-03-01", end_date: "2025-03-31" };
@@ -85,7 +85,7 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const path = url(c.query);
       const recording = bench.record();
       const bytes = await get(path);
-      const statements: CompiledQuery[] = recording.stop();
+      const statements = recording.stop();
       const wholeMonth = c.query.page_size === monthCount;
       if (wholeMonth) bigPageBytes = bytes;
       const options = wholeMonth
@@ -98,9 +98,10 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       if (!endpoint || !direct || !constant) throw new Error("no timing");
       results.push({ name: c.name, endpoint, direct, constant });
       if (process.env.BENCH_PLANS === "1") {
-        console.log(`\n  plans of "${c.name}" (${statements.length} statements):`);
+        const groups = concurrentGroups(statements).length;
+        console.log(`\n  plans of "${c.name}" (${statements.length} statements in ${groups} steps):`);
         const seen = new Set<string>();
-        for (const s of statements) {
+        for (const { query: s } of statements) {
           if (seen.has(s.sql)) continue;
           seen.add(s.sql);
           console.log(`  ${s.sql.replace(/\s+/g, " ").slice(0, 240)}`);

@@ -1,6 +1,7 @@
 import type { Config } from "./config.js";
 import type { Db, DbKind } from "./db/connection.js";
 import type { AuthUser } from "./auth/guards.js";
+import type { TokenKey } from "./auth/tokens.js";
 
 // What every route plugin reaches through `app` and `request`.
 declare module "fastify" {
@@ -10,7 +11,7 @@ declare module "fastify" {
     config: Config;
     /** The current moment; tests replace the clock. */
     now(): Date;
-    tokenKey: Uint8Array;
+    tokenKey: TokenKey;
   }
   interface FastifyRequest {
     /** Set by the route's guard; null on public routes. */

@@ -5,7 +5,7 @@ import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
-import { secretKey } from "./auth/tokens.js";
+import { tokenKey } from "./auth/tokens.js";
 import { badRequest, NOT_FOUND } from "./common/http-errors.js";
 import { validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
@@ -61,7 +61,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("dbKind", config.database.kind);
   app.decorate("config", config);
   app.decorate("now", now);
-  app.decorate("tokenKey", secretKey(await loadTokenSecret(db, config, now())));
+  app.decorate("tokenKey", await tokenKey(await loadTokenSecret(db, config, now())));
   app.decorateRequest("user", null);
 
   // JSON bodies: an empty body is no body; anything unreadable is a 400; NUL characters, which

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { jwtVerify, SignJWT } from "jose";
+import { jwtVerify, SignJWT, type CryptoKey } from "jose";
 
 export type Role = "worker" | "admin";
 
@@ -17,7 +17,17 @@ export function secretKey(secret: string): Uint8Array {
   return new TextEncoder().encode(secret);
 }
 
-export function signAccessToken(key: Uint8Array, claims: AccessClaims, now: Date): Promise<string> {
+/** The secret as a key made once: given raw bytes, jose makes a key on every signature it checks. */
+export function tokenKey(secret: string): Promise<CryptoKey> {
+  return crypto.subtle.importKey("raw", secretKey(secret), { name: "HMAC", hash: "SHA-256" }, false, [
+    "sign",
+    "verify",
+  ]);
+}
+
+export type TokenKey = CryptoKey | Uint8Array;
+
+export function signAccessToken(key: TokenKey, claims: AccessClaims, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
   return new SignJWT({ role: claims.role, worker_id: claims.worker_id })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
@@ -30,7 +40,7 @@ export function signAccessToken(key: Uint8Array, claims: AccessClaims, now: Date
 
 /** The claims of a valid, unexpired token; null for anything else. */
 export async function verifyAccessToken(
-  key: Uint8Array,
+  key: TokenKey,
   token: string,
   now: Date,
 ): Promise<AccessClaims | null> {

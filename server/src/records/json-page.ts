@@ -1,22 +1,25 @@
-// Writes a page object whose `results` come from an iterator, as JSON text in chunks of about
-// CHUNK_CHARS: what the client receives is one JSON document, whatever the page's size.
+// Writes a page object whose `results` come, as JSON texts, from an iterator of chunks of rows, as UTF-8
+// in chunks of about CHUNK_CHARS characters: what the client receives is one JSON document, whatever
+// the page's size. Each chunk is encoded here, once: a string written to the socket is measured for
+// its chunk header and then encoded, two passes over it.
 
 export const CHUNK_CHARS = 64 * 1024;
 
 export async function* jsonPage(
   head: Record<string, unknown>,
-  results: AsyncIterable<unknown>,
-): AsyncGenerator<string> {
+  results: AsyncIterable<readonly string[]>,
+): AsyncGenerator<Buffer> {
   let chunk = `${JSON.stringify(head).slice(0, -1)},"results":[`;
   let first = true;
-  for await (const row of results) {
-    const text = JSON.stringify(row);
-    chunk += first ? text : `,${text}`;
-    first = false;
-    if (chunk.length >= CHUNK_CHARS) {
-      yield chunk;
-      chunk = "";
+  for await (const rows of results) {
+    for (const row of rows) {
+      chunk += first ? row : `,${row}`;
+      first = false;
+      if (chunk.length >= CHUNK_CHARS) {
+        yield Buffer.from(chunk);
+        chunk = "";
+      }
     }
   }
-  yield `${chunk}]}`;
+  yield Buffer.from(`${chunk}]}`);
 }

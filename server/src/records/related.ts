@@ -2,14 +2,17 @@ import type { Db } from "../db/connection.js";
 import { workerToWire, type Worker } from "../workers/wire.js";
 import { worksiteToWire, type Worksite } from "../worksites/wire.js";
 import { workersWithIds, worksitesWithIds } from "./queries.js";
+import type { Related } from "./wire.js";
 
 /**
  * The workers and worksites that one answer's rows name, each read once and turned into its wire form
- * once, however many rows name it.
+ * (and its JSON) once, however many rows name it.
  */
-export class RelatedRecords {
+export class RelatedRecords implements Related {
   private readonly workers = new Map<number, Worker | null>();
   private readonly worksites = new Map<number, Worksite | null>();
+  private readonly workerTexts = new Map<number, string>();
+  private readonly worksiteTexts = new Map<number, string>();
 
   constructor(private readonly db: Db) {}
 
@@ -38,6 +41,24 @@ export class RelatedRecords {
   worksite(id: number | null): Worksite | null {
     return id === null ? null : (this.worksites.get(id) ?? null);
   }
+
+  workerJson(id: number | null): string {
+    return cachedJson(id, this.workerTexts, () => this.worker(id));
+  }
+
+  worksiteJson(id: number | null): string {
+    return cachedJson(id, this.worksiteTexts, () => this.worksite(id));
+  }
+}
+
+function cachedJson(id: number | null, texts: Map<number, string>, value: () => unknown): string {
+  if (id === null) return "null";
+  let json = texts.get(id);
+  if (json === undefined) {
+    json = JSON.stringify(value());
+    texts.set(id, json);
+  }
+  return json;
 }
 
 function unknownIds(ids: Iterable<number | null>, known: Map<number, unknown>): number[] {

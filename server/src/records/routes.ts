@@ -64,9 +64,9 @@ export function recordRoutes(app: FastifyInstance): void {
       void reply.type("application/json; charset=utf-8");
       // A page of a batch or less is sent whole, which is quicker; a larger one as it is written.
       if (shown > BATCH_SIZE) return reply.send(Readable.from(body));
-      let text = "";
-      for await (const chunk of body) text += chunk;
-      return reply.send(text);
+      const chunks: Buffer[] = [];
+      for await (const chunk of body) chunks.push(chunk);
+      return reply.send(Buffer.concat(chunks));
     },
   );
 }

@@ -11,73 +11,106 @@ import {
 import { RelatedRecords } from "./related.js";
 import { compareOrder, type OrderKey, type RecordKind } from "./rules.js";
 import {
+  entryJson,
   entryOrder,
-  entryToWire,
+  subcontractJson,
   subcontractOrder,
-  subcontractToWire,
-  type CombinedRecord,
   type EntryRow,
   type SubcontractRow,
 } from "./wire.js";
 
-// The rows of one page of the combined list, produced one at a time. Each kind is read in batches
+// The rows of one page of the combined list, produced a chunk at a time. Each kind is read in batches
 // along its own order (each batch a short query that continues after the last row of the one before)
-// and the two are merged here. Rows before the page are passed over by their place in the order alone,
-// which the list's indexes hold. Only a batch per kind is held at a time, so a page as large as the
-// whole list costs no more memory than a small one, and no query holds a connection while the answer
-// is being written.
+// and the two are merged here over the batches in hand, in plain loops: only the end of a batch waits
+// for the database. Rows before the page are passed over by their place in the order alone, which the
+// list's indexes hold. Only a batch per kind is held at a time, so a page as large as the whole list
+// costs no more memory than a small one, and no query holds a connection while the answer is written.
 
 export const BATCH_SIZE = 1000;
 /** Places in the order are small; passing over rows reads them in larger batches. */
 export const KEY_BATCH_SIZE = 5000;
 
-interface Keyed<T> {
-  key: OrderKey;
-  value: T;
+/** Reads up to `limit` rows of a kind that come after `after` (from the first when null). */
+type Read<C, R> = (after: C | null, limit: number) => Promise<R[]>;
+
+/** Rows in the list's order, taken one by one from a batch in hand. */
+interface Rows<R> {
+  refill(): Promise<void>;
+  peek(): OrderKey | undefined;
+  take(): R;
+  readonly done: boolean;
 }
 
-/**
- * One kind's rows from after `start`, batch by batch, at most `max`; `prepare` sees each batch before
- * its rows are handed on.
- */
-async function* batches<C, R extends C>(
-  fetch: (after: C | null, limit: number) => Promise<R[]>,
-  options: { start: C | null; max: number; size: number; prepare?: (rows: R[]) => Promise<void> },
-): AsyncGenerator<R> {
-  let after = options.start;
-  let fetched = 0;
-  while (fetched < options.max) {
-    const limit = Math.min(options.size, options.max - fetched);
-    const rows = await fetch(after, limit);
-    await options.prepare?.(rows);
-    yield* rows;
-    fetched += rows.length;
-    if (rows.length < limit) return;
-    after = rows[rows.length - 1] ?? null;
+/** One kind's rows in the list's order from a starting place, at most `max`, read a batch at a time. */
+class Run<C, R extends C> implements Rows<R> {
+  private rows: R[] = [];
+  private keys: OrderKey[] = [];
+  private at = 0;
+  private read = 0;
+  private ended: boolean;
+
+  constructor(
+    private readonly fetch: Read<C, R>,
+    private readonly keyOf: (row: R) => OrderKey,
+    private after: C | null,
+    private readonly max: number,
+    private readonly size: number,
+  ) {
+    this.ended = max <= 0;
+  }
+
+  /** Reads the next batch once the one in hand is used up. */
+  async refill(): Promise<void> {
+    if (this.at < this.rows.length || this.ended) return;
+    const limit = Math.min(this.size, this.max - this.read);
+    const rows = await this.fetch(this.after, limit);
+    this.rows = rows;
+    this.keys = rows.map(this.keyOf);
+    this.at = 0;
+    this.read += rows.length;
+    this.after = rows[rows.length - 1] ?? this.after;
+    this.ended = rows.length < limit || this.read >= this.max;
+  }
+
+  /** The place of the next row in hand; undefined when the batch is used up. */
+  peek(): OrderKey | undefined {
+    return this.keys[this.at];
+  }
+
+  take(): R {
+    return this.rows[this.at++] as R;
+  }
+
+  /** Every row has been taken. */
+  get done(): boolean {
+    return this.ended && this.at >= this.rows.length;
   }
 }
 
-async function* keyed<T>(rows: AsyncIterable<T>, key: (row: T) => OrderKey): AsyncGenerator<Keyed<T>> {
-  for await (const value of rows) yield { key: key(value), value };
-}
+type Merged<A, B> = { from: "a"; value: A } | { from: "b"; value: B };
 
-async function* nothing<T>(): AsyncGenerator<T> {}
-
-/** Two sequences in the list's order as one, each element tagged with the sequence it came from. */
-async function* merge<A, B>(
-  a: AsyncGenerator<Keyed<A>>,
-  b: AsyncGenerator<Keyed<B>>,
-): AsyncGenerator<{ from: "a"; value: A } | { from: "b"; value: B }> {
-  let left = await a.next();
-  let right = await b.next();
-  while (!left.done || !right.done) {
-    if (right.done || (!left.done && compareOrder(left.value.key, right.value.key) <= 0)) {
-      yield { from: "a", value: (left.value as Keyed<A>).value };
-      left = await a.next();
-    } else {
-      yield { from: "b", value: right.value.value };
-      right = await b.next();
+/**
+ * The first `max` rows of two runs in the list's order, in chunks: a chunk holds what the batches in
+ * hand give before one of the runs has to read its next one. Both runs read at once (which PostgreSQL
+ * answers on two connections).
+ */
+async function* merged<A, B>(a: Rows<A>, b: Rows<B>, max: number): AsyncGenerator<Merged<A, B>[]> {
+  let left = max;
+  while (left > 0) {
+    await Promise.all([a.refill(), b.refill()]);
+    const chunk: Merged<A, B>[] = [];
+    while (chunk.length < left) {
+      const keyA = a.peek();
+      const keyB = b.peek();
+      // A run whose batch is used up reads on before the next row can be told.
+      if ((keyA === undefined && !a.done) || (keyB === undefined && !b.done)) break;
+      if (keyA === undefined && keyB === undefined) break;
+      const fromA = keyB === undefined || (keyA !== undefined && compareOrder(keyA, keyB) <= 0);
+      chunk.push(fromA ? { from: "a", value: a.take() } : { from: "b", value: b.take() });
     }
+    if (chunk.length === 0) return;
+    left -= chunk.length;
+    yield chunk;
   }
 }
 
@@ -100,77 +133,61 @@ async function placesBefore(
 ): Promise<{ entry: EntryCursor | null; subcontract: SubcontractCursor | null }> {
   const { db, filters, kinds, timeZone } = scope;
   const place = { entry: null as EntryCursor | null, subcontract: null as SubcontractCursor | null };
-  if (offset === 0) return place;
-  const size = KEY_BATCH_SIZE;
-  const entries = kinds.worker
-    ? keyed(
-        batches<EntryCursor, EntryCursor>((after, n) => entryKeys(db, filters, timeZone, after, n), {
-          start: null,
-          max: offset,
-          size,
-        }),
-        entryOrder,
-      )
-    : nothing<Keyed<EntryCursor>>();
-  const rows = kinds.subcontractor
-    ? keyed(
-        batches<SubcontractCursor, SubcontractCursor>((after, n) => subcontractKeys(db, filters, after, n), {
-          start: null,
-          max: offset,
-          size,
-        }),
-        (key) => subcontractOrder(key, timeZone),
-      )
-    : nothing<Keyed<SubcontractCursor>>();
-  let passed = 0;
-  for await (const item of merge(entries, rows)) {
-    if (item.from === "a") place.entry = item.value;
-    else place.subcontract = item.value;
-    passed += 1;
-    if (passed === offset) break;
+  const entries = new Run<EntryCursor, EntryCursor>(
+    (after, n) => entryKeys(db, filters, timeZone, after, n),
+    entryOrder,
+    null,
+    kinds.worker ? offset : 0,
+    KEY_BATCH_SIZE,
+  );
+  const rows = new Run<SubcontractCursor, SubcontractCursor>(
+    (after, n) => subcontractKeys(db, filters, after, n),
+    (key) => subcontractOrder(key, timeZone),
+    null,
+    kinds.subcontractor ? offset : 0,
+    KEY_BATCH_SIZE,
+  );
+  for await (const chunk of merged(entries, rows, offset)) {
+    for (const item of chunk) {
+      if (item.from === "a") place.entry = item.value;
+      else place.subcontract = item.value;
+    }
   }
   return place;
 }
 
-/** The records of one page, in the list's order. */
-export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<CombinedRecord> {
+/** The records of one page, in the list's order, each as its JSON text, a chunk at a time. */
+export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<string[]> {
   if (window.limit <= 0) return;
   const { db, filters, kinds, timeZone } = scope;
   const start = await placesBefore(scope, window.offset);
+  const size = Math.min(BATCH_SIZE, window.limit);
+  const entries = new Run<EntryCursor, EntryRow>(
+    (after, n) => entryPage(db, filters, timeZone, after, n),
+    entryOrder,
+    start.entry,
+    kinds.worker ? window.limit : 0,
+    size,
+  );
+  const rows = new Run<SubcontractCursor, SubcontractRow>(
+    (after, n) => subcontractPage(db, filters, after, n),
+    (row) => subcontractOrder(row, timeZone),
+    start.subcontract,
+    kinds.subcontractor ? window.limit : 0,
+    size,
+  );
   const related = new RelatedRecords(db);
-  const options = { max: window.limit, size: Math.min(BATCH_SIZE, window.limit) };
-  const entries = kinds.worker
-    ? keyed(
-        batches<EntryCursor, EntryRow>((after, n) => entryPage(db, filters, timeZone, after, n), {
-          ...options,
-          start: start.entry,
-          prepare: (batch) =>
-            related.load(
-              batch.map((r) => r.worker_id),
-              batch.map((r) => r.worksite_id),
-            ),
-        }),
-        entryOrder,
-      )
-    : nothing<Keyed<EntryRow>>();
-  const rows = kinds.subcontractor
-    ? keyed(
-        batches<SubcontractCursor, SubcontractRow>((after, n) => subcontractPage(db, filters, after, n), {
-          ...options,
-          start: start.subcontract,
-          prepare: (batch) =>
-            related.load(
-              batch.map((r) => r.created_by_id),
-              batch.map((r) => r.worksite_id),
-            ),
-        }),
-        (row) => subcontractOrder(row, timeZone),
-      )
-    : nothing<Keyed<SubcontractRow>>();
-  let written = 0;
-  for await (const item of merge(entries, rows)) {
-    yield item.from === "a" ? entryToWire(item.value, related) : subcontractToWire(item.value, related);
-    written += 1;
-    if (written === window.limit) return;
+  for await (const chunk of merged(entries, rows, window.limit)) {
+    // The workers and worksites of the rows about to be written, those not read yet: one query each.
+    const workers = chunk.map((item) =>
+      item.from === "a" ? item.value.worker_id : item.value.created_by_id,
+    );
+    await related.load(
+      workers,
+      chunk.map((item) => item.value.worksite_id),
+    );
+    yield chunk.map((item) =>
+      item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related),
+    );
   }
 }

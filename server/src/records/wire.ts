@@ -69,12 +69,19 @@ export type SubcontractRow = Omit<Selectable<SubcontractHoursTable>, "updated_at
 export interface Related {
   worker(id: number | null): Worker | null;
   worksite(id: number | null): Worksite | null;
+  /** JSON.stringify of `worker(id)`, written once for all the rows that name it. */
+  workerJson(id: number | null): string;
+  worksiteJson(id: number | null): string;
 }
 
 function fullName(worker: Worker | null): string | null {
   if (worker === null) return null;
   const name = `${worker.first_name} ${worker.last_name}`.trim();
   return name === "" ? null : name;
+}
+
+function durationOf(row: EntryRow): string {
+  return durationFormatted(new Date(row.start_time), row.end_time === null ? null : new Date(row.end_time));
 }
 
 export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
@@ -93,10 +100,7 @@ export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
     end_time: row.end_time,
     stop_reason: row.stop_reason,
     has_meal_allowance: fromFlag(row.has_meal_allowance),
-    duration_formatted: durationFormatted(
-      new Date(row.start_time),
-      row.end_time === null ? null : new Date(row.end_time),
-    ),
+    duration_formatted: durationOf(row),
     is_active: fromFlag(row.is_active),
     start_latitude: row.start_latitude,
     start_longitude: row.start_longitude,
@@ -139,4 +143,43 @@ export function subcontractOrder(
     id: key.id,
     kind: "subcontractor",
   };
+}
+
+// A long page spends most of its time writing JSON, and its rows name the same few workers and
+// worksites again and again. These write JSON.stringify(entryToWire(row, related)) and
+// JSON.stringify(subcontractToWire(row, related)) without building the objects, key for key in the same
+// order, with the JSON of each worker and worksite written once; wire.test.ts holds them to that.
+
+const text = (value: string | null): string => JSON.stringify(value);
+/** A number as JSON.stringify writes it (null where JSON has no number). */
+const num = (value: number | null): string =>
+  value !== null && Number.isFinite(value) ? `${value}` : "null";
+const optionalFlag = (value: number | null): string => (value === null ? "null" : `${fromFlag(value)}`);
+
+export function entryJson(row: EntryRow, related: Related): string {
+  const worker = related.worker(row.worker_id);
+  return (
+    `{"id":${num(row.id)},"record_type":"worker","worksite":${related.worksiteJson(row.worksite_id)},` +
+    `"created_at":${text(row.created_at)},"worker":${related.workerJson(row.worker_id)},` +
+    `"worker_code":${text(worker?.code ?? null)},"worker_name":${text(fullName(worker))},` +
+    `"worker_type_name":${text(worker?.worker_type?.name ?? null)},"vehicle_type":${text(worker?.vehicle_type ?? null)},` +
+    `"start_time":${text(row.start_time)},"end_time":${text(row.end_time)},"stop_reason":${text(row.stop_reason)},` +
+    `"has_meal_allowance":${fromFlag(row.has_meal_allowance)},"duration_formatted":${text(durationOf(row))},` +
+    `"is_active":${fromFlag(row.is_active)},"start_latitude":${num(row.start_latitude)},` +
+    `"start_longitude":${num(row.start_longitude)},"end_latitude":${num(row.end_latitude)},` +
+    `"end_longitude":${num(row.end_longitude)},"start_distance_km":${num(row.start_distance_km)},` +
+    `"end_distance_km":${num(row.end_distance_km)},"auxiliary_km":${num(row.auxiliary_km)},` +
+    `"auxiliary_description":${text(row.auxiliary_description)},` +
+    `"vehicle_type_snapshot":${text(row.vehicle_type_snapshot)},` +
+    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)}}`
+  );
+}
+
+export function subcontractJson(row: SubcontractRow, related: Related): string {
+  return (
+    `{"id":${num(row.id)},"record_type":"subcontractor","worksite":${related.worksiteJson(row.worksite_id)},` +
+    `"created_at":${text(row.created_at)},"subcontractor_name":${text(row.subcontractor_name)},` +
+    `"hours":${num(row.hours)},"date":${text(row.date)},"created_by":${num(row.created_by_id)},` +
+    `"created_by_name":${text(fullName(related.worker(row.created_by_id)))}}`
+  );
 }
