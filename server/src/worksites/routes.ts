@@ -3,7 +3,7 @@ import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
 import { conflict, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
+import { boolean, coordinate, idParams, nullableText, object, text } from "../common/schemas.js";
 import { toFlag } from "../db/values.js";
 import {
   countWorksites,
@@ -22,13 +22,6 @@ import {
 } from "./rules.js";
 import { worksiteToWire } from "./wire.js";
 
-function coordinate(axis: "latitud" | "longitud") {
-  return {
-    type: ["number", "string", "null"],
-    maxLength: 40,
-    "x-message": `Introduce una ${axis} válida (número decimal).`,
-  } as const;
-}
 const worksiteBody = {
   name: text(200),
   code: nullableText(50),
