@@ -1,8 +1,8 @@
-import { useId, useState } from "react";
+import { useState } from "react";
 import { Button } from "../../widgets/Button";
 import { formatLongDate } from "../../widgets/calendarDates";
 import { DialogShell } from "../../widgets/DialogShell";
-import { fieldClass, FormError, Spinner } from "../../widgets/FormField";
+import { fieldClass, FormError, FormField, Spinner } from "../../widgets/FormField";
 import { formatDate } from "../../widgets/formats";
 import { dayActionError, REASON_REQUIRED, type DayAction, type DaySubject } from "./dayActions";
 import { fullName } from "./vacationGrid";
@@ -22,7 +22,6 @@ export function VacationDayDialog({ subject, onAction, onClose }: VacationDayDia
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [reason, setReason] = useState(cell.blockedDay?.name.trim() ?? "");
-  const reasonId = useId();
 
   const run = async (action: DayAction) => {
     if ((action.kind === "block" || action.kind === "saveReason") && action.reason.trim() === "") {
@@ -44,22 +43,20 @@ export function VacationDayDialog({ subject, onAction, onClose }: VacationDayDia
 
   const reasonField = (
     <div className="mt-4">
-      <label htmlFor={reasonId} className="mb-1 block text-sm font-medium text-gray-700">
-        Motivo del bloqueo
-        <span aria-hidden="true" className="ml-0.5 text-red-600">
-          *
-        </span>
-      </label>
-      <input
-        id={reasonId}
-        type="text"
-        required
-        value={reason}
-        disabled={busy}
-        placeholder="Ej. Día patronal, formación, permiso..."
-        onChange={(e) => setReason(e.target.value)}
-        className={fieldClass()}
-      />
+      <FormField label="Motivo del bloqueo" required>
+        {({ id }) => (
+          <input
+            id={id}
+            type="text"
+            required
+            value={reason}
+            disabled={busy}
+            placeholder="Ej. Día patronal, formación, permiso..."
+            onChange={(e) => setReason(e.target.value)}
+            className={fieldClass()}
+          />
+        )}
+      </FormField>
     </div>
   );
   const blank = reason.trim() === "";
