@@ -52,7 +52,7 @@ function serve(initial: Subcontractor[], override?: (request: RecordedRequest) =
 const lists = (requests: RecordedRequest[]) => requests.filter((r) => r.method === "GET");
 
 function open() {
-  render(<SubcontractorsAdminScreen />);
+  render(<SubcontractorsAdminScreen onBack={() => undefined} />);
   return userEvent.setup();
 }
 

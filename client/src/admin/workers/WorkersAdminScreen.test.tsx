@@ -72,7 +72,7 @@ function fakeServer(start: Worker[], types: WorkerType[] = []) {
 }
 
 const open = () => {
-  render(<WorkersAdminScreen />);
+  render(<WorkersAdminScreen onBack={() => undefined} />);
   return userEvent.setup();
 };
 const table = () => screen.findByRole("table", { name: "Trabajadores" });
@@ -104,7 +104,7 @@ describe("WorkersAdminScreen list", () => {
   it("searches once, 300 ms after the last key, and filters by state", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeServer([ANA]);
-    render(<WorkersAdminScreen />);
+    render(<WorkersAdminScreen onBack={() => undefined} />);
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await table();
     await user.type(screen.getByRole("searchbox"), "ana");

@@ -49,7 +49,7 @@ afterEach(() => {
 describe("WorksitesAdminScreen list", () => {
   it("shows the columns with six decimals, dashes where values are missing, and the totals", async () => {
     serve(() => page([{ ...SITE, latitude: "40.41677549" as unknown as number }, site(9)], 45, "/next"));
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     const row = within((await screen.findByText("OBRA CENTRO")).closest("tr")!);
     for (const text of ["OB-1", "Calle Mayor 1", "40.416775", "-3.700000", "Activa", "05/03/2025"]) {
       expect(row.getByText(text)).toBeInTheDocument();
@@ -70,7 +70,7 @@ describe("WorksitesAdminScreen list", () => {
       if (r.query.get("search")) return json(page([site(7)]));
       return json(page([site(1)], 2, "/next"));
     });
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await screen.findByText("OBRA 1");
     await waitFor(() => expect(requests.some((r) => r.query.get("page") === "2")).toBe(true));
     await user.type(screen.getByRole("searchbox"), "x");
@@ -87,7 +87,7 @@ describe("WorksitesAdminScreen list", () => {
       () => json({ ...SITE, is_active: false }),
     );
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Activa" }));
     expect(screen.getByText('¿Quieres desactivar la obra "OBRA CENTRO"?')).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Desactivar" }));
@@ -100,7 +100,7 @@ describe("WorksitesAdminScreen list", () => {
 describe("WorksiteFormDialog", () => {
   const openEdit = async () => {
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Editar" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Editar obra" }));
     await waitFor(() => expect(dialog.getByLabelText("Latitud")).toHaveValue(40.4));
@@ -215,7 +215,7 @@ describe("WorksiteFormDialog", () => {
       () => json(SITE, 201),
     );
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Crear primera obra" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Nueva obra" }));
     await user.click(dialog.getByRole("button", { name: "Guardar" }));
