@@ -1,7 +1,8 @@
 import { act, getDefaultNormalizer, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { installFakeServer } from "../../../test/fakeServer";
 import type { Notice } from "../../api/adminNoticeService";
 import { setAccessToken } from "../../api/tokenStore";
 import { installFakePlatform } from "../../platform/fakes";
@@ -30,10 +31,7 @@ function notice(id: number, fields: Partial<Notice> = {}): Notice {
 const page = (results: Notice[], next: string | null = null) => json({ count: 99, next, results });
 
 function serve(list: FakeHandler) {
-  return installFakeFetch((request) => {
-    if (request.path === "/api/workers/") return json(WORKERS);
-    return list(request);
-  });
+  return installFakeServer({ "/api/workers/": json(WORKERS) }, list);
 }
 
 const listRequests = (requests: RecordedRequest[]) =>

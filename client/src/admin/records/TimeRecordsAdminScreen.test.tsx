@@ -5,8 +5,8 @@ import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
 import { currentMonthRange } from "./datePresets";
-import { installFakeRecordsServer, type FakeRecordsOptions } from "./fakeRecordsServer";
-import { subcontractRecord, workerRecord } from "./testRecords";
+import { installFakeRecordsServer, type FakeRecordsOptions } from "../../../test/fakeRecordsServer";
+import { subcontractRecord, workerRecord } from "../../../test/testRecords";
 import TimeRecordsAdminScreen from "./TimeRecordsAdminScreen";
 
 let platform: FakePlatform;

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { installFakeServer } from "../../../test/fakeServer";
 import type { Worksite } from "../../api/worksite";
 import { installFakePlatform } from "../../platform/fakes";
 import WorksitesAdminScreen from "./WorksitesAdminScreen";
@@ -22,12 +23,14 @@ function site(id: number): Worksite {
 }
 
 /** Answers the list and the worksite; `extra` answers the rest (preview, batches, saves). */
-function serve(list: (r: RecordedRequest) => unknown, extra: FakeHandler = () => json({})) {
-  return installFakeFetch((r) => {
-    if (r.path === "/api/time-tracking/worksites/" && r.method === "GET") return json(list(r));
-    if (r.path === `/api/time-tracking/worksites/${SITE.id}/` && r.method === "GET") return json(SITE);
-    return extra(r);
-  });
+function serve(list: (r: RecordedRequest) => unknown, extra?: FakeHandler) {
+  return installFakeServer(
+    {
+      "GET /api/time-tracking/worksites/": (r) => json(list(r)),
+      [`GET /api/time-tracking/worksites/${SITE.id}/`]: json(SITE),
+    },
+    extra,
+  );
 }
 
 const page = (results: Worksite[], count = results.length, next: string | null = null) => ({
