@@ -117,7 +117,7 @@ function AppRoutes({ session, onLoginSuccess, onLogout }: AppRoutesProps) {
           key={path}
           path={path}
           element={guard(path as AppPath, () => (
-            <Screen />
+            <Screen onBack={backToHome} />
           ))}
         />
       ))}
