@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { availableDatabases, TestApp } from "./helpers/test-app.js";
@@ -140,6 +141,45 @@ describe("the built client", () => {
       expect((await t.get("/assets/missing.js")).status).toBe(404);
       expect((await t.get("/api/unknown/")).body).toEqual({ detail: "No encontrado." });
       expect((await t.get("/../../etc/passwd")).text).not.toContain("root:");
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("sends the build's compressed copies, compresses JSON, and revalidates the page with its ETag", async () => {
+    const dir = builtClient();
+    const script = `console.log("${"x".repeat(4000)}");`;
+    writeFileSync(join(dir, "assets", "big-5678.js"), script);
+    writeFileSync(join(dir, "assets", "big-5678.js.gz"), gzipSync(script));
+    const t = await TestApp.create(kind, { clientDir: dir });
+    try {
+      const gzip = { "accept-encoding": "gzip" };
+      const asset = await t.app.inject({ url: "/assets/big-5678.js", headers: gzip });
+      expect(asset.headers["content-encoding"]).toBe("gzip");
+      expect(asset.headers["cache-control"]).toMatch(/immutable/);
+      expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
+      expect((await t.app.inject({ url: "/assets/big-5678.js" })).payload).toBe(script);
+
+      const token = await t.adminToken();
+      const workers = Array.from({ length: 30 }, (_, i) => ({
+        code: `C${i}`,
+        first_name: "Nombre",
+        last_name: "Apellido",
+      }));
+      for (const w of workers) await t.request("POST", "/api/workers/", { token, body: w });
+      const list = await t.app.inject({
+        url: "/api/workers/",
+        headers: { ...gzip, authorization: `Bearer ${token}` },
+      });
+      expect(list.headers["content-encoding"]).toBe("gzip");
+      expect(JSON.parse(gunzipSync(list.rawPayload).toString())).toBeTruthy();
+
+      const page = await t.app.inject({ url: "/admin/workers" });
+      const etag = page.headers.etag as string;
+      expect(etag).toMatch(/^"/);
+      const again = await t.app.inject({ url: "/", headers: { "if-none-match": etag } });
+      expect(again.statusCode).toBe(304);
+      expect(again.payload).toBe("");
     } finally {
       await t.close();
     }
