@@ -375,6 +375,20 @@ describeEachDatabase("combined entries", (use) => {
     // A window that starts inside a batch and spans the next.
     const middle = await list(t, { page: 2, page_size: 1100 });
     expect(keys(middle.body.results)).toEqual(keys(whole.body.results).slice(1100, 2200));
+    // Pages nearer the end are found from the oldest row; they hold the same rows as walking down.
+    for (const size of [7, 50, 1000]) {
+      const lastPage = Math.ceil(2700 / size);
+      for (const page of [lastPage - 2, lastPage - 1, lastPage]) {
+        const res = await list(t, { page, page_size: size });
+        expect(keys(res.body.results), `page ${page} of ${size}`).toEqual(
+          keys(whole.body.results).slice((page - 1) * size, page * size),
+        );
+      }
+    }
+    const spring = { start_date: "2025-03-01", end_date: "2025-05-31" };
+    const filtered = await list(t, { ...spring, page_size: 5000 });
+    const tailPage = await list(t, { ...spring, page: 9, page_size: 60 });
+    expect(keys(tailPage.body.results)).toEqual(keys(filtered.body.results).slice(480, 540));
   });
 
   it("is for administrators only", async () => {

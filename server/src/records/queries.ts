@@ -30,6 +30,9 @@ function entrySeconds(kind: DbKind): RawBuilder<number | null> {
 type EntryScope = Database & { te: Database["time_entries"] };
 type SubcontractScope = Database & { sh: Database["subcontract_hours"] };
 
+/** The list's order (newest first), or its reverse, which a page near the end is found from. */
+export type Direction = "desc" | "asc";
+
 /** Where a batch of a kind's rows continues: after this row, in the list's order. */
 export interface EntryCursor {
   start_time: string;
@@ -52,22 +55,19 @@ function entryConditions(
   filters: ResolvedFilters,
   timeZone: string,
   after: EntryCursor | null = null,
+  direction: Direction = "desc",
 ): Expression<SqlBool> {
   const eb = expressionBuilder<EntryScope, "te">();
   const { from, to } = entryRange(filters, timeZone);
   const conditions: Expression<SqlBool>[] = [];
-  if (from !== null) conditions.push(eb("te.start_time", ">=", from));
-  if (after !== null) {
-    conditions.push(eb("te.start_time", "<=", after.start_time));
-    conditions.push(
-      eb(
-        eb.refTuple("te.start_time", "te.created_at", "te.id"),
-        "<",
-        eb.tuple(after.start_time, after.created_at, after.id),
-      ),
-    );
-  } else if (to !== null) {
-    conditions.push(eb("te.start_time", "<", to));
+  const place = after && eb.refTuple("te.start_time", "te.created_at", "te.id");
+  const key = after && eb.tuple(after.start_time, after.created_at, after.id);
+  if (from !== null && !(after && direction === "asc")) conditions.push(eb("te.start_time", ">=", from));
+  if (to !== null && !(after && direction === "desc")) conditions.push(eb("te.start_time", "<", to));
+  if (after && place && key) {
+    const desc = direction === "desc";
+    conditions.push(eb("te.start_time", desc ? "<=" : ">=", after.start_time));
+    conditions.push(eb(place, desc ? "<" : ">", key));
   }
   if (filters.workerIds !== null) conditions.push(eb("te.worker_id", "in", filters.workerIds));
   if (filters.worksiteId !== null) conditions.push(eb("te.worksite_id", "=", filters.worksiteId));
@@ -98,21 +98,23 @@ function entryConditions(
 function subcontractConditions(
   filters: ResolvedFilters,
   after: SubcontractCursor | null = null,
+  direction: Direction = "desc",
 ): Expression<SqlBool> {
   const eb = expressionBuilder<SubcontractScope, "sh">();
   const conditions: Expression<SqlBool>[] = [];
-  if (filters.startDate !== null) conditions.push(eb("sh.date", ">=", filters.startDate));
+  const { startDate, endDate } = filters;
+  if (startDate !== null && !(after && direction === "asc")) conditions.push(eb("sh.date", ">=", startDate));
+  if (endDate !== null && !(after && direction === "desc")) conditions.push(eb("sh.date", "<=", endDate));
   if (after !== null) {
-    conditions.push(eb("sh.date", "<=", after.date));
+    const desc = direction === "desc";
+    conditions.push(eb("sh.date", desc ? "<=" : ">=", after.date));
     conditions.push(
       eb(
         eb.refTuple("sh.date", "sh.created_at", "sh.id"),
-        "<",
+        desc ? "<" : ">",
         eb.tuple(after.date, after.created_at, after.id),
       ),
     );
-  } else if (filters.endDate !== null) {
-    conditions.push(eb("sh.date", "<=", filters.endDate));
   }
   if (filters.subcontractorNames !== null) {
     conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
@@ -194,22 +196,33 @@ export function findEntryRow(db: Db, id: number): Promise<EntryRow | undefined> 
   return db.selectFrom("time_entries as te").select(ENTRY_COLUMNS).where("te.id", "=", id).executeTakeFirst();
 }
 
-function orderedEntries(db: Db, filters: ResolvedFilters, timeZone: string, after: EntryCursor | null) {
+function orderedEntries(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null,
+  direction: Direction = "desc",
+) {
   return db
     .selectFrom("time_entries as te")
-    .where(entryConditions(filters, timeZone, after))
-    .orderBy("te.start_time", "desc")
-    .orderBy("te.created_at", "desc")
-    .orderBy("te.id", "desc");
+    .where(entryConditions(filters, timeZone, after, direction))
+    .orderBy("te.start_time", direction)
+    .orderBy("te.created_at", direction)
+    .orderBy("te.id", direction);
 }
 
-function orderedSubcontract(db: Db, filters: ResolvedFilters, after: SubcontractCursor | null) {
+function orderedSubcontract(
+  db: Db,
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null,
+  direction: Direction = "desc",
+) {
   return db
     .selectFrom("subcontract_hours as sh")
-    .where(subcontractConditions(filters, after))
-    .orderBy("sh.date", "desc")
-    .orderBy("sh.created_at", "desc")
-    .orderBy("sh.id", "desc");
+    .where(subcontractConditions(filters, after, direction))
+    .orderBy("sh.date", direction)
+    .orderBy("sh.created_at", direction)
+    .orderBy("sh.id", direction);
 }
 
 /** Entries in the list's order, after `after` (exclusive) when given. */
@@ -230,8 +243,9 @@ export function entryKeys(
   timeZone: string,
   after: EntryCursor | null,
   limit: number,
+  direction: Direction = "desc",
 ): Promise<EntryCursor[]> {
-  return orderedEntries(db, filters, timeZone, after)
+  return orderedEntries(db, filters, timeZone, after, direction)
     .select(["te.start_time", "te.created_at", "te.id"])
     .limit(limit)
     .execute();
@@ -252,8 +266,9 @@ export function subcontractKeys(
   filters: ResolvedFilters,
   after: SubcontractCursor | null,
   limit: number,
+  direction: Direction = "desc",
 ): Promise<SubcontractCursor[]> {
-  return orderedSubcontract(db, filters, after)
+  return orderedSubcontract(db, filters, after, direction)
     .select(["sh.date", "sh.created_at", "sh.id"])
     .limit(limit)
     .execute();

@@ -58,7 +58,7 @@ export function recordRoutes(app: FastifyInstance): void {
       };
       const rows = pageRecords(
         { db: app.db, filters: resolved, kinds, timeZone },
-        { offset: page.offset, limit: shown },
+        { offset: page.offset, limit: shown, count },
       );
       const body = jsonPage(head, rows);
       void reply.type("application/json; charset=utf-8");
