@@ -391,6 +391,38 @@ describeEachDatabase("combined entries", (use) => {
     expect(keys(tailPage.body.results)).toEqual(keys(filtered.body.results).slice(480, 540));
   });
 
+  it("lists the same entries when nearly every worker is chosen as when they are named one by one", async () => {
+    const t = use();
+    const site = await t.fixtures.worksite();
+    const workers = [];
+    for (let i = 0; i < 40; i++) workers.push(await t.fixtures.worker());
+    for (const [i, w] of workers.entries()) {
+      await insertEntry(t, {
+        worker_id: w.id,
+        worksite_id: site.id,
+        start_time: new Date(Date.UTC(2025, 2, 3, 7) + i * 60000).toISOString(),
+      });
+    }
+    await insertSubcontractHours(t, {
+      worksite_id: site.id,
+      date: "2025-03-03",
+      subcontractor_name: "Ana",
+      hours: 1,
+    });
+    const ids = workers.map((w) => w.id);
+    const allButOne = await list(t, { worker_ids: ids.slice(1).join(","), page_size: 100 });
+    expect(allButOne.body.count).toBe(39);
+    expect(allButOne.body.results.map((r) => r.record_type === "worker" && r.worker?.id)).not.toContain(
+      ids[0],
+    );
+    const everyone = await list(t, { worker_ids: ids.join(","), page_size: 100 });
+    // Choosing workers still leaves the subcontract rows out.
+    expect(everyone.body.count).toBe(40);
+    expect(everyone.body.results.every((r) => r.record_type === "worker")).toBe(true);
+    const few = await list(t, { worker_ids: ids.slice(0, 3).join(","), page_size: 100 });
+    expect(few.body.count).toBe(3);
+  });
+
   it("is for administrators only", async () => {
     const t = use();
     const worker = await t.fixtures.worker();

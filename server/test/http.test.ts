@@ -113,6 +113,31 @@ describeEachDatabase("requests the server refuses", (use) => {
   });
 });
 
+describeEachDatabase("query values out of range", (use) => {
+  it.each([
+    ["/api/time-tracking/combined-entries/?page=Infinity", "page", "Debe ser un número finito."],
+    ["/api/time-tracking/combined-entries/?page_size=-Infinity", "page_size", "Debe ser un número finito."],
+    ["/api/notifications/?page=1e400", "page", "Debe ser un número finito."],
+    ["/api/admin/notices/?page=Infinity", "page", "Debe ser un número finito."],
+    ["/api/time-tracking/entries/by_month/?year=-Infinity&month=1", "year", "Debe ser un número finito."],
+    [
+      "/api/time-tracking/combined-entries/?end_date=9999-12-31",
+      "end_date",
+      "La fecha debe estar entre los años 1900 y 2199.",
+    ],
+    [
+      "/api/time-tracking/combined-entries/?start_date=0001-01-01",
+      "start_date",
+      "La fecha debe estar entre los años 1900 y 2199.",
+    ],
+  ])("answers 400 for %s", async (url, field, message) => {
+    const t = use();
+    const res = await t.get(url, { token: await t.adminToken() });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ [field]: [message] });
+  });
+});
+
 describe("the built client", () => {
   const kind = availableDatabases()[0]!;
 

@@ -10,10 +10,12 @@ import type { EntryRow, SubcontractRow } from "./wire.js";
 // SQL of the combined list. Each kind is read on its own, in the list's order and along an index, so
 // that the two can be merged as they stream (see stream.ts); both queries take the same filters.
 
-/** The filters with the worksite code resolved to worksite ids. */
+/** The filters with the worksite code resolved to worksite ids and the chosen workers to their best form. */
 export interface ResolvedFilters extends CombinedFilters {
   /** Worksites whose code matched `worksiteCode`; null without a code filter. */
   codeWorksiteIds: number[] | null;
+  /** Workers whose entries are left out (in place of `workerIds` when fewer); null for none. */
+  excludedWorkerIds?: number[] | null;
 }
 
 /**
@@ -70,6 +72,7 @@ function entryConditions(
     conditions.push(eb(place, desc ? "<" : ">", key));
   }
   if (filters.workerIds !== null) conditions.push(eb("te.worker_id", "in", filters.workerIds));
+  if (filters.excludedWorkerIds) conditions.push(eb("te.worker_id", "not in", filters.excludedWorkerIds));
   if (filters.worksiteId !== null) conditions.push(eb("te.worksite_id", "=", filters.worksiteId));
   if (filters.codeWorksiteIds !== null) {
     conditions.push(eb("te.worksite_id", "in", filters.codeWorksiteIds));
@@ -272,6 +275,11 @@ export function subcontractKeys(
     .select(["sh.date", "sh.created_at", "sh.id"])
     .limit(limit)
     .execute();
+}
+
+export async function allWorkerIds(db: Db): Promise<number[]> {
+  const rows = await db.selectFrom("workers").select("id").execute();
+  return rows.map((row) => row.id);
 }
 
 export function workersWithIds(db: Db, ids: number[]): Promise<WorkerRow[]> {
