@@ -82,8 +82,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(bad ? badRequest(FORBIDDEN_CHARACTERS) : undefined);
   });
 
-  // JSON answers (and any file the build did not pre-compress) are compressed for clients that take it.
-  await app.register(fastifyCompress, { global: true, globalDecompression: false, threshold: 1024 });
+  // JSON answers (and any file the build did not pre-compress) are compressed for clients that take it,
+  // with gzip's quickest level: an export's page runs to hundreds of megabytes, which brotli or a higher
+  // level would take seconds of processor time to pack for little gain on JSON.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ["gzip", "deflate"],
+    zlibOptions: { level: 1 },
+  });
   await app.register(fastifyCookie);
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
