@@ -44,7 +44,6 @@ export function AppRoot() {
     <BrowserRouter>
       <RouterBridge />
       <AppRoutes session={session} onLoginSuccess={logIn} onLogout={logOut} />
-      {/* The Android update check starts with the shell; its dialog mounts here, above every route. */}
     </BrowserRouter>
   );
 }
@@ -115,7 +114,7 @@ function AppRoutes({ session, onLoginSuccess, onLogout }: AppRoutesProps) {
           key={path}
           path={path}
           element={guard(path as AppPath, () => (
-            <Screen />
+            <Screen onBack={backToHome} />
           ))}
         />
       ))}
