@@ -73,7 +73,7 @@ export function VacationGrid({ rows, year, month, data, today, onCellClick }: Va
             <tr>
               <th
                 scope="col"
-                className="sticky top-0 left-0 z-30 min-w-44 border-r border-b border-gray-200 bg-gray-50 px-3 py-2 text-left text-sm font-semibold text-gray-700"
+                className="sticky top-0 left-0 z-30 w-32 max-w-32 min-w-32 border-r md:w-44 md:max-w-44 md:min-w-44 border-b border-gray-200 bg-gray-50 px-3 py-2 text-left text-sm font-semibold text-gray-700"
               >
                 Trabajador
               </th>
@@ -105,7 +105,7 @@ export function VacationGrid({ rows, year, month, data, today, onCellClick }: Va
               <tr key={row.id}>
                 <th
                   scope="row"
-                  className="sticky left-0 z-10 border-r border-b border-gray-200 bg-white px-3 py-1.5 text-left font-normal"
+                  className="sticky left-0 z-10 w-32 max-w-32 min-w-32 border-r border-b border-gray-200 bg-white px-3 py-1.5 text-left font-normal md:w-44 md:max-w-44 md:min-w-44"
                 >
                   <span className="block truncate text-sm font-medium text-gray-900">{fullName(row)}</span>
                   <span className="block text-gray-500">{row.code}</span>
@@ -150,7 +150,7 @@ function EdgeShadows({ edges }: { edges: ScrollEdges }) {
   return (
     <div aria-hidden="true">
       <div
-        className={`${base} top-0 bottom-0 left-44 w-4 bg-gradient-to-r from-gray-900/15 to-transparent ${edges.left ? "opacity-100" : "opacity-0"}`}
+        className={`${base} top-0 bottom-0 left-32 w-4 md:left-44 bg-gradient-to-r from-gray-900/15 to-transparent ${edges.left ? "opacity-100" : "opacity-0"}`}
       />
       <div
         className={`${base} top-0 right-0 bottom-0 w-4 bg-gradient-to-l from-gray-900/15 to-transparent ${edges.right ? "opacity-100" : "opacity-0"}`}

@@ -200,7 +200,7 @@ describe("VacationsAdminScreen", () => {
       requests.slice(before).map((r) => r.path + (r.query.size ? `?${r.query.toString()}` : "")),
     ).toEqual([
       "/api/workers/",
-      "/api/vacations/vacations/",
+      "/api/vacations/vacations/?year=2025",
       "/api/vacations/holidays/?year=2025",
       "/api/vacations/blocked-days/?year=2025",
       "/api/vacations/allowances/?year=2025",

@@ -60,7 +60,8 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
         failure = "Error al cargar trabajadores";
       }
       try {
-        next.vacations = await vacationService.getVacations();
+        // The vacations touching the year: all that its months show and its balances count.
+        next.vacations = await vacationService.getVacations({ year });
       } catch (e) {
         console.error("Error al cargar vacaciones:", e);
         failure ||= "Error al cargar vacaciones";
