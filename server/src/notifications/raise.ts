@@ -7,6 +7,7 @@ import { formatHms, localDateIn } from "../time-tracking/rules.js";
 
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
+export const VACATION_REQUEST = "VACATION_REQUEST";
 
 /** YYYY-MM-DD as DD/MM/YYYY. */
 function spanishDate(date: IsoDate): string {
@@ -68,5 +69,34 @@ export async function raiseDailyHoursAlert(db: Db, alert: DailyHoursAlert): Prom
       created_at: alert.at.toISOString(),
     })
     .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export interface VacationRequest {
+  workerId: number;
+  workerName: string;
+  startDate: IsoDate;
+  endDate: IsoDate;
+  days: number;
+  at: Date;
+}
+
+/** A worker asked for a run of vacation days: one notification per request, naming its dates. */
+export async function raiseVacationRequest(db: Db, request: VacationRequest): Promise<void> {
+  const dates =
+    request.startDate === request.endDate
+      ? `el ${spanishDate(request.startDate)}`
+      : `del ${spanishDate(request.startDate)} al ${spanishDate(request.endDate)}`;
+  const days = `${request.days} ${request.days === 1 ? "día" : "días"}`;
+  await db
+    .insertInto("notifications")
+    .values({
+      notification_type: VACATION_REQUEST,
+      message: `${request.workerName} ha solicitado vacaciones ${dates} (${days}).`,
+      worker_id: request.workerId,
+      related_date: request.startDate,
+      is_read: 0,
+      created_at: request.at.toISOString(),
+    })
     .execute();
 }
