@@ -3,8 +3,8 @@ import { lazy } from "react";
 // Each screen is its own chunk, loaded when its route first shows, so the login stays small.
 
 export const WorkerClockScreen = lazy(() => import("../worker/WorkerClockScreen"));
-export const AdminDashboard = lazy(() => import("../admin/AdminDashboard"));
-export const SubcontractHoursScreen = lazy(() => import("../admin/SubcontractHoursScreen"));
+export const AdminDashboard = lazy(() => import("../admin/dashboard/AdminDashboard"));
+export const SubcontractHoursScreen = lazy(() => import("../site/SubcontractHoursScreen"));
 
 /** The worker's pages; each takes `worker` and `onBack`. */
 export const WORKER_PAGES = {
@@ -16,12 +16,12 @@ export const WORKER_PAGES = {
 
 /** The administration screens; they take no inputs. */
 export const ADMIN_PAGES = {
-  "/admin/workers": lazy(() => import("../admin/WorkersAdminScreen")),
-  "/admin/worksites": lazy(() => import("../admin/WorksitesAdminScreen")),
-  "/admin/time-entries": lazy(() => import("../admin/TimeRecordsAdminScreen")),
-  "/admin/subcontractors": lazy(() => import("../admin/SubcontractorsAdminScreen")),
+  "/admin/workers": lazy(() => import("../admin/workers/WorkersAdminScreen")),
+  "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
+  "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),
+  "/admin/subcontractors": lazy(() => import("../admin/subcontractors/SubcontractorsAdminScreen")),
   "/admin/vacations": lazy(() => import("../admin/VacationsAdminScreen")),
   "/admin/leaves": lazy(() => import("../admin/LeavesAdminScreen")),
-  "/admin/notices": lazy(() => import("../admin/NoticesAdminScreen")),
-  "/admin/notifications": lazy(() => import("../admin/NotificationsAdminScreen")),
+  "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
+  "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
 } as const;

@@ -1,19 +1,19 @@
 import { useState } from "react";
-import type { Worker } from "../api/worker";
-import { workerService } from "../api/workerService";
-import { backToHome } from "../app/navigation";
-import { AdminListFrame } from "../widgets/AdminListFrame";
-import { countLabel } from "../widgets/formats";
-import { isActiveParam } from "../widgets/listFilters";
-import { AdminListEmpty, ListNote } from "../widgets/ListStates";
-import { DeletionConfirm, StatusChangeConfirm } from "../widgets/RecordConfirmDialogs";
-import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
-import { rowControls } from "../widgets/rowControls";
-import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
-import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
-import { useToasts } from "../widgets/useToasts";
-import { fullName, vehicleLabel } from "./workers/workerForm";
-import { WorkerFormDialog } from "./workers/WorkerFormDialog";
+import type { Worker } from "../../api/worker";
+import { workerService } from "../../api/workerService";
+import { backToHome } from "../../app/navigation";
+import { AdminListFrame } from "../list/AdminListFrame";
+import { countLabel } from "../../widgets/formats";
+import { isActiveParam } from "../list/listFilters";
+import { AdminListEmpty, ListNote } from "../../widgets/ListStates";
+import { DeletionConfirm, StatusChangeConfirm } from "../list/RecordConfirmDialogs";
+import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
+import { rowControls } from "../list/rowControls";
+import { useAdminList, type AdminListQuery } from "../list/useAdminList";
+import { useDeletion, useStatusChange } from "../list/useRecordActions";
+import { useToasts } from "../../widgets/useToasts";
+import { fullName, vehicleLabel } from "./workerForm";
+import { WorkerFormDialog } from "./WorkerFormDialog";
 
 async function fetchWorkers({ search, status }: AdminListQuery) {
   const { results } = await workerService.getWorkers({ search, is_active: isActiveParam(status) });

@@ -2,8 +2,8 @@ import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
-import { installFakePlatform } from "../platform/fakes";
+import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
+import { installFakePlatform } from "../../platform/fakes";
 import AdminDashboard from "./AdminDashboard";
 
 function Where() {

@@ -1,5 +1,5 @@
-import { ConfirmDialog } from "./ConfirmDialog";
-import { TypedConfirmDialog } from "./TypedConfirmDialog";
+import { ConfirmDialog } from "../../widgets/ConfirmDialog";
+import { TypedConfirmDialog } from "../../widgets/TypedConfirmDialog";
 import type { Deletion, ListRecord, StatusChange } from "./useRecordActions";
 
 export interface StatusChangeConfirmProps<T extends ListRecord> {

@@ -1,9 +1,9 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
+import { deferred, installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
 import { SubcontractorFormDialog } from "./SubcontractorFormDialog";
-import { setUpApiTests } from "../../test/apiTestSetup";
+import { setUpApiTests } from "../../../test/apiTestSetup";
 
 setUpApiTests();
 

@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import { Button } from "./Button";
-import { Icon } from "./icons";
+import { Button } from "../../widgets/Button";
+import { Icon } from "../../widgets/icons";
 import type { Gender } from "./listFilters";
-import { ListContent } from "./ListStates";
+import { ListContent } from "../../widgets/ListStates";
 import { ListToolbar } from "./ListToolbar";
-import { ScreenHeader } from "./ScreenHeader";
-import { SearchField } from "./SearchField";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { SearchField } from "../../widgets/SearchField";
 import { StatusFilter } from "./StatusFilter";
-import { ToastStack } from "./ToastStack";
+import { ToastStack } from "../../widgets/ToastStack";
 import type { AdminList } from "./useAdminList";
-import type { ToastList } from "./useToasts";
+import type { ToastList } from "../../widgets/useToasts";
 
 export interface AdminListFrameProps {
   title: ReactNode;

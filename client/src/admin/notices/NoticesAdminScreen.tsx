@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useState } from "react";
-import { adminNoticeService, type Notice } from "../api/adminNoticeService";
-import type { Worker } from "../api/worker";
-import { backToHome } from "../app/navigation";
-import { Button } from "../widgets/Button";
-import { Icon } from "../widgets/icons";
-import { ListEmpty, ListError, ListLoading, ListNote } from "../widgets/ListStates";
-import { PagedListEnd } from "../widgets/PagedListEnd";
-import { ScreenHeader } from "../widgets/ScreenHeader";
-import { useDebouncedValue } from "../widgets/useDebouncedValue";
-import { pageAnswerOf, usePagedList } from "../widgets/usePagedList";
-import { NoticeComposerDialog } from "./notices/NoticeComposerDialog";
-import { NoticeDetailDialog } from "./notices/NoticeDetailDialog";
-import { isFilterActive, NOTICE_SEARCH_DELAY_MS, type TypedNoticeFilters } from "./notices/noticeFilters";
-import { NoticeFiltersPanel } from "./notices/NoticeFiltersPanel";
-import { loadedCountLabel } from "./notices/noticeLabels";
-import { NoticeList } from "./notices/NoticeList";
+import { adminNoticeService, type Notice } from "../../api/adminNoticeService";
+import type { Worker } from "../../api/worker";
+import { backToHome } from "../../app/navigation";
+import { Button } from "../../widgets/Button";
+import { Icon } from "../../widgets/icons";
+import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListStates";
+import { PagedListEnd } from "../../widgets/PagedListEnd";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { useDebouncedValue } from "../../widgets/useDebouncedValue";
+import { pageAnswerOf, usePagedList } from "../../widgets/usePagedList";
+import { NoticeComposerDialog } from "./NoticeComposerDialog";
+import { NoticeDetailDialog } from "./NoticeDetailDialog";
+import { isFilterActive, NOTICE_SEARCH_DELAY_MS, type TypedNoticeFilters } from "./noticeFilters";
+import { NoticeFiltersPanel } from "./NoticeFiltersPanel";
+import { loadedCountLabel } from "./noticeLabels";
+import { NoticeList } from "./NoticeList";
 
 const NO_FILTERS: TypedNoticeFilters = { search: "", type: "all", recipientId: null };
 

@@ -1,5 +1,5 @@
-import type { Subcontractor, SubcontractorFilters, SubcontractorInput } from "../api/subcontractor";
-import type { StatusFilterValue } from "../widgets/listFilters";
+import type { Subcontractor, SubcontractorFilters, SubcontractorInput } from "../../api/subcontractor";
+import type { StatusFilterValue } from "../list/listFilters";
 
 /**
  * The list query: `active_only` for "active" only, and the search when it is not blank. "inactive" asks

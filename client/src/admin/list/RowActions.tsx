@@ -1,5 +1,5 @@
-import { Button } from "./Button";
-import { IconButton } from "./IconButton";
+import { Button } from "../../widgets/Button";
+import { IconButton } from "../../widgets/IconButton";
 
 export interface RowActionsProps {
   onEdit: () => void;

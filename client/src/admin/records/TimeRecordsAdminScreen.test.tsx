@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, json, type FakeReply } from "../../test/fakeFetch";
-import { installFakePlatform, type FakePlatform } from "../platform/fakes";
-import { localDateText } from "../widgets/formats";
-import { currentMonthRange } from "./records/datePresets";
-import { installFakeRecordsServer, type FakeRecordsOptions } from "./records/fakeRecordsServer";
-import { subcontractRecord, workerRecord } from "./records/testRecords";
+import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
+import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
+import { localDateText } from "../../widgets/formats";
+import { currentMonthRange } from "./datePresets";
+import { installFakeRecordsServer, type FakeRecordsOptions } from "./fakeRecordsServer";
+import { subcontractRecord, workerRecord } from "./testRecords";
 import TimeRecordsAdminScreen from "./TimeRecordsAdminScreen";
 
 let platform: FakePlatform;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isFiltering, type StatusFilterValue } from "./listFilters";
-import { useDebouncedValue } from "./useDebouncedValue";
-import { usePagedList, type PageAnswer, type PagedList } from "./usePagedList";
+import { useDebouncedValue } from "../../widgets/useDebouncedValue";
+import { usePagedList, type PageAnswer, type PagedList } from "../../widgets/usePagedList";
 
 /** The pause after the last keystroke before a list searches. */
 export const SEARCH_PAUSE_MS = 300;

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
-import { errorText, type ErrorTextSource } from "../api/ApiError";
-import type { ToastType } from "./toasts";
+import { errorText, type ErrorTextSource } from "../../api/ApiError";
+import type { ToastType } from "../../widgets/toasts";
 
 type ShowToast = (message: string, type?: ToastType, duration?: number) => string;
 

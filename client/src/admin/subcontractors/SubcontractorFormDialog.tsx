@@ -1,10 +1,10 @@
 import { useId, useState, type FormEvent } from "react";
-import { errorText } from "../api/ApiError";
-import type { Subcontractor, SubcontractorInput } from "../api/subcontractor";
-import { subcontractorService } from "../api/subcontractorService";
-import { Button } from "../widgets/Button";
-import { DialogShell } from "../widgets/DialogShell";
-import { FormError, FormField, fieldClass } from "../widgets/FormField";
+import { errorText } from "../../api/ApiError";
+import type { Subcontractor, SubcontractorInput } from "../../api/subcontractor";
+import { subcontractorService } from "../../api/subcontractorService";
+import { Button } from "../../widgets/Button";
+import { DialogShell } from "../../widgets/DialogShell";
+import { FormError, FormField, fieldClass } from "../../widgets/FormField";
 import { subcontractorFormError, subcontractorFormValues } from "./subcontractorRules";
 
 export interface SubcontractorFormDialogProps {

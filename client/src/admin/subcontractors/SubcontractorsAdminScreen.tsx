@@ -1,16 +1,16 @@
 import { useRef, useState } from "react";
-import type { Subcontractor } from "../api/subcontractor";
-import { subcontractorService } from "../api/subcontractorService";
-import { backToHome } from "../app/navigation";
-import { AdminListFrame } from "../widgets/AdminListFrame";
-import { Button } from "../widgets/Button";
-import { ListEmpty } from "../widgets/ListStates";
-import { StatusChangeConfirm } from "../widgets/RecordConfirmDialogs";
-import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
-import { rowControls } from "../widgets/rowControls";
-import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
-import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
-import { useToasts } from "../widgets/useToasts";
+import type { Subcontractor } from "../../api/subcontractor";
+import { subcontractorService } from "../../api/subcontractorService";
+import { backToHome } from "../../app/navigation";
+import { AdminListFrame } from "../list/AdminListFrame";
+import { Button } from "../../widgets/Button";
+import { ListEmpty } from "../../widgets/ListStates";
+import { StatusChangeConfirm } from "../list/RecordConfirmDialogs";
+import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
+import { rowControls } from "../list/rowControls";
+import { useAdminList, type AdminListQuery } from "../list/useAdminList";
+import { useDeletion, useStatusChange } from "../list/useRecordActions";
+import { useToasts } from "../../widgets/useToasts";
 import { SubcontractorFormDialog } from "./SubcontractorFormDialog";
 import { statusChangeQuestion, subcontractorListQuery, visibleSubcontractors } from "./subcontractorRules";
 

@@ -1,9 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../test/fakeFetch";
-import type { Worksite } from "../api/worksite";
-import { installFakePlatform } from "../platform/fakes";
+import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import type { Worksite } from "../../api/worksite";
+import { installFakePlatform } from "../../platform/fakes";
 import WorksitesAdminScreen from "./WorksitesAdminScreen";
 
 const SITE: Worksite = {

@@ -1,38 +1,33 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { errorText } from "../api/ApiError";
-import { recordsService } from "../api/recordsService";
-import type { CombinedRecord } from "../api/recordTypes";
-import type { Subcontractor } from "../api/subcontractor";
-import { subcontractorService } from "../api/subcontractorService";
-import type { Worker } from "../api/worker";
-import type { Worksite } from "../api/worksite";
-import { backToHome } from "../app/navigation";
-import { Button } from "../widgets/Button";
-import { countLabel } from "../widgets/formats";
-import { Icon } from "../widgets/icons";
-import { ListEmpty, ListError, ListLoading, ListNote } from "../widgets/ListStates";
-import { PaginationControl } from "../widgets/PaginationControl";
-import { ScreenHeader } from "../widgets/ScreenHeader";
-import { ToastStack } from "../widgets/ToastStack";
-import { useToasts } from "../widgets/useToasts";
-import { currentMonthRange, isRangeComplete, presetRange } from "./records/datePresets";
-import { DeleteRecordDialog } from "./records/DeleteRecordDialog";
-import { NewTimeEntryDialog } from "./records/NewTimeEntryDialog";
-import { activePeople, NOBODY, selectEveryone, type PersonSelection } from "./records/personSelection";
-import {
-  buildRecordFilters,
-  INITIAL_CHOICES,
-  selectsNobody,
-  type FilterChoices,
-} from "./records/recordFilters";
-import { shownOfTotal } from "./records/recordDisplay";
-import type { DistanceViewData } from "./records/recordPositions";
-import { RecordsFilterPanel } from "./records/RecordsFilterPanel";
-import { RecordsList } from "./records/RecordsList";
-import { StatisticsBar } from "./records/StatisticsBar";
-import { TimeEntryDetailDialog } from "./records/TimeEntryDetailDialog";
-import { RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./records/useRecordsPage";
-import { WorksiteDistanceDialog } from "./records/WorksiteDistanceDialog";
+import { errorText } from "../../api/ApiError";
+import { recordsService } from "../../api/recordsService";
+import type { CombinedRecord } from "../../api/recordTypes";
+import type { Subcontractor } from "../../api/subcontractor";
+import { subcontractorService } from "../../api/subcontractorService";
+import type { Worker } from "../../api/worker";
+import type { Worksite } from "../../api/worksite";
+import { backToHome } from "../../app/navigation";
+import { Button } from "../../widgets/Button";
+import { countLabel } from "../../widgets/formats";
+import { Icon } from "../../widgets/icons";
+import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListStates";
+import { PaginationControl } from "../../widgets/PaginationControl";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { ToastStack } from "../../widgets/ToastStack";
+import { useToasts } from "../../widgets/useToasts";
+import { currentMonthRange, isRangeComplete, presetRange } from "./datePresets";
+import { DeleteRecordDialog } from "./DeleteRecordDialog";
+import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
+import { activePeople, NOBODY, selectEveryone, type PersonSelection } from "./personSelection";
+import { buildRecordFilters, INITIAL_CHOICES, selectsNobody, type FilterChoices } from "./recordFilters";
+import { shownOfTotal } from "./recordDisplay";
+import type { DistanceViewData } from "./recordPositions";
+import { RecordsFilterPanel } from "./RecordsFilterPanel";
+import { RecordsList } from "./RecordsList";
+import { StatisticsBar } from "./StatisticsBar";
+import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
+import { RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./useRecordsPage";
+import { WorksiteDistanceDialog } from "./WorksiteDistanceDialog";
 
 const TOAST_MS = 5000;
 

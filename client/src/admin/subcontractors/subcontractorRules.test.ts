@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Subcontractor } from "../api/subcontractor";
+import type { Subcontractor } from "../../api/subcontractor";
 import {
   EMPTY_SUBCONTRACTOR_FORM,
   statusChangeQuestion,

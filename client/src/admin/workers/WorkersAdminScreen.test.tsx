@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
-import type { Worker, WorkerType } from "../api/worker";
-import { installFakePlatform } from "../platform/fakes";
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import type { Worker, WorkerType } from "../../api/worker";
+import { installFakePlatform } from "../../platform/fakes";
 import WorkersAdminScreen from "./WorkersAdminScreen";
 
 const ANA: Worker = {

@@ -1,21 +1,21 @@
 import { useState } from "react";
-import type { Worksite } from "../api/worksite";
-import { worksiteService } from "../api/worksiteService";
-import { backToHome } from "../app/navigation";
-import { AdminListFrame } from "../widgets/AdminListFrame";
-import { countLabel } from "../widgets/formats";
-import { isActiveParam } from "../widgets/listFilters";
-import { AdminListEmpty, ListNote } from "../widgets/ListStates";
-import { LoadMoreTrigger } from "../widgets/LoadMoreTrigger";
-import { DeletionConfirm, StatusChangeConfirm } from "../widgets/RecordConfirmDialogs";
-import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
-import { rowControls } from "../widgets/rowControls";
-import { useAdminList, type AdminListQuery } from "../widgets/useAdminList";
-import { pageAnswerOf } from "../widgets/usePagedList";
-import { useDeletion, useStatusChange } from "../widgets/useRecordActions";
-import { useToasts } from "../widgets/useToasts";
-import { coordinateCell, formatUpdatedAt } from "./worksites/worksiteForm";
-import { WorksiteFormDialog } from "./worksites/WorksiteFormDialog";
+import type { Worksite } from "../../api/worksite";
+import { worksiteService } from "../../api/worksiteService";
+import { backToHome } from "../../app/navigation";
+import { AdminListFrame } from "../list/AdminListFrame";
+import { countLabel } from "../../widgets/formats";
+import { isActiveParam } from "../list/listFilters";
+import { AdminListEmpty, ListNote } from "../../widgets/ListStates";
+import { LoadMoreTrigger } from "../../widgets/LoadMoreTrigger";
+import { DeletionConfirm, StatusChangeConfirm } from "../list/RecordConfirmDialogs";
+import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
+import { rowControls } from "../list/rowControls";
+import { useAdminList, type AdminListQuery } from "../list/useAdminList";
+import { pageAnswerOf } from "../../widgets/usePagedList";
+import { useDeletion, useStatusChange } from "../list/useRecordActions";
+import { useToasts } from "../../widgets/useToasts";
+import { coordinateCell, formatUpdatedAt } from "./worksiteForm";
+import { WorksiteFormDialog } from "./WorksiteFormDialog";
 
 async function fetchWorksites({ search, status, page }: AdminListQuery) {
   return pageAnswerOf(await worksiteService.getWorksites({ search, is_active: isActiveParam(status), page }));

@@ -2,10 +2,16 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
-import type { Notification } from "../api/notificationService";
-import { installFakePlatform } from "../platform/fakes";
-import { localDateText } from "../widgets/formats";
+import {
+  deferred,
+  installFakeFetch,
+  json,
+  type FakeReply,
+  type RecordedRequest,
+} from "../../../test/fakeFetch";
+import type { Notification } from "../../api/notificationService";
+import { installFakePlatform } from "../../platform/fakes";
+import { localDateText } from "../../widgets/formats";
 import NotificationsAdminScreen from "./NotificationsAdminScreen";
 
 const note = (id: number, fields: Partial<Notification> = {}): Notification => ({

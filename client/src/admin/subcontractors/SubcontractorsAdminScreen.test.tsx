@@ -1,10 +1,10 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
-import type { Subcontractor } from "../api/subcontractor";
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import type { Subcontractor } from "../../api/subcontractor";
 import SubcontractorsAdminScreen from "./SubcontractorsAdminScreen";
-import { setUpApiTests } from "../../test/apiTestSetup";
+import { setUpApiTests } from "../../../test/apiTestSetup";
 
 const ANA: Subcontractor = {
   id: 1,

@@ -1,9 +1,9 @@
 import { useNavigate } from "react-router";
-import type { AdminUser } from "../api/authService";
-import { AppLogo } from "../widgets/AppLogo";
-import { countLabel } from "../widgets/formats";
-import { Icon } from "../widgets/icons";
-import { UNREAD_POLL_MS, useUnreadNotificationCount } from "./notifications/unreadCount";
+import type { AdminUser } from "../../api/authService";
+import { AppLogo } from "../../widgets/AppLogo";
+import { countLabel } from "../../widgets/formats";
+import { Icon } from "../../widgets/icons";
+import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 
 export interface AdminDashboardProps {
   user: AdminUser;

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { notificationService, type Notification } from "../api/notificationService";
-import { askYesNo } from "../widgets/askYesNo";
-import { Button } from "../widgets/Button";
-import { DateField } from "../widgets/DateField";
-import { formatDate, formatTime, parseInstant } from "../widgets/formats";
-import { ListContent, ListEmpty } from "../widgets/ListStates";
-import { LoadMoreTrigger } from "../widgets/LoadMoreTrigger";
-import { ScreenHeader } from "../widgets/ScreenHeader";
-import { pageAnswerOf, usePagedList } from "../widgets/usePagedList";
+import { notificationService, type Notification } from "../../api/notificationService";
+import { askYesNo } from "../../widgets/askYesNo";
+import { Button } from "../../widgets/Button";
+import { DateField } from "../../widgets/DateField";
+import { formatDate, formatTime, parseInstant } from "../../widgets/formats";
+import { ListContent, ListEmpty } from "../../widgets/ListStates";
+import { LoadMoreTrigger } from "../../widgets/LoadMoreTrigger";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { pageAnswerOf, usePagedList } from "../../widgets/usePagedList";
 import {
   DATE_RANGES,
   kindLook,
@@ -17,8 +17,8 @@ import {
   TYPE_FILTERS,
   type DateRange,
   type TypeFilter,
-} from "./notifications/notificationRules";
-import { useUnreadNotificationCount } from "./notifications/unreadCount";
+} from "./notificationRules";
+import { useUnreadNotificationCount } from "./unreadCount";
 
 function loadError(error: unknown): string {
   console.error("Error al cargar notificaciones:", error);
