@@ -1,6 +1,6 @@
 // Runs of calendar days given by their first and last date (texts YYYY-MM-DD, both included).
 
-import { addDays } from "./calendar-date.js";
+import { addDays } from "./company-calendar.js";
 
 export interface DateSpan {
   start: string;

@@ -1,6 +1,6 @@
 import { Ajv, type ErrorObject, type Options } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
-import { isCalendarDate } from "./calendar-date.js";
+import { isCalendarDate } from "./company-calendar.js";
 import type { FieldMessages } from "./http-errors.js";
 
 // Bodies are taken as sent (no coercion: "true" is not a boolean, null is not ""), while query strings

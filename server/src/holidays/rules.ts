@@ -1,6 +1,6 @@
 // Spain's national holidays: the same dates every year, and Good Friday, which follows Easter.
 
-import { addDays } from "../common/calendar-date.js";
+import { addDays } from "../common/company-calendar.js";
 
 export interface NationalHoliday {
   date: string;

@@ -25,7 +25,7 @@ import {
 } from "../common/schemas.js";
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
-import { localDateIn } from "../time-tracking/rules.js";
+import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
 import {
   countLeaves,

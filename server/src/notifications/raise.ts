@@ -2,6 +2,7 @@ import type { Db } from "../db/connection.js";
 import type { IsoDate } from "../db/schema.js";
 import { formatHms } from "../common/durations.js";
 import { localDateIn } from "../common/company-calendar.js";
+import { spanishDate } from "../common/date-spans.js";
 
 // The notifications the server raises for administrators. Callers pass the transaction of the change
 // that raises them, so a notification exists exactly when its cause was stored.
@@ -9,12 +10,6 @@ import { localDateIn } from "../common/company-calendar.js";
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
 export const VACATION_REQUEST = "VACATION_REQUEST";
-
-/** YYYY-MM-DD as DD/MM/YYYY. */
-function spanishDate(date: IsoDate): string {
-  const [y, m, d] = date.split("-");
-  return `${d}/${m}/${y}`;
-}
 
 const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
 

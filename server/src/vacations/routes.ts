@@ -13,7 +13,7 @@ import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, id, idParams, integer, object, oneOf, text, year } from "../common/schemas.js";
 import { allowanceOf } from "../allowances/queries.js";
-import { localDateIn } from "../time-tracking/rules.js";
+import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
 import { changeVacation, createVacation, decideDay, type NewVacation } from "./actions.js";
 import { deleteVacation, findVacation, listVacations, vacationsStartingIn } from "./queries.js";

@@ -1,7 +1,7 @@
 // Pure rules of vacations: runs of days, overlaps, balances and the split of a decided day.
 
 import { DEFAULT_ANNUAL_DAYS, type VacationStatus, type VacationSummary } from "@velnor/contract";
-import { addDays } from "../common/calendar-date.js";
+import { addDays } from "../common/company-calendar.js";
 import { daysInclusive, spanishDate, spansOverlap } from "../common/date-spans.js";
 import type { FieldErrors } from "../common/http-errors.js";
 
