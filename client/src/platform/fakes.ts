@@ -1,6 +1,7 @@
 import { setPlatform } from "./index";
 import type { PositionFacilities } from "./positionTypes";
 import { createMemoryStorage } from "./storage";
+import type { OutgoingFile } from "./saveFile";
 import type { Platform, PlatformName } from "./types";
 
 export interface FakePlatform extends Platform {
@@ -9,6 +10,8 @@ export interface FakePlatform extends Platform {
   readonly reloads: string[];
   /** Addresses passed to openUrl, in order. */
   readonly openedUrls: string[];
+  /** Files handed to saveFile, in order. */
+  readonly savedFiles: OutgoingFile[];
   /** Brings the app back to the foreground: runs every onAppActive listener. */
   activate(): void;
 }
@@ -27,6 +30,7 @@ export function createFakePlatform({
 }: FakePlatformOptions = {}): FakePlatform {
   const reloads: string[] = [];
   const openedUrls: string[] = [];
+  const savedFiles: OutgoingFile[] = [];
   const activeListeners = new Set<() => void>();
   return {
     name,
@@ -34,6 +38,7 @@ export function createFakePlatform({
     storage: createMemoryStorage(stored),
     reloads,
     openedUrls,
+    savedFiles,
     reload(path) {
       reloads.push(path);
     },
@@ -44,6 +49,10 @@ export function createFakePlatform({
     },
     openUrl(url) {
       openedUrls.push(url);
+      return Promise.resolve();
+    },
+    saveFile(file) {
+      savedFiles.push(file);
       return Promise.resolve();
     },
     activate() {

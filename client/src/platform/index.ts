@@ -2,11 +2,13 @@ import { subscribeAppActive } from "./appActive";
 import { detectBridge } from "./bridge";
 import { openExternalUrl } from "./openUrl";
 import { detectPositionFacilities } from "./position";
+import { downloadFile, shareFileNatively } from "./saveFile";
 import { createWebStorage, loadNativeStorage } from "./storage";
 import type { Platform } from "./types";
 
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
 export type { PositionFacilities } from "./positionTypes";
+export type { OutgoingFile } from "./saveFile";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
 export type { AppEventName } from "./events";
 
@@ -22,6 +24,7 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     position: detectPositionFacilities(facts.name, facts.isNative),
     onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
     openUrl: openExternalUrl,
+    saveFile: facts.isNative ? shareFileNatively : downloadFile,
   };
 }
 

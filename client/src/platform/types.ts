@@ -1,4 +1,5 @@
 import type { PositionFacilities } from "./positionTypes";
+import type { OutgoingFile } from "./saveFile";
 
 export type PlatformName = "android" | "ios" | "web";
 
@@ -29,4 +30,6 @@ export interface Platform {
   onAppActive(listener: () => void): () => void;
   /** Opens an address outside the app (system settings, map services). */
   openUrl(url: string): Promise<void>;
+  /** Hands a file the app made to the person: a download in the browser, the share sheet on the shells. */
+  saveFile(file: OutgoingFile): Promise<void>;
 }
