@@ -56,13 +56,55 @@ export interface CellStyle {
   numFmt?: string;
 }
 
+/**
+ * Sets the given parts of a cell's style. The writer lets the cells of a merged range share one style
+ * object, so the cell gets a style of its own rather than changing the one it may share.
+ */
 export function styleCell(cell: Cell, style: CellStyle): Cell {
-  if (style.font) cell.font = style.font;
-  if (style.fill) cell.fill = style.fill;
-  if (style.alignment) cell.alignment = style.alignment;
-  if (style.border) cell.border = style.border;
-  if (style.numFmt) cell.numFmt = style.numFmt;
+  const own = { ...cell.style };
+  if (style.font) own.font = style.font;
+  if (style.fill) own.fill = style.fill;
+  if (style.alignment) own.alignment = style.alignment;
+  if (style.border) own.border = style.border;
+  if (style.numFmt) own.numFmt = style.numFmt;
+  cell.style = own;
   return cell;
+}
+
+/** Gives every cell of the range the same style (a merged range keeps only what its cells carry). */
+export function styleRange(
+  sheet: Worksheet,
+  top: number,
+  left: number,
+  bottom: number,
+  right: number,
+  style: CellStyle,
+): void {
+  for (let row = top; row <= bottom; row++) {
+    for (let column = left; column <= right; column++) styleCell(sheet.getCell(row, column), style);
+  }
+}
+
+/** Draws a line around the range's outer edge, leaving its inner edges bare. */
+export function frameRange(
+  sheet: Worksheet,
+  top: number,
+  left: number,
+  bottom: number,
+  right: number,
+  style: BorderStyle = "thin",
+): void {
+  for (let row = top; row <= bottom; row++) {
+    for (let column = left; column <= right; column++) {
+      const cell = sheet.getCell(row, column);
+      const border: Partial<Borders> = { ...cell.border };
+      if (row === top) border.top = blackLine(style);
+      if (row === bottom) border.bottom = blackLine(style);
+      if (column === left) border.left = blackLine(style);
+      if (column === right) border.right = blackLine(style);
+      styleCell(cell, { border });
+    }
+  }
 }
 
 /** Bold white on the brand green, centred both ways. */
@@ -118,19 +160,20 @@ export interface PicturePlace {
   height: number;
 }
 
-/**
- * Places a PNG on the sheet. No bytes, or a picture the writer refuses, leaves it out: the workbook is
- * still worth having without it. Says whether the picture went in.
- */
-export function placePicture(
-  workbook: Workbook,
-  sheet: Worksheet,
-  bytes: Uint8Array | null,
-  place: PicturePlace,
-): boolean {
-  if (!bytes || bytes.length === 0) return false;
+/** Adds a PNG to the workbook once, for any number of sheets; null when there is none or it is refused. */
+export function addPngImage(workbook: Workbook, bytes: Uint8Array | null): number | null {
+  if (!bytes || bytes.length === 0) return null;
   try {
-    const imageId = workbook.addImage({ buffer: bytes as unknown as ExcelJSBuffer, extension: "png" });
+    return workbook.addImage({ buffer: bytes as unknown as ExcelJSBuffer, extension: "png" });
+  } catch {
+    return null;
+  }
+}
+
+/** Places an added picture; a failure leaves it out, since the workbook is worth having without it. */
+export function placeImage(sheet: Worksheet, imageId: number | null, place: PicturePlace): boolean {
+  if (imageId === null) return false;
+  try {
     sheet.addImage(imageId, {
       tl: { col: place.col, row: place.row },
       ext: { width: place.width, height: place.height },
@@ -139,6 +182,16 @@ export function placePicture(
   } catch {
     return false;
   }
+}
+
+/** Adds and places a PNG in one go; says whether the picture went in. */
+export function placePicture(
+  workbook: Workbook,
+  sheet: Worksheet,
+  bytes: Uint8Array | null,
+  place: PicturePlace,
+): boolean {
+  return placeImage(sheet, addPngImage(workbook, bytes), place);
 }
 
 type ExcelJSBuffer = NonNullable<import("exceljs").Image["buffer"]>;
