@@ -166,15 +166,23 @@ function columnNumber(letters: string): number {
 
 function letters(column: number): string {
   let text = "";
-  for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) text = String.fromCharCode(65 + ((n - 1) % 26)) + text;
+  for (let n = column; n > 0; n = Math.floor((n - 1) / 26))
+    text = String.fromCharCode(65 + ((n - 1) % 26)) + text;
   return text;
 }
 
-function readPictures(files: Record<string, Uint8Array>, sheetPath: string, sheetDoc: Document): ReadPicture[] {
+function readPictures(
+  files: Record<string, Uint8Array>,
+  sheetPath: string,
+  sheetDoc: Document,
+): ReadPicture[] {
   const drawing = first(sheetDoc, "drawing");
   if (!drawing) return [];
   const rels = relsOf(files, sheetPath);
-  const id = drawing.getAttributeNS("http://schemas.openxmlformats.org/officeDocument/2006/relationships", "id");
+  const id = drawing.getAttributeNS(
+    "http://schemas.openxmlformats.org/officeDocument/2006/relationships",
+    "id",
+  );
   const drawingPath = rels.get(id ?? "");
   if (!drawingPath || !files[drawingPath]) return [];
   const drawingRels = relsOf(files, drawingPath);
@@ -222,7 +230,8 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
     name: sheet.getAttribute("name") ?? "",
     path:
       workbookRels.get(
-        sheet.getAttributeNS("http://schemas.openxmlformats.org/officeDocument/2006/relationships", "id") ?? "",
+        sheet.getAttributeNS("http://schemas.openxmlformats.org/officeDocument/2006/relationships", "id") ??
+          "",
       ) ?? "",
   }));
   const core = files["docProps/core.xml"] ? parse(text("docProps/core.xml")) : null;
@@ -237,7 +246,10 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
       let value: ReadCell["value"] = raw;
       if (type === "s") value = shared[Number(raw)] ?? null;
       else if (type === "b") value = raw === "1";
-      else if (type === "inlineStr") value = all(c, "t").map((t) => t.textContent ?? "").join("");
+      else if (type === "inlineStr")
+        value = all(c, "t")
+          .map((t) => t.textContent ?? "")
+          .join("");
       else if (type === "" || type === "n") value = raw === null ? null : Number(raw);
       const style = styles[Number(c.getAttribute("s") ?? 0)] ?? EMPTY_STYLE;
       cells.set(ref, { ref, type: raw === null && type !== "inlineStr" ? "" : type || "n", value, style });
@@ -255,18 +267,23 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
     const pane = first(doc, "pane");
     const frozen =
       pane && pane.getAttribute("state") === "frozen"
-        ? { xSplit: Number(pane.getAttribute("xSplit") ?? 0), ySplit: Number(pane.getAttribute("ySplit") ?? 0) }
+        ? {
+            xSplit: Number(pane.getAttribute("xSplit") ?? 0),
+            ySplit: Number(pane.getAttribute("ySplit") ?? 0),
+          }
         : null;
     const view = first(doc, "sheetView");
     const setup = first(doc, "pageSetup");
     const pageSetup: Record<string, string> = {};
-    for (const attribute of setup ? [...setup.attributes] : []) pageSetup[attribute.localName] = attribute.value;
+    for (const attribute of setup ? [...setup.attributes] : [])
+      pageSetup[attribute.localName] = attribute.value;
     const marginsElement = first(doc, "pageMargins");
     const margins: Record<string, number> = {};
     for (const attribute of marginsElement ? [...marginsElement.attributes] : []) {
       margins[attribute.localName] = Number(attribute.value);
     }
-    const cell = (ref: string): ReadCell => cells.get(ref) ?? { ref, type: "", value: null, style: EMPTY_STYLE };
+    const cell = (ref: string): ReadCell =>
+      cells.get(ref) ?? { ref, type: "", value: null, style: EMPTY_STYLE };
     const value = (ref: string) => {
       const found = cells.get(ref)?.value;
       return found === undefined || found === "" ? null : found;
@@ -281,7 +298,8 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
       columnWidth: (column) => widths.find((w) => w.min <= column && column <= w.max)?.width ?? null,
       rowHeight: (row) => heights.get(row) ?? null,
       frozen,
-      showGridLines: view?.getAttribute("showGridLines") !== "0" && view?.getAttribute("showGridLines") !== "false",
+      showGridLines:
+        view?.getAttribute("showGridLines") !== "0" && view?.getAttribute("showGridLines") !== "false",
       pageSetup,
       fitToPage: first(doc, "pageSetUpPr")?.getAttribute("fitToPage") === "1",
       margins,
@@ -297,7 +315,8 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
     sheetNames: sheetEntries.map((entry) => entry.name),
     sheet(name) {
       const entry = sheetEntries.find((e) => e.name === name);
-      if (!entry) throw new Error(`no sheet "${name}" (sheets: ${sheetEntries.map((e) => e.name).join(", ")})`);
+      if (!entry)
+        throw new Error(`no sheet "${name}" (sheets: ${sheetEntries.map((e) => e.name).join(", ")})`);
       return readSheet(entry.name, entry.path);
     },
     creator: core ? (first(core, "creator")?.textContent ?? null) : null,

@@ -48,13 +48,20 @@ describe("buildDailyHoursRows", () => {
       "2025-03-01",
       "2025-03-30",
     );
-    expect(rows.map((row) => [row.rowKey, row.personName, row.personCode, Object.fromEntries(row.secondsByDate)])).toEqual([
+    expect(
+      rows.map((row) => [row.rowKey, row.personName, row.personCode, Object.fromEntries(row.secondsByDate)]),
+    ).toEqual([
       ["worker:1", "Ana Zubia", "A1", { "2025-03-03": 27_000 }],
       ["worker:2", "Beatriz Alonso", "-", {}],
       // A chosen worker missing from the active list takes the record's own name and code.
       ["worker:9", "X Y", "Z", { "2025-03-04": 7200 }],
       ["subcontractor:Alberto Sanz", "Alberto Sanz", "-", {}],
-      ["subcontractor:Pedro Gil", "Pedro Gil", "Reformas Gil", { "2025-03-03": 26_100, "2025-03-04": 0, "2025-03-05": 0 }],
+      [
+        "subcontractor:Pedro Gil",
+        "Pedro Gil",
+        "Reformas Gil",
+        { "2025-03-03": 26_100, "2025-03-04": 0, "2025-03-05": 0 },
+      ],
     ]);
   });
 
@@ -127,7 +134,9 @@ describe("daily hours workbook", () => {
       "2025-03-31",
     );
     const excel = await loadExcel();
-    return readXlsx(await workbookBytes(buildDailyHoursWorkbook(excel, rows, "2025-03-01", "2025-03-31", logo)));
+    return readXlsx(
+      await workbookBytes(buildDailyHoursWorkbook(excel, rows, "2025-03-01", "2025-03-31", logo)),
+    );
   }
 
   it("gives each person a sheet with the title block, a day row per day and the hours", async () => {
@@ -142,12 +151,27 @@ describe("daily hours workbook", () => {
       "Código: A1",
       "01/03/2025 — 31/03/2025",
     ]);
-    expect(sheet.cell("B1").style.font).toMatchObject({ bold: true, size: 16, color: "FF1F2937", name: "Calibri" });
+    expect(sheet.cell("B1").style.font).toMatchObject({
+      bold: true,
+      size: 16,
+      color: "FF1F2937",
+      name: "Calibri",
+    });
     expect(sheet.cell("B4").style.font).toMatchObject({ italic: true, size: 10, color: "FF6B7280" });
-    expect([sheet.rowHeight(1), sheet.rowHeight(2), sheet.rowHeight(3), sheet.rowHeight(6)]).toEqual([26, 22, 18, 22]);
+    expect([sheet.rowHeight(1), sheet.rowHeight(2), sheet.rowHeight(3), sheet.rowHeight(6)]).toEqual([
+      26, 22, 18, 22,
+    ]);
     expect([sheet.value("B6"), sheet.value("C6")]).toEqual(["Fecha", "Horas totales"]);
-    expect(sheet.cell("B6").style).toMatchObject({ fill: "FF00AE42", font: { bold: true, color: "FFFFFFFF" } });
-    expect(sheet.rows(3).slice(6, 10).map((row) => row.slice(1))).toEqual([
+    expect(sheet.cell("B6").style).toMatchObject({
+      fill: "FF00AE42",
+      font: { bold: true, color: "FFFFFFFF" },
+    });
+    expect(
+      sheet
+        .rows(3)
+        .slice(6, 10)
+        .map((row) => row.slice(1)),
+    ).toEqual([
       ["1/3", 8],
       ["2/3", 7.5],
       ["3/3", 0.33],
@@ -166,7 +190,14 @@ describe("daily hours workbook", () => {
     expect(sheet.showGridLines).toBe(false);
     expect(sheet.fitToPage).toBe(true);
     expect(sheet.pageSetup).toMatchObject({ orientation: "portrait", fitToWidth: "1", fitToHeight: "0" });
-    expect(sheet.margins).toMatchObject({ left: 0.6, right: 0.6, top: 0.6, bottom: 0.6, header: 0.2, footer: 0.2 });
+    expect(sheet.margins).toMatchObject({
+      left: 0.6,
+      right: 0.6,
+      top: 0.6,
+      bottom: 0.6,
+      header: 0.2,
+      footer: 0.2,
+    });
     expect(sheet.pictures).toEqual([
       expect.objectContaining({ col: 3, row: 0, widthPx: 130, heightPx: 36, size: logoBytes().length }),
     ]);

@@ -143,7 +143,11 @@ export function uniqueSheetName(
 ): string {
   const taken = new Set(workbook.worksheets.map((sheet) => sheet.name.toLowerCase()));
   // A sheet name may not begin or end with an apostrophe either; the programs refuse such a file.
-  const stripped = name.replace(FORBIDDEN_IN_SHEET_NAMES, "").trim().replace(/^'+|'+$/g, "").trim();
+  const stripped = name
+    .replace(FORBIDDEN_IN_SHEET_NAMES, "")
+    .trim()
+    .replace(/^'+|'+$/g, "")
+    .trim();
   const cleaned = [...stripped].slice(0, MAX_SHEET_NAME).join("") || "Persona";
   if (!taken.has(cleaned.toLowerCase())) return cleaned;
   for (let n = 2; n <= 99; n++) {

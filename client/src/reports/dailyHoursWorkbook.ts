@@ -1,7 +1,13 @@
 // One sheet per person with the hours of each day of the period.
 import type { Workbook } from "exceljs";
 import { slashDate } from "./calendarDays";
-import { dailyHoursFileName, dayMonthLabel, daysOfRange, uniqueSheetName, type DailyHoursRow } from "./dailyHours";
+import {
+  dailyHoursFileName,
+  dayMonthLabel,
+  daysOfRange,
+  uniqueSheetName,
+  type DailyHoursRow,
+} from "./dailyHours";
 import { secondsToHours } from "./recordFunctions";
 import {
   addPngImage,
@@ -13,7 +19,6 @@ import {
   mergeRange,
   newWorkbook,
   placeImage,
-  saveWorkbookFile,
   setColumnWidths,
   solidFill,
   styleBrandHeader,
@@ -21,6 +26,7 @@ import {
   workbookBytes,
   type ExcelModule,
 } from "./workbook";
+import { saveWorkbookFile } from "./saveWorkbook";
 
 const CALIBRI = "Calibri";
 const left = { horizontal: "left", vertical: "middle" } as const;
@@ -51,7 +57,10 @@ export function buildDailyHoursWorkbook(
 
     let row = 1;
     const line = (value: string, font: object, height: number) => {
-      styleCell(mergeRange(sheet, row, 2, row, 3), { font: { name: CALIBRI, ...font }, alignment: left }).value = value;
+      styleCell(mergeRange(sheet, row, 2, row, 3), {
+        font: { name: CALIBRI, ...font },
+        alignment: left,
+      }).value = value;
       sheet.getRow(row).height = height;
       row += 1;
     };
@@ -61,7 +70,11 @@ export function buildDailyHoursWorkbook(
       const code = person.personType === "subcontractor" ? person.personCode : `Código: ${person.personCode}`;
       line(code, { size: 11, color: { argb: "FF6B7280" } }, 18);
     }
-    line(`${slashDate(start)} — ${slashDate(end)}`, { italic: true, size: 10, color: { argb: "FF6B7280" } }, 18);
+    line(
+      `${slashDate(start)} — ${slashDate(end)}`,
+      { italic: true, size: 10, color: { argb: "FF6B7280" } },
+      18,
+    );
     row += 1;
 
     const header = row;

@@ -6,7 +6,12 @@ import { parseDurationSeconds, recordKm, secondsToHours } from "./recordFunction
 import { loadExcel, workbookBytes } from "./workbook";
 
 const entry = (fields: Record<string, unknown>) => ({ record_type: "worker", id: 1, ...fields });
-const worker = (id: number, first_name: string, last_name = "") => ({ id, first_name, last_name, code: `W${id}` });
+const worker = (id: number, first_name: string, last_name = "") => ({
+  id,
+  first_name,
+  last_name,
+  code: `W${id}`,
+});
 
 describe("record readings", () => {
   it.each([
@@ -35,9 +40,21 @@ describe("record readings", () => {
   });
 
   it.each([
-    ["auxiliary km as a number", { stop_reason: "AUXILIARY_TASK", auxiliary_km: 12.5, end_distance_km: 4 }, 12.5],
-    ["auxiliary km as text", { stop_reason: "AUXILIARY_TASK", auxiliary_km: "12.5", end_distance_km: 4 }, 12.5],
-    ["auxiliary task without km takes the start distance", { stop_reason: "AUXILIARY_TASK", start_distance_km: 3 }, 3],
+    [
+      "auxiliary km as a number",
+      { stop_reason: "AUXILIARY_TASK", auxiliary_km: 12.5, end_distance_km: 4 },
+      12.5,
+    ],
+    [
+      "auxiliary km as text",
+      { stop_reason: "AUXILIARY_TASK", auxiliary_km: "12.5", end_distance_km: 4 },
+      12.5,
+    ],
+    [
+      "auxiliary task without km takes the start distance",
+      { stop_reason: "AUXILIARY_TASK", start_distance_km: 3 },
+      3,
+    ],
     ["auxiliary task with nothing", { stop_reason: "AUXILIARY_TASK" }, 0],
     ["negative auxiliary km", { stop_reason: "AUXILIARY_TASK", auxiliary_km: -2 }, 0],
     ["start plus end", { stop_reason: "END_OF_DAY", start_distance_km: 1.25, end_distance_km: "2" }, 3.25],
@@ -51,7 +68,12 @@ describe("record readings", () => {
 describe("summarizeWorkerHours", () => {
   it("groups by worker, keeps the first name seen, counts meals only when exactly true and skips subcontracts", () => {
     const rows = summarizeWorkerHours([
-      entry({ id: 1, worker: worker(7, "Ana", "Ruiz"), worker_name: "Ana R.", duration_formatted: "4:00:00" }),
+      entry({
+        id: 1,
+        worker: worker(7, "Ana", "Ruiz"),
+        worker_name: "Ana R.",
+        duration_formatted: "4:00:00",
+      }),
       entry({
         id: 2,
         worker: { id: 7, first_name: "Otra", last_name: "Persona", code: "X" },
@@ -91,7 +113,13 @@ describe("summarizeWorkerHours", () => {
       entry({ id: 1, worker: worker(1, "Bruno"), duration_formatted: "2:00" }),
       entry({ id: 2, worker: worker(2, "álvaro"), duration_formatted: "2:00" }),
       entry({ id: 3, worker: worker(3, "Zoe"), duration_formatted: "9:00" }),
-      entry({ id: 4, worker: worker(4, "Carla"), duration_formatted: "2:00", stop_reason: "MEAL", has_meal_allowance: true }),
+      entry({
+        id: 4,
+        worker: worker(4, "Carla"),
+        duration_formatted: "2:00",
+        stop_reason: "MEAL",
+        has_meal_allowance: true,
+      }),
       entry({ id: 5, worker: worker(5, "Nadie"), start_distance_km: 0.004 }),
       entry({ id: 6, worker: worker(6, "Ñu"), duration_formatted: "1:00" }),
       entry({ id: 7, worker: worker(7, "Nora"), duration_formatted: "1:00" }),
@@ -102,7 +130,12 @@ describe("summarizeWorkerHours", () => {
 
 describe("period texts", () => {
   it.each([
-    ["2025-03-01", "2025-03-31", "1/3/2025 a 31/3/2025", "Resumen_horas_dietas_km_2025-03-01_2025-03-31.xlsx"],
+    [
+      "2025-03-01",
+      "2025-03-31",
+      "1/3/2025 a 31/3/2025",
+      "Resumen_horas_dietas_km_2025-03-01_2025-03-31.xlsx",
+    ],
     ["2025-03-01", "", "1/3/2025 a -", "Resumen_horas_dietas_km_2025-03-01_sin-fecha-fin.xlsx"],
     ["", "", "Todos los registros", "Resumen_horas_dietas_km_sin-fecha-inicio_sin-fecha-fin.xlsx"],
   ])("%j to %j", (start, end, label, fileName) => {
@@ -159,13 +192,13 @@ describe("summary workbook", () => {
     expect(sheet.cell("C6").style.numFmt).toBe("0.00");
     expect(sheet.cell("E6").style.numFmt).toBe("0.00");
     expect(sheet.cell("D6").style.alignment).toEqual({ horizontal: "center", vertical: "center" });
-    expect([sheet.value("A9"), sheet.value("B9"), sheet.value("C9"), sheet.value("D9"), sheet.value("E9")]).toEqual([
-      "TOTAL",
-      null,
-      9.5,
-      2,
-      13.45,
-    ]);
+    expect([
+      sheet.value("A9"),
+      sheet.value("B9"),
+      sheet.value("C9"),
+      sheet.value("D9"),
+      sheet.value("E9"),
+    ]).toEqual(["TOTAL", null, 9.5, 2, 13.45]);
     expect(sheet.cell("A9").style.font).toMatchObject({ bold: true, size: 12 });
     expect(sheet.cell("B9").style.border.bottom).toEqual({ style: "thin", color: "FFD1D5DB" });
     expect([1, 2, 3, 4, 5].map((c) => sheet.columnWidth(c))).toEqual([28, 12, 14, 14, 12]);

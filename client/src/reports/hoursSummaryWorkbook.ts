@@ -12,13 +12,13 @@ import {
   loadExcel,
   mergeRange,
   newWorkbook,
-  saveWorkbookFile,
   setColumnWidths,
   styleBrandHeader,
   styleCell,
   workbookBytes,
   type ExcelModule,
 } from "./workbook";
+import { saveWorkbookFile } from "./saveWorkbook";
 
 const HEADERS = ["Trabajador", "Código", "Horas totales", "Total dietas", "Km"];
 const CRITERIA =
@@ -62,7 +62,13 @@ export function buildHoursSummaryWorkbook(
 
   rows.forEach((summary, i) => {
     const row = sheet.getRow(6 + i);
-    row.values = [summary.workerName, summary.workerCode, summary.totalHours, summary.totalMeals, summary.totalKm];
+    row.values = [
+      summary.workerName,
+      summary.workerCode,
+      summary.totalHours,
+      summary.totalMeals,
+      summary.totalKm,
+    ];
     row.getCell(1).alignment = { vertical: "middle", wrapText: false };
     for (let column = 2; column <= 5; column++) row.getCell(column).alignment = centred;
     for (let column = 1; column <= 5; column++) row.getCell(column).border = gridBorder;

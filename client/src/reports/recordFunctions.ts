@@ -21,7 +21,7 @@ interface PersonLike {
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 function workerOf(record: RecordLike): PersonLike | null {
   const worker = field(record, "worker");
-  return typeof worker === "object" && worker !== null ? (worker as PersonLike) : null;
+  return typeof worker === "object" && worker !== null ? worker : null;
 }
 
 export function recordPersonName(record: RecordLike): string {
@@ -41,14 +41,19 @@ export function recordPersonCode(record: RecordLike): string {
 
 export function recordPersonKey(record: RecordLike): string {
   const id = workerOf(record)?.id;
-  if (id !== undefined && id !== null && id !== "") return `id:${String(id)}`;
+  if (typeof id === "number" || (typeof id === "string" && id !== "")) return `id:${id}`;
   const code = text(field(record, "worker_code"));
   if (code) return `code:${code}`;
-  return `entry:${String(field(record, "id"))}`;
+  const own = field(record, "id");
+  return `entry:${typeof own === "number" || typeof own === "string" ? own : ""}`;
 }
 
 export function countsAsMealAllowance(record: RecordLike): boolean {
-  return field(record, "record_type") === "worker" && field(record, "stop_reason") === "MEAL" && field(record, "has_meal_allowance") === true;
+  return (
+    field(record, "record_type") === "worker" &&
+    field(record, "stop_reason") === "MEAL" &&
+    field(record, "has_meal_allowance") === true
+  );
 }
 
 /** A number or decimal text as a number; anything else is NaN. */
@@ -72,7 +77,10 @@ export function recordKm(record: RecordLike): number {
         : 0;
     return nonNegative(numberOf(value));
   }
-  return nonNegative(numberOf(field(record, "start_distance_km"))) + nonNegative(numberOf(field(record, "end_distance_km")));
+  return (
+    nonNegative(numberOf(field(record, "start_distance_km"))) +
+    nonNegative(numberOf(field(record, "end_distance_km")))
+  );
 }
 
 /** Seconds of "H:MM:SS" or "H:MM"; anything unreadable counts 0. */

@@ -3,8 +3,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 
 function publicFile(name: string): Uint8Array {
-  const found = [join(process.cwd(), "client", "public", name), join(process.cwd(), "public", name)].find((path) =>
-    existsSync(path),
+  const found = [join(process.cwd(), "client", "public", name), join(process.cwd(), "public", name)].find(
+    (path) => existsSync(path),
   );
   if (!found) throw new Error(`client/public/${name} not found from ${process.cwd()}`);
   return new Uint8Array(readFileSync(found));

@@ -10,11 +10,20 @@ import {
   timesheetFileName,
   type TimesheetOptions,
 } from "./timesheet";
-import { buildPersonalTimesheet, exportPersonalTimesheet } from "./timesheetWorkbook";
+import { buildPersonalTimesheet, exportPersonalTimesheet, type TimesheetPictures } from "./timesheetWorkbook";
 import { defaultWeeklySchedule, makeDaySchedule, withDayChanges } from "./weeklySchedule";
 import { loadExcel, workbookBytes } from "./workbook";
 
-const ALL = ["Trabajador", "Código", "Fecha", "Hora entrada", "Hora salida", "Hora entrada 2", "Hora salida 2", "Horas trabajadas"];
+const ALL = [
+  "Trabajador",
+  "Código",
+  "Fecha",
+  "Hora entrada",
+  "Hora salida",
+  "Hora entrada 2",
+  "Hora salida 2",
+  "Horas trabajadas",
+];
 
 const options = (changes: Partial<TimesheetOptions> = {}): TimesheetOptions => ({
   worker: { id: 7, first_name: "José Luis", last_name: "García Núñez", dni_nie: "12345678Z" },
@@ -27,12 +36,27 @@ const options = (changes: Partial<TimesheetOptions> = {}): TimesheetOptions => (
 
 describe("timesheet columns and signature blocks", () => {
   it.each([
-    [ALL, ["Día", "Fecha", "Hora entrada", "Hora salida", "Hora entrada 2", "Hora salida 2", "Horas trabajadas", "Observaciones"]],
+    [
+      ALL,
+      [
+        "Día",
+        "Fecha",
+        "Hora entrada",
+        "Hora salida",
+        "Hora entrada 2",
+        "Hora salida 2",
+        "Horas trabajadas",
+        "Observaciones",
+      ],
+    ],
     [["Hora entrada 2"], "all eight"],
     [["Trabajador", "Código"], "all eight"],
     [[], "all eight"],
     [["Fecha"], ["Día", "Fecha", "Observaciones"]],
-    [["Horas trabajadas", "Hora entrada"], ["Día", "Hora entrada", "Horas trabajadas", "Observaciones"]],
+    [
+      ["Horas trabajadas", "Hora entrada"],
+      ["Día", "Hora entrada", "Horas trabajadas", "Observaciones"],
+    ],
   ])("%j gives %j", (selected, expected) => {
     const keys = timesheetColumnKeys(selected);
     if (expected === "all eight") expect(keys).toHaveLength(8);
@@ -68,7 +92,16 @@ describe("timesheet days", () => {
         ]),
       }),
     );
-    expect(rows.map((row) => [row.Día, row.Fecha, row["Hora entrada"], row["Hora salida 2"], row["Horas trabajadas"], row.Observaciones])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.Día,
+        row.Fecha,
+        row["Hora entrada"],
+        row["Hora salida 2"],
+        row["Horas trabajadas"],
+        row.Observaciones,
+      ]),
+    ).toEqual([
       ["Lunes", "03/03/2025", "08:00", "", 9, ""],
       ["Martes", "04/03/2025", "08:00", "17:30", 8.5, ""],
       ["Miércoles", "05/03/2025", "", "", "", "Fin de semana"],
@@ -90,7 +123,13 @@ describe("timesheet days", () => {
 
 describe("vacation and blocked days of a worker", () => {
   const vacations = [
-    { id: 1, worker: { id: 7 }, status: "APPROVED", start_date: "2025-02-28", end_date: "2025-03-03T00:00:00" },
+    {
+      id: 1,
+      worker: { id: 7 },
+      status: "APPROVED",
+      start_date: "2025-02-28",
+      end_date: "2025-03-03T00:00:00",
+    },
     { id: 2, worker: 7, status: "TAKEN", start_date: "2025-03-20", end_date: "2025-03-20" },
     { id: 3, worker: "7", status: "PENDING", start_date: "2025-03-10", end_date: "2025-03-11" },
     { id: 4, worker: 7, status: "REJECTED", start_date: "2025-03-12", end_date: "2025-03-12" },
@@ -140,9 +179,9 @@ describe("timesheet file names", () => {
   });
 
   it("joins the suffix and the dates", () => {
-    expect(timesheetFileName({ fileNameSuffix: "Ana_Ruiz", rangeStart: "2025-03-01", rangeEnd: "2025-03-31" })).toBe(
-      "Convenio_Ana_Ruiz_2025-03-01_2025-03-31.xlsx",
-    );
+    expect(
+      timesheetFileName({ fileNameSuffix: "Ana_Ruiz", rangeStart: "2025-03-01", rangeEnd: "2025-03-31" }),
+    ).toBe("Convenio_Ana_Ruiz_2025-03-01_2025-03-31.xlsx");
     expect(timesheetFileName({ fileNameSuffix: "", rangeStart: "2025-03-01", rangeEnd: "2025-03-31" })).toBe(
       "Convenio_2025-03-01_2025-03-31.xlsx",
     );
@@ -150,19 +189,29 @@ describe("timesheet file names", () => {
 });
 
 describe("timesheet workbook", () => {
-  async function written(changes: Partial<TimesheetOptions> = {}, pictures = { logo: logoBytes(), signature: signatureBytes() }) {
+  async function written(
+    changes: Partial<TimesheetOptions> = {},
+    pictures: TimesheetPictures = { logo: logoBytes(), signature: signatureBytes() },
+  ) {
     const excel = await loadExcel();
     const workbook = buildPersonalTimesheet(excel, options(changes), pictures, "24/12/2026");
     return readXlsx(await workbookBytes(workbook));
   }
 
   it("lays out the title block, the worker, the day table, the totals, the declaration and both signatures", async () => {
-    const book = await written({ worker: { id: 7, first_name: "Ana", last_name: "Ruiz", worker_type_name: "Oficial" } });
+    const book = await written({
+      worker: { id: 7, first_name: "Ana", last_name: "Ruiz", worker_type_name: "Oficial" },
+    });
     expect(book.sheetNames).toEqual(["Parte de jornada"]);
     expect(book.creator).toBe("Velnor Construcciones, S.L.");
     const sheet = book.sheet("Parte de jornada");
     expect(sheet.value("A1")).toBe("VELNOR CONSTRUCCIONES, S.L.");
-    expect(sheet.cell("A1").style.font).toMatchObject({ bold: true, size: 18, color: "FF000000", name: "Calibri" });
+    expect(sheet.cell("A1").style.font).toMatchObject({
+      bold: true,
+      size: 18,
+      color: "FF000000",
+      name: "Calibri",
+    });
     expect(sheet.rowHeight(1)).toBe(28);
     expect(sheet.value("A2")).toBe("Parte de Jornadas");
     expect(sheet.cell("A2").style.fill).toBe("FFE8E8E8");
@@ -174,13 +223,22 @@ describe("timesheet workbook", () => {
       "Tipo / categoría: Oficial",
       "DNI / NIE: _______________________________",
     ]);
-    expect(sheet.merges).toEqual(expect.arrayContaining(["A1:H1", "A2:H2", "A3:H3", "A5:H5", "A6:H6", "A7:H7", "A8:H8"]));
+    expect(sheet.merges).toEqual(
+      expect.arrayContaining(["A1:H1", "A2:H2", "A3:H3", "A5:H5", "A6:H6", "A7:H7", "A8:H8"]),
+    );
     // A box round each worker line: the right edge on H, no inner line on the cells between.
     expect(sheet.cell("H6").style.border.right).toEqual({ style: "thin", color: "FF000000" });
     expect(sheet.cell("D6").style.border.left).toBeUndefined();
     expect(sheet.frozen).toEqual({ xSplit: 0, ySplit: 10 });
     expect(sheet.rows(8)[9]).toEqual([
-      "Día", "Fecha", "Hora entrada", "Hora salida", "Hora entrada 2", "Hora salida 2", "Horas trabajadas", "Observaciones",
+      "Día",
+      "Fecha",
+      "Hora entrada",
+      "Hora salida",
+      "Hora entrada 2",
+      "Hora salida 2",
+      "Horas trabajadas",
+      "Observaciones",
     ]);
     expect(sheet.cell("G10").style).toMatchObject({
       fill: "FFE8E8E8",
@@ -195,9 +253,27 @@ describe("timesheet workbook", () => {
     expect(sheet.cell("A11").style.alignment).toEqual({ horizontal: "left", vertical: "center" });
     expect(sheet.cell("A11").style.fill).toBeNull();
     expect(sheet.cell("A12").style.fill).toBe("FFF5F5F5");
-    expect(sheet.rows(8)[16]).toEqual(["Domingo", "09/03/2025", null, null, null, null, null, "Fin de semana"]);
+    expect(sheet.rows(8)[16]).toEqual([
+      "Domingo",
+      "09/03/2025",
+      null,
+      null,
+      null,
+      null,
+      null,
+      "Fin de semana",
+    ]);
     const total = 18; // H + D + 1
-    expect(sheet.rows(8)[total - 1]).toEqual(["TOTAL PERIODO", "5 día(s) laborable(s)", null, null, null, null, 45, null]);
+    expect(sheet.rows(8)[total - 1]).toEqual([
+      "TOTAL PERIODO",
+      "5 día(s) laborable(s)",
+      null,
+      null,
+      null,
+      null,
+      45,
+      null,
+    ]);
     expect(sheet.cell(`A${total}`).style.alignment.horizontal).toBe("left");
     expect(sheet.cell(`B${total}`).style.alignment.horizontal).toBe("center");
     expect(sheet.value("A20")).toMatch(/^El\/la trabajador\/a declara haber sido informado\/a/);
@@ -208,8 +284,19 @@ describe("timesheet workbook", () => {
     expect(sheet.rowHeight(20)).toBe(48);
     expect(sheet.value("A22")).toBe("Firmas");
     const first = 23;
-    expect(sheet.merges).toEqual(expect.arrayContaining([`A${first}:D${first}`, `F${first}:H${first}`, `A${first + 5}:D${first + 9}`, `F${first + 5}:H${first + 9}`]));
-    expect([first, first + 1, first + 2, first + 3, first + 4, first + 5, first + 10].map((r) => sheet.value(`A${r}`))).toEqual([
+    expect(sheet.merges).toEqual(
+      expect.arrayContaining([
+        `A${first}:D${first}`,
+        `F${first}:H${first}`,
+        `A${first + 5}:D${first + 9}`,
+        `F${first + 5}:H${first + 9}`,
+      ]),
+    );
+    expect(
+      [first, first + 1, first + 2, first + 3, first + 4, first + 5, first + 10].map((r) =>
+        sheet.value(`A${r}`),
+      ),
+    ).toEqual([
       "Trabajador/a",
       "Nombre: Ana Ruiz",
       "DNI / NIE: _______________________________",
@@ -218,7 +305,11 @@ describe("timesheet workbook", () => {
       "Firma:",
       "Fecha: 24/12/2026",
     ]);
-    expect([first, first + 1, first + 2, first + 3, first + 4, first + 5, first + 10].map((r) => sheet.value(`F${r}`))).toEqual([
+    expect(
+      [first, first + 1, first + 2, first + 3, first + 4, first + 5, first + 10].map((r) =>
+        sheet.value(`F${r}`),
+      ),
+    ).toEqual([
       "Empresa / Responsable",
       "Velnor Construcciones, S.L.",
       "NIF: B-40926157",
@@ -233,7 +324,10 @@ describe("timesheet workbook", () => {
       alignment: { horizontal: "left", vertical: "top", indent: 1 },
       border: { top: { style: "medium" }, left: { style: "medium" } },
     });
-    expect(sheet.cell(`D${first + 9}`).style.border).toMatchObject({ bottom: { style: "medium" }, right: { style: "medium" } });
+    expect(sheet.cell(`D${first + 9}`).style.border).toMatchObject({
+      bottom: { style: "medium" },
+      right: { style: "medium" },
+    });
     expect(sheet.cell(`A${first + 2}`).style.border).toEqual({
       left: { style: "thin", color: "FF000000" },
       right: undefined,
@@ -242,8 +336,20 @@ describe("timesheet workbook", () => {
     expect(sheet.value(`A${first + 12}`)).toBe(
       "Documento generado el 24/12/2026 · Conservar conforme a la normativa de registro de jornada (mín. 4 años).",
     );
-    expect(sheet.pageSetup).toMatchObject({ paperSize: "8", orientation: "portrait", fitToWidth: "1", fitToHeight: "0" });
-    expect(sheet.margins).toMatchObject({ left: 0.5, right: 0.5, top: 0.5, bottom: 0.5, header: 0.2, footer: 0.2 });
+    expect(sheet.pageSetup).toMatchObject({
+      paperSize: "8",
+      orientation: "portrait",
+      fitToWidth: "1",
+      fitToHeight: "0",
+    });
+    expect(sheet.margins).toMatchObject({
+      left: 0.5,
+      right: 0.5,
+      top: 0.5,
+      bottom: 0.5,
+      header: 0.2,
+      footer: 0.2,
+    });
     expect(sheet.showGridLines).toBe(false);
     expect([1, 2, 7, 8].map((c) => sheet.columnWidth(c))).toEqual([12, 12, 14, 28]);
     expect(sheet.pictures.map((p) => [p.col, p.row, p.widthPx, p.heightPx])).toEqual(
@@ -255,7 +361,9 @@ describe("timesheet workbook", () => {
   });
 
   it("with only Fecha: three columns, the blocks in A and B:C, header on row 9 and no hours in the total", async () => {
-    const sheet = (await written({ selectedColumnKeys: ["Fecha"] }, { logo: null, signature: null })).sheet("Parte de jornada");
+    const sheet = (await written({ selectedColumnKeys: ["Fecha"] }, { logo: null, signature: null })).sheet(
+      "Parte de jornada",
+    );
     expect(sheet.rows(3)[8]).toEqual(["Día", "Fecha", "Observaciones"]);
     expect(sheet.frozen).toEqual({ xSplit: 0, ySplit: 9 });
     expect(sheet.rows(3)[16]).toEqual(["TOTAL PERIODO", "5 día(s) laborable(s)", null]);
@@ -275,7 +383,11 @@ describe("timesheet workbook", () => {
       await written({
         worker: { id: 1, first_name: "", last_name: " " },
         companyName: "Otra Empresa, S.A.",
-        companyIdentity: { company_tax_id: "A-1", company_address: "Calle 2", company_representative: "Dña. Eva" },
+        companyIdentity: {
+          company_tax_id: "A-1",
+          company_address: "Calle 2",
+          company_representative: "Dña. Eva",
+        },
       })
     ).sheet("Parte de jornada");
     expect(sheet.value("A1")).toBe("OTRA EMPRESA, S.A.");

@@ -1,7 +1,13 @@
 // The personal timesheet's columns, days, totals and signature blocks, before any cell is written.
 import type { CompanyIdentity } from "@velnor/contract";
 import { daysOfRange, slashDate } from "./calendarDays";
-import { dayScheduleHours, hasSecondSpan, roundTo2, weekdayKeyOfDateText, type WeeklySchedule } from "./weeklySchedule";
+import {
+  dayScheduleHours,
+  hasSecondSpan,
+  roundTo2,
+  weekdayKeyOfDateText,
+  type WeeklySchedule,
+} from "./weeklySchedule";
 import { COMPANY_NAME } from "./workbook";
 
 export const TIMESHEET_COLUMNS = [
@@ -100,7 +106,8 @@ export function timesheetDays(options: TimesheetOptions): {
     if (options.vacationDates?.has(day)) return { ...blank, Observaciones: "Vacaciones" };
     const blocked = options.blockedNotesByDate?.get(day);
     if (blocked) return { ...blank, Observaciones: blocked };
-    const entry = options.schedule[weekdayKeyOfDateText(day)] as WeeklySchedule[keyof WeeklySchedule] | undefined;
+    const entry = options.schedule[weekdayKeyOfDateText(day)] as
+      WeeklySchedule[keyof WeeklySchedule] | undefined;
     if (!entry || !entry.enabled) return { ...blank, Observaciones: "Fin de semana" };
     const dayHours = dayScheduleHours(entry);
     hours += dayHours;
@@ -139,13 +146,19 @@ export const workerFullName = (worker: TimesheetWorker): string =>
 export const workerIdentityNumber = (worker: TimesheetWorker): string =>
   worker.dni_nie?.trim() || "_".repeat(31);
 
-export function timesheetFileName(options: Pick<TimesheetOptions, "fileNameSuffix" | "rangeStart" | "rangeEnd">) {
+export function timesheetFileName(
+  options: Pick<TimesheetOptions, "fileNameSuffix" | "rangeStart" | "rangeEnd">,
+) {
   const suffix = options.fileNameSuffix ? `${options.fileNameSuffix}_` : "";
   return `Convenio_${suffix}${options.rangeStart}_${options.rangeEnd}.xlsx`;
 }
 
 /** A worker's name as it may stand in a file name: letters (accented too), digits, "_" and "-". */
-export function fileNameFormOfWorker(worker: { first_name?: string | null; last_name?: string | null; code?: string | null }) {
+export function fileNameFormOfWorker(worker: {
+  first_name?: string | null;
+  last_name?: string | null;
+  code?: string | null;
+}) {
   const name = `${worker.first_name ?? ""}_${worker.last_name ?? ""}`.trim();
   const base = name === "_" || name === "" ? (worker.code ?? "") : name;
   const cleaned = base.replace(/[^A-Za-z0-9\u00C0-\u024F\s_-]/g, "").replace(/\s+/g, "_");

@@ -25,7 +25,6 @@ import {
   mergeRange,
   newWorkbook,
   placeImage,
-  saveWorkbookFile,
   setColumnWidths,
   SIGNATURE_PATH,
   solidFill,
@@ -35,6 +34,7 @@ import {
   workbookBytes,
   type ExcelModule,
 } from "./workbook";
+import { saveWorkbookFile } from "./saveWorkbook";
 
 const GREY = "FFE8E8E8";
 const ALTERNATE = "FFF5F5F5";
@@ -100,7 +100,12 @@ export function buildPersonalTimesheet(
   const leftMiddle = { horizontal: "left", vertical: "middle" } as const;
 
   across(1, companyName.toUpperCase(), { font: font(18, { bold: true }), alignment: leftMiddle }, 28);
-  across(2, "Parte de Jornadas", { font: font(13, { bold: true }), fill: solidFill(GREY), alignment: leftMiddle }, 22);
+  across(
+    2,
+    "Parte de Jornadas",
+    { font: font(13, { bold: true }), fill: solidFill(GREY), alignment: leftMiddle },
+    22,
+  );
   across(
     3,
     `Periodo: ${slashDate(options.rangeStart)} — ${slashDate(options.rangeEnd)}`,
@@ -163,7 +168,10 @@ export function buildPersonalTimesheet(
   across(
     H + D + 3,
     DECLARATION,
-    { font: font(9, { italic: true, color: SECONDARY }), alignment: { horizontal: "left", vertical: "top", wrapText: true } },
+    {
+      font: font(9, { italic: true, color: SECONDARY }),
+      alignment: { horizontal: "left", vertical: "top", wrapText: true },
+    },
     48,
   );
   across(H + D + 5, "Firmas", { font: font(11, { bold: true }), fill: solidFill(GREY) }, 20);
@@ -197,7 +205,8 @@ export function buildPersonalTimesheet(
     placedSignature ? "" : "Firma:",
     `Fecha: ${today}`,
   ]);
-  for (let r = first; r <= first + 10; r++) sheet.getRow(r).height = r >= first + 1 && r <= first + 4 ? 16 : 18;
+  for (let r = first; r <= first + 10; r++)
+    sheet.getRow(r).height = r >= first + 1 && r <= first + 4 ? 16 : 18;
 
   across(
     H + D + 18,
@@ -215,9 +224,20 @@ export function buildPersonalTimesheet(
 }
 
 /** Eleven rows merged across the block: heading, four lines, the five-row signature area, the date. */
-function writeSignatureBlock(sheet: Worksheet, first: number, [left, right]: [number, number], texts: string[]) {
+function writeSignatureBlock(
+  sheet: Worksheet,
+  first: number,
+  [left, right]: [number, number],
+  texts: string[],
+) {
   const [heading, line1, line2, line3, line4, signature, date] = texts as [
-    string, string, string, string, string, string, string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
   ];
   const wrapped = { horizontal: "left", vertical: "middle", wrapText: true } as const;
   const put = (top: number, bottom: number, value: string, style: Parameters<typeof styleCell>[1]) => {
@@ -225,7 +245,10 @@ function writeSignatureBlock(sheet: Worksheet, first: number, [left, right]: [nu
     styleRange(sheet, top, left, bottom, right, { ...style, border: {} });
     cell.value = value;
   };
-  put(first, first, heading, { font: font(10, { bold: true }), alignment: { horizontal: "left", vertical: "middle" } });
+  put(first, first, heading, {
+    font: font(10, { bold: true }),
+    alignment: { horizontal: "left", vertical: "middle" },
+  });
   [line1, line2, line3, line4].forEach((value, index) => {
     put(first + 1 + index, first + 1 + index, value, { font: font(9), alignment: wrapped });
   });
@@ -234,7 +257,10 @@ function writeSignatureBlock(sheet: Worksheet, first: number, [left, right]: [nu
     alignment: { horizontal: "left", vertical: "top", indent: 1 },
     fill: solidFill(WHITE),
   });
-  put(first + 10, first + 10, date, { font: font(10), alignment: { horizontal: "left", vertical: "middle" } });
+  put(first + 10, first + 10, date, {
+    font: font(10),
+    alignment: { horizontal: "left", vertical: "middle" },
+  });
 
   // The frame: sides on every row, the top and bottom of the block, a medium box round the signature.
   for (let r = first; r <= first + 10; r++) {

@@ -26,7 +26,12 @@ export function makeDaySchedule(
 }
 
 /** Every day with the same times; Monday to Friday enabled, the weekend not. */
-export function defaultWeeklySchedule(start = "08:00", end = "17:00", start2 = "", end2 = ""): WeeklySchedule {
+export function defaultWeeklySchedule(
+  start = "08:00",
+  end = "17:00",
+  start2 = "",
+  end2 = "",
+): WeeklySchedule {
   const week = {} as WeeklySchedule;
   for (const key of WEEKDAY_KEYS) {
     week[key] = makeDaySchedule(start, end, start2, end2, key !== "sat" && key !== "sun");

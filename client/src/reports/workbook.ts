@@ -1,9 +1,10 @@
 // Conventions every workbook of the app follows: how the writer is loaded, colours, fills, borders, the
-// brand header, merged ranges, pictures, and how the finished file reaches the person.
-import type { Alignment, Borders, BorderStyle, Cell, Fill, Font, Workbook, Worksheet } from "exceljs";
-import { getPlatform } from "../platform";
+// brand header, merged ranges and pictures. Nothing here touches the page, so a Web Worker can use it;
+// saveWorkbook.ts hands the finished file to the person.
+import type * as ExcelJS from "exceljs";
+import type { Alignment, Borders, BorderStyle, Cell, Fill, Font, Image, Workbook, Worksheet } from "exceljs";
 
-export type ExcelModule = typeof import("exceljs");
+export type ExcelModule = typeof ExcelJS;
 
 export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
@@ -23,9 +24,8 @@ let excelModule: Promise<ExcelModule> | undefined;
  * so the first screen never waits for it.
  */
 export function loadExcel(): Promise<ExcelModule> {
-  excelModule ??= import("exceljs").then(
-    (loaded) => ((loaded as { default?: ExcelModule }).default ?? loaded) as ExcelModule,
-  );
+  // The browser build is a CommonJS bundle: its exports arrive as the default export.
+  excelModule ??= import("exceljs").then((loaded) => (loaded as { default?: ExcelModule }).default ?? loaded);
   return excelModule;
 }
 
@@ -194,16 +194,11 @@ export function placePicture(
   return placeImage(sheet, addPngImage(workbook, bytes), place);
 }
 
-type ExcelJSBuffer = NonNullable<import("exceljs").Image["buffer"]>;
+type ExcelJSBuffer = NonNullable<Image["buffer"]>;
 
 export async function workbookBytes(workbook: Workbook): Promise<Uint8Array> {
   const buffer = await workbook.xlsx.writeBuffer();
-  return new Uint8Array(buffer as unknown as ArrayBuffer);
-}
-
-/** Hands the finished file to the platform: a download in the browser, the share sheet on the phone. */
-export function saveWorkbookFile(bytes: Uint8Array, fileName: string): Promise<void> {
-  return getPlatform().saveFile({ bytes, fileName, mimeType: XLSX_MIME });
+  return new Uint8Array(buffer);
 }
 
 /** A new workbook stamped with its creator and the moment of the export. */
