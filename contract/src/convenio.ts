@@ -25,8 +25,14 @@ export interface Convenio {
   weekly_schedule: WeeklySchedule;
 }
 
-/** A day as the editor sends it: the second span may be partly empty. */
-export type DayScheduleInput = DaySchedule;
+/** A day in a PATCH: the fields sent replace the stored ones; the second span may be partly empty. */
+export interface DayScheduleInput {
+  enabled?: boolean;
+  start_time?: string;
+  end_time?: string;
+  start_time_2?: string | null;
+  end_time_2?: string | null;
+}
 
 /** PATCH body: every field optional; JSON null or "" clears the second span. */
 export interface ConvenioChanges {
@@ -46,3 +52,11 @@ export interface CompanyIdentity {
   /** The person who signs for the company. */
   company_representative: string;
 }
+
+/** What the timesheets print until an administrator sets the company's own identity. */
+export const DEFAULT_COMPANY_IDENTITY: CompanyIdentity = {
+  company_name: "Velnor Construcciones, S.L.",
+  company_tax_id: "B-40926157",
+  company_address: "C/ Mayor 1 bajo — 20000 Villanueva",
+  company_representative: "D. Andrés Olaizola Urrutia",
+};

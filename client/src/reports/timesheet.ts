@@ -1,5 +1,5 @@
 // The personal timesheet's columns, days, totals and signature blocks, before any cell is written.
-import type { CompanyIdentity } from "@velnor/contract";
+import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity } from "@velnor/contract";
 import { daysOfRange, slashDate } from "./calendarDays";
 import {
   dayScheduleHours,
@@ -8,7 +8,6 @@ import {
   weekdayKeyOfDateText,
   type WeeklySchedule,
 } from "./weeklySchedule";
-import { COMPANY_NAME } from "./workbook";
 
 export const TIMESHEET_COLUMNS = [
   { key: "Día", width: 12 },
@@ -23,13 +22,7 @@ export const TIMESHEET_COLUMNS = [
 
 export type TimesheetColumnKey = (typeof TIMESHEET_COLUMNS)[number]["key"];
 
-/** The identity the timesheet prints when the company has not set its own. */
-export const DEFAULT_COMPANY_IDENTITY: CompanyIdentity = {
-  company_name: COMPANY_NAME,
-  company_tax_id: "B-40926157",
-  company_address: "C/ Mayor 1 bajo — 20000 Villanueva",
-  company_representative: "D. Andrés Olaizola Urrutia",
-};
+export { DEFAULT_COMPANY_IDENTITY };
 
 export interface TimesheetWorker {
   id: number;

@@ -1,6 +1,7 @@
 // Conventions every workbook of the app follows: how the writer is loaded, colours, fills, borders, the
 // brand header, merged ranges and pictures. Nothing here touches the page, so a Web Worker can use it;
 // saveWorkbook.ts hands the finished file to the person.
+import { DEFAULT_COMPANY_IDENTITY } from "@velnor/contract";
 import type * as ExcelJS from "exceljs";
 import type { Alignment, Borders, BorderStyle, Cell, Fill, Font, Image, Workbook, Worksheet } from "exceljs";
 
@@ -8,7 +9,7 @@ export type ExcelModule = typeof ExcelJS;
 
 export const XLSX_MIME = "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet";
 
-export const COMPANY_NAME = "Velnor Construcciones, S.L.";
+export const COMPANY_NAME = DEFAULT_COMPANY_IDENTITY.company_name;
 export const LOGO_PATH = "/velnor-logotipo.png";
 export const SIGNATURE_PATH = "/velnor-firma.png";
 
