@@ -1,10 +1,10 @@
-import { lazy } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 
 // Each screen is its own chunk, loaded when its route first shows, so the login stays small.
 
 export const WorkerClockScreen = lazy(() => import("../worker/WorkerClockScreen"));
-export const AdminDashboard = lazy(() => import("../admin/AdminDashboard"));
-export const SubcontractHoursScreen = lazy(() => import("../admin/SubcontractHoursScreen"));
+export const AdminDashboard = lazy(() => import("../admin/dashboard/AdminDashboard"));
+export const SubcontractHoursScreen = lazy(() => import("../site/SubcontractHoursScreen"));
 
 /** The worker's pages; each takes `worker` and `onBack`. */
 export const WORKER_PAGES = {
@@ -14,14 +14,19 @@ export const WORKER_PAGES = {
   "/notices": lazy(() => import("../worker/WorkerNoticesScreen")),
 } as const;
 
-/** The administration screens; they take no inputs. */
-export const ADMIN_PAGES = {
-  "/admin/workers": lazy(() => import("../admin/WorkersAdminScreen")),
-  "/admin/worksites": lazy(() => import("../admin/WorksitesAdminScreen")),
-  "/admin/time-entries": lazy(() => import("../admin/TimeRecordsAdminScreen")),
-  "/admin/subcontractors": lazy(() => import("../admin/SubcontractorsAdminScreen")),
+export interface AdminPageProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
+/** The administration screens; each takes `onBack`. */
+export const ADMIN_PAGES: Record<string, LazyExoticComponent<ComponentType<AdminPageProps>>> = {
+  "/admin/workers": lazy(() => import("../admin/workers/WorkersAdminScreen")),
+  "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
+  "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),
+  "/admin/subcontractors": lazy(() => import("../admin/subcontractors/SubcontractorsAdminScreen")),
   "/admin/vacations": lazy(() => import("../admin/VacationsAdminScreen")),
   "/admin/leaves": lazy(() => import("../admin/LeavesAdminScreen")),
-  "/admin/notices": lazy(() => import("../admin/NoticesAdminScreen")),
-  "/admin/notifications": lazy(() => import("../admin/NotificationsAdminScreen")),
-} as const;
+  "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
+  "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
+};

@@ -1,5 +1,8 @@
+import { App } from "@capacitor/app";
 import { subscribeAppActive } from "./appActive";
 import { detectBridge } from "./bridge";
+import { nativeHttpGet } from "./nativeHttp";
+import { registerApkUpdater } from "./nativePlugins";
 import { openExternalUrl } from "./openUrl";
 import { detectPositionFacilities } from "./position";
 import { downloadFile, shareFileNatively } from "./saveFile";
@@ -9,6 +12,8 @@ import type { Platform } from "./types";
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
 export type { PositionFacilities } from "./positionTypes";
 export type { OutgoingFile } from "./saveFile";
+export type { HttpGet, HttpGetRequest, HttpGetResponse } from "./nativeHttp";
+export type { ApkUpdater, ApkUpdaterAnswer } from "./apkUpdater";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
 export type { AppEventName } from "./events";
 
@@ -18,6 +23,7 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
   return {
     ...facts,
     storage,
+    runStorage: createWebStorage(() => window.sessionStorage),
     reload(path) {
       window.location.assign(path);
     },
@@ -25,6 +31,12 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
     openUrl: openExternalUrl,
     saveFile: facts.isNative ? shareFileNatively : downloadFile,
+    getAppBuild: async () => {
+      if (!facts.isNative) throw new Error("Sin aplicación nativa");
+      return (await App.getInfo()).build;
+    },
+    httpGet: facts.isNative ? nativeHttpGet : null,
+    apkUpdater: facts.isNative && facts.name === "android" ? registerApkUpdater() : null,
   };
 }
 

@@ -5,7 +5,7 @@ import { workerTypeService } from "../../api/workerTypeService";
 import { Button } from "../../widgets/Button";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
-import { saveErrorText, serverFieldErrors } from "../formErrors";
+import { saveErrorText, serverFieldErrors } from "../../widgets/formErrors";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
   EMPTY_WORKER_FORM,

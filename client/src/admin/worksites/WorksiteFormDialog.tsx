@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { worksiteService, type WorksiteData } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
-import { saveErrorText } from "../formErrors";
+import { saveErrorText } from "../../widgets/formErrors";
 import { CoordinateChangeDialog } from "./CoordinateChangeDialog";
 import { recalculateDistances } from "./recalculateDistances";
 import { RecalculationProgressDialog } from "./RecalculationProgressDialog";

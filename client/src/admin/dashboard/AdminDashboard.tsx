@@ -1,0 +1,174 @@
+import { useNavigate } from "react-router";
+import type { AdminUser } from "../../api/authService";
+import { AppLogo } from "../../widgets/AppLogo";
+import { countLabel } from "../../widgets/formats";
+import { Icon } from "../../widgets/icons";
+import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
+
+export interface AdminDashboardProps {
+  user: AdminUser;
+  onLogout: () => void;
+}
+
+type TileColour = "blue" | "green" | "orange" | "purple";
+
+interface DashboardTile {
+  id: string;
+  title: string;
+  route: string;
+  icon: string;
+  description: string;
+  colour: TileColour;
+}
+
+const DASHBOARD_TILES: readonly DashboardTile[] = [
+  {
+    id: "workers",
+    title: "Gestión de Trabajadores",
+    route: "/admin/workers",
+    icon: "👥",
+    description: "Administrar trabajadores",
+    colour: "blue",
+  },
+  {
+    id: "worksites",
+    title: "Gestión de Obras",
+    route: "/admin/worksites",
+    icon: "🏗️",
+    description: "Gestionar obras",
+    colour: "blue",
+  },
+  {
+    id: "time-entries",
+    title: "Registro de Fichajes",
+    route: "/admin/time-entries",
+    icon: "📊",
+    description: "Ver fichajes",
+    colour: "green",
+  },
+  {
+    id: "subcontractors",
+    title: "Subcontratas",
+    route: "/admin/subcontractors",
+    icon: "🏢",
+    description: "Gestionar subcontratas",
+    colour: "orange",
+  },
+  {
+    id: "vacations",
+    title: "Vacaciones",
+    route: "/admin/vacations",
+    icon: "🏖️",
+    description: "Gestionar vacaciones",
+    colour: "orange",
+  },
+  {
+    id: "leaves",
+    title: "Bajas",
+    route: "/admin/leaves",
+    icon: "🏥",
+    description: "Gestionar bajas",
+    colour: "orange",
+  },
+  {
+    id: "notices",
+    title: "Avisos / Comunicaciones",
+    route: "/admin/notices",
+    icon: "📢",
+    description: "Comunicaciones",
+    colour: "green",
+  },
+  {
+    id: "notifications",
+    title: "Notificaciones",
+    route: "/admin/notifications",
+    icon: "🔔",
+    description: "Ver notificaciones",
+    colour: "purple",
+  },
+];
+
+const COLOURS: Record<TileColour, string> = {
+  blue: "border-blue-700 bg-blue-600 hover:bg-blue-700",
+  green: "border-emerald-700 bg-emerald-600 hover:bg-emerald-700",
+  orange: "border-orange-600 bg-orange-500 hover:bg-orange-600",
+  purple: "border-purple-700 bg-purple-600 hover:bg-purple-700",
+};
+
+/** The administrator's home: one tile per administration screen, and the unread notifications badge. */
+export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) {
+  const navigate = useNavigate();
+  const [unread] = useUnreadNotificationCount("Error loading unread notifications count:", UNREAD_POLL_MS);
+
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <header className="sticky top-0 z-30 border-b border-gray-200 bg-white/95 backdrop-blur">
+        <div className="mx-auto flex max-w-6xl items-center gap-3 px-4 py-2">
+          <AppLogo size="sm" showText={false} />
+          <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900 md:text-xl">
+            Panel de Administración
+          </h1>
+          <button
+            type="button"
+            aria-label="Salir"
+            title="Cerrar sesión"
+            onClick={onLogout}
+            className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+          >
+            <Icon name="exit" />
+            <span className="hidden md:inline">Salir</span>
+          </button>
+        </div>
+      </header>
+
+      <main className="mx-auto max-w-6xl px-4 py-6">
+        <h2 className="text-2xl font-bold text-gray-900">Bienvenido, {user.first_name}</h2>
+        <p className="mt-1 text-gray-600">Gestiona todos los aspectos de la aplicación desde aquí</p>
+
+        <nav aria-label="Administración" className="mt-6 grid grid-cols-2 gap-4 md:grid-cols-4">
+          {DASHBOARD_TILES.map((tile) => {
+            const alert = tile.id === "notifications" && unread > 0;
+            return (
+              <button
+                key={tile.id}
+                type="button"
+                title={tile.description || tile.title}
+                onClick={() => void navigate(tile.route)}
+                className={`relative flex min-h-32 flex-col items-center justify-center gap-2 rounded-2xl border-2 p-4 text-center text-white shadow-sm transition-colors focus-visible:ring-4 focus-visible:ring-emerald-300 focus-visible:outline-none ${COLOURS[tile.colour]} ${
+                  alert ? "border-red-500" : ""
+                }`}
+              >
+                <span aria-hidden="true" className="text-4xl">
+                  {tile.icon}
+                </span>
+                <span className="font-semibold">{tile.title}</span>
+                <span className="text-xs text-white/85">{tile.description}</span>
+                {alert && (
+                  <>
+                    <span
+                      aria-hidden="true"
+                      className="pointer-events-none absolute -inset-1 animate-pulse rounded-2xl ring-4 ring-red-500"
+                    />
+                    <span
+                      aria-hidden="true"
+                      className="absolute -top-2 -right-2 flex size-8 animate-bounce items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
+                    >
+                      {unread}
+                    </span>
+                    <span className="sr-only">
+                      {`, ${countLabel(unread, "notificación sin leer", "notificaciones sin leer")}`}
+                    </span>
+                  </>
+                )}
+              </button>
+            );
+          })}
+        </nav>
+
+        <div className="mt-10 flex justify-center">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,83 @@
+// Small records, people and worksites for the tests of this folder.
+import type { SubcontractTimeRecord, WorkerTimeRecord } from "../src/api/recordTypes";
+import type { Subcontractor } from "../src/api/subcontractor";
+import type { Worker } from "../src/api/worker";
+import type { Worksite } from "../src/api/worksite";
+
+export const worker = (id: number, first: string, last: string, fields: Partial<Worker> = {}): Worker => ({
+  id,
+  code: `W${id}`,
+  first_name: first,
+  last_name: last,
+  is_active: true,
+  vehicle_type: null,
+  ...fields,
+});
+
+export const subcontractor = (
+  id: number,
+  name: string,
+  fields: Partial<Subcontractor> = {},
+): Subcontractor => ({
+  id,
+  contact_name: name,
+  company_name: `Empresa ${id}`,
+  is_active: true,
+  ...fields,
+});
+
+export const worksite = (id: number, code: string, fields: Partial<Worksite> = {}): Worksite => ({
+  id,
+  name: `Obra ${code}`,
+  code,
+  latitude: 43.3,
+  longitude: -1.98,
+  is_active: true,
+  ...fields,
+});
+
+export function workerRecord(fields: Partial<WorkerTimeRecord> = {}): WorkerTimeRecord {
+  return {
+    id: 1,
+    record_type: "worker",
+    worksite: worksite(1, "OB-01"),
+    created_at: "2025-03-03T07:00:05Z",
+    worker: worker(3, "Lucía", "Martín"),
+    worker_code: "W3",
+    worker_name: "Lucía Martín",
+    worker_type_name: "Oficial",
+    vehicle_type: "OWN",
+    start_time: "2025-03-03T07:00:00Z",
+    end_time: "2025-03-03T15:30:00Z",
+    stop_reason: "END_OF_DAY",
+    has_meal_allowance: false,
+    duration_formatted: "8:30:00",
+    is_active: false,
+    start_latitude: 43.31,
+    start_longitude: -1.97,
+    end_latitude: 43.32,
+    end_longitude: -1.96,
+    start_distance_km: 1.2,
+    end_distance_km: 2.5,
+    auxiliary_km: null,
+    auxiliary_description: null,
+    vehicle_type_snapshot: "OWN",
+    used_company_vehicle: false,
+    ...fields,
+  };
+}
+
+export function subcontractRecord(fields: Partial<SubcontractTimeRecord> = {}): SubcontractTimeRecord {
+  return {
+    id: 1,
+    record_type: "subcontractor",
+    worksite: worksite(1, "OB-01"),
+    created_at: "2025-03-03T18:00:00Z",
+    subcontractor_name: "Ana Ruiz",
+    hours: 8.5,
+    date: "2025-03-03",
+    created_by: 3,
+    created_by_name: "Lucía Martín",
+    ...fields,
+  };
+}
