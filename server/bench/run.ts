@@ -1,3 +1,4 @@
+import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { insertAdmin } from "../src/admins/queries.js";
 import { buildApp } from "../src/app.js";
@@ -51,6 +52,25 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(8);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const showPlans = process.env.BENCH_PLANS !== "0";
 
+/** The answer's bytes as sent, not unpacked, and its content encoding. */
+function rawBytes(
+  address: string,
+  headers: Record<string, string>,
+): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, { headers }, (res) => {
+        let bytes = 0;
+        res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        res.on("end", () =>
+          resolve({ bytes, encoding: String(res.headers["content-encoding"] ?? "identity") }),
+        );
+        res.on("error", reject);
+      })
+      .on("error", reject);
+  });
+}
+
 const url = (query: Record<string, string | number>) =>
   `/api/time-tracking/combined-entries/?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
 
@@ -78,8 +98,14 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const { access } = (await res.json()) as { access: string };
       return { authorization: `Bearer ${access}` };
     };
-    const headers = await login("/api/auth/admin-login/", ADMIN);
-    const workerHeaders = await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" });
+    // Answers are timed uncompressed: the benchmark's client shares the server's process, where
+    // unpacking them would be counted against the server. The compressed size is printed apart.
+    const identity = { "accept-encoding": "identity" };
+    const headers = { ...identity, ...(await login("/api/auth/admin-login/", ADMIN)) };
+    const workerHeaders = {
+      ...identity,
+      ...(await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" })),
+    };
 
     /** The whole answer, read as it arrives; its size in bytes. */
     const get = async (path: string, as = headers): Promise<number> => {
@@ -197,6 +223,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     }
     const big = cases[cases.length - 1];
     const memory = big ? await peakMemory(() => get(url(big.query))) : { rss: 0, heap: 0 };
+    const packed = big
+      ? await rawBytes(`${base}${url(big.query)}`, { ...headers, "accept-encoding": "gzip" })
+      : null;
 
     console.log(
       `\n  ${"request (median / p95, ms)".padEnd(40)}       endpoint          own SQL  constant (auth)  end/SQL end/const  goal`,
@@ -223,6 +252,10 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         `  constant route: ${ms(first.constant.median)} ms behind the token check, ${ms(first.publicConstant.median)} ms public`,
       );
     }
+    console.log(
+      `  the one-page month on the wire for a client that takes gzip: ${mb(packed?.bytes ?? 0)} ` +
+        `(${packed?.encoding ?? "not compressed"})`,
+    );
     console.log(
       `  peak memory while serving the one-page month (${mb(bigPageBytes)} of JSON): ` +
         `heap +${mb(memory.heap)} over its size before the request; the process's resident set at most ${mb(memory.rss)}`,

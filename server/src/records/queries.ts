@@ -1,5 +1,6 @@
 import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
+import type { ReadOne } from "../db/read-worker.js";
 import type { Database } from "../db/schema.js";
 import { entryRange, type CombinedFilters } from "./rules.js";
 import { selectWorkers } from "../workers/queries.js";
@@ -135,27 +136,34 @@ export interface Totals {
   amount: number | null;
 }
 
+/** The count and worked seconds of the matching entries: a long statement over a large period. */
 export async function entryTotals(
+  read: ReadOne,
   db: Db,
   kind: DbKind,
   filters: ResolvedFilters,
   timeZone: string,
 ): Promise<Totals> {
-  const row = await db
+  const query = db
     .selectFrom("time_entries as te")
     .where(entryConditions(filters, timeZone))
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>(entrySeconds(kind)).as("s")])
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>(entrySeconds(kind)).as("s")]);
+  return totalsOf(await read(query.compile()));
 }
 
-export async function subcontractTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
-  const row = await db
+export async function subcontractTotals(read: ReadOne, db: Db, filters: ResolvedFilters): Promise<Totals> {
+  const query = db
     .selectFrom("subcontract_hours as sh")
     .where(subcontractConditions(filters))
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>("sh.hours").as("s")])
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>("sh.hours").as("s")]);
+  return totalsOf(await read(query.compile()));
+}
+
+function totalsOf(row: { n: number; s: number | null } | undefined): Totals {
+  return {
+    count: Number(row?.n ?? 0),
+    amount: row?.s === null || row?.s === undefined ? null : Number(row.s),
+  };
 }
 
 /** The columns of an entry that the list shows. */

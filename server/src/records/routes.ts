@@ -57,8 +57,8 @@ export function recordRoutes(app: FastifyInstance): void {
       const kinds =
         codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
       const [entries, subcontract] = await Promise.all([
-        kinds.worker ? entryTotals(app.db, app.dbKind, resolved, timeZone) : NO_ROWS,
-        kinds.subcontractor ? subcontractTotals(app.db, resolved) : NO_ROWS,
+        kinds.worker ? entryTotals(app.readOne, app.db, app.dbKind, resolved, timeZone) : NO_ROWS,
+        kinds.subcontractor ? subcontractTotals(app.readOne, app.db, resolved) : NO_ROWS,
       ]);
       const count = entries.count + subcontract.count;
       const shown = Math.max(0, Math.min(page.pageSize, count - page.offset));
