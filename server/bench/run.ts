@@ -35,6 +35,8 @@ interface Case {
   name: string;
   query: Record<string, string | number>;
   goal?: Goal;
+  /** Each request follows a change, so nothing counted before can be used. */
+  afterChange?: boolean;
 }
 
 interface Result {
@@ -82,7 +84,12 @@ async function runOn(bench: BenchDatabase): Promise<void> {
   );
   const config = loadConfig({ DATABASE_URL: bench.url, HOST: "127.0.0.1", COMPANY_TIME_ZONE: BENCH_ZONE });
   await insertAdmin(bench.db, ADMIN, new Date());
-  const app = await buildApp({ config, db: bench.db, clientDir: "/nonexistent" });
+  const app = await buildApp({
+    config,
+    db: bench.db,
+    clientDir: "/nonexistent",
+    heavyReads: { readOne: bench.heavyReads.readOne, close: () => Promise.resolve() },
+  });
   const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
   app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
   app.get("/bench/constant", () => constant);
@@ -190,9 +197,15 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const options = wholeMonth
         ? { minRounds: 5, maxRounds: 15, budgetMs: 10000 }
         : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
+      const change = () =>
+        bench.db
+          .updateTable("list_versions")
+          .set((eb) => ({ version: eb("version", "+", 1) }))
+          .where("name", "=", "records")
+          .execute();
       const [endpoint, direct, constantTiming, publicTiming] = await timeInTurns(
         [
-          () => get(path),
+          c.afterChange ? () => change().then(() => get(path)) : () => get(path),
           () => bench.replay(statements),
           () => get("/api/bench/constant/"),
           () => get("/bench/constant"),
@@ -273,6 +286,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the page p50 ${ms(stall.loaded.median)} ` +
         `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
         `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
+    );
+    console.log(
+      `  meanwhile the event loop's longest delay was ${ms(stall.maxDelay)} ms, the longest garbage collection ${ms(stall.longestGc)} ms`,
     );
   } finally {
     await app.close();
