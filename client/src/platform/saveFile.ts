@@ -35,13 +35,16 @@ function base64Of(bytes: Uint8Array): string {
 
 /**
  * On the native shells a web download goes nowhere: the file is written to the app's cache under its
- * name and offered with the system's share sheet (save to files, mail, messaging...).
+ * name and offered with the system's share sheet (save to files, mail, messaging...). The same name
+ * is written over next time, so the cache holds one copy of each export.
  */
 export async function shareFileNatively({ bytes, fileName }: OutgoingFile): Promise<void> {
+  // Android's FileProvider shares only the cache's "exports" folder (res/xml/file_paths.xml).
   const written = await Filesystem.writeFile({
-    path: fileName,
+    path: `exports/${fileName}`,
     data: base64Of(bytes),
     directory: Directory.Cache,
+    recursive: true,
   });
   try {
     await Share.share({ title: fileName, files: [written.uri] });
