@@ -67,6 +67,13 @@ export interface CompanySettingsTable {
   /** Always 1: the table holds a single row. */
   id: number;
   require_location_for_clock_in: Flag;
+  /** The agreement schedule as JSON text (`Convenio`); null until an administrator saves one. */
+  convenio: string | null;
+  /** The identity printed on timesheets; null stands for the standing default. */
+  company_name: string | null;
+  company_tax_id: string | null;
+  company_address: string | null;
+  company_representative: string | null;
   updated_at: IsoInstant;
 }
 
@@ -195,6 +202,12 @@ export interface AuditTrailTable {
   after_json: string | null;
 }
 
+/** Counters the database raises on every change of what they watch (see migration 0013). */
+export interface ListVersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface VacationsTable {
   id: Generated<number>;
   worker_id: number;
@@ -265,6 +278,7 @@ export interface Database {
   subcontractors: SubcontractorsTable;
   subcontract_hours: SubcontractHoursTable;
   audit_trail: AuditTrailTable;
+  list_versions: ListVersionsTable;
   vacations: VacationsTable;
   vacation_allowances: VacationAllowancesTable;
   holidays: HolidaysTable;
