@@ -46,7 +46,7 @@ const vacation = (
 });
 
 function serve(
-  state: { vacations: Vacation[]; available: number },
+  state: { vacations: Vacation[]; available: number; blockedDaysFail?: boolean },
   post?: (r: RecordedRequest) => FakeReply,
 ) {
   return installFakeFetch((r) => {
