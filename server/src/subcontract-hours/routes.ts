@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { recordAudit } from "../audit/record.js";
 import { adminIdOf, requireRole } from "../auth/guards.js";
-import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
@@ -72,7 +72,7 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   // administrator's new-record dialog. Only an administrator's creation enters the audit trail.
   app.post<{ Body: SubcontractHoursInput }>(
     URL,
-    { onRequest: requireAdminOrSubcontractCode(), schema: { body: createBody } },
+    { onRequest: requireAdminOrSubcontractAccess(), schema: { body: createBody } },
     async (request, reply) => {
       const input = request.body;
       const errors = checkHoursInput(input, today());
