@@ -35,7 +35,7 @@ describeEachDatabase(
       expect((await worker(t, "B7", "10.1.0.1")).status).toBe(401);
       expect((await worker(t, "B7", "10.1.0.1")).headers["retry-after"]).toBe("4");
 
-      const setActive = (flag: number) =>
+      const setActive = (flag: 0 | 1) =>
         t.db.updateTable("workers").set({ is_active: flag }).where("code", "=", "B7").execute();
       await setActive(1);
       t.clock.advance(4000);

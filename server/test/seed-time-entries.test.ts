@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import type { CombinedRecordsPage } from "../src/records/wire.js";
-import { localDateIn } from "../src/time-tracking/rules.js";
+import { localDateIn } from "../src/common/company-calendar.js";
 import type { TimeEntry } from "../src/time-tracking/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 

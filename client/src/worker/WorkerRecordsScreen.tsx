@@ -1,6 +1,6 @@
 import { useEffect, useId, useState } from "react";
 import type { TimeEntry } from "../api/timeEntry";
-import { timeTrackingService } from "../api/timeEntryService";
+import { timeTrackingService } from "../api/timeTrackingService";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatDate, formatDuration, formatTime } from "../widgets/formats";

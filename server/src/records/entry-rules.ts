@@ -3,7 +3,7 @@
 import { FieldErrors } from "../common/http-errors.js";
 import type { Flag } from "../db/schema.js";
 import { toFlag } from "../db/values.js";
-import { parseInstant } from "../time-tracking/rules.js";
+import { parseInstant } from "../common/instants.js";
 import type { StopReason } from "../time-tracking/wire.js";
 
 /** A correction as it arrives (after schema checks); only the fields being changed. */

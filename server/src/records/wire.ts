@@ -3,7 +3,7 @@ import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
 import type { VehicleType, Worker } from "../workers/wire.js";
 import type { Worksite } from "../worksites/wire.js";
-import { durationFormatted } from "../time-tracking/rules.js";
+import { durationFormatted } from "../common/durations.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
 
 /** A worker's time entry as the combined list shows it. */

@@ -5,7 +5,7 @@ import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
-import { localDateIn } from "../time-tracking/rules.js";
+import { localDateIn } from "../common/company-calendar.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
 import {

@@ -1,5 +1,5 @@
 import { FieldErrors, HttpError } from "../common/http-errors.js";
-import { isCalendarDate } from "../common/calendar-date.js";
+import { isCalendarDate } from "../common/company-calendar.js";
 
 /** A create body as it arrives (after schema checks). */
 export interface SubcontractHoursInput {

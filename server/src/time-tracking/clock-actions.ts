@@ -6,7 +6,8 @@ import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
 import { raiseLeaveRequest } from "../notifications/raise.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
 import { closeRunningEntry, findClockWorker, findEntry, findRunningEntry, insertEntry } from "./queries.js";
-import { closingTime, distanceToWorksiteKm, type Position } from "./rules.js";
+import { closingTime } from "./rules.js";
+import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen

@@ -2,7 +2,7 @@ import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
 import type { ActiveWorksite } from "../worksites/wire.js";
-import { durationFormatted } from "./rules.js";
+import { durationFormatted } from "../common/durations.js";
 
 export const STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE", "AUXILIARY_TASK"] as const;
 export type StopReason = (typeof STOP_REASONS)[number];

@@ -1,5 +1,5 @@
 import type { TimeEntriesTable } from "../db/schema.js";
-import { distanceToWorksiteKm, type MaybePosition } from "../time-tracking/rules.js";
+import { distanceToWorksiteKm, type MaybePosition } from "../common/geo.js";
 
 /** What the recalculation reads of a time entry. */
 export type EntryPositions = Pick<

@@ -1,6 +1,6 @@
-import { addDays } from "../../common/calendar-date.js";
+import { addDays } from "../../common/company-calendar.js";
 import { subcontractorSearchFields } from "../../subcontractors/rules.js";
-import { localDateIn } from "../../time-tracking/rules.js";
+import { localDateIn } from "../../common/company-calendar.js";
 import type { Seeder } from "./types.js";
 
 type DemoSubcontractor = [

@@ -1,15 +1,9 @@
 import type { Insertable } from "kysely";
-import { addDays } from "../../common/calendar-date.js";
 import type { TimeEntriesTable } from "../../db/schema.js";
 import { raiseDailyHoursAlert, raiseLeaveRequest } from "../../notifications/raise.js";
-import {
-  closedSeconds,
-  distanceToWorksiteKm,
-  localDateIn,
-  passesDailyLimit,
-  startOfLocalDay,
-  type Position,
-} from "../../time-tracking/rules.js";
+import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
+import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
+import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
 import type { VehicleType } from "../../workers/wire.js";
 import type { Seeder } from "./types.js";
 

@@ -1,8 +1,8 @@
 // Small records, people and worksites for the tests of this folder.
-import type { SubcontractTimeRecord, WorkerTimeRecord } from "../../api/recordTypes";
-import type { Subcontractor } from "../../api/subcontractor";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
+import type { SubcontractTimeRecord, WorkerTimeRecord } from "../src/api/recordTypes";
+import type { Subcontractor } from "../src/api/subcontractor";
+import type { Worker } from "../src/api/worker";
+import type { Worksite } from "../src/api/worksite";
 
 export const worker = (id: number, first: string, last: string, fields: Partial<Worker> = {}): Worker => ({
   id,
