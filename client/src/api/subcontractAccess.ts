@@ -3,7 +3,8 @@ import { getAccessToken } from "./tokenStore";
 
 // The subcontract-mode credential the server answers for the access code typed at the worker login.
 // It is kept in storage until it expires, so a reload stays in the screen; the code itself is never
-// kept. A credential that ended leaves a notice for the login form.
+// kept. A credential that ended leaves a notice for the login form, kept for this run of the app until
+// the next code is sent.
 
 export const SUBCONTRACT_ACCESS_HEADER = "X-Subcontract-Access";
 export const SUBCONTRACT_ACCESS_KEY = "subcontractAccess";
@@ -30,16 +31,15 @@ function readStored(): StoredAccess | null {
 }
 
 export function rememberSubcontractAccess(token: string, expiresAt: string): void {
-  const { storage } = getPlatform();
-  storage.set(SUBCONTRACT_ACCESS_KEY, JSON.stringify({ token, expiresAt }));
-  storage.remove(NOTICE_KEY);
+  getPlatform().storage.set(SUBCONTRACT_ACCESS_KEY, JSON.stringify({ token, expiresAt }));
+  clearSubcontractAccessNotice();
 }
 
 /** Leaves subcontract mode; `expired` leaves the login form a notice saying why. */
 export function forgetSubcontractAccess(expired = false): void {
-  const { storage } = getPlatform();
-  storage.remove(SUBCONTRACT_ACCESS_KEY);
-  if (expired) storage.set(NOTICE_KEY, SUBCONTRACT_ACCESS_ENDED);
+  const platform = getPlatform();
+  platform.storage.remove(SUBCONTRACT_ACCESS_KEY);
+  if (expired) platform.runStorage.set(NOTICE_KEY, SUBCONTRACT_ACCESS_ENDED);
 }
 
 /** "valid" while the kept credential lasts; "expired" once it has run out; "none" without one. */
@@ -52,11 +52,11 @@ export function subcontractAccessState(now: Date = new Date()): "valid" | "expir
 
 /** The notice of an ended credential, until the login form has shown it. */
 export function subcontractAccessNotice(): string {
-  return getPlatform().storage.get(NOTICE_KEY) ?? "";
+  return getPlatform().runStorage.get(NOTICE_KEY) ?? "";
 }
 
 export function clearSubcontractAccessNotice(): void {
-  getPlatform().storage.remove(NOTICE_KEY);
+  getPlatform().runStorage.remove(NOTICE_KEY);
 }
 
 /** True when the site screen's requests go with the credential: nobody is logged in. */

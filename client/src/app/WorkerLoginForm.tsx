@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from "react";
+import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
 import {
@@ -23,7 +23,6 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
   const [code, setCode] = useState("");
   // A subcontract credential that ran out sent the screen back here with its reason.
   const [error, setError] = useState(subcontractAccessNotice);
-  useEffect(clearSubcontractAccessNotice, []);
   const [loading, setLoading] = useState(false);
   const trimmed = code.trim();
 
@@ -31,6 +30,7 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
     event.preventDefault();
     if (loading || !trimmed) return;
     setError("");
+    clearSubcontractAccessNotice();
     setLoading(true);
     try {
       const response = await authService.workerLogin({ code: trimmed });
