@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import type { AuditTrailEntry } from "../src/audit/wire.js";
 import type { Page } from "../src/common/pagination.js";
-import { findStoredEntry } from "../src/records/entry-queries.js";
+import { findStoredEntry } from "../src/time-tracking/queries.js";
 import type { CombinedRecordsPage, WorkerRecord } from "../src/records/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";

@@ -1,6 +1,7 @@
+import type { Insertable } from "kysely";
 import type { Db } from "../db/connection.js";
-import type { AuditRecordType } from "./record.js";
-import type { AuditRow } from "./wire.js";
+import type { AuditTrailTable } from "../db/schema.js";
+import type { AuditRecordType, AuditRow } from "./wire.js";
 
 export interface AuditFilters {
   record_type?: AuditRecordType;
@@ -36,4 +37,8 @@ export function listAudit(
     .limit(range.limit)
     .offset(range.offset)
     .execute();
+}
+
+export async function insertAuditEntry(db: Db, values: Insertable<AuditTrailTable>): Promise<void> {
+  await db.insertInto("audit_trail").values(values).execute();
 }

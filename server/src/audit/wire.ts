@@ -1,6 +1,8 @@
 import type { Selectable } from "kysely";
 import type { AuditTrailTable } from "../db/schema.js";
-import type { AuditAction, AuditRecordType } from "./record.js";
+
+export type AuditRecordType = "time_entry" | "subcontract_hours";
+export type AuditAction = "create" | "update" | "delete";
 
 /** One change in the audit trail: who made it, when, and the record before and after. */
 export interface AuditTrailEntry {

@@ -1,5 +1,6 @@
-import { Ajv, type ErrorObject, type Options } from "ajv";
+import { Ajv, type ErrorObject, type Options, type ValidateFunction } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
+import { isCalendarDate } from "./company-calendar.js";
 import type { FieldMessages } from "./http-errors.js";
 
 // Bodies are taken as sent (no coercion: "true" is not a boolean, null is not ""), while query strings
@@ -10,11 +11,74 @@ const textAjv = new Ajv({ ...common, coerceTypes: "array", useDefaults: true, re
 for (const ajv of [bodyAjv, textAjv]) {
   // "x-message": the Spanish message for any failure of that property (used for patterns).
   ajv.addKeyword({ keyword: "x-message", schemaType: "string" });
+  // "x-calendar-date": a text that is a real date YYYY-MM-DD (2025-02-30 is not).
+  ajv.addKeyword({
+    keyword: "x-calendar-date",
+    schemaType: "boolean",
+    validate: (wanted: boolean, data: unknown) => !wanted || typeof data !== "string" || isCalendarDate(data),
+  });
+}
+
+/** The calendar years a date or instant sent by a client may fall in. */
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2199;
+
+export const NOT_FINITE = "Debe ser un número finito.";
+export const DATE_OUT_OF_RANGE = `La fecha debe estar entre los años ${MIN_YEAR} y ${MAX_YEAR}.`;
+
+const DATE_TEXT = /^([+-]?\d{4,6})-\d{2}-\d{2}(?:$|T)/;
+
+/** What is wrong with one query or path value as the schema read it, if anything. */
+function textValueProblem(value: unknown): { keyword: string; message: string } | null {
+  if (typeof value === "number" && !Number.isFinite(value)) return { keyword: "type", message: NOT_FINITE };
+  if (typeof value === "string") {
+    const year = DATE_TEXT.exec(value)?.[1];
+    if (year !== undefined && (Number(year) < MIN_YEAR || Number(year) > MAX_YEAR)) {
+      return { keyword: "x-range", message: DATE_OUT_OF_RANGE };
+    }
+  }
+  return null;
+}
+
+/**
+ * The checks every query string and path take on top of their schema, so that no route can forget
+ * them: numbers read from text may be "Infinity" or "1e400", which the schema's number types let
+ * through, and dates far out of range overflow the calendar arithmetic after them.
+ */
+function withTextChecks(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown) => {
+    if (!validate(data)) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const errors: ErrorObject[] = [];
+    if (data && typeof data === "object") {
+      for (const [key, raw] of Object.entries(data)) {
+        for (const value of Array.isArray(raw) ? raw : [raw]) {
+          const problem = textValueProblem(value);
+          if (!problem) continue;
+          errors.push({
+            keyword: problem.keyword,
+            instancePath: `/${key.replace(/~/g, "~0").replace(/\//g, "~1")}`,
+            schemaPath: "#",
+            params: {},
+            message: problem.message,
+            parentSchema: { "x-message": problem.message },
+          });
+          break;
+        }
+      }
+    }
+    checked.errors = errors.length > 0 ? errors : null;
+    return errors.length === 0;
+  }) as ValidateFunction;
+  checked.errors = null;
+  return checked;
 }
 
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
-  const ajv = httpPart === "body" ? bodyAjv : textAjv;
-  return ajv.compile(schema as object);
+  if (httpPart === "body") return bodyAjv.compile(schema as object);
+  return withTextChecks(textAjv.compile(schema as object));
 };
 
 const TYPE_MESSAGES: Record<string, string> = {
