@@ -195,6 +195,12 @@ export interface AuditTrailTable {
   after_json: string | null;
 }
 
+/** Counters the database raises on every change of what they watch (see migration 0013). */
+export interface ListVersionsTable {
+  name: string;
+  version: number;
+}
+
 export interface VacationsTable {
   id: Generated<number>;
   worker_id: number;
@@ -265,6 +271,7 @@ export interface Database {
   subcontractors: SubcontractorsTable;
   subcontract_hours: SubcontractHoursTable;
   audit_trail: AuditTrailTable;
+  list_versions: ListVersionsTable;
   vacations: VacationsTable;
   vacation_allowances: VacationAllowancesTable;
   holidays: HolidaysTable;
