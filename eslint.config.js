@@ -89,8 +89,6 @@ export default tseslint.config(
   },
   {
     files: ["client/src/**/*.{ts,tsx}"],
-    // The two placeholder screens give way to the vacations and leaves screens, which take onBack.
-    ignores: ["client/src/admin/VacationsAdminScreen.tsx", "client/src/admin/LeavesAdminScreen.tsx"],
     rules: {
       "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: clientZones }],
     },
