@@ -1,8 +1,8 @@
 import type { Selectable } from "kysely";
 import type { AuditTrailTable } from "../db/schema.js";
 
-export type AuditRecordType = "time_entry" | "subcontract_hours";
-export type AuditAction = "create" | "update" | "delete";
+export type AuditRecordType = "time_entry" | "subcontract_hours" | "clock_action";
+export type AuditAction = "create" | "update" | "delete" | "refuse";
 
 /** One change in the audit trail: who made it, when, and the record before and after. */
 export interface AuditTrailEntry {
@@ -11,7 +11,7 @@ export interface AuditTrailEntry {
   record_id: number;
   action: AuditAction;
   created_at: string;
-  /** Null when the administrator has since been deleted. */
+  /** Null when the administrator has since been deleted, and for a clock action the worker's phone sent. */
   admin_id: number | null;
   admin_username: string | null;
   /** The administrator's full name, or the user name when there is none. */

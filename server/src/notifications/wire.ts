@@ -3,13 +3,19 @@ import type { NotificationsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
 
 /** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
-export const NOTIFICATION_TYPES = ["LEAVE_REQUEST", "VACATION_REQUEST", "OVER_10_HOURS_WORKED"] as const;
+export const NOTIFICATION_TYPES = [
+  "LEAVE_REQUEST",
+  "VACATION_REQUEST",
+  "OVER_10_HOURS_WORKED",
+  "LATE_CLOCK_ACTION",
+] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 const TYPE_DISPLAY: Record<NotificationType, string> = {
   LEAVE_REQUEST: "Solicitud de baja",
   VACATION_REQUEST: "Solicitud de vacaciones",
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
+  LATE_CLOCK_ACTION: "Fichaje enviado sin conexión",
 };
 
 export interface Notification {

@@ -1,3 +1,4 @@
+import type { SentLateMoments } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
@@ -6,8 +7,8 @@ import type { Worksite } from "../worksites/wire.js";
 import { durationFormatted } from "../common/durations.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
 
-/** A worker's time entry as the combined list shows it. */
-export interface WorkerRecord {
+/** A worker's time entry as the combined list shows it; the moments say which ends were sent late. */
+export interface WorkerRecord extends SentLateMoments {
   id: number;
   record_type: "worker";
   worksite: Worksite | null;
@@ -112,6 +113,10 @@ export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
     auxiliary_description: row.auxiliary_description,
     vehicle_type_snapshot: row.vehicle_type_snapshot,
     used_company_vehicle: fromOptionalFlag(row.used_company_vehicle),
+    start_made_at: row.start_made_at,
+    start_received_at: row.start_received_at,
+    end_made_at: row.end_made_at,
+    end_received_at: row.end_received_at,
   };
 }
 
@@ -171,7 +176,9 @@ export function entryJson(row: EntryRow, related: Related): string {
     `"end_distance_km":${num(row.end_distance_km)},"auxiliary_km":${num(row.auxiliary_km)},` +
     `"auxiliary_description":${text(row.auxiliary_description)},` +
     `"vehicle_type_snapshot":${text(row.vehicle_type_snapshot)},` +
-    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)}}`
+    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)},` +
+    `"start_made_at":${text(row.start_made_at)},"start_received_at":${text(row.start_received_at)},` +
+    `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)}}`
   );
 }
 
