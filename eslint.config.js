@@ -48,6 +48,23 @@ export default tseslint.config(
   },
   { files: ["client/src/worker/**"], rules: noCrossRole("admin") },
   { files: ["client/src/admin/**"], rules: noCrossRole("worker") },
+  // The server's shared helpers sit below every resource: common/ may use db/, never a resource folder.
+  {
+    files: ["server/src/common/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../*", "!../db", "!../db/**"],
+              message: "common/ imports no resource; move what both need into common/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,
