@@ -2,6 +2,7 @@ import type { Db } from "../db/connection.js";
 import type { IsoDate } from "../db/schema.js";
 import { formatHms } from "../common/durations.js";
 import { localDateIn } from "../common/company-calendar.js";
+import { spanishDate } from "../common/date-spans.js";
 import { insertNotification } from "./queries.js";
 
 // The notifications the server raises for administrators. Callers pass the transaction of the change
@@ -9,12 +10,7 @@ import { insertNotification } from "./queries.js";
 
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
-
-/** YYYY-MM-DD as DD/MM/YYYY. */
-function spanishDate(date: IsoDate): string {
-  const [y, m, d] = date.split("-");
-  return `${d}/${m}/${y}`;
-}
+export const VACATION_REQUEST = "VACATION_REQUEST";
 
 const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
 
@@ -66,4 +62,29 @@ export async function raiseDailyHoursAlert(db: Db, alert: DailyHoursAlert): Prom
     },
     { once: true },
   );
+}
+
+export interface VacationRequest {
+  workerId: number;
+  workerName: string;
+  startDate: IsoDate;
+  endDate: IsoDate;
+  days: number;
+  at: Date;
+}
+
+/** A worker asked for a run of vacation days: one notification per request, naming its dates. */
+export async function raiseVacationRequest(db: Db, request: VacationRequest): Promise<void> {
+  const dates =
+    request.startDate === request.endDate
+      ? `el ${spanishDate(request.startDate)}`
+      : `del ${spanishDate(request.startDate)} al ${spanishDate(request.endDate)}`;
+  const days = `${request.days} ${request.days === 1 ? "día" : "días"}`;
+  await insertNotification(db, {
+    notification_type: VACATION_REQUEST,
+    message: `${request.workerName} ha solicitado vacaciones ${dates} (${days}).`,
+    worker_id: request.workerId,
+    related_date: request.startDate,
+    at: request.at,
+  });
 }
