@@ -10,8 +10,8 @@ import { yearSpan, spanishDate } from "../common/date-spans.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
+import { addNationalHolidays } from "./actions.js";
 import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
-import { nationalHolidays } from "./rules.js";
 import { holidayToWire } from "./wire.js";
 
 const URL = "/api/vacations/holidays/";
@@ -63,21 +63,7 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}national/`,
     { onRequest: admin, schema: { body: object({ year }, ["year"]) } },
     async (request): Promise<NationalHolidaysAnswer> => {
-      const year = request.body.year;
-      return app.db.transaction().execute(async (trx) => {
-        const present = new Set((await listHolidays(trx, yearSpan(year))).map((h) => h.date));
-        const at = app.now().toISOString();
-        const answer: NationalHolidaysAnswer = { year, created: [], skipped_dates: [] };
-        for (const holiday of nationalHolidays(year)) {
-          if (present.has(holiday.date)) {
-            answer.skipped_dates.push(holiday.date);
-            continue;
-          }
-          const row = await insertHoliday(trx, { ...holiday, type: "NATIONAL", created_at: at });
-          answer.created.push(holidayToWire(row));
-        }
-        return answer;
-      });
+      return addNationalHolidays(app.db, request.body.year, app.now());
     },
   );
 
