@@ -89,7 +89,9 @@ describeBrowser("exported workbooks", () => {
   });
 
   async function keep(download: Download): Promise<string> {
-    const path = join(folder, download.suggestedFilename());
+    // A second file of the same name (the records sheet again) is kept beside the first.
+    const name = download.suggestedFilename();
+    const path = join(folder, saved.some((p) => p.endsWith(`/${name}`)) ? `${saved.length}-${name}` : name);
     await download.saveAs(path);
     saved.push(path);
     return path;
@@ -169,9 +171,56 @@ describeBrowser("exported workbooks", () => {
     expect(sheetNames(vacations!)).toEqual(["Calendario", "Resumen"]);
   });
 
+  it("builds a large records sheet off the page's thread and saves it", async () => {
+    const site = await createWorksite(admin, {
+      name: "Obra Grande",
+      code: "GR-01",
+      latitude: "43.3",
+      longitude: "-1.98",
+    });
+    const day = "2024-05-06";
+    const rows = 2100;
+    for (let first = 0; first < rows; first += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, rows - first) }, (_, k) =>
+          admin.post("/api/time-tracking/subcontract-hours/", {
+            worksite_id: site.id,
+            subcontractor_name: "Pedro Gil",
+            hours: 1 + (first + k) / 100,
+            date: day,
+            force_create: true,
+          }),
+        ),
+      );
+    }
+    const page = await e2e.newPage(WIDE);
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await loginAsAdmin(page);
+    await page.goto("/admin/time-entries");
+    const filters = page.getByRole("region", { name: "Filtros" });
+    await filters.getByLabel("Rango de fechas").selectOption("custom");
+    await filters.getByLabel("Fecha inicio").fill(day);
+    await filters.getByLabel("Fecha fin").fill(day);
+    await page.getByText(`${rows} fichajes encontrados`).waitFor();
+    const [sheet] = await downloads(page, 1, async () => {
+      await openMenu(page, "Exportar a Excel");
+      await page
+        .getByRole("dialog", { name: "Exportar a Excel" })
+        .getByRole("button", { name: "Exportar" })
+        .click();
+      await page.getByRole("button", { name: "Preparando..." }).waitFor();
+    });
+    expect(workers.some((url) => /workbookWorker/.test(url))).toBe(true);
+    const files = unzipSync(new Uint8Array(readFileSync(sheet!)));
+    const xml = strFromU8(files["xl/worksheets/sheet1.xml"]!);
+    expect(xml.match(/<row /g)).toHaveLength(rows + 1);
+    await page.getByText("Exportación completada").waitFor();
+  }, 120_000);
+
   it("opens every downloaded workbook in LibreOffice", ({ skip }) => {
     if (!soffice) skip();
-    expect(saved).toHaveLength(6);
+    expect(saved).toHaveLength(7);
     const out = join(folder, "converted");
     const profile = join(folder, "profile");
     const result = spawnSync(
