@@ -153,7 +153,11 @@ describe("session", () => {
   it.each<{ route: string; stored: Record<string, string>; target: string }>([
     { route: "/records", stored: WORKER_SESSION, target: "/" },
     { route: "/admin/worksites", stored: ADMIN_SESSION, target: "/" },
-    { route: "/subcontractors", stored: {}, target: "/login" },
+    {
+      route: "/subcontractors",
+      stored: { subcontractAccess: JSON.stringify({ token: "c", expiresAt: "2999-01-01T00:00:00.000Z" }) },
+      target: "/login",
+    },
   ])("the back button of $route reloads the app at $target", async ({ route, stored, target }) => {
     start(route, stored);
     const user = userEvent.setup();
