@@ -1,12 +1,21 @@
+import type { CompanyIdentity } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 
-/** The company's settings; the app reads whether clock actions must carry a position. */
-export interface CompanySettings {
+const SETTINGS = "/api/company/settings/";
+
+/** The company's settings: whether clock actions must carry a position, and the identity on its documents. */
+export interface CompanySettings extends Partial<CompanyIdentity> {
   require_location_for_clock_in: boolean;
 }
 
+export type CompanySettingsChanges = Partial<{ require_location_for_clock_in: boolean } & CompanyIdentity>;
+
 export const companySettingsService = {
   getSettings(): Promise<CompanySettings> {
-    return apiClient.get<CompanySettings>("/api/company/settings/");
+    return apiClient.get<CompanySettings>(SETTINGS);
+  },
+
+  updateSettings(changes: CompanySettingsChanges): Promise<CompanySettings> {
+    return apiClient.patch<CompanySettings>(SETTINGS, changes);
   },
 };

@@ -67,6 +67,13 @@ export interface CompanySettingsTable {
   /** Always 1: the table holds a single row. */
   id: number;
   require_location_for_clock_in: Flag;
+  /** The agreement schedule as JSON text (`Convenio`); null until an administrator saves one. */
+  convenio: string | null;
+  /** The identity printed on timesheets; null stands for the standing default. */
+  company_name: string | null;
+  company_tax_id: string | null;
+  company_address: string | null;
+  company_representative: string | null;
   updated_at: IsoInstant;
 }
 
@@ -84,13 +91,15 @@ export interface RefreshTokensTable {
   revoked_at: IsoInstant | null;
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  /** "worker-code", "admin-username" or "address". */
+export interface LoginCountersTable {
+  /** What is counted: see FailureScope in auth/throttle.ts. */
   scope: string;
   /** SHA-256 of the code, user name or address. */
   key_hash: string;
-  created_at: IsoInstant;
+  /** Attempts not yet known to be right: failures, and attempts being checked. */
+  failures: number;
+  window_start: IsoInstant;
+  last_at: IsoInstant;
 }
 
 export interface AppSecretsTable {
@@ -261,7 +270,7 @@ export interface Database {
   worksites: WorksitesTable;
   company_settings: CompanySettingsTable;
   refresh_tokens: RefreshTokensTable;
-  login_failures: LoginFailuresTable;
+  login_counters: LoginCountersTable;
   app_secrets: AppSecretsTable;
   time_entries: TimeEntriesTable;
   notifications: NotificationsTable;

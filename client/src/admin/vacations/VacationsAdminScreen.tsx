@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useId, useMemo, useState, type ReactNode } from "react";
 import type { Vacation } from "@velnor/contract";
 import { vacationService } from "../../api/vacationService";
 import { Button } from "../../widgets/Button";
@@ -25,6 +25,7 @@ import {
   parseAllowance,
   type CalendarRow,
   type CellColour,
+  type DayCell,
 } from "./vacationGrid";
 import { useVacationMonth } from "./useVacationMonth";
 
@@ -80,6 +81,8 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
       rows.map((row) => ({ row, balance: balanceOf(row.id, year, data.vacations, data.allowances, today) })),
     [rows, year, data.vacations, data.allowances, today],
   );
+
+  const openDay = useCallback((row: CalendarRow, cell: DayCell) => setSubject({ row, cell }), []);
 
   const act = async (action: DayAction) => {
     if (!subject) return;
@@ -142,6 +145,18 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
                 </Button>
               </div>
             </ListError>
+          )}
+
+          {loaded.missing.length > 0 && (
+            <div
+              role="alert"
+              className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-800"
+            >
+              <span>{missingText(loaded.missing)}</span>
+              <Button size="sm" onClick={() => void loaded.reload()}>
+                Reintentar
+              </Button>
+            </div>
           )}
 
           <div className="flex flex-col gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
@@ -223,7 +238,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
               month={month}
               data={data}
               today={today}
-              onCellClick={(row, cell) => setSubject({ row, cell })}
+              onCellClick={openDay}
             />
           </section>
 
@@ -249,6 +264,12 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
       <ToastStack toasts={toasts.toasts} onClose={toasts.removeToast} />
     </div>
   );
+}
+
+/** "No se pudieron cargar los festivos y los cupos anuales: ..." */
+function missingText(parts: readonly string[]): string {
+  const list = parts.length > 1 ? `${parts.slice(0, -1).join(", ")} y ${parts[parts.length - 1]}` : parts[0];
+  return `No se pudieron cargar ${list}: el calendario y los saldos pueden estar incompletos.`;
 }
 
 interface LabelledSelectProps {
