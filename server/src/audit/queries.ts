@@ -1,5 +1,5 @@
+import type { AuditRecordType } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
-import type { AuditRecordType } from "./record.js";
 import type { AuditRow } from "./wire.js";
 
 export interface AuditFilters {

@@ -1,11 +1,9 @@
+import type { AuditAction, AuditRecordType } from "@velnor/contract";
 import type { Kysely, Transaction } from "kysely";
 import type { Database } from "../db/schema.js";
 
 // Every change an administrator makes to a time record is kept: who, when, what it was and what it
 // became. Callers pass the transaction that makes the change, so the trail and the change land together.
-
-export type AuditRecordType = "time_entry" | "subcontract_hours";
-export type AuditAction = "create" | "update" | "delete";
 
 export interface AuditEvent {
   adminId: number | null;

@@ -1,12 +1,9 @@
+import type { CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
-
-export interface CompanySettings {
-  require_location_for_clock_in: boolean;
-}
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
   const row = await db

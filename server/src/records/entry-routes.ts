@@ -1,3 +1,4 @@
+import { STOP_REASONS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { recordAudit } from "../audit/record.js";
 import { adminIdOf, requireRole } from "../auth/guards.js";
@@ -13,7 +14,6 @@ import {
 import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";
 import { RelatedRecords } from "./related.js";
-import { STOP_REASONS } from "../time-tracking/wire.js";
 import { entryToWire } from "./wire.js";
 
 export const OTHER_RUNNING_ENTRY =

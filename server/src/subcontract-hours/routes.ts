@@ -1,3 +1,4 @@
+import type { SubcontractHoursRecord } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { recordAudit } from "../audit/record.js";
 import { adminIdOf, requireRole } from "../auth/guards.js";
@@ -30,7 +31,6 @@ import {
   auditSnapshot,
   authorName,
   subcontractHoursToWire,
-  type SubcontractHoursRecord,
   type SubcontractHoursRowWithAuthor,
 } from "./wire.js";
 

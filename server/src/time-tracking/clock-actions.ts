@@ -1,3 +1,4 @@
+import type { CloseStopReason, TimeEntry } from "@velnor/contract";
 import { recordAudit } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -7,7 +8,7 @@ import { raiseLeaveRequest } from "../notifications/raise.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
 import { closeRunningEntry, findClockWorker, findEntry, findRunningEntry, insertEntry } from "./queries.js";
 import { closingTime, distanceToWorksiteKm, type Position } from "./rules.js";
-import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it.

@@ -1,10 +1,11 @@
+import type { WorkerType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
 import { idParams, integer, object, text } from "../common/schemas.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { findWorkerType, listWorkerTypes, workerTypeNameTaken } from "./types-queries.js";
-import { workerTypeToWire, type WorkerType } from "./wire.js";
+import { workerTypeToWire } from "./wire.js";
 
 interface WorkerTypeBody {
   name?: string;

@@ -1,3 +1,4 @@
+import type { RecalcBatch } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { recordAudit } from "../audit/record.js";
@@ -11,7 +12,6 @@ import {
   distancesChanged,
   MAX_BATCH_SIZE,
   recalculatedDistances,
-  type BatchAnswer,
 } from "./recalculation.js";
 
 interface BatchBody {
@@ -40,7 +40,7 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: number }; Body: BatchBody | undefined }>(
     "/api/time-tracking/worksites/:id/recalculate-distances/",
     { onRequest: admin, schema: { params: idParams, body: batchBody } },
-    async (request): Promise<BatchAnswer> => {
+    async (request): Promise<RecalcBatch> => {
       const id = request.params.id;
       const offset = request.body?.offset ?? 0;
       const limit = request.body?.limit ?? DEFAULT_BATCH_SIZE;

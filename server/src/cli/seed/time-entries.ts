@@ -1,3 +1,4 @@
+import type { VehicleType } from "@velnor/contract";
 import type { Insertable } from "kysely";
 import { addDays } from "../../common/calendar-date.js";
 import type { TimeEntriesTable } from "../../db/schema.js";
@@ -10,7 +11,6 @@ import {
   startOfLocalDay,
   type Position,
 } from "../../time-tracking/rules.js";
-import type { VehicleType } from "../../workers/wire.js";
 import type { Seeder } from "./types.js";
 
 // A year of clock entries for every active demo worker: the working days of the 365 days before today
