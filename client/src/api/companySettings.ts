@@ -1,9 +1,5 @@
+import type { CompanySettings } from "@velnor/contract";
 import { apiClient } from "./apiClient";
-
-/** The company's settings; the app reads whether clock actions must carry a position. */
-export interface CompanySettings {
-  require_location_for_clock_in: boolean;
-}
 
 export const companySettingsService = {
   getSettings(): Promise<CompanySettings> {

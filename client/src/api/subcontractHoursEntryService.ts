@@ -1,13 +1,13 @@
-import { apiClient } from "./apiClient";
-import { toList } from "./lists";
-import { subcontractAccessHeaders } from "./subcontractAccess";
-import type { Subcontractor } from "./subcontractor";
 import type {
   ActiveWorker,
   ActiveWorksite,
   SubcontractHoursCreateBody,
   SubcontractHoursRecord,
-} from "./subcontractHours";
+  Subcontractor,
+} from "@velnor/contract";
+import { apiClient } from "./apiClient";
+import { toList } from "./lists";
+import { subcontractAccessHeaders } from "./subcontractAccess";
 
 // The site screen's four requests. Without a session they carry the access code typed at the login.
 

@@ -1,9 +1,9 @@
+import type { Worker } from "@velnor/contract";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
 import { getAppConfig } from "../api/config";
 import { rememberSubcontractAccessCode } from "../api/subcontractAccess";
-import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";
 import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";

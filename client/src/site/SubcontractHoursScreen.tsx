@@ -1,11 +1,11 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
-import type { Subcontractor } from "../api/subcontractor";
 import type {
   ActiveWorker,
   ActiveWorksite,
   SubcontractHoursConflict,
   SubcontractHoursCreateBody,
-} from "../api/subcontractHours";
+  Subcontractor,
+} from "@velnor/contract";
+import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { subcontractHoursEntryService } from "../api/subcontractHoursEntryService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";

@@ -3,13 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import type { SessionWorker } from "../api/session";
 import { setAccessToken } from "../api/tokenStore";
-import type { Worker } from "../api/worker";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { PositionCoords } from "../platform/positionTypes";
 import WorkerClockScreen from "./WorkerClockScreen";
 
-const WORKER: Worker = {
+const WORKER: SessionWorker = {
   id: 7,
   code: "A1",
   first_name: "Ana",

@@ -1,8 +1,8 @@
-import type { Worker } from "../api/worker";
+import type { SessionWorker } from "../api/session";
 import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
 
 export interface WorkerVacationsScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onBack: () => void;
 }
 

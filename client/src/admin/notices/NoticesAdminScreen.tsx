@@ -1,6 +1,6 @@
+import type { Worker } from "@velnor/contract";
 import { useCallback, useEffect, useState } from "react";
-import { adminNoticeService, type Notice } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
+import { adminNoticeService, type NoticeShown } from "../../api/adminNoticeService";
 import { backToHome } from "../../app/navigation";
 import { Button } from "../../widgets/Button";
 import { Icon } from "../../widgets/icons";
@@ -39,7 +39,7 @@ export default function NoticesAdminScreen() {
     [search, type, recipientId],
   );
   // A failed further page hides the list behind the error box, like a failed first page.
-  const list = usePagedList<Notice>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
+  const list = usePagedList<NoticeShown>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
 
   useEffect(() => {
     let current = true;

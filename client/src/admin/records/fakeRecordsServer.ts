@@ -1,9 +1,6 @@
 // A fake of the records endpoints for the screen's tests, on top of the faked fetch.
+import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
-import type { CombinedRecord } from "../../api/recordTypes";
-import type { Subcontractor } from "../../api/subcontractor";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
 import { subcontractor, worker, worksite } from "./testRecords";
 
 export interface FakeRecordsOptions {

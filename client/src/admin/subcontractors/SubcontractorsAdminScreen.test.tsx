@@ -1,12 +1,12 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import type { SubcontractorShown } from "../../api/subcontractor";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
-import type { Subcontractor } from "../../api/subcontractor";
 import SubcontractorsAdminScreen from "./SubcontractorsAdminScreen";
 import { setUpApiTests } from "../../../test/apiTestSetup";
 
-const ANA: Subcontractor = {
+const ANA: SubcontractorShown = {
   id: 1,
   contact_name: "Ana Sanz",
   dni: "",
@@ -15,7 +15,7 @@ const ANA: Subcontractor = {
   address: "Calle Real 3",
   is_active: true,
 };
-const BERTA: Subcontractor = {
+const BERTA: SubcontractorShown = {
   id: 2,
   contact_name: "Berta Gil",
   dni: "X1",
@@ -26,7 +26,10 @@ const BERTA: Subcontractor = {
 setUpApiTests();
 
 /** A server with a list of subcontractors that the requests change. */
-function serve(initial: Subcontractor[], override?: (request: RecordedRequest) => FakeReply | undefined) {
+function serve(
+  initial: SubcontractorShown[],
+  override?: (request: RecordedRequest) => FakeReply | undefined,
+) {
   let rows = [...initial];
   return installFakeFetch((request) => {
     const answer = override?.(request);
@@ -43,7 +46,7 @@ function serve(initial: Subcontractor[], override?: (request: RecordedRequest) =
       rows = rows.filter((r) => r.id !== id);
       return { status: 204 };
     }
-    const created = { id: 9, ...(request.body as object) } as Subcontractor;
+    const created = { id: 9, ...(request.body as object) } as SubcontractorShown;
     rows = [...rows, created];
     return json(created, 201);
   });

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import type { Subcontractor } from "../../api/subcontractor";
+import type { SubcontractorShown } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
 import { backToHome } from "../../app/navigation";
 import { AdminListFrame } from "../list/AdminListFrame";
@@ -29,16 +29,16 @@ function loadError(error: unknown): string {
   return "Error al cargar las subcontratas. Por favor, intenta de nuevo.";
 }
 
-type FormState = { open: false } | { open: true; subcontractor?: Subcontractor };
+type FormState = { open: false } | { open: true; subcontractor?: SubcontractorShown };
 
 /** The administrator's list of subcontractors: search, status filter, create, edit, (de)activate, delete. */
 export default function SubcontractorsAdminScreen() {
   const toasts = useToasts();
-  const list = useAdminList<Subcontractor>({ fetch: fetchSubcontractors, onLoadError: loadError });
+  const list = useAdminList<SubcontractorShown>({ fetch: fetchSubcontractors, onLoadError: loadError });
   const [form, setForm] = useState<FormState>({ open: false });
   // Whether the last form opened was an edit: the form may be closed before its save ends.
   const lastFormWasEdit = useRef(false);
-  const status = useStatusChange<Subcontractor>({
+  const status = useStatusChange<SubcontractorShown>({
     toggle: toggleSubcontractor,
     updateRows: list.updateRows,
     reload: list.reload,
@@ -48,7 +48,7 @@ export default function SubcontractorsAdminScreen() {
     logPrefix: "Error al cambiar estado:",
   });
   // Deleted at once, without a confirmation; a failure hides the list behind its text until the next load.
-  const deletion = useDeletion<Subcontractor>({
+  const deletion = useDeletion<SubcontractorShown>({
     remove: deleteSubcontractor,
     afterDelete: list.reload,
     showToast: toasts.showToast,
@@ -70,7 +70,7 @@ export default function SubcontractorsAdminScreen() {
     lastFormWasEdit.current = false;
     setForm({ open: true });
   };
-  const openEdit = (subcontractor: Subcontractor) => {
+  const openEdit = (subcontractor: SubcontractorShown) => {
     lastFormWasEdit.current = true;
     setForm({ open: true, subcontractor });
   };
@@ -84,7 +84,7 @@ export default function SubcontractorsAdminScreen() {
     deleteTitle: "Eliminar",
   });
 
-  const columns: ListColumn<Subcontractor>[] = [
+  const columns: ListColumn<SubcontractorShown>[] = [
     {
       key: "name",
       header: "Nombre",
@@ -97,7 +97,7 @@ export default function SubcontractorsAdminScreen() {
     { key: "actions", header: "Acciones", className: "text-right", cell: controls.icons },
   ];
 
-  const card = (s: Subcontractor) => (
+  const card = (s: SubcontractorShown) => (
     <div className="flex flex-col gap-1">
       <h3 className="text-base font-semibold text-gray-900">{s.contact_name}</h3>
       <p className="text-sm text-gray-500">{s.dni || "-"}</p>

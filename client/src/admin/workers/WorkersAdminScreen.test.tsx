@@ -1,8 +1,8 @@
+import type { Worker, WorkerType } from "@velnor/contract";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
-import type { Worker, WorkerType } from "../../api/worker";
 import { installFakePlatform } from "../../platform/fakes";
 import WorkersAdminScreen from "./WorkersAdminScreen";
 
@@ -12,11 +12,15 @@ const ANA: Worker = {
   first_name: "Ana",
   last_name: "Ruiz Gil",
   phone: "",
+  email: "",
   dni_nie: null,
   role: "WORKER",
   vehicle_type: null,
   worker_type: null,
+  worker_type_id: null,
   is_active: true,
+  created_at: "2025-03-01T10:00:00Z",
+  updated_at: "2025-03-01T10:00:00Z",
 };
 const LUIS: Worker = {
   ...ANA,
