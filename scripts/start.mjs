@@ -1,19 +1,16 @@
-// `npm start`: build the client when needed, then run the server (which migrates at start).
+// `npm start`: build the client and the server when needed, then run the server (which migrates at
+// start) from its compiled JavaScript.
 import { spawn } from "node:child_process";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { ensureClientBuilt } from "./client-build.mjs";
+import { ensureServerBuilt, serverBundle } from "./server-build.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 try {
   ensureClientBuilt();
+  await ensureServerBuilt();
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exit(1);
 }
-const child = spawn(join(root, "node_modules", ".bin", "tsx"), [join(root, "server", "src", "main.ts")], {
-  cwd: root,
-  stdio: "inherit",
-});
+const child = spawn(process.execPath, ["--enable-source-maps", serverBundle], { stdio: "inherit" });
 for (const sig of ["SIGINT", "SIGTERM"]) process.on(sig, () => child.kill(sig));
 child.on("exit", (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

@@ -1,6 +1,6 @@
 import { workerSearchFields } from "../src/workers/rules.js";
 import { worksiteSearchFields } from "../src/worksites/rules.js";
-import { addDays } from "../src/common/calendar-date.js";
+import { addDays } from "../src/common/company-calendar.js";
 import { localDayStart } from "../src/records/rules.js";
 
 // The benchmark's company: 500 workers, 50 worksites, two calendar years of working days with four

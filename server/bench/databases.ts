@@ -7,7 +7,7 @@ import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type LogEvent } 
 import pg from "pg";
 // Imported for its effect too: PostgreSQL counts and sums read as numbers, as in the server.
 import "../src/db/connection.js";
-import type { Db, DbKind } from "../src/db/connection.js";
+import { withStatementCache, type Db, type DbKind } from "../src/db/connection.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import type { Database } from "../src/db/schema.js";
 import { seedPostgres, seedSqlite } from "./seed.js";
@@ -91,10 +91,16 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
   raw.pragma("foreign_keys = ON");
   raw.pragma("busy_timeout = 5000");
   const rec = recorder();
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: raw }), log: rec.log });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(raw) }),
+    log: rec.log,
+  });
   await migrateToLatest(db, "sqlite");
   const started = performance.now();
   seedSqlite(raw);
+  // What the server does at its next start, with the data in.
+  raw.pragma("analysis_limit = 1000");
+  raw.pragma("optimize = 0x10002");
   return {
     kind: "sqlite",
     url: `sqlite:${path}`,

@@ -1,37 +1,58 @@
 import type { AddressInfo } from "node:net";
 import { insertAdmin } from "../src/admins/queries.js";
 import { buildApp } from "../src/app.js";
+import { requireRole } from "../src/auth/guards.js";
 import { loadConfig } from "../src/config.js";
-import { BENCH_ZONE, ENTRIES_PER_WORKER, SUBCONTRACT_ROWS, WORKERS } from "./data.js";
+import { BENCH_ZONE, benchWorkers, ENTRIES_PER_WORKER, SUBCONTRACT_ROWS, WORKERS } from "./data.js";
 import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase } from "./databases.js";
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
+import { serverPeakMemory } from "./server-memory.js";
+import { stallTest } from "./stall.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
 // timed through HTTP, beside the same SQL run on its own (the statements it ran, those it ran at the
-// same time again at once) and a route that answers a constant.
-// BENCH_PLANS=1 also prints the query plans of each case's statements.
+// same time again at once) and a route that answers a constant behind the same authentication (the
+// fair denominator: a request's fixed cost) as well as a public one. Then the stall test (a worker's
+// request alone and while a 200,000-row page is read) and the server's own peak memory, measured as a
+// separate process, for pages of three sizes. The query plans of each case's statements are printed
+// (BENCH_PLANS=0 leaves them out).
 
 const MONTH = { start_date: "2025-03-01", end_date: "2025-03-31" };
 const CHOSEN_WORKERS = Array.from({ length: 20 }, (_, i) => 1 + i * 25).join(",");
+const ALL_BUT_ONE = Array.from({ length: WORKERS - 1 }, (_, i) => i + 2).join(",");
 const ADMIN = { username: "bench", password: "bench-contraseña" };
+const PAGE = 20;
+
+/** What a case is held to: below `factor` times the median of another case (or of its own SQL). */
+interface Goal {
+  factor: number;
+  of: string;
+}
 
 interface Case {
   name: string;
   query: Record<string, string | number>;
+  goal?: Goal;
 }
 
 interface Result {
   name: string;
   endpoint: Timing;
   direct: Timing;
-  /** The constant route, timed in turn with the two others. */
+  /** The constant routes, timed in turn with the two others. */
   constant: Timing;
+  publicConstant: Timing;
+  goal?: Goal;
 }
 
 const ms = (n: number) => n.toFixed(n < 10 ? 2 : 1).padStart(8);
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(8);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const showPlans = process.env.BENCH_PLANS !== "0";
+
+const url = (query: Record<string, string | number>) =>
+  `/api/time-tracking/combined-entries/?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
 
 async function runOn(bench: BenchDatabase): Promise<void> {
   const label = bench.kind === "sqlite" ? "SQLite" : "PostgreSQL";
@@ -43,39 +64,91 @@ async function runOn(bench: BenchDatabase): Promise<void> {
   await insertAdmin(bench.db, ADMIN, new Date());
   const app = await buildApp({ config, db: bench.db, clientDir: "/nonexistent" });
   const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
+  app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
   app.get("/bench/constant", () => constant);
   await app.listen({ host: "127.0.0.1", port: 0 });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   try {
-    const login = await fetch(`${base}/api/auth/admin-login/`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify(ADMIN),
-    });
-    const { access } = (await login.json()) as { access: string };
-    const headers = { authorization: `Bearer ${access}` };
+    const login = async (path: string, body: object): Promise<Record<string, string>> => {
+      const res = await fetch(`${base}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(body),
+      });
+      const { access } = (await res.json()) as { access: string };
+      return { authorization: `Bearer ${access}` };
+    };
+    const headers = await login("/api/auth/admin-login/", ADMIN);
+    const workerHeaders = await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" });
 
     /** The whole answer, read as it arrives; its size in bytes. */
-    const get = async (path: string): Promise<number> => {
-      const res = await fetch(`${base}${path}`, { headers });
+    const get = async (path: string, as = headers): Promise<number> => {
+      const res = await fetch(`${base}${path}`, { headers: as });
       if (!res.ok || !res.body) throw new Error(`${path}: ${res.status} ${await res.text()}`);
       let bytes = 0;
       for await (const chunk of res.body) bytes += (chunk as Uint8Array).length;
       return bytes;
     };
-    const url = (query: Record<string, string | number>) =>
-      `/api/time-tracking/combined-entries/?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
+    const countOf = (query: Record<string, string | number>) =>
+      fetch(`${base}${url({ ...query, page_size: 1 })}`, { headers })
+        .then((r) => r.json() as Promise<{ count: number }>)
+        .then((b) => b.count);
 
-    const monthCount = await fetch(`${base}${url({ ...MONTH, page_size: 1 })}`, { headers })
-      .then((r) => r.json() as Promise<{ count: number }>)
-      .then((b) => b.count);
+    const monthCount = await countOf(MONTH);
+    const allCount = await countOf({});
+    const lastPage = Math.ceil(allCount / PAGE);
+    const everyonesMonth = "one month, page 1, everyone";
+    const everythingFirst = "everything, page 1";
     const cases: Case[] = [
-      { name: "one month, page 1, everyone", query: { ...MONTH, page: 1, page_size: 20 } },
+      {
+        name: everyonesMonth,
+        query: { ...MONTH, page: 1, page_size: PAGE },
+        goal: { factor: 1.3, of: "SQL" },
+      },
       {
         name: "one month, page 1, 20 workers",
-        query: { ...MONTH, worker_ids: CHOSEN_WORKERS, page: 1, page_size: 20 },
+        query: { ...MONTH, worker_ids: CHOSEN_WORKERS, page_size: PAGE },
       },
-      { name: "everything, page 500", query: { page: 500, page_size: 20 } },
+      {
+        name: "one month, page 1, 499 of 500 workers",
+        query: { ...MONTH, worker_ids: ALL_BUT_ONE, page_size: PAGE },
+        goal: { factor: 2, of: everyonesMonth },
+      },
+      {
+        name: "one month, page 1, one worksite",
+        query: { ...MONTH, worksite_id: 7, page_size: PAGE },
+        goal: { factor: 2, of: everyonesMonth },
+      },
+      {
+        name: "one month, page 1, stop reason MEAL",
+        query: { ...MONTH, stop_reason: "MEAL", page_size: PAGE },
+        goal: { factor: 2, of: everyonesMonth },
+      },
+      { name: everythingFirst, query: { page: 1, page_size: PAGE } },
+      {
+        name: "everything, page 1, 499 of 500 workers",
+        query: { worker_ids: ALL_BUT_ONE, page_size: PAGE },
+        goal: { factor: 2, of: everythingFirst },
+      },
+      {
+        name: "everything, page 1, stop reason LEAVE",
+        query: { stop_reason: "LEAVE", page_size: PAGE },
+        goal: { factor: 2, of: everythingFirst },
+      },
+      {
+        name: "everything, page 500",
+        query: { page: 500, page_size: PAGE },
+        goal: { factor: 3, of: everythingFirst },
+      },
+      {
+        name: `everything, middle page (${Math.ceil(lastPage / 2)})`,
+        query: { page: Math.ceil(lastPage / 2), page_size: PAGE },
+      },
+      {
+        name: `everything, last page (${lastPage})`,
+        query: { page: lastPage, page_size: PAGE },
+        goal: { factor: 3, of: everythingFirst },
+      },
       { name: `one month in one page (${monthCount})`, query: { ...MONTH, page: 1, page_size: monthCount } },
     ];
 
@@ -90,21 +163,34 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       if (wholeMonth) bigPageBytes = bytes;
       const options = wholeMonth
         ? { minRounds: 5, maxRounds: 15, budgetMs: 10000 }
-        : { minRounds: 20, maxRounds: 100, budgetMs: 6000 };
-      const [endpoint, direct, constant] = await timeInTurns(
-        [() => get(path), () => bench.replay(statements), () => get("/bench/constant")],
+        : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
+      const [endpoint, direct, constantTiming, publicTiming] = await timeInTurns(
+        [
+          () => get(path),
+          () => bench.replay(statements),
+          () => get("/api/bench/constant/"),
+          () => get("/bench/constant"),
+        ],
         options,
       );
-      if (!endpoint || !direct || !constant) throw new Error("no timing");
-      results.push({ name: c.name, endpoint, direct, constant });
-      if (process.env.BENCH_PLANS === "1") {
+      if (!endpoint || !direct || !constantTiming || !publicTiming) throw new Error("no timing");
+      results.push({
+        name: c.name,
+        endpoint,
+        direct,
+        constant: constantTiming,
+        publicConstant: publicTiming,
+        ...(c.goal ? { goal: c.goal } : {}),
+      });
+      if (showPlans) {
         const groups = concurrentGroups(statements).length;
         console.log(`\n  plans of "${c.name}" (${statements.length} statements in ${groups} steps):`);
         const seen = new Set<string>();
         for (const { query: s } of statements) {
-          if (seen.has(s.sql)) continue;
-          seen.add(s.sql);
-          console.log(`  ${s.sql.replace(/\s+/g, " ").slice(0, 240)}`);
+          const shape = s.sql.replace(/\$\d+|\?/g, "?");
+          if (seen.has(shape)) continue;
+          seen.add(shape);
+          console.log(`  ${s.sql.replace(/\s+/g, " ").slice(0, 200)}`);
           console.log(await bench.plan(s));
         }
       }
@@ -113,21 +199,58 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     const memory = big ? await peakMemory(() => get(url(big.query))) : { rss: 0, heap: 0 };
 
     console.log(
-      `\n  ${"request (median / p95, ms)".padEnd(36)}       endpoint          own SQL   constant route   end/SQL end/const`,
+      `\n  ${"request (median / p95, ms)".padEnd(40)}       endpoint          own SQL  constant (auth)  end/SQL end/const  goal`,
     );
+    const byName = new Map(results.map((r) => [r.name, r]));
     for (const r of results) {
+      let goal = "";
+      if (r.goal) {
+        const base = r.goal.of === "SQL" ? r.direct.median : byName.get(r.goal.of)?.endpoint.median;
+        if (base !== undefined) {
+          const met = r.endpoint.median <= r.goal.factor * base;
+          goal = `${(r.endpoint.median / base).toFixed(2)}x of ${r.goal.of === "SQL" ? "own SQL" : `"${r.goal.of}"`} (goal ${r.goal.factor}x: ${met ? "met" : "NOT met"})`;
+        }
+      }
       console.log(
-        `  ${r.name.padEnd(36)} ${ms(r.endpoint.median)} ${ms(r.endpoint.p95)} ${ms(r.direct.median)} ${ms(r.direct.p95)} ` +
+        `  ${r.name.padEnd(40)} ${ms(r.endpoint.median)} ${ms(r.endpoint.p95)} ${ms(r.direct.median)} ${ms(r.direct.p95)} ` +
           `${ms(r.constant.median)} ${ms(r.constant.p95)}  ${ratio(r.endpoint.median, r.direct.median)}` +
-          `${ratio(r.endpoint.median, r.constant.median)}`,
+          `${ratio(r.endpoint.median, r.constant.median)}  ${goal}`,
+      );
+    }
+    const first = results[0];
+    if (first) {
+      console.log(
+        `  constant route: ${ms(first.constant.median)} ms behind the token check, ${ms(first.publicConstant.median)} ms public`,
       );
     }
     console.log(
       `  peak memory while serving the one-page month (${mb(bigPageBytes)} of JSON): ` +
         `heap +${mb(memory.heap)} over its size before the request; the process's resident set at most ${mb(memory.rss)}`,
     );
+
+    const stall = await stallTest({
+      alone: () => get("/api/time-tracking/entries/active/", workerHeaders),
+      load: () => get(url({ page: 1, page_size: 200_000 })),
+    });
+    console.log(
+      `\n  stall test: a worker's active-entry request, ${stall.alone.runs} alone and ${stall.loaded.runs} while ` +
+        `${stall.loads} pages of 200,000 rows were read`,
+    );
+    console.log(
+      `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the page p50 ${ms(stall.loaded.median)} ` +
+        `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
+        `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
+    );
   } finally {
     await app.close();
+  }
+
+  console.log("\n  the server's own peak memory (a separate process, resident set at its highest):");
+  for (const rows of [1000, 44_000, 200_000]) {
+    const peak = await serverPeakMemory(bench.url, ADMIN, url({ page: 1, page_size: rows }));
+    console.log(
+      `  page of ${rows.toLocaleString("en")} rows (${mb(peak.bytes)} of JSON): idle ${mb(peak.idleRss)}, peak ${mb(peak.peakRss)}`,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import "./app-context.js";
 import { join } from "node:path";
+import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
@@ -81,6 +82,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(bad ? badRequest(FORBIDDEN_CHARACTERS) : undefined);
   });
 
+  // JSON answers (and any file the build did not pre-compress) are compressed for clients that take it,
+  // with gzip's quickest level: an export's page runs to hundreds of megabytes, which brotli or a higher
+  // level would take seconds of processor time to pack for little gain on JSON.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ["gzip", "deflate"],
+    zlibOptions: { level: 1 },
+  });
   await app.register(fastifyCookie);
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -107,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const path = request.url.split("?")[0] ?? "/";
     if (path === "/api" || path.startsWith("/api/")) return reply.code(404).send({ detail: NOT_FOUND });
     const isPage = (request.method === "GET" || request.method === "HEAD") && !/\.[^/]*$/.test(path);
-    if (isPage) return client.sendIndex(reply);
+    if (isPage) return client.sendIndex(request, reply);
     return reply.code(404).type("text/plain; charset=utf-8").send(NOT_FOUND);
   });
 

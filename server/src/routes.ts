@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
 import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
-import { companySettingsRoutes } from "./company/settings.js";
+import { companySettingsRoutes } from "./company/routes.js";
 import { healthRoutes } from "./health.js";
 import { entryAdminRoutes } from "./records/entry-routes.js";
 import { recordRoutes } from "./records/routes.js";

@@ -1,6 +1,6 @@
 import type { AuditTrailEntry } from "@velnor/contract";
 import { expect, it } from "vitest";
-import { recordAudit } from "../src/audit/record.js";
+import { recordChange } from "../src/audit/record.js";
 import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
@@ -25,15 +25,13 @@ describeEachDatabase("audit trail", (use) => {
     t.clock.set("2025-03-05T10:00:00.000Z");
     await t.patch(`/api/time-tracking/entries/${b}/`, { stop_reason: "MEAL" }, { token });
     // Recorded by another branch of the system (subcontract hours), by another administrator.
-    await recordAudit(t.db, {
-      adminId: other.id,
-      at: new Date("2025-03-05T11:00:00.000Z"),
-      recordType: "subcontract_hours",
-      recordId: a,
-      action: "create",
-      before: null,
-      after: { id: a, hours: 8 },
-    });
+    await recordChange(
+      t.db,
+      { adminId: other.id, at: new Date("2025-03-05T11:00:00.000Z") },
+      { type: "subcontract_hours", id: a },
+      null,
+      { id: a, hours: 8 },
+    );
 
     const all = await audit(t);
     expect(all.status).toBe(200);

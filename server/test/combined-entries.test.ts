@@ -375,6 +375,52 @@ describeEachDatabase("combined entries", (use) => {
     // A window that starts inside a batch and spans the next.
     const middle = await list(t, { page: 2, page_size: 1100 });
     expect(keys(middle.body.results)).toEqual(keys(whole.body.results).slice(1100, 2200));
+    // Pages nearer the end are found from the oldest row; they hold the same rows as walking down.
+    for (const size of [7, 50, 1000]) {
+      const lastPage = Math.ceil(2700 / size);
+      for (const page of [lastPage - 2, lastPage - 1, lastPage]) {
+        const res = await list(t, { page, page_size: size });
+        expect(keys(res.body.results), `page ${page} of ${size}`).toEqual(
+          keys(whole.body.results).slice((page - 1) * size, page * size),
+        );
+      }
+    }
+    const spring = { start_date: "2025-03-01", end_date: "2025-05-31" };
+    const filtered = await list(t, { ...spring, page_size: 5000 });
+    const tailPage = await list(t, { ...spring, page: 9, page_size: 60 });
+    expect(keys(tailPage.body.results)).toEqual(keys(filtered.body.results).slice(480, 540));
+  });
+
+  it("lists the same entries when nearly every worker is chosen as when they are named one by one", async () => {
+    const t = use();
+    const site = await t.fixtures.worksite();
+    const workers = [];
+    for (let i = 0; i < 40; i++) workers.push(await t.fixtures.worker());
+    for (const [i, w] of workers.entries()) {
+      await insertEntry(t, {
+        worker_id: w.id,
+        worksite_id: site.id,
+        start_time: new Date(Date.UTC(2025, 2, 3, 7) + i * 60000).toISOString(),
+      });
+    }
+    await insertSubcontractHours(t, {
+      worksite_id: site.id,
+      date: "2025-03-03",
+      subcontractor_name: "Ana",
+      hours: 1,
+    });
+    const ids = workers.map((w) => w.id);
+    const allButOne = await list(t, { worker_ids: ids.slice(1).join(","), page_size: 100 });
+    expect(allButOne.body.count).toBe(39);
+    expect(allButOne.body.results.map((r) => r.record_type === "worker" && r.worker?.id)).not.toContain(
+      ids[0],
+    );
+    const everyone = await list(t, { worker_ids: ids.join(","), page_size: 100 });
+    // Choosing workers still leaves the subcontract rows out.
+    expect(everyone.body.count).toBe(40);
+    expect(everyone.body.results.every((r) => r.record_type === "worker")).toBe(true);
+    const few = await list(t, { worker_ids: ids.slice(0, 3).join(","), page_size: 100 });
+    expect(few.body.count).toBe(3);
   });
 
   it("is for administrators only", async () => {

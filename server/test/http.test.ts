@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { availableDatabases, TestApp } from "./helpers/test-app.js";
@@ -112,6 +113,31 @@ describeEachDatabase("requests the server refuses", (use) => {
   });
 });
 
+describeEachDatabase("query values out of range", (use) => {
+  it.each([
+    ["/api/time-tracking/combined-entries/?page=Infinity", "page", "Debe ser un número finito."],
+    ["/api/time-tracking/combined-entries/?page_size=-Infinity", "page_size", "Debe ser un número finito."],
+    ["/api/notifications/?page=1e400", "page", "Debe ser un número finito."],
+    ["/api/admin/notices/?page=Infinity", "page", "Debe ser un número finito."],
+    ["/api/time-tracking/entries/by_month/?year=-Infinity&month=1", "year", "Debe ser un número finito."],
+    [
+      "/api/time-tracking/combined-entries/?end_date=9999-12-31",
+      "end_date",
+      "La fecha debe estar entre los años 1900 y 2199.",
+    ],
+    [
+      "/api/time-tracking/combined-entries/?start_date=0001-01-01",
+      "start_date",
+      "La fecha debe estar entre los años 1900 y 2199.",
+    ],
+  ])("answers 400 for %s", async (url, field, message) => {
+    const t = use();
+    const res = await t.get(url, { token: await t.adminToken() });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ [field]: [message] });
+  });
+});
+
 describe("the built client", () => {
   const kind = availableDatabases()[0]!;
 
@@ -140,6 +166,45 @@ describe("the built client", () => {
       expect((await t.get("/assets/missing.js")).status).toBe(404);
       expect((await t.get("/api/unknown/")).body).toEqual({ detail: "No encontrado." });
       expect((await t.get("/../../etc/passwd")).text).not.toContain("root:");
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("sends the build's compressed copies, compresses JSON, and revalidates the page with its ETag", async () => {
+    const dir = builtClient();
+    const script = `console.log("${"x".repeat(4000)}");`;
+    writeFileSync(join(dir, "assets", "big-5678.js"), script);
+    writeFileSync(join(dir, "assets", "big-5678.js.gz"), gzipSync(script));
+    const t = await TestApp.create(kind, { clientDir: dir });
+    try {
+      const gzip = { "accept-encoding": "gzip" };
+      const asset = await t.app.inject({ url: "/assets/big-5678.js", headers: gzip });
+      expect(asset.headers["content-encoding"]).toBe("gzip");
+      expect(asset.headers["cache-control"]).toMatch(/immutable/);
+      expect(gunzipSync(asset.rawPayload).toString()).toBe(script);
+      expect((await t.app.inject({ url: "/assets/big-5678.js" })).payload).toBe(script);
+
+      const token = await t.adminToken();
+      const workers = Array.from({ length: 30 }, (_, i) => ({
+        code: `C${i}`,
+        first_name: "Nombre",
+        last_name: "Apellido",
+      }));
+      for (const w of workers) await t.request("POST", "/api/workers/", { token, body: w });
+      const list = await t.app.inject({
+        url: "/api/workers/",
+        headers: { ...gzip, authorization: `Bearer ${token}` },
+      });
+      expect(list.headers["content-encoding"]).toBe("gzip");
+      expect(JSON.parse(gunzipSync(list.rawPayload).toString())).toBeTruthy();
+
+      const page = await t.app.inject({ url: "/admin/workers" });
+      const etag = page.headers.etag as string;
+      expect(etag).toMatch(/^"/);
+      const again = await t.app.inject({ url: "/", headers: { "if-none-match": etag } });
+      expect(again.statusCode).toBe(304);
+      expect(again.payload).toBe("");
     } finally {
       await t.close();
     }

@@ -1,7 +1,7 @@
 import type { CombinedRecordsPage, TimeEntry } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
-import { localDateIn } from "../src/time-tracking/rules.js";
+import { localDateIn } from "../src/common/company-calendar.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 const MADRID = "Europe/Madrid";

@@ -6,7 +6,7 @@ import { expireSession } from "../api/session";
 import { getAccessToken, setAccessToken } from "../api/tokenStore";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import { AppRoot } from "./AppRoot";
-import { ADMIN_SESSION, WORKER_SESSION } from "./testSession";
+import { ADMIN_SESSION, WORKER_SESSION } from "../../test/testSession";
 
 let platform: FakePlatform;
 

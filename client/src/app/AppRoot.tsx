@@ -15,6 +15,7 @@ import {
   WorkerClockScreen,
 } from "./screens";
 import { clearStoredSession, readStoredSession, storeSession, type Session } from "./session";
+import { UpdatePrompt } from "./update/UpdatePrompt";
 
 function restoreSession(): Session | null {
   const session = readStoredSession(getPlatform().storage);
@@ -44,7 +45,8 @@ export function AppRoot() {
     <BrowserRouter>
       <RouterBridge />
       <AppRoutes session={session} onLoginSuccess={logIn} onLogout={logOut} />
-      {/* The Android update check starts with the shell; its dialog mounts here, above every route. */}
+      {/* The Android update check starts with the shell; its dialog stands above every route. */}
+      <UpdatePrompt />
     </BrowserRouter>
   );
 }
@@ -115,7 +117,7 @@ function AppRoutes({ session, onLoginSuccess, onLogout }: AppRoutesProps) {
           key={path}
           path={path}
           element={guard(path as AppPath, () => (
-            <Screen />
+            <Screen onBack={backToHome} />
           ))}
         />
       ))}

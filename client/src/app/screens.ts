@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
 
 // Each screen is its own chunk, loaded when its route first shows, so the login stays small.
 
@@ -14,8 +14,13 @@ export const WORKER_PAGES = {
   "/notices": lazy(() => import("../worker/WorkerNoticesScreen")),
 } as const;
 
-/** The administration screens; they take no inputs. */
-export const ADMIN_PAGES = {
+export interface AdminPageProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
+/** The administration screens; each takes `onBack`. */
+export const ADMIN_PAGES: Record<string, LazyExoticComponent<ComponentType<AdminPageProps>>> = {
   "/admin/workers": lazy(() => import("../admin/workers/WorkersAdminScreen")),
   "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
   "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),
@@ -24,4 +29,4 @@ export const ADMIN_PAGES = {
   "/admin/leaves": lazy(() => import("../admin/LeavesAdminScreen")),
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
-} as const;
+};

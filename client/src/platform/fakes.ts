@@ -1,10 +1,15 @@
+import type { ApkUpdater } from "./apkUpdater";
 import { setPlatform } from "./index";
+import type { HttpGet, HttpGetRequest } from "./nativeHttp";
 import type { PositionFacilities } from "./positionTypes";
 import { createMemoryStorage } from "./storage";
 import type { Platform, PlatformName } from "./types";
 
 export interface FakePlatform extends Platform {
   readonly storage: ReturnType<typeof createMemoryStorage>;
+  readonly runStorage: ReturnType<typeof createMemoryStorage>;
+  /** Requests made through httpGet, in order. */
+  readonly httpRequests: HttpGetRequest[];
   /** Paths passed to reload, in order. */
   readonly reloads: string[];
   /** Addresses passed to openUrl, in order. */
@@ -18,20 +23,35 @@ export interface FakePlatformOptions {
   stored?: Record<string, string>;
   /** Position services; none unless given. */
   position?: Partial<PositionFacilities>;
+  /** What survives a reload in the same run; pass one fake's to the next to model a reload. */
+  runStorage?: ReturnType<typeof createMemoryStorage>;
+  /** The installed build number getAppBuild answers (or the failure it raises); native only. */
+  build?: string | Error;
+  /** Answers the native GET (native only); without it every request gets a 404. */
+  httpGet?: HttpGet;
+  apkUpdater?: ApkUpdater;
 }
 
 export function createFakePlatform({
   name = "web",
   stored = {},
   position = {},
+  runStorage = createMemoryStorage(),
+  build = "1",
+  httpGet = () => Promise.resolve({ status: 404, data: "" }),
+  apkUpdater,
 }: FakePlatformOptions = {}): FakePlatform {
+  const isNative = name !== "web";
+  const httpRequests: HttpGetRequest[] = [];
   const reloads: string[] = [];
   const openedUrls: string[] = [];
   const activeListeners = new Set<() => void>();
   return {
     name,
-    isNative: name !== "web",
+    isNative,
     storage: createMemoryStorage(stored),
+    runStorage,
+    httpRequests,
     reloads,
     openedUrls,
     reload(path) {
@@ -46,6 +66,17 @@ export function createFakePlatform({
       openedUrls.push(url);
       return Promise.resolve();
     },
+    getAppBuild() {
+      if (!isNative) return Promise.reject(new Error("Sin aplicación nativa"));
+      return build instanceof Error ? Promise.reject(build) : Promise.resolve(build);
+    },
+    httpGet: isNative
+      ? (request) => {
+          httpRequests.push(request);
+          return httpGet(request);
+        }
+      : null,
+    apkUpdater: name === "android" ? (apkUpdater ?? null) : null,
     activate() {
       for (const listener of [...activeListeners]) listener();
     },

@@ -1,5 +1,8 @@
+import { App } from "@capacitor/app";
 import { subscribeAppActive } from "./appActive";
 import { detectBridge } from "./bridge";
+import { nativeHttpGet } from "./nativeHttp";
+import { registerApkUpdater } from "./nativePlugins";
 import { openExternalUrl } from "./openUrl";
 import { detectPositionFacilities } from "./position";
 import { createWebStorage, loadNativeStorage } from "./storage";
@@ -7,6 +10,8 @@ import type { Platform } from "./types";
 
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
 export type { PositionFacilities } from "./positionTypes";
+export type { HttpGet, HttpGetRequest, HttpGetResponse } from "./nativeHttp";
+export type { ApkUpdater, ApkUpdaterAnswer } from "./apkUpdater";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
 export type { AppEventName } from "./events";
 
@@ -16,12 +21,19 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
   return {
     ...facts,
     storage,
+    runStorage: createWebStorage(() => window.sessionStorage),
     reload(path) {
       window.location.assign(path);
     },
     position: detectPositionFacilities(facts.name, facts.isNative),
     onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
     openUrl: openExternalUrl,
+    getAppBuild: async () => {
+      if (!facts.isNative) throw new Error("Sin aplicación nativa");
+      return (await App.getInfo()).build;
+    },
+    httpGet: facts.isNative ? nativeHttpGet : null,
+    apkUpdater: facts.isNative && facts.name === "android" ? registerApkUpdater() : null,
   };
 }
 

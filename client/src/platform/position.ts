@@ -1,15 +1,14 @@
 // The position services behind location/: the native bridge's (Capacitor Geolocation), the browser's
 // (navigator.geolocation) and Android's own LocationHelper. Each is null where the device lacks it.
-import { registerPlugin } from "@capacitor/core";
 import { Geolocation as NativeGeolocation } from "@capacitor/geolocation";
 import type {
   BrowserPositionService,
-  LocationHelper,
   NativePositionService,
   PositionCoords,
   PositionFacilities,
   PositionRequestOptions,
 } from "./positionTypes";
+import { registerLocationHelper } from "./nativePlugins";
 import type { PlatformName } from "./types";
 
 const coordsOf = (position: { coords: PositionCoords }): PositionCoords => ({
@@ -51,6 +50,6 @@ export function detectPositionFacilities(name: PlatformName, isNative: boolean):
     native: isNative ? nativePositionService() : null,
     browser: geolocation ? browserPositionService(geolocation) : null,
     // The Android app registers this native component; elsewhere it does not exist.
-    locationHelper: isNative && name === "android" ? registerPlugin<LocationHelper>("LocationHelper") : null,
+    locationHelper: isNative && name === "android" ? registerLocationHelper() : null,
   };
 }

@@ -2,10 +2,10 @@ import { Preferences } from "@capacitor/preferences";
 import type { KeyValueStorage } from "./types";
 
 /**
- * The browser's localStorage. A store that refuses access (private mode, full quota) leaves the
- * session in memory only instead of breaking the app.
+ * The browser's localStorage (or another of its stores). A store that refuses access (private mode,
+ * full quota) leaves the session in memory only instead of breaking the app.
  */
-export function createWebStorage(): KeyValueStorage {
+export function createWebStorage(area: () => Storage = () => window.localStorage): KeyValueStorage {
   const attempt = <T>(action: () => T, fallback: T): T => {
     try {
       return action();
@@ -14,9 +14,9 @@ export function createWebStorage(): KeyValueStorage {
     }
   };
   return {
-    get: (key) => attempt(() => window.localStorage.getItem(key), null),
-    set: (key, value) => attempt(() => window.localStorage.setItem(key, value), undefined),
-    remove: (key) => attempt(() => window.localStorage.removeItem(key), undefined),
+    get: (key) => attempt(() => area().getItem(key), null),
+    set: (key, value) => attempt(() => area().setItem(key, value), undefined),
+    remove: (key) => attempt(() => area().removeItem(key), undefined),
   };
 }
 

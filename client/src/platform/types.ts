@@ -1,3 +1,5 @@
+import type { ApkUpdater } from "./apkUpdater";
+import type { HttpGet } from "./nativeHttp";
 import type { PositionFacilities } from "./positionTypes";
 
 export type PlatformName = "android" | "ios" | "web";
@@ -21,6 +23,8 @@ export interface Platform {
   /** Whether the native bridge is there. */
   readonly isNative: boolean;
   readonly storage: KeyValueStorage;
+  /** Kept for this run of the app only, across reloads of the page; gone when the app starts again. */
+  readonly runStorage: KeyValueStorage;
   /** Loads the whole app afresh at `path`, so every screen starts from nothing. */
   reload(path: string): void;
   /** The position services the device offers (position.ts). */
@@ -29,4 +33,10 @@ export interface Platform {
   onAppActive(listener: () => void): () => void;
   /** Opens an address outside the app (system settings, map services). */
   openUrl(url: string): Promise<void>;
+  /** The installed app's build number as the native shell reports it, as text; rejects in a browser. */
+  getAppBuild(): Promise<string>;
+  /** A plain GET made by the native side (nativeHttp.ts); null without the native bridge. */
+  readonly httpGet: HttpGet | null;
+  /** Android's own package installer component (apkUpdater.ts); null elsewhere. */
+  readonly apkUpdater: ApkUpdater | null;
 }

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { installFakeServer } from "../../test/fakeServer";
 import { forgetSubcontractAccessCode, rememberSubcontractAccessCode } from "../api/subcontractAccess";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform } from "../platform/fakes";
@@ -23,12 +24,14 @@ type Lists = Partial<Record<"worksites" | "subcontractors" | "workers", FakeRepl
 
 /** The site screen's server: the three lists, and the post answered by `posts` in turn. */
 function serve(posts: FakeReply[] = [], lists: Lists = {}) {
-  return installFakeFetch((request) => {
-    if (request.path.endsWith("/worksites/active/")) return lists.worksites ?? json(WORKSITES);
-    if (request.path.endsWith("/subcontractors/")) return lists.subcontractors ?? json(SUBCONTRACTORS);
-    if (request.path.endsWith("/workers/active/")) return lists.workers ?? json(WORKERS);
-    return posts.shift() ?? json({ id: 1 }, 201);
-  });
+  return installFakeServer(
+    {
+      "/api/time-tracking/worksites/active/": lists.worksites ?? json(WORKSITES),
+      "/api/time-tracking/subcontractors/": lists.subcontractors ?? json(SUBCONTRACTORS),
+      "/api/time-tracking/workers/active/": lists.workers ?? json(WORKERS),
+    },
+    () => posts.shift() ?? json({ id: 1 }, 201),
+  );
 }
 
 const posts = (requests: RecordedRequest[]) => requests.filter((r) => r.method === "POST");

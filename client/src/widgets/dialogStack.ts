@@ -8,7 +8,7 @@ interface Entry {
   order: number;
 }
 
-const RANK: Record<DialogLevel, number> = { dialog: 0, confirm: 1 };
+const RANK: Record<DialogLevel, number> = { dialog: 0, confirm: 1, update: 2 };
 const open = new Set<Entry>();
 let opened = 0;
 

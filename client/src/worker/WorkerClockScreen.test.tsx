@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { installFakeServer } from "../../test/fakeServer";
 import type { SessionWorker } from "../api/session";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
@@ -37,21 +38,21 @@ let position: { next: () => Promise<PositionCoords> };
 
 function serve(server: Server = {}) {
   let nextId = 50;
-  return installFakeFetch((request: RecordedRequest): FakeReply => {
-    const { method, path } = request;
-    if (path === "/api/company/settings/")
-      return json({ require_location_for_clock_in: server.requireLocation ?? false });
-    if (path === "/api/time-tracking/entries/active/") return server.active ?? json({ detail: "No" }, 404);
-    if (path === "/api/time-tracking/worksites/active/") return json(SITES);
-    if (path === "/api/worker/notices/unread_count/") return server.unread ?? json({ unread_count: 0 });
-    if (method === "POST" && path === "/api/time-tracking/entries/") {
-      const queued = server.posts?.shift();
-      if (queued) return queued;
-      const site = SITES.find((s) => s.id === (request.body as { worksite_id: number }).worksite_id)!;
-      return json({ id: nextId++, start_time: new Date().toISOString(), worksite: site }, 201);
-    }
-    return json({}, 500);
-  });
+  return installFakeServer(
+    {
+      "/api/company/settings/": json({ require_location_for_clock_in: server.requireLocation ?? false }),
+      "/api/time-tracking/entries/active/": server.active ?? json({ detail: "No" }, 404),
+      "/api/time-tracking/worksites/active/": json(SITES),
+      "/api/worker/notices/unread_count/": server.unread ?? json({ unread_count: 0 }),
+      "POST /api/time-tracking/entries/": (request) => {
+        const queued = server.posts?.shift();
+        if (queued) return queued;
+        const site = SITES.find((s) => s.id === (request.body as { worksite_id: number }).worksite_id)!;
+        return json({ id: nextId++, start_time: new Date().toISOString(), worksite: site }, 201);
+      },
+    },
+    () => json({}, 500),
+  );
 }
 
 function open() {

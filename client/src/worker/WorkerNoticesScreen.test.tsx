@@ -3,6 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { installFakeServer } from "../../test/fakeServer";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform } from "../platform/fakes";
 import { READ_MARK_DELAY_MS } from "./notices/readMarks";
@@ -39,10 +40,10 @@ afterEach(() => {
 });
 
 function serve(pages: Record<string, FakeReply>, markReply: FakeReply = json({ marked_count: 1 })) {
-  return installFakeFetch((request: RecordedRequest) => {
-    if (request.path === "/api/worker/notices/mark_all_as_read/") return markReply;
-    return pages[request.query.get("page") ?? ""] ?? json({}, 404);
-  });
+  return installFakeServer(
+    { "/api/worker/notices/mark_all_as_read/": markReply },
+    (request) => pages[request.query.get("page") ?? ""] ?? json({}, 404),
+  );
 }
 
 const marks = (requests: RecordedRequest[]) =>

@@ -1,7 +1,7 @@
 import type { TimeEntry } from "@velnor/contract";
 import { useEffect, useId, useState } from "react";
 import type { SessionWorker } from "../api/session";
-import { timeTrackingService } from "../api/timeEntryService";
+import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatDate, formatDuration, formatTime } from "../widgets/formats";
 import { ListEmpty, ListLoading } from "../widgets/ListStates";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/ApiError";
 import type { CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationResult } from "../location/locationErrors";
 import { createClockController, createClockStore, type ClockDeps } from "./clockController";
@@ -50,7 +51,7 @@ function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
 }
 
 const apiError = (status: number | undefined, data?: unknown) =>
-  Object.assign(new Error("fallo"), { status, data });
+  new ApiError({ message: "fallo", url: "/api/time-tracking/entries/", method: "POST", status, data });
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);

@@ -1,8 +1,10 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
+import { isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
+import type { ToastType } from "../widgets/toasts";
 import {
   clockReducer,
   elapsedSecondsAt,
@@ -18,8 +20,6 @@ import {
   type PendingClockAction,
   type StopReason,
 } from "./clockMachine";
-
-export type ToastType = "success" | "error" | "info";
 
 export interface ClockDeps {
   getSettings: () => Promise<Partial<CompanySettings> | undefined>;
@@ -58,14 +58,12 @@ export function createClockStore(initial: ClockState = initialClockState): Clock
 }
 
 function statusOf(error: unknown): number | undefined {
-  const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === "number" ? status : undefined;
+  return isApiError(error) ? error.status : undefined;
 }
 
 /** The `error` text of a failed response body, when the server sent one. */
 function bodyError(error: unknown): string | undefined {
-  const data = (error as { data?: unknown } | null)?.data;
-  const text = data && typeof data === "object" ? (data as { error?: unknown }).error : undefined;
+  const text = isApiError(error) ? error.body?.error : undefined;
   return typeof text === "string" && text !== "" ? text : undefined;
 }
 

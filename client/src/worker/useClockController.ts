@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { companySettingsService } from "../api/companySettings";
-import { timeTrackingService } from "../api/timeEntryService";
+import { timeTrackingService } from "../api/timeTrackingService";
 import { getCurrentLocation, prewarmLocation, promptEnableSystemLocation } from "../location/deviceLocation";
 import { getPlatform } from "../platform";
 import type { ToastType } from "../widgets/toasts";

@@ -2,7 +2,7 @@ import type { Config } from "../config.js";
 import type { Db } from "../db/connection.js";
 import { randomPassword } from "../auth/passwords.js";
 import { isUniqueViolation } from "../db/errors.js";
-import { insertAdmin } from "./queries.js";
+import { hasAnyAdmin, insertAdmin } from "./queries.js";
 
 /**
  * First start: with no administrator, create one from INITIAL_ADMIN_USERNAME / INITIAL_ADMIN_PASSWORD,
@@ -14,8 +14,7 @@ export async function ensureInitialAdmin(
   now: Date,
   print: (line: string) => void,
 ): Promise<void> {
-  const existing = await db.selectFrom("admins").select("id").limit(1).executeTakeFirst();
-  if (existing) return;
+  if (await hasAnyAdmin(db)) return;
   const username = config.initialAdmin?.username ?? "admin";
   const password = config.initialAdmin?.password ?? randomPassword();
   try {

@@ -1,4 +1,6 @@
+import type { Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
+import type { AdminsTable } from "../db/schema.js";
 import { hashPassword } from "../auth/passwords.js";
 import type { AdminRow } from "./wire.js";
 
@@ -43,4 +45,20 @@ export async function countActiveAdmins(db: Db, exceptId?: number): Promise<numb
     .where("is_active", "=", 1);
   if (exceptId !== undefined) query = query.where("id", "<>", exceptId);
   return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+export function listAdmins(db: Db): Promise<AdminRow[]> {
+  return db.selectFrom("admins").selectAll().orderBy("username").orderBy("id").execute();
+}
+
+export async function hasAnyAdmin(db: Db): Promise<boolean> {
+  return (await db.selectFrom("admins").select("id").limit(1).executeTakeFirst()) !== undefined;
+}
+
+export async function updateAdmin(db: Db, id: number, values: Updateable<AdminsTable>): Promise<void> {
+  await db.updateTable("admins").set(values).where("id", "=", id).execute();
+}
+
+export async function deleteAdmin(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("admins").where("id", "=", id).execute();
 }

@@ -1,5 +1,7 @@
 import type { AuditRecordType } from "@velnor/contract";
+import type { Insertable } from "kysely";
 import type { Db } from "../db/connection.js";
+import type { AuditTrailTable } from "../db/schema.js";
 import type { AuditRow } from "./wire.js";
 
 export interface AuditFilters {
@@ -36,4 +38,8 @@ export function listAudit(
     .limit(range.limit)
     .offset(range.offset)
     .execute();
+}
+
+export async function insertAuditEntry(db: Db, values: Insertable<AuditTrailTable>): Promise<void> {
+  await db.insertInto("audit_trail").values(values).execute();
 }

@@ -1,36 +1,41 @@
 import type { AuditAction, AuditRecordType } from "@velnor/contract";
-import type { Kysely, Transaction } from "kysely";
-import type { Database } from "../db/schema.js";
+import type { Db } from "../db/connection.js";
+import { insertAuditEntry } from "./queries.js";
 
 // Every change an administrator makes to a time record is kept: who, when, what it was and what it
 // became. Callers pass the transaction that makes the change, so the trail and the change land together.
 
-export interface AuditEvent {
-  adminId: number | null;
+/** Who makes a change, and when. */
+export interface ChangeAuthor {
+  adminId: number;
   at: Date;
-  recordType: AuditRecordType;
-  recordId: number;
-  action: AuditAction;
-  /** The record as it was; null for a creation. */
-  before: object | null;
-  /** The record as it became; null for a deletion. */
-  after: object | null;
 }
 
-export async function recordAudit(
-  db: Kysely<Database> | Transaction<Database>,
-  event: AuditEvent,
+export interface AuditedRecord {
+  type: AuditRecordType;
+  id: number;
+}
+
+/**
+ * Keeps one change of a record in the audit trail, in the caller's transaction: the record as it was
+ * (null when the change created it) and as it became (null when the change deleted it).
+ */
+export async function recordChange(
+  db: Db,
+  by: ChangeAuthor,
+  record: AuditedRecord,
+  before: object | null,
+  after: object | null,
 ): Promise<void> {
-  await db
-    .insertInto("audit_trail")
-    .values({
-      admin_id: event.adminId,
-      created_at: event.at.toISOString(),
-      record_type: event.recordType,
-      record_id: event.recordId,
-      action: event.action,
-      before_json: event.before === null ? null : JSON.stringify(event.before),
-      after_json: event.after === null ? null : JSON.stringify(event.after),
-    })
-    .execute();
+  if (before === null && after === null) throw new Error("An audited change needs a record before or after.");
+  const action: AuditAction = before === null ? "create" : after === null ? "delete" : "update";
+  await insertAuditEntry(db, {
+    admin_id: by.adminId,
+    created_at: by.at.toISOString(),
+    record_type: record.type,
+    record_id: record.id,
+    action,
+    before_json: before === null ? null : JSON.stringify(before),
+    after_json: after === null ? null : JSON.stringify(after),
+  });
 }

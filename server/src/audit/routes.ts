@@ -1,4 +1,4 @@
-import { AUDIT_RECORD_TYPES } from "@velnor/contract";
+import type { AuditRecordType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
@@ -6,7 +6,9 @@ import { id, object, oneOf } from "../common/schemas.js";
 import { countAudit, listAudit, type AuditFilters } from "./queries.js";
 import { auditToWire } from "./wire.js";
 
-const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(AUDIT_RECORD_TYPES), record_id: id });
+const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours"];
+
+const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(RECORD_TYPES), record_id: id });
 
 export function auditRoutes(app: FastifyInstance): void {
   // The trail of administrators' changes to time records, newest first; a deleted record keeps its own.

@@ -100,3 +100,13 @@ export async function endSession(db: Db, token: string, now: Date): Promise<void
     .executeTakeFirst();
   if (row) await revokeFamily(db, row.family_id, now);
 }
+
+/** Every session of an administrator stops working (a new password ends those opened with the old one). */
+export async function endAdminSessions(db: Db, adminId: number, now: Date): Promise<void> {
+  await db
+    .updateTable("refresh_tokens")
+    .set({ revoked_at: now.toISOString() })
+    .where("admin_id", "=", adminId)
+    .where("revoked_at", "is", null)
+    .execute();
+}

@@ -1,4 +1,4 @@
-import { Ajv, type ErrorObject, type Options } from "ajv";
+import { Ajv, type ErrorObject, type Options, type ValidateFunction } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
 import type { FieldMessages } from "./http-errors.js";
 
@@ -12,9 +12,66 @@ for (const ajv of [bodyAjv, textAjv]) {
   ajv.addKeyword({ keyword: "x-message", schemaType: "string" });
 }
 
+/** The calendar years a date or instant sent by a client may fall in. */
+export const MIN_YEAR = 1900;
+export const MAX_YEAR = 2199;
+
+export const NOT_FINITE = "Debe ser un número finito.";
+export const DATE_OUT_OF_RANGE = `La fecha debe estar entre los años ${MIN_YEAR} y ${MAX_YEAR}.`;
+
+const DATE_TEXT = /^([+-]?\d{4,6})-\d{2}-\d{2}(?:$|T)/;
+
+/** What is wrong with one query or path value as the schema read it, if anything. */
+function textValueProblem(value: unknown): { keyword: string; message: string } | null {
+  if (typeof value === "number" && !Number.isFinite(value)) return { keyword: "type", message: NOT_FINITE };
+  if (typeof value === "string") {
+    const year = DATE_TEXT.exec(value)?.[1];
+    if (year !== undefined && (Number(year) < MIN_YEAR || Number(year) > MAX_YEAR)) {
+      return { keyword: "x-range", message: DATE_OUT_OF_RANGE };
+    }
+  }
+  return null;
+}
+
+/**
+ * The checks every query string and path take on top of their schema, so that no route can forget
+ * them: numbers read from text may be "Infinity" or "1e400", which the schema's number types let
+ * through, and dates far out of range overflow the calendar arithmetic after them.
+ */
+function withTextChecks(validate: ValidateFunction): ValidateFunction {
+  const checked = ((data: unknown) => {
+    if (!validate(data)) {
+      checked.errors = validate.errors;
+      return false;
+    }
+    const errors: ErrorObject[] = [];
+    if (data && typeof data === "object") {
+      for (const [key, raw] of Object.entries(data)) {
+        for (const value of Array.isArray(raw) ? raw : [raw]) {
+          const problem = textValueProblem(value);
+          if (!problem) continue;
+          errors.push({
+            keyword: problem.keyword,
+            instancePath: `/${key.replace(/~/g, "~0").replace(/\//g, "~1")}`,
+            schemaPath: "#",
+            params: {},
+            message: problem.message,
+            parentSchema: { "x-message": problem.message },
+          });
+          break;
+        }
+      }
+    }
+    checked.errors = errors.length > 0 ? errors : null;
+    return errors.length === 0;
+  }) as ValidateFunction;
+  checked.errors = null;
+  return checked;
+}
+
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
-  const ajv = httpPart === "body" ? bodyAjv : textAjv;
-  return ajv.compile(schema as object);
+  if (httpPart === "body") return bodyAjv.compile(schema as object);
+  return withTextChecks(textAjv.compile(schema as object));
 };
 
 const TYPE_MESSAGES: Record<string, string> = {

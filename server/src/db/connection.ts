@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import SQLite from "better-sqlite3";
-import { Kysely, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase, type SqliteStatement } from "kysely";
 import pg from "pg";
 import type { DatabaseSetting } from "../config.js";
 import type { Database } from "./schema.js";
@@ -17,6 +17,38 @@ pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (tests give each app its own). */
   schema?: string;
+}
+
+/** Statements kept ready per connection: the server's queries are a few hundred distinct texts. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * The SQLite connection as Kysely sees it, with each statement prepared once and kept: preparing is a
+ * good part of a small query's cost. Kysely runs one statement at a time on the connection, so a kept
+ * statement is free again when it is asked for; one still busy (an iteration left open) is prepared anew.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      const found = kept.get(sql);
+      if (found && !found.busy) {
+        // Most recently used last, so the first key is the one to drop when full.
+        kept.delete(sql);
+        kept.set(sql, found);
+        return found;
+      }
+      const statement = sqlite.prepare(sql);
+      if (found) return statement;
+      kept.set(sql, statement);
+      if (kept.size > size) kept.delete(kept.keys().next().value as string);
+      return statement;
+    },
+  };
 }
 
 export function createDb(setting: DatabaseSetting, options: DbOptions = {}): Db {
@@ -36,5 +68,5 @@ export function createDb(setting: DatabaseSetting, options: DbOptions = {}): Db 
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

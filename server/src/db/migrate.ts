@@ -39,4 +39,16 @@ export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
       failed ? `La migración ${failed} ha fallado: ${reason}` : `Las migraciones han fallado: ${reason}`,
     );
   }
+  if (kind === "sqlite") await refreshStatistics(db);
+}
+
+/**
+ * SQLite keeps no statistics until asked, and without them its planner may take a filter's index over
+ * the list's order. At every start (after the migrations, which add indexes) the tables whose statistics
+ * are missing or stale are analysed, on a sample, so a large database starts quickly too.
+ * PostgreSQL's autovacuum keeps its own.
+ */
+async function refreshStatistics(db: Db): Promise<void> {
+  await sql`pragma analysis_limit = 1000`.execute(db);
+  await sql`pragma optimize = 0x10002`.execute(db);
 }

@@ -2,6 +2,7 @@ import type { NoticeFilterType, NoticeRecipient } from "@velnor/contract";
 import { sql } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
+import { noticeSearchText } from "./rules.js";
 import type { AdminNoticeRow, NoticeRow } from "./wire.js";
 
 // SQLite allows a limited number of bound values per statement; long id lists go in slices.
@@ -124,55 +125,51 @@ export interface NoticeToStore {
   title: string;
   message: string;
   sender: string;
-  searchText: string;
-  createdByAdminId: number;
+  isSentToAll: boolean;
+  /** Null for the demo's notices, which no administrator wrote. */
+  createdByAdminId: number | null;
   createdAt: string;
 }
 
-/**
- * Stores a notice with its recipients in one transaction: the given workers, or, sent to all, every
- * worker active at that moment.
- */
-export async function insertNotice(
-  db: Db,
-  notice: NoticeToStore,
-  recipients: { sendToAll: true } | { sendToAll: false; workerIds: number[] },
-): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto("notices")
-      .values({
-        title: notice.title,
-        message: notice.message,
-        sender: notice.sender,
-        is_sent_to_all: recipients.sendToAll ? 1 : 0,
-        created_by_admin_id: notice.createdByAdminId,
-        created_at: notice.createdAt,
-        search_text: notice.searchText,
-      })
-      .returning("id")
-      .executeTakeFirstOrThrow();
-    if (recipients.sendToAll) {
-      await trx
-        .insertInto("notice_recipients")
-        .columns(["notice_id", "worker_id"])
-        .expression((eb) =>
-          eb
-            .selectFrom("workers")
-            .select([sql<number>`cast(${id} as integer)`.as("notice_id"), "workers.id as worker_id"])
-            .where("workers.is_active", "=", 1),
-        )
-        .execute();
-    } else {
-      for (const part of slices(recipients.workerIds)) {
-        await trx
-          .insertInto("notice_recipients")
-          .values(part.map((workerId) => ({ notice_id: id, worker_id: workerId })))
-          .execute();
-      }
-    }
-    return id;
-  });
+/** Stores the notice itself, with its search text; its recipients are stored apart. */
+export async function insertNotice(db: Db, notice: NoticeToStore): Promise<number> {
+  const { id } = await db
+    .insertInto("notices")
+    .values({
+      title: notice.title,
+      message: notice.message,
+      sender: notice.sender,
+      is_sent_to_all: notice.isSentToAll ? 1 : 0,
+      created_by_admin_id: notice.createdByAdminId,
+      created_at: notice.createdAt,
+      search_text: noticeSearchText(notice.title, notice.message),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Every worker active at this moment becomes a recipient of the notice. */
+export async function addActiveWorkersAsRecipients(db: Db, noticeId: number): Promise<void> {
+  await db
+    .insertInto("notice_recipients")
+    .columns(["notice_id", "worker_id"])
+    .expression((eb) =>
+      eb
+        .selectFrom("workers")
+        .select([sql<number>`cast(${noticeId} as integer)`.as("notice_id"), "workers.id as worker_id"])
+        .where("workers.is_active", "=", 1),
+    )
+    .execute();
+}
+
+export async function addRecipients(db: Db, noticeId: number, workerIds: number[]): Promise<void> {
+  for (const part of slices(workerIds)) {
+    await db
+      .insertInto("notice_recipients")
+      .values(part.map((workerId) => ({ notice_id: noticeId, worker_id: workerId })))
+      .execute();
+  }
 }
 
 /** A worker's notices, newest first, each with when that worker read it (null while unread). */

@@ -5,12 +5,12 @@ import { fieldError, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, id, idParams, object, oneOf, text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
+import { sendNotice } from "./actions.js";
 import {
   countAdminNotices,
   countUnreadNotices,
   countWorkerNotices,
   findAdminNotice,
-  insertNotice,
   listAdminNotices,
   listWorkerNotices,
   markAllNoticesRead,
@@ -21,7 +21,6 @@ import {
 import {
   cleanNewNotice,
   MESSAGE_MAX,
-  noticeSearchText,
   RECIPIENTS_MAX,
   SENDER_MAX,
   TITLE_MAX,
@@ -106,13 +105,12 @@ export function noticeRoutes(app: FastifyInstance): void {
         const missing = await missingWorkerIds(app.db, notice.recipientIds);
         if (missing.length > 0) throw fieldError("recipient_ids", unknownRecipientsMessage(missing));
       }
-      const noticeId = await insertNotice(
+      const noticeId = await sendNotice(
         app.db,
         {
           title: notice.title,
           message: notice.message,
           sender: notice.sender,
-          searchText: noticeSearchText(notice.title, notice.message),
           createdByAdminId: adminIdOf(request),
           createdAt: app.now().toISOString(),
         },

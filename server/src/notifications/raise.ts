@@ -1,6 +1,7 @@
 import type { Db } from "../db/connection.js";
 import type { IsoDate } from "../db/schema.js";
-import { formatHms, localDateIn } from "../time-tracking/rules.js";
+import { formatHms } from "../common/durations.js";
+import { localDateIn } from "../common/company-calendar.js";
 
 // The notifications the server raises for administrators. Callers pass the transaction of the change
 // that raises them, so a notification exists exactly when its cause was stored.

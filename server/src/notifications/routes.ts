@@ -4,8 +4,8 @@ import { requireRole } from "../auth/guards.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, idParams, object, text } from "../common/schemas.js";
-import { isCalendarDate } from "../common/calendar-date.js";
-import { localDayRange } from "../time-tracking/rules.js";
+import { isCalendarDate } from "../common/company-calendar.js";
+import { localDayRange } from "../common/company-calendar.js";
 import {
   countNotifications,
   countUnreadNotifications,

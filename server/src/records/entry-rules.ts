@@ -4,7 +4,7 @@ import type { StopReason } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import type { Flag } from "../db/schema.js";
 import { toFlag } from "../db/values.js";
-import { parseInstant } from "../time-tracking/rules.js";
+import { parseInstant } from "../common/instants.js";
 
 /** A correction as it arrives (after schema checks); only the fields being changed. */
 export interface EntryPatch {

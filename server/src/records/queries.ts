@@ -10,10 +10,12 @@ import type { EntryRow, SubcontractRow } from "./wire.js";
 // SQL of the combined list. Each kind is read on its own, in the list's order and along an index, so
 // that the two can be merged as they stream (see stream.ts); both queries take the same filters.
 
-/** The filters with the worksite code resolved to worksite ids. */
+/** The filters with the worksite code resolved to worksite ids and the chosen workers to their best form. */
 export interface ResolvedFilters extends CombinedFilters {
   /** Worksites whose code matched `worksiteCode`; null without a code filter. */
   codeWorksiteIds: number[] | null;
+  /** Workers whose entries are left out (in place of `workerIds` when fewer); null for none. */
+  excludedWorkerIds?: number[] | null;
 }
 
 /**
@@ -29,6 +31,9 @@ function entrySeconds(kind: DbKind): RawBuilder<number | null> {
 
 type EntryScope = Database & { te: Database["time_entries"] };
 type SubcontractScope = Database & { sh: Database["subcontract_hours"] };
+
+/** The list's order (newest first), or its reverse, which a page near the end is found from. */
+export type Direction = "desc" | "asc";
 
 /** Where a batch of a kind's rows continues: after this row, in the list's order. */
 export interface EntryCursor {
@@ -52,24 +57,22 @@ function entryConditions(
   filters: ResolvedFilters,
   timeZone: string,
   after: EntryCursor | null = null,
+  direction: Direction = "desc",
 ): Expression<SqlBool> {
   const eb = expressionBuilder<EntryScope, "te">();
   const { from, to } = entryRange(filters, timeZone);
   const conditions: Expression<SqlBool>[] = [];
-  if (from !== null) conditions.push(eb("te.start_time", ">=", from));
-  if (after !== null) {
-    conditions.push(eb("te.start_time", "<=", after.start_time));
-    conditions.push(
-      eb(
-        eb.refTuple("te.start_time", "te.created_at", "te.id"),
-        "<",
-        eb.tuple(after.start_time, after.created_at, after.id),
-      ),
-    );
-  } else if (to !== null) {
-    conditions.push(eb("te.start_time", "<", to));
+  const place = after && eb.refTuple("te.start_time", "te.created_at", "te.id");
+  const key = after && eb.tuple(after.start_time, after.created_at, after.id);
+  if (from !== null && !(after && direction === "asc")) conditions.push(eb("te.start_time", ">=", from));
+  if (to !== null && !(after && direction === "desc")) conditions.push(eb("te.start_time", "<", to));
+  if (after && place && key) {
+    const desc = direction === "desc";
+    conditions.push(eb("te.start_time", desc ? "<=" : ">=", after.start_time));
+    conditions.push(eb(place, desc ? "<" : ">", key));
   }
   if (filters.workerIds !== null) conditions.push(eb("te.worker_id", "in", filters.workerIds));
+  if (filters.excludedWorkerIds) conditions.push(eb("te.worker_id", "not in", filters.excludedWorkerIds));
   if (filters.worksiteId !== null) conditions.push(eb("te.worksite_id", "=", filters.worksiteId));
   if (filters.codeWorksiteIds !== null) {
     conditions.push(eb("te.worksite_id", "in", filters.codeWorksiteIds));
@@ -98,21 +101,23 @@ function entryConditions(
 function subcontractConditions(
   filters: ResolvedFilters,
   after: SubcontractCursor | null = null,
+  direction: Direction = "desc",
 ): Expression<SqlBool> {
   const eb = expressionBuilder<SubcontractScope, "sh">();
   const conditions: Expression<SqlBool>[] = [];
-  if (filters.startDate !== null) conditions.push(eb("sh.date", ">=", filters.startDate));
+  const { startDate, endDate } = filters;
+  if (startDate !== null && !(after && direction === "asc")) conditions.push(eb("sh.date", ">=", startDate));
+  if (endDate !== null && !(after && direction === "desc")) conditions.push(eb("sh.date", "<=", endDate));
   if (after !== null) {
-    conditions.push(eb("sh.date", "<=", after.date));
+    const desc = direction === "desc";
+    conditions.push(eb("sh.date", desc ? "<=" : ">=", after.date));
     conditions.push(
       eb(
         eb.refTuple("sh.date", "sh.created_at", "sh.id"),
-        "<",
+        desc ? "<" : ">",
         eb.tuple(after.date, after.created_at, after.id),
       ),
     );
-  } else if (filters.endDate !== null) {
-    conditions.push(eb("sh.date", "<=", filters.endDate));
   }
   if (filters.subcontractorNames !== null) {
     conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
@@ -194,22 +199,33 @@ export function findEntryRow(db: Db, id: number): Promise<EntryRow | undefined> 
   return db.selectFrom("time_entries as te").select(ENTRY_COLUMNS).where("te.id", "=", id).executeTakeFirst();
 }
 
-function orderedEntries(db: Db, filters: ResolvedFilters, timeZone: string, after: EntryCursor | null) {
+function orderedEntries(
+  db: Db,
+  filters: ResolvedFilters,
+  timeZone: string,
+  after: EntryCursor | null,
+  direction: Direction = "desc",
+) {
   return db
     .selectFrom("time_entries as te")
-    .where(entryConditions(filters, timeZone, after))
-    .orderBy("te.start_time", "desc")
-    .orderBy("te.created_at", "desc")
-    .orderBy("te.id", "desc");
+    .where(entryConditions(filters, timeZone, after, direction))
+    .orderBy("te.start_time", direction)
+    .orderBy("te.created_at", direction)
+    .orderBy("te.id", direction);
 }
 
-function orderedSubcontract(db: Db, filters: ResolvedFilters, after: SubcontractCursor | null) {
+function orderedSubcontract(
+  db: Db,
+  filters: ResolvedFilters,
+  after: SubcontractCursor | null,
+  direction: Direction = "desc",
+) {
   return db
     .selectFrom("subcontract_hours as sh")
-    .where(subcontractConditions(filters, after))
-    .orderBy("sh.date", "desc")
-    .orderBy("sh.created_at", "desc")
-    .orderBy("sh.id", "desc");
+    .where(subcontractConditions(filters, after, direction))
+    .orderBy("sh.date", direction)
+    .orderBy("sh.created_at", direction)
+    .orderBy("sh.id", direction);
 }
 
 /** Entries in the list's order, after `after` (exclusive) when given. */
@@ -230,8 +246,9 @@ export function entryKeys(
   timeZone: string,
   after: EntryCursor | null,
   limit: number,
+  direction: Direction = "desc",
 ): Promise<EntryCursor[]> {
-  return orderedEntries(db, filters, timeZone, after)
+  return orderedEntries(db, filters, timeZone, after, direction)
     .select(["te.start_time", "te.created_at", "te.id"])
     .limit(limit)
     .execute();
@@ -252,11 +269,17 @@ export function subcontractKeys(
   filters: ResolvedFilters,
   after: SubcontractCursor | null,
   limit: number,
+  direction: Direction = "desc",
 ): Promise<SubcontractCursor[]> {
-  return orderedSubcontract(db, filters, after)
+  return orderedSubcontract(db, filters, after, direction)
     .select(["sh.date", "sh.created_at", "sh.id"])
     .limit(limit)
     .execute();
+}
+
+export async function allWorkerIds(db: Db): Promise<number[]> {
+  const rows = await db.selectFrom("workers").select("id").execute();
+  return rows.map((row) => row.id);
 }
 
 export function workersWithIds(db: Db, ids: number[]): Promise<WorkerRow[]> {

@@ -4,8 +4,15 @@ import { requireRole } from "../auth/guards.js";
 import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { object, text } from "../common/schemas.js";
 import { jsonPage } from "./json-page.js";
-import { entryTotals, subcontractTotals, worksitesWithCode, type Totals } from "./queries.js";
-import { kindsOf, parseCombinedQuery, totalSeconds, type CombinedQuery } from "./rules.js";
+import { allWorkerIds, entryTotals, subcontractTotals, worksitesWithCode, type Totals } from "./queries.js";
+import {
+  kindsOf,
+  MANY_WORKERS,
+  parseCombinedQuery,
+  totalSeconds,
+  workerChoice,
+  type CombinedQuery,
+} from "./rules.js";
 import { BATCH_SIZE, pageRecords } from "./stream.js";
 
 const LIST = 65536;
@@ -42,7 +49,11 @@ export function recordRoutes(app: FastifyInstance): void {
       const timeZone = app.config.companyTimeZone;
       const codeWorksiteIds =
         filters.worksiteCode === null ? null : await worksitesWithCode(app.db, filters.worksiteCode);
-      const resolved = { ...filters, codeWorksiteIds };
+      const workers =
+        filters.workerIds !== null && filters.workerIds.length > MANY_WORKERS
+          ? workerChoice(filters.workerIds, await allWorkerIds(app.db))
+          : {};
+      const resolved = { ...filters, codeWorksiteIds, ...workers };
       const kinds =
         codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
       const [entries, subcontract] = await Promise.all([
@@ -58,7 +69,7 @@ export function recordRoutes(app: FastifyInstance): void {
       };
       const rows = pageRecords(
         { db: app.db, filters: resolved, kinds, timeZone },
-        { offset: page.offset, limit: shown },
+        { offset: page.offset, limit: shown, count },
       );
       const body = jsonPage(head, rows);
       void reply.type("application/json; charset=utf-8");

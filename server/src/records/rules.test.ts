@@ -7,6 +7,7 @@ import {
   NO_FILTERS,
   parseCombinedQuery,
   totalSeconds,
+  workerChoice,
   type CombinedFilters,
   type CombinedQuery,
   type OrderKey,
@@ -106,6 +107,23 @@ describe("parseCombinedQuery", () => {
     ],
   ])("refuses %s", (_name, query, messages) => {
     expect(parseCombinedQuery(query).errors.toJSON()).toEqual(messages);
+  });
+});
+
+describe("workerChoice", () => {
+  const everyone = [1, 2, 3, 4, 5, 6];
+  it.each<[string, number[], ReturnType<typeof workerChoice>]>([
+    ["a few chosen", [2, 4], { workerIds: [2, 4], excludedWorkerIds: null }],
+    ["half chosen", [1, 2, 3], { workerIds: [1, 2, 3], excludedWorkerIds: null }],
+    ["all but one", [1, 2, 3, 5, 6], { workerIds: null, excludedWorkerIds: [4] }],
+    ["everyone", [6, 5, 4, 3, 2, 1], { workerIds: null, excludedWorkerIds: null }],
+    [
+      "ids that do not exist count as chosen",
+      [1, 2, 3, 4, 5, 6, 99],
+      { workerIds: null, excludedWorkerIds: null },
+    ],
+  ])("%s", (_name, chosen, expected) => {
+    expect(workerChoice(chosen, everyone)).toEqual(expected);
   });
 });
 

@@ -2,10 +2,10 @@
 // can match, the list's order and its total. No database, no HTTP.
 
 import { STOP_REASONS, type StopReason } from "@velnor/contract";
-import { addDays, isCalendarDate } from "../common/calendar-date.js";
+import { addDays, isCalendarDate } from "../common/company-calendar.js";
 import { FieldErrors } from "../common/http-errors.js";
 import { MAX_ID } from "../common/schemas.js";
-import { startOfLocalDay } from "../time-tracking/rules.js";
+import { startOfLocalDay } from "../common/company-calendar.js";
 
 export type RecordKind = "worker" | "subcontractor";
 
@@ -175,6 +175,25 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
  * out; `record_type` narrows further; filters on what only a worker's entry has (status, stop reason,
  * meal allowance, vehicle) leave subcontract rows out.
  */
+/** Past this many chosen workers, the choice is worth comparing with everyone (see `workerChoice`). */
+export const MANY_WORKERS = 32;
+
+/**
+ * How the chosen workers are best asked of the database: a long list of ids draws the planners away
+ * from the list's order (SQLite reads every chosen worker's entries and sorts them), so when the
+ * workers left out are fewer than those chosen, the entries of those left out are excluded instead,
+ * and choosing everyone is no filter at all. `everyone` holds every worker's id.
+ */
+export function workerChoice(
+  chosen: number[],
+  everyone: number[],
+): { workerIds: number[] | null; excludedWorkerIds: number[] | null } {
+  const wanted = new Set(chosen);
+  const left = everyone.filter((id) => !wanted.has(id));
+  if (left.length >= chosen.length) return { workerIds: chosen, excludedWorkerIds: null };
+  return { workerIds: null, excludedWorkerIds: left.length > 0 ? left : null };
+}
+
 export function kindsOf(filters: CombinedFilters): Record<RecordKind, boolean> {
   const entryOnly =
     filters.status !== null ||

@@ -4,6 +4,7 @@ import {
   entryPage,
   subcontractKeys,
   subcontractPage,
+  type Direction,
   type EntryCursor,
   type ResolvedFilters,
   type SubcontractCursor,
@@ -27,6 +28,13 @@ import {
 // costs no more memory than a small one, and no query holds a connection while the answer is written.
 
 export const BATCH_SIZE = 1000;
+
+/**
+ * Lets every other request that is waiting run before the next batch is read. SQLite answers on the
+ * event loop itself, so without this a page of many batches would hold up every clock action until it
+ * ended; a batch is a few milliseconds of work.
+ */
+const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** Places in the order are small; passing over rows reads them in larger batches. */
 export const KEY_BATCH_SIZE = 5000;
 
@@ -63,6 +71,7 @@ class Run<C, R extends C> implements Rows<R> {
   async refill(): Promise<void> {
     if (this.at < this.rows.length || this.ended) return;
     const limit = Math.min(this.size, this.max - this.read);
+    if (this.read > 0) await giveWay();
     const rows = await this.fetch(this.after, limit);
     this.rows = rows;
     this.keys = rows.map(this.keyOf);
@@ -94,7 +103,12 @@ type Merged<A, B> = { from: "a"; value: A } | { from: "b"; value: B };
  * hand give before one of the runs has to read its next one. Both runs read at once (which PostgreSQL
  * answers on two connections).
  */
-async function* merged<A, B>(a: Rows<A>, b: Rows<B>, max: number): AsyncGenerator<Merged<A, B>[]> {
+async function* merged<A, B>(
+  a: Rows<A>,
+  b: Rows<B>,
+  max: number,
+  order: (x: OrderKey, y: OrderKey) => number = compareOrder,
+): AsyncGenerator<Merged<A, B>[]> {
   let left = max;
   while (left > 0) {
     await Promise.all([a.refill(), b.refill()]);
@@ -105,7 +119,7 @@ async function* merged<A, B>(a: Rows<A>, b: Rows<B>, max: number): AsyncGenerato
       // A run whose batch is used up reads on before the next row can be told.
       if ((keyA === undefined && !a.done) || (keyB === undefined && !b.done)) break;
       if (keyA === undefined && keyB === undefined) break;
-      const fromA = keyB === undefined || (keyA !== undefined && compareOrder(keyA, keyB) <= 0);
+      const fromA = keyB === undefined || (keyA !== undefined && order(keyA, keyB) <= 0);
       chunk.push(fromA ? { from: "a", value: a.take() } : { from: "b", value: b.take() });
     }
     if (chunk.length === 0) return;
@@ -117,6 +131,8 @@ async function* merged<A, B>(a: Rows<A>, b: Rows<B>, max: number): AsyncGenerato
 export interface PageWindow {
   offset: number;
   limit: number;
+  /** How many rows match in all. */
+  count: number;
 }
 
 interface Scope {
@@ -126,27 +142,48 @@ interface Scope {
   timeZone: string;
 }
 
-/** The last row of each kind among the first `offset` of the list: where the page begins. */
-async function placesBefore(
-  scope: Scope,
-  offset: number,
-): Promise<{ entry: EntryCursor | null; subcontract: SubcontractCursor | null }> {
+type Places = { entry: EntryCursor | null; subcontract: SubcontractCursor | null };
+
+/** The key runs of both kinds in one direction, from the first row of that direction. */
+function keyRuns(scope: Scope, direction: Direction, max: number) {
   const { db, filters, kinds, timeZone } = scope;
-  const place = { entry: null as EntryCursor | null, subcontract: null as SubcontractCursor | null };
   const entries = new Run<EntryCursor, EntryCursor>(
-    (after, n) => entryKeys(db, filters, timeZone, after, n),
+    (after, n) => entryKeys(db, filters, timeZone, after, n, direction),
     entryOrder,
     null,
-    kinds.worker ? offset : 0,
+    kinds.worker ? max : 0,
     KEY_BATCH_SIZE,
   );
   const rows = new Run<SubcontractCursor, SubcontractCursor>(
-    (after, n) => subcontractKeys(db, filters, after, n),
+    (after, n) => subcontractKeys(db, filters, after, n, direction),
     (key) => subcontractOrder(key, timeZone),
     null,
-    kinds.subcontractor ? offset : 0,
+    kinds.subcontractor ? max : 0,
     KEY_BATCH_SIZE,
   );
+  return { entries, rows };
+}
+
+/**
+ * The last row of each kind among the first `offset` of the list: where the page begins. The rows
+ * before the page are passed over from whichever end of the list is nearer: for a page near the end,
+ * the `count - offset` rows after it are passed over from the oldest, and each kind's next row in that
+ * direction is its last row before the page.
+ */
+async function placesBefore(scope: Scope, offset: number, count: number): Promise<Places> {
+  const place: Places = { entry: null, subcontract: null };
+  const tail = count - offset;
+  if (tail < offset && tail >= 0) {
+    const { entries, rows } = keyRuns(scope, "asc", count);
+    for await (const _chunk of merged(entries, rows, tail, (x, y) => compareOrder(y, x))) {
+      // Only the runs' places matter here.
+    }
+    await Promise.all([entries.refill(), rows.refill()]);
+    place.entry = entries.peek() === undefined ? null : entries.take();
+    place.subcontract = rows.peek() === undefined ? null : rows.take();
+    return place;
+  }
+  const { entries, rows } = keyRuns(scope, "desc", offset);
   for await (const chunk of merged(entries, rows, offset)) {
     for (const item of chunk) {
       if (item.from === "a") place.entry = item.value;
@@ -160,7 +197,7 @@ async function placesBefore(
 export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<string[]> {
   if (window.limit <= 0) return;
   const { db, filters, kinds, timeZone } = scope;
-  const start = await placesBefore(scope, window.offset);
+  const start = await placesBefore(scope, window.offset, window.count);
   const size = Math.min(BATCH_SIZE, window.limit);
   const entries = new Run<EntryCursor, EntryRow>(
     (after, n) => entryPage(db, filters, timeZone, after, n),

@@ -2,7 +2,7 @@ import type { SubcontractTimeRecord, Worker, WorkerTimeRecord, Worksite } from "
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
-import { durationFormatted } from "../time-tracking/rules.js";
+import { durationFormatted } from "../common/durations.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
 
 /** One time entry row of the combined query; its worker and worksite are read apart. */

@@ -1,8 +1,9 @@
+import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Config } from "../config.js";
 
 export const CONFIG_PLACEHOLDER = '<script id="velnor-config" type="application/json">{}</script>';
@@ -32,10 +33,14 @@ export function pageConfigScript(config: Config): string {
 
 export interface ClientPages {
   /** Answers with index.html (settings written in), or the "not built" page. */
-  sendIndex(reply: FastifyReply): Promise<unknown>;
+  sendIndex(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
 
-/** Serves the built client at "/"; hashed assets are cached for a year, everything else revalidated. */
+/**
+ * Serves the built client at "/": hashed assets are cached for a year, everything else revalidated;
+ * the build's pre-compressed copies (.br, .gz) are sent to browsers that take them. The page is read
+ * once at start (the build does not change under a running server) and answered 304 while its ETag holds.
+ */
 export async function registerClient(
   app: FastifyInstance,
   clientDir: string,
@@ -44,17 +49,16 @@ export async function registerClient(
   const indexPath = join(clientDir, "index.html");
   if (!existsSync(indexPath)) {
     return {
-      sendIndex: (reply) =>
+      sendIndex: (_request, reply) =>
         Promise.resolve(reply.code(503).type("text/html; charset=utf-8").send(NOT_BUILT_PAGE)),
     };
   }
-  const script = pageConfigScript(config);
-  const sendIndex = async (reply: FastifyReply) => {
-    const html = await readFile(indexPath, "utf8");
-    return reply
-      .type("text/html; charset=utf-8")
-      .header("Cache-Control", "no-cache")
-      .send(html.replace(CONFIG_PLACEHOLDER, script));
+  const html = (await readFile(indexPath, "utf8")).replace(CONFIG_PLACEHOLDER, pageConfigScript(config));
+  const etag = `"${createHash("sha256").update(html).digest("base64url").slice(0, 27)}"`;
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    void reply.header("Cache-Control", "no-cache").header("ETag", etag);
+    if (request.headers["if-none-match"] === etag) return Promise.resolve(reply.code(304).send());
+    return Promise.resolve(reply.type("text/html; charset=utf-8").send(html));
   };
   await app.register(fastifyStatic, {
     root: clientDir,
@@ -62,12 +66,13 @@ export async function registerClient(
     index: false,
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders: (reply, path) => {
       const immutable = path.includes(`${sep}assets${sep}`);
       void reply.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
     },
   });
-  app.get("/", (_request, reply) => sendIndex(reply));
-  app.get("/index.html", (_request, reply) => sendIndex(reply));
+  app.get("/", sendIndex);
+  app.get("/index.html", sendIndex);
   return { sendIndex };
 }

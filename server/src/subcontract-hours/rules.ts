@@ -1,6 +1,6 @@
 import type { ExistingSubcontractHours, SubcontractHoursConflict } from "@velnor/contract";
 import { FieldErrors, HttpError } from "../common/http-errors.js";
-import { isCalendarDate } from "../common/calendar-date.js";
+import { isCalendarDate } from "../common/company-calendar.js";
 
 /** A create body as it arrives (after schema checks). */
 export interface SubcontractHoursInput {

@@ -2,7 +2,12 @@ import type { Insertable, Updateable } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import type { SubcontractorsTable } from "../db/schema.js";
+import { subcontractorSearchFields } from "./rules.js";
 import type { SubcontractorRow } from "./wire.js";
+
+type SearchColumns = "search_text" | "sort_key";
+export type NewSubcontractor = Omit<Insertable<SubcontractorsTable>, SearchColumns>;
+export type SubcontractorUpdate = Omit<Updateable<SubcontractorsTable>, SearchColumns>;
 
 export interface SubcontractorFilters {
   active_only?: boolean;
@@ -21,19 +26,32 @@ export function findSubcontractor(db: Db, id: number): Promise<SubcontractorRow 
   return db.selectFrom("subcontractors").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export function insertSubcontractor(
-  db: Db,
-  values: Insertable<SubcontractorsTable>,
-): Promise<SubcontractorRow> {
-  return db.insertInto("subcontractors").values(values).returningAll().executeTakeFirstOrThrow();
+/** Stores a new subcontractor with its search and sort columns. */
+export function insertSubcontractor(db: Db, values: NewSubcontractor): Promise<SubcontractorRow> {
+  return db
+    .insertInto("subcontractors")
+    .values({ ...values, ...subcontractorSearchFields(values.contact_name, values.company_name) })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
+/** Changes a subcontractor; `current` holds the stored names, so that the search columns cover the ones kept. */
 export async function updateSubcontractor(
   db: Db,
-  id: number,
-  values: Updateable<SubcontractorsTable>,
+  current: Pick<SubcontractorRow, "id" | "contact_name" | "company_name">,
+  values: SubcontractorUpdate,
 ): Promise<void> {
-  await db.updateTable("subcontractors").set(values).where("id", "=", id).execute();
+  await db
+    .updateTable("subcontractors")
+    .set({
+      ...values,
+      ...subcontractorSearchFields(
+        values.contact_name ?? current.contact_name,
+        values.company_name ?? current.company_name,
+      ),
+    })
+    .where("id", "=", current.id)
+    .execute();
 }
 
 export async function deleteSubcontractor(db: Db, id: number): Promise<boolean> {

@@ -11,12 +11,7 @@ import {
   listSubcontractors,
   updateSubcontractor,
 } from "./queries.js";
-import {
-  cleanSubcontractorInput,
-  subcontractorSearchFields,
-  type SubcontractorChanges,
-  type SubcontractorInput,
-} from "./rules.js";
+import { cleanSubcontractorInput, type SubcontractorChanges, type SubcontractorInput } from "./rules.js";
 import { subcontractorToWire } from "./wire.js";
 
 const subcontractorBody = {
@@ -84,7 +79,6 @@ export function subcontractorRoutes(app: FastifyInstance): void {
         ...stored(changes),
         contact_name: contactName,
         company_name: companyName,
-        ...subcontractorSearchFields(contactName, companyName),
         created_at: at,
         updated_at: at,
       });
@@ -111,12 +105,8 @@ export function subcontractorRoutes(app: FastifyInstance): void {
       if (!current) throw notFound();
       const { changes, errors } = cleanSubcontractorInput(request.body, "update");
       errors.throwIfAny();
-      await updateSubcontractor(app.db, id, {
+      await updateSubcontractor(app.db, current, {
         ...stored(changes),
-        ...subcontractorSearchFields(
-          changes.contact_name ?? current.contact_name,
-          changes.company_name ?? current.company_name,
-        ),
         updated_at: app.now().toISOString(),
       });
       const row = await findSubcontractor(app.db, id);

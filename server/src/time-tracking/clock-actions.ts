@@ -1,13 +1,21 @@
 import type { CloseStopReason, TimeEntry } from "@velnor/contract";
-import { recordAudit } from "../audit/record.js";
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
 import { raiseLeaveRequest } from "../notifications/raise.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
-import { closeRunningEntry, findClockWorker, findEntry, findRunningEntry, insertEntry } from "./queries.js";
-import { closingTime, distanceToWorksiteKm, type Position } from "./rules.js";
+import {
+  closeRunningEntry,
+  findClockWorker,
+  findEntry,
+  findRunningEntry,
+  findStoredEntry,
+  insertEntry,
+} from "./queries.js";
+import { closingTime } from "./rules.js";
+import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
@@ -51,8 +59,10 @@ async function loadWire(db: Db, id: number): Promise<TimeEntry> {
   return timeEntryToWire(row);
 }
 
-function storedEntry(db: Db, id: number) {
-  return db.selectFrom("time_entries").selectAll().where("id", "=", id).executeTakeFirstOrThrow();
+async function storedEntry(db: Db, id: number) {
+  const row = await findStoredEntry(db, id);
+  if (!row) throw notFound(ENTRY_NOT_FOUND);
+  return row;
 }
 
 async function loadWorker(db: Db, id: number) {
@@ -99,6 +109,7 @@ export function startEntry(
         return { entry: timeEntryToWire(running), created: false };
       }
       let start = input.startTime ?? now;
+      const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
       const worker = await loadWorker(trx, input.workerId);
       if (running) {
         const runningStart = new Date(running.start_time);
@@ -108,7 +119,7 @@ export function startEntry(
           if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
           start = closingTime(runningStart, now);
         }
-        const before = input.adminId === null ? null : await storedEntry(trx, running.id);
+        const before = by === null ? null : await storedEntry(trx, running.id);
         const end = start.toISOString();
         const closed = await closeRunningEntry(trx, running.id, {
           end_time: end,
@@ -118,16 +129,9 @@ export function startEntry(
           updated_at: now.toISOString(),
         });
         if (!closed) throw new RunningEntryChanged();
-        if (before !== null) {
-          await recordAudit(trx, {
-            adminId: input.adminId,
-            at: now,
-            recordType: "time_entry",
-            recordId: running.id,
-            action: "update",
-            before,
-            after: await storedEntry(trx, running.id),
-          });
+        if (by !== null && before !== null) {
+          const after = await storedEntry(trx, running.id);
+          await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
         }
         await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
       }
@@ -146,17 +150,8 @@ export function startEntry(
         created_at: now.toISOString(),
         updated_at: now.toISOString(),
       });
-      if (input.adminId !== null) {
-        await recordAudit(trx, {
-          adminId: input.adminId,
-          at: now,
-          recordType: "time_entry",
-          recordId: id,
-          action: "create",
-          before: null,
-          after: await storedEntry(trx, id),
-        });
-      }
+      if (by !== null)
+        await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
       return { entry: await loadWire(trx, id), created: true };
     }),
   );

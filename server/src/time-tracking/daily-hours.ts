@@ -1,7 +1,9 @@
 import type { Db } from "../db/connection.js";
 import { raiseDailyHoursAlert } from "../notifications/raise.js";
 import { listStretchesStartingBetween } from "./queries.js";
-import { closedSeconds, elapsedSeconds, localDateIn, localDayRange, passesDailyLimit } from "./rules.js";
+import { closedSeconds, passesDailyLimit } from "./rules.js";
+import { elapsedSeconds } from "../common/durations.js";
+import { localDateIn, localDayRange } from "../common/company-calendar.js";
 
 export interface DailyLimit {
   timeZone: string;

@@ -1,4 +1,4 @@
-import type { Insertable, Updateable } from "kysely";
+import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
 import type { TimeEntriesTable } from "../db/schema.js";
 import type { TimeEntryRow } from "./wire.js";
@@ -95,4 +95,36 @@ export function findClockWorksite(db: Db, id: number) {
     .select(["id", "latitude", "longitude", "is_active"])
     .where("id", "=", id)
     .executeTakeFirst();
+}
+
+/** An entry as stored, without its worksite: what the audit trail keeps. */
+export type StoredEntry = Selectable<TimeEntriesTable>;
+
+/** Every column of an entry as the schema names it: what the audit trail keeps, on both databases. */
+export const STORED_COLUMNS = [
+  "id",
+  "worker_id",
+  "worksite_id",
+  "start_time",
+  "end_time",
+  "start_latitude",
+  "start_longitude",
+  "end_latitude",
+  "end_longitude",
+  "start_distance_km",
+  "end_distance_km",
+  "stop_reason",
+  "has_meal_allowance",
+  "leave_reason",
+  "used_company_vehicle",
+  "vehicle_type_snapshot",
+  "auxiliary_km",
+  "auxiliary_description",
+  "is_active",
+  "created_at",
+  "updated_at",
+] as const satisfies readonly (keyof TimeEntriesTable)[];
+
+export function findStoredEntry(db: Db, id: number): Promise<StoredEntry | undefined> {
+  return db.selectFrom("time_entries").select(STORED_COLUMNS).where("id", "=", id).executeTakeFirst();
 }

@@ -13,7 +13,7 @@ import {
   oneOf,
   text,
 } from "../common/schemas.js";
-import type { CoordinateInput } from "../worksites/rules.js";
+import type { CoordinateInput } from "../common/geo.js";
 import { closeEntry, recordAuxiliaryTask, startEntry, type ClockDeps } from "./clock-actions.js";
 import {
   findClockWorker,
@@ -21,7 +21,9 @@ import {
   findRunningEntry,
   listEntriesStartingBetween,
 } from "./queries.js";
-import { localDateIn, localMonthRange, parseInstant, readPosition, textOrNull } from "./rules.js";
+import { localDateIn, localMonthRange } from "../common/company-calendar.js";
+import { parseInstant } from "../common/instants.js";
+import { readPosition, textOrNull } from "./rules.js";
 import { timeEntryToWire } from "./wire.js";
 
 interface CreateBody {

@@ -2,7 +2,7 @@ import { STOP_REASONS, type ActiveWorksite, type StopReason, type TimeEntry } fr
 import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-import { durationFormatted } from "./rules.js";
+import { durationFormatted } from "../common/durations.js";
 
 /** A time_entries row with its worksite's fields (null when it has none); see selectEntries. */
 export type TimeEntryRow = Selectable<TimeEntriesTable> & {

@@ -3,6 +3,11 @@ import type { Db } from "../db/connection.js";
 import type { WorkersTable } from "../db/schema.js";
 import { searchConditions } from "../common/search.js";
 import type { WorkerRow } from "./wire.js";
+import { workerSearchFields } from "./rules.js";
+
+type SearchColumns = "search_text" | "sort_key";
+export type NewWorker = Omit<Insertable<WorkersTable>, SearchColumns>;
+export type WorkerUpdate = Omit<Updateable<WorkersTable>, SearchColumns>;
 
 /** Workers with their type's name and order: what workerToWire reads. */
 export function selectWorkers(db: Db) {
@@ -55,13 +60,34 @@ export async function codeTaken(db: Db, code: string, exceptId?: number): Promis
   return (await query.executeTakeFirst()) !== undefined;
 }
 
-export async function insertWorker(db: Db, values: Insertable<WorkersTable>): Promise<number> {
-  const row = await db.insertInto("workers").values(values).returning("id").executeTakeFirstOrThrow();
+/** Stores a new worker with its search and sort columns. */
+export async function insertWorker(db: Db, values: NewWorker): Promise<number> {
+  const row = await db
+    .insertInto("workers")
+    .values({ ...values, ...workerSearchFields(values.code, values.first_name, values.last_name) })
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
-export async function updateWorker(db: Db, id: number, values: Updateable<WorkersTable>): Promise<void> {
-  await db.updateTable("workers").set(values).where("id", "=", id).execute();
+/** Changes a worker; `current` holds the stored names, so that the search columns cover the ones kept. */
+export async function updateWorker(
+  db: Db,
+  current: Pick<WorkerRow, "id" | "code" | "first_name" | "last_name">,
+  values: WorkerUpdate,
+): Promise<void> {
+  await db
+    .updateTable("workers")
+    .set({
+      ...values,
+      ...workerSearchFields(
+        values.code ?? current.code,
+        values.first_name ?? current.first_name,
+        values.last_name ?? current.last_name,
+      ),
+    })
+    .where("id", "=", current.id)
+    .execute();
 }
 
 export async function deleteWorker(db: Db, id: number): Promise<boolean> {

@@ -14,13 +14,7 @@ import {
   updateWorker,
   workerHasTimeRecords,
 } from "./queries.js";
-import {
-  cleanWorkerInput,
-  CODE_TAKEN,
-  workerSearchFields,
-  type WorkerChanges,
-  type WorkerInput,
-} from "./rules.js";
+import { cleanWorkerInput, CODE_TAKEN, type WorkerChanges, type WorkerInput } from "./rules.js";
 import { findWorkerType } from "./types-queries.js";
 import { workerToWire } from "./wire.js";
 import type { Db } from "../db/connection.js";
@@ -95,7 +89,6 @@ export function workerRoutes(app: FastifyInstance): void {
         code,
         first_name: firstName,
         last_name: lastName,
-        ...workerSearchFields(code, firstName, lastName),
         created_at: at,
         updated_at: at,
       }).catch(rethrowCodeClash);
@@ -118,13 +111,8 @@ export function workerRoutes(app: FastifyInstance): void {
       if (!current) throw notFound();
       const { changes, errors } = cleanWorkerInput(request.body, "update", app.config.subcontractAccessCode);
       await checkReferences(app.db, changes, errors, id);
-      await updateWorker(app.db, id, {
+      await updateWorker(app.db, current, {
         ...storedChanges(changes),
-        ...workerSearchFields(
-          changes.code ?? current.code,
-          changes.first_name ?? current.first_name,
-          changes.last_name ?? current.last_name,
-        ),
         updated_at: app.now().toISOString(),
       }).catch(rethrowCodeClash);
       return loadWire(app.db, id);

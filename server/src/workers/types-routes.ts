@@ -4,7 +4,14 @@ import { requireRole } from "../auth/guards.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
 import { idParams, integer, object, text } from "../common/schemas.js";
 import { isUniqueViolation } from "../db/errors.js";
-import { findWorkerType, listWorkerTypes, workerTypeNameTaken } from "./types-queries.js";
+import {
+  deleteWorkerType,
+  findWorkerType,
+  insertWorkerType,
+  listWorkerTypes,
+  updateWorkerType,
+  workerTypeNameTaken,
+} from "./types-queries.js";
 import { workerTypeToWire } from "./wire.js";
 
 interface WorkerTypeBody {
@@ -41,13 +48,9 @@ export function workerTypeRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { body: object(typeBody, ["name"]) } },
     async (request, reply): Promise<WorkerType> => {
       const name = await cleanName(request.body.name);
-      const at = app.now().toISOString();
-      const row = await app.db
-        .insertInto("worker_types")
-        .values({ name, order: request.body.order ?? 0, created_at: at, updated_at: at })
-        .returning(["id", "name", "order"])
-        .executeTakeFirstOrThrow()
-        .catch(rethrowNameClash);
+      const row = await insertWorkerType(app.db, { name, order: request.body.order ?? 0 }, app.now()).catch(
+        rethrowNameClash,
+      );
       return reply.code(201).send(workerTypeToWire(row));
     },
   );
@@ -74,12 +77,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
         const changes: { name?: string; order?: number } = {};
         if (request.body.name !== undefined) changes.name = await cleanName(request.body.name, id);
         if (request.body.order !== undefined) changes.order = request.body.order;
-        await app.db
-          .updateTable("worker_types")
-          .set({ ...changes, updated_at: app.now().toISOString() })
-          .where("id", "=", id)
-          .execute()
-          .catch(rethrowNameClash);
+        await updateWorkerType(app.db, id, changes, app.now()).catch(rethrowNameClash);
         const row = await findWorkerType(app.db, id);
         if (!row) throw notFound();
         return workerTypeToWire(row);
@@ -92,11 +90,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
     "/api/workers/types/:id/",
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      const result = await app.db
-        .deleteFrom("worker_types")
-        .where("id", "=", request.params.id)
-        .executeTakeFirst();
-      if (Number(result.numDeletedRows) === 0) throw notFound();
+      if (!(await deleteWorkerType(app.db, request.params.id))) throw notFound();
       return reply.code(204).send();
     },
   );

@@ -4,6 +4,11 @@ import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import type { WorksitesTable } from "../db/schema.js";
 import type { WorksiteRow } from "./wire.js";
+import { worksiteSearchFields } from "./rules.js";
+
+type SearchColumns = "search_text" | "sort_key";
+export type NewWorksite = Omit<Insertable<WorksitesTable>, SearchColumns>;
+export type WorksiteUpdate = Omit<Updateable<WorksitesTable>, SearchColumns>;
 
 export interface WorksiteFilters {
   search?: string;
@@ -42,12 +47,37 @@ export function findWorksite(db: Db, id: number): Promise<WorksiteRow | undefine
   return db.selectFrom("worksites").selectAll().where("id", "=", id).executeTakeFirst();
 }
 
-export async function insertWorksite(db: Db, values: Insertable<WorksitesTable>): Promise<WorksiteRow> {
-  return db.insertInto("worksites").values(values).returningAll().executeTakeFirstOrThrow();
+/** Stores a new worksite with its search and sort columns. */
+export async function insertWorksite(db: Db, values: NewWorksite): Promise<WorksiteRow> {
+  return db
+    .insertInto("worksites")
+    .values({ ...values, ...worksiteSearchFields(values.name, values.code, values.location) })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
-export async function updateWorksite(db: Db, id: number, values: Updateable<WorksitesTable>): Promise<void> {
-  await db.updateTable("worksites").set(values).where("id", "=", id).execute();
+/** Changes a worksite; `current` holds the stored names, so that the search columns cover the ones kept. */
+export async function updateWorksite(
+  db: Db,
+  current: Pick<WorksiteRow, "id" | "name" | "code" | "location">,
+  values: WorksiteUpdate,
+): Promise<void> {
+  await db
+    .updateTable("worksites")
+    .set({
+      ...values,
+      ...worksiteSearchFields(
+        values.name ?? current.name,
+        values.code ?? current.code,
+        values.location ?? current.location,
+      ),
+    })
+    .where("id", "=", current.id)
+    .execute();
+}
+
+export async function deleteWorksite(db: Db, id: number): Promise<void> {
+  await db.deleteFrom("worksites").where("id", "=", id).execute();
 }
 
 export async function worksiteHasRecords(db: Db, id: number): Promise<boolean> {

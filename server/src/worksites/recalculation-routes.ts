@@ -1,18 +1,12 @@
 import type { RecalcBatch } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
-import { recordAudit } from "../audit/record.js";
 import { notFound } from "../common/http-errors.js";
 import { idParams, integer, object } from "../common/schemas.js";
 import { findWorksite } from "./queries.js";
-import { countEntriesWithGps, listEntriesWithGps, updateEntryDistances } from "./recalculation-queries.js";
-import {
-  batchAnswer,
-  DEFAULT_BATCH_SIZE,
-  distancesChanged,
-  MAX_BATCH_SIZE,
-  recalculatedDistances,
-} from "./recalculation.js";
+import { recalculateDistances } from "./actions.js";
+import { countEntriesWithGps } from "./recalculation-queries.js";
+import { DEFAULT_BATCH_SIZE, MAX_BATCH_SIZE } from "./recalculation.js";
 
 interface BatchBody {
   offset?: number;
@@ -44,38 +38,12 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
       const id = request.params.id;
       const offset = request.body?.offset ?? 0;
       const limit = request.body?.limit ?? DEFAULT_BATCH_SIZE;
-      const adminId = adminIdOf(request);
-      const now = app.now();
-      return app.db.transaction().execute(async (trx) => {
-        const worksite = await findWorksite(trx, id);
-        if (!worksite) throw notFound();
-        const total = await countEntriesWithGps(trx, id);
-        const entries = await listEntriesWithGps(trx, id, { offset, limit });
-        let errors = 0;
-        for (const entry of entries) {
-          const next = recalculatedDistances(entry, worksite);
-          if (next === "invalid") {
-            errors += 1;
-            continue;
-          }
-          if (!distancesChanged(entry, next)) continue;
-          const at = now.toISOString();
-          if (!(await updateEntryDistances(trx, entry.id, next, at))) {
-            errors += 1;
-            continue;
-          }
-          await recordAudit(trx, {
-            adminId,
-            at: now,
-            recordType: "time_entry",
-            recordId: entry.id,
-            action: "update",
-            before: entry,
-            after: { ...entry, ...next, updated_at: at },
-          });
-        }
-        return batchAnswer(total, offset, entries.length, errors);
-      });
+      return recalculateDistances(
+        app.db,
+        id,
+        { offset, limit },
+        { adminId: adminIdOf(request), at: app.now() },
+      );
     },
   );
 }

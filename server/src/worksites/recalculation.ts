@@ -1,6 +1,6 @@
 import type { RecalcBatch } from "@velnor/contract";
 import type { TimeEntriesTable } from "../db/schema.js";
-import { distanceToWorksiteKm, type MaybePosition } from "../time-tracking/rules.js";
+import { distanceToWorksiteKm, type MaybePosition } from "../common/geo.js";
 
 /** What the recalculation reads of a time entry. */
 export type EntryPositions = Pick<

@@ -7,6 +7,7 @@ import { boolean, coordinate, idParams, nullableText, object, text } from "../co
 import { toFlag } from "../db/values.js";
 import {
   countWorksites,
+  deleteWorksite,
   findWorksite,
   insertWorksite,
   listActiveWorksites,
@@ -14,12 +15,7 @@ import {
   updateWorksite,
   worksiteHasRecords,
 } from "./queries.js";
-import {
-  cleanWorksiteInput,
-  worksiteSearchFields,
-  type WorksiteChanges,
-  type WorksiteInput,
-} from "./rules.js";
+import { cleanWorksiteInput, type WorksiteChanges, type WorksiteInput } from "./rules.js";
 import { worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
@@ -86,7 +82,6 @@ export function worksiteRoutes(app: FastifyInstance): void {
         name,
         code,
         location,
-        ...worksiteSearchFields(name, code, location),
         created_at: at,
         updated_at: at,
       });
@@ -116,13 +111,8 @@ export function worksiteRoutes(app: FastifyInstance): void {
         if (!current) throw notFound();
         const { changes, errors } = cleanWorksiteInput(request.body, "update", current);
         errors.throwIfAny();
-        await updateWorksite(app.db, id, {
+        await updateWorksite(app.db, current, {
           ...stored(changes),
-          ...worksiteSearchFields(
-            changes.name ?? current.name,
-            changes.code ?? current.code,
-            changes.location ?? current.location,
-          ),
           updated_at: app.now().toISOString(),
         });
         const row = await findWorksite(app.db, id);
@@ -143,7 +133,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
           "No se puede eliminar la obra porque tiene fichajes u horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.",
         );
       }
-      await app.db.deleteFrom("worksites").where("id", "=", id).execute();
+      await deleteWorksite(app.db, id);
       return reply.code(204).send();
     },
   );

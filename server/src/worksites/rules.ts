@@ -1,8 +1,6 @@
 import { FieldErrors } from "../common/http-errors.js";
+import { parseCoordinate, type CoordinateInput } from "../common/geo.js";
 import { normalizeText, searchText } from "../common/search.js";
-
-/** A coordinate as it may arrive: a number, decimal text, or empty. */
-export type CoordinateInput = number | string | null;
 
 export interface WorksiteInput {
   name?: string;
@@ -20,43 +18,6 @@ export interface WorksiteChanges {
   latitude?: number | null;
   longitude?: number | null;
   is_active?: boolean;
-}
-
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-const AXES = {
-  latitude: {
-    limit: 90,
-    invalid: "Introduce una latitud válida (número decimal).",
-    range: "La latitud debe estar entre -90 y 90.",
-  },
-  longitude: {
-    limit: 180,
-    invalid: "Introduce una longitud válida (número decimal).",
-    range: "La longitud debe estar entre -180 y 180.",
-  },
-} as const;
-
-type Axis = keyof typeof AXES;
-
-/** Reads one coordinate: null when empty, a message when it is not a decimal in range. */
-export function parseCoordinate(
-  value: CoordinateInput,
-  axis: Axis,
-): { value: number | null } | { error: string } {
-  if (value === null) return { value: null };
-  let number: number;
-  if (typeof value === "number") {
-    number = value;
-  } else {
-    const trimmed = value.trim();
-    if (trimmed === "") return { value: null };
-    if (!DECIMAL.test(trimmed)) return { error: AXES[axis].invalid };
-    number = Number(trimmed);
-  }
-  if (!Number.isFinite(number)) return { error: AXES[axis].invalid };
-  if (Math.abs(number) > AXES[axis].limit) return { error: AXES[axis].range };
-  return { value: number };
 }
 
 /**

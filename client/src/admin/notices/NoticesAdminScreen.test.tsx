@@ -2,7 +2,8 @@ import type { Notice } from "@velnor/contract";
 import { act, getDefaultNormalizer, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { installFakeServer } from "../../../test/fakeServer";
 import { setAccessToken } from "../../api/tokenStore";
 import { installFakePlatform } from "../../platform/fakes";
 import NoticesAdminScreen from "./NoticesAdminScreen";
@@ -30,10 +31,7 @@ function notice(id: number, fields: Partial<Notice> = {}): Notice {
 const page = (results: Notice[], next: string | null = null) => json({ count: 99, next, results });
 
 function serve(list: FakeHandler) {
-  return installFakeFetch((request) => {
-    if (request.path === "/api/workers/") return json(WORKERS);
-    return list(request);
-  });
+  return installFakeServer({ "/api/workers/": json(WORKERS) }, list);
 }
 
 const listRequests = (requests: RecordedRequest[]) =>
@@ -63,7 +61,7 @@ describe("NoticesAdminScreen", () => {
         notice(2, { is_sent_to_all: true, recipients: [], sender: "", read_count: 2, total_recipients: 5 }),
       ]),
     );
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     const table = await screen.findByRole("table", { name: "Avisos" });
     const rows = within(table).getAllByRole("row").slice(1);
     expect(
@@ -82,7 +80,7 @@ describe("NoticesAdminScreen", () => {
 
   it("searches 350 ms after the last key, and shows a blank search as an active filter", async () => {
     const { requests } = serve(() => page([]));
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     await screen.findByText("No hay avisos");
     expect(listRequests(requests).map(queryOf)).toEqual([{ page: "1" }]);
 
@@ -105,7 +103,7 @@ describe("NoticesAdminScreen", () => {
 
   it("filters by type and recipient, and clears the filters", async () => {
     const { requests } = serve(() => page([]));
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     await screen.findByText("No hay avisos");
     const user = typist();
     const recipient = screen.getByRole("combobox", { name: "Destinatario" });
@@ -138,7 +136,7 @@ describe("NoticesAdminScreen", () => {
       const next = p < 3 ? `/api/admin/notices/?page=${p + 1}` : null;
       return page([notice(p * 10 + 1), notice(p * 10 + 2)], next);
     });
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     expect(await screen.findByText("No hay más avisos")).toBeInTheDocument();
     expect(screen.getByText("6 avisos")).toBeInTheDocument();
     expect(listRequests(requests).map((r) => r.query.get("page"))).toEqual(["1", "2", "3"]);
@@ -146,7 +144,7 @@ describe("NoticesAdminScreen", () => {
 
   it("shows a failed page in place of the list", async () => {
     serve(() => json({ detail: "Error interno del servidor." }, 500));
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Error al cargar los avisos. Por favor, intenta de nuevo.",
     );
@@ -159,7 +157,7 @@ describe("NoticesAdminScreen", () => {
         ? page([notice(1)], "/api/admin/notices/?page=2")
         : json({ detail: "Error interno del servidor." }, 500),
     );
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "Error al cargar los avisos. Por favor, intenta de nuevo.",
     );
@@ -174,7 +172,7 @@ describe("NoticesAdminScreen", () => {
       }
       return page([notice(1)]);
     });
-    render(<NoticesAdminScreen />);
+    render(<NoticesAdminScreen onBack={() => undefined} />);
     const user = typist();
     await user.click(await screen.findByText("Aviso 1"));
     const detail = await screen.findByRole("dialog", { name: "Aviso 1" });

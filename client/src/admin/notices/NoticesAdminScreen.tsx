@@ -1,7 +1,6 @@
-import type { Worker } from "@velnor/contract";
+import type { Notice, Worker } from "@velnor/contract";
 import { useCallback, useEffect, useState } from "react";
-import { adminNoticeService, type NoticeShown } from "../../api/adminNoticeService";
-import { backToHome } from "../../app/navigation";
+import { adminNoticeService } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { Icon } from "../../widgets/icons";
 import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListStates";
@@ -23,8 +22,13 @@ function loadError(error: unknown): string {
   return "Error al cargar los avisos. Por favor, intenta de nuevo.";
 }
 
+export interface NoticesAdminScreenProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
 /** The administrators' notices: filters, endless list, detail and composer. */
-export default function NoticesAdminScreen() {
+export default function NoticesAdminScreen({ onBack }: NoticesAdminScreenProps) {
   const [filters, setFilters] = useState<TypedNoticeFilters>(NO_FILTERS);
   const search = useDebouncedValue(filters.search, NOTICE_SEARCH_DELAY_MS);
   const { type, recipientId } = filters;
@@ -39,7 +43,7 @@ export default function NoticesAdminScreen() {
     [search, type, recipientId],
   );
   // A failed further page hides the list behind the error box, like a failed first page.
-  const list = usePagedList<NoticeShown>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
+  const list = usePagedList<Notice>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
 
   useEffect(() => {
     let current = true;
@@ -63,7 +67,7 @@ export default function NoticesAdminScreen() {
     <div className="min-h-dvh bg-gray-50">
       <ScreenHeader
         title="Avisos / Comunicaciones"
-        onBack={backToHome}
+        onBack={onBack}
         actions={
           <Button variant="primary" onClick={compose}>
             <Icon name="plus" className="size-4" />

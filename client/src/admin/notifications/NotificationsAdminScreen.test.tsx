@@ -5,11 +5,12 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   deferred,
-  installFakeFetch,
   json,
+  type FakeHandler,
   type FakeReply,
   type RecordedRequest,
 } from "../../../test/fakeFetch";
+import { installFakeServer } from "../../../test/fakeServer";
 import { installFakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
 import NotificationsAdminScreen from "./NotificationsAdminScreen";
@@ -27,14 +28,14 @@ const note = (id: number, fields: Partial<Notification> = {}): Notification => (
   ...fields,
 });
 
-type Handler = (r: RecordedRequest) => FakeReply | Promise<FakeReply>;
-
-function serve(list: Handler, unread = 2) {
-  return installFakeFetch((r) => {
-    if (r.path === "/api/notifications/unread_count/") return json({ unread_count: unread });
-    if (r.path === "/api/notifications/" && r.method === "GET") return list(r);
-    return { status: r.method === "DELETE" ? 204 : 200 };
-  });
+function serve(list: FakeHandler, unread = 2) {
+  return installFakeServer(
+    {
+      "/api/notifications/unread_count/": json({ unread_count: unread }),
+      "GET /api/notifications/": list,
+    },
+    (r) => ({ status: r.method === "DELETE" ? 204 : 200 }),
+  );
 }
 
 const page = (results: Notification[], next: string | null = null) =>

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
 import { localDateText } from "../../widgets/formats";
-import { installFakeRecordsServer, type FakeRecordsOptions } from "./fakeRecordsServer";
+import { installFakeRecordsServer, type FakeRecordsOptions } from "../../../test/fakeRecordsServer";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
 
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText, splitLocalDateTime } from "../../widgets/formats";
-import { subcontractRecord, workerRecord } from "./testRecords";
+import { subcontractRecord, workerRecord } from "../../../test/testRecords";
 import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
 
 let platform: FakePlatform;

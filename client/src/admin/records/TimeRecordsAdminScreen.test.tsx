@@ -5,8 +5,8 @@ import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
 import { currentMonthRange } from "./datePresets";
-import { installFakeRecordsServer, type FakeRecordsOptions } from "./fakeRecordsServer";
-import { subcontractRecord, workerRecord } from "./testRecords";
+import { installFakeRecordsServer, type FakeRecordsOptions } from "../../../test/fakeRecordsServer";
+import { subcontractRecord, workerRecord } from "../../../test/testRecords";
 import TimeRecordsAdminScreen from "./TimeRecordsAdminScreen";
 
 let platform: FakePlatform;
@@ -24,7 +24,7 @@ const today = () => localDateText(new Date());
 async function open(options: FakeRecordsOptions = {}) {
   const server = installFakeRecordsServer(options);
   const user = userEvent.setup();
-  render(<TimeRecordsAdminScreen />);
+  render(<TimeRecordsAdminScreen onBack={() => undefined} />);
   // The first load, then the one that follows the people lists.
   await waitFor(() => expect(server.combinedRequests()).toHaveLength(2));
   await waitFor(() => expect(screen.queryByText("Cargando fichajes...")).not.toBeInTheDocument());
@@ -37,7 +37,7 @@ describe("TimeRecordsAdminScreen: loading", () => {
   it("loads today's records at once, and again when the people lists arrive", async () => {
     const people = deferred<void>();
     const server = installFakeRecordsServer({ peopleReady: people.promise, records: [workerRecord()] });
-    render(<TimeRecordsAdminScreen />);
+    render(<TimeRecordsAdminScreen onBack={() => undefined} />);
     await waitFor(() => expect(server.combinedRequests()).toHaveLength(1));
     people.resolve();
     await waitFor(() => expect(server.combinedRequests()).toHaveLength(2));

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { subcontractorService } from "../../api/subcontractorService";
-import { backToHome } from "../../app/navigation";
 import { Button } from "../../widgets/Button";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
@@ -28,8 +27,13 @@ import { WorksiteDistanceDialog } from "./WorksiteDistanceDialog";
 
 const TOAST_MS = 5000;
 
+export interface TimeRecordsAdminScreenProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
 /** The administrator's list of every time record, workers' entries and subcontract hours together. */
-export default function TimeRecordsAdminScreen() {
+export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScreenProps) {
   const { toasts, showToast, removeToast } = useToasts();
   const page = useRecordsPage();
   const { load } = page;
@@ -128,7 +132,7 @@ export default function TimeRecordsAdminScreen() {
 
   return (
     <div className="min-h-screen bg-gray-50">
-      <ScreenHeader title="Registro de Fichajes" onBack={backToHome} />
+      <ScreenHeader title="Registro de Fichajes" onBack={onBack} />
       <main
         className={`mx-auto flex max-w-6xl flex-col gap-4 px-4 py-4 ${statsShown && hasRows ? "pb-28" : ""}`}
       >

@@ -7,7 +7,7 @@ import {
   type WorkerEditForm,
 } from "./editRules";
 import { parseDecimal, roundTo2 } from "./formValues";
-import { subcontractRecord, workerRecord } from "./testRecords";
+import { subcontractRecord, workerRecord } from "../../../test/testRecords";
 
 const originalTz = process.env.TZ;
 beforeAll(() => {

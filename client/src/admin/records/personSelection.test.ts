@@ -7,7 +7,7 @@ import {
   selectEveryone,
   type PersonSelection,
 } from "./personSelection";
-import { subcontractor, worker } from "./testRecords";
+import { subcontractor, worker } from "../../../test/testRecords";
 
 const people = activePeople(
   [worker(1, "Lucía", "Martín"), worker(2, "Pedro", "Sanz"), worker(3, "Inés", "Gil", { is_active: false })],

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { recordInfoRows } from "./detailInfo";
 import { distanceLines, durationCell, hoursText, mealCell, shownOfTotal } from "./recordDisplay";
 import { distanceViewData } from "./recordPositions";
-import { subcontractRecord, workerRecord, worksite } from "./testRecords";
+import { subcontractRecord, workerRecord, worksite } from "../../../test/testRecords";
 
 const originalTz = process.env.TZ;
 beforeAll(() => {

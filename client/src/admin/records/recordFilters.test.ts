@@ -7,7 +7,7 @@ import {
   type RecordsFilterState,
 } from "./recordFilters";
 import { activePeople, NOBODY, selectEveryone } from "./personSelection";
-import { subcontractor, worker, worksite } from "./testRecords";
+import { subcontractor, worker, worksite } from "../../../test/testRecords";
 
 const people = activePeople(
   [worker(1, "Lucía", "Martín"), worker(2, "Pedro", "Sanz"), worker(5, "Inés", "Gil")],

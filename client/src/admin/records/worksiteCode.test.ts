@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { worksite } from "./testRecords";
+import { worksite } from "../../../test/testRecords";
 import { resolveWorksiteCode } from "./worksiteCode";
 
 const worksites = [worksite(1, " OB-01 "), worksite(2, "007"), worksite(3, "12A"), worksite(4, "7")];

@@ -2,7 +2,8 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import type { SubcontractorShown } from "../../api/subcontractor";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import { json, type RecordedRequest } from "../../../test/fakeFetch";
+import { fakeCollection, installFakeServer } from "../../../test/fakeServer";
 import SubcontractorsAdminScreen from "./SubcontractorsAdminScreen";
 import { setUpApiTests } from "../../../test/apiTestSetup";
 
@@ -25,37 +26,22 @@ const BERTA: SubcontractorShown = {
 
 setUpApiTests();
 
+const BASE = "/api/time-tracking/subcontractors/";
+
 /** A server with a list of subcontractors that the requests change. */
-function serve(
-  initial: SubcontractorShown[],
-  override?: (request: RecordedRequest) => FakeReply | undefined,
-) {
-  let rows = [...initial];
-  return installFakeFetch((request) => {
-    const answer = override?.(request);
-    if (answer !== undefined) return answer;
-    const id = Number(request.path.split("/").at(-2));
-    if (request.method === "GET") {
-      return json(request.query.get("active_only") === "true" ? rows.filter((r) => r.is_active) : rows);
-    }
-    if (request.method === "PATCH") {
-      rows = rows.map((r) => (r.id === id ? { ...r, ...(request.body as object) } : r));
-      return json(rows.find((r) => r.id === id));
-    }
-    if (request.method === "DELETE") {
-      rows = rows.filter((r) => r.id !== id);
-      return { status: 204 };
-    }
-    const created = { id: 9, ...(request.body as object) } as SubcontractorShown;
-    rows = [...rows, created];
-    return json(created, 201);
+function serve(initial: SubcontractorShown[]) {
+  const rows = fakeCollection(BASE, initial, {
+    list: (all, request) =>
+      request.query.get("active_only") === "true" ? all.filter((r) => r.is_active) : all,
+    create: (body) => ({ id: 9, ...body }) as SubcontractorShown,
   });
+  return installFakeServer(rows.routes);
 }
 
 const lists = (requests: RecordedRequest[]) => requests.filter((r) => r.method === "GET");
 
 function open() {
-  render(<SubcontractorsAdminScreen />);
+  render(<SubcontractorsAdminScreen onBack={() => undefined} />);
   return userEvent.setup();
 }
 
@@ -128,7 +114,7 @@ describe("SubcontractorsAdminScreen", () => {
   });
 
   it("puts a failed deletion's text in place of the list and in a toast", async () => {
-    serve([ANA], (r) => (r.method === "DELETE" ? json({ detail: "No se puede eliminar." }, 409) : undefined));
+    serve([ANA]).once("DELETE", `${BASE}1/`, json({ detail: "No se puede eliminar." }, 409));
     const user = open();
     const row = (await screen.findByText("Ana Sanz")).closest("tr")!;
     await user.click(within(row).getByRole("button", { name: "Eliminar" }));
@@ -153,9 +139,9 @@ describe("SubcontractorsAdminScreen", () => {
   });
 
   it("reloads after a failed status change, with the server's text", async () => {
-    const { requests } = serve([ANA], (r) =>
-      r.method === "PATCH" ? json({ message: "Sin permiso para cambiarla" }, 400) : undefined,
-    );
+    const server = serve([ANA]);
+    server.once("PATCH", `${BASE}1/`, json({ message: "Sin permiso para cambiarla" }, 400));
+    const { requests } = server;
     const user = open();
     await user.click(await screen.findByRole("button", { name: "Activa" }));
     await user.click(screen.getByRole("button", { name: "Desactivar" }));
@@ -165,7 +151,7 @@ describe("SubcontractorsAdminScreen", () => {
   });
 
   it("shows the load failure in place of the list", async () => {
-    serve([], () => json({ detail: "x" }, 500));
+    installFakeServer({}, () => json({ detail: "x" }, 500));
     open();
     expect(
       await screen.findByText("Error al cargar las subcontratas. Por favor, intenta de nuevo."),

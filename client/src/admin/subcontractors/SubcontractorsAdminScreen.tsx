@@ -1,7 +1,6 @@
 import { useRef, useState } from "react";
 import type { SubcontractorShown } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
-import { backToHome } from "../../app/navigation";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { Button } from "../../widgets/Button";
 import { ListEmpty } from "../../widgets/ListStates";
@@ -31,8 +30,13 @@ function loadError(error: unknown): string {
 
 type FormState = { open: false } | { open: true; subcontractor?: SubcontractorShown };
 
+export interface SubcontractorsAdminScreenProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
 /** The administrator's list of subcontractors: search, status filter, create, edit, (de)activate, delete. */
-export default function SubcontractorsAdminScreen() {
+export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdminScreenProps) {
   const toasts = useToasts();
   const list = useAdminList<SubcontractorShown>({ fetch: fetchSubcontractors, onLoadError: loadError });
   const [form, setForm] = useState<FormState>({ open: false });
@@ -111,7 +115,7 @@ export default function SubcontractorsAdminScreen() {
   return (
     <AdminListFrame
       title="Gestión de Subcontratas"
-      onBack={backToHome}
+      onBack={onBack}
       list={list}
       searchPlaceholder="Buscar por nombre del trabajador o empresa..."
       gender="f"

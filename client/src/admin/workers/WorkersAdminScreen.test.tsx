@@ -2,7 +2,8 @@ import type { Worker, WorkerType } from "@velnor/contract";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import { installFakeFetch, json } from "../../../test/fakeFetch";
+import { fakeCollection, installFakeServer } from "../../../test/fakeServer";
 import { installFakePlatform } from "../../platform/fakes";
 import WorkersAdminScreen from "./WorkersAdminScreen";
 
@@ -35,48 +36,31 @@ const LUIS: Worker = {
 
 /** A small workers API over an in-memory list; `refuse` answers one request with a failure. */
 function fakeServer(start: Worker[], types: WorkerType[] = []) {
-  const workers = [...start];
   let nextTypeId = 50;
-  const refusals: { method: string; path: string; reply: FakeReply }[] = [];
-  const { requests } = installFakeFetch((r: RecordedRequest) => {
-    const refusal = refusals.find((x) => x.method === r.method && x.path === r.path);
-    if (refusal) {
-      refusals.splice(refusals.indexOf(refusal), 1);
-      return refusal.reply;
-    }
-    const id = Number(/\/api\/workers\/(\d+)\//.exec(r.path)?.[1]);
-    const body = (r.body ?? {}) as Partial<Worker> & { name?: string; order?: number };
-    if (r.path === "/api/workers/types/" && r.method === "POST") {
-      types.push({ id: nextTypeId++, name: body.name ?? "", order: body.order ?? 0 });
-      return json(types.at(-1), 201);
-    }
-    if (r.path === "/api/workers/types/") return json(types);
-    if (r.path === "/api/workers/" && r.method === "GET") return json(workers);
-    if (r.path === "/api/workers/" && r.method === "POST") {
-      const created = { ...ANA, ...body, id: 99 } as Worker;
-      workers.push(created);
-      return json(created, 201);
-    }
-    const index = workers.findIndex((w) => w.id === id);
-    if (index < 0) return json({ detail: "No encontrado." }, 404);
-    if (r.method === "GET") return json(workers[index]);
-    if (r.method === "PATCH") {
-      workers[index] = { ...workers[index]!, ...body };
-      return json(workers[index]);
-    }
-    workers.splice(index, 1);
-    return { status: 204 };
+  const workers = fakeCollection("/api/workers/", start, {
+    create: (body) => ({ ...ANA, ...body, id: 99 }),
   });
-  const listCalls = () => requests.filter((r) => r.path === "/api/workers/" && r.method === "GET");
+  const server = installFakeServer(
+    {
+      "POST /api/workers/types/": (r) => {
+        const body = (r.body ?? {}) as { name?: string; order?: number };
+        types.push({ id: nextTypeId++, name: body.name ?? "", order: body.order ?? 0 });
+        return json(types.at(-1), 201);
+      },
+      "/api/workers/types/": () => json(types),
+      ...workers.routes,
+    },
+    () => json({ detail: "No encontrado." }, 404),
+  );
   return {
-    requests,
-    listCalls,
-    refuse: (method: string, path: string, reply: FakeReply) => refusals.push({ method, path, reply }),
+    requests: server.requests,
+    listCalls: () => server.called("GET", "/api/workers/"),
+    refuse: server.once,
   };
 }
 
 const open = () => {
-  render(<WorkersAdminScreen />);
+  render(<WorkersAdminScreen onBack={() => undefined} />);
   return userEvent.setup();
 };
 const table = () => screen.findByRole("table", { name: "Trabajadores" });
@@ -108,7 +92,7 @@ describe("WorkersAdminScreen list", () => {
   it("searches once, 300 ms after the last key, and filters by state", async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const server = fakeServer([ANA]);
-    render(<WorkersAdminScreen />);
+    render(<WorkersAdminScreen onBack={() => undefined} />);
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await table();
     await user.type(screen.getByRole("searchbox"), "ana");

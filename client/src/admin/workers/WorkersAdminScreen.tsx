@@ -1,7 +1,6 @@
 import type { Worker } from "@velnor/contract";
 import { useState } from "react";
 import { workerService } from "../../api/workerService";
-import { backToHome } from "../../app/navigation";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { countLabel } from "../../widgets/formats";
 import { isActiveParam } from "../list/listFilters";
@@ -30,7 +29,12 @@ function loadError(error: unknown): string {
 
 const muted = (text: string) => <span className="text-gray-400">{text}</span>;
 
-export default function WorkersAdminScreen() {
+export interface WorkersAdminScreenProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
+export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) {
   const toasts = useToasts();
   const list = useAdminList<Worker>({ fetch: fetchWorkers, onLoadError: loadError });
   const [form, setForm] = useState<{ workerId?: number } | null>(null);
@@ -103,7 +107,7 @@ export default function WorkersAdminScreen() {
   return (
     <AdminListFrame
       title="Trabajadores"
-      onBack={backToHome}
+      onBack={onBack}
       list={list}
       searchPlaceholder="Buscar por código, nombre o apellidos..."
       gender="m"

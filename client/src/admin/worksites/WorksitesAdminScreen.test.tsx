@@ -3,6 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import { installFakeServer } from "../../../test/fakeServer";
 import { installFakePlatform } from "../../platform/fakes";
 import WorksitesAdminScreen from "./WorksitesAdminScreen";
 
@@ -23,12 +24,14 @@ function site(id: number): Worksite {
 }
 
 /** Answers the list and the worksite; `extra` answers the rest (preview, batches, saves). */
-function serve(list: (r: RecordedRequest) => unknown, extra: FakeHandler = () => json({})) {
-  return installFakeFetch((r) => {
-    if (r.path === "/api/time-tracking/worksites/" && r.method === "GET") return json(list(r));
-    if (r.path === `/api/time-tracking/worksites/${SITE.id}/` && r.method === "GET") return json(SITE);
-    return extra(r);
-  });
+function serve(list: (r: RecordedRequest) => unknown, extra?: FakeHandler) {
+  return installFakeServer(
+    {
+      "GET /api/time-tracking/worksites/": (r) => json(list(r)),
+      [`GET /api/time-tracking/worksites/${SITE.id}/`]: json(SITE),
+    },
+    extra,
+  );
 }
 
 const page = (results: Worksite[], count = results.length, next: string | null = null) => ({
@@ -50,7 +53,7 @@ afterEach(() => {
 describe("WorksitesAdminScreen list", () => {
   it("shows the columns with six decimals, dashes where values are missing, and the totals", async () => {
     serve(() => page([{ ...SITE, latitude: "40.41677549" as unknown as number }, site(9)], 45, "/next"));
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     const row = within((await screen.findByText("OBRA CENTRO")).closest("tr")!);
     for (const text of ["OB-1", "Calle Mayor 1", "40.416775", "-3.700000", "Activa", "05/03/2025"]) {
       expect(row.getByText(text)).toBeInTheDocument();
@@ -71,7 +74,7 @@ describe("WorksitesAdminScreen list", () => {
       if (r.query.get("search")) return json(page([site(7)]));
       return json(page([site(1)], 2, "/next"));
     });
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await screen.findByText("OBRA 1");
     await waitFor(() => expect(requests.some((r) => r.query.get("page") === "2")).toBe(true));
     await user.type(screen.getByRole("searchbox"), "x");
@@ -88,7 +91,7 @@ describe("WorksitesAdminScreen list", () => {
       () => json({ ...SITE, is_active: false }),
     );
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Activa" }));
     expect(screen.getByText('¿Quieres desactivar la obra "OBRA CENTRO"?')).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "Desactivar" }));
@@ -101,7 +104,7 @@ describe("WorksitesAdminScreen list", () => {
 describe("WorksiteFormDialog", () => {
   const openEdit = async () => {
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Editar" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Editar obra" }));
     await waitFor(() => expect(dialog.getByLabelText("Latitud")).toHaveValue(40.4));
@@ -216,7 +219,7 @@ describe("WorksiteFormDialog", () => {
       () => json(SITE, 201),
     );
     const user = userEvent.setup();
-    render(<WorksitesAdminScreen />);
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Crear primera obra" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Nueva obra" }));
     await user.click(dialog.getByRole("button", { name: "Guardar" }));

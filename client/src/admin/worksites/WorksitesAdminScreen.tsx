@@ -1,7 +1,6 @@
 import type { Worksite } from "@velnor/contract";
 import { useState } from "react";
 import { worksiteService } from "../../api/worksiteService";
-import { backToHome } from "../../app/navigation";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { countLabel } from "../../widgets/formats";
 import { isActiveParam } from "../list/listFilters";
@@ -33,7 +32,12 @@ function loadMoreError(error: unknown): void {
   console.error("Error loading more worksites:", error);
 }
 
-export default function WorksitesAdminScreen() {
+export interface WorksitesAdminScreenProps {
+  /** Back to the dashboard. */
+  onBack: () => void;
+}
+
+export default function WorksitesAdminScreen({ onBack }: WorksitesAdminScreenProps) {
   const toasts = useToasts();
   const list = useAdminList<Worksite>({
     fetch: fetchWorksites,
@@ -107,7 +111,7 @@ export default function WorksitesAdminScreen() {
   return (
     <AdminListFrame
       title="Obras"
-      onBack={backToHome}
+      onBack={onBack}
       list={list}
       searchPlaceholder="Buscar por nombre, código o dirección..."
       gender="f"

@@ -1,4 +1,4 @@
-import { noticeSearchText } from "../../notices/rules.js";
+import { addRecipients, insertNotice } from "../../notices/queries.js";
 import type { Seeder } from "./types.js";
 
 interface DemoNotice {
@@ -62,29 +62,19 @@ export const noticesSeeder: Seeder = {
     for (const notice of DEMO_NOTICES) {
       if (existing.has(notice.title)) continue;
       const createdAt = new Date(now.getTime() - notice.daysAgo * DAY_MS - 2 * 60 * 60 * 1000);
-      const { id } = await db
-        .insertInto("notices")
-        .values({
-          title: notice.title,
-          message: notice.message,
-          sender: notice.sender,
-          is_sent_to_all: notice.to === "all" ? 1 : 0,
-          created_by_admin_id: null,
-          created_at: createdAt.toISOString(),
-          search_text: noticeSearchText(notice.title, notice.message),
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const id = await insertNotice(db, {
+        title: notice.title,
+        message: notice.message,
+        sender: notice.sender,
+        isSentToAll: notice.to === "all",
+        createdByAdminId: null,
+        createdAt: createdAt.toISOString(),
+      });
       const recipients =
         notice.to === "all"
           ? activeIds
           : notice.to.map((code) => idOf.get(code)).filter((w): w is number => w !== undefined);
-      if (recipients.length > 0) {
-        await db
-          .insertInto("notice_recipients")
-          .values(recipients.map((workerId) => ({ notice_id: id, worker_id: workerId })))
-          .execute();
-      }
+      await addRecipients(db, id, recipients);
       const readAt = new Date(createdAt.getTime() + 60 * 60 * 1000).toISOString();
       const readers = notice.readBy
         .map((code) => idOf.get(code))

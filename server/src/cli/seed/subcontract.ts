@@ -1,6 +1,6 @@
-import { addDays } from "../../common/calendar-date.js";
-import { subcontractorSearchFields } from "../../subcontractors/rules.js";
-import { localDateIn } from "../../time-tracking/rules.js";
+import { addDays } from "../../common/company-calendar.js";
+import { insertSubcontractor } from "../../subcontractors/queries.js";
+import { localDateIn } from "../../common/company-calendar.js";
 import type { Seeder } from "./types.js";
 
 type DemoSubcontractor = [
@@ -39,20 +39,16 @@ export const subcontractSeeder: Seeder = {
     );
     for (const [contactName, dni, companyName, phone, worksiteCode] of DEMO_SUBCONTRACTORS) {
       if (known.has(contactName)) continue;
-      await db
-        .insertInto("subcontractors")
-        .values({
-          contact_name: contactName,
-          dni,
-          company_name: companyName,
-          phone,
-          address: "",
-          is_active: worksiteCode ? 1 : 0,
-          ...subcontractorSearchFields(contactName, companyName),
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
+      await insertSubcontractor(db, {
+        contact_name: contactName,
+        dni,
+        company_name: companyName,
+        phone,
+        address: "",
+        is_active: worksiteCode ? 1 : 0,
+        created_at: at,
+        updated_at: at,
+      });
     }
 
     const worksites = new Map(

@@ -1,16 +1,10 @@
 import type { VehicleType } from "@velnor/contract";
 import type { Insertable } from "kysely";
-import { addDays } from "../../common/calendar-date.js";
 import type { TimeEntriesTable } from "../../db/schema.js";
 import { raiseDailyHoursAlert, raiseLeaveRequest } from "../../notifications/raise.js";
-import {
-  closedSeconds,
-  distanceToWorksiteKm,
-  localDateIn,
-  passesDailyLimit,
-  startOfLocalDay,
-  type Position,
-} from "../../time-tracking/rules.js";
+import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
+import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
+import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
 import type { Seeder } from "./types.js";
 
 // A year of clock entries for every active demo worker: the working days of the 365 days before today

@@ -1,5 +1,5 @@
 import type { VehicleType } from "@velnor/contract";
-import { workerSearchFields } from "../../workers/rules.js";
+import { insertWorker } from "../../workers/queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoWorker = [
@@ -49,26 +49,23 @@ export const workersSeeder: Seeder = {
     const types = new Map(
       (await db.selectFrom("worker_types").select(["id", "name"]).execute()).map((t) => [t.name, t.id]),
     );
+    const existing = new Set((await db.selectFrom("workers").select("code").execute()).map((w) => w.code));
     for (const [code, firstName, lastName, type, vehicle] of DEMO_WORKERS) {
-      await db
-        .insertInto("workers")
-        .values({
-          code,
-          first_name: firstName,
-          last_name: lastName,
-          phone: `+34 600 ${code.slice(1)} ${code.slice(1)}`,
-          email: "",
-          dni_nie: null,
-          role: "WORKER",
-          vehicle_type: vehicle,
-          worker_type_id: types.get(type) ?? null,
-          is_active: INACTIVE.has(code) ? 0 : 1,
-          ...workerSearchFields(code, firstName, lastName),
-          created_at: at,
-          updated_at: at,
-        })
-        .onConflict((oc) => oc.column("code").doNothing())
-        .execute();
+      if (existing.has(code)) continue;
+      await insertWorker(db, {
+        code,
+        first_name: firstName,
+        last_name: lastName,
+        phone: `+34 600 ${code.slice(1)} ${code.slice(1)}`,
+        email: "",
+        dni_nie: null,
+        role: "WORKER",
+        vehicle_type: vehicle,
+        worker_type_id: types.get(type) ?? null,
+        is_active: INACTIVE.has(code) ? 0 : 1,
+        created_at: at,
+        updated_at: at,
+      });
     }
     const [first] = DEMO_WORKERS;
     if (first)

@@ -1,4 +1,4 @@
-import { worksiteSearchFields } from "../../worksites/rules.js";
+import { insertWorksite } from "../../worksites/queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoWorksite = [
@@ -45,20 +45,16 @@ export const worksitesSeeder: Seeder = {
     const existing = new Set((await db.selectFrom("worksites").select("code").execute()).map((w) => w.code));
     for (const [name, code, location, latitude, longitude, active] of DEMO_WORKSITES) {
       if (existing.has(code)) continue;
-      await db
-        .insertInto("worksites")
-        .values({
-          name,
-          code,
-          location,
-          latitude,
-          longitude,
-          is_active: active ? 1 : 0,
-          ...worksiteSearchFields(name, code, location),
-          created_at: at,
-          updated_at: at,
-        })
-        .execute();
+      await insertWorksite(db, {
+        name,
+        code,
+        location,
+        latitude,
+        longitude,
+        is_active: active ? 1 : 0,
+        created_at: at,
+        updated_at: at,
+      });
     }
   },
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { installFakeFetch, json } from "../../test/fakeFetch";
 import { coordinateText } from "./timeEntry";
-import { timeTrackingService } from "./timeEntryService";
+import { timeTrackingService } from "./timeTrackingService";
 import { setUpApiTests } from "../../test/apiTestSetup";
 
 setUpApiTests();

@@ -1,6 +1,7 @@
-// A fake of the records endpoints for the screen's tests, on top of the faked fetch.
+// A fake of the records endpoints for the screen's tests, on the shared fake server.
 import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
-import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import { json, type FakeReply, type RecordedRequest } from "./fakeFetch";
+import { installFakeServer } from "./fakeServer";
 import { subcontractor, worker, worksite } from "./testRecords";
 
 export interface FakeRecordsOptions {
@@ -46,24 +47,24 @@ export function installFakeRecordsServer(options: FakeRecordsOptions = {}) {
       total_hours_seconds: totalSeconds,
     });
   };
-  const fake = installFakeFetch(async (request) => {
-    if (request.method === "GET") {
-      switch (request.path) {
-        case "/api/time-tracking/combined-entries/":
-          return (options.combined ?? pagedRecords)(request);
-        case "/api/workers/":
-          await peopleReady;
-          return json(workers);
-        case "/api/time-tracking/worksites/":
-          await peopleReady;
-          return json({ count: worksites.length, next: null, previous: null, results: worksites });
-        case "/api/time-tracking/subcontractors/":
-          await peopleReady;
-          return json(subcontractors);
-      }
-    }
-    return options.other ? options.other(request) : json({});
-  });
+  const people = (body: unknown) => async () => {
+    await peopleReady;
+    return json(body);
+  };
+  const fake = installFakeServer(
+    {
+      "GET /api/time-tracking/combined-entries/": options.combined ?? pagedRecords,
+      "GET /api/workers/": people(workers),
+      "GET /api/time-tracking/worksites/": people({
+        count: worksites.length,
+        next: null,
+        previous: null,
+        results: worksites,
+      }),
+      "GET /api/time-tracking/subcontractors/": people(subcontractors),
+    },
+    options.other,
+  );
   const combinedRequests = () =>
     fake.requests.filter((r) => r.path === "/api/time-tracking/combined-entries/");
   return {

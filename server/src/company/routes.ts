@@ -4,13 +4,10 @@ import { requireRole } from "../auth/guards.js";
 import { boolean, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
+import { findCompanySettings, saveLocationRequirement } from "./queries.js";
 
-export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select("require_location_for_clock_in")
-    .where("id", "=", 1)
-    .executeTakeFirst();
+async function loadCompanySettings(db: Db): Promise<CompanySettings> {
+  const row = await findCompanySettings(db);
   return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in) };
 }
 
@@ -30,17 +27,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       },
       handler: async (request) => {
         const value = request.body.require_location_for_clock_in;
-        if (value !== undefined) {
-          const at = app.now().toISOString();
-          // The row exists from the first migration; the upsert keeps it so if it was ever removed.
-          await app.db
-            .insertInto("company_settings")
-            .values({ id: 1, require_location_for_clock_in: toFlag(value), updated_at: at })
-            .onConflict((oc) =>
-              oc.column("id").doUpdateSet({ require_location_for_clock_in: toFlag(value), updated_at: at }),
-            )
-            .execute();
-        }
+        if (value !== undefined) await saveLocationRequirement(app.db, toFlag(value), app.now());
         return loadCompanySettings(app.db);
       },
     });

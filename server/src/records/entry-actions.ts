@@ -1,0 +1,49 @@
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
+import { conflict, notFound } from "../common/http-errors.js";
+import type { Db } from "../db/connection.js";
+import { isUniqueViolation } from "../db/errors.js";
+import { findStoredEntry } from "../time-tracking/queries.js";
+import { deleteStoredEntry, hasOtherRunningEntry, updateStoredEntry } from "./entry-queries.js";
+import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
+
+// An administrator's corrections and deletions of time entries, each one transaction that keeps the
+// change in the audit trail.
+
+export const OTHER_RUNNING_ENTRY =
+  "El trabajador tiene otro fichaje en curso. Ciérralo antes de reabrir este registro.";
+
+async function storedOrNotFound(db: Db, id: number) {
+  const entry = await findStoredEntry(db, id);
+  if (!entry) throw notFound();
+  return entry;
+}
+
+/** Applies a correction; a patch that changes nothing stores nothing. */
+export function correctEntry(db: Db, id: number, patch: EntryPatch, by: ChangeAuthor): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const before = await storedOrNotFound(trx, id);
+    const { changes, errors } = cleanEntryPatch(patch, before);
+    errors.throwIfAny();
+    if (Object.keys(changes).length === 0) return;
+    if (reopens(changes, before) && (await hasOtherRunningEntry(trx, before.worker_id, id))) {
+      throw conflict(OTHER_RUNNING_ENTRY);
+    }
+    let after;
+    try {
+      after = await updateStoredEntry(trx, id, { ...changes, updated_at: by.at.toISOString() });
+    } catch (error) {
+      // Another request reopened or started an entry of the same worker meanwhile.
+      if (isUniqueViolation(error)) throw conflict(OTHER_RUNNING_ENTRY);
+      throw error;
+    }
+    await recordChange(trx, by, { type: "time_entry", id }, before, after);
+  });
+}
+
+export function deleteEntry(db: Db, id: number, by: ChangeAuthor): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const before = await storedOrNotFound(trx, id);
+    await deleteStoredEntry(trx, id);
+    await recordChange(trx, by, { type: "time_entry", id }, before, null);
+  });
+}

@@ -1,0 +1,105 @@
+import type { SubcontractHoursRecord } from "@velnor/contract";
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
+import { HttpError, notFound } from "../common/http-errors.js";
+import type { Db } from "../db/connection.js";
+import { findWorksite } from "../worksites/queries.js";
+import { worksiteToWire } from "../worksites/wire.js";
+import { deleteHours, findHours, hoursOfWorksiteDay, insertHours, updateHours } from "./queries.js";
+import {
+  findConflict,
+  sameSubcontractor,
+  type SubcontractHoursInput,
+  type SubcontractHoursUpdate,
+} from "./rules.js";
+import {
+  auditSnapshot,
+  authorName,
+  subcontractHoursToWire,
+  type SubcontractHoursRowWithAuthor,
+} from "./wire.js";
+
+// Writes of subcontract hours, each one transaction; an administrator's are kept in the audit trail.
+
+const AUDITED = "subcontract_hours";
+
+async function loadHoursRow(db: Db, id: number): Promise<SubcontractHoursRowWithAuthor> {
+  const row = await findHours(db, id);
+  if (!row) throw notFound();
+  return row;
+}
+
+async function hoursToWire(db: Db, row: SubcontractHoursRowWithAuthor): Promise<SubcontractHoursRecord> {
+  const worksite = await findWorksite(db, row.worksite_id);
+  if (!worksite) throw notFound();
+  return subcontractHoursToWire(row, worksiteToWire(worksite));
+}
+
+/**
+ * Stores a checked row, refused with 409 when the same subcontractor already has hours at the worksite
+ * that day (unless forced). `adminId` is null when the subcontract screen enters it: only an
+ * administrator's creation enters the audit trail.
+ */
+export function createHours(
+  db: Db,
+  input: SubcontractHoursInput,
+  author: number | null,
+  adminId: number | null,
+  now: Date,
+): Promise<SubcontractHoursRecord> {
+  return db.transaction().execute(async (trx) => {
+    if (input.force_create !== true) {
+      const sameDay = await hoursOfWorksiteDay(trx, input.worksite_id, input.date);
+      const existing = sameSubcontractor(sameDay, input.subcontractor_name).map((row) => ({
+        id: row.id,
+        hours: row.hours,
+        created_by_name: authorName(row),
+        created_at: row.created_at,
+      }));
+      const conflict = findConflict(input, existing);
+      if (conflict) throw new HttpError(409, { ...conflict });
+    }
+    const at = now.toISOString();
+    const row = await insertHours(trx, {
+      worksite_id: input.worksite_id,
+      subcontractor_name: input.subcontractor_name,
+      hours: input.hours,
+      date: input.date,
+      created_by_id: author,
+      created_at: at,
+      updated_at: at,
+    });
+    if (adminId !== null) {
+      await recordChange(trx, { adminId, at: now }, { type: AUDITED, id: row.id }, null, auditSnapshot(row));
+    }
+    return hoursToWire(trx, await loadHoursRow(trx, row.id));
+  });
+}
+
+/** Changes the date or the hours of a checked update; one that changes nothing stores nothing. */
+export function correctHours(
+  db: Db,
+  id: number,
+  changes: SubcontractHoursUpdate,
+  by: ChangeAuthor,
+): Promise<SubcontractHoursRecord> {
+  return db.transaction().execute(async (trx) => {
+    const before = await loadHoursRow(trx, id);
+    if (changes.date === undefined && changes.hours === undefined) return hoursToWire(trx, before);
+    await updateHours(trx, before.id, {
+      ...(changes.date === undefined ? {} : { date: changes.date }),
+      ...(changes.hours === undefined ? {} : { hours: changes.hours }),
+      updated_at: by.at.toISOString(),
+    });
+    const after = await loadHoursRow(trx, before.id);
+    await recordChange(trx, by, { type: AUDITED, id }, auditSnapshot(before), auditSnapshot(after));
+    return hoursToWire(trx, after);
+  });
+}
+
+export function removeHours(db: Db, id: number, by: ChangeAuthor): Promise<void> {
+  return db.transaction().execute(async (trx) => {
+    const before = await loadHoursRow(trx, id);
+    await deleteHours(trx, before.id);
+    await recordChange(trx, by, { type: AUDITED, id }, auditSnapshot(before), null);
+  });
+}
