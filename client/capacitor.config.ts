@@ -1,14 +1,15 @@
-// The native shells' settings, read by the Capacitor CLI when the Android and iOS projects are made.
-interface ShellConfig {
-  appId: string;
-  appName: string;
-  webDir: string;
-}
+// The native shells' settings, read by the Capacitor CLI when it makes and syncs the Android and iOS
+// projects (npm run android:sync).
+import type { CapacitorConfig } from "@capacitor/cli";
 
-const config: ShellConfig = {
+const config: CapacitorConfig = {
   appId: "com.velnor.vazuzudiv",
   appName: "Velnor Vazuzudiv",
   webDir: "dist",
+  // The bundled page is served as https://localhost (Android) and capacitor://localhost (iOS): the
+  // origins the server's CORS_ORIGINS must name.
+  server: { androidScheme: "https" },
+  android: { allowMixedContent: false },
 };
 
 export default config;

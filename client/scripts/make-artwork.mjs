@@ -2,15 +2,18 @@
 //   velnor-logo.png      square mark (AppLogo)
 //   velnor-logotipo.png  wide logotype for the workbooks' headers
 //   velnor-firma.png     the company's signature for the personal timesheet
+// and, where the native shells exist, their launcher icons and splash screens (client/android,
+// client/ios) from the same mark.
 // Plain Node: shapes are drawn with anti-aliasing on an RGBA buffer and written by a small PNG encoder.
 // Run with `npm run artwork -w client`; the output is the same on every run.
 
-import { mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync } from "node:zlib";
 
-const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
+const CLIENT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
+const OUT_DIR = join(CLIENT_DIR, "public");
 
 const GREEN = [5, 150, 105]; // emerald-600, the brand accent
 const INK = [17, 24, 39]; // near black
@@ -41,16 +44,18 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-function encodePng(width, height, rgba) {
+/** `pixels` holds 4 bytes a pixel (RGBA) or 3 (RGB, for pictures that must have no alpha channel). */
+function encodePng(width, height, pixels, channels = 4) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
+  const stride = width * channels;
+  const rows = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
-    rows[y * (width * 4 + 1)] = 0; // no filter
-    rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+    rows[y * (stride + 1)] = 0; // no filter
+    pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -144,6 +149,38 @@ class Canvas {
       }
     }
     for (const [key, c] of cover) this.blend(key % this.width, Math.floor(key / this.width), color, c);
+  }
+
+  /** Fills the whole canvas with an opaque colour (a background). */
+  fill(color) {
+    for (let i = 0; i < this.width * this.height; i++) {
+      this.px.set([color[0] / 255, color[1] / 255, color[2] / 255, 1], i * 4);
+    }
+  }
+
+  /** The box of the pixels drawn (coverage above 1 %), as [x0, y0, x1, y1]. */
+  inkBox() {
+    let [x0, y0, x1, y1] = [this.width, this.height, 0, 0];
+    for (let y = 0; y < this.height; y++) {
+      for (let x = 0; x < this.width; x++) {
+        if (this.px[(y * this.width + x) * 4 + 3] > 0.01) {
+          x0 = Math.min(x0, x);
+          y0 = Math.min(y0, y);
+          x1 = Math.max(x1, x + 1);
+          y1 = Math.max(y1, y + 1);
+        }
+      }
+    }
+    return [x0, y0, x1, y1];
+  }
+
+  /** RGB without alpha, for a canvas that was filled first. */
+  toOpaquePng() {
+    const out = Buffer.alloc(this.width * this.height * 3);
+    for (let i = 0; i < this.width * this.height; i++) {
+      for (let k = 0; k < 3; k++) out[i * 3 + k] = Math.round(Math.min(1, this.px[i * 4 + k]) * 255);
+    }
+    return encodePng(this.width, this.height, out, 3);
   }
 
   toPng() {
@@ -290,16 +327,21 @@ function triangle(canvas, x, y, size, color = GREEN) {
 // ---------------------------------------------------------------------------------------------------
 // The three pictures
 
-function logo() {
-  const size = 512;
-  const canvas = new Canvas(size, size);
-  const style = { size: 68, weight: 15, tracking: 9, color: INK };
+const LOGO_SIZE = 512;
+
+/** The square mark as drawn on its 512-pixel square, at `scale` times that size with its corner at (ox, oy). */
+function mark(canvas, ox, oy, scale) {
+  const style = { size: 68 * scale, weight: 15 * scale, tracking: 9 * scale, color: INK };
   const width = measure("VELNOR", style);
-  const x = (size - width) / 2;
-  const y = 318;
+  const x = ox + (LOGO_SIZE * scale - width) / 2;
   // The triangle stands over the word, its lower corner tucked behind the "V".
-  triangle(canvas, x + 18, 128, 222);
-  text(canvas, "VELNOR", x, y, style);
+  triangle(canvas, x + 18 * scale, oy + 128 * scale, 222 * scale);
+  text(canvas, "VELNOR", x, oy + 318 * scale, style);
+}
+
+function logo() {
+  const canvas = new Canvas(LOGO_SIZE, LOGO_SIZE);
+  mark(canvas, 0, 0, 1);
   return canvas;
 }
 
@@ -390,6 +432,104 @@ function signature() {
   return canvas;
 }
 
+// ---------------------------------------------------------------------------------------------------
+// The native shells' launcher icons and splash screens
+
+const WHITE = [255, 255, 255];
+const MARK_BOX = logo().inkBox();
+
+/** The mark centred on (cx, cy), scaled so that its drawn part fits a circle of `diameter`. */
+function centredMark(canvas, cx, cy, diameter) {
+  const [x0, y0, x1, y1] = MARK_BOX;
+  const scale = diameter / Math.hypot(x1 - x0, y1 - y0);
+  mark(canvas, cx - ((x0 + x1) / 2) * scale, cy - ((y0 + y1) / 2) * scale, scale);
+}
+
+function roundedSquare(canvas, inset, radius, color) {
+  const [a, b] = [inset, canvas.width - inset];
+  canvas.polygon(
+    [
+      ...arc(b - radius, a + radius, radius, radius, -90, 0, 12),
+      ...arc(b - radius, b - radius, radius, radius, 0, 90, 12),
+      ...arc(a + radius, b - radius, radius, radius, 90, 180, 12),
+      ...arc(a + radius, a + radius, radius, radius, 180, 270, 12),
+    ],
+    color,
+  );
+}
+
+/** Launcher icon for systems without adaptive icons: the mark on a white rounded square. */
+function legacyIcon(size) {
+  const canvas = new Canvas(size, size);
+  roundedSquare(canvas, size * 0.04, size * 0.18, WHITE);
+  centredMark(canvas, size / 2, size / 2, size * 0.8);
+  return canvas;
+}
+
+function roundIcon(size) {
+  const canvas = new Canvas(size, size);
+  canvas.polygon(arc(size / 2, size / 2, size / 2, size / 2, 0, 360, 96), WHITE);
+  centredMark(canvas, size / 2, size / 2, size * 0.78);
+  return canvas;
+}
+
+/** Foreground of the adaptive icon (on the white ic_launcher_background): the mark within the safe circle. */
+function adaptiveForeground(size) {
+  const canvas = new Canvas(size, size);
+  centredMark(canvas, size / 2, size / 2, size * 0.6);
+  return canvas;
+}
+
+function opaqueMark(width, height, diameter) {
+  const canvas = new Canvas(width, height);
+  canvas.fill(WHITE);
+  centredMark(canvas, width / 2, height / 2, diameter);
+  return canvas;
+}
+
+const splash = (width, height) => opaqueMark(width, height, Math.min(width, height) * 0.45);
+
+function shellPictures() {
+  const pictures = [];
+  const res = "android/app/src/main/res";
+  if (existsSync(join(CLIENT_DIR, res))) {
+    const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, k] of Object.entries(densities)) {
+      pictures.push([`${res}/mipmap-${density}/ic_launcher.png`, () => legacyIcon(48 * k)]);
+      pictures.push([`${res}/mipmap-${density}/ic_launcher_round.png`, () => roundIcon(48 * k)]);
+      pictures.push([
+        `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+        () => adaptiveForeground(108 * k),
+      ]);
+    }
+    const splashes = {
+      mdpi: [320, 480],
+      hdpi: [480, 800],
+      xhdpi: [720, 1280],
+      xxhdpi: [960, 1600],
+      xxxhdpi: [1280, 1920],
+    };
+    pictures.push([`${res}/drawable/splash.png`, () => splash(480, 320), true]);
+    for (const [density, [w, h]] of Object.entries(splashes)) {
+      pictures.push([`${res}/drawable-port-${density}/splash.png`, () => splash(w, h), true]);
+      pictures.push([`${res}/drawable-land-${density}/splash.png`, () => splash(h, w), true]);
+    }
+  }
+  const assets = "ios/App/App/Assets.xcassets";
+  if (existsSync(join(CLIENT_DIR, assets))) {
+    // The App Store refuses an icon with an alpha channel.
+    pictures.push([
+      `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+      () => opaqueMark(1024, 1024, 800),
+      true,
+    ]);
+    for (const name of ["splash-2732x2732.png", "splash-2732x2732-1.png", "splash-2732x2732-2.png"]) {
+      pictures.push([`${assets}/Splash.imageset/${name}`, () => opaqueMark(2732, 2732, 620), true]);
+    }
+  }
+  return pictures;
+}
+
 mkdirSync(OUT_DIR, { recursive: true });
 for (const [name, draw] of [
   ["velnor-logo.png", logo],
@@ -399,4 +539,10 @@ for (const [name, draw] of [
   const png = draw().toPng();
   writeFileSync(join(OUT_DIR, name), png);
   console.log(`${name}: ${png.length} bytes`);
+}
+for (const [path, draw, opaque] of shellPictures()) {
+  const canvas = draw();
+  const png = opaque ? canvas.toOpaquePng() : canvas.toPng();
+  writeFileSync(join(CLIENT_DIR, path), png);
+  console.log(`${path}: ${png.length} bytes`);
 }

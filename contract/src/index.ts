@@ -1,5 +1,6 @@
 // The wire contract: every JSON shape and enumeration that crosses between the server and the app.
 // One module per resource; this file only gathers them.
+export * from "./absences.js";
 export * from "./admins.js";
 export * from "./audit.js";
 export * from "./auth.js";

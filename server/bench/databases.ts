@@ -9,6 +9,7 @@ import pg from "pg";
 import "../src/db/connection.js";
 import { withStatementCache, type Db, type DbKind } from "../src/db/connection.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import { sameConnectionReads, workerThreadReads, type HeavyReads } from "../src/db/read-worker.js";
 import type { Database } from "../src/db/schema.js";
 import { seedPostgres, seedSqlite } from "./seed.js";
 
@@ -28,6 +29,8 @@ export interface BenchDatabase {
   url: string;
   db: Db;
   seedSeconds: number;
+  /** Long statements as the server runs them (a worker thread on SQLite), recorded with the others. */
+  heavyReads: HeavyReads;
   /** Starts recording the statements the instance runs; returns them when `stop` is called. */
   record(): { stop: () => RecordedStatement[] };
   /** Runs statements as recorded: in the order they started, those that ran at the same time at once. */
@@ -40,6 +43,16 @@ export interface BenchDatabase {
 function recorder() {
   let current: RecordedStatement[] | null = null;
   return {
+    /** Heavy reads that note their statements as the log does. */
+    heavy: (reads: HeavyReads): HeavyReads => ({
+      readOne: async (query) => {
+        const start = performance.now();
+        const row = await reads.readOne(query);
+        current?.push({ query, start, end: performance.now() });
+        return row;
+      },
+      close: () => reads.close(),
+    }),
     log: (event: LogEvent) => {
       if (event.level !== "query" || !current) return;
       const end = performance.now();
@@ -101,10 +114,12 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
   // What the server does at its next start, with the data in.
   raw.pragma("analysis_limit = 1000");
   raw.pragma("optimize = 0x10002");
+  const heavyReads = rec.heavy(workerThreadReads(path));
   return {
     kind: "sqlite",
     url: `sqlite:${path}`,
     db,
+    heavyReads,
     seedSeconds: (performance.now() - started) / 1000,
     record: rec.record,
     replay: (statements) => replayWith(db, statements),
@@ -113,6 +128,7 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
       return Promise.resolve(rows.map((r) => `  ${(r as { detail: string }).detail}`).join("\n"));
     },
     drop: async () => {
+      await heavyReads.close();
       await db.destroy();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -139,6 +155,7 @@ export async function postgresDatabase(baseUrl: string): Promise<BenchDatabase> 
     kind: "postgres",
     url: url.toString(),
     db,
+    heavyReads: rec.heavy(sameConnectionReads(db)),
     seedSeconds: (performance.now() - started) / 1000,
     record: rec.record,
     replay: (statements) => replayWith(db, statements),

@@ -1,3 +1,4 @@
+import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { insertAdmin } from "../src/admins/queries.js";
 import { buildApp } from "../src/app.js";
@@ -34,6 +35,8 @@ interface Case {
   name: string;
   query: Record<string, string | number>;
   goal?: Goal;
+  /** Each request follows a change, so nothing counted before can be used. */
+  afterChange?: boolean;
 }
 
 interface Result {
@@ -51,6 +54,25 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`.padStart(8);
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const showPlans = process.env.BENCH_PLANS !== "0";
 
+/** The answer's bytes as sent, not unpacked, and its content encoding. */
+function rawBytes(
+  address: string,
+  headers: Record<string, string>,
+): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, { headers }, (res) => {
+        let bytes = 0;
+        res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        res.on("end", () =>
+          resolve({ bytes, encoding: String(res.headers["content-encoding"] ?? "identity") }),
+        );
+        res.on("error", reject);
+      })
+      .on("error", reject);
+  });
+}
+
 const url = (query: Record<string, string | number>) =>
   `/api/time-tracking/combined-entries/?${new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`;
 
@@ -62,7 +84,12 @@ async function runOn(bench: BenchDatabase): Promise<void> {
   );
   const config = loadConfig({ DATABASE_URL: bench.url, HOST: "127.0.0.1", COMPANY_TIME_ZONE: BENCH_ZONE });
   await insertAdmin(bench.db, ADMIN, new Date());
-  const app = await buildApp({ config, db: bench.db, clientDir: "/nonexistent" });
+  const app = await buildApp({
+    config,
+    db: bench.db,
+    clientDir: "/nonexistent",
+    heavyReads: { readOne: bench.heavyReads.readOne, close: () => Promise.resolve() },
+  });
   const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
   app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
   app.get("/bench/constant", () => constant);
@@ -78,8 +105,14 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const { access } = (await res.json()) as { access: string };
       return { authorization: `Bearer ${access}` };
     };
-    const headers = await login("/api/auth/admin-login/", ADMIN);
-    const workerHeaders = await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" });
+    // Answers are timed uncompressed: the benchmark's client shares the server's process, where
+    // unpacking them would be counted against the server. The compressed size is printed apart.
+    const identity = { "accept-encoding": "identity" };
+    const headers = { ...identity, ...(await login("/api/auth/admin-login/", ADMIN)) };
+    const workerHeaders = {
+      ...identity,
+      ...(await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" })),
+    };
 
     /** The whole answer, read as it arrives; its size in bytes. */
     const get = async (path: string, as = headers): Promise<number> => {
@@ -164,9 +197,15 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const options = wholeMonth
         ? { minRounds: 5, maxRounds: 15, budgetMs: 10000 }
         : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
+      const change = () =>
+        bench.db
+          .updateTable("list_versions")
+          .set((eb) => ({ version: eb("version", "+", 1) }))
+          .where("name", "=", "records")
+          .execute();
       const [endpoint, direct, constantTiming, publicTiming] = await timeInTurns(
         [
-          () => get(path),
+          c.afterChange ? () => change().then(() => get(path)) : () => get(path),
           () => bench.replay(statements),
           () => get("/api/bench/constant/"),
           () => get("/bench/constant"),
@@ -197,6 +236,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     }
     const big = cases[cases.length - 1];
     const memory = big ? await peakMemory(() => get(url(big.query))) : { rss: 0, heap: 0 };
+    const packed = big
+      ? await rawBytes(`${base}${url(big.query)}`, { ...headers, "accept-encoding": "gzip" })
+      : null;
 
     console.log(
       `\n  ${"request (median / p95, ms)".padEnd(40)}       endpoint          own SQL  constant (auth)  end/SQL end/const  goal`,
@@ -224,6 +266,10 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       );
     }
     console.log(
+      `  the one-page month on the wire for a client that takes gzip: ${mb(packed?.bytes ?? 0)} ` +
+        `(${packed?.encoding ?? "not compressed"})`,
+    );
+    console.log(
       `  peak memory while serving the one-page month (${mb(bigPageBytes)} of JSON): ` +
         `heap +${mb(memory.heap)} over its size before the request; the process's resident set at most ${mb(memory.rss)}`,
     );
@@ -240,6 +286,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the page p50 ${ms(stall.loaded.median)} ` +
         `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
         `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
+    );
+    console.log(
+      `  meanwhile the event loop's longest delay was ${ms(stall.maxDelay)} ms, the longest garbage collection ${ms(stall.longestGc)} ms`,
     );
   } finally {
     await app.close();

@@ -1,3 +1,5 @@
+import { monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
+
 // The stall test: how long a small request waits while a very large page is being read and written.
 
 export interface Latencies {
@@ -26,13 +28,21 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
 export async function stallTest(runs: {
   alone: () => Promise<unknown>;
   load: () => Promise<unknown>;
-}): Promise<{ alone: Latencies; loaded: Latencies; loads: number }> {
+}): Promise<{ alone: Latencies; loaded: Latencies; loads: number; maxDelay: number; longestGc: number }> {
   for (let i = 0; i < 10; i++) await runs.alone();
   const quiet: number[] = [];
   for (let i = 0; i < 300; i++) quiet.push(await timed(runs.alone));
 
   let loads = 0;
   let loading = true;
+  // What holds the event loop: its longest delay, and the longest garbage collection meanwhile.
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  let longestGc = 0;
+  const gcs = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestGc = Math.max(longestGc, entry.duration);
+  });
+  gcs.observe({ entryTypes: ["gc"] });
+  delay.enable();
   const deadline = performance.now() + 30_000;
   const loader = (async () => {
     while (loads < 2 || performance.now() < deadline - 25_000) {
@@ -45,5 +55,7 @@ export async function stallTest(runs: {
   const busy: number[] = [];
   while (loading) busy.push(await timed(runs.alone));
   await loader;
-  return { alone: latencies(quiet), loaded: latencies(busy), loads };
+  delay.disable();
+  gcs.disconnect();
+  return { alone: latencies(quiet), loaded: latencies(busy), loads, maxDelay: delay.max / 1e6, longestGc };
 }

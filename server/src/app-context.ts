@@ -1,5 +1,6 @@
 import type { Config } from "./config.js";
 import type { Db, DbKind } from "./db/connection.js";
+import type { ReadOne } from "./db/read-worker.js";
 import type { AuthUser } from "./auth/guards.js";
 import type { TokenKey } from "./auth/tokens.js";
 
@@ -12,6 +13,8 @@ declare module "fastify" {
     /** The current moment; tests replace the clock. */
     now(): Date;
     tokenKey: TokenKey;
+    /** Long single statements that must not hold up other requests (see db/read-worker.ts). */
+    readOne: ReadOne;
   }
   interface FastifyRequest {
     /** Set by the route's guard; null on public routes. */

@@ -11,6 +11,7 @@ import { badRequest, NOT_FOUND } from "./common/http-errors.js";
 import { validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
+import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
 import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
 import { routePlugins } from "./routes.js";
 import { registerClient } from "./static/client.js";
@@ -22,6 +23,8 @@ export interface AppOptions {
   clientDir?: string;
   /** The clock; tests fix it. */
   now?: () => Date;
+  /** Where long single statements run; by default a worker thread on a SQLite file. */
+  heavyReads?: HeavyReads;
   /** Request logs (pino); off unless asked for. */
   logger?: boolean;
 }
@@ -64,6 +67,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("now", now);
   app.decorate("tokenKey", await tokenKey(await loadTokenSecret(db, config, now())));
   app.decorateRequest("user", null);
+  const setting = config.database;
+  const heavyReads =
+    options.heavyReads ??
+    (setting.kind === "sqlite" && setting.path !== ":memory:"
+      ? workerThreadReads(setting.path)
+      : sameConnectionReads(db));
+  app.decorate("readOne", heavyReads.readOne);
+  app.addHook("onClose", () => heavyReads.close());
 
   // JSON bodies: an empty body is no body; anything unreadable is a 400; NUL characters, which
   // PostgreSQL cannot store in text, are refused up front.

@@ -16,6 +16,11 @@ import { workerTypeRoutes } from "./workers/types-routes.js";
 import { worksiteRoutes } from "./worksites/routes.js";
 import { worksiteRecalculationRoutes } from "./worksites/recalculation-routes.js";
 import { notificationRoutes } from "./notifications/routes.js";
+import { vacationRoutes } from "./vacations/routes.js";
+import { allowanceRoutes } from "./allowances/routes.js";
+import { holidayRoutes } from "./holidays/routes.js";
+import { blockedDayRoutes } from "./blocked-days/routes.js";
+import { leaveRoutes } from "./leaves/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -39,4 +44,9 @@ export const routePlugins: RoutePlugin[] = [
   recordRoutes,
   entryAdminRoutes,
   auditRoutes,
+  vacationRoutes,
+  allowanceRoutes,
+  holidayRoutes,
+  blockedDayRoutes,
+  leaveRoutes,
 ];

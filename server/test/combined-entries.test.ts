@@ -423,6 +423,41 @@ describeEachDatabase("combined entries", (use) => {
     expect(few.body.count).toBe(3);
   });
 
+  it("counts again after any change, however it was made, and pages through a filter consistently", async () => {
+    const t = use();
+    const { r, ana, s1 } = await company(t);
+    const order = [r.e5, r.e4, r.s2, r.e3, r.e2, r.e1, r.s1, r.e6, r.s3];
+    const pages = async () => {
+      const out: string[] = [];
+      for (let page = 1; page <= 3; page++)
+        out.push(...keys((await list(t, { page, page_size: 3 })).body.results));
+      return out;
+    };
+    expect(await pages()).toEqual(order);
+    expect(await pages()).toEqual(order);
+    const before = (await list(t)).body;
+
+    // Written straight into the database, as another server instance or a script would.
+    const e7 = `w:${await insertEntry(t, { worker_id: ana.id, worksite_id: s1.id, start_time: "2025-03-07T07:00:00.000Z" })}`;
+    const added = (await list(t)).body;
+    expect(added.count).toBe(before.count + 1);
+    expect(added.total_hours_seconds).toBeGreaterThan(before.total_hours_seconds);
+    expect(await pages()).toEqual([e7, ...order].slice(0, 9));
+
+    const id = Number(e7.slice(2));
+    await t.db.updateTable("time_entries").set({ end_time: null }).where("id", "=", id).execute();
+    expect((await list(t)).body.total_hours_seconds).toBe(before.total_hours_seconds);
+    await t.db.deleteFrom("time_entries").where("id", "=", id).execute();
+    expect((await list(t)).body.count).toBe(before.count);
+    expect(await pages()).toEqual(order);
+
+    const own = await list(t, { vehicle_type: "OWN" });
+    await t.db.updateTable("workers").set({ vehicle_type: "OWN" }).where("id", "=", ana.id).execute();
+    const more = await list(t, { vehicle_type: "OWN" });
+    expect(more.body.count).toBeGreaterThan(own.body.count);
+    expect(keys(more.body.results)).toEqual(expect.arrayContaining([r.e1, r.e2, r.e3, r.e4]));
+  });
+
   it("is for administrators only", async () => {
     const t = use();
     const worker = await t.fixtures.worker();

@@ -2,7 +2,8 @@ import { isApiError } from "../api/ApiError";
 
 const NOT_FIELDS = new Set(["detail", "message", "error", "errors", "non_field_errors"]);
 
-function firstText(value: unknown): string | undefined {
+/** The first non-blank text of a field's value: a list of texts or a single one. */
+export function firstText(value: unknown): string | undefined {
   const items: unknown[] = Array.isArray(value) ? value : [value];
   return items.find((item): item is string => typeof item === "string" && item.trim() !== "");
 }

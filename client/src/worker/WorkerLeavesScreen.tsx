@@ -1,11 +1,174 @@
+import { useCallback, useEffect, useId, useState } from "react";
+import type { LeaveOfMonth } from "@velnor/contract";
 import type { SessionWorker } from "../api/session";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { workerLeaveService } from "../api/workerLeaveService";
+import { AppLogo } from "../widgets/AppLogo";
+import { Button } from "../widgets/Button";
+import { MONTH_NAMES, monthName } from "../widgets/calendarDates";
+import { fieldClass } from "../widgets/FormField";
+import { formatDate, isoDatePart } from "../widgets/formats";
+import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
+import { ScreenHeader } from "../widgets/ScreenHeader";
+import { dayCount, daysOffInMonth, leaveYearChoices } from "./leaves/leaveMonth";
 
 export interface WorkerLeavesScreenProps {
   worker: SessionWorker;
   onBack: () => void;
 }
 
-export default function WorkerLeavesScreen({ onBack }: WorkerLeavesScreenProps) {
-  return <PlaceholderScreen title="Bajas Médicas" onBack={onBack} />;
+const LOAD_ERROR = "Error al cargar las bajas. Por favor, intenta de nuevo.";
+
+/** The worker's own leaves, month by month, with the month's days off. Read-only. */
+export default function WorkerLeavesScreen({ worker, onBack }: WorkerLeavesScreenProps) {
+  const [now] = useState(() => new Date());
+  const [year, setYear] = useState(now.getFullYear());
+  const [month, setMonth] = useState(now.getMonth() + 1);
+  const [leaves, setLeaves] = useState<LeaveOfMonth[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const [attempt, setAttempt] = useState(0);
+  const ids = { year: useId(), month: useId() };
+
+  useEffect(() => {
+    let stale = false;
+    setLoading(true);
+    setError("");
+    workerLeaveService
+      .getLeavesByMonth(worker.id, year, month)
+      .then(
+        (list) => !stale && setLeaves(list),
+        (failure: unknown) => {
+          console.error("Error al cargar bajas:", failure);
+          if (stale) return;
+          setError(LOAD_ERROR);
+          setLeaves([]);
+        },
+      )
+      .finally(() => !stale && setLoading(false));
+    return () => {
+      stale = true;
+    };
+  }, [worker.id, year, month, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const name = monthName(month);
+
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <ScreenHeader title="Bajas Médicas" onBack={onBack} />
+      <main className="mx-auto flex max-w-4xl flex-col gap-5 px-4 py-6">
+        <div className="flex flex-wrap items-center gap-4 rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
+          <div className="flex items-center gap-2">
+            <label htmlFor={ids.year} className="text-sm font-medium text-gray-700">
+              Año:
+            </label>
+            <select
+              id={ids.year}
+              value={year}
+              onChange={(e) => setYear(Number(e.target.value))}
+              className={`${fieldClass()} w-auto`}
+            >
+              {leaveYearChoices(now.getFullYear()).map((y) => (
+                <option key={y} value={y}>
+                  {y}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="flex items-center gap-2">
+            <label htmlFor={ids.month} className="text-sm font-medium text-gray-700">
+              Mes:
+            </label>
+            <select
+              id={ids.month}
+              value={month}
+              onChange={(e) => setMonth(Number(e.target.value))}
+              className={`${fieldClass()} w-auto`}
+            >
+              {MONTH_NAMES.map((m, i) => (
+                <option key={m} value={i + 1}>
+                  {m}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        {error && <ListError>{error}</ListError>}
+
+        {!loading && !error && leaves.length > 0 && (
+          <section className="rounded-xl border border-blue-200 bg-blue-50 px-5 py-4">
+            <h2 className="text-sm font-semibold text-blue-800">Total de días de baja en {name}</h2>
+            <p className="text-3xl font-bold text-blue-900">{dayCount(daysOffInMonth(leaves))}</p>
+          </section>
+        )}
+
+        <section className="rounded-xl border border-gray-200 bg-white shadow-sm">
+          {loading ? (
+            <ListLoading>Cargando bajas...</ListLoading>
+          ) : error ? (
+            <div className="flex flex-col items-center gap-3 px-6 py-10 text-center">
+              <p className="text-sm text-gray-700">No se pudieron cargar las bajas</p>
+              <Button onClick={retry}>Reintentar</Button>
+            </div>
+          ) : leaves.length === 0 ? (
+            <ListEmpty icon="🏥" title="No hay bajas registradas">
+              No tienes bajas registradas para {name} de {year}
+            </ListEmpty>
+          ) : (
+            <div className="overflow-x-auto">
+              <table className="min-w-full divide-y divide-gray-200 text-sm" aria-label="Bajas del mes">
+                <thead className="bg-gray-50 text-left text-xs font-semibold tracking-wide text-gray-500 uppercase">
+                  <tr>
+                    <th scope="col" className="px-4 py-3">
+                      Fecha Inicio
+                    </th>
+                    <th scope="col" className="px-4 py-3">
+                      Fecha Fin
+                    </th>
+                    <th scope="col" className="px-4 py-3">
+                      Tipo
+                    </th>
+                    <th scope="col" className="px-4 py-3">
+                      Motivo
+                    </th>
+                    <th scope="col" className="px-4 py-3 text-right">
+                      Días
+                    </th>
+                  </tr>
+                </thead>
+                <tbody className="divide-y divide-gray-100">
+                  {leaves.map((leave) => (
+                    <tr key={leave.id}>
+                      <td className="px-4 py-3 whitespace-nowrap">
+                        {formatDate(isoDatePart(leave.start_date))}
+                      </td>
+                      <td className="px-4 py-3 whitespace-nowrap">
+                        {leave.end_date ? formatDate(isoDatePart(leave.end_date)) : <em>En curso</em>}
+                      </td>
+                      <td className="px-4 py-3">
+                        <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-semibold text-blue-800">
+                          {leave.leave_type_display}
+                        </span>
+                      </td>
+                      <td className="max-w-48 truncate px-4 py-3" title={leave.reason}>
+                        {leave.reason}
+                      </td>
+                      <td className="px-4 py-3 text-right whitespace-nowrap">
+                        {dayCount(leave.duration_days ?? 0)}
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          )}
+        </section>
+
+        <div className="flex justify-center pt-2">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+    </div>
+  );
 }

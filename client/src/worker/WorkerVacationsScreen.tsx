@@ -1,11 +1,446 @@
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import type { BlockedDay, Holiday, Vacation, VacationSummary } from "@velnor/contract";
+import { blockedDayService } from "../api/blockedDayService";
+import { holidayService } from "../api/holidayService";
+import { vacationService } from "../api/vacationService";
 import type { SessionWorker } from "../api/session";
-import { PlaceholderScreen } from "../widgets/PlaceholderScreen";
+import { AppLogo } from "../widgets/AppLogo";
+import { Button } from "../widgets/Button";
+import { MONTH_NAMES, monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
+import { fieldClass, Spinner } from "../widgets/FormField";
+import { formatDate, localDateText, plural } from "../widgets/formats";
+import { ListError, ListLoading } from "../widgets/ListStates";
+import { ScreenHeader } from "../widgets/ScreenHeader";
+import {
+  dayState,
+  isRequested,
+  leadingBlanks,
+  openRequests,
+  rejectedVacations,
+  runsOf,
+  sendErrorText,
+  toggleDay,
+  type CalendarFacts,
+  type DayTone,
+} from "./vacations/vacationDays";
 
 export interface WorkerVacationsScreenProps {
   worker: SessionWorker;
   onBack: () => void;
 }
 
+const LOAD_ERROR = "Error al cargar los datos de vacaciones. Por favor, intenta de nuevo.";
+const SUCCESS_MS = 3000;
+
+const TONES: Record<DayTone, string> = {
+  past: "bg-gray-50 text-gray-300",
+  rejected: "bg-red-100 text-red-700 border-red-300",
+  approved: "bg-emerald-100 text-emerald-800 border-emerald-300",
+  pending: "bg-yellow-100 text-yellow-800 border-yellow-300",
+  blocked: "bg-gray-200 text-gray-500",
+  holiday: "bg-purple-100 text-purple-800 border-purple-300",
+  weekend: "bg-gray-100 text-gray-400",
+  requested: "bg-gray-50 text-gray-400",
+  selected: "bg-blue-600 text-white border-blue-700",
+  full: "bg-gray-100 text-gray-400",
+  free: "bg-white text-gray-900 hover:bg-blue-50",
+};
+
+const STATE_WORDS: Partial<Record<DayTone, string>> = {
+  rejected: "Rechazado",
+  approved: "Aprobado",
+  pending: "Pendiente",
+  blocked: "Bloqueado",
+  holiday: "Festivo",
+  selected: "Elegido",
+};
+
+const defaultSummary = (year: number): VacationSummary => ({
+  year,
+  total_annual: 30,
+  taken_days: 0,
+  approved_days: 0,
+  pending_days: 0,
+  available_days: 30,
+});
+
+const days = (n: number) => `${n} ${plural(n, "día", "días")}`;
+
+/** The worker's vacation balance, a month to pick days on, and the requests sent. */
 export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenProps) {
-  return <PlaceholderScreen title="Vacaciones" onBack={onBack} />;
+  const [now] = useState(() => new Date());
+  const today = localDateText(now);
+  const [year, setYear] = useState(now.getFullYear());
+  const [month, setMonth] = useState(now.getMonth() + 1);
+  const [selected, setSelected] = useState<Set<string>>(new Set());
+  const [summary, setSummary] = useState<VacationSummary | null>(null);
+  const [vacations, setVacations] = useState<Vacation[]>([]);
+  const [holidays, setHolidays] = useState<Holiday[]>([]);
+  const [blockedDays, setBlockedDays] = useState<BlockedDay[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState("");
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState("");
+  const [sent, setSent] = useState(false);
+  const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const ids = { year: useId(), month: useId() };
+
+  useEffect(() => {
+    window.scrollTo(0, 0);
+    const again = setTimeout(() => window.scrollTo(0, 0), 100);
+    return () => {
+      clearTimeout(again);
+      clearTimeout(successTimer.current);
+    };
+  }, []);
+
+  const load = useCallback(() => {
+    let stale = false;
+    setLoading(true);
+    setLoadError("");
+    void (async () => {
+      try {
+        const [s, list] = await Promise.all([
+          vacationService.getVacationSummary(year),
+          vacationService.getVacations(),
+        ]);
+        if (stale) return;
+        setSummary(s);
+        setVacations(list);
+      } catch (error) {
+        console.error("Error al cargar vacaciones:", error);
+        if (stale) return;
+        setLoadError(LOAD_ERROR);
+        setSummary(defaultSummary(year));
+      }
+      try {
+        const list = await holidayService.getHolidays(year);
+        if (!stale) setHolidays(list);
+      } catch (error) {
+        console.error("Error al cargar festivos:", error);
+        if (!stale) setHolidays([]);
+      }
+      try {
+        const list = await blockedDayService.getBlockedDays({ year });
+        if (!stale) setBlockedDays(list);
+      } catch (error) {
+        console.error("Error al cargar días bloqueados:", error);
+        if (!stale) setBlockedDays([]);
+      }
+      if (!stale) setLoading(false);
+    })();
+    return () => {
+      stale = true;
+    };
+  }, [year]);
+
+  useEffect(() => load(), [load]);
+
+  const available = summary?.available_days ?? 0;
+  const facts: CalendarFacts = { vacations, holidays, blockedDays, today };
+  const shownDays = monthDays(year, month);
+  const inMonth = useMemo(
+    () => [...selected].filter((d) => d.startsWith(shownDays[0]!.slice(0, 8))).length,
+    [selected, shownDays],
+  );
+  const open = openRequests(vacations);
+  const rejected = rejectedVacations(vacations);
+
+  const press = (date: string) => setSelected((current) => toggleDay(date, facts, current, available));
+
+  const send = async () => {
+    if (selected.size === 0 || sending) return;
+    setSendError("");
+    setSent(false);
+    const free = [...selected].filter((d) => !isRequested(d, vacations));
+    if (free.length === 0) {
+      setSendError(
+        "Todos los días seleccionados ya tienen una solicitud de vacaciones pendiente o aprobada.",
+      );
+      return;
+    }
+    setSending(true);
+    const runs = runsOf(free);
+    const answers = await Promise.allSettled(runs.map((run) => vacationService.createVacation(run)));
+    // Days of the runs the server took leave the selection, so sending again never repeats them.
+    const accepted = runs.filter((_, i) => answers[i]!.status === "fulfilled");
+    const refused = answers.find((a): a is PromiseRejectedResult => a.status === "rejected");
+    setSelected((current) => {
+      const next = new Set(current);
+      for (const run of accepted)
+        for (const day of current) if (day >= run.start_date && day <= run.end_date) next.delete(day);
+      return next;
+    });
+    if (refused) {
+      console.error("Error al enviar solicitud de vacaciones:", refused.reason);
+      setSendError(sendErrorText(refused.reason));
+    } else {
+      setSent(true);
+    }
+    if (accepted.length > 0) {
+      try {
+        const [s, list] = await Promise.all([
+          vacationService.getVacationSummary(year),
+          vacationService.getVacations(),
+        ]);
+        setSummary(s);
+        setVacations(list);
+      } catch (error) {
+        // The requests are in; the calendar shows them after the next load.
+        console.error("Error al cargar vacaciones:", error);
+      }
+    }
+    setSending(false);
+    if (!refused) {
+      clearTimeout(successTimer.current);
+      successTimer.current = setTimeout(() => setSent(false), SUCCESS_MS);
+    }
+  };
+
+  const years = yearRange(now.getFullYear(), now.getFullYear() + PLANNING_YEARS_AHEAD);
+
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <ScreenHeader title={`Vacaciones ${year}`} onBack={onBack} />
+      <main className="mx-auto flex max-w-3xl flex-col gap-5 px-4 py-6">
+        {loadError && (
+          <ListError>
+            <div className="flex flex-wrap items-center justify-between gap-3">
+              <span>{loadError}</span>
+              <Button size="sm" onClick={load}>
+                Reintentar
+              </Button>
+            </div>
+          </ListError>
+        )}
+
+        {loading ? (
+          <ListLoading>Cargando...</ListLoading>
+        ) : (
+          summary && (
+            <div className="grid grid-cols-3 gap-3">
+              <SummaryCard title="Total anual" value={summary.total_annual} />
+              <SummaryCard title="Consumidos" value={summary.taken_days} />
+              <SummaryCard title="Disponibles por solicitar" value={summary.available_days} highlight />
+            </div>
+          )
+        )}
+
+        <div className="flex flex-wrap items-center gap-4">
+          <div className="flex items-center gap-2">
+            <label htmlFor={ids.year} className="text-sm font-medium text-gray-700">
+              Año:
+            </label>
+            <select
+              id={ids.year}
+              value={year}
+              onChange={(e) => setYear(Number(e.target.value))}
+              className={`${fieldClass()} w-auto`}
+            >
+              {years.map((y) => (
+                <option key={y} value={y}>
+                  {y}
+                </option>
+              ))}
+            </select>
+          </div>
+          <div className="flex items-center gap-2">
+            <label htmlFor={ids.month} className="text-sm font-medium text-gray-700">
+              Mes:
+            </label>
+            <select
+              id={ids.month}
+              value={month}
+              onChange={(e) => setMonth(Number(e.target.value))}
+              className={`${fieldClass()} w-auto`}
+            >
+              {MONTH_NAMES.map((name, i) => (
+                <option key={name} value={i + 1}>
+                  {name}
+                </option>
+              ))}
+            </select>
+          </div>
+        </div>
+
+        <section
+          className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm"
+          aria-labelledby={`${ids.month}-pick`}
+        >
+          <div className="flex flex-wrap items-start justify-between gap-3">
+            <div>
+              <h2 id={`${ids.month}-pick`} className="text-base font-semibold text-gray-900">
+                Seleccionar días de vacaciones
+              </h2>
+              <p className="text-sm text-gray-500">
+                Marca los días en el calendario que quieres solicitar en {monthName(month)} {year}.
+              </p>
+            </div>
+            <div className="text-right text-sm">
+              <div className="text-gray-500">Días seleccionados (total)</div>
+              <div className="text-lg font-semibold text-gray-900">
+                {selected.size} / {available}
+              </div>
+              {inMonth > 0 && (
+                <div className="text-xs text-gray-500">
+                  {inMonth} en {monthName(month)}
+                </div>
+              )}
+            </div>
+          </div>
+
+          <div
+            className="mt-4 grid grid-cols-7 gap-1 text-center"
+            role="group"
+            aria-label={`${monthName(month)} ${year}`}
+          >
+            {["L", "M", "X", "J", "V", "S", "D"].map((d, i) => (
+              <div key={i} aria-hidden="true" className="py-1 text-xs font-semibold text-gray-500">
+                {d}
+              </div>
+            ))}
+            {Array.from({ length: leadingBlanks(shownDays[0]!) }, (_, i) => (
+              <div key={`blank-${i}`} aria-hidden="true" />
+            ))}
+            {shownDays.map((date) => {
+              const state = dayState(date, facts, selected, available);
+              const day = Number(date.slice(8));
+              const word = STATE_WORDS[state.tone];
+              return (
+                <button
+                  key={date}
+                  type="button"
+                  title={state.hint || undefined}
+                  aria-label={`${day} de ${monthName(month).toLowerCase()}${state.hint ? `: ${state.hint}` : ""}`}
+                  aria-pressed={state.tone === "selected"}
+                  disabled={state.disabled}
+                  onClick={() => press(date)}
+                  data-tone={state.tone}
+                  className={`flex min-h-12 flex-col items-center justify-center rounded-lg border border-gray-200 text-sm font-medium disabled:cursor-not-allowed ${TONES[state.tone]} ${
+                    date === today ? "ring-2 ring-blue-400" : ""
+                  }`}
+                >
+                  <span>{day}</span>
+                  {word && <span className="text-[10px] leading-tight">{word}</span>}
+                </button>
+              );
+            })}
+          </div>
+
+          {sent && (
+            <p
+              role="status"
+              className="mt-4 rounded-lg bg-emerald-50 px-3 py-2 text-sm font-medium text-emerald-800"
+            >
+              ✓ Solicitud de vacaciones enviada correctamente
+            </p>
+          )}
+          {sendError && (
+            <p
+              role="alert"
+              className="mt-4 rounded-lg bg-red-50 px-3 py-2 text-sm whitespace-pre-line text-red-700"
+            >
+              {sendError}
+            </p>
+          )}
+          {selected.size > 0 && (
+            <p className="mt-4 text-sm text-gray-700">
+              Has seleccionado <strong className="text-blue-700">{selected.size}</strong>
+              {plural(selected.size, " día", " días")} de vacaciones
+              {inMonth > 0 && ` (${inMonth} en ${monthName(month)})`}
+            </p>
+          )}
+          <Button
+            variant="confirm"
+            className="mt-4 min-h-11 w-full"
+            disabled={selected.size === 0 || sending}
+            onClick={() => void send()}
+          >
+            {sending ? (
+              <>
+                <Spinner />
+                Enviando...
+              </>
+            ) : (
+              `Enviar solicitud (${days(selected.size)})`
+            )}
+          </Button>
+        </section>
+
+        <section className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
+          <h2 className="text-base font-semibold text-gray-900">Vacaciones confirmadas</h2>
+          {open.length === 0 ? (
+            <p className="mt-2 text-sm text-gray-500">No hay vacaciones confirmadas aún.</p>
+          ) : (
+            <ul className="mt-2 divide-y divide-gray-100" aria-label="Vacaciones confirmadas">
+              {open.map((v) => (
+                <li key={v.id} className="flex items-center justify-between gap-3 py-2 text-sm">
+                  <span className="text-gray-900">
+                    {formatDate(v.start_date)} - {formatDate(v.end_date)}
+                  </span>
+                  <span className="flex items-center gap-3">
+                    <span
+                      className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
+                        v.status === "APPROVED"
+                          ? "bg-emerald-100 text-emerald-800"
+                          : "bg-yellow-100 text-yellow-800"
+                      }`}
+                    >
+                      {v.status === "APPROVED" ? "Aprobada" : "Pendiente"}
+                    </span>
+                    <span className="text-gray-500">{days(v.days)}</span>
+                  </span>
+                </li>
+              ))}
+            </ul>
+          )}
+        </section>
+
+        {rejected.length > 0 && (
+          <section className="rounded-xl border border-red-200 bg-red-50 p-4">
+            <h2 className="text-base font-semibold text-red-800">Días rechazados (bloqueados)</h2>
+            <p className="mt-1 text-sm text-red-700">
+              Estos días están bloqueados. Si el administrador los libera, podrás volver a solicitarlos.
+            </p>
+            <ul className="mt-2 text-sm text-red-800" aria-label="Días rechazados">
+              {rejected.map((v) => (
+                <li key={v.id} className="py-1">
+                  {formatDate(v.start_date)}
+                  {v.end_date.slice(0, 10) !== v.start_date.slice(0, 10) && ` - ${formatDate(v.end_date)}`} (
+                  {days(v.days)})
+                </li>
+              ))}
+            </ul>
+          </section>
+        )}
+
+        <div className="flex justify-center pt-2">
+          <AppLogo size="md" showText={false} />
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function SummaryCard({
+  title,
+  value,
+  highlight = false,
+}: {
+  title: string;
+  value: number;
+  highlight?: boolean;
+}) {
+  return (
+    <div
+      className={`rounded-xl border p-3 text-center shadow-sm ${
+        highlight ? "border-blue-200 bg-blue-50" : "border-gray-200 bg-white"
+      }`}
+    >
+      <div className="text-xs font-medium text-gray-500">{title}</div>
+      <div className={`mt-1 text-xl font-bold ${highlight ? "text-blue-800" : "text-gray-900"}`}>
+        {days(value)}
+      </div>
+    </div>
+  );
 }

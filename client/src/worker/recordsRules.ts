@@ -1,20 +1,7 @@
 // Pure rules of the worker's records screen.
 import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
-export const MONTH_NAMES = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-] as const;
+export { MONTH_NAMES } from "../widgets/calendarDates";
 
 /** The current year and the five before it, newest first. */
 export function yearChoices(currentYear: number): number[] {

@@ -43,3 +43,29 @@ export function coordinate(axis: "latitud" | "longitud") {
     "x-message": `Introduce una ${axis} válida (número decimal).`,
   } as const;
 }
+
+const DATE_MESSAGE = "Introduce una fecha válida (AAAA-MM-DD).";
+
+/** A calendar date YYYY-MM-DD that exists. */
+export const calendarDate = {
+  type: "string",
+  maxLength: 10,
+  "x-calendar-date": true,
+  "x-message": DATE_MESSAGE,
+} as const;
+
+/** A calendar date, or null to leave it empty. */
+export const nullableCalendarDate = {
+  type: ["string", "null"],
+  maxLength: 10,
+  "x-calendar-date": true,
+  "x-message": DATE_MESSAGE,
+} as const;
+
+/** A year as forms offer it. */
+export const year = {
+  type: "integer",
+  minimum: 2000,
+  maximum: 2100,
+  "x-message": "Introduce un año válido (2000 a 2100).",
+} as const;

@@ -1,5 +1,6 @@
 import { Ajv, type ErrorObject, type Options, type ValidateFunction } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
+import { isCalendarDate } from "./company-calendar.js";
 import type { FieldMessages } from "./http-errors.js";
 
 // Bodies are taken as sent (no coercion: "true" is not a boolean, null is not ""), while query strings
@@ -10,6 +11,12 @@ const textAjv = new Ajv({ ...common, coerceTypes: "array", useDefaults: true, re
 for (const ajv of [bodyAjv, textAjv]) {
   // "x-message": the Spanish message for any failure of that property (used for patterns).
   ajv.addKeyword({ keyword: "x-message", schemaType: "string" });
+  // "x-calendar-date": a text that is a real date YYYY-MM-DD (2025-02-30 is not).
+  ajv.addKeyword({
+    keyword: "x-calendar-date",
+    schemaType: "boolean",
+    validate: (wanted: boolean, data: unknown) => !wanted || typeof data !== "string" || isCalendarDate(data),
+  });
 }
 
 /** The calendar years a date or instant sent by a client may fall in. */

@@ -196,6 +196,65 @@ export interface AuditTrailTable {
   after_json: string | null;
 }
 
+/** Counters the database raises on every change of what they watch (see migration 0013). */
+export interface ListVersionsTable {
+  name: string;
+  version: number;
+}
+
+export interface VacationsTable {
+  id: Generated<number>;
+  worker_id: number;
+  start_date: IsoDate;
+  end_date: IsoDate;
+  days: number;
+  /** "PENDING", "APPROVED", "REJECTED" or "TAKEN". */
+  status: string;
+  notes: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface VacationAllowancesTable {
+  id: Generated<number>;
+  worker_id: number;
+  year: number;
+  total_days: number;
+  level: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface HolidaysTable {
+  id: Generated<number>;
+  date: IsoDate;
+  name: string;
+  type: string;
+  created_at: IsoInstant;
+}
+
+export interface BlockedDaysTable {
+  id: Generated<number>;
+  worker_id: number;
+  date: IsoDate;
+  /** The reason of the block. */
+  name: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
+export interface LeavesTable {
+  id: Generated<number>;
+  worker_id: number;
+  start_date: IsoDate;
+  /** Null while the leave goes on. */
+  end_date: IsoDate | null;
+  leave_type: string;
+  reason: string;
+  created_at: IsoInstant;
+  updated_at: IsoInstant;
+}
+
 export interface Database {
   admins: AdminsTable;
   worker_types: WorkerTypesTable;
@@ -213,4 +272,10 @@ export interface Database {
   subcontractors: SubcontractorsTable;
   subcontract_hours: SubcontractHoursTable;
   audit_trail: AuditTrailTable;
+  list_versions: ListVersionsTable;
+  vacations: VacationsTable;
+  vacation_allowances: VacationAllowancesTable;
+  holidays: HolidaysTable;
+  blocked_days: BlockedDaysTable;
+  leaves: LeavesTable;
 }

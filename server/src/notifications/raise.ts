@@ -2,18 +2,14 @@ import type { Db } from "../db/connection.js";
 import type { IsoDate } from "../db/schema.js";
 import { formatHms } from "../common/durations.js";
 import { localDateIn } from "../common/company-calendar.js";
+import { spanishDate } from "../common/date-spans.js";
 
 // The notifications the server raises for administrators. Callers pass the transaction of the change
 // that raises them, so a notification exists exactly when its cause was stored.
 
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
-
-/** YYYY-MM-DD as DD/MM/YYYY. */
-function spanishDate(date: IsoDate): string {
-  const [y, m, d] = date.split("-");
-  return `${d}/${m}/${y}`;
-}
+export const VACATION_REQUEST = "VACATION_REQUEST";
 
 const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
 
@@ -69,5 +65,34 @@ export async function raiseDailyHoursAlert(db: Db, alert: DailyHoursAlert): Prom
       created_at: alert.at.toISOString(),
     })
     .onConflict((oc) => oc.doNothing())
+    .execute();
+}
+
+export interface VacationRequest {
+  workerId: number;
+  workerName: string;
+  startDate: IsoDate;
+  endDate: IsoDate;
+  days: number;
+  at: Date;
+}
+
+/** A worker asked for a run of vacation days: one notification per request, naming its dates. */
+export async function raiseVacationRequest(db: Db, request: VacationRequest): Promise<void> {
+  const dates =
+    request.startDate === request.endDate
+      ? `el ${spanishDate(request.startDate)}`
+      : `del ${spanishDate(request.startDate)} al ${spanishDate(request.endDate)}`;
+  const days = `${request.days} ${request.days === 1 ? "día" : "días"}`;
+  await db
+    .insertInto("notifications")
+    .values({
+      notification_type: VACATION_REQUEST,
+      message: `${request.workerName} ha solicitado vacaciones ${dates} (${days}).`,
+      worker_id: request.workerId,
+      related_date: request.startDate,
+      is_read: 0,
+      created_at: request.at.toISOString(),
+    })
     .execute();
 }

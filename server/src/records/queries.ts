@@ -1,5 +1,6 @@
 import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
+import type { ReadOne } from "../db/read-worker.js";
 import type { Database } from "../db/schema.js";
 import { entryRange, type CombinedFilters } from "./rules.js";
 import { selectWorkers } from "../workers/queries.js";
@@ -135,27 +136,68 @@ export interface Totals {
   amount: number | null;
 }
 
+/** The list's version now (see migration 0013). */
+export async function listVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom("list_versions")
+    .select("version")
+    .where("name", "=", "records")
+    .executeTakeFirst();
+  return Number(row?.version ?? 0);
+}
+
+/** Totals, with the list's version read in the same statement: the state they were counted in. */
+export interface VersionedTotals extends Totals {
+  version: number;
+}
+
+/** The count and worked seconds of the matching entries: a long statement over a large period. */
 export async function entryTotals(
+  read: ReadOne,
   db: Db,
   kind: DbKind,
   filters: ResolvedFilters,
   timeZone: string,
-): Promise<Totals> {
-  const row = await db
+): Promise<VersionedTotals> {
+  const query = db
     .selectFrom("time_entries as te")
     .where(entryConditions(filters, timeZone))
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>(entrySeconds(kind)).as("s")])
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      eb.fn.sum<number | null>(entrySeconds(kind)).as("s"),
+      versionColumn(),
+    ]);
+  return totalsOf(await read(query.compile()));
 }
 
-export async function subcontractTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
-  const row = await db
+export async function subcontractTotals(
+  read: ReadOne,
+  db: Db,
+  filters: ResolvedFilters,
+): Promise<VersionedTotals> {
+  const query = db
     .selectFrom("subcontract_hours as sh")
     .where(subcontractConditions(filters))
-    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>("sh.hours").as("s")])
-    .executeTakeFirstOrThrow();
-  return { count: Number(row.n), amount: row.s === null ? null : Number(row.s) };
+    .select((eb) => [
+      eb.fn.countAll<number>().as("n"),
+      eb.fn.sum<number | null>("sh.hours").as("s"),
+      versionColumn(),
+    ]);
+  return totalsOf(await read(query.compile()));
+}
+
+/** The list's version, as a column of a statement that reads totals. */
+function versionColumn() {
+  return sql<number | null>`(select version from list_versions where name = 'records')`.as("v");
+}
+
+function totalsOf(row: { n: number; s: number | null; v: number | null } | undefined): VersionedTotals {
+  const s = row?.s;
+  return {
+    count: Number(row?.n ?? 0),
+    amount: s === null || s === undefined ? null : Number(s),
+    version: Number(row?.v ?? 0),
+  };
 }
 
 /** The columns of an entry that the list shows. */

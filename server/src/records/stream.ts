@@ -9,6 +9,7 @@ import {
   type ResolvedFilters,
   type SubcontractCursor,
 } from "./queries.js";
+import type { Places } from "./list-cache.js";
 import { RelatedRecords } from "./related.js";
 import { compareOrder, type OrderKey, type RecordKind } from "./rules.js";
 import {
@@ -142,8 +143,6 @@ interface Scope {
   timeZone: string;
 }
 
-type Places = { entry: EntryCursor | null; subcontract: SubcontractCursor | null };
-
 /** The key runs of both kinds in one direction, from the first row of that direction. */
 function keyRuns(scope: Scope, direction: Direction, max: number) {
   const { db, filters, kinds, timeZone } = scope;
@@ -194,10 +193,22 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
 }
 
 /** The records of one page, in the list's order, each as its JSON text, a chunk at a time. */
-export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<string[]> {
+/** Where pages begin, as far as known: read before, and kept as they are found. */
+export interface PlacesMemo {
+  known?: Places | undefined;
+  keep?: (offset: number, places: Places) => void;
+}
+
+export async function* pageRecords(
+  scope: Scope,
+  window: PageWindow,
+  memo: PlacesMemo = {},
+): AsyncGenerator<string[]> {
   if (window.limit <= 0) return;
   const { db, filters, kinds, timeZone } = scope;
-  const start = await placesBefore(scope, window.offset, window.count);
+  const start = memo.known ?? (await placesBefore(scope, window.offset, window.count));
+  if (!memo.known && window.offset > 0) memo.keep?.(window.offset, start);
+  const end: Places = { ...start };
   const size = Math.min(BATCH_SIZE, window.limit);
   const entries = new Run<EntryCursor, EntryRow>(
     (after, n) => entryPage(db, filters, timeZone, after, n),
@@ -223,8 +234,25 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
       workers,
       chunk.map((item) => item.value.worksite_id),
     );
-    yield chunk.map((item) =>
-      item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related),
-    );
+    yield chunk.map((item) => {
+      if (item.from === "a") {
+        end.entry = item.value;
+        return entryJson(item.value, related);
+      }
+      end.subcontract = item.value;
+      return subcontractJson(item.value, related);
+    });
   }
+  memo.keep?.(window.offset + window.limit, {
+    entry: cursorOf(end.entry),
+    subcontract: subcontractCursorOf(end.subcontract),
+  });
+}
+
+function cursorOf(row: EntryCursor | null): EntryCursor | null {
+  return row && { start_time: row.start_time, created_at: row.created_at, id: row.id };
+}
+
+function subcontractCursorOf(row: SubcontractCursor | null): SubcontractCursor | null {
+  return row && { date: row.date, created_at: row.created_at, id: row.id };
 }

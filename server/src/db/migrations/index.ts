@@ -4,7 +4,9 @@ import * as m0003 from "./0003_one_daily_hours_alert.js";
 import * as m0005 from "./0005_subcontractor_search.js";
 import * as m0006 from "./0006_records_indexes.js";
 import * as m0007 from "./0007_notice_search.js";
+import * as m0011 from "./0011_absences.js";
 import * as m0012 from "./0012_records_filter_indexes.js";
+import * as m0013 from "./0013_list_version.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 export const migrations: Record<string, MigrationModule> = {
@@ -13,5 +15,7 @@ export const migrations: Record<string, MigrationModule> = {
   "0005_subcontractor_search": m0005,
   "0006_records_indexes": m0006,
   "0007_notice_search": m0007,
+  "0011_absences": m0011,
   "0012_records_filter_indexes": m0012,
+  "0013_list_version": m0013,
 };

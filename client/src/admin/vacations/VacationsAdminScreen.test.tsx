@@ -1,0 +1,209 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Vacation, VacationAllowance } from "@velnor/contract";
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
+import { setUpApiTests } from "../../../test/apiTestSetup";
+import VacationsAdminScreen from "./VacationsAdminScreen";
+
+setUpApiTests();
+
+beforeEach(() => {
+  // Wednesday 12 March 2025; only the clock is fixed, the timers stay real.
+  vi.useFakeTimers({ toFake: ["Date"] });
+  vi.setSystemTime(new Date(2025, 2, 12, 10));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const WORKERS = [
+  { id: 1, code: "A1", first_name: "Ana", last_name: "López", is_active: true },
+  { id: 2, code: "B2", first_name: "Luis", last_name: "Abad", is_active: true },
+];
+
+const vacation = (
+  fields: Partial<Vacation> & Pick<Vacation, "id" | "start_date" | "end_date">,
+): Vacation => ({
+  worker: 1,
+  worker_name: "Ana López",
+  days: 1,
+  status: "PENDING",
+  status_display: "",
+  notes: "",
+  ...fields,
+});
+
+/** The month's endpoints over lists the test changes; other requests answer what `extra` says. */
+function serve(
+  state: { vacations: Vacation[]; allowances?: VacationAllowance[] },
+  extra?: (r: RecordedRequest) => FakeReply | undefined,
+) {
+  return installFakeFetch((r) => {
+    const special = extra?.(r);
+    if (special) return special;
+    if (r.path === "/api/workers/") return json(WORKERS);
+    if (r.path === "/api/vacations/vacations/") return json(state.vacations);
+    if (r.path === "/api/vacations/holidays/") return json([]);
+    if (r.path === "/api/vacations/blocked-days/" && r.method === "GET") return json([]);
+    if (r.path === "/api/vacations/allowances/" && r.method === "GET") return json(state.allowances ?? []);
+    return json({ detail: "no esperado" }, 500);
+  });
+}
+
+const cell = (name: string) => screen.getByRole("button", { name });
+const writes = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.method !== "GET").map((r) => [r.method, r.path, r.body]);
+
+describe("VacationsAdminScreen", () => {
+  it("draws the month and approves one day of a longer vacation with a single decision", async () => {
+    const state = {
+      vacations: [vacation({ id: 4, start_date: "2025-03-17", end_date: "2025-03-21", days: 5 })],
+    };
+    const { requests } = serve(state, (r) => {
+      if (r.path !== "/api/vacations/vacations/4/decide-day/") return undefined;
+      state.vacations = [
+        vacation({ id: 4, start_date: "2025-03-17", end_date: "2025-03-18", days: 2 }),
+        vacation({ id: 5, start_date: "2025-03-19", end_date: "2025-03-19", status: "APPROVED" }),
+        vacation({ id: 6, start_date: "2025-03-20", end_date: "2025-03-21", days: 2 }),
+      ];
+      return json({ decided: state.vacations[1], pieces: state.vacations });
+    });
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+
+    expect(screen.getByText("Cargando vacaciones...")).toBeInTheDocument();
+    await screen.findByRole("heading", { name: "Marzo 2025" });
+    expect(screen.getByText("2 trabajadores · desplázate para ver días y filas")).toBeInTheDocument();
+    expect(screen.getAllByRole("button", { name: "Fin de semana - No laborable" })[0]).toBeDisabled();
+
+    await user.click(cell("Ana López - 19/3/2025: Pendiente. Haz clic para gestionar."));
+    const dialog = screen.getByRole("dialog", { name: "Gestionar Vacación" });
+    expect(within(dialog).getByText("miércoles, 19 de marzo de 2025")).toBeInTheDocument();
+    expect(within(dialog).getByText("5 días (del 17/3/2025 al 21/3/2025)")).toBeInTheDocument();
+    await user.click(within(dialog).getByRole("button", { name: "✓ Aprobar" }));
+
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(writes(requests)).toEqual([
+      ["POST", "/api/vacations/vacations/4/decide-day/", { date: "2025-03-19", status: "APPROVED" }],
+    ]);
+    expect(cell("Ana López - 19/3/2025: Aprobada. Haz clic para gestionar.")).toBeInTheDocument();
+    expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();
+    // The quiet reload kept the grid on screen.
+    expect(screen.queryByText("Cargando vacaciones...")).toBeNull();
+  });
+
+  it("asks for a reason before blocking, and shows the server's words when it refuses", async () => {
+    const { requests } = serve({ vacations: [] }, (r) =>
+      r.method === "POST" && r.path === "/api/vacations/blocked-days/"
+        ? json({ name: ["Ya hay un día bloqueado en esa fecha."] }, 400)
+        : undefined,
+    );
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    await user.click(
+      await screen.findByRole("button", {
+        name: "Luis Abad - 13/3/2025: Sin vacaciones. Haz clic para agregar.",
+      }),
+    );
+    const dialog = screen.getByRole("dialog");
+    const block = within(dialog).getByRole("button", { name: "Bloquear día" });
+    expect(block).toBeDisabled();
+    await user.type(within(dialog).getByLabelText("Motivo del bloqueo"), "  Formación  ");
+    await user.click(block);
+    expect(await within(dialog).findByText("Ya hay un día bloqueado en esa fecha.")).toBeInTheDocument();
+    expect(writes(requests)).toEqual([
+      ["POST", "/api/vacations/blocked-days/", { worker: 2, date: "2025-03-13", name: "Formación" }],
+    ]);
+  });
+
+  it("edits an allowance in place, refusing what is not a whole number of days", async () => {
+    const state = {
+      vacations: [
+        vacation({ id: 1, start_date: "2025-03-03", end_date: "2025-03-05", days: 3, status: "APPROVED" }),
+      ],
+    };
+    const { requests } = serve(state, (r) =>
+      r.method === "POST" && r.path === "/api/vacations/allowances/"
+        ? json({ id: 8, worker: 1, year: 2025, total_days: 22, level: "SENIOR" }, 201)
+        : undefined,
+    );
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    const table = await screen.findByRole("table", { name: "Cupos de vacaciones" });
+    const anaRow = () => within(table).getAllByRole("row")[1]!;
+    expect(
+      within(anaRow())
+        .getAllByRole("cell")
+        .map((c) => c.textContent),
+    ).toEqual(["Ana LópezA1", "30", "3", "0", "27"]);
+
+    await user.click(within(anaRow()).getByRole("button", { name: "Total año de Ana López: 30" }));
+    const field = within(anaRow()).getByRole("spinbutton");
+    expect(field).toHaveFocus();
+    expect(field).toHaveValue(30);
+    await user.clear(field);
+    await user.type(field, "0{Enter}");
+    expect(
+      await screen.findByText("El cupo anual debe ser un número entero de 1 a 366 días"),
+    ).toBeInTheDocument();
+
+    await user.click(within(anaRow()).getByRole("button", { name: /Total año de Ana López/ }));
+    await user.clear(within(anaRow()).getByRole("spinbutton"));
+    await user.type(within(anaRow()).getByRole("spinbutton"), "22{Enter}");
+    await waitFor(() =>
+      expect(
+        within(anaRow())
+          .getAllByRole("cell")
+          .map((c) => c.textContent),
+      ).toEqual(["Ana LópezA1", "22", "3", "0", "19"]),
+    );
+    expect(writes(requests)).toEqual([
+      ["POST", "/api/vacations/allowances/", { worker: 1, year: 2025, total_days: 22, level: "SENIOR" }],
+    ]);
+  });
+
+  it("shows a failed load with Reintentar and lists workers known only from their vacations", async () => {
+    let fail = true;
+    serve(
+      {
+        vacations: [
+          vacation({ id: 3, worker: 17, worker_name: "", start_date: "2025-03-10", end_date: "2025-03-10" }),
+        ],
+      },
+      (r) => (r.path === "/api/workers/" && fail ? json({ detail: "caído" }, 503) : undefined),
+    );
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    expect(await screen.findByText("Error al cargar trabajadores")).toBeInTheDocument();
+    expect(screen.getByRole("rowheader", { name: "Trabajador 1717" })).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    await screen.findByText("3 trabajadores · desplázate para ver días y filas");
+    expect(screen.queryByText("Error al cargar trabajadores")).toBeNull();
+  });
+
+  it("reloads everything for another month, and offers this year and four more", async () => {
+    const { requests } = serve({ vacations: [] });
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    await screen.findByRole("heading", { name: "Marzo 2025" });
+    expect(
+      within(screen.getByLabelText("Año:"))
+        .getAllByRole("option")
+        .map((o) => o.textContent),
+    ).toEqual(["2025", "2026", "2027", "2028", "2029"]);
+    const before = requests.length;
+    await user.selectOptions(screen.getByLabelText("Mes:"), "Abril");
+    await screen.findByRole("heading", { name: "Abril 2025" });
+    expect(
+      requests.slice(before).map((r) => r.path + (r.query.size ? `?${r.query.toString()}` : "")),
+    ).toEqual([
+      "/api/workers/",
+      "/api/vacations/vacations/?year=2025",
+      "/api/vacations/holidays/?year=2025",
+      "/api/vacations/blocked-days/?year=2025",
+      "/api/vacations/allowances/?year=2025",
+    ]);
+  });
+});

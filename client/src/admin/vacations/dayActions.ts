@@ -1,0 +1,100 @@
+// What each button of the day dialog sends, and the text shown when it fails.
+import type { VacationStatus } from "@velnor/contract";
+import { isApiError } from "../../api/ApiError";
+import { blockedDayService } from "../../api/blockedDayService";
+import { holidayService } from "../../api/holidayService";
+import { vacationService } from "../../api/vacationService";
+import { firstText } from "../../widgets/formErrors";
+import type { CalendarRow, DayCell } from "./vacationGrid";
+
+export type DayAction =
+  | { kind: "add" }
+  | { kind: "decide"; status: VacationStatus }
+  | { kind: "deleteVacation" }
+  | { kind: "block"; reason: string }
+  | { kind: "saveReason"; reason: string }
+  | { kind: "unblock" }
+  | { kind: "unblockClosure" };
+
+/** The worker and day the dialog is about, with what the calendar found on it. */
+export interface DaySubject {
+  row: CalendarRow;
+  cell: DayCell;
+}
+
+export const REASON_REQUIRED = "Indica el motivo del bloqueo";
+
+type Source = "non_field_errors" | "name" | "detail" | "message";
+
+function failure(action: DayAction): { sources: Source[]; fallback: string } {
+  switch (action.kind) {
+    case "add":
+      return { sources: ["non_field_errors", "detail", "message"], fallback: "Error al crear la vacación" };
+    case "decide":
+      return action.status === "REJECTED"
+        ? { sources: ["detail", "message"], fallback: "Error al rechazar la vacación" }
+        : { sources: ["detail", "message"], fallback: "Error al aprobar la vacación" };
+    case "deleteVacation":
+      return { sources: ["detail", "message"], fallback: "Error al eliminar la vacación" };
+    case "block":
+      return { sources: ["name", "detail", "message"], fallback: "Error al bloquear el día" };
+    case "saveReason":
+      return { sources: ["name", "detail", "message"], fallback: "Error al guardar el motivo" };
+    case "unblock":
+    case "unblockClosure":
+      return { sources: ["detail", "message"], fallback: "Error al desbloquear el día" };
+  }
+}
+
+/** The server's own words for a failed action, in the order its button reads them, else a fixed text. */
+export function dayActionError(action: DayAction, error: unknown): string {
+  const { sources, fallback } = failure(action);
+  const body = isApiError(error) ? error.body : undefined;
+  for (const source of sources) {
+    const text = firstText(body?.[source]);
+    if (text) return text;
+  }
+  return fallback;
+}
+
+/** Sends what the action asks for. Deciding a day of a longer vacation is one request: the server splits it. */
+export async function runDayAction({ row, cell }: DaySubject, action: DayAction): Promise<void> {
+  switch (action.kind) {
+    case "add":
+      await vacationService.createVacation({
+        worker: row.id,
+        start_date: cell.date,
+        end_date: cell.date,
+        days: 1,
+        status: "APPROVED",
+        notes: "Creado por administrador",
+      });
+      return;
+    case "decide":
+      if (cell.vacation) {
+        await vacationService.decideVacationDay(cell.vacation.id, { date: cell.date, status: action.status });
+      }
+      return;
+    case "deleteVacation":
+      if (cell.vacation) await vacationService.deleteVacation(cell.vacation.id);
+      return;
+    case "block":
+      await blockedDayService.createBlockedDay({
+        worker: row.id,
+        date: cell.date,
+        name: action.reason.trim(),
+      });
+      return;
+    case "saveReason":
+      if (cell.blockedDay) {
+        await blockedDayService.updateBlockedDay(cell.blockedDay.id, { name: action.reason.trim() });
+      }
+      return;
+    case "unblock":
+      if (cell.blockedDay) await blockedDayService.deleteBlockedDay(cell.blockedDay.id);
+      return;
+    case "unblockClosure":
+      if (cell.holiday) await holidayService.deleteHoliday(cell.holiday.id);
+      return;
+  }
+}

@@ -1,0 +1,107 @@
+import type { BlockedDay, Holiday, Vacation, VacationAllowance, Worker } from "@velnor/contract";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { blockedDayService } from "../../api/blockedDayService";
+import { holidayService } from "../../api/holidayService";
+import { vacationService } from "../../api/vacationService";
+import { workerService } from "../../api/workerService";
+import type { StatusFilterValue } from "../list/listFilters";
+import { workerQuery } from "./vacationFilters";
+
+export interface VacationMonth {
+  workers: Worker[];
+  vacations: Vacation[];
+  holidays: Holiday[];
+  blockedDays: BlockedDay[];
+  allowances: VacationAllowance[];
+}
+
+const EMPTY: VacationMonth = { workers: [], vacations: [], holidays: [], blockedDays: [], allowances: [] };
+
+export interface VacationMonthState {
+  data: VacationMonth;
+  /** Only the first load of a choice shows the loading state; a quiet reload keeps the month on screen. */
+  loading: boolean;
+  error: string;
+  /** Loads again; a quiet reload keeps what is shown until the answers are in. */
+  reload: (quiet?: boolean) => Promise<void>;
+  setAllowances: (change: (list: VacationAllowance[]) => VacationAllowance[]) => void;
+}
+
+/**
+ * The month's workers, vacations, holidays, blocked days and allowances, asked one after another.
+ * Workers and vacations are what the grid stands on, so their failures show; the others mark nothing.
+ */
+export interface VacationMonthChoice {
+  year: number;
+  month: number;
+  /** The search in effect (already debounced). */
+  search: string;
+  status: StatusFilterValue;
+}
+
+export function useVacationMonth({ year, month, search, status }: VacationMonthChoice): VacationMonthState {
+  const [data, setData] = useState<VacationMonth>(EMPTY);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState("");
+  const generation = useRef(0);
+
+  const reload = useCallback(
+    async (quiet = false) => {
+      const mine = ++generation.current;
+      if (!quiet) setLoading(true);
+      setError("");
+      const next: VacationMonth = { ...EMPTY };
+      let failure = "";
+      try {
+        next.workers = (await workerService.getWorkers(workerQuery(search, status))).results;
+      } catch (e) {
+        console.error("Error al cargar trabajadores:", e);
+        failure = "Error al cargar trabajadores";
+      }
+      try {
+        // The vacations touching the year: all that its months show and its balances count.
+        next.vacations = await vacationService.getVacations({ year });
+      } catch (e) {
+        console.error("Error al cargar vacaciones:", e);
+        failure ||= "Error al cargar vacaciones";
+      }
+      try {
+        next.holidays = await holidayService.getHolidays(year);
+      } catch (e) {
+        console.error("Error al cargar festivos:", e);
+      }
+      try {
+        next.blockedDays = await blockedDayService.getBlockedDays({ year });
+      } catch (e) {
+        console.error("Error al cargar días bloqueados:", e);
+      }
+      try {
+        next.allowances = await vacationService.getAllowances(year);
+      } catch (e) {
+        console.error("Error al cargar cupos:", e);
+      }
+      if (mine !== generation.current) return;
+      setData(next);
+      setError(failure);
+      setLoading(false);
+    },
+    // The month is in the list so that changing it loads everything again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [year, month, search, status],
+  );
+
+  useEffect(() => {
+    void reload();
+    return () => {
+      generation.current += 1;
+    };
+  }, [reload]);
+
+  const setAllowances = useCallback(
+    (change: (list: VacationAllowance[]) => VacationAllowance[]) =>
+      setData((d) => ({ ...d, allowances: change(d.allowances) })),
+    [],
+  );
+
+  return { data, loading, error, reload, setAllowances };
+}

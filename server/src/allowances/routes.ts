@@ -1,0 +1,83 @@
+import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@velnor/contract";
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { conflict, fieldError, notFound } from "../common/http-errors.js";
+import { addOneLineMessage } from "../common/one-line-message.js";
+import { id, idParams, object, text, year } from "../common/schemas.js";
+import { findWorker } from "../workers/queries.js";
+import { ownWorkerOr } from "../auth/own-records.js";
+import { allowanceOf, findAllowance, insertAllowance, listAllowances, updateAllowance } from "./queries.js";
+import { allowanceToWire } from "./wire.js";
+
+const URL = "/api/vacations/allowances/";
+const ITEM_URL = "/api/vacations/allowances/:id/";
+
+const totalDays = {
+  type: "integer",
+  minimum: MIN_ANNUAL_DAYS,
+  maximum: MAX_ANNUAL_DAYS,
+  "x-message": `El total de días debe ser un número entero entre ${MIN_ANNUAL_DAYS} y ${MAX_ANNUAL_DAYS}.`,
+} as const;
+
+const createBody = object({ worker: id, year, total_days: totalDays, level: text(20, { minLength: 1 }) }, [
+  "worker",
+  "year",
+  "total_days",
+]);
+const updateBody = object({ total_days: totalDays }, ["total_days"]);
+
+export function allowanceRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+  addOneLineMessage(app);
+
+  // Administrators read every worker's allowances; a worker reads their own.
+  app.get<{ Querystring: { year?: number; worker_id?: number } }>(
+    URL,
+    { onRequest: requireRole(), schema: { querystring: object({ year, worker_id: id }) } },
+    async (request) => {
+      const rows = await listAllowances(app.db, {
+        year: request.query.year,
+        workerId: ownWorkerOr(request, request.query.worker_id),
+      });
+      return rows.map(allowanceToWire);
+    },
+  );
+
+  app.post<{ Body: VacationAllowanceBody }>(
+    URL,
+    { onRequest: admin, schema: { body: createBody } },
+    async (request, reply) => {
+      const body = request.body;
+      if (!(await findWorker(app.db, body.worker))) throw fieldError("worker", "El trabajador no existe.");
+      if (await allowanceOf(app.db, body.worker, body.year)) {
+        throw conflict(`Este trabajador ya tiene un cupo de vacaciones para ${body.year}.`);
+      }
+      const at = app.now().toISOString();
+      const newId = await insertAllowance(app.db, {
+        worker_id: body.worker,
+        year: body.year,
+        total_days: body.total_days,
+        level: body.level ?? "SENIOR",
+        created_at: at,
+        updated_at: at,
+      });
+      const row = await findAllowance(app.db, newId);
+      if (!row) throw notFound();
+      return reply.code(201).send(allowanceToWire(row));
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: { total_days: number } }>(
+    ITEM_URL,
+    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    async (request) => {
+      const current = await findAllowance(app.db, request.params.id);
+      if (!current) throw notFound("Cupo de vacaciones no encontrado.");
+      await updateAllowance(app.db, current.id, {
+        total_days: request.body.total_days,
+        updated_at: app.now().toISOString(),
+      });
+      return allowanceToWire({ ...current, total_days: request.body.total_days });
+    },
+  );
+}

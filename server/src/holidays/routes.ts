@@ -1,0 +1,93 @@
+import {
+  NEW_HOLIDAY_TYPES,
+  type HolidayBody,
+  type NationalHolidaysAnswer,
+  type NationalHolidaysBody,
+} from "@velnor/contract";
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { yearSpan, spanishDate } from "../common/date-spans.js";
+import { FieldErrors, notFound } from "../common/http-errors.js";
+import { addOneLineMessage } from "../common/one-line-message.js";
+import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
+import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
+import { nationalHolidays } from "./rules.js";
+import { holidayToWire } from "./wire.js";
+
+const URL = "/api/vacations/holidays/";
+
+const createBody = object({ date: calendarDate, name: text(200), type: oneOf(NEW_HOLIDAY_TYPES) }, [
+  "date",
+  "name",
+  "type",
+]);
+
+export function holidayRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+  addOneLineMessage(app);
+
+  app.get<{ Querystring: { year?: number } }>(
+    URL,
+    { onRequest: requireRole(), schema: { querystring: object({ year }) } },
+    async (request) => {
+      const year = request.query.year;
+      const rows = await listHolidays(app.db, year === undefined ? undefined : yearSpan(year));
+      return rows.map(holidayToWire);
+    },
+  );
+
+  app.post<{ Body: HolidayBody }>(
+    URL,
+    { onRequest: admin, schema: { body: createBody } },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const errors = new FieldErrors();
+      if (name === "") errors.add("name", "Indica el nombre del festivo.");
+      const existing = await holidayOn(app.db, request.body.date);
+      if (existing) {
+        errors.add("date", `Ya hay un festivo el ${spanishDate(existing.date)}: ${existing.name}.`);
+      }
+      errors.throwIfAny();
+      const row = await insertHoliday(app.db, {
+        date: request.body.date,
+        name,
+        type: request.body.type,
+        created_at: app.now().toISOString(),
+      });
+      return reply.code(201).send(holidayToWire(row));
+    },
+  );
+
+  // Spain's national holidays of a year, leaving alone the dates that already have a holiday.
+  app.post<{ Body: NationalHolidaysBody }>(
+    `${URL}national/`,
+    { onRequest: admin, schema: { body: object({ year }, ["year"]) } },
+    async (request): Promise<NationalHolidaysAnswer> => {
+      const year = request.body.year;
+      return app.db.transaction().execute(async (trx) => {
+        const present = new Set((await listHolidays(trx, yearSpan(year))).map((h) => h.date));
+        const at = app.now().toISOString();
+        const answer: NationalHolidaysAnswer = { year, created: [], skipped_dates: [] };
+        for (const holiday of nationalHolidays(year)) {
+          if (present.has(holiday.date)) {
+            answer.skipped_dates.push(holiday.date);
+            continue;
+          }
+          const row = await insertHoliday(trx, { ...holiday, type: "NATIONAL", created_at: at });
+          answer.created.push(holidayToWire(row));
+        }
+        return answer;
+      });
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    `${URL}:id/`,
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      if (!(await findHoliday(app.db, request.params.id))) throw notFound("Festivo no encontrado.");
+      await deleteHoliday(app.db, request.params.id);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,216 @@
+import {
+  LEAVE_TYPES,
+  type LeaveBody,
+  type LeaveChanges,
+  type LeaveOfMonth,
+  type LeavePage,
+} from "@velnor/contract";
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { ownWorkerOr } from "../auth/own-records.js";
+import { monthSpan } from "../common/date-spans.js";
+import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { addOneLineMessage } from "../common/one-line-message.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import {
+  calendarDate,
+  id,
+  idParams,
+  integer,
+  nullableCalendarDate,
+  object,
+  oneOf,
+  text,
+  year,
+} from "../common/schemas.js";
+import { NON_FIELD } from "../common/validation.js";
+import type { Db } from "../db/connection.js";
+import { localDateIn } from "../common/company-calendar.js";
+import { findWorker } from "../workers/queries.js";
+import {
+  countLeaves,
+  deleteLeave,
+  findLeave,
+  insertLeave,
+  leavesOfMonth,
+  listLeaves,
+  overlappingLeaves,
+  updateLeave,
+  type LeaveFilters,
+} from "./queries.js";
+import { checkDates, MESSAGES, type LeaveDates } from "./rules.js";
+import { leaveOfMonthToWire, leaveToWire, type LeaveRow } from "./wire.js";
+
+const URL = "/api/leaves/leaves/";
+const ITEM_URL = "/api/leaves/leaves/:id/";
+
+const REASON_MAX = 2000;
+const leaveType = oneOf(LEAVE_TYPES);
+
+const createBody = object(
+  {
+    worker_id: id,
+    start_date: calendarDate,
+    end_date: nullableCalendarDate,
+    leave_type: leaveType,
+    reason: text(REASON_MAX),
+  },
+  ["worker_id", "start_date", "leave_type", "reason"],
+);
+const updateBody = object({
+  start_date: calendarDate,
+  end_date: nullableCalendarDate,
+  leave_type: leaveType,
+  reason: text(REASON_MAX),
+});
+const listQuery = object({
+  worker_id: id,
+  start_date: calendarDate,
+  end_date: calendarDate,
+  leave_type: leaveType,
+  ...pageQueryProperties,
+});
+const monthQuery = object({ worker_id: id, year, month: integer(1, 12) });
+
+interface ListQuery {
+  worker_id?: number;
+  start_date?: string;
+  end_date?: string;
+  leave_type?: string;
+  page?: number;
+  page_size?: number;
+}
+
+/** Two leaves of one worker never share a day. */
+async function refuseOverlap(db: Db, workerId: number, dates: LeaveDates, exceptId?: number): Promise<void> {
+  const [other] = await overlappingLeaves(
+    db,
+    workerId,
+    { start: dates.start_date, end: dates.end_date },
+    exceptId,
+  );
+  if (other) throw fieldError(NON_FIELD, MESSAGES.overlap(other));
+}
+
+async function loadLeave(db: Db, id: number): Promise<LeaveRow> {
+  const row = await findLeave(db, id);
+  if (!row) throw notFound("Baja no encontrada.");
+  return row;
+}
+
+export function leaveRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+  const anyone = requireRole();
+  const today = () => localDateIn(app.now(), app.config.companyTimeZone);
+  addOneLineMessage(app);
+
+  // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
+  app.get<{ Querystring: ListQuery }>(
+    URL,
+    { onRequest: anyone, schema: { querystring: listQuery } },
+    async (request): Promise<LeavePage> => {
+      const q = request.query;
+      if (q.start_date !== undefined && q.end_date !== undefined && q.end_date < q.start_date) {
+        throw fieldError("end_date", MESSAGES.rangeEndBeforeStart);
+      }
+      const filters: LeaveFilters = {
+        workerId: ownWorkerOr(request, q.worker_id),
+        from: q.start_date,
+        to: q.end_date,
+        leaveType: q.leave_type,
+      };
+      const page = pageRequest(q);
+      const [count, rows] = await Promise.all([
+        countLeaves(app.db, filters),
+        listLeaves(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      const date = today();
+      return buildPage(
+        request,
+        page,
+        count,
+        rows.map((row) => leaveToWire(row, date)),
+      );
+    },
+  );
+
+  app.get<{ Querystring: { worker_id?: number; year?: number; month?: number } }>(
+    `${URL}by_month/`,
+    { onRequest: anyone, schema: { querystring: monthQuery } },
+    async (request): Promise<LeaveOfMonth[]> => {
+      const date = today();
+      const year = request.query.year ?? Number(date.slice(0, 4));
+      const month = monthSpan(year, request.query.month ?? Number(date.slice(5, 7)));
+      const rows = await leavesOfMonth(app.db, month, date, ownWorkerOr(request, request.query.worker_id));
+      return rows.map((row) => leaveOfMonthToWire(row, month, date));
+    },
+  );
+
+  app.post<{ Body: LeaveBody }>(
+    URL,
+    { onRequest: admin, schema: { body: createBody } },
+    async (request, reply) => {
+      const body = request.body;
+      const dates = { start_date: body.start_date, end_date: body.end_date ?? null };
+      const reason = body.reason.trim();
+      const errors = new FieldErrors();
+      if (reason === "") errors.add("reason", MESSAGES.reasonRequired);
+      checkDates(dates, errors);
+      if (!(await findWorker(app.db, body.worker_id))) errors.add("worker_id", MESSAGES.workerUnknown);
+      errors.throwIfAny();
+      const row = await app.db.transaction().execute(async (trx) => {
+        await refuseOverlap(trx, body.worker_id, dates);
+        const at = app.now().toISOString();
+        const newId = await insertLeave(trx, {
+          worker_id: body.worker_id,
+          ...dates,
+          leave_type: body.leave_type,
+          reason,
+          created_at: at,
+          updated_at: at,
+        });
+        return loadLeave(trx, newId);
+      });
+      return reply.code(201).send(leaveToWire(row, today()));
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: LeaveChanges }>(
+    ITEM_URL,
+    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    async (request) => {
+      const changes = request.body;
+      const row = await app.db.transaction().execute(async (trx) => {
+        const current = await loadLeave(trx, request.params.id);
+        const dates = {
+          start_date: changes.start_date ?? current.start_date,
+          end_date: changes.end_date === undefined ? current.end_date : changes.end_date,
+        };
+        const reason = changes.reason?.trim();
+        const errors = new FieldErrors();
+        if (reason === "") errors.add("reason", MESSAGES.reasonRequired);
+        checkDates(dates, errors);
+        errors.throwIfAny();
+        await refuseOverlap(trx, current.worker_id, dates, current.id);
+        await updateLeave(trx, current.id, {
+          ...dates,
+          ...(changes.leave_type === undefined ? {} : { leave_type: changes.leave_type }),
+          ...(reason === undefined ? {} : { reason }),
+          updated_at: app.now().toISOString(),
+        });
+        return loadLeave(trx, current.id);
+      });
+      return leaveToWire(row, today());
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    ITEM_URL,
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      await loadLeave(app.db, request.params.id);
+      await deleteLeave(app.db, request.params.id);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,47 @@
+import {
+  LEAVE_TYPE_LABELS,
+  LEAVE_TYPES,
+  type Leave,
+  type LeaveOfMonth,
+  type LeaveType,
+} from "@velnor/contract";
+import type { Selectable } from "kysely";
+import type { DateSpan } from "../common/date-spans.js";
+import type { LeavesTable } from "../db/schema.js";
+import { daysInMonth, durationDays } from "./rules.js";
+
+/** A leaves row with its worker (see selectLeaves). */
+export type LeaveRow = Selectable<LeavesTable> & {
+  worker_first_name: string;
+  worker_last_name: string;
+  worker_code: string;
+};
+
+function leaveType(value: string): LeaveType {
+  return (LEAVE_TYPES as readonly string[]).includes(value) ? (value as LeaveType) : "OTHER";
+}
+
+/** `today` is the company's date: an open leave's length grows with it. */
+export function leaveToWire(row: LeaveRow, today: string): Leave {
+  const type = leaveType(row.leave_type);
+  return {
+    id: row.id,
+    worker: {
+      id: row.worker_id,
+      first_name: row.worker_first_name,
+      last_name: row.worker_last_name,
+      code: row.worker_code,
+    },
+    worker_id: row.worker_id,
+    start_date: row.start_date,
+    end_date: row.end_date,
+    leave_type: type,
+    leave_type_display: LEAVE_TYPE_LABELS[type],
+    reason: row.reason,
+    duration_days: durationDays(row, today),
+  };
+}
+
+export function leaveOfMonthToWire(row: LeaveRow, month: DateSpan, today: string): LeaveOfMonth {
+  return { ...leaveToWire(row, today), days_in_month: daysInMonth(row, month, today) };
+}

@@ -1,0 +1,149 @@
+import {
+  VACATION_STATUSES,
+  type DecideDayBody,
+  type VacationBody,
+  type VacationChanges,
+  type VacationSummary,
+} from "@velnor/contract";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import { ownWorkerOr } from "../auth/own-records.js";
+import { yearSpan } from "../common/date-spans.js";
+import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { addOneLineMessage } from "../common/one-line-message.js";
+import { calendarDate, id, idParams, integer, object, oneOf, text, year } from "../common/schemas.js";
+import { allowanceOf } from "../allowances/queries.js";
+import { localDateIn } from "../common/company-calendar.js";
+import { findWorker } from "../workers/queries.js";
+import { changeVacation, createVacation, decideDay, type NewVacation } from "./actions.js";
+import { deleteVacation, findVacation, listVacations, vacationsStartingIn } from "./queries.js";
+import { MESSAGES, summarize } from "./rules.js";
+import { vacationToWire } from "./wire.js";
+
+const URL = "/api/vacations/vacations/";
+const ITEM_URL = "/api/vacations/vacations/:id/";
+
+const NOTES_MAX = 1000;
+const status = oneOf(VACATION_STATUSES);
+
+const createBody = object(
+  {
+    worker: id,
+    start_date: calendarDate,
+    end_date: calendarDate,
+    days: integer(1, 366),
+    status,
+    notes: text(NOTES_MAX),
+  },
+  ["start_date", "end_date", "days"],
+);
+const updateBody = object({ status, notes: text(NOTES_MAX) });
+const decideBody = object({ date: calendarDate, status }, ["date", "status"]);
+const listQuery = object({ worker_id: id, year });
+
+/** What a POST stores: a worker's request is always the caller's and "PENDING". */
+function newVacationOf(request: FastifyRequest, body: VacationBody): NewVacation {
+  const run = {
+    start_date: body.start_date,
+    end_date: body.end_date,
+    days: body.days,
+    notes: body.notes?.trim() ?? "",
+  };
+  if (request.user?.role === "worker") {
+    const errors = new FieldErrors();
+    if (body.worker !== undefined && body.worker !== request.user.workerId) {
+      errors.add("worker", MESSAGES.notYourWorker);
+    }
+    if (body.status !== undefined && body.status !== "PENDING")
+      errors.add("status", MESSAGES.workerSetsStatus);
+    errors.throwIfAny();
+    return { ...run, workerId: request.user.workerId, status: "PENDING" };
+  }
+  if (body.worker === undefined) throw fieldError("worker", MESSAGES.workerRequired);
+  return { ...run, workerId: body.worker, status: body.status ?? "PENDING" };
+}
+
+export function vacationRoutes(app: FastifyInstance): void {
+  const admin = requireRole("admin");
+  const anyone = requireRole();
+  const today = () => localDateIn(app.now(), app.config.companyTimeZone);
+  addOneLineMessage(app);
+
+  // Administrators: every worker's vacations (or one worker's); workers: their own.
+  app.get<{ Querystring: { worker_id?: number; year?: number } }>(
+    URL,
+    { onRequest: anyone, schema: { querystring: listQuery } },
+    async (request) => {
+      const year = request.query.year;
+      const rows = await listVacations(app.db, {
+        workerId: ownWorkerOr(request, request.query.worker_id),
+        ...(year === undefined ? {} : { overlapping: yearSpan(year) }),
+      });
+      return rows.map(vacationToWire);
+    },
+  );
+
+  app.get<{ Querystring: { worker_id?: number; year?: number } }>(
+    `${URL}summary/`,
+    { onRequest: anyone, schema: { querystring: listQuery } },
+    async (request): Promise<VacationSummary> => {
+      const workerId = ownWorkerOr(request, request.query.worker_id);
+      if (workerId === undefined) throw fieldError("worker_id", MESSAGES.workerRequired);
+      if (!(await findWorker(app.db, workerId))) throw fieldError("worker_id", MESSAGES.workerUnknown);
+      const date = today();
+      const year = request.query.year ?? Number(date.slice(0, 4));
+      const [allowance, vacations] = await Promise.all([
+        allowanceOf(app.db, workerId, year),
+        vacationsStartingIn(app.db, workerId, yearSpan(year)),
+      ]);
+      return summarize(year, date, allowance?.total_days, vacations);
+    },
+  );
+
+  app.post<{ Body: VacationBody }>(
+    URL,
+    { onRequest: anyone, schema: { body: createBody } },
+    async (request, reply) => {
+      const input = newVacationOf(request, request.body);
+      const row = await createVacation(app.db, input, {
+        kind: app.dbKind,
+        today: today(),
+        at: app.now(),
+        byWorker: request.user?.role === "worker",
+      });
+      return reply.code(201).send(vacationToWire(row));
+    },
+  );
+
+  app.patch<{ Params: { id: number }; Body: VacationChanges }>(
+    ITEM_URL,
+    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    async (request) => {
+      const changes = {
+        ...request.body,
+        ...(request.body.notes === undefined ? {} : { notes: request.body.notes.trim() }),
+      };
+      const row = await changeVacation(app.db, request.params.id, changes, {
+        kind: app.dbKind,
+        at: app.now(),
+      });
+      return vacationToWire(row);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    ITEM_URL,
+    { onRequest: admin, schema: { params: idParams } },
+    async (request, reply) => {
+      if (!(await findVacation(app.db, request.params.id))) throw notFound("Vacación no encontrada.");
+      await deleteVacation(app.db, request.params.id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post<{ Params: { id: number }; Body: DecideDayBody }>(
+    `${ITEM_URL}decide-day/`,
+    { onRequest: admin, schema: { params: idParams, body: decideBody } },
+    (request) => decideDay(app.db, request.params.id, request.body, app.now()),
+  );
+}
