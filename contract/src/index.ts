@@ -5,6 +5,7 @@ export * from "./admins.js";
 export * from "./audit.js";
 export * from "./auth.js";
 export * from "./company.js";
+export * from "./convenio.js";
 export * from "./errors.js";
 export * from "./lists.js";
 export * from "./notices.js";

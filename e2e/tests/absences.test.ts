@@ -224,7 +224,7 @@ describeBrowser("absences", () => {
     const workerPage = await e2e.newPage();
     await loginAsWorker(workerPage, worker.code);
     await workerPage.goto("/leaves");
-    await workerPage.getByRole("table", { name: "Bajas del mes" }).getByText("Esguince de tobillo").waitFor();
+    await workerPage.getByLabel("Bajas del mes").getByText("Esguince de tobillo").waitFor();
     await workerPage
       .getByText(`Total de días de baja en ${monthOf(today)}`)
       .locator("..")

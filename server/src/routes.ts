@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
 import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
+import { convenioRoutes } from "./company/convenio-routes.js";
 import { companySettingsRoutes } from "./company/routes.js";
 import { healthRoutes } from "./health.js";
 import { entryAdminRoutes } from "./records/entry-routes.js";
@@ -34,6 +35,7 @@ export const routePlugins: RoutePlugin[] = [
   workerRoutes,
   worksiteRoutes,
   companySettingsRoutes,
+  convenioRoutes,
   noticeRoutes,
   timeEntryRoutes,
   activeWorkerRoutes,

@@ -84,7 +84,7 @@ describeEachDatabase("leaves", (use) => {
       );
       expect(res.status, JSON.stringify(body)).toBe(400);
       expect(String(res.body[field]?.[0]), JSON.stringify(body)).toContain(text);
-      expect(res.body.message).toBe(res.body[field]?.[0]);
+      expect(res.body.message).toContain(res.body[field]?.[0]);
     }
     expect(await t.db.selectFrom("leaves").select("id").execute()).toHaveLength(2);
   });

@@ -31,7 +31,8 @@ describeEachDatabase("demo seed: a year of clock entries", (use) => {
     expect(count((e) => e.stop_reason === "LEAVE" && e.leave_reason !== null)).toBe(1);
     expect(count((e) => e.start_distance_km !== null)).toBeGreaterThan(entries.length / 2);
 
-    expect(notifications.map((n) => n.notification_type).sort()).toEqual([
+    const clockNotifications = notifications.filter((n) => n.notification_type !== "VACATION_REQUEST");
+    expect(clockNotifications.map((n) => n.notification_type).sort()).toEqual([
       "LEAVE_REQUEST",
       "OVER_10_HOURS_WORKED",
       "OVER_10_HOURS_WORKED",
@@ -69,7 +70,14 @@ describeEachDatabase("demo seed: a year of clock entries", (use) => {
       // The first working day of the year before 15 September 2025 (a Monday).
       expect(days[0]).toBe("2024-09-16");
       expect(days.at(-1)).toBe("2025-09-12");
-      for (const holiday of ["2024-10-12", "2024-12-25", "2025-01-01", "2025-01-06", "2025-05-01"]) {
+      for (const holiday of [
+        "2024-10-12",
+        "2024-12-25",
+        "2025-01-01",
+        "2025-01-06",
+        "2025-04-18",
+        "2025-05-01",
+      ]) {
         expect(days).not.toContain(holiday);
       }
       expect(days.every((d) => ![0, 6].includes(new Date(`${d}T12:00:00Z`).getUTCDay()))).toBe(true);

@@ -10,7 +10,7 @@ describeEachDatabase("company settings", (use) => {
     const admin = await t.adminToken();
     await t.fixtures.worker({ code: "S1" });
     const worker = await t.workerToken("S1");
-    expect((await t.get("/api/company/settings/", { token: worker })).body).toEqual({
+    expect((await t.get("/api/company/settings/", { token: worker })).body).toMatchObject({
       require_location_for_clock_in: false,
     });
     expect((await t.get("/api/company/settings/")).status).toBe(401);
@@ -19,8 +19,8 @@ describeEachDatabase("company settings", (use) => {
       { require_location_for_clock_in: true },
       { token: admin },
     );
-    expect(changed.body).toEqual({ require_location_for_clock_in: true });
-    expect((await t.get("/api/company/settings/", { token: worker })).body).toEqual({
+    expect(changed.body).toMatchObject({ require_location_for_clock_in: true });
+    expect((await t.get("/api/company/settings/", { token: worker })).body).toMatchObject({
       require_location_for_clock_in: true,
     });
     expect((await t.put("/api/company/settings/", {}, { token: admin })).status).toBe(400);

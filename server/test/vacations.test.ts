@@ -108,7 +108,7 @@ describeEachDatabase("vacations", (use) => {
       const res = await t.post<Record<string, string[] | string>>(URL, body, { token: anaToken });
       expect(res.status, JSON.stringify(body)).toBe(400);
       expect(String(res.body[field]?.[0]), JSON.stringify(body)).toContain(text);
-      expect(res.body.message).toBe(res.body[field]?.[0]);
+      expect(res.body.message).toContain(res.body[field]?.[0]);
     }
     expect(await storedVacations(t)).toEqual(before);
   });
@@ -225,5 +225,61 @@ describeEachDatabase("vacations", (use) => {
     const other = await t.get<VacationSummary>(`${URL}summary/`, { token: anaToken, query: { year: 2026 } });
     expect(other.body).toMatchObject({ total_annual: 30, available_days: 30 });
     expect((await t.get(`${URL}summary/`, { token: admin })).status).toBe(400);
+  });
+
+  it("checks an administrator's direct entries and changes: the worker, overlaps, and only admins decide", async () => {
+    const t = use();
+    const { ana, admin, anaToken } = await setUp(t);
+    const entry = {
+      start_date: "2025-03-03",
+      end_date: "2025-03-03",
+      days: 1,
+      status: "APPROVED",
+      notes: "Creado por administrador",
+    };
+    const past = await t.post<Vacation>(URL, { ...entry, worker: ana.id }, { token: admin });
+    expect(past.status).toBe(201);
+    expect(past.body).toMatchObject({
+      status: "APPROVED",
+      status_display: "Aprobada",
+      notes: "Creado por administrador",
+    });
+    const unknown = await t.post<Record<string, string[]>>(URL, { ...entry, worker: 9999 }, { token: admin });
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.worker).toEqual(["El trabajador no existe."]);
+    expect((await t.post<Record<string, string[]>>(URL, entry, { token: admin })).body.worker).toEqual([
+      "Indica el trabajador.",
+    ]);
+    const overlap = await t.post<Record<string, string[]>>(
+      URL,
+      { ...entry, worker: ana.id, start_date: "2025-03-02", days: 2 },
+      { token: admin },
+    );
+    expect(overlap.body.non_field_errors).toEqual([
+      "Las fechas se solapan con otra vacación del 03/03/2025 al 03/03/2025.",
+    ]);
+    expect((await t.get(`${URL}summary/`, { token: admin, query: { worker_id: 9999 } })).status).toBe(400);
+
+    // A TAKEN vacation leaves its days free; making it count again must not overlap what took them.
+    await t.patch(`${URL}${past.body.id}/`, { status: "TAKEN" }, { token: admin });
+    await t.post(URL, { ...entry, worker: ana.id, status: "PENDING" }, { token: admin });
+    const back = await t.patch<Record<string, string[]>>(
+      `${URL}${past.body.id}/`,
+      { status: "APPROVED" },
+      { token: admin },
+    );
+    expect(back.status).toBe(400);
+    expect(back.body.non_field_errors?.[0]).toContain("se solapan");
+    expect((await t.patch(`${URL}${past.body.id}/`, { status: "DONE" }, { token: admin })).status).toBe(400);
+    expect((await t.patch(`${URL}9999/`, { status: "APPROVED" }, { token: admin })).status).toBe(404);
+
+    const decide = await t.post(
+      `${URL}${past.body.id}/decide-day/`,
+      { date: "2025-03-03", status: "APPROVED" },
+      { token: anaToken },
+    );
+    expect(decide.status).toBe(403);
+    expect((await t.delete(`${URL}${past.body.id}/`, { token: admin })).status).toBe(204);
+    expect((await t.delete(`${URL}${past.body.id}/`, { token: admin })).status).toBe(404);
   });
 });

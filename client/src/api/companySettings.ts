@@ -1,8 +1,14 @@
-import type { CompanySettings } from "@velnor/contract";
+import type { CompanySettings, CompanySettingsChanges } from "@velnor/contract";
 import { apiClient } from "./apiClient";
+
+const SETTINGS = "/api/company/settings/";
 
 export const companySettingsService = {
   getSettings(): Promise<CompanySettings> {
-    return apiClient.get<CompanySettings>("/api/company/settings/");
+    return apiClient.get<CompanySettings>(SETTINGS);
+  },
+
+  updateSettings(changes: CompanySettingsChanges): Promise<CompanySettings> {
+    return apiClient.patch<CompanySettings>(SETTINGS, changes);
   },
 };

@@ -3,6 +3,7 @@ import { setPlatform } from "./index";
 import type { HttpGet, HttpGetRequest } from "./nativeHttp";
 import type { PositionFacilities } from "./positionTypes";
 import { createMemoryStorage } from "./storage";
+import type { OutgoingFile } from "./saveFile";
 import type { Platform, PlatformName } from "./types";
 
 export interface FakePlatform extends Platform {
@@ -14,6 +15,8 @@ export interface FakePlatform extends Platform {
   readonly reloads: string[];
   /** Addresses passed to openUrl, in order. */
   readonly openedUrls: string[];
+  /** Files handed to saveFile, in order. */
+  readonly savedFiles: OutgoingFile[];
   /** Brings the app back to the foreground: runs every onAppActive listener. */
   activate(): void;
 }
@@ -45,6 +48,7 @@ export function createFakePlatform({
   const httpRequests: HttpGetRequest[] = [];
   const reloads: string[] = [];
   const openedUrls: string[] = [];
+  const savedFiles: OutgoingFile[] = [];
   const activeListeners = new Set<() => void>();
   return {
     name,
@@ -54,6 +58,7 @@ export function createFakePlatform({
     httpRequests,
     reloads,
     openedUrls,
+    savedFiles,
     reload(path) {
       reloads.push(path);
     },
@@ -64,6 +69,10 @@ export function createFakePlatform({
     },
     openUrl(url) {
       openedUrls.push(url);
+      return Promise.resolve();
+    },
+    saveFile(file) {
+      savedFiles.push(file);
       return Promise.resolve();
     },
     getAppBuild() {

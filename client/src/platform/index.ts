@@ -5,11 +5,13 @@ import { nativeHttpGet } from "./nativeHttp";
 import { registerApkUpdater } from "./nativePlugins";
 import { openExternalUrl } from "./openUrl";
 import { detectPositionFacilities } from "./position";
+import { downloadFile, shareFileNatively } from "./saveFile";
 import { createWebStorage, loadNativeStorage } from "./storage";
 import type { Platform } from "./types";
 
 export type { KeyValueStorage, Platform, PlatformName } from "./types";
 export type { PositionFacilities } from "./positionTypes";
+export type { OutgoingFile } from "./saveFile";
 export type { HttpGet, HttpGetRequest, HttpGetResponse } from "./nativeHttp";
 export type { ApkUpdater, ApkUpdaterAnswer } from "./apkUpdater";
 export { APP_EVENTS, emitAppEvent, onAppEvent } from "./events";
@@ -28,6 +30,7 @@ function assemble(facts: ReturnType<typeof detectBridge>, storage: Platform["sto
     position: detectPositionFacilities(facts.name, facts.isNative),
     onAppActive: (listener) => subscribeAppActive(facts.isNative, listener),
     openUrl: openExternalUrl,
+    saveFile: facts.isNative ? shareFileNatively : downloadFile,
     getAppBuild: async () => {
       if (!facts.isNative) throw new Error("Sin aplicación nativa");
       return (await App.getInfo()).build;

@@ -138,7 +138,7 @@ describe("the shells and their settings", () => {
     const notice = /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>([^<]+)<\/string>/.exec(
       shellFile("ios/App/App/Info.plist"),
     );
-    expect(notice?.[1]).toMatch(/ubicación.*fichar/);
+    expect(notice?.[1]).toMatch(/ubicación.*fichaje/);
   });
 
   it("were synced with every Capacitor plugin the client depends on", () => {

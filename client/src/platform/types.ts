@@ -1,6 +1,7 @@
 import type { ApkUpdater } from "./apkUpdater";
 import type { HttpGet } from "./nativeHttp";
 import type { PositionFacilities } from "./positionTypes";
+import type { OutgoingFile } from "./saveFile";
 
 export type PlatformName = "android" | "ios" | "web";
 
@@ -33,6 +34,8 @@ export interface Platform {
   onAppActive(listener: () => void): () => void;
   /** Opens an address outside the app (system settings, map services). */
   openUrl(url: string): Promise<void>;
+  /** Hands a file the app made to the person: a download in the browser, the share sheet on the shells. */
+  saveFile(file: OutgoingFile): Promise<void>;
   /** The installed app's build number as the native shell reports it, as text; rejects in a browser. */
   getAppBuild(): Promise<string>;
   /** A plain GET made by the native side (nativeHttp.ts); null without the native bridge. */

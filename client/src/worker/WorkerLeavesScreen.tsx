@@ -8,12 +8,65 @@ import { MONTH_NAMES, monthName } from "../widgets/calendarDates";
 import { fieldClass } from "../widgets/FormField";
 import { formatDate, isoDatePart } from "../widgets/formats";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
+import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { dayCount, daysOffInMonth, leaveYearChoices } from "./leaves/leaveMonth";
 
 export interface WorkerLeavesScreenProps {
   worker: SessionWorker;
   onBack: () => void;
+}
+
+const endCell = (leave: LeaveOfMonth) =>
+  leave.end_date ? formatDate(isoDatePart(leave.end_date)) : <em>En curso</em>;
+
+const typeBadge = (leave: LeaveOfMonth) => (
+  <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-semibold whitespace-nowrap text-blue-800">
+    {leave.leave_type_display}
+  </span>
+);
+
+const COLUMNS: readonly ListColumn<LeaveOfMonth>[] = [
+  {
+    key: "start",
+    header: "Fecha Inicio",
+    cell: (l) => formatDate(isoDatePart(l.start_date)),
+    className: "whitespace-nowrap",
+  },
+  { key: "end", header: "Fecha Fin", cell: endCell, className: "whitespace-nowrap" },
+  { key: "type", header: "Tipo", cell: typeBadge },
+  {
+    key: "reason",
+    header: "Motivo",
+    cell: (l) => (
+      <span className="block max-w-48 truncate" title={l.reason}>
+        {l.reason}
+      </span>
+    ),
+  },
+  {
+    key: "days",
+    header: "Días",
+    cell: (l) => dayCount(l.duration_days ?? 0),
+    className: "text-right whitespace-nowrap",
+  },
+];
+
+function LeaveCard(leave: LeaveOfMonth) {
+  return (
+    <div className="flex flex-col gap-1.5 text-sm">
+      <div className="flex items-center justify-between gap-2">
+        {typeBadge(leave)}
+        <span className="font-semibold text-gray-900">{dayCount(leave.duration_days ?? 0)}</span>
+      </div>
+      <p className="text-gray-700">
+        {formatDate(isoDatePart(leave.start_date))} - {endCell(leave)}
+      </p>
+      <p className="truncate text-gray-500" title={leave.reason}>
+        {leave.reason}
+      </p>
+    </div>
+  );
 }
 
 const LOAD_ERROR = "Error al cargar las bajas. Por favor, intenta de nuevo.";
@@ -116,51 +169,14 @@ export default function WorkerLeavesScreen({ worker, onBack }: WorkerLeavesScree
               No tienes bajas registradas para {name} de {year}
             </ListEmpty>
           ) : (
-            <div className="overflow-x-auto">
-              <table className="min-w-full divide-y divide-gray-200 text-sm" aria-label="Bajas del mes">
-                <thead className="bg-gray-50 text-left text-xs font-semibold tracking-wide text-gray-500 uppercase">
-                  <tr>
-                    <th scope="col" className="px-4 py-3">
-                      Fecha Inicio
-                    </th>
-                    <th scope="col" className="px-4 py-3">
-                      Fecha Fin
-                    </th>
-                    <th scope="col" className="px-4 py-3">
-                      Tipo
-                    </th>
-                    <th scope="col" className="px-4 py-3">
-                      Motivo
-                    </th>
-                    <th scope="col" className="px-4 py-3 text-right">
-                      Días
-                    </th>
-                  </tr>
-                </thead>
-                <tbody className="divide-y divide-gray-100">
-                  {leaves.map((leave) => (
-                    <tr key={leave.id}>
-                      <td className="px-4 py-3 whitespace-nowrap">
-                        {formatDate(isoDatePart(leave.start_date))}
-                      </td>
-                      <td className="px-4 py-3 whitespace-nowrap">
-                        {leave.end_date ? formatDate(isoDatePart(leave.end_date)) : <em>En curso</em>}
-                      </td>
-                      <td className="px-4 py-3">
-                        <span className="rounded-full bg-blue-100 px-2 py-0.5 text-xs font-semibold text-blue-800">
-                          {leave.leave_type_display}
-                        </span>
-                      </td>
-                      <td className="max-w-48 truncate px-4 py-3" title={leave.reason}>
-                        {leave.reason}
-                      </td>
-                      <td className="px-4 py-3 text-right whitespace-nowrap">
-                        {dayCount(leave.duration_days ?? 0)}
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
+            <div className="p-3 md:p-0">
+              <ResponsiveList
+                rows={leaves}
+                rowKey={(l) => l.id}
+                columns={COLUMNS}
+                renderCard={LeaveCard}
+                label="Bajas del mes"
+              />
             </div>
           )}
         </section>

@@ -2,6 +2,7 @@ import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@v
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
+import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { id, idParams, object, text, year } from "../common/schemas.js";
 import { findWorker } from "../workers/queries.js";
@@ -28,7 +29,7 @@ const updateBody = object({ total_days: totalDays }, ["total_days"]);
 
 export function allowanceRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
-  addOneLineMessage(app);
+  addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Administrators read every worker's allowances; a worker reads their own.
   app.get<{ Querystring: { year?: number; worker_id?: number } }>(

@@ -4,6 +4,7 @@ import { requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { spanishDate, yearSpan } from "../common/date-spans.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
+import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, id, idParams, object, text, year } from "../common/schemas.js";
 import { NON_FIELD } from "../common/validation.js";
@@ -33,7 +34,7 @@ const updateBody = object({ name: text(REASON_MAX) }, ["name"]);
 
 export function blockedDayRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
-  addOneLineMessage(app);
+  addOneLineMessage(app, { ...ABSENCE_FIELD_LABELS, name: "Motivo" });
 
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     URL,

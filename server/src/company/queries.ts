@@ -1,20 +1,53 @@
+import type { CompanyIdentity } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
-import type { Flag } from "../db/schema.js";
 
-export function findCompanySettings(db: Db) {
-  return db
+const IDENTITY_COLUMNS = [
+  "company_name",
+  "company_tax_id",
+  "company_address",
+  "company_representative",
+] as const;
+
+export type StoredIdentity = { [K in keyof CompanyIdentity]: string | null };
+
+export async function loadStoredConvenio(db: Db): Promise<string | null> {
+  const row = await db
     .selectFrom("company_settings")
-    .select("require_location_for_clock_in")
+    .select("convenio")
     .where("id", "=", 1)
     .executeTakeFirst();
+  return row?.convenio ?? null;
 }
 
-export async function saveLocationRequirement(db: Db, value: Flag, now: Date): Promise<void> {
-  const at = now.toISOString();
-  // The row exists from the first migration; the upsert keeps it so if it was ever removed.
+export async function loadStoredIdentity(db: Db): Promise<StoredIdentity> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select([...IDENTITY_COLUMNS])
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return {
+    company_name: row?.company_name ?? null,
+    company_tax_id: row?.company_tax_id ?? null,
+    company_address: row?.company_address ?? null,
+    company_representative: row?.company_representative ?? null,
+  };
+}
+
+export type SettingsChanges = Partial<{
+  require_location_for_clock_in: 0 | 1;
+  convenio: string;
+  company_name: string | null;
+  company_tax_id: string | null;
+  company_address: string | null;
+  company_representative: string | null;
+}>;
+
+/** Writes the changed settings; the single row is made again if it was ever removed. */
+export async function saveSettings(db: Db, changes: SettingsChanges, at: string): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
   await db
     .insertInto("company_settings")
-    .values({ id: 1, require_location_for_clock_in: value, updated_at: at })
-    .onConflict((oc) => oc.column("id").doUpdateSet({ require_location_for_clock_in: value, updated_at: at }))
+    .values({ id: 1, require_location_for_clock_in: 0, ...changes, updated_at: at })
+    .onConflict((oc) => oc.column("id").doUpdateSet({ ...changes, updated_at: at }))
     .execute();
 }

@@ -1,33 +1,59 @@
-import type { CompanySettings } from "@velnor/contract";
+import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { boolean, object } from "../common/schemas.js";
+import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
-import { findCompanySettings, saveLocationRequirement } from "./queries.js";
+import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
 
-async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const row = await findCompanySettings(db);
-  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in) };
+type SettingsBody = Partial<
+  { require_location_for_clock_in: boolean } & Record<keyof CompanyIdentity, string | null>
+>;
+
+const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
+
+export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("require_location_for_clock_in")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  const stored = await loadStoredIdentity(db);
+  const identity = { ...DEFAULT_COMPANY_IDENTITY };
+  for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
+  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in), ...identity };
+}
+
+/** A blank or null identity field goes back to the standing default. */
+function changesOf(body: SettingsBody): SettingsChanges {
+  const changes: SettingsChanges = {};
+  if (body.require_location_for_clock_in !== undefined) {
+    changes.require_location_for_clock_in = toFlag(body.require_location_for_clock_in);
+  }
+  for (const field of IDENTITY_FIELDS) {
+    const value = body[field];
+    if (value !== undefined) changes[field] = value?.trim() || null;
+  }
+  return changes;
 }
 
 export function companySettingsRoutes(app: FastifyInstance): void {
   app.get("/api/company/settings/", { onRequest: requireRole() }, () => loadCompanySettings(app.db));
 
+  const identitySchema = Object.fromEntries(IDENTITY_FIELDS.map((field) => [field, nullableText(200)]));
   for (const method of ["PATCH", "PUT"] as const) {
-    app.route<{ Body: Partial<CompanySettings> }>({
+    app.route<{ Body: SettingsBody }>({
       method,
       url: "/api/company/settings/",
       onRequest: requireRole("admin"),
       schema: {
         body: object(
-          { require_location_for_clock_in: boolean },
+          { require_location_for_clock_in: boolean, ...identitySchema },
           method === "PUT" ? ["require_location_for_clock_in"] : [],
         ),
       },
       handler: async (request) => {
-        const value = request.body.require_location_for_clock_in;
-        if (value !== undefined) await saveLocationRequirement(app.db, toFlag(value), app.now());
+        await saveSettings(app.db, changesOf(request.body), app.now().toISOString());
         return loadCompanySettings(app.db);
       },
     });

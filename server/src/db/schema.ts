@@ -68,6 +68,13 @@ export interface CompanySettingsTable {
   /** Always 1: the table holds a single row. */
   id: number;
   require_location_for_clock_in: Flag;
+  /** The agreement schedule as JSON text (`Convenio`); null until an administrator saves one. */
+  convenio: string | null;
+  /** The identity printed on timesheets; null stands for the standing default. */
+  company_name: string | null;
+  company_tax_id: string | null;
+  company_address: string | null;
+  company_representative: string | null;
   updated_at: IsoInstant;
 }
 

@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { yearSpan, spanishDate } from "../common/date-spans.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
+import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
 import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
@@ -24,7 +25,7 @@ const createBody = object({ date: calendarDate, name: text(200), type: oneOf(NEW
 
 export function holidayRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
-  addOneLineMessage(app);
+  addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   app.get<{ Querystring: { year?: number } }>(
     URL,

@@ -10,6 +10,7 @@ import { requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { monthSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import {
@@ -102,7 +103,7 @@ export function leaveRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   const anyone = requireRole();
   const today = () => localDateIn(app.now(), app.config.companyTimeZone);
-  addOneLineMessage(app);
+  addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
   app.get<{ Querystring: ListQuery }>(

@@ -10,6 +10,7 @@ import { requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { ABSENCE_FIELD_LABELS } from "./field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, id, idParams, integer, object, oneOf, text, year } from "../common/schemas.js";
 import { allowanceOf } from "../allowances/queries.js";
@@ -67,7 +68,7 @@ export function vacationRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   const anyone = requireRole();
   const today = () => localDateIn(app.now(), app.config.companyTimeZone);
-  addOneLineMessage(app);
+  addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Administrators: every worker's vacations (or one worker's); workers: their own.
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(

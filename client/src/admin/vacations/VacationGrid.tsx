@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { monthDays, SHORT_WEEKDAYS, weekdayOf, isWeekend } from "../../widgets/calendarDates";
 import { scrollEdges, type ScrollEdges } from "./scrollEdges";
 import {
@@ -35,8 +35,16 @@ const NO_EDGES: ScrollEdges = { left: false, right: false, top: false, bottom: f
  * The month as a grid, a row per worker and a column per day. The worker column and the day heads stay
  * in place while it scrolls both ways; a shadow marks each edge with more beyond it.
  */
-export function VacationGrid({ rows, year, month, data, today, onCellClick }: VacationGridProps) {
-  const days = monthDays(year, month);
+export const VacationGrid = memo(function VacationGrid({
+  rows,
+  year,
+  month,
+  data,
+  today,
+  onCellClick,
+}: VacationGridProps) {
+  const days = useMemo(() => monthDays(year, month), [year, month]);
+  const byWorker = useMemo(() => rowDataOf(data), [data]);
   const box = useRef<HTMLDivElement>(null);
   const [edges, setEdges] = useState<ScrollEdges>(NO_EDGES);
 
@@ -111,7 +119,7 @@ export function VacationGrid({ rows, year, month, data, today, onCellClick }: Va
                   <span className="block text-gray-500">{row.code}</span>
                 </th>
                 {days.map((date) => {
-                  const cell = dayCell(row, date, data);
+                  const cell = dayCell(row, date, byWorker(row.id));
                   return (
                     <td
                       key={date}
@@ -143,6 +151,27 @@ export function VacationGrid({ rows, year, month, data, today, onCellClick }: Va
       <EdgeShadows edges={edges} />
     </div>
   );
+});
+
+/** Each worker's own vacations and blocked days, so a cell looks through that worker's records only. */
+function rowDataOf(data: MonthData): (workerId: number) => MonthData {
+  const vacations = new Map<number, MonthData["vacations"][number][]>();
+  const blockedDays = new Map<number, MonthData["blockedDays"][number][]>();
+  for (const v of data.vacations) {
+    const list = vacations.get(v.worker);
+    if (list) list.push(v);
+    else vacations.set(v.worker, [v]);
+  }
+  for (const b of data.blockedDays) {
+    const list = blockedDays.get(b.worker);
+    if (list) list.push(b);
+    else blockedDays.set(b.worker, [b]);
+  }
+  return (workerId) => ({
+    vacations: vacations.get(workerId) ?? [],
+    holidays: data.holidays,
+    blockedDays: blockedDays.get(workerId) ?? [],
+  });
 }
 
 function EdgeShadows({ edges }: { edges: ScrollEdges }) {

@@ -1,4 +1,4 @@
-import { useId, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useId, useMemo, useState, type ReactNode } from "react";
 import type { Vacation } from "@velnor/contract";
 import { vacationService } from "../../api/vacationService";
 import { Button } from "../../widgets/Button";
@@ -25,6 +25,7 @@ import {
   parseAllowance,
   type CalendarRow,
   type CellColour,
+  type DayCell,
 } from "./vacationGrid";
 import { useVacationMonth } from "./useVacationMonth";
 
@@ -80,6 +81,8 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
       rows.map((row) => ({ row, balance: balanceOf(row.id, year, data.vacations, data.allowances, today) })),
     [rows, year, data.vacations, data.allowances, today],
   );
+
+  const openDay = useCallback((row: CalendarRow, cell: DayCell) => setSubject({ row, cell }), []);
 
   const act = async (action: DayAction) => {
     if (!subject) return;
@@ -223,7 +226,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
               month={month}
               data={data}
               today={today}
-              onCellClick={(row, cell) => setSubject({ row, cell })}
+              onCellClick={openDay}
             />
           </section>
 

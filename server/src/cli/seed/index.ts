@@ -4,6 +4,7 @@ import { workersSeeder } from "./workers.js";
 import { timeEntriesSeeder } from "./time-entries.js";
 import { worksitesSeeder } from "./worksites.js";
 import { noticesSeeder } from "./notices.js";
+import { absencesSeeder } from "./absences.js";
 import type { Seeder } from "./types.js";
 
 // The demo company, resource by resource, in this order (later ones may read what earlier ones made).
@@ -15,4 +16,5 @@ export const seeders: Seeder[] = [
   timeEntriesSeeder,
   noticesSeeder,
   subcontractSeeder,
+  absencesSeeder,
 ];

@@ -5,17 +5,16 @@ import { raiseDailyHoursAlert, raiseLeaveRequest } from "../../notifications/rai
 import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
 import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
 import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
+import { nationalHolidays } from "../../holidays/rules.js";
 import type { Seeder } from "./types.js";
 
 // A year of clock entries for every active demo worker: the working days of the 365 days before today
-// (national holidays and each worker's two summer weeks off), with meals (with and without dieta),
+// (Spain's national holidays, Good Friday included, and each worker's two summer weeks off), with meals (with and without dieta),
 // worksite changes, auxiliary tasks, Friday short days, a few clock actions without position, two long
 // days over the daily limit and one leave in the last weeks. Varied by a generator seeded with the
 // worker's code and the date, so a run gives the same year for the same day.
 
 const DAYS_BACK = 365;
-/** National holidays of Spain on fixed dates (MM-DD): nobody works. */
-const HOLIDAYS = new Set(["01-01", "01-06", "05-01", "08-15", "10-12", "11-01", "12-06", "12-08", "12-25"]);
 /** Each worker's summer holiday: two weeks from 1 July plus this many weeks, by the worker's place. */
 const SUMMER_SLOTS = 7;
 /** Rows per insert statement, well inside both databases' limits on bound parameters. */
@@ -23,7 +22,7 @@ const INSERT_BATCH = 500;
 /** Worker types that answer the company-vehicle question at a change of worksite. */
 const VEHICLE_QUESTION_TYPES = new Set(["Peón", "Oficial de 1a"]);
 const LONG_DAY_WORKERS = new Set(["1001", "1009"]);
-const LEAVE_WORKER = "1003";
+export const LEAVE_WORKER = "1003";
 const LEAVE_REASON = "Dolor lumbar tras descargar material. Voy al médico y aviso mañana.";
 const AUXILIARY_TASKS = [
   "Recoger material en el almacén central",
@@ -156,6 +155,18 @@ class DayBuilder {
  * The local dates (YYYY-MM-DD) of the working days (Monday to Friday, national holidays aside) before
  * today, oldest first.
  */
+const holidayYears = new Map<number, Set<string>>();
+
+/** Spain's national holidays of a year: nobody works. */
+function holidays(year: number): Set<string> {
+  let dates = holidayYears.get(year);
+  if (!dates) {
+    dates = new Set(nationalHolidays(year).map((h) => h.date));
+    holidayYears.set(year, dates);
+  }
+  return dates;
+}
+
 function workingDays(now: Date, timeZone: string): { date: string; weekday: number }[] {
   const [y, m, d] = localDateIn(now, timeZone).split("-").map(Number) as [number, number, number];
   const days: { date: string; weekday: number }[] = [];
@@ -163,7 +174,8 @@ function workingDays(now: Date, timeZone: string): { date: string; weekday: numb
     const day = new Date(Date.UTC(y, m - 1, d - back));
     const weekday = day.getUTCDay();
     const date = day.toISOString().slice(0, 10);
-    if (weekday !== 0 && weekday !== 6 && !HOLIDAYS.has(date.slice(5))) days.push({ date, weekday });
+    if (weekday !== 0 && weekday !== 6 && !holidays(day.getUTCFullYear()).has(date))
+      days.push({ date, weekday });
   }
   return days;
 }
@@ -243,10 +255,22 @@ function planDay(b: DayBuilder, plan: DayPlan, random: () => number): void {
   b.close(b.at(17 * 60 + 30, 15), "END_OF_DAY");
 }
 
-/** Whether a date falls in the worker's two summer weeks off (the `slot`-th of SUMMER_SLOTS). */
+/** The first and last day of a worker's two summer weeks off in a year (the `slot`-th of SUMMER_SLOTS). */
+export function summerWeeksOff(year: number, slot: number): { start: string; end: string } {
+  const start = addDays(`${String(year).padStart(4, "0")}-07-01`, 7 * (slot % SUMMER_SLOTS));
+  return { start, end: addDays(start, 13) };
+}
+
+/** Whether a date falls in the worker's two summer weeks off. */
 function onSummerHoliday(date: string, slot: number): boolean {
-  const first = addDays(`${date.slice(0, 4)}-07-01`, 7 * (slot % SUMMER_SLOTS));
-  return date >= first && date < addDays(first, 14);
+  const { start, end } = summerWeeksOff(Number(date.slice(0, 4)), slot);
+  return date >= start && date <= end;
+}
+
+/** The working days that LEAVE_WORKER spends on leave: the day of the leave and the two after it. */
+export function demoLeaveDays(now: Date, timeZone: string): string[] {
+  const days = workingDays(now, timeZone);
+  return days.slice(days.length - 8, days.length - 5).map((d) => d.date);
 }
 
 /**

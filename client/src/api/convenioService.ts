@@ -1,0 +1,15 @@
+import type { Convenio, ConvenioChanges } from "@velnor/contract";
+import { apiClient } from "./apiClient";
+
+const CONVENIO = "/api/company/convenio/";
+
+/** The company's weekly agreement schedule ("convenio"). */
+export const convenioService = {
+  getConvenio(): Promise<Convenio> {
+    return apiClient.get<Convenio>(CONVENIO);
+  },
+
+  updateConvenio(body: ConvenioChanges): Promise<Convenio> {
+    return apiClient.patch<Convenio>(CONVENIO, body);
+  },
+};

@@ -1,0 +1,65 @@
+// Which days of a period a worker's absences mark, read from the vacations and blocked days lists.
+import { datePart, daysOfRange } from "./calendarDays";
+
+/** A vacation as the readers here need it; `worker` comes as an id or as an object with one. */
+export interface VacationLike {
+  id?: number;
+  worker: number | string | { id: number } | null | undefined;
+  status: string;
+  start_date: string;
+  end_date: string;
+  notes?: string | null;
+}
+
+export interface BlockedDayLike {
+  worker: number | string | null | undefined;
+  date: string;
+  name?: string | null;
+}
+
+/** The worker id a record names: an object gives its `id`, anything else is read as a number. */
+export function workerIdOf(worker: VacationLike["worker"]): number {
+  if (typeof worker === "object" && worker !== null) return Number(worker.id);
+  return Number(worker);
+}
+
+const COUNTED = new Set(["APPROVED", "TAKEN"]);
+
+/** The days within the range that the worker's approved or taken vacations cover. */
+export function vacationDatesForWorker(
+  vacations: readonly VacationLike[],
+  workerId: number,
+  rangeStart: string,
+  rangeEnd: string,
+): Set<string> {
+  const first = datePart(rangeStart);
+  const last = datePart(rangeEnd);
+  const dates = new Set<string>();
+  for (const vacation of vacations) {
+    if (workerIdOf(vacation.worker) !== workerId || !COUNTED.has(vacation.status)) continue;
+    const start = datePart(vacation.start_date);
+    const end = datePart(vacation.end_date);
+    if (start > last || end < first) continue;
+    for (const day of daysOfRange(start > first ? start : first, end < last ? end : last)) dates.add(day);
+  }
+  return dates;
+}
+
+/** The worker's blocked days within the range, each with its reason; a later entry of a date wins. */
+export function blockedNotesForWorker(
+  blockedDays: readonly BlockedDayLike[],
+  workerId: number,
+  rangeStart: string,
+  rangeEnd: string,
+): Map<string, string> {
+  const first = datePart(rangeStart);
+  const last = datePart(rangeEnd);
+  const notes = new Map<string, string>();
+  for (const blocked of blockedDays) {
+    if (Number(blocked.worker) !== workerId) continue;
+    const day = datePart(blocked.date);
+    if (day < first || day > last) continue;
+    notes.set(day, blocked.name?.trim() || "Día bloqueado");
+  }
+  return notes;
+}

@@ -1,0 +1,62 @@
+// The company's agreement schedule ("convenio") and the identity printed on its timesheets.
+
+/** The weekday keys, always all seven, Monday first. */
+export const WEEKDAY_KEYS = ["mon", "tue", "wed", "thu", "fri", "sat", "sun"] as const;
+export type WeekdayKey = (typeof WEEKDAY_KEYS)[number];
+
+/** One day of the weekly template. Times are HH:MM; the second span may be empty (no split shift). */
+export interface DaySchedule {
+  enabled: boolean;
+  start_time: string;
+  end_time: string;
+  start_time_2: string;
+  end_time_2: string;
+}
+
+export type WeeklySchedule = Record<WeekdayKey, DaySchedule>;
+
+/** GET and PATCH "/api/company/convenio/". The top-level times are those of the first working day. */
+export interface Convenio {
+  start_time: string;
+  end_time: string;
+  /** Empty when the first working day has one span. */
+  start_time_2: string;
+  end_time_2: string;
+  weekly_schedule: WeeklySchedule;
+}
+
+/** A day in a PATCH: the fields sent replace the stored ones; the second span may be partly empty. */
+export interface DayScheduleInput {
+  enabled?: boolean;
+  start_time?: string;
+  end_time?: string;
+  start_time_2?: string | null;
+  end_time_2?: string | null;
+}
+
+/** PATCH body: every field optional; JSON null or "" clears the second span. */
+export interface ConvenioChanges {
+  start_time?: string;
+  end_time?: string;
+  start_time_2?: string | null;
+  end_time_2?: string | null;
+  weekly_schedule?: Partial<Record<WeekdayKey, DayScheduleInput>>;
+}
+
+/** The company as its documents name it; kept in the company settings, editable by administrators. */
+export interface CompanyIdentity {
+  company_name: string;
+  /** Printed after "NIF: ". */
+  company_tax_id: string;
+  company_address: string;
+  /** The person who signs for the company. */
+  company_representative: string;
+}
+
+/** What the timesheets print until an administrator sets the company's own identity. */
+export const DEFAULT_COMPANY_IDENTITY: CompanyIdentity = {
+  company_name: "Velnor Construcciones, S.L.",
+  company_tax_id: "B-40926157",
+  company_address: "C/ Mayor 1 bajo — 20000 Villanueva",
+  company_representative: "D. Andrés Olaizola Urrutia",
+};

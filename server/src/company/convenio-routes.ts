@@ -1,0 +1,64 @@
+import type { ConvenioChanges } from "@velnor/contract";
+import { WEEKDAY_KEYS } from "@velnor/contract";
+import type { FastifyInstance } from "fastify";
+import { requireRole } from "../auth/guards.js";
+import {
+  applyConvenioChanges,
+  OPTIONAL_TIME_PATTERN,
+  readStoredConvenio,
+  TIME_PATTERN,
+} from "./convenio-rules.js";
+import { loadStoredConvenio, saveSettings } from "./queries.js";
+
+const TIME_MESSAGE = "Indica una hora válida (HH:MM).";
+const time = { type: "string", pattern: TIME_PATTERN, "x-message": TIME_MESSAGE } as const;
+const optionalTime = {
+  type: ["string", "null"],
+  pattern: OPTIONAL_TIME_PATTERN,
+  "x-message": TIME_MESSAGE,
+} as const;
+
+const day = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    enabled: { type: "boolean" },
+    start_time: time,
+    end_time: time,
+    start_time_2: optionalTime,
+    end_time_2: optionalTime,
+  },
+} as const;
+
+const changesSchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: {
+    start_time: time,
+    end_time: time,
+    start_time_2: optionalTime,
+    end_time_2: optionalTime,
+    weekly_schedule: {
+      type: "object",
+      additionalProperties: false,
+      properties: Object.fromEntries(WEEKDAY_KEYS.map((key) => [key, day])),
+    },
+  },
+} as const;
+
+/** "/api/company/convenio/": the company's weekly agreement schedule, kept by administrators. */
+export function convenioRoutes(app: FastifyInstance): void {
+  app.get("/api/company/convenio/", { onRequest: requireRole("admin") }, async () =>
+    readStoredConvenio(await loadStoredConvenio(app.db)),
+  );
+
+  app.patch<{ Body: ConvenioChanges }>(
+    "/api/company/convenio/",
+    { onRequest: requireRole("admin"), schema: { body: changesSchema } },
+    async (request) => {
+      const next = applyConvenioChanges(readStoredConvenio(await loadStoredConvenio(app.db)), request.body);
+      await saveSettings(app.db, { convenio: JSON.stringify(next) }, app.now().toISOString());
+      return next;
+    },
+  );
+}
