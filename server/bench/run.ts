@@ -109,14 +109,10 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     // unpacking them would be counted against the server. The compressed size is printed apart.
     const identity = { "accept-encoding": "identity" };
     const headers = { ...identity, ...(await login("/api/auth/admin-login/", ADMIN)) };
-    const workerHeaders = {
-      ...identity,
-      ...(await login("/api/auth/worker-login/", { code: benchWorkers()[0]?.code ?? "" })),
-    };
 
     /** The whole answer, read as it arrives; its size in bytes. */
-    const get = async (path: string, as = headers): Promise<number> => {
-      const res = await fetch(`${base}${path}`, { headers: as });
+    const get = async (path: string): Promise<number> => {
+      const res = await fetch(`${base}${path}`, { headers });
       if (!res.ok || !res.body) throw new Error(`${path}: ${res.status} ${await res.text()}`);
       let bytes = 0;
       for await (const chunk of res.body) bytes += (chunk as Uint8Array).length;
@@ -137,6 +133,12 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         name: everyonesMonth,
         query: { ...MONTH, page: 1, page_size: PAGE },
         goal: { factor: 1.3, of: "SQL" },
+      },
+      {
+        name: "one month, page 1, everyone, after a change",
+        query: { ...MONTH, page: 1, page_size: PAGE },
+        goal: { factor: 1.3, of: "SQL" },
+        afterChange: true,
       },
       {
         name: "one month, page 1, 20 workers",
@@ -273,26 +275,27 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `  peak memory while serving the one-page month (${mb(bigPageBytes)} of JSON): ` +
         `heap +${mb(memory.heap)} over its size before the request; the process's resident set at most ${mb(memory.rss)}`,
     );
-
-    const stall = await stallTest({
-      alone: () => get("/api/time-tracking/entries/active/", workerHeaders),
-      load: () => get(url({ page: 1, page_size: 200_000 })),
-    });
-    console.log(
-      `\n  stall test: a worker's active-entry request, ${stall.alone.runs} alone and ${stall.loaded.runs} while ` +
-        `${stall.loads} pages of 200,000 rows were read`,
-    );
-    console.log(
-      `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the page p50 ${ms(stall.loaded.median)} ` +
-        `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
-        `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
-    );
-    console.log(
-      `  meanwhile the event loop's longest delay was ${ms(stall.maxDelay)} ms, the longest garbage collection ${ms(stall.longestGc)} ms`,
-    );
   } finally {
     await app.close();
   }
+
+  const stall = await stallTest({
+    databaseUrl: bench.url,
+    admin: ADMIN,
+    workerCode: benchWorkers()[0]?.code ?? "",
+    smallPath: "/api/time-tracking/entries/active/",
+    largePath: url({ page: 1, page_size: 200_000 }),
+    loads: 2,
+  });
+  console.log(
+    `\n  stall test (a server process of its own): a worker's active-entry request, ${stall.alone.runs} alone ` +
+      `and ${stall.loaded.runs} while another process read two pages of 200,000 rows`,
+  );
+  console.log(
+    `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the pages p50 ${ms(stall.loaded.median)} ` +
+      `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
+      `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
+  );
 
   console.log("\n  the server's own peak memory (a separate process, resident set at its highest):");
   for (const rows of [1000, 44_000, 200_000]) {

@@ -1,6 +1,8 @@
-import { monitorEventLoopDelay, PerformanceObserver } from "node:perf_hooks";
+import { loadInOtherProcess, loginHeaders, startServerProcess } from "./server-process.js";
 
-// The stall test: how long a small request waits while a very large page is being read and written.
+// The stall test: how long a worker's small request waits while an administrator reads a very large
+// page. The server runs as a process of its own and the large page is read by another, so that only
+// the server's own work stands between the two.
 
 export interface Latencies {
   runs: number;
@@ -15,47 +17,41 @@ function latencies(samples: number[]): Latencies {
   return { runs: sorted.length, median: at(0.5), p99: at(0.99) };
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
+async function timedGet(address: string, headers: Record<string, string>): Promise<number> {
   const at = performance.now();
-  await run();
+  const res = await fetch(address, { headers });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`${address}: ${res.status}`);
   return performance.now() - at;
 }
 
-/**
- * `alone` timed on its own, then again one after another for as long as `load` runs (at least two loads,
- * at most 30 s).
- */
-export async function stallTest(runs: {
-  alone: () => Promise<unknown>;
-  load: () => Promise<unknown>;
-}): Promise<{ alone: Latencies; loaded: Latencies; loads: number; maxDelay: number; longestGc: number }> {
-  for (let i = 0; i < 10; i++) await runs.alone();
-  const quiet: number[] = [];
-  for (let i = 0; i < 300; i++) quiet.push(await timed(runs.alone));
-
-  let loads = 0;
-  let loading = true;
-  // What holds the event loop: its longest delay, and the longest garbage collection meanwhile.
-  const delay = monitorEventLoopDelay({ resolution: 5 });
-  let longestGc = 0;
-  const gcs = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestGc = Math.max(longestGc, entry.duration);
-  });
-  gcs.observe({ entryTypes: ["gc"] });
-  delay.enable();
-  const deadline = performance.now() + 30_000;
-  const loader = (async () => {
-    while (loads < 2 || performance.now() < deadline - 25_000) {
-      await runs.load();
-      loads += 1;
-      if (performance.now() > deadline) break;
-    }
-    loading = false;
-  })();
-  const busy: number[] = [];
-  while (loading) busy.push(await timed(runs.alone));
-  await loader;
-  delay.disable();
-  gcs.disconnect();
-  return { alone: latencies(quiet), loaded: latencies(busy), loads, maxDelay: delay.max / 1e6, longestGc };
+export async function stallTest(options: {
+  databaseUrl: string;
+  admin: { username: string; password: string };
+  workerCode: string;
+  smallPath: string;
+  largePath: string;
+  loads: number;
+}): Promise<{ alone: Latencies; loaded: Latencies }> {
+  const server = await startServerProcess(options.databaseUrl);
+  try {
+    const admin = await loginHeaders(server.base, "/api/auth/admin-login/", options.admin);
+    const worker = await loginHeaders(server.base, "/api/auth/worker-login/", { code: options.workerCode });
+    const small = `${server.base}${options.smallPath}`;
+    for (let i = 0; i < 20; i++) await timedGet(small, worker);
+    const quiet: number[] = [];
+    for (let i = 0; i < 300; i++) quiet.push(await timedGet(small, worker));
+    let loading = true;
+    const load = loadInOtherProcess(`${server.base}${options.largePath}`, admin, options.loads).finally(
+      () => {
+        loading = false;
+      },
+    );
+    const busy: number[] = [];
+    while (loading) busy.push(await timedGet(small, worker));
+    await load;
+    return { alone: latencies(quiet), loaded: latencies(busy) };
+  } finally {
+    server.stop();
+  }
 }

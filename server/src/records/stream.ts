@@ -36,6 +36,20 @@ export const BATCH_SIZE = 1000;
  * ended; a batch is a few milliseconds of work.
  */
 const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** A batch should take about this long (ms): long enough to be efficient, short enough not to be felt. */
+const BATCH_MS = 4;
+const SMALLEST_BATCH = 100;
+
+/** The next batch's size after one of `size` rows took `ms`: halved when slow, doubled when quick. */
+export function nextBatchSize(size: number, ms: number, largest: number): number {
+  if (ms > 2 * BATCH_MS) return Math.max(SMALLEST_BATCH, Math.floor(size / 2));
+  if (ms < BATCH_MS / 2) return Math.min(largest, size * 2);
+  return size;
+}
+
+/** Rows turned into JSON between two turns of the event loop. */
+const JSON_SLICE = 250;
 /** Places in the order are small; passing over rows reads them in larger batches. */
 export const KEY_BATCH_SIZE = 5000;
 
@@ -63,17 +77,23 @@ class Run<C, R extends C> implements Rows<R> {
     private readonly keyOf: (row: R) => OrderKey,
     private after: C | null,
     private readonly max: number,
-    private readonly size: number,
+    private size: number,
   ) {
     this.ended = max <= 0;
+    this.largest = size;
   }
+
+  /** The batch size it started with: the largest it reads. */
+  private readonly largest: number;
 
   /** Reads the next batch once the one in hand is used up. */
   async refill(): Promise<void> {
     if (this.at < this.rows.length || this.ended) return;
     const limit = Math.min(this.size, this.max - this.read);
     if (this.read > 0) await giveWay();
+    const started = performance.now();
     const rows = await this.fetch(this.after, limit);
+    this.size = nextBatchSize(this.size, performance.now() - started, this.largest);
     this.rows = rows;
     this.keys = rows.map(this.keyOf);
     this.at = 0;
@@ -234,14 +254,18 @@ export async function* pageRecords(
       workers,
       chunk.map((item) => item.value.worksite_id),
     );
-    yield chunk.map((item) => {
-      if (item.from === "a") {
-        end.entry = item.value;
-        return entryJson(item.value, related);
-      }
-      end.subcontract = item.value;
-      return subcontractJson(item.value, related);
-    });
+    // A chunk of many rows is written in slices, giving way between them as between batches.
+    for (let at = 0; at < chunk.length; at += JSON_SLICE) {
+      if (at > 0) await giveWay();
+      yield chunk.slice(at, at + JSON_SLICE).map((item) => {
+        if (item.from === "a") {
+          end.entry = item.value;
+          return entryJson(item.value, related);
+        }
+        end.subcontract = item.value;
+        return subcontractJson(item.value, related);
+      });
+    }
   }
   memo.keep?.(window.offset + window.limit, {
     entry: cursorOf(end.entry),
