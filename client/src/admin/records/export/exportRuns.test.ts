@@ -1,8 +1,7 @@
+import { type CombinedRecord, DEFAULT_COMPANY_IDENTITY, type Worker } from "@velnor/contract";
 import { describe, expect, it, vi } from "vitest";
-import type { CombinedRecord, RecordFilters } from "../../../api/recordTypes";
-import type { Worker } from "../../../api/worker";
+import type { RecordFilters } from "../../../api/recordTypes";
 import type { TimesheetOptions } from "../../../reports/timesheet";
-import { DEFAULT_COMPANY_IDENTITY } from "@velnor/contract";
 import {
   defaultWeeklySchedule,
   makeDaySchedule,

@@ -1,9 +1,15 @@
 // What each export of the records screen does, step by step, with its messages. Plain functions over
 // the services they are given, so the order of calls and every message can be tested without a screen.
-import type { BlockedDay, CompanyIdentity, Vacation } from "@velnor/contract";
-import type { CombinedRecord, CombinedRecordsPage, RecordFilters } from "../../../api/recordTypes";
-import type { Subcontractor } from "../../../api/subcontractor";
-import type { Worker } from "../../../api/worker";
+import type {
+  BlockedDay,
+  CombinedRecord,
+  CombinedRecordsPage,
+  CompanyIdentity,
+  Subcontractor,
+  Vacation,
+  Worker,
+} from "@velnor/contract";
+import type { RecordFilters } from "../../../api/recordTypes";
 import type { ToastType } from "../../../widgets/toasts";
 import { blockedNotesForWorker, vacationDatesForWorker } from "../../../reports/absenceMarks";
 import { buildDailyHoursRows, type DailyHoursRow } from "../../../reports/dailyHours";
