@@ -22,7 +22,12 @@ export type Toast = (message: string, type: ToastType, duration?: number) => voi
 
 /** The services and builders an export calls; the screen passes the real ones, tests their fakes. */
 export interface ExportServices {
-  getPage(filters: RecordFilters, page: number, pageSize: number): Promise<CombinedRecordsPage>;
+  /** The exports read the count and the rows only. */
+  getPage(
+    filters: RecordFilters,
+    page: number,
+    pageSize: number,
+  ): Promise<Pick<CombinedRecordsPage, "count" | "results">>;
   exportRecords(records: CombinedRecord[], keys: RecordExportKey[]): Promise<void>;
   exportSummary(rows: WorkerHoursSummary[], start: string, end: string): Promise<void>;
   exportDaily(rows: DailyHoursRow[], start: string, end: string): Promise<void>;
