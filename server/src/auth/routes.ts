@@ -146,7 +146,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.post("/api/auth/refresh/", { config: publicRoute }, async (request, reply) => {
     const token = refreshCookieOf(request);
     if (!token) return reply.code(401).send({ detail: NO_SESSION });
-    const result = await rotateSession(app.db, token, app.now());
+    const result = await rotateSession(app.db, app.tokenKey, token, app.now());
     if (!result.ok) {
       clearRefreshCookie(reply, app.config);
       return reply.code(401).send({ detail: SESSION_ENDED });
