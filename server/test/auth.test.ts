@@ -1,5 +1,5 @@
+import type { Worker } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import type { Worker } from "../src/workers/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp, type TestResponse } from "./helpers/test-app.js";
 

@@ -1,3 +1,10 @@
+import type {
+  ActiveWorker,
+  ActiveWorksite,
+  SubcontractHoursConflict,
+  SubcontractHoursCreateBody,
+  Subcontractor,
+} from "@velnor/contract";
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { isApiError } from "../api/ApiError";
 import {
@@ -6,17 +13,10 @@ import {
   usesSubcontractCredential,
 } from "../api/subcontractAccess";
 import { getAccessToken } from "../api/tokenStore";
-import type { Subcontractor } from "../api/subcontractor";
-import type {
-  ActiveWorker,
-  ActiveWorksite,
-  SubcontractHoursConflict,
-  SubcontractHoursCreateBody,
-} from "../api/subcontractHours";
 import { subcontractHoursEntryService } from "../api/subcontractHoursEntryService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { FormField, fieldClass } from "../widgets/FormField";
+import { fieldClass, InputField } from "../widgets/FormField";
 import { localDateText } from "../widgets/formats";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { SiteChoice } from "./SiteChoice";
@@ -316,19 +316,14 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
               <p className="mt-1 text-xs text-gray-500">Ingresa al menos horas o minutos (máx. 59 minutos)</p>
             </fieldset>
 
-            <FormField label="Fecha" required>
-              {({ id }) => (
-                <input
-                  id={id}
-                  type="date"
-                  required
-                  value={values.date}
-                  disabled={working}
-                  onChange={(e) => set("date", e.target.value)}
-                  className={fieldClass()}
-                />
-              )}
-            </FormField>
+            <InputField
+              label="Fecha"
+              type="date"
+              required
+              value={values.date}
+              disabled={working}
+              onChange={(date) => set("date", date)}
+            />
 
             <Button
               type="submit"

@@ -1,15 +1,10 @@
-import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity } from "@velnor/contract";
+import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
 import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
-
-/** The company's settings: whether clock actions need a position, and the identity its documents print. */
-export interface CompanySettings extends CompanyIdentity {
-  require_location_for_clock_in: boolean;
-}
 
 type SettingsBody = Partial<
   { require_location_for_clock_in: boolean } & Record<keyof CompanyIdentity, string | null>

@@ -1,3 +1,4 @@
+import type { SubcontractHoursRecord } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -21,7 +22,6 @@ import {
   auditSnapshot,
   authorName,
   subcontractHoursToWire,
-  type SubcontractHoursRecord,
   type SubcontractHoursRowWithAuthor,
 } from "./wire.js";
 

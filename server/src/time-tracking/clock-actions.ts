@@ -1,3 +1,4 @@
+import type { CloseStopReason, TimeEntry } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -16,7 +17,7 @@ import {
 } from "./queries.js";
 import { closingTime } from "./rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
-import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it.

@@ -1,8 +1,7 @@
+import type { Leave, LeaveType, Worker } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
-import type { Leave, LeaveType } from "@velnor/contract";
 import { errorText } from "../../api/ApiError";
 import { leaveService } from "../../api/leaveService";
-import type { Worker } from "../../api/worker";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";
 import { fieldClass } from "../../widgets/FormField";
@@ -240,6 +239,11 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
           loading={list.loading}
           loadingText="Cargando bajas..."
           error={list.error}
+          errorAction={
+            <Button size="sm" onClick={() => void list.reload()}>
+              Reintentar
+            </Button>
+          }
           isEmpty={list.rows.length === 0}
           empty={
             <ListEmpty icon="🏥" title="No se encontraron bajas">

@@ -1,15 +1,14 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import { useEffect, useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
 import { stopReasonOptions } from "../../api/recordLabels";
 import { recordsService } from "../../api/recordsService";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { localDateText } from "../../widgets/formats";
 import { ListError, ListLoading } from "../../widgets/ListStates";
 import type { ToastList } from "../../widgets/useToasts";
-import { InputField, SelectField } from "./FormField";
+import { InputField, SelectField } from "../../widgets/FormField";
 import {
   EMPTY_SUBCONTRACT,
   EMPTY_WORKER_ENTRY,

@@ -1,10 +1,10 @@
+import type { VehicleType } from "@velnor/contract";
 import type { Insertable } from "kysely";
 import type { TimeEntriesTable } from "../../db/schema.js";
 import { raiseDailyHoursAlert, raiseLeaveRequest } from "../../notifications/raise.js";
 import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
 import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
 import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
-import type { VehicleType } from "../../workers/wire.js";
 import { nationalHolidays } from "../../holidays/rules.js";
 import type { Seeder } from "./types.js";
 

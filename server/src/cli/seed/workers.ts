@@ -1,5 +1,5 @@
+import type { VehicleType } from "@velnor/contract";
 import { insertWorker } from "../../workers/queries.js";
-import type { VehicleType } from "../../workers/wire.js";
 import type { Seeder } from "./types.js";
 
 type DemoWorker = [
