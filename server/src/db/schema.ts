@@ -97,8 +97,10 @@ export interface LoginCountersTable {
   scope: string;
   /** SHA-256 of the code, user name or address. */
   key_hash: string;
-  /** Attempts not yet known to be right: failures, and attempts being checked. */
+  /** Attempts known to be wrong. */
   failures: number;
+  /** Attempts being checked now. */
+  pending: Generated<number>;
   window_start: IsoInstant;
   last_at: IsoInstant;
 }
