@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
-import type { WorkerRecord } from "../src/records/wire.js";
-import type { TimeEntry } from "../src/time-tracking/wire.js";
+import type { WorkerTimeRecord as WorkerRecord } from "@velnor/contract";
+import type { TimeEntry } from "@velnor/contract";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp } from "./helpers/test-app.js";
 

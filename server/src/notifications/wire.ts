@@ -1,15 +1,7 @@
+import type { Notification, NotificationType } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NotificationsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-/** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
-export const NOTIFICATION_TYPES = [
-  "LEAVE_REQUEST",
-  "VACATION_REQUEST",
-  "OVER_10_HOURS_WORKED",
-  "LATE_CLOCK_ACTION",
-] as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 const TYPE_DISPLAY: Record<NotificationType, string> = {
   LEAVE_REQUEST: "Solicitud de baja",
@@ -17,18 +9,6 @@ const TYPE_DISPLAY: Record<NotificationType, string> = {
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
   LATE_CLOCK_ACTION: "Fichaje enviado sin conexión",
 };
-
-export interface Notification {
-  id: number;
-  notification_type: string;
-  notification_type_display: string;
-  worker_id: number | null;
-  worker_name: string;
-  message: string;
-  related_date: string | null;
-  is_read: boolean;
-  created_at: string;
-}
 
 /** A notifications row with its worker's names (see selectNotifications). */
 export type NotificationRow = Selectable<NotificationsTable> & {

@@ -1,3 +1,4 @@
+import type { CloseStopReason, TimeEntry } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -12,6 +13,7 @@ import {
   findRunningEntry,
   findStoredEntry,
   insertEntry,
+  lockWorkerClock,
 } from "./queries.js";
 import { closingTime } from "./rules.js";
 import {
@@ -23,7 +25,7 @@ import {
 } from "./late-actions.js";
 import { ENDS_BEFORE_START_LATE, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
-import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it. An action that
@@ -121,6 +123,7 @@ export function startEntry(
   return keepingRefusals(deps.db, ticket, deps.now, () =>
     retryingRaces(() =>
       deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
         const now = deps.now();
         if (ticket) {
           const answer = await replayOrAdmit(trx, deps, ticket, now);
@@ -212,6 +215,7 @@ export function closeEntry(
   return keepingRefusals(deps.db, ticket, deps.now, () =>
     retryingRaces(() =>
       deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
         const now = deps.now();
         if (ticket) {
           const answer = await replayOrAdmit(trx, deps, ticket, now);
@@ -275,6 +279,7 @@ export function recordAuxiliaryTask(
   return keepingRefusals(deps.db, ticket, deps.now, () =>
     retryingRaces(() =>
       deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
         const now = deps.now();
         if (ticket) {
           const answer = await replayOrAdmit(trx, deps, ticket, now);

@@ -1,3 +1,9 @@
+import {
+  CLIENT_ACTION_ID_PATTERN,
+  CLOSE_STOP_REASONS,
+  type ClockActionFields,
+  type CloseStopReason,
+} from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
@@ -25,8 +31,7 @@ import { parseInstant } from "../common/instants.js";
 import { readPosition, textOrNull } from "./rules.js";
 import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
-import { CLIENT_ACTION_ID_PATTERN, type ClockActionFields } from "@velnor/contract";
-import { CLOSE_STOP_REASONS, timeEntryToWire, type CloseStopReason } from "./wire.js";
+import { timeEntryToWire } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
 const actionFields = {

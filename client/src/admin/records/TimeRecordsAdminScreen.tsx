@@ -1,11 +1,8 @@
+import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
-import type { CombinedRecord } from "../../api/recordTypes";
-import type { Subcontractor } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
 import { Button } from "../../widgets/Button";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
@@ -16,6 +13,7 @@ import { ToastStack } from "../../widgets/ToastStack";
 import { useToasts } from "../../widgets/useToasts";
 import { currentMonthRange, isRangeComplete, presetRange } from "./datePresets";
 import { DeleteRecordDialog } from "./DeleteRecordDialog";
+import { RecordsExportPanel } from "./export/RecordsExportPanel";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
 import { activePeople, NOBODY, selectEveryone, type PersonSelection } from "./personSelection";
 import { buildRecordFilters, INITIAL_CHOICES, selectsNobody, type FilterChoices } from "./recordFilters";
@@ -151,6 +149,19 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             onSelectNone: () => setSelection(NOBODY),
           }}
         />
+        {/* Outside the list's states: the panel keeps its choices and dialogs while the list reloads. */}
+        <div className="flex flex-wrap items-center gap-2">
+          <RecordsExportPanel
+            filters={filters}
+            startDate={range.start}
+            endDate={range.end}
+            totalCount={page.totalCount}
+            hasRows={loaded && hasRows}
+            workers={workers}
+            subcontractors={subcontractors}
+            showToast={showToast}
+          />
+        </div>
         {page.loading ? (
           <ListLoading>Cargando fichajes...</ListLoading>
         ) : page.error ? (

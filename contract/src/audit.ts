@@ -1,0 +1,29 @@
+import type { Page } from "./lists.js";
+
+/** The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone. */
+export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours", "clock_action"] as const;
+export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
+
+/** "refuse": a clock action sent late that could no longer be applied. */
+export const AUDIT_ACTIONS = ["create", "update", "delete", "refuse"] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+/** One change in the audit trail: who made it, when, and the record before and after. */
+export interface AuditTrailEntry {
+  id: number;
+  record_type: AuditRecordType;
+  record_id: number;
+  action: AuditAction;
+  created_at: string;
+  /** Null when the administrator has since been deleted, and for a clock action a phone sent. */
+  admin_id: number | null;
+  admin_username: string | null;
+  /** The administrator's full name, or the user name when there is none. */
+  admin_name: string | null;
+  /** The record as stored before the change; null for a creation. */
+  before: Record<string, unknown> | null;
+  /** The record as stored after it; null for a deletion. */
+  after: Record<string, unknown> | null;
+}
+
+export type AuditTrailPage = Page<AuditTrailEntry>;
