@@ -421,6 +421,11 @@ describeEachDatabase("combined entries", (use) => {
     expect(everyone.body.results.every((r) => r.record_type === "worker")).toBe(true);
     const few = await list(t, { worker_ids: ids.slice(0, 3).join(","), page_size: 100 });
     expect(few.body.count).toBe(3);
+    const first = await list(t, { worker_id: String(ids[0]) });
+    expect(allButOne.body.total_hours_seconds).toBeGreaterThan(0);
+    expect(allButOne.body.total_hours_seconds).toBe(
+      everyone.body.total_hours_seconds - first.body.total_hours_seconds,
+    );
   });
 
   it("counts again after any change, however it was made, and pages through a filter consistently", async () => {
