@@ -9,13 +9,20 @@ import {
   closeRunningEntry,
   findClockWorker,
   findEntry,
+  findOverlappingEntry,
   findRunningEntry,
   findStoredEntry,
   insertEntry,
 } from "./queries.js";
-import { closingTime } from "./rules.js";
+import { closingTime, overlapMessage } from "./rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
-import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+import {
+  timeEntryToWire,
+  type CloseStopReason,
+  type StopReason,
+  type TimeEntry,
+  type TimeEntryRow,
+} from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it.
@@ -154,6 +161,50 @@ export function startEntry(
       return { entry: await loadWire(trx, id), created: true };
     }),
   );
+}
+
+export interface ClosedEntry {
+  workerId: number;
+  worksite: { id: number; latitude: number | null; longitude: number | null };
+  startTime: Date;
+  endTime: Date;
+  stopReason: StopReason | null;
+  hasMealAllowance: boolean;
+  usedCompanyVehicle: boolean | null;
+  adminId: number;
+}
+
+/**
+ * An administrator's record of past work, closed from the start. It leaves every other entry alone,
+ * the running one included, so it is refused (409, naming the other stretch) only when it shares time
+ * with another of the worker's entries.
+ */
+export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<TimeEntry> {
+  return deps.db.transaction().execute(async (trx) => {
+    const now = deps.now();
+    const worker = await loadWorker(trx, input.workerId);
+    const other = await findOverlappingEntry(trx, input.workerId, input.startTime, input.endTime);
+    if (other) throw new HttpError(409, { error: overlapMessage(other, deps.timeZone) });
+    const start = input.startTime.toISOString();
+    const end = input.endTime.toISOString();
+    const id = await insertEntry(trx, {
+      worker_id: input.workerId,
+      worksite_id: input.worksite.id,
+      start_time: start,
+      end_time: end,
+      stop_reason: input.stopReason,
+      has_meal_allowance: toFlag(input.hasMealAllowance),
+      used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
+      vehicle_type_snapshot: worker.vehicle_type,
+      is_active: 1,
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+    });
+    const by: ChangeAuthor = { adminId: input.adminId, at: now };
+    await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+    await checkDailyHours(trx, deps, worker, { start_time: start, end_time: end }, now);
+    return loadWire(trx, id);
+  });
 }
 
 export interface EntryClose {
