@@ -55,7 +55,9 @@ export const subcontractSeeder: Seeder = {
       (await db.selectFrom("worksites").select(["id", "code"]).execute()).map((w) => [w.code, w.id]),
     );
     const foremen = new Map(
-      (await db.selectFrom("workers").select(["id", "code"]).execute()).map((w) => [w.code, w.id]),
+      (await db.selectFrom("workers").select(["id", "code", "first_name", "last_name"]).execute()).map(
+        (w) => [w.code, { id: w.id, name: `${w.first_name} ${w.last_name}`.trim() }],
+      ),
     );
     const existing = new Set(
       (
@@ -76,7 +78,7 @@ export const subcontractSeeder: Seeder = {
         if (worksiteId === undefined) continue;
         turn += 1;
         if (existing.has(`${worksiteId}|${contactName}|${date}`)) continue;
-        const foreman = FOREMEN[(back + index) % FOREMEN.length] ?? null;
+        const foreman = foremen.get(FOREMEN[(back + index) % FOREMEN.length] ?? "");
         await db
           .insertInto("subcontract_hours")
           .values({
@@ -84,7 +86,8 @@ export const subcontractSeeder: Seeder = {
             subcontractor_name: contactName,
             hours: HOURS[turn % HOURS.length] ?? 8,
             date,
-            created_by_id: foreman === null ? null : (foremen.get(foreman) ?? null),
+            created_by_id: foreman?.id ?? null,
+            created_by_name: foreman?.name ?? "",
             created_at: `${date}T17:00:00.000Z`,
             updated_at: `${date}T17:00:00.000Z`,
           })
