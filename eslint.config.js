@@ -2,14 +2,37 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
+import { importX } from "eslint-plugin-import-x";
+import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
 
-// Screens of one role never reach into the other's folder; shared code lives in api/, widgets/, ...
-const noCrossRole = (other) => ({
-  "no-restricted-imports": [
-    "error",
-    { patterns: [{ group: [`**/${other}/*`, `../${other}/*`], message: `Do not import from ${other}/.` }] },
-  ],
-});
+// The client's rooms. Imports run one way: app/ -> feature folders -> shared folders.
+const FEATURES = ["admin", "worker", "site"];
+const SHARED = ["api", "widgets", "platform", "location"];
+// What shared code must not know about: the screens, and the features built over the shared folders.
+const ABOVE_SHARED = [...FEATURES, "reports", "offline"];
+const client = (folder) => `./client/src/${folder}`;
+
+const clientZones = [
+  // The shell mounts the features and hands them what they need (onBack, the session), never the reverse.
+  ...FEATURES.map((feature) => ({
+    target: client(feature),
+    from: client("app"),
+    message: "A feature gets what it needs from app/ as props (e.g. onBack); it does not import app/.",
+  })),
+  // One role's screens never reach into another's; what both use lives in a shared folder.
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: client(feature),
+      from: client(other),
+      message: `Do not import from ${other}/: move what both use to widgets/, api/ or another shared folder.`,
+    })),
+  ),
+  ...SHARED.map((shared) => ({
+    target: client(shared),
+    from: ABOVE_SHARED.map(client),
+    message: `${shared}/ is shared by every feature and does not import one.`,
+  })),
+];
 
 export default tseslint.config(
   {
@@ -46,8 +69,30 @@ export default tseslint.config(
       "react-hooks/exhaustive-deps": "warn",
     },
   },
-  { files: ["client/src/worker/**"], rules: noCrossRole("admin") },
-  { files: ["client/src/admin/**"], rules: noCrossRole("worker") },
+  {
+    files: ["**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      // The cycle check reads the imported modules too, so it must know how to parse TypeScript.
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [
+        createTypeScriptImportResolver({
+          project: ["*/tsconfig.json", "tsconfig.json"],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ["client/src/**/*.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: clientZones }],
+    },
+  },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,

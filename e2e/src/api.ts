@@ -31,6 +31,15 @@ export class TestApi {
     return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
   }
 
+  /** The subcontract screen's header, from the access code typed as a worker code. */
+  async siteHeaders(code: string): Promise<Record<string, string>> {
+    const res = await this.request<{ subcontract_access?: string }>("POST", "/api/auth/worker-login/", {
+      code,
+    });
+    if (!res.body.subcontract_access) throw new Error(`No subcontract credential: ${res.status}`);
+    return { "X-Subcontract-Access": res.body.subcontract_access };
+  }
+
   /** Like request, but throws unless the status is 2xx. */
   async ok<T = unknown>(method: string, path: string, body?: unknown): Promise<T> {
     const res = await this.request<T>(method, path, body);

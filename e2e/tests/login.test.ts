@@ -101,23 +101,22 @@ describeBrowser("login and session", () => {
     const visitor = await e2e.newPage();
     await visitor.goto("/admin/workers");
     await expect.poll(() => new URL(visitor.url()).pathname).toBe("/login");
+    // The subcontract screen needs the access code typed first.
     await visitor.goto("/subcontractors");
-    await visitor.getByText("Modo Subcontratas").first().waitFor();
-    expect(new URL(visitor.url()).pathname).toBe("/subcontractors");
+    await expect.poll(() => new URL(visitor.url()).pathname).toBe("/login");
   });
 
-  it("opens the subcontract screen from the access code, with blanks, without a request", async () => {
+  it("opens the subcontract screen from the access code, which the page never holds, and keeps it on reload", async () => {
     const page = await e2e.newPage();
     await page.goto("/login");
     await page.getByPlaceholder("Código").waitFor();
-    const apiCalls: string[] = [];
-    page.on("request", (req) => {
-      if (new URL(req.url()).pathname.startsWith("/api/auth/")) apiCalls.push(req.url());
-    });
+    expect(await page.locator("#velnor-config").textContent()).not.toContain(SUBCONTRACT_CODE);
     await page.getByPlaceholder("Código").fill(`  ${SUBCONTRACT_CODE} `);
     await page.getByRole("button", { name: "Entrar", exact: true }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/subcontractors");
     await page.getByText("Modo Subcontratas").first().waitFor();
-    expect(apiCalls).toEqual([]);
+    await page.reload();
+    await page.getByRole("combobox", { name: "Obra" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/subcontractors");
   });
 });

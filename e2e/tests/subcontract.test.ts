@@ -90,11 +90,12 @@ describeBrowser("subcontract hours", () => {
     await dialog.waitFor({ state: "detached" });
     await page.getByText(SUCCESS).waitFor();
 
-    const check = await new TestApi(e2e.server.url).request<{ existing_records: unknown[] }>(
+    const api = new TestApi(e2e.server.url);
+    const check = await api.request<{ existing_records: unknown[] }>(
       "POST",
       HOURS_URL,
       { worksite_id: worksite.id, subcontractor_name: "Ana Sanz", hours: 1.33, date: madridDate() },
-      { "X-Subcontract-Code": SUBCONTRACT_CODE },
+      await api.siteHeaders(SUBCONTRACT_CODE),
     );
     expect(check.status).toBe(409);
     expect(check.body.existing_records).toHaveLength(2);
@@ -119,27 +120,41 @@ describeBrowser("subcontract hours", () => {
     expect(options).toContain("Hugo Carrasco (Techos Levante)");
   });
 
-  it("shows the lists' errors, and no data, without a session and without the code", async () => {
+  it("goes back to the login without the code, and says so when the credential has run out", async () => {
     const page = await e2e.newPage();
     const answers: number[] = [];
     page.on("response", (res) => {
-      if (new URL(res.url()).pathname.startsWith("/api/")) answers.push(res.status());
+      if (new URL(res.url()).pathname.startsWith("/api/time-tracking/")) answers.push(res.status());
     });
     await page.goto("/subcontractors");
-    await page.getByRole("heading", { name: "Modo Subcontratas" }).waitFor();
-    await page.getByText("No hay obras activas disponibles").waitFor();
-    await page.getByText("No hay subcontratados activos disponibles").waitFor();
-    await page.getByText("No hay trabajadores activos disponibles").waitFor();
-    await expect.poll(() => answers.length).toBeGreaterThanOrEqual(3);
-    expect(new Set(answers)).toEqual(new Set([403]));
-    const banner = await page.getByRole("alert").textContent();
-    expect([
-      "No se pudieron cargar las obras activas",
-      "No se pudieron cargar los subcontratados activos",
-      "No se pudieron cargar los encargados activos",
-    ]).toContain(banner);
-    expect(await choice(page, "Obra").locator("option").allTextContents()).toEqual(["Selecciona una obra"]);
-    expect(new URL(page.url()).pathname).toBe("/subcontractors");
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await page.getByPlaceholder("Código").waitFor();
+
+    await openSiteScreen(page);
+    await page.evaluate(() => {
+      const kept = JSON.parse(localStorage.getItem("subcontractAccess") ?? "{}") as Record<string, string>;
+      localStorage.setItem(
+        "subcontractAccess",
+        JSON.stringify({ ...kept, expiresAt: "2000-01-01T00:00:00Z" }),
+      );
+    });
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await page.getByRole("alert").getByText("El acceso de subcontratas ha caducado").waitFor();
+
+    // A credential the server no longer takes (a forged one here) leads back the same way.
+    await openSiteScreen(page);
+    await page.evaluate(() => {
+      localStorage.setItem(
+        "subcontractAccess",
+        JSON.stringify({ token: "falsa", expiresAt: "2999-01-01T00:00:00Z" }),
+      );
+    });
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await page.getByRole("alert").getByText("El acceso de subcontratas ha caducado").waitFor();
+    expect(answers).toContain(401);
+    expect(answers).not.toContain(500);
   });
 
   it("refuses bad input on screen and from the server", async () => {
@@ -180,6 +195,7 @@ describeBrowser("subcontract hours", () => {
       .toBe("El trabajador que introduce las horas no existe o no está activo");
 
     const direct = new TestApi(e2e.server.url);
+    const site = await direct.siteHeaders(SUBCONTRACT_CODE);
     const good = { worksite_id: worksite.id, subcontractor_name: "Nadie", hours: 2, date: madridDate() };
     for (const change of [
       { hours: -1 },
@@ -187,14 +203,7 @@ describeBrowser("subcontract hours", () => {
       { worksite_id: gone.id },
       { created_by_id: leaving.id },
     ]) {
-      const res = await direct.request(
-        "POST",
-        HOURS_URL,
-        { ...good, ...change },
-        {
-          "X-Subcontract-Code": SUBCONTRACT_CODE,
-        },
-      );
+      const res = await direct.request("POST", HOURS_URL, { ...good, ...change }, site);
       expect(res.status).toBe(400);
     }
   });

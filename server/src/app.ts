@@ -36,7 +36,7 @@ const LOGGER: FastifyServerOptions["logger"] = {
     paths: [
       "req.headers.authorization",
       "req.headers.cookie",
-      'req.headers["x-subcontract-code"]',
+      'req.headers["x-subcontract-access"]',
       'res.headers["set-cookie"]',
     ],
     censor: "[oculto]",
@@ -50,12 +50,18 @@ function hasNulCharacter(value: unknown): boolean {
   return false;
 }
 
+/** Fastify's form of TRUST_PROXY: a count of hops is the last n addresses of X-Forwarded-For. */
+function trustedProxies(setting: Config["trustProxy"]): FastifyServerOptions["trustProxy"] {
+  if (typeof setting !== "number") return setting;
+  return (_address: string, hop: number) => hop < setting;
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger: options.logger ? LOGGER : false,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedProxies(config.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
@@ -109,7 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       origin: config.corsOrigins,
       credentials: true,
       methods: ["GET", "HEAD", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
-      allowedHeaders: ["Content-Type", "Authorization", "X-Subcontract-Code"],
+      allowedHeaders: ["Content-Type", "Authorization", "X-Subcontract-Access"],
       maxAge: 600,
     });
   }

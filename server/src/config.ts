@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
+import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
+import type { LoginLimits } from "./auth/throttle-rules.js";
 
 export type DatabaseSetting = { kind: "sqlite"; path: string } | { kind: "postgres"; url: string };
 export type SameSite = "Strict" | "Lax" | "None";
@@ -20,8 +22,12 @@ export interface Config {
   dailyHoursAlert: number;
   apiBaseUrl: string;
   updateManifestUrl: string;
-  /** Trust X-Forwarded-For from a reverse proxy, so throttling sees the real client address. */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For entries are believed: none (false), the last n (the proxies in front), or
+   * those added by proxies at these addresses or networks.
+   */
+  trustProxy: false | number | string[];
+  loginLimits: LoginLimits;
 }
 
 /** A setting that cannot be used; its message names the setting and says what it needs. */
@@ -177,6 +183,34 @@ function dailyHours(env: Env): number {
   return value;
 }
 
+function trustProxy(env: Env): Config["trustProxy"] {
+  const raw = text(env, "TRUST_PROXY").toLowerCase();
+  if (raw === "" || raw === "false" || raw === "no" || raw === "0") return false;
+  // One proxy in front (the usual balancer); "true" meant that before hop counts existed.
+  if (raw === "true" || raw === "yes") return 1;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 10) throw new ConfigError("TRUST_PROXY", `"${raw}": como mucho 10 proxies.`);
+    return hops;
+  }
+  const entries = raw
+    .split(",")
+    .map((e) => e.trim())
+    .filter((e) => e !== "");
+  for (const entry of entries) {
+    const [address = "", bits, ...rest] = entry.split("/");
+    const family = isIP(address);
+    const prefixOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (family === 0 || !prefixOk || rest.length > 0) {
+      throw new ConfigError(
+        "TRUST_PROXY",
+        `"${entry}" debe ser false, un número de proxies o direcciones (o redes) de los proxies separadas por comas.`,
+      );
+    }
+  }
+  return entries;
+}
+
 const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "::1"]);
 
 /** Reads every setting once; throws ConfigError naming the first bad one. */
@@ -204,6 +238,10 @@ export function loadConfig(env: Env = process.env): Config {
     dailyHoursAlert: dailyHours(env),
     apiBaseUrl: httpUrl(env, "API_BASE_URL"),
     updateManifestUrl: httpUrl(env, "UPDATE_MANIFEST_URL"),
-    trustProxy: boolean(env, "TRUST_PROXY", false),
+    trustProxy: trustProxy(env),
+    loginLimits: {
+      perAddress: integer(env, "LOGIN_ADDRESS_LIMIT", 100, 5, 100000),
+      globalCodesPerMinute: integer(env, "LOGIN_CODE_LIMIT_PER_MINUTE", 60, 5, 100000),
+    },
   };
 }

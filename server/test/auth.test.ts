@@ -3,8 +3,6 @@ import type { Worker } from "../src/workers/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp, type TestResponse } from "./helpers/test-app.js";
 
-const THROTTLED = "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.";
-
 interface LoginBody {
   success: boolean;
   message?: string;
@@ -57,43 +55,6 @@ describeEachDatabase("worker login", (use) => {
     expect(missing.status).toBe(400);
     expect(missing.body.errors?.code).toEqual(["Este campo es obligatorio."]);
   });
-
-  it("throttles a code after 20 failures in an hour, from any address", async () => {
-    const t = use();
-    for (let i = 0; i < 20; i += 1) {
-      expect((await loginWorker(t, "GUESS", `10.1.0.${i}`)).status).toBe(401);
-    }
-    const locked = await loginWorker(t, "GUESS", "10.2.0.1");
-    expect(locked.status).toBe(429);
-    expect(locked.body).toEqual({ success: false, message: THROTTLED });
-    t.clock.advance(61 * 60 * 1000);
-    expect((await loginWorker(t, "GUESS", "10.2.0.1")).status).toBe(401);
-  });
-
-  it("throttles an address after 20 failures in 15 minutes, even for a valid code", async () => {
-    const t = use();
-    await t.fixtures.worker({ code: "REAL1" });
-    for (let i = 0; i < 20; i += 1) await loginWorker(t, `X${i}`, "10.9.9.9");
-    expect((await loginWorker(t, "REAL1", "10.9.9.9")).status).toBe(429);
-    expect((await loginWorker(t, "REAL1", "10.9.9.8")).status).toBe(200);
-    t.clock.advance(16 * 60 * 1000);
-    expect((await loginWorker(t, "REAL1", "10.9.9.9")).status).toBe(200);
-  });
-
-  it("counts failures only: a success clears the count of its code", async () => {
-    const t = use();
-    const worker = await t.fixtures.worker({ code: "B7", is_active: false });
-    const setActive = async (is_active: boolean) =>
-      t.patch(`/api/workers/${worker.id}/`, { is_active }, { token: await t.adminToken() });
-    for (let i = 0; i < 19; i += 1) await loginWorker(t, "B7", `10.3.0.${i}`);
-    await setActive(true);
-    expect((await loginWorker(t, "B7", "10.4.0.1")).status).toBe(200);
-    await setActive(false);
-    for (let i = 0; i < 19; i += 1) await loginWorker(t, "B7", `10.5.0.${i}`);
-    // 19 failures since the success: the 20th is still answered, the 21st is not.
-    expect((await loginWorker(t, "B7", "10.6.0.1")).status).toBe(401);
-    expect((await loginWorker(t, "B7", "10.6.0.2")).status).toBe(429);
-  });
 });
 
 describeEachDatabase("admin login", (use) => {
@@ -119,7 +80,7 @@ describeEachDatabase("admin login", (use) => {
     expect(refreshCookie(res)).toBeDefined();
   });
 
-  it("gives an unknown user and a wrong password the same answer, and throttles per user name", async () => {
+  it("gives an unknown user and a wrong password the same answer", async () => {
     const t = use();
     await t.createAdmin();
     const wrong = await t.post("/api/auth/admin-login/", { username: ADMIN_USERNAME, password: "mala" });
@@ -127,20 +88,6 @@ describeEachDatabase("admin login", (use) => {
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(unknown.body).toEqual(wrong.body);
-    for (let i = 0; i < 19; i += 1) {
-      await t.post(
-        "/api/auth/admin-login/",
-        { username: "ADMIN", password: "mala" },
-        { remoteAddress: `10.7.0.${i}` },
-      );
-    }
-    const locked = await t.post<LoginBody>(
-      "/api/auth/admin-login/",
-      { username: ADMIN_USERNAME, password: ADMIN_PASSWORD },
-      { remoteAddress: "10.8.0.1" },
-    );
-    expect(locked.status).toBe(429);
-    expect(locked.body.message).toBe(THROTTLED);
   });
 });
 

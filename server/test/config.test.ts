@@ -18,7 +18,18 @@ describe("loadConfig", () => {
       dailyHoursAlert: 11,
       apiBaseUrl: "",
       updateManifestUrl: "",
+      trustProxy: false,
+      loginLimits: { perAddress: 100, globalCodesPerMinute: 60 },
     });
+  });
+
+  it.each([
+    ["false", false],
+    ["true", 1],
+    ["2", 2],
+    ["10.0.0.5, 10.1.0.0/16, ::1", ["10.0.0.5", "10.1.0.0/16", "::1"]],
+  ])("reads TRUST_PROXY=%s as %j", (raw, expected) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(expected);
   });
 
   it("reads the database setting", () => {
@@ -56,6 +67,10 @@ describe("loadConfig", () => {
     ["DAILY_HOURS_ALERT", { DAILY_HOURS_ALERT: "0" }],
     ["API_BASE_URL", { API_BASE_URL: "ftp://x" }],
     ["UPDATE_MANIFEST_URL", { UPDATE_MANIFEST_URL: "not a url" }],
+    ["TRUST_PROXY", { TRUST_PROXY: "proxy.example" }],
+    ["TRUST_PROXY", { TRUST_PROXY: "10.0.0.0/40" }],
+    ["LOGIN_ADDRESS_LIMIT", { LOGIN_ADDRESS_LIMIT: "2" }],
+    ["LOGIN_CODE_LIMIT_PER_MINUTE", { LOGIN_CODE_LIMIT_PER_MINUTE: "x" }],
   ])("refuses a bad %s with one line naming it", (setting, env) => {
     let error: unknown;
     try {

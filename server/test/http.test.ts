@@ -141,7 +141,7 @@ describeEachDatabase("query values out of range", (use) => {
 describe("the built client", () => {
   const kind = availableDatabases()[0]!;
 
-  it("serves index.html with the deployment settings written in, and falls back to it for app routes", async () => {
+  it("serves index.html with the deployment settings (never the access code), and falls back to it for app routes", async () => {
     const t = await TestApp.create(kind, {
       clientDir: builtClient(),
       env: {
@@ -156,8 +156,9 @@ describe("the built client", () => {
         expect(res.status, path).toBe(200);
         expect(res.headers["content-type"]).toMatch(/text\/html/);
         expect(res.text).toContain(
-          '<script id="velnor-config" type="application/json">{"API_BASE_URL":"https://api.example.com","UPDATE_MANIFEST_URL":"","SUBCONTRACT_ACCESS_CODE":"123"}</script>',
+          '<script id="velnor-config" type="application/json">{"API_BASE_URL":"https://api.example.com","UPDATE_MANIFEST_URL":""}</script>',
         );
+        expect(res.text).not.toContain("123");
       }
       const asset = await t.get("/assets/app-1234.js");
       expect(asset.status).toBe(200);

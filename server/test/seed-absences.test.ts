@@ -64,4 +64,25 @@ describeEachDatabase("demo seed: absences", (use) => {
     expect(summary.approved_days + summary.taken_days).toBeGreaterThanOrEqual(14);
     expect(summary.available_days).toBeGreaterThan(0);
   });
+
+  it("keeps every status and working-day blocks when seeded late in the year", async () => {
+    const t = use();
+    // Monday 22 December 2025: the summer is over and the coming weeks cross into the next year.
+    t.clock.set("2025-12-22T10:00:00.000Z");
+    await seedDemo(t.db, t.kind, t.clock.now(), () => undefined);
+    const token = await t.adminToken();
+    const vacations = (await t.get<Vacation[]>("/api/vacations/vacations/", { token })).body;
+    expect(new Set(vacations.map((v) => v.status))).toEqual(
+      new Set(["PENDING", "APPROVED", "REJECTED", "TAKEN"]),
+    );
+    const holidays = new Set(
+      (await t.get<Holiday[]>("/api/vacations/holidays/", { token })).body.map((h) => h.date),
+    );
+    expect(holidays.has("2026-01-06")).toBe(true);
+    const blocked = (await t.get<BlockedDay[]>("/api/vacations/blocked-days/", { token })).body;
+    for (const { date } of blocked) {
+      expect(holidays.has(date), date).toBe(false);
+      expect([0, 6], date).not.toContain(new Date(`${date}T12:00:00Z`).getUTCDay());
+    }
+  });
 });

@@ -5,7 +5,6 @@ import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 
 const URL = "/api/time-tracking/subcontract-hours/";
-const CODE = { "X-Subcontract-Code": "123" };
 
 // 10:30 in Madrid on 2025-03-10 (UTC+1); the company's "today" is 2025-03-10.
 const NOW = "2025-03-10T09:30:00.000Z";
@@ -36,7 +35,7 @@ describeEachDatabase(
           date: "2025-03-10",
           created_by_id: foreman.id,
         },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       expect(res.status).toBe(201);
       expect(res.body).toEqual({
@@ -60,7 +59,7 @@ describeEachDatabase(
       const res = await t.post<SubcontractHoursRecord>(
         URL,
         { ...body, created_by_id: foreman.id },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       const token = await t.adminToken();
       expect((await t.delete(`/api/workers/${foreman.id}/`, { token })).status).toBe(204);
@@ -88,14 +87,14 @@ describeEachDatabase(
         date: "2025-03-07",
         created_by_id: foreman.id,
       };
-      const first = await t.post<SubcontractHoursRecord>(URL, body, { headers: CODE });
+      const first = await t.post<SubcontractHoursRecord>(URL, body, { headers: await t.siteHeaders() });
       expect(first.status).toBe(201);
       t.clock.advance(60_000);
 
       const duplicate = await t.post<SubcontractHoursConflict>(
         URL,
         { ...body, subcontractor_name: "  Ana Sanz" },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       expect(duplicate.status).toBe(409);
       expect(duplicate.body).toEqual({
@@ -106,7 +105,11 @@ describeEachDatabase(
         ],
       });
 
-      const similar = await t.post<SubcontractHoursConflict>(URL, { ...body, hours: 4.5 }, { headers: CODE });
+      const similar = await t.post<SubcontractHoursConflict>(
+        URL,
+        { ...body, hours: 4.5 },
+        { headers: await t.siteHeaders() },
+      );
       expect(similar.status).toBe(409);
       expect(similar.body.code).toBe("similar_subcontractor_hours");
       expect(similar.body.error).toMatch(/Ana Sanz/);
@@ -118,19 +121,21 @@ describeEachDatabase(
         { worksite_id: other.id },
         { date: "2025-03-06" },
       ]) {
-        expect((await t.post(URL, { ...body, ...change }, { headers: CODE })).status).toBe(201);
+        expect((await t.post(URL, { ...body, ...change }, { headers: await t.siteHeaders() })).status).toBe(
+          201,
+        );
       }
 
       const forced = await t.post<SubcontractHoursRecord>(
         URL,
         { ...body, force_create: true },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       expect(forced.status).toBe(201);
       const again = await t.post<SubcontractHoursConflict>(
         URL,
         { ...body, created_by_id: null },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       expect(again.body.existing_records.map((r) => r.id)).toEqual([first.body.id, forced.body.id]);
     });
@@ -167,7 +172,11 @@ describeEachDatabase(
         date: "2025-03-10",
         created_by_id: foreman.id,
       };
-      const res = await t.post<Record<string, unknown>>(URL, { ...body, ...change }, { headers: CODE });
+      const res = await t.post<Record<string, unknown>>(
+        URL,
+        { ...body, ...change },
+        { headers: await t.siteHeaders() },
+      );
       expect(res.status).toBe(400);
       const message = Object.values(errors)[0]![0];
       expect(res.body).toEqual({ ...errors, message });
@@ -181,23 +190,27 @@ describeEachDatabase(
       const res = await t.post<Record<string, string[]>>(
         URL,
         { ...body, created_by_id: gone.id },
-        { headers: CODE },
+        { headers: await t.siteHeaders() },
       );
       expect(res.status).toBe(400);
       expect(Object.keys(res.body)).toEqual(["created_by_id", "message"]);
 
       // 23:30 UTC on the 10th is already the 11th in Madrid.
       t.clock.set("2025-03-10T23:30:00.000Z");
-      expect((await t.post(URL, { ...body, date: "2025-03-11" }, { headers: CODE })).status).toBe(201);
-      expect((await t.post(URL, { ...body, date: "2025-03-12" }, { headers: CODE })).status).toBe(400);
+      expect(
+        (await t.post(URL, { ...body, date: "2025-03-11" }, { headers: await t.siteHeaders() })).status,
+      ).toBe(201);
+      expect(
+        (await t.post(URL, { ...body, date: "2025-03-12" }, { headers: await t.siteHeaders() })).status,
+      ).toBe(400);
     });
 
-    it("refuses a post without the code or with a worker's token", async () => {
+    it("refuses a post without the credential or with a worker's token", async () => {
       const t = use();
       const { worksite, foreman } = await prepare(t);
       const body = { worksite_id: worksite.id, subcontractor_name: "Ana", hours: 8, date: "2025-03-10" };
-      expect((await t.post(URL, body)).status).toBe(403);
-      expect((await t.post(URL, body, { headers: { "X-Subcontract-Code": "12" } })).status).toBe(403);
+      expect((await t.post(URL, body)).status).toBe(401);
+      expect((await t.post(URL, body, { headers: { "X-Subcontract-Access": "123" } })).status).toBe(401);
       expect((await t.post(URL, body, { token: await t.workerToken(foreman.code) })).status).toBe(403);
       expect(await t.db.selectFrom("subcontract_hours").selectAll().execute()).toEqual([]);
     });
@@ -275,10 +288,14 @@ describeEachDatabase(
       const t = use();
       const { worksite, foreman } = await prepare(t);
       const body = { worksite_id: worksite.id, subcontractor_name: "Ana", hours: 8, date: "2025-03-10" };
-      const { body: made } = await t.post<SubcontractHoursRecord>(URL, body, { headers: CODE });
+      const { body: made } = await t.post<SubcontractHoursRecord>(URL, body, {
+        headers: await t.siteHeaders(),
+      });
       const workerToken = await t.workerToken(foreman.code);
-      expect((await t.patch(`${URL}${made.id}/`, { hours: 1 }, { headers: CODE })).status).toBe(401);
-      expect((await t.delete(`${URL}${made.id}/`, { headers: CODE })).status).toBe(401);
+      expect(
+        (await t.patch(`${URL}${made.id}/`, { hours: 1 }, { headers: await t.siteHeaders() })).status,
+      ).toBe(401);
+      expect((await t.delete(`${URL}${made.id}/`, { headers: await t.siteHeaders() })).status).toBe(401);
       expect((await t.patch(`${URL}${made.id}/`, { hours: 1 }, { token: workerToken })).status).toBe(403);
       expect((await t.delete(`${URL}${made.id}/`, { token: workerToken })).status).toBe(403);
     });

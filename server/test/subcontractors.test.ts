@@ -4,7 +4,6 @@ import { describeEachDatabase } from "./helpers/databases.js";
 import { insertSubcontractHours } from "./helpers/time-records.js";
 
 const URL = "/api/time-tracking/subcontractors/";
-const CODE = { "X-Subcontract-Code": "123" };
 
 describeEachDatabase(
   "subcontractors",
@@ -174,23 +173,31 @@ describeEachDatabase(
       const worker = await t.fixtures.worker();
       const workerToken = await t.workerToken(worker.code);
 
-      const byCode = await t.get<Subcontractor[]>(URL, { headers: CODE, query: { active_only: true } });
+      const byCode = await t.get<Subcontractor[]>(URL, {
+        headers: await t.siteHeaders(),
+        query: { active_only: true },
+      });
       expect(byCode.status).toBe(200);
       expect(byCode.body.map((s) => s.contact_name)).toEqual(["Ana"]);
 
-      expect((await t.get(URL, { query: { active_only: true } })).status).toBe(403);
+      expect(Object.keys(byCode.body[0] ?? {}).sort()).toEqual(["company_name", "contact_name", "id"]);
+
+      expect((await t.get(URL, { query: { active_only: true } })).status).toBe(401);
       expect(
-        (await t.get(URL, { headers: { "X-Subcontract-Code": "999" }, query: { active_only: true } })).status,
-      ).toBe(403);
+        (await t.get(URL, { headers: { "X-Subcontract-Access": "999" }, query: { active_only: true } }))
+          .status,
+      ).toBe(401);
       expect((await t.get(URL, { token: workerToken, query: { active_only: true } })).status).toBe(403);
-      expect((await t.get(URL, { headers: CODE })).status).toBe(401);
-      expect((await t.get(URL, { headers: CODE, query: { active_only: false } })).status).toBe(401);
+      expect((await t.get(URL, { headers: await t.siteHeaders() })).status).toBe(401);
+      expect(
+        (await t.get(URL, { headers: await t.siteHeaders(), query: { active_only: false } })).status,
+      ).toBe(401);
       expect((await t.get(URL, { token: workerToken })).status).toBe(403);
       for (const res of [
-        await t.post(URL, { contact_name: "X", company_name: "Y" }, { headers: CODE }),
-        await t.patch(`${URL}${made.id}/`, { is_active: false }, { headers: CODE }),
-        await t.delete(`${URL}${made.id}/`, { headers: CODE }),
-        await t.get(`${URL}${made.id}/`, { headers: CODE }),
+        await t.post(URL, { contact_name: "X", company_name: "Y" }, { headers: await t.siteHeaders() }),
+        await t.patch(`${URL}${made.id}/`, { is_active: false }, { headers: await t.siteHeaders() }),
+        await t.delete(`${URL}${made.id}/`, { headers: await t.siteHeaders() }),
+        await t.get(`${URL}${made.id}/`, { headers: await t.siteHeaders() }),
       ]) {
         expect(res.status).toBe(401);
       }

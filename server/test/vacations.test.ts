@@ -283,4 +283,21 @@ describeEachDatabase("vacations", (use) => {
     expect((await t.delete(`${URL}${past.body.id}/`, { token: admin })).status).toBe(204);
     expect((await t.delete(`${URL}${past.body.id}/`, { token: admin })).status).toBe(404);
   });
+
+  it("checks two requests sent at once one after the other, so together they never pass the balance", async () => {
+    const t = use();
+    const { ana, admin, anaToken } = await setUp(t);
+    await t.post(
+      "/api/vacations/allowances/",
+      { worker: ana.id, year: 2025, total_days: 3 },
+      { token: admin },
+    );
+    const runs = [
+      { start_date: "2025-04-01", end_date: "2025-04-02", days: 2 },
+      { start_date: "2025-04-07", end_date: "2025-04-08", days: 2 },
+    ];
+    const answers = await Promise.all(runs.map((run) => t.post(URL, run, { token: anaToken })));
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400]);
+    expect(await storedVacations(t)).toHaveLength(1);
+  });
 });

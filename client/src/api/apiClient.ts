@@ -14,6 +14,8 @@ export interface RequestOptions {
   /** Extra headers; they win over the client's own. */
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /** A 401 is the caller's answer: no renewal is tried and the session is left alone. */
+  ownAuthorization?: boolean;
 }
 
 type Method = "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
@@ -184,7 +186,7 @@ async function handleFailure<T>(request: PendingRequest, error: ApiError): Promi
     logFailure(error);
     throw error;
   }
-  if (isSessionStartOrEnd(request.path)) throw error;
+  if (isSessionStartOrEnd(request.path) || request.ownAuthorization) throw error;
   if (request.path.includes("/api/auth/refresh") || request.retried) {
     expireSession();
     throw error;

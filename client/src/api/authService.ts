@@ -23,6 +23,9 @@ interface LoginResponse {
 
 export interface WorkerLoginResponse extends LoginResponse {
   worker?: Worker;
+  /** Answered instead of a worker for the subcontract access code: the site screen's credential. */
+  subcontract_access?: string;
+  expires_at?: string;
 }
 
 export interface AdminLoginResponse extends LoginResponse {

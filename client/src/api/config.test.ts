@@ -15,28 +15,24 @@ function page(settings: string | null): Document {
 const build: BuildSettings = {
   VITE_API_BASE_URL: "https://build.example.com",
   VITE_UPDATE_MANIFEST_URL: "https://build.example.com/version.json",
-  VITE_SUBCONTRACT_ACCESS_CODE: "999",
 };
 
 describe("readAppConfig", () => {
   it.each([
     [
       "the page's settings",
-      page(
-        '{"API_BASE_URL":"https://api.example.com/","UPDATE_MANIFEST_URL":" https://x/v.json ","SUBCONTRACT_ACCESS_CODE":" 123 "}',
-      ),
+      page('{"API_BASE_URL":"https://api.example.com/","UPDATE_MANIFEST_URL":" https://x/v.json "}'),
       build,
       {
         apiBaseUrl: "https://api.example.com",
         updateManifestUrl: "https://x/v.json",
-        subcontractAccessCode: "123",
       },
     ],
     [
-      "empty page settings, which mean same origin and no check or code",
-      page('{"API_BASE_URL":"","UPDATE_MANIFEST_URL":"","SUBCONTRACT_ACCESS_CODE":""}'),
+      "empty page settings, which mean same origin and no check",
+      page('{"API_BASE_URL":"","UPDATE_MANIFEST_URL":""}'),
       build,
-      { apiBaseUrl: "", updateManifestUrl: "", subcontractAccessCode: "" },
+      { apiBaseUrl: "", updateManifestUrl: "" },
     ],
     [
       "the build's settings when the page names none",
@@ -45,21 +41,15 @@ describe("readAppConfig", () => {
       {
         apiBaseUrl: "https://build.example.com",
         updateManifestUrl: "https://build.example.com/version.json",
-        subcontractAccessCode: "999",
       },
     ],
     [
       "nothing from a broken page without build settings",
       page("{oops"),
       {},
-      { apiBaseUrl: "", updateManifestUrl: "", subcontractAccessCode: "" },
+      { apiBaseUrl: "", updateManifestUrl: "" },
     ],
-    [
-      "nothing without the element",
-      page(null),
-      {},
-      { apiBaseUrl: "", updateManifestUrl: "", subcontractAccessCode: "" },
-    ],
+    ["nothing without the element", page(null), {}, { apiBaseUrl: "", updateManifestUrl: "" }],
   ])("reads %s", (_case, doc, settings, expected) => {
     expect(readAppConfig(doc, settings)).toEqual(expected);
   });

@@ -7,14 +7,11 @@ export interface AppConfig {
   apiBaseUrl: string;
   /** Address of the Android version manifest; empty means no update check. */
   updateManifestUrl: string;
-  /** The code that opens subcontract mode from the worker login; empty means the mode is off. */
-  subcontractAccessCode: string;
 }
 
 export interface BuildSettings {
   VITE_API_BASE_URL?: string;
   VITE_UPDATE_MANIFEST_URL?: string;
-  VITE_SUBCONTRACT_ACCESS_CODE?: string;
 }
 
 const CONFIG_ELEMENT_ID = "velnor-config";
@@ -42,7 +39,6 @@ export function readAppConfig(doc: Document, build: BuildSettings): AppConfig {
   return {
     apiBaseUrl: pick(page, "API_BASE_URL", build.VITE_API_BASE_URL).replace(/\/+$/, ""),
     updateManifestUrl: pick(page, "UPDATE_MANIFEST_URL", build.VITE_UPDATE_MANIFEST_URL),
-    subcontractAccessCode: pick(page, "SUBCONTRACT_ACCESS_CODE", build.VITE_SUBCONTRACT_ACCESS_CODE),
   };
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
 import { installFakePlatform } from "../platform/fakes";
-import { forgetSubcontractAccessCode, rememberSubcontractAccessCode } from "./subcontractAccess";
+import { forgetSubcontractAccess, rememberSubcontractAccess } from "./subcontractAccess";
 import { subcontractHoursEntryService as service } from "./subcontractHoursEntryService";
 import { setAccessToken } from "./tokenStore";
 
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  forgetSubcontractAccessCode();
+  forgetSubcontractAccess();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -27,28 +27,29 @@ async function everyRequest() {
 }
 
 describe("subcontract hours entry service", () => {
-  it("sends the typed access code on its four requests while nobody is logged in", async () => {
-    rememberSubcontractAccessCode("123");
+  it("sends the subcontract credential on its four requests while nobody is logged in", async () => {
+    rememberSubcontractAccess("site-credential", "2999-01-01T00:00:00.000Z");
     const { requests } = installFakeFetch(() => json([]));
     await everyRequest();
     expect(
-      requests.map((r) => [r.method, r.path, r.query.toString(), r.headers["x-subcontract-code"]]),
+      requests.map((r) => [r.method, r.path, r.query.toString(), r.headers["x-subcontract-access"]]),
     ).toEqual([
-      ["GET", "/api/time-tracking/worksites/active/", "", "123"],
-      ["GET", "/api/time-tracking/subcontractors/", "active_only=true", "123"],
-      ["GET", "/api/time-tracking/workers/active/", "", "123"],
-      ["POST", "/api/time-tracking/subcontract-hours/", "", "123"],
+      ["GET", "/api/time-tracking/worksites/active/", "", "site-credential"],
+      ["GET", "/api/time-tracking/subcontractors/", "active_only=true", "site-credential"],
+      ["GET", "/api/time-tracking/workers/active/", "", "site-credential"],
+      ["POST", "/api/time-tracking/subcontract-hours/", "", "site-credential"],
     ]);
     expect(requests[3]!.body).toEqual(BODY);
+    expect(requests.some((r) => r.path.includes("/auth/"))).toBe(false);
     expect(requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
-  it("sends the session's token instead of the code, and nothing without either", async () => {
-    rememberSubcontractAccessCode("123");
+  it("sends the session's token instead of the credential, and nothing without either", async () => {
+    rememberSubcontractAccess("site-credential", "2999-01-01T00:00:00.000Z");
     setAccessToken("admin-token");
     const withSession = installFakeFetch(() => json([]));
     await everyRequest();
-    expect(withSession.requests.map((r) => r.headers["x-subcontract-code"])).toEqual([
+    expect(withSession.requests.map((r) => r.headers["x-subcontract-access"])).toEqual([
       undefined,
       undefined,
       undefined,
@@ -57,10 +58,17 @@ describe("subcontract hours entry service", () => {
     expect(withSession.requests.every((r) => r.headers.authorization === "Bearer admin-token")).toBe(true);
 
     setAccessToken("");
-    forgetSubcontractAccessCode();
+    forgetSubcontractAccess();
     const bare = installFakeFetch(() => json([]));
     await everyRequest();
-    expect(bare.requests.every((r) => r.headers["x-subcontract-code"] === undefined)).toBe(true);
+    expect(bare.requests.every((r) => r.headers["x-subcontract-access"] === undefined)).toBe(true);
+  });
+
+  it("answers a 401 on the credential to the caller, without trying to renew a session", async () => {
+    rememberSubcontractAccess("site-credential", "2999-01-01T00:00:00.000Z");
+    const { requests } = installFakeFetch(() => json({ detail: "caducado" }, 401));
+    await expect(service.getActiveWorkers()).rejects.toMatchObject({ status: 401 });
+    expect(requests.map((r) => r.path)).toEqual(["/api/time-tracking/workers/active/"]);
   });
 
   it.each<[string, FakeReply, unknown[]]>([

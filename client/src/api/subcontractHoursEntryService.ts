@@ -1,6 +1,6 @@
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
-import { subcontractAccessHeaders } from "./subcontractAccess";
+import { subcontractAccessHeaders, usesSubcontractCredential } from "./subcontractAccess";
 import type { Subcontractor } from "./subcontractor";
 import type {
   ActiveWorker,
@@ -9,34 +9,33 @@ import type {
   SubcontractHoursRecord,
 } from "./subcontractHours";
 
-// The site screen's four requests. Without a session they carry the access code typed at the login.
+// The site screen's four requests. Without a session they carry the subcontract credential, and a 401
+// means that it has ended (the screen goes back to the login), not that a session needs renewing.
+
+function access() {
+  return { headers: subcontractAccessHeaders(), ownAuthorization: usesSubcontractCredential() };
+}
 
 export const subcontractHoursEntryService = {
   async getActiveWorksites(): Promise<ActiveWorksite[]> {
-    const body = await apiClient.get<unknown>("/api/time-tracking/worksites/active/", {
-      headers: subcontractAccessHeaders(),
-    });
+    const body = await apiClient.get<unknown>("/api/time-tracking/worksites/active/", access());
     return toList<ActiveWorksite>(body);
   },
 
   async getActiveSubcontractors(): Promise<Subcontractor[]> {
     const body = await apiClient.get<unknown>("/api/time-tracking/subcontractors/", {
       params: { active_only: "true" },
-      headers: subcontractAccessHeaders(),
+      ...access(),
     });
     return toList<Subcontractor>(body);
   },
 
   async getActiveWorkers(): Promise<ActiveWorker[]> {
-    const body = await apiClient.get<unknown>("/api/time-tracking/workers/active/", {
-      headers: subcontractAccessHeaders(),
-    });
+    const body = await apiClient.get<unknown>("/api/time-tracking/workers/active/", access());
     return toList<ActiveWorker>(body);
   },
 
   createSubcontractHour(body: SubcontractHoursCreateBody): Promise<SubcontractHoursRecord> {
-    return apiClient.post<SubcontractHoursRecord>("/api/time-tracking/subcontract-hours/", body, {
-      headers: subcontractAccessHeaders(),
-    });
+    return apiClient.post<SubcontractHoursRecord>("/api/time-tracking/subcontract-hours/", body, access());
   },
 };

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json } from "../../test/fakeFetch";
 import { expireSession } from "../api/session";
 import { getAccessToken, setAccessToken } from "../api/tokenStore";
@@ -18,6 +18,11 @@ function start(route: string, stored: Record<string, string> = {}) {
 }
 
 const heading = (name: string) => screen.findByRole("heading", { name });
+
+// The screens load lazily; loading the first ones here keeps their first compile out of a test's wait.
+beforeAll(async () => {
+  await Promise.all([import("../worker/WorkerClockScreen"), import("../admin/dashboard/AdminDashboard")]);
+});
 
 beforeEach(() => {
   installFakeFetch(() => json({}));
@@ -153,7 +158,11 @@ describe("session", () => {
   it.each<{ route: string; stored: Record<string, string>; target: string }>([
     { route: "/records", stored: WORKER_SESSION, target: "/" },
     { route: "/admin/worksites", stored: ADMIN_SESSION, target: "/" },
-    { route: "/subcontractors", stored: {}, target: "/login" },
+    {
+      route: "/subcontractors",
+      stored: { subcontractAccess: JSON.stringify({ token: "c", expiresAt: "2999-01-01T00:00:00.000Z" }) },
+      target: "/login",
+    },
   ])("the back button of $route reloads the app at $target", async ({ route, stored, target }) => {
     start(route, stored);
     const user = userEvent.setup();

@@ -2,21 +2,11 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
-import { resetAppConfig } from "../api/config";
-import { forgetSubcontractAccessCode } from "../api/subcontractAccess";
+import { forgetSubcontractAccess, rememberSubcontractAccess } from "../api/subcontractAccess";
 import { setAccessToken } from "../api/tokenStore";
 import { getPlatform } from "../platform";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import { AppRoot } from "./AppRoot";
-
-function setAccessCode(code: string) {
-  document.getElementById("velnor-config")?.remove();
-  document.head.insertAdjacentHTML(
-    "beforeend",
-    `<script id="velnor-config" type="application/json">${JSON.stringify({ SUBCONTRACT_ACCESS_CODE: code })}</script>`,
-  );
-  resetAppConfig();
-}
 
 function openLogin() {
   setAccessToken("");
@@ -27,14 +17,11 @@ function openLogin() {
 }
 
 beforeEach(() => {
-  setAccessCode("");
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  forgetSubcontractAccessCode();
-  document.getElementById("velnor-config")?.remove();
-  resetAppConfig();
+  forgetSubcontractAccess();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -42,9 +29,13 @@ afterEach(() => {
 const entrar = () => screen.getByRole("button", { name: /^(Entrar|Entrando\.\.\.)$/ });
 
 describe("WorkerLoginForm", () => {
-  it("opens subcontract mode for the access code typed with blanks, without a login request", async () => {
-    setAccessCode("123");
-    const { requests } = installFakeFetch(() => json([]));
+  it("opens subcontract mode with the credential the server answers for the access code", async () => {
+    const expiresAt = new Date(Date.now() + 3600_000).toISOString();
+    const { requests } = installFakeFetch((request) =>
+      request.path === "/api/auth/worker-login/"
+        ? json({ success: true, subcontract_access: "site-credential", expires_at: expiresAt })
+        : json([]),
+    );
     const user = openLogin();
 
     await user.type(screen.getByPlaceholderText("Código"), "  123 ");
@@ -52,22 +43,34 @@ describe("WorkerLoginForm", () => {
 
     expect(await screen.findByRole("heading", { name: "Modo Subcontratas" })).toBeInTheDocument();
     expect(window.location.pathname).toBe("/subcontractors");
-    await waitFor(() => expect(requests).toHaveLength(3));
-    // The screen's own requests carry the typed code, kept in memory only.
-    expect(requests.map((r) => r.headers["x-subcontract-code"])).toEqual(["123", "123", "123"]);
-    expect(requests.some((r) => r.path.startsWith("/api/auth/"))).toBe(false);
-    expect([...(getPlatform() as FakePlatform).storage.values.values()]).not.toContain("123");
+    expect(requests[0]!.body).toEqual({ code: "123" });
+    await waitFor(() => expect(requests).toHaveLength(4));
+    expect(requests.slice(1).map((r) => r.headers["x-subcontract-access"])).toEqual([
+      "site-credential",
+      "site-credential",
+      "site-credential",
+    ]);
+    // The credential outlives a reload; the code itself is kept nowhere.
+    const stored = [...(getPlatform() as FakePlatform).storage.values.values()];
+    expect(stored.some((value) => value.includes("site-credential"))).toBe(true);
+    expect(stored.some((value) => value.includes("123"))).toBe(false);
   });
 
-  it("never takes a code for the access code when subcontract mode is off", async () => {
-    const { requests } = installFakeFetch(() => json({ success: false, message: "Código incorrecto" }));
-    const user = openLogin();
+  it("goes back to the login with a message once the credential has run out", async () => {
+    const { requests } = installFakeFetch(() => json([]));
+    setAccessToken("");
+    const platform = installFakePlatform();
+    rememberSubcontractAccess("site-credential", new Date(Date.now() - 1000).toISOString());
+    window.history.replaceState(null, "", "/subcontractors");
+    const site = render(<AppRoot />);
+    await waitFor(() => expect(platform.reloads).toEqual(["/login"]));
+    expect(requests.filter((r) => r.headers["x-subcontract-access"])).toEqual([]);
+    site.unmount();
 
-    await user.type(screen.getByPlaceholderText("Código"), "123");
-    await user.click(entrar());
-
-    expect(await screen.findByRole("alert")).toHaveTextContent("Código incorrecto");
-    expect(requests[0]!.body).toEqual({ code: "123" });
+    window.history.replaceState(null, "", "/login");
+    render(<AppRoot />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("El acceso de subcontratas ha caducado");
+    expect(screen.getByPlaceholderText("Código")).toBeInTheDocument();
   });
 
   it("focuses the code, sends it trimmed, and reads Entrando... while the request runs", async () => {

@@ -1,8 +1,11 @@
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
-import { getAppConfig } from "../api/config";
-import { rememberSubcontractAccessCode } from "../api/subcontractAccess";
+import {
+  clearSubcontractAccessNotice,
+  rememberSubcontractAccess,
+  subcontractAccessNotice,
+} from "../api/subcontractAccess";
 import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";
@@ -18,7 +21,8 @@ export interface WorkerLoginFormProps {
 export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLoginFormProps) {
   const navigate = useNavigate();
   const [code, setCode] = useState("");
-  const [error, setError] = useState("");
+  // A subcontract credential that ran out sent the screen back here with its reason.
+  const [error, setError] = useState(subcontractAccessNotice);
   const [loading, setLoading] = useState(false);
   const trimmed = code.trim();
 
@@ -26,17 +30,15 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
     event.preventDefault();
     if (loading || !trimmed) return;
     setError("");
-    const accessCode = getAppConfig().subcontractAccessCode;
-    if (accessCode !== "" && trimmed === accessCode) {
-      // The subcontract screen's requests carry it, since nobody logs in there.
-      rememberSubcontractAccessCode(trimmed);
-      void navigate("/subcontractors");
-      return;
-    }
+    clearSubcontractAccessNotice();
     setLoading(true);
     try {
       const response = await authService.workerLogin({ code: trimmed });
-      if (response?.success === true && response.worker) onLoginSuccess(response.worker);
+      if (response?.success === true && response.subcontract_access && response.expires_at) {
+        // The access code: the server answered the subcontract screen's credential instead of a session.
+        rememberSubcontractAccess(response.subcontract_access, response.expires_at);
+        void navigate("/subcontractors");
+      } else if (response?.success === true && response.worker) onLoginSuccess(response.worker);
       else setError(refusedLoginText(response));
     } catch (failure) {
       setError(failedLoginText(failure));

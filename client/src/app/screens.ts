@@ -25,7 +25,7 @@ export const ADMIN_PAGES: Record<string, LazyExoticComponent<ComponentType<Admin
   "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
   "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),
   "/admin/subcontractors": lazy(() => import("../admin/subcontractors/SubcontractorsAdminScreen")),
-  "/admin/vacations": lazy(() => import("../admin/vacations/VacationsAdminScreen")),
+  "/admin/vacations": lazy(() => import("../admin/vacations/VacationsAdminRoute")),
   "/admin/leaves": lazy(() => import("../admin/leaves/LeavesAdminScreen")),
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),

@@ -1,6 +1,3 @@
-import { Directory, Filesystem } from "@capacitor/filesystem";
-import { Share } from "@capacitor/share";
-
 /** A file the app made (a workbook), ready to be handed to the person. */
 export interface OutgoingFile {
   bytes: Uint8Array;
@@ -39,6 +36,11 @@ function base64Of(bytes: Uint8Array): string {
  * is written over next time, so the cache holds one copy of each export.
  */
 export async function shareFileNatively({ bytes, fileName }: OutgoingFile): Promise<void> {
+  // Loaded on the first export, so the plugins' code stays out of the first screen.
+  const [{ Directory, Filesystem }, { Share }] = await Promise.all([
+    import("@capacitor/filesystem"),
+    import("@capacitor/share"),
+  ]);
   // Android's FileProvider shares only the cache's "exports" folder (res/xml/file_paths.xml).
   const written = await Filesystem.writeFile({
     path: `exports/${fileName}`,

@@ -1,4 +1,4 @@
-import { FormField, fieldClass } from "../widgets/FormField";
+import { SelectField } from "../widgets/FormField";
 
 export interface SiteChoiceProps<T extends { id: number }> {
   label: string;
@@ -35,26 +35,16 @@ export function SiteChoice<T extends { id: number }>({
 }: SiteChoiceProps<T>) {
   const note = loading ? loadingText : items.length === 0 ? emptyText : undefined;
   return (
-    <FormField label={label} required error={error} hint={note}>
-      {({ id, describedBy, invalid }) => (
-        <select
-          id={id}
-          required
-          value={value}
-          disabled={loading || disabled}
-          aria-invalid={invalid || undefined}
-          aria-describedby={describedBy}
-          onChange={(e) => onChange(e.target.value)}
-          className={fieldClass(invalid)}
-        >
-          <option value="">{placeholder}</option>
-          {items.map((item) => (
-            <option key={item.id} value={String(item.id)}>
-              {optionText(item)}
-            </option>
-          ))}
-        </select>
-      )}
-    </FormField>
+    <SelectField
+      label={label}
+      required
+      error={error}
+      hint={note}
+      placeholder={placeholder}
+      options={items.map((item) => ({ value: String(item.id), label: optionText(item) }))}
+      value={value}
+      disabled={loading || disabled}
+      onChange={onChange}
+    />
   );
 }

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import { installFakeServer } from "../../test/fakeServer";
-import { forgetSubcontractAccessCode, rememberSubcontractAccessCode } from "../api/subcontractAccess";
+import { forgetSubcontractAccess, rememberSubcontractAccess } from "../api/subcontractAccess";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform } from "../platform/fakes";
 import SubcontractHoursScreen from "./SubcontractHoursScreen";
@@ -58,12 +58,12 @@ async function fill(user: ReturnType<typeof userEvent.setup>, time = { hours: "1
 beforeEach(() => {
   installFakePlatform();
   setAccessToken("");
-  rememberSubcontractAccessCode("123");
+  rememberSubcontractAccess("site-credential", "2999-01-01T00:00:00.000Z");
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  forgetSubcontractAccessCode();
+  forgetSubcontractAccess();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -150,7 +150,7 @@ describe("SubcontractHoursScreen", () => {
     expect(posts(requests).map((r) => r.body)).toEqual([
       { worksite_id: 2, subcontractor_name: "Ana Sanz", hours: 0.5, date: "2025-03-10", created_by_id: 4 },
     ]);
-    expect(posts(requests)[0]!.headers["x-subcontract-code"]).toBe("123");
+    expect(posts(requests)[0]!.headers["x-subcontract-access"]).toBe("site-credential");
     for (const name of ["¿Quién introduce las horas?", "Obra", "Trabajador subcontratado"]) {
       expect(choice(name)).toHaveValue("");
     }

@@ -1,4 +1,11 @@
-import { useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
+import { isApiError } from "../api/ApiError";
+import {
+  forgetSubcontractAccess,
+  subcontractAccessState,
+  usesSubcontractCredential,
+} from "../api/subcontractAccess";
+import { getAccessToken } from "../api/tokenStore";
 import type { Subcontractor } from "../api/subcontractor";
 import type {
   ActiveWorker,
@@ -9,7 +16,7 @@ import type {
 import { subcontractHoursEntryService } from "../api/subcontractHoursEntryService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { FormField, fieldClass } from "../widgets/FormField";
+import { fieldClass, InputField } from "../widgets/FormField";
 import { localDateText } from "../widgets/formats";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { SiteChoice } from "./SiteChoice";
@@ -57,13 +64,21 @@ const WORKERS: ListSource<ActiveWorker> = {
   failureBanner: "No se pudieron cargar los encargados activos",
 };
 
+/** A 401 on the credential's requests: it has run out, or a new access code replaced it. */
+function credentialEnded(failure: unknown): boolean {
+  return isApiError(failure) && failure.status === 401 && usesSubcontractCredential();
+}
+
 interface LoadedList<T> {
   items: T[];
   loading: boolean;
 }
 
 /** Loads one of the screen's lists once; a failure logs, sets its banner and leaves the list empty. */
-function useSiteList<T>(source: ListSource<T>, onFailure: (banner: string) => void): LoadedList<T> {
+function useSiteList<T>(
+  source: ListSource<T>,
+  onFailure: (banner: string, failure: unknown) => void,
+): LoadedList<T> {
   const [state, setState] = useState<LoadedList<T>>({ items: [], loading: true });
   useEffect(() => {
     let live = true;
@@ -74,7 +89,7 @@ function useSiteList<T>(source: ListSource<T>, onFailure: (banner: string) => vo
       (failure: unknown) => {
         console.error(source.logPrefix, failure);
         if (!live) return;
-        onFailure(source.failureBanner);
+        onFailure(source.failureBanner, failure);
         setState({ items: [], loading: false });
       },
     );
@@ -100,9 +115,31 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const ids = { hours: useId(), minutes: useId(), panel: useId() };
 
-  const worksites = useSiteList(WORKSITES, setBanner);
-  const subcontractors = useSiteList(SUBCONTRACTORS, setBanner);
-  const workers = useSiteList(WORKERS, setBanner);
+  // Without a session the screen works on the subcontract credential; when it has run out (or was
+  // never there) the screen leaves for the login, which says why.
+  const leave = useCallback(
+    (expired = false) => {
+      if (getAccessToken() === "") forgetSubcontractAccess(expired);
+      onBack();
+    },
+    [onBack],
+  );
+  const listFailed = useCallback(
+    (text: string, failure: unknown) => {
+      if (credentialEnded(failure)) leave(true);
+      else setBanner(text);
+    },
+    [leave],
+  );
+  useEffect(() => {
+    if (getAccessToken() !== "") return;
+    const state = subcontractAccessState();
+    if (state !== "valid") leave(state === "expired");
+  }, [leave]);
+
+  const worksites = useSiteList(WORKSITES, listFailed);
+  const subcontractors = useSiteList(SUBCONTRACTORS, listFailed);
+  const workers = useSiteList(WORKERS, listFailed);
 
   useEffect(() => () => clearTimeout(successTimer.current), []);
 
@@ -137,7 +174,9 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
       reset();
     } catch (failure) {
       const found = conflictOf(failure);
-      if (found) {
+      if (credentialEnded(failure)) {
+        leave(true);
+      } else if (found) {
         setConflict(found);
         setPendingBody(built.body);
       } else {
@@ -158,7 +197,8 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
       await subcontractHoursEntryService.createSubcontractHour({ ...pendingBody, force_create: true });
       reset();
     } catch (failure) {
-      setBanner(forcedSaveFailureText(failure));
+      if (credentialEnded(failure)) leave(true);
+      else setBanner(forcedSaveFailureText(failure));
     } finally {
       busy.current = false;
       setConfirming(false);
@@ -177,7 +217,7 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
 
   return (
     <div className="min-h-dvh bg-gray-50">
-      <ScreenHeader title="Modo Subcontratas" onBack={onBack} />
+      <ScreenHeader title="Modo Subcontratas" onBack={() => leave()} />
       <main className="mx-auto flex max-w-xl flex-col gap-4 px-4 py-6">
         {success && (
           <p
@@ -276,19 +316,14 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
               <p className="mt-1 text-xs text-gray-500">Ingresa al menos horas o minutos (máx. 59 minutos)</p>
             </fieldset>
 
-            <FormField label="Fecha" required>
-              {({ id }) => (
-                <input
-                  id={id}
-                  type="date"
-                  required
-                  value={values.date}
-                  disabled={working}
-                  onChange={(e) => set("date", e.target.value)}
-                  className={fieldClass()}
-                />
-              )}
-            </FormField>
+            <InputField
+              label="Fecha"
+              type="date"
+              required
+              value={values.date}
+              disabled={working}
+              onChange={(date) => set("date", date)}
+            />
 
             <Button
               type="submit"

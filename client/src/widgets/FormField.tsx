@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from "react";
+import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from "react";
 
 /** The look of a text input or select of a form; red while its field has an error. */
 export function fieldClass(invalid = false): string {
@@ -62,6 +62,118 @@ export function FormField({ label, required, hint, error, labelAside, children }
         </p>
       )}
     </div>
+  );
+}
+
+/** The frame around a control: its label, the required mark, the hint and the error. */
+interface FieldFrameProps {
+  label: ReactNode;
+  required?: boolean;
+  hint?: ReactNode;
+  error?: string;
+  labelAside?: ReactNode;
+}
+
+/** The ids, states and look that a framed control carries. */
+function controlProps({ id, describedBy, invalid }: FieldIds, required: boolean | undefined) {
+  return {
+    id,
+    "aria-describedby": describedBy,
+    "aria-invalid": invalid || undefined,
+    "aria-required": required || undefined,
+    className: fieldClass(invalid),
+  };
+}
+
+/** What a form's text input takes besides its frame; the rest goes to the `<input>` as given. */
+type NativeInputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  "id" | "type" | "value" | "onChange" | "required" | "aria-describedby" | "aria-invalid" | "children"
+>;
+
+export interface InputFieldProps extends NativeInputProps, FieldFrameProps {
+  value: string;
+  onChange: (value: string) => void;
+  type?: "text" | "tel" | "date" | "time" | "number";
+  /**
+   * "decimal" for numbers typed as text, so a mistyped one reaches the check instead of turning empty.
+   */
+  inputMode?: InputHTMLAttributes<HTMLInputElement>["inputMode"];
+  /** Added to the field's look, e.g. "font-mono". */
+  className?: string;
+  ref?: Ref<HTMLInputElement>;
+}
+
+/** A labelled input with its hint and error. */
+export function InputField({
+  label,
+  required,
+  hint,
+  error,
+  labelAside,
+  onChange,
+  type = "text",
+  className,
+  ...input
+}: InputFieldProps) {
+  return (
+    <FormField label={label} required={required} hint={hint} error={error} labelAside={labelAside}>
+      {(ids) => {
+        const control = controlProps(ids, required);
+        return (
+          <input
+            {...input}
+            {...control}
+            type={type}
+            className={className ? `${control.className} ${className}` : control.className}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        );
+      }}
+    </FormField>
+  );
+}
+
+export interface SelectFieldProps extends FieldFrameProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** The first option, meaning none, e.g. "Seleccione obra". */
+  placeholder: string;
+  options: readonly { value: string; label: string }[];
+  disabled?: boolean;
+}
+
+/** A labelled drop-down list whose first option means none. */
+export function SelectField({
+  label,
+  required,
+  hint,
+  error,
+  labelAside,
+  onChange,
+  placeholder,
+  options,
+  value,
+  disabled,
+}: SelectFieldProps) {
+  return (
+    <FormField label={label} required={required} hint={hint} error={error} labelAside={labelAside}>
+      {(ids) => (
+        <select
+          {...controlProps(ids, required)}
+          value={value}
+          disabled={disabled}
+          onChange={(e) => onChange(e.target.value)}
+        >
+          <option value="">{placeholder}</option>
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </FormField>
   );
 }
 

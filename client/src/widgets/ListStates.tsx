@@ -85,6 +85,8 @@ export interface ListContentProps {
   loadingText: ReactNode;
   /** An error text replaces the list while it is not empty. */
   error?: string | null;
+  /** Beside the error, e.g. a "Reintentar" button. */
+  errorAction?: ReactNode;
   isEmpty: boolean;
   /** Usually a ListEmpty. */
   empty: ReactNode;
@@ -93,9 +95,30 @@ export interface ListContentProps {
 }
 
 /** Loading, then the error, then the empty state, else the list: the order every admin list follows. */
-export function ListContent({ loading, loadingText, error, isEmpty, empty, children }: ListContentProps) {
+export function ListContent({
+  loading,
+  loadingText,
+  error,
+  errorAction,
+  isEmpty,
+  empty,
+  children,
+}: ListContentProps) {
   if (loading) return <ListLoading>{loadingText}</ListLoading>;
-  if (error) return <ListError>{error}</ListError>;
+  if (error) {
+    return (
+      <ListError>
+        {errorAction ? (
+          <div className="flex flex-wrap items-center justify-between gap-3">
+            <span>{error}</span>
+            {errorAction}
+          </div>
+        ) : (
+          error
+        )}
+      </ListError>
+    );
+  }
   if (isEmpty) return <>{empty}</>;
   return <>{children}</>;
 }

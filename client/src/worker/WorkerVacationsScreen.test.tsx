@@ -46,7 +46,7 @@ const vacation = (
 });
 
 function serve(
-  state: { vacations: Vacation[]; available: number },
+  state: { vacations: Vacation[]; available: number; blockedDaysFail?: boolean },
   post?: (r: RecordedRequest) => FakeReply,
 ) {
   return installFakeFetch((r) => {
@@ -55,7 +55,7 @@ function serve(
     if (r.path === "/api/vacations/holidays/") {
       return json([{ id: 1, date: "2025-06-24", name: "San Juan", type: "LOCAL", type_display: "Local" }]);
     }
-    if (r.path === "/api/vacations/blocked-days/") return json([]);
+    if (r.path === "/api/vacations/blocked-days/") return state.blockedDaysFail ? json({}, 500) : json([]);
     return post?.(r) ?? json({ detail: "no esperado" }, 500);
   });
 }
@@ -136,5 +136,15 @@ describe("WorkerVacationsScreen", () => {
     ).toBeInTheDocument();
     expect(screen.getByText("Disponibles por solicitar").nextSibling).toHaveTextContent("30 días");
     expect(day(/^27 de junio/)).toBeEnabled();
+  });
+
+  it("says so when holidays or blocked days could not be loaded", async () => {
+    serve({ vacations: [], available: 3, blockedDaysFail: true });
+    render(<WorkerVacationsScreen worker={WORKER} onBack={vi.fn()} />);
+    expect(
+      await screen.findByText(
+        "No se pudieron cargar los festivos o los días bloqueados: puede que falten días marcados.",
+      ),
+    ).toBeInTheDocument();
   });
 });

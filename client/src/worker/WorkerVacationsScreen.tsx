@@ -79,6 +79,8 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
   const [blockedDays, setBlockedDays] = useState<BlockedDay[]>([]);
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState("");
+  // Holidays or blocked days that did not load: the calendar says its marks may be missing.
+  const [marksMissing, setMarksMissing] = useState(false);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState("");
   const [sent, setSent] = useState(false);
@@ -98,6 +100,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     let stale = false;
     setLoading(true);
     setLoadError("");
+    setMarksMissing(false);
     void (async () => {
       try {
         const [s, list] = await Promise.all([
@@ -118,14 +121,20 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         if (!stale) setHolidays(list);
       } catch (error) {
         console.error("Error al cargar festivos:", error);
-        if (!stale) setHolidays([]);
+        if (!stale) {
+          setHolidays([]);
+          setMarksMissing(true);
+        }
       }
       try {
         const list = await blockedDayService.getBlockedDays({ year });
         if (!stale) setBlockedDays(list);
       } catch (error) {
         console.error("Error al cargar días bloqueados:", error);
-        if (!stale) setBlockedDays([]);
+        if (!stale) {
+          setBlockedDays([]);
+          setMarksMissing(true);
+        }
       }
       if (!stale) setLoading(false);
     })();
@@ -203,6 +212,19 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     <div className="min-h-dvh bg-gray-50">
       <ScreenHeader title={`Vacaciones ${year}`} onBack={onBack} />
       <main className="mx-auto flex max-w-3xl flex-col gap-5 px-4 py-6">
+        {marksMissing && !loadError && (
+          <div
+            role="alert"
+            className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-800"
+          >
+            <span>
+              No se pudieron cargar los festivos o los días bloqueados: puede que falten días marcados.
+            </span>
+            <Button size="sm" onClick={load}>
+              Reintentar
+            </Button>
+          </div>
+        )}
         {loadError && (
           <ListError>
             <div className="flex flex-wrap items-center justify-between gap-3">

@@ -10,16 +10,16 @@ import { workerToWire } from "../workers/wire.js";
 import { clearRefreshCookie, refreshCookieOf, setRefreshCookie } from "./cookie.js";
 import { dummyPasswordHash, verifyPassword } from "./passwords.js";
 import { endSession, rotateSession, startSession, type SessionOwner } from "./sessions.js";
+import { isSubcontractAccessCode } from "./subcontract-access.js";
 import {
-  clearFailures,
-  isThrottled,
-  PER_ADDRESS,
-  PER_KEY,
-  recordFailure,
+  attemptFailed,
+  attemptSucceeded,
+  beginAttempt,
   THROTTLED_MESSAGE,
-  type FailureScope,
+  type AttemptTicket,
+  type LoginKind,
 } from "./throttle.js";
-import { signAccessToken } from "./tokens.js";
+import { signAccessToken, signSubcontractCredential } from "./tokens.js";
 
 export const WORKER_LOGIN_REFUSED = "Código no válido.";
 export const WORKER_INACTIVE = "Tu usuario está desactivado. Contacta con la oficina.";
@@ -57,20 +57,25 @@ async function issueTokens(app: FastifyInstance, reply: FastifyReply, owner: Ses
 }
 
 export function authRoutes(app: FastifyInstance): void {
-  async function throttled(request: FastifyRequest, scope: FailureScope, key: string): Promise<boolean> {
-    return isThrottled(app.db, app.now(), [
-      { scope, key, ...PER_KEY },
-      { scope: "address", key: request.ip, ...PER_ADDRESS },
-    ]);
+  /** Counts the attempt before it is checked; answers 429 (and null) when a limit holds it back. */
+  async function admitted(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    login: LoginKind,
+    key: string,
+  ): Promise<AttemptTicket | null> {
+    const result = await beginAttempt(app.db, app.dbKind, app.now(), app.config.loginLimits, {
+      login,
+      key,
+      address: request.ip,
+    });
+    if (result.ok) return result.ticket;
+    void reply.header("Retry-After", String(Math.max(1, result.retryAfterSeconds)));
+    await refuse(reply, 429, THROTTLED_MESSAGE);
+    return null;
   }
 
-  async function failed(request: FastifyRequest, scope: FailureScope, key: string): Promise<void> {
-    await recordFailure(app.db, app.now(), [
-      { scope, key },
-      { scope: "address", key: request.ip },
-    ]);
-  }
-
+  // The subcontract access code is typed here too: it is answered with the subcontract credential.
   app.post<{ Body: { code: string } }>(
     "/api/auth/worker-login/",
     {
@@ -85,13 +90,20 @@ export function authRoutes(app: FastifyInstance): void {
       }
       const code = request.body.code.trim();
       if (code === "") return badLoginBody(reply, { code: ["El código es obligatorio"] });
-      if (await throttled(request, "worker-code", code)) return refuse(reply, 429, THROTTLED_MESSAGE);
+      const ticket = await admitted(request, reply, "worker", code);
+      if (!ticket) return reply;
+      const accessCode = app.config.subcontractAccessCode;
+      if (isSubcontractAccessCode(code, accessCode)) {
+        await attemptSucceeded(app.db, ticket);
+        const credential = await signSubcontractCredential(app.tokenKey, accessCode, app.now());
+        return { success: true, subcontract_access: credential.token, expires_at: credential.expiresAt };
+      }
       const row = await findWorkerByCode(app.db, code);
       if (!row || row.is_active !== 1) {
-        await failed(request, "worker-code", code);
+        await attemptFailed(app.db, app.now());
         return refuse(reply, 401, row ? WORKER_INACTIVE : WORKER_LOGIN_REFUSED);
       }
-      await clearFailures(app.db, "worker-code", code);
+      await attemptSucceeded(app.db, ticket);
       const access = await issueTokens(app, reply, { workerId: row.id });
       return { success: true, worker: workerToWire(row), access };
     },
@@ -116,14 +128,15 @@ export function authRoutes(app: FastifyInstance): void {
       if (password === "") missing.password = ["La contraseña es obligatoria."];
       if (Object.keys(missing).length > 0) return badLoginBody(reply, missing);
       const key = username.toLowerCase();
-      if (await throttled(request, "admin-username", key)) return refuse(reply, 429, THROTTLED_MESSAGE);
+      const ticket = await admitted(request, reply, "admin", key);
+      if (!ticket) return reply;
       const row = await findAdminByUsername(app.db, username);
       const valid = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
       if (!row || !valid || row.is_active !== 1) {
-        await failed(request, "admin-username", key);
+        await attemptFailed(app.db, app.now());
         return refuse(reply, 401, ADMIN_LOGIN_REFUSED);
       }
-      await clearFailures(app.db, "admin-username", key);
+      await attemptSucceeded(app.db, ticket);
       const access = await issueTokens(app, reply, { adminId: row.id });
       return { success: true, user: adminUserToWire(row), access };
     },

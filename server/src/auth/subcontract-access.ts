@@ -1,43 +1,55 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "../common/http-errors.js";
-import { authenticate, asGuard, FORBIDDEN, type AuthUser } from "./guards.js";
-import { isThrottled, PER_ADDRESS, recordFailure, THROTTLED_MESSAGE } from "./throttle.js";
-import type { Role } from "./tokens.js";
+import { authenticate, asGuard, FORBIDDEN, NOT_LOGGED_IN, type AuthUser } from "./guards.js";
+import { verifySubcontractCredential, type Role } from "./tokens.js";
 
-// The subcontract hours screen works without a login: its requests carry the deployment's access code
-// in this header instead of a bearer token. A wrong code counts as a failed login of the caller's address.
-export const SUBCONTRACT_CODE_HEADER = "x-subcontract-code";
+// The subcontract hours screen works without a login: the access code typed at the worker login is
+// traded at the server for a short-lived credential, which the screen's requests carry in this header
+// instead of a bearer token. The code itself never leaves the server's settings.
+export const SUBCONTRACT_ACCESS_HEADER = "x-subcontract-access";
 
-function sameCode(given: string, expected: string): boolean {
+export const SUBCONTRACT_ACCESS_ENDED =
+  "El acceso de subcontratas ha caducado. Vuelve a introducir el código de acceso.";
+
+/** Whether a typed code is the configured access code (constant time; never with the mode off). */
+export function isSubcontractAccessCode(given: string, expected: string): boolean {
+  if (expected === "" || given === "") return false;
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** True on a request let in by the subcontract credential rather than a session. */
+export function viaSubcontractCredential(request: FastifyRequest): boolean {
+  return request.user === null;
+}
+
 /**
- * onRequest guard: a bearer token of one of `roles` (administrators always), or, without a token, the
- * header X-Subcontract-Code equal to the configured code. `request.user` stays null on code access.
+ * onRequest guard of the subcontract screen's requests: a bearer token of one of `roles`
+ * (administrators always), or, without a token, a valid subcontract credential. `request.user` stays
+ * null on credential access.
  */
-export function requireAdminOrSubcontractCode(...roles: Role[]) {
+export function requireAdminOrSubcontractAccess(...roles: Role[]) {
   const allowed = new Set<Role>(["admin", ...roles]);
-  return asGuard(async (request: FastifyRequest) => {
+  return asGuard(async (request: FastifyRequest, reply) => {
     const user: AuthUser | null = await authenticate(request);
     if (user) {
       if (!allowed.has(user.role)) throw new HttpError(403, { detail: FORBIDDEN });
       request.user = user;
       return;
     }
-    const app = request.server;
-    const rule = { scope: "subcontract-code" as const, key: request.ip, ...PER_ADDRESS };
-    if (await isThrottled(app.db, app.now(), [rule])) {
-      throw new HttpError(429, { detail: THROTTLED_MESSAGE });
-    }
-    const header = request.headers[SUBCONTRACT_CODE_HEADER];
+    const header = request.headers[SUBCONTRACT_ACCESS_HEADER];
     const given = (Array.isArray(header) ? header[0] : header)?.trim() ?? "";
-    const expected = app.config.subcontractAccessCode;
-    if (expected !== "" && given !== "" && sameCode(given, expected)) return;
-    if (given !== "") await recordFailure(app.db, app.now(), [{ scope: rule.scope, key: rule.key }]);
-    throw new HttpError(403, { detail: FORBIDDEN });
+    const app = request.server;
+    if (given === "") {
+      void reply.header("WWW-Authenticate", "Bearer");
+      throw new HttpError(401, { detail: NOT_LOGGED_IN });
+    }
+    const valid =
+      app.config.subcontractAccessCode !== "" &&
+      given.length <= 1000 &&
+      (await verifySubcontractCredential(app.tokenKey, app.config.subcontractAccessCode, given, app.now()));
+    if (!valid) throw new HttpError(401, { detail: SUBCONTRACT_ACCESS_ENDED });
   });
 }

@@ -1,63 +1,135 @@
-import type { Db } from "../db/connection.js";
+import { sql } from "kysely";
+import type { Db, DbKind } from "../db/connection.js";
+import {
+  addressKey,
+  current,
+  decide,
+  waitMs,
+  type CounterKind,
+  type CounterState,
+  type FailureScope,
+  type LoginLimits,
+} from "./throttle-rules.js";
 import { sha256 } from "./tokens.js";
 
-// Failed logins, counted in the database so that every instance sees them. Only failures count.
-
-export type FailureScope = "worker-code" | "admin-username" | "address" | "subcontract-code";
-
-export interface ThrottleRule {
-  scope: FailureScope;
-  key: string;
-  max: number;
-  windowMs: number;
-}
-
-export const PER_KEY = { max: 20, windowMs: 60 * 60 * 1000 };
-export const PER_ADDRESS = { max: 20, windowMs: 15 * 60 * 1000 };
-const KEEP_MS = Math.max(PER_KEY.windowMs, PER_ADDRESS.windowMs);
+// Login counters live in the database so that every instance sees them. An attempt locks its rows,
+// decides and raises them in one transaction before the slow password check, so parallel attempts
+// cannot all pass a limit that each of them read below it.
 
 export const THROTTLED_MESSAGE = "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.";
 
-function keyHash(scope: FailureScope, key: string): string {
-  return sha256(`${scope}\u0000${key}`);
+export type LoginKind = "worker" | "admin";
+
+interface Counter {
+  kind: CounterKind;
+  scope: FailureScope;
+  keyHash: string;
 }
 
-/** True when any of the rules has reached its limit of failures inside its window. */
-export async function isThrottled(db: Db, now: Date, rules: ThrottleRule[]): Promise<boolean> {
-  for (const rule of rules) {
-    const since = new Date(now.getTime() - rule.windowMs).toISOString();
-    const row = await db
-      .selectFrom("login_failures")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("scope", "=", rule.scope)
-      .where("key_hash", "=", keyHash(rule.scope, rule.key))
-      .where("created_at", ">", since)
-      .executeTakeFirstOrThrow();
-    if (Number(row.n) >= rule.max) return true;
-  }
-  return false;
+/** An attempt that was let through: the counters it raised, so a success can take them back. */
+export interface AttemptTicket {
+  counters: Counter[];
 }
 
-export async function recordFailure(
+export type AttemptResult = { ok: true; ticket: AttemptTicket } | { ok: false; retryAfterSeconds: number };
+
+const PRUNE_AFTER_MS = 2 * 60 * 60 * 1000;
+
+function counter(kind: CounterKind, scope: FailureScope, key: string): Counter {
+  return { kind, scope, keyHash: sha256(`${scope}\u0000${key}`) };
+}
+
+function countersOf(login: LoginKind, key: string, address: string): Counter[] {
+  const counters = [
+    counter("key", login === "worker" ? "worker-code" : "admin-username", key),
+    counter("address", login === "worker" ? "worker-address" : "admin-address", addressKey(address)),
+  ];
+  if (login === "worker") counters.push(counter("global", "code-global", "*"));
+  // Always locked in the same order, so two attempts never wait for each other's rows.
+  return counters.sort((a, b) => (a.scope + a.keyHash < b.scope + b.keyHash ? -1 : 1));
+}
+
+/**
+ * Counts an attempt of `key` (a code or a lower-cased user name) from `address` before it is checked,
+ * or refuses it when a limit holds it back.
+ */
+export async function beginAttempt(
   db: Db,
+  dbKind: DbKind,
   now: Date,
-  keys: { scope: FailureScope; key: string }[],
-): Promise<void> {
-  const at = now.toISOString();
-  await db
-    .insertInto("login_failures")
-    .values(keys.map((k) => ({ scope: k.scope, key_hash: keyHash(k.scope, k.key), created_at: at })))
-    .execute();
-  await db
-    .deleteFrom("login_failures")
-    .where("created_at", "<", new Date(now.getTime() - KEEP_MS).toISOString())
-    .execute();
+  limits: LoginLimits,
+  attempt: { login: LoginKind; key: string; address: string },
+): Promise<AttemptResult> {
+  const counters = countersOf(attempt.login, attempt.key, attempt.address);
+  const at = now.getTime();
+  const iso = now.toISOString();
+  return db.transaction().execute(async (trx) => {
+    const states = new Map<CounterKind, CounterState>();
+    for (const c of counters) {
+      await trx
+        .insertInto("login_counters")
+        .values({ scope: c.scope, key_hash: c.keyHash, failures: 0, window_start: iso, last_at: iso })
+        .onConflict((oc) => oc.columns(["scope", "key_hash"]).doNothing())
+        .execute();
+      let query = trx
+        .selectFrom("login_counters")
+        .select(["failures", "window_start", "last_at"])
+        .where("scope", "=", c.scope)
+        .where("key_hash", "=", c.keyHash);
+      if (dbKind === "postgres") query = query.forUpdate();
+      const row = await query.executeTakeFirstOrThrow();
+      const stored = {
+        failures: Number(row.failures),
+        windowStart: Date.parse(row.window_start),
+        lastAt: Date.parse(row.last_at),
+      };
+      states.set(c.kind, current(c.kind, stored, at));
+    }
+    const waitOf = (kind: CounterKind) => {
+      const state = states.get(kind);
+      return state ? waitMs(kind, state, at, limits) : 0;
+    };
+    const decision = decide(
+      { key: waitOf("key"), address: waitOf("address"), global: waitOf("global") },
+      states.get("address")?.failures ?? 0,
+    );
+    if (!decision.allowed) {
+      return { ok: false as const, retryAfterSeconds: Math.ceil(decision.retryAfterMs / 1000) };
+    }
+    for (const c of counters) {
+      const state = states.get(c.kind) ?? { failures: 0, windowStart: at, lastAt: at };
+      await trx
+        .updateTable("login_counters")
+        .set({
+          failures: state.failures + 1,
+          window_start: new Date(state.windowStart).toISOString(),
+          last_at: iso,
+        })
+        .where("scope", "=", c.scope)
+        .where("key_hash", "=", c.keyHash)
+        .execute();
+    }
+    return { ok: true as const, ticket: { counters } };
+  });
 }
 
-export async function clearFailures(db: Db, scope: FailureScope, key: string): Promise<void> {
+/** The attempt was right: its code or user name starts again from zero, the other counts drop by it. */
+export async function attemptSucceeded(db: Db, ticket: AttemptTicket): Promise<void> {
+  for (const c of ticket.counters) {
+    const row = db
+      .updateTable("login_counters")
+      .where("scope", "=", c.scope)
+      .where("key_hash", "=", c.keyHash);
+    if (c.kind === "key") await row.set({ failures: 0 }).execute();
+    else
+      await row.set({ failures: sql<number>`case when failures > 0 then failures - 1 else 0 end` }).execute();
+  }
+}
+
+/** The attempt was wrong: it stays counted; counters idle for long are dropped meanwhile. */
+export async function attemptFailed(db: Db, now: Date): Promise<void> {
   await db
-    .deleteFrom("login_failures")
-    .where("scope", "=", scope)
-    .where("key_hash", "=", keyHash(scope, key))
+    .deleteFrom("login_counters")
+    .where("last_at", "<", new Date(now.getTime() - PRUNE_AFTER_MS).toISOString())
     .execute();
 }

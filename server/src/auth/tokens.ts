@@ -49,6 +49,7 @@ export async function verifyAccessToken(
       algorithms: ["HS256"],
       issuer: ISSUER,
       currentDate: now,
+      requiredClaims: ["exp", "iat", "sub"],
     });
     const role = payload.role;
     const workerId = payload.worker_id;
@@ -57,6 +58,56 @@ export async function verifyAccessToken(
     return { sub: payload.sub, role, worker_id: typeof workerId === "number" ? workerId : null };
   } catch {
     return null;
+  }
+}
+
+/** How long the subcontract screen may work after the access code was typed. */
+export const SUBCONTRACT_ACCESS_SECONDS = 8 * 3600;
+const SUBCONTRACT_AUDIENCE = "velnor-subcontract-site";
+
+/** Ties a credential to the access code it was given for: a new code ends the old credentials. */
+function codeBinding(accessCode: string): string {
+  return sha256(`subcontract\u0000${accessCode}`).slice(0, 16);
+}
+
+/**
+ * The subcontract-mode credential: signed like an access token but for another audience and without
+ * a role, so no guard that reads access tokens takes it.
+ */
+export async function signSubcontractCredential(
+  key: TokenKey,
+  accessCode: string,
+  now: Date,
+): Promise<{ token: string; expiresAt: string }> {
+  const iat = Math.floor(now.getTime() / 1000);
+  const exp = iat + SUBCONTRACT_ACCESS_SECONDS;
+  const token = await new SignJWT({ scope: "subcontract-site", code: codeBinding(accessCode) })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setIssuer(ISSUER)
+    .setAudience(SUBCONTRACT_AUDIENCE)
+    .setIssuedAt(iat)
+    .setExpirationTime(exp)
+    .sign(key);
+  return { token, expiresAt: new Date(exp * 1000).toISOString() };
+}
+
+export async function verifySubcontractCredential(
+  key: TokenKey,
+  accessCode: string,
+  token: string,
+  now: Date,
+): Promise<boolean> {
+  try {
+    const { payload } = await jwtVerify(token, key, {
+      algorithms: ["HS256"],
+      issuer: ISSUER,
+      audience: SUBCONTRACT_AUDIENCE,
+      currentDate: now,
+      requiredClaims: ["exp", "iat"],
+    });
+    return payload.scope === "subcontract-site" && payload.code === codeBinding(accessCode);
+  } catch {
+    return false;
   }
 }
 

@@ -91,13 +91,15 @@ export interface RefreshTokensTable {
   revoked_at: IsoInstant | null;
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>;
-  /** "worker-code", "admin-username" or "address". */
+export interface LoginCountersTable {
+  /** What is counted: see FailureScope in auth/throttle.ts. */
   scope: string;
   /** SHA-256 of the code, user name or address. */
   key_hash: string;
-  created_at: IsoInstant;
+  /** Attempts not yet known to be right: failures, and attempts being checked. */
+  failures: number;
+  window_start: IsoInstant;
+  last_at: IsoInstant;
 }
 
 export interface AppSecretsTable {
@@ -270,7 +272,7 @@ export interface Database {
   worksites: WorksitesTable;
   company_settings: CompanySettingsTable;
   refresh_tokens: RefreshTokensTable;
-  login_failures: LoginFailuresTable;
+  login_counters: LoginCountersTable;
   app_secrets: AppSecretsTable;
   time_entries: TimeEntriesTable;
   notifications: NotificationsTable;

@@ -23,7 +23,6 @@ export function pageConfigScript(config: Config): string {
   const json = JSON.stringify({
     API_BASE_URL: config.apiBaseUrl,
     UPDATE_MANIFEST_URL: config.updateManifestUrl,
-    SUBCONTRACT_ACCESS_CODE: config.subcontractAccessCode,
   })
     .replace(/</g, "\\u003c")
     .replace(/>/g, "\\u003e")

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
-import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorksite } from "../worksites/queries.js";
@@ -42,7 +42,7 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   // administrator's new-record dialog. Only an administrator's creation enters the audit trail.
   app.post<{ Body: SubcontractHoursInput }>(
     URL,
-    { onRequest: requireAdminOrSubcontractCode(), schema: { body: createBody } },
+    { onRequest: requireAdminOrSubcontractAccess(), schema: { body: createBody } },
     async (request, reply) => {
       const input = request.body;
       const errors = checkHoursInput(input, today());

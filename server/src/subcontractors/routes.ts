@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { asGuard, requireRole } from "../auth/guards.js";
-import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
@@ -43,11 +43,11 @@ type GuardHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>
 
 /**
  * The list of active subcontractors is one of the subcontract screen's requests, so it also opens with
- * the access code; every other read of the list stays administrators' only. The guard runs before the
+ * the subcontract credential; every other read of the list stays administrators' only. The guard runs before the
  * query is validated, so it reads the raw text.
  */
 function listGuard() {
-  const byCode = requireAdminOrSubcontractCode() as unknown as GuardHook;
+  const byCode = requireAdminOrSubcontractAccess() as unknown as GuardHook;
   const admin = requireRole("admin") as unknown as GuardHook;
   return asGuard((request, reply) => {
     const { active_only } = request.query as Record<string, unknown>;
@@ -73,7 +73,14 @@ export function subcontractorRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: ListQuery }>(
     "/api/time-tracking/subcontractors/",
     { onRequest: listGuard(), schema: { querystring: listQuery } },
-    async (request) => (await listSubcontractors(app.db, request.query)).map(subcontractorToWire),
+    async (request) => {
+      const rows = await listSubcontractors(app.db, request.query);
+      // The subcontract screen names people; their DNI, phone and address stay in the office.
+      if (viaSubcontractCredential(request)) {
+        return rows.map(({ id, contact_name, company_name }) => ({ id, contact_name, company_name }));
+      }
+      return rows.map(subcontractorToWire);
+    },
   );
 
   app.post<{ Body: SubcontractorInput }>(

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
 import { listActiveWorkerNames } from "./queries.js";
 
 // The subcontract screen asks who is entering the hours; it works without a login, so it sees names only.
 export function activeWorkerRoutes(app: FastifyInstance): void {
-  app.get("/api/time-tracking/workers/active/", { onRequest: requireAdminOrSubcontractCode() }, () =>
+  app.get("/api/time-tracking/workers/active/", { onRequest: requireAdminOrSubcontractAccess() }, () =>
     listActiveWorkerNames(app.db),
   );
 }

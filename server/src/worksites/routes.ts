@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { requireAdminOrSubcontractCode } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, coordinate, idParams, nullableText, object, text } from "../common/schemas.js";
@@ -67,11 +67,16 @@ export function worksiteRoutes(app: FastifyInstance): void {
     },
   );
 
-  // Workers pick from it at clock-in; the subcontract screen uses it without a login.
+  // Workers pick from it at clock-in; the subcontract screen uses it without a login and sees only
+  // what it shows.
   app.get(
     "/api/time-tracking/worksites/active/",
-    { onRequest: requireAdminOrSubcontractCode("worker") },
-    () => listActiveWorksites(app.db),
+    { onRequest: requireAdminOrSubcontractAccess("worker") },
+    async (request) => {
+      const rows = await listActiveWorksites(app.db);
+      if (!viaSubcontractCredential(request)) return rows;
+      return rows.map(({ id, name, code }) => ({ id, name, code }));
+    },
   );
 
   app.post<{ Body: WorksiteInput }>(

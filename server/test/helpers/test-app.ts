@@ -213,6 +213,13 @@ export class TestApp {
     return res.body.access;
   }
 
+  /** The header of the subcontract screen's requests, from the access code typed at the worker login. */
+  async siteHeaders(code = this.config.subcontractAccessCode): Promise<Record<string, string>> {
+    const res = await this.post<{ subcontract_access: string }>("/api/auth/worker-login/", { code });
+    if (res.status !== 200) throw new Error(`Subcontract access failed: ${res.status} ${res.text}`);
+    return { "X-Subcontract-Access": res.body.subcontract_access };
+  }
+
   /** Shortcuts that create records through the admin API and return their wire form. */
   readonly fixtures = {
     worker: async (fields: Partial<Omit<Worker, "worker_type">> = {}): Promise<Worker> => {

@@ -240,6 +240,11 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
           loading={list.loading}
           loadingText="Cargando bajas..."
           error={list.error}
+          errorAction={
+            <Button size="sm" onClick={() => void list.reload()}>
+              Reintentar
+            </Button>
+          }
           isEmpty={list.rows.length === 0}
           empty={
             <ListEmpty icon="🏥" title="No se encontraron bajas">

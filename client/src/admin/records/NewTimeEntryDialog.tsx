@@ -9,7 +9,7 @@ import { DialogShell } from "../../widgets/DialogShell";
 import { localDateText } from "../../widgets/formats";
 import { ListError, ListLoading } from "../../widgets/ListStates";
 import type { ToastList } from "../../widgets/useToasts";
-import { InputField, SelectField } from "./FormField";
+import { InputField, SelectField } from "../../widgets/FormField";
 import {
   EMPTY_SUBCONTRACT,
   EMPTY_WORKER_ENTRY,

@@ -1,6 +1,6 @@
 import type { SubcontractEditForm as Form } from "./editRules";
 import { EditFormShell } from "./EditFormShell";
-import { InputField } from "./FormField";
+import { InputField } from "../../widgets/FormField";
 
 export interface SubcontractEditFormProps {
   form: Form;

@@ -16,6 +16,7 @@ import { ToastStack } from "../../widgets/ToastStack";
 import { useToasts } from "../../widgets/useToasts";
 import { currentMonthRange, isRangeComplete, presetRange } from "./datePresets";
 import { DeleteRecordDialog } from "./DeleteRecordDialog";
+import { RecordsExportPanel } from "./export/RecordsExportPanel";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
 import { activePeople, NOBODY, selectEveryone, type PersonSelection } from "./personSelection";
 import { buildRecordFilters, INITIAL_CHOICES, selectsNobody, type FilterChoices } from "./recordFilters";
@@ -151,6 +152,19 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             onSelectNone: () => setSelection(NOBODY),
           }}
         />
+        {/* Outside the list's states: the panel keeps its choices and dialogs while the list reloads. */}
+        <div className="flex flex-wrap items-center gap-2">
+          <RecordsExportPanel
+            filters={filters}
+            startDate={range.start}
+            endDate={range.end}
+            totalCount={page.totalCount}
+            hasRows={loaded && hasRows}
+            workers={workers}
+            subcontractors={subcontractors}
+            showToast={showToast}
+          />
+        </div>
         {page.loading ? (
           <ListLoading>Cargando fichajes...</ListLoading>
         ) : page.error ? (

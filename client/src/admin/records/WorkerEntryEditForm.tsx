@@ -1,6 +1,6 @@
 import type { WorkerEditForm } from "./editRules";
 import { EditFormShell } from "./EditFormShell";
-import { InputField } from "./FormField";
+import { InputField } from "../../widgets/FormField";
 
 export interface WorkerEntryEditFormProps {
   form: WorkerEditForm;

@@ -4,7 +4,7 @@ import type { Subcontractor, SubcontractorInput } from "../../api/subcontractor"
 import { subcontractorService } from "../../api/subcontractorService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
-import { FormError, FormField, fieldClass } from "../../widgets/FormField";
+import { FormError, InputField } from "../../widgets/FormField";
 import { subcontractorFormError, subcontractorFormValues } from "./subcontractorRules";
 
 export interface SubcontractorFormDialogProps {
@@ -21,7 +21,7 @@ const TEXT_FIELDS: readonly {
   label: string;
   placeholder: string;
   required?: boolean;
-  type?: "tel";
+  type?: "text" | "tel";
 }[] = [
   {
     name: "contact_name",
@@ -92,19 +92,15 @@ export function SubcontractorFormDialog({
     >
       <form id={formId} onSubmit={submit} noValidate className="flex flex-col gap-4">
         {TEXT_FIELDS.map(({ name, label, placeholder, required, type = "text" }) => (
-          <FormField key={name} label={label} required={required}>
-            {({ id }) => (
-              <input
-                id={id}
-                type={type}
-                required={required}
-                value={values[name]}
-                onChange={(e) => setValues((current) => ({ ...current, [name]: e.target.value }))}
-                placeholder={placeholder}
-                className={fieldClass()}
-              />
-            )}
-          </FormField>
+          <InputField
+            key={name}
+            label={label}
+            type={type}
+            required={required}
+            value={values[name]}
+            onChange={(value) => setValues((current) => ({ ...current, [name]: value }))}
+            placeholder={placeholder}
+          />
         ))}
         <label htmlFor={activeId} className="flex items-center gap-2 text-sm text-gray-700">
           <input

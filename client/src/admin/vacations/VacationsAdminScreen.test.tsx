@@ -163,7 +163,7 @@ describe("VacationsAdminScreen", () => {
     ]);
   });
 
-  it("shows a failed load with Reintentar and lists workers known only from their vacations", async () => {
+  it("shows failed loads with Reintentar and lists workers known only from their vacations", async () => {
     let fail = true;
     serve(
       {
@@ -171,16 +171,25 @@ describe("VacationsAdminScreen", () => {
           vacation({ id: 3, worker: 17, worker_name: "", start_date: "2025-03-10", end_date: "2025-03-10" }),
         ],
       },
-      (r) => (r.path === "/api/workers/" && fail ? json({ detail: "caído" }, 503) : undefined),
+      (r) =>
+        fail && (r.path === "/api/workers/" || r.path === "/api/vacations/holidays/")
+          ? json({ detail: "caído" }, 503)
+          : undefined,
     );
     const user = userEvent.setup();
     render(<VacationsAdminScreen onBack={vi.fn()} />);
     expect(await screen.findByText("Error al cargar trabajadores")).toBeInTheDocument();
+    expect(
+      screen.getByText(
+        "No se pudieron cargar los festivos: el calendario y los saldos pueden estar incompletos.",
+      ),
+    ).toBeInTheDocument();
     expect(screen.getByRole("rowheader", { name: "Trabajador 1717" })).toBeInTheDocument();
     fail = false;
-    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    await user.click(screen.getAllByRole("button", { name: "Reintentar" })[0]!);
     await screen.findByText("3 trabajadores · desplázate para ver días y filas");
     expect(screen.queryByText("Error al cargar trabajadores")).toBeNull();
+    expect(screen.queryByText(/No se pudieron cargar/)).toBeNull();
   });
 
   it("reloads everything for another month, and offers this year and four more", async () => {

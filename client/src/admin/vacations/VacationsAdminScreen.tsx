@@ -147,6 +147,18 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
             </ListError>
           )}
 
+          {loaded.missing.length > 0 && (
+            <div
+              role="alert"
+              className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-800"
+            >
+              <span>{missingText(loaded.missing)}</span>
+              <Button size="sm" onClick={() => void loaded.reload()}>
+                Reintentar
+              </Button>
+            </div>
+          )}
+
           <div className="flex flex-col gap-3 rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
             <div className="flex flex-wrap items-center gap-3">
               <SearchField
@@ -252,6 +264,12 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
       <ToastStack toasts={toasts.toasts} onClose={toasts.removeToast} />
     </div>
   );
+}
+
+/** "No se pudieron cargar los festivos y los cupos anuales: ..." */
+function missingText(parts: readonly string[]): string {
+  const list = parts.length > 1 ? `${parts.slice(0, -1).join(", ")} y ${parts[parts.length - 1]}` : parts[0];
+  return `No se pudieron cargar ${list}: el calendario y los saldos pueden estar incompletos.`;
 }
 
 interface LabelledSelectProps {

@@ -23,6 +23,11 @@ export interface VacationMonthState {
   /** Only the first load of a choice shows the loading state; a quiet reload keeps the month on screen. */
   loading: boolean;
   error: string;
+  /**
+   * What else failed to load ("los festivos", ...): the month shows without it, and says so rather than
+   * showing those days as free or the allowance as the default.
+   */
+  missing: string[];
   /** Loads again; a quiet reload keeps what is shown until the answers are in. */
   reload: (quiet?: boolean) => Promise<void>;
   setAllowances: (change: (list: VacationAllowance[]) => VacationAllowance[]) => void;
@@ -30,7 +35,8 @@ export interface VacationMonthState {
 
 /**
  * The month's workers, vacations, holidays, blocked days and allowances, asked one after another.
- * Workers and vacations are what the grid stands on, so their failures show; the others mark nothing.
+ * Workers and vacations are what the grid stands on, so their failures are the load's error; the others
+ * are listed as missing.
  */
 export interface VacationMonthChoice {
   year: number;
@@ -44,6 +50,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
   const [data, setData] = useState<VacationMonth>(EMPTY);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
+  const [missing, setMissing] = useState<string[]>([]);
   const generation = useRef(0);
 
   const reload = useCallback(
@@ -53,6 +60,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
       setError("");
       const next: VacationMonth = { ...EMPTY };
       let failure = "";
+      const lacking: string[] = [];
       try {
         next.workers = (await workerService.getWorkers(workerQuery(search, status))).results;
       } catch (e) {
@@ -70,20 +78,24 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
         next.holidays = await holidayService.getHolidays(year);
       } catch (e) {
         console.error("Error al cargar festivos:", e);
+        lacking.push("los festivos");
       }
       try {
         next.blockedDays = await blockedDayService.getBlockedDays({ year });
       } catch (e) {
         console.error("Error al cargar días bloqueados:", e);
+        lacking.push("los días bloqueados");
       }
       try {
         next.allowances = await vacationService.getAllowances(year);
       } catch (e) {
         console.error("Error al cargar cupos:", e);
+        lacking.push("los cupos anuales");
       }
       if (mine !== generation.current) return;
       setData(next);
       setError(failure);
+      setMissing(lacking);
       setLoading(false);
     },
     // The month is in the list so that changing it loads everything again.
@@ -104,5 +116,5 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
     [],
   );
 
-  return { data, loading, error, reload, setAllowances };
+  return { data, loading, error, missing, reload, setAllowances };
 }

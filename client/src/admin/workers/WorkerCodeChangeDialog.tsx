@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
-import { FormField, fieldClass } from "../../widgets/FormField";
+import { InputField } from "../../widgets/FormField";
 import { codeChangeError } from "./workerForm";
 
 export interface WorkerCodeChangeDialogProps {
@@ -81,39 +81,31 @@ export function WorkerCodeChangeDialog({ loadedCode, onConfirm, onClose }: Worke
       }
     >
       <div className="flex flex-col gap-4">
-        <FormField label="Código antiguo" required>
-          {({ id }) => (
-            <input
-              ref={oldField}
-              id={id}
-              type="text"
-              value={oldCode}
-              placeholder={loadedCode}
-              autoComplete="off"
-              onChange={(e) => setOldCode(e.target.value)}
-              className={`${fieldClass()} font-mono`}
-            />
-          )}
-        </FormField>
-        <FormField label="Código nuevo" required>
-          {({ id }) => (
-            <input
-              id={id}
-              type="text"
-              value={newCode}
-              placeholder="Ej: 002 o XYZ99"
-              autoComplete="off"
-              onChange={(e) => setNewCode(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") {
-                  e.preventDefault();
-                  confirm();
-                }
-              }}
-              className={`${fieldClass()} font-mono`}
-            />
-          )}
-        </FormField>
+        <InputField
+          ref={oldField}
+          label="Código antiguo"
+          required
+          value={oldCode}
+          placeholder={loadedCode}
+          autoComplete="off"
+          onChange={setOldCode}
+          className="font-mono"
+        />
+        <InputField
+          label="Código nuevo"
+          required
+          value={newCode}
+          placeholder="Ej: 002 o XYZ99"
+          autoComplete="off"
+          onChange={setNewCode}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              confirm();
+            }
+          }}
+          className="font-mono"
+        />
         {error && (
           <p role="alert" className="text-sm text-red-600">
             {error}

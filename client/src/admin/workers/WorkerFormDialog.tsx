@@ -4,7 +4,7 @@ import { workerService } from "../../api/workerService";
 import { workerTypeService } from "../../api/workerTypeService";
 import { Button } from "../../widgets/Button";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
-import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
+import { CheckboxField, FormError, InputField, SelectField } from "../../widgets/FormField";
 import { saveErrorText, serverFieldErrors } from "../../widgets/formErrors";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
@@ -25,6 +25,11 @@ export interface WorkerFormDialogProps {
   /** After a save, before onClose. */
   onSuccess: () => void;
 }
+
+const VEHICLE_OPTIONS: readonly { value: VehicleType; label: string }[] = [
+  { value: "COMPANY", label: "Vehículo de empresa" },
+  { value: "OWN", label: "Vehículo propio" },
+];
 
 const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   code: "code",
@@ -147,7 +152,7 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
       }
     >
       {formError && <FormError>{formError}</FormError>}
-      <FormField
+      <InputField
         label="Código"
         required
         error={fieldErrors.code}
@@ -156,101 +161,62 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
             ? "Haz clic en el campo para modificar el código"
             : "Código alfanumérico único (letras y números) para acceso a la app."
         }
-      >
-        {({ id, describedBy, invalid }) => (
-          <input
-            id={id}
-            type="text"
-            value={values.code}
-            placeholder="Ej: 001 o ABC12"
-            autoComplete="off"
-            aria-describedby={describedBy}
-            aria-invalid={invalid}
-            readOnly={editing}
-            onClick={
-              editing
-                ? () => {
-                    setFormError("");
-                    setCodeDialogOpen(true);
-                  }
-                : undefined
-            }
-            onChange={(e) => set("code", e.target.value)}
-            className={`${fieldClass(invalid)} font-mono ${editing ? "cursor-pointer" : ""}`}
-          />
-        )}
-      </FormField>
-      <FormField label="Nombre" required error={fieldErrors.firstName}>
-        {({ id, describedBy, invalid }) => (
-          <input
-            id={id}
-            type="text"
-            value={values.firstName}
-            placeholder="Ej: Juan"
-            aria-describedby={describedBy}
-            aria-invalid={invalid}
-            onChange={(e) => set("firstName", e.target.value)}
-            className={fieldClass(invalid)}
-          />
-        )}
-      </FormField>
-      <FormField label="Apellidos" required error={fieldErrors.lastName}>
-        {({ id, describedBy, invalid }) => (
-          <input
-            id={id}
-            type="text"
-            value={values.lastName}
-            placeholder="Ej: Pérez García"
-            aria-describedby={describedBy}
-            aria-invalid={invalid}
-            onChange={(e) => set("lastName", e.target.value)}
-            className={fieldClass(invalid)}
-          />
-        )}
-      </FormField>
-      <FormField label="DNI / NIE" hint="Se usa en la exportación del parte de jornada. Opcional.">
-        {({ id, describedBy }) => (
-          <input
-            id={id}
-            type="text"
-            value={values.dniNie}
-            placeholder="Ej: 12345678A"
-            autoComplete="off"
-            aria-describedby={describedBy}
-            onChange={(e) => set("dniNie", e.target.value)}
-            className={fieldClass()}
-          />
-        )}
-      </FormField>
-      <FormField label="Teléfono" hint="Opcional.">
-        {({ id, describedBy }) => (
-          <input
-            id={id}
-            type="tel"
-            value={values.phone}
-            placeholder="Ej: +34 600 123 456"
-            aria-describedby={describedBy}
-            onChange={(e) => set("phone", e.target.value)}
-            className={fieldClass()}
-          />
-        )}
-      </FormField>
-      <FormField label="Tipo de Vehículo" hint="Opcional. Define el tipo de vehículo del trabajador.">
-        {({ id, describedBy }) => (
-          <select
-            id={id}
-            value={values.vehicle}
-            aria-describedby={describedBy}
-            onChange={(e) => set("vehicle", e.target.value as VehicleType | "")}
-            className={fieldClass()}
-          >
-            <option value="">Sin vehículo</option>
-            <option value="COMPANY">Vehículo de empresa</option>
-            <option value="OWN">Vehículo propio</option>
-          </select>
-        )}
-      </FormField>
-      <FormField
+        value={values.code}
+        placeholder="Ej: 001 o ABC12"
+        autoComplete="off"
+        readOnly={editing}
+        onClick={
+          editing
+            ? () => {
+                setFormError("");
+                setCodeDialogOpen(true);
+              }
+            : undefined
+        }
+        onChange={(code) => set("code", code)}
+        className={editing ? "font-mono cursor-pointer" : "font-mono"}
+      />
+      <InputField
+        label="Nombre"
+        required
+        error={fieldErrors.firstName}
+        value={values.firstName}
+        placeholder="Ej: Juan"
+        onChange={(firstName) => set("firstName", firstName)}
+      />
+      <InputField
+        label="Apellidos"
+        required
+        error={fieldErrors.lastName}
+        value={values.lastName}
+        placeholder="Ej: Pérez García"
+        onChange={(lastName) => set("lastName", lastName)}
+      />
+      <InputField
+        label="DNI / NIE"
+        hint="Se usa en la exportación del parte de jornada. Opcional."
+        value={values.dniNie}
+        placeholder="Ej: 12345678A"
+        autoComplete="off"
+        onChange={(dniNie) => set("dniNie", dniNie)}
+      />
+      <InputField
+        label="Teléfono"
+        type="tel"
+        hint="Opcional."
+        value={values.phone}
+        placeholder="Ej: +34 600 123 456"
+        onChange={(phone) => set("phone", phone)}
+      />
+      <SelectField
+        label="Tipo de Vehículo"
+        hint="Opcional. Define el tipo de vehículo del trabajador."
+        placeholder="Sin vehículo"
+        options={VEHICLE_OPTIONS}
+        value={values.vehicle}
+        onChange={(vehicle) => set("vehicle", vehicle as VehicleType | "")}
+      />
+      <SelectField
         label="Tipo de trabajador"
         hint="Opcional. Peón, encargado, jefe de obra, etc."
         labelAside={
@@ -258,24 +224,11 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
             Gestionar tipos
           </Button>
         }
-      >
-        {({ id, describedBy }) => (
-          <select
-            id={id}
-            value={values.workerTypeId ?? ""}
-            aria-describedby={describedBy}
-            onChange={(e) => set("workerTypeId", e.target.value === "" ? null : Number(e.target.value))}
-            className={fieldClass()}
-          >
-            <option value="">Sin tipo</option>
-            {types.map((type) => (
-              <option key={type.id} value={type.id}>
-                {type.name}
-              </option>
-            ))}
-          </select>
-        )}
-      </FormField>
+        placeholder="Sin tipo"
+        options={types.map((type) => ({ value: String(type.id), label: type.name }))}
+        value={values.workerTypeId === null ? "" : String(values.workerTypeId)}
+        onChange={(typeId) => set("workerTypeId", typeId === "" ? null : Number(typeId))}
+      />
       <CheckboxField
         label="Trabajador activo"
         hint="Si está inactivo, no puede acceder a la app y no aparece en flujos operativos."

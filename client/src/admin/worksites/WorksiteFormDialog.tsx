@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { worksiteService, type WorksiteData } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
-import { CheckboxField, FormError, FormField, fieldClass } from "../../widgets/FormField";
+import { CheckboxField, FormError, InputField } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
 import { CoordinateChangeDialog } from "./CoordinateChangeDialog";
 import { recalculateDistances } from "./recalculateDistances";
@@ -137,21 +137,15 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   };
 
   const textField = (field: "name" | "code" | "location", label: string, placeholder: string) => (
-    <FormField label={label} required error={fieldErrors[field]}>
-      {({ id, describedBy, invalid }) => (
-        <input
-          id={id}
-          type="text"
-          value={values[field]}
-          placeholder={placeholder}
-          disabled={locked}
-          aria-describedby={describedBy}
-          aria-invalid={invalid}
-          onChange={(e) => set(field, e.target.value)}
-          className={fieldClass(invalid)}
-        />
-      )}
-    </FormField>
+    <InputField
+      label={label}
+      required
+      error={fieldErrors[field]}
+      value={values[field]}
+      placeholder={placeholder}
+      disabled={locked}
+      onChange={(value) => set(field, value)}
+    />
   );
 
   const coordinateField = (
@@ -160,22 +154,17 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     placeholder: string,
     hint: string,
   ) => (
-    <FormField label={label} hint={hint}>
-      {({ id, describedBy }) => (
-        <input
-          id={id}
-          type="number"
-          step="0.000001"
-          inputMode="decimal"
-          value={values[field]}
-          placeholder={placeholder}
-          disabled={locked}
-          aria-describedby={describedBy}
-          onChange={(e) => set(field, e.target.value)}
-          className={fieldClass()}
-        />
-      )}
-    </FormField>
+    <InputField
+      label={label}
+      hint={hint}
+      type="number"
+      step="0.000001"
+      inputMode="decimal"
+      value={values[field]}
+      placeholder={placeholder}
+      disabled={locked}
+      onChange={(value) => set(field, value)}
+    />
   );
 
   return (

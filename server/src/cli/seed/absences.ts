@@ -58,15 +58,17 @@ function nextMonday(date: string): string {
   return addDays(date, (8 - weekday(date)) % 7 || 7);
 }
 
-/** The date, or the Monday after it when it falls on a weekend. */
+/** The date, or the first working day after it when it falls on a weekend or a national holiday. */
 function onWorkingDay(date: string): string {
-  const day = weekday(date);
-  return day === 6 ? addDays(date, 2) : day === 0 ? addDays(date, 1) : date;
+  let day = date;
+  const isHoliday = (d: string) => nationalHolidays(Number(d.slice(0, 4))).some((h) => h.date === d);
+  while (weekday(day) === 0 || weekday(day) === 6 || isHoliday(day)) day = addDays(day, 1);
+  return day;
 }
 
 export const absencesSeeder: Seeder = {
   name: "ausencias",
-  async run({ db, now, timeZone }) {
+  async run({ db, now, timeZone, print }) {
     const at = now.toISOString();
     const today = localDateIn(now, timeZone);
     const year = Number(today.slice(0, 4));
@@ -116,8 +118,10 @@ export const absencesSeeder: Seeder = {
     );
     const monday = nextMonday(today);
     const yearAgo = addDays(today, -365);
+    let withNewVacations = 0;
     for (const [slot, worker] of active.entries()) {
       if (withVacations.has(worker.id)) continue;
+      withNewVacations += 1;
       const runs: {
         start_date: string;
         end_date: string;
@@ -128,7 +132,9 @@ export const absencesSeeder: Seeder = {
       for (const y of [year - 1, year]) {
         const summer = summerWeeksOff(y, slot);
         if (summer.end < yearAgo) continue;
-        const status: VacationStatus = y < year ? "TAKEN" : "APPROVED";
+        // Summers gone by are marked enjoyed, this year's only for half the workers.
+        const enjoyed = summer.end < today && (y < year || slot % 2 === 0);
+        const status: VacationStatus = enjoyed ? "TAKEN" : "APPROVED";
         runs.push({ start_date: summer.start, end_date: summer.end, days: 14, status, notes: "" });
       }
       for (const run of DEMO_RUNS.filter((r) => r.slot === slot)) {
@@ -214,6 +220,11 @@ export const absencesSeeder: Seeder = {
         .insertInto("leaves")
         .values({ worker_id: workerId, ...leave, created_at: at, updated_at: at })
         .execute();
+    }
+    if (withNewVacations > 0) {
+      print(
+        `Ausencias: cupos de ${year} y ${year + 1}, vacaciones de ${withNewVacations} trabajadores en todos los estados, festivos nacionales, días bloqueados y bajas.`,
+      );
     }
   },
 };

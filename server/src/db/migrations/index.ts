@@ -8,6 +8,7 @@ import * as m0011 from "./0011_absences.js";
 import * as m0012 from "./0012_records_filter_indexes.js";
 import * as m0013 from "./0013_list_version.js";
 import * as m0014 from "./0014_company_convenio.js";
+import * as m0030 from "./0030_login_counters.js";
 import * as m0035 from "./0035_subcontract_hours_author.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -21,5 +22,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0012_records_filter_indexes": m0012,
   "0013_list_version": m0013,
   "0014_company_convenio": m0014,
+  "0030_login_counters": m0030,
   "0035_subcontract_hours_author": m0035,
 };

@@ -1,0 +1,94 @@
+import type { CompanyIdentity } from "@velnor/contract";
+import { useState } from "react";
+import { errorText, isApiError } from "../../../api/ApiError";
+import { companySettingsService } from "../../../api/companySettings";
+import { Button } from "../../../widgets/Button";
+import { DialogShell } from "../../../widgets/DialogShell";
+import { FormError, Spinner, fieldClass } from "../../../widgets/FormField";
+
+const FIELDS: readonly { key: keyof CompanyIdentity; label: string }[] = [
+  { key: "company_name", label: "Nombre de la empresa" },
+  { key: "company_tax_id", label: "NIF" },
+  { key: "company_address", label: "Dirección" },
+  { key: "company_representative", label: "Representante que firma" },
+];
+
+/** The server's own message: the first one of a field, else its detail. */
+function messageOf(failure: unknown): string {
+  const body: unknown = isApiError(failure) ? failure.body : undefined;
+  if (body && typeof body === "object") {
+    for (const value of Object.values(body)) {
+      if (Array.isArray(value) && typeof value[0] === "string") return value[0];
+    }
+  }
+  return errorText(failure, ["detail", "message"], "No se pudieron guardar los datos de la empresa");
+}
+
+export interface CompanyIdentityDialogProps {
+  identity: CompanyIdentity;
+  onSaved: (identity: CompanyIdentity) => void;
+  onClose: () => void;
+}
+
+/** "Datos de la empresa": the identity the timesheets print. A blank field goes back to the standing value. */
+export function CompanyIdentityDialog({ identity, onSaved, onClose }: CompanyIdentityDialogProps) {
+  const [values, setValues] = useState(identity);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState("");
+
+  const save = async () => {
+    setSaving(true);
+    setError("");
+    try {
+      const saved = await companySettingsService.updateSettings(values);
+      onSaved({
+        company_name: saved.company_name ?? values.company_name,
+        company_tax_id: saved.company_tax_id ?? values.company_tax_id,
+        company_address: saved.company_address ?? values.company_address,
+        company_representative: saved.company_representative ?? values.company_representative,
+      });
+    } catch (failure) {
+      console.error("Error saving company identity:", failure);
+      setError(messageOf(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <DialogShell
+      title="Datos de la empresa"
+      level="confirm"
+      onClose={saving ? undefined : onClose}
+      footer={
+        <>
+          <Button onClick={onClose} disabled={saving}>
+            Cancelar
+          </Button>
+          <Button variant="primary" onClick={() => void save()} disabled={saving}>
+            {saving && <Spinner />}
+            {saving ? "Guardando..." : "Guardar"}
+          </Button>
+        </>
+      }
+    >
+      {error && <FormError>{error}</FormError>}
+      <p className="mb-3 text-xs text-gray-500">
+        Aparecen en la cabecera y en la firma de cada parte de jornada.
+      </p>
+      <div className="flex flex-col gap-3">
+        {FIELDS.map((field) => (
+          <label key={field.key} className="flex flex-col gap-1 text-sm font-medium text-gray-700">
+            {field.label}
+            <input
+              value={values[field.key]}
+              maxLength={200}
+              onChange={(e) => setValues({ ...values, [field.key]: e.target.value })}
+              className={`min-h-11 ${fieldClass()}`}
+            />
+          </label>
+        ))}
+      </div>
+    </DialogShell>
+  );
+}

@@ -1,0 +1,142 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { setUpApiTests } from "../../../../test/apiTestSetup";
+import { installFakeFetch, json, type FakeReply } from "../../../../test/fakeFetch";
+import { RecordsExportPanel, type RecordsExportPanelProps } from "./RecordsExportPanel";
+import type { ExportServices } from "./exportRuns";
+
+setUpApiTests();
+
+const services = (): ExportServices => ({
+  getPage: vi.fn(() => Promise.resolve({ count: 0, results: [] })),
+  exportRecords: vi.fn(() => Promise.resolve()),
+  exportSummary: vi.fn(() => Promise.resolve()),
+  exportDaily: vi.fn(() => Promise.resolve()),
+  exportTimesheet: vi.fn(() => Promise.resolve()),
+  getVacations: vi.fn(() => Promise.resolve([])),
+  getBlockedDays: vi.fn(() => Promise.resolve([])),
+  wait: vi.fn(() => Promise.resolve()),
+});
+
+function renderPanel(changes: Partial<RecordsExportPanelProps> = {}) {
+  const showToast = vi.fn();
+  const props: RecordsExportPanelProps = {
+    filters: {},
+    startDate: "2025-03-01",
+    endDate: "2025-03-31",
+    totalCount: 3,
+    hasRows: true,
+    workers: [{ id: 1, code: "A1", first_name: "Ana", last_name: "Ruiz", is_active: true }],
+    subcontractors: [],
+    showToast,
+    services: services(),
+    ...changes,
+  };
+  render(<RecordsExportPanel {...props} />);
+  return { props, showToast };
+}
+
+const convenio = {
+  start_time: "07:00",
+  end_time: "15:00",
+  start_time_2: "",
+  end_time_2: "",
+  weekly_schedule: { sat: { enabled: true, start_time: "09:00", end_time: "13:00" } },
+};
+
+describe("RecordsExportPanel", () => {
+  it("offers the four exports, disabling those that need rows", async () => {
+    const user = userEvent.setup();
+    renderPanel({ hasRows: false });
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    const items = screen.getAllByRole("menuitem");
+    expect(items.map((item) => [item.textContent, (item as HTMLButtonElement).disabled])).toEqual([
+      ["Exportar a Excel", true],
+      ["Exportar resumen", true],
+      ["Exportación personalizada", false],
+      ["Horas por día", false],
+    ]);
+    await user.click(document.body);
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("keeps the column dialog open with no column ticked, and exports the ticked ones", async () => {
+    const user = userEvent.setup();
+    const { props, showToast } = renderPanel();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportar a Excel" }));
+    const dialog = screen.getByRole("dialog", { name: "Exportar a Excel" });
+    await user.click(within(dialog).getByRole("button", { name: "Deseleccionar todas" }));
+    await user.click(within(dialog).getByRole("button", { name: "Exportar" }));
+    expect(showToast).toHaveBeenCalledWith("Selecciona al menos una columna", "error");
+    expect(screen.getByRole("dialog", { name: "Exportar a Excel" })).toBeInTheDocument();
+    await user.click(within(dialog).getByLabelText("Nombre"));
+    await user.click(within(dialog).getByLabelText("Duración"));
+    await user.click(within(dialog).getByRole("button", { name: "Exportar" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await waitFor(() => expect(props.services!.getPage).toHaveBeenCalledWith({}, 1, 3));
+    expect(showToast).toHaveBeenCalledWith("No hay registros para exportar con la selección actual", "info");
+    // The ticks survive closing and reopening.
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportar a Excel" }));
+    expect(screen.getByLabelText("Nombre")).toBeChecked();
+    expect(screen.getByLabelText("Obra")).not.toBeChecked();
+  });
+
+  it("loads the schedule into the timesheet dialog, saves it and shows what the server kept", async () => {
+    const user = userEvent.setup();
+    let saved: unknown;
+    const { requests } = installFakeFetch((request): FakeReply => {
+      if (request.path === "/api/company/settings/")
+        return json({ require_location_for_clock_in: false, company_name: "Obras Norte, S.L." });
+      if (request.method === "PATCH") {
+        saved = request.body;
+        return json({
+          ...convenio,
+          weekly_schedule: { mon: { enabled: false, start_time: "07:00", end_time: "15:00" } },
+        });
+      }
+      return json(convenio);
+    });
+    const { showToast } = renderPanel();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportación personalizada" }));
+    await screen.findByText("Horario por día de la semana");
+    expect(screen.getByLabelText("Fecha inicio")).toHaveValue("2025-03-01");
+    expect(screen.getAllByText("07:00–15:00 · 8h")).toHaveLength(5);
+    expect(screen.getByText("09:00–13:00 · 4h")).toBeInTheDocument();
+    expect(screen.getByText("Obras Norte, S.L.")).toBeInTheDocument();
+    await user.click(screen.getByLabelText("Lunes"));
+    await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith("Horario semanal guardado", "success"));
+    expect(saved).toMatchObject({
+      start_time: "07:00",
+      end_time: "15:00",
+      start_time_2: null,
+      end_time_2: null,
+    });
+    expect((saved as { weekly_schedule: { mon: { enabled: boolean } } }).weekly_schedule.mon.enabled).toBe(
+      false,
+    );
+    expect(requests.filter((r) => r.path === "/api/company/convenio/").map((r) => r.method)).toEqual([
+      "GET",
+      "PATCH",
+    ]);
+    expect(screen.getByLabelText("Lunes")).not.toBeChecked();
+  });
+
+  it("falls back to Monday to Friday when the schedule cannot be loaded, and tells a failed save", async () => {
+    const user = userEvent.setup();
+    installFakeFetch(() => json({ detail: "caído" }, 503));
+    const { showToast } = renderPanel();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportación personalizada" }));
+    await screen.findByText("Horario por día de la semana");
+    expect(screen.getByLabelText("Viernes")).toBeChecked();
+    expect(screen.getByLabelText("Sábado")).not.toBeChecked();
+    await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith("Error al guardar el horario", "error"));
+    expect(showToast).toHaveBeenCalledTimes(1);
+  });
+});

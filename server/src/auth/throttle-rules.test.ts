@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { addressKey, current, decide, keyDelayMs, waitMs } from "./throttle-rules.js";
+
+const limits = { perAddress: 10, globalCodesPerMinute: 20 };
+
+describe("login throttle rules", () => {
+  it.each([
+    [0, 0],
+    [4, 0],
+    [5, 1000],
+    [6, 2000],
+    [9, 16000],
+    [20, 15 * 60 * 1000],
+    [10000, 15 * 60 * 1000],
+  ])("waits after %i failures of one code: %i ms", (failures, ms) => {
+    expect(keyDelayMs(failures)).toBe(ms);
+  });
+
+  it("starts windows again once they have passed", () => {
+    const state = { failures: 9, windowStart: 0, lastAt: 50_000 };
+    expect(current("global", state, 59_999).failures).toBe(9);
+    expect(current("global", state, 60_000).failures).toBe(0);
+    expect(current("address", state, 15 * 60_000).failures).toBe(0);
+    expect(current("key", state, 50_000 + 3_599_999).failures).toBe(9);
+    expect(current("key", state, 50_000 + 3_600_000).failures).toBe(0);
+  });
+
+  it("waits out the address window and the global minute when full", () => {
+    const full = { failures: 10, windowStart: 1000, lastAt: 2000 };
+    expect(waitMs("address", full, 5000, limits)).toBe(15 * 60_000 - 4000);
+    expect(waitMs("global", full, 5000, limits)).toBe(0);
+    expect(waitMs("global", { ...full, failures: 20 }, 5000, limits)).toBe(56_000);
+  });
+
+  it.each([
+    [{ key: 0, address: 0, global: 0 }, 3, true],
+    [{ key: 500, address: 0, global: 0 }, 3, false],
+    [{ key: 500, address: 0, global: 9000 }, 0, true],
+    [{ key: 0, address: 1, global: 0 }, 0, false],
+  ])("decides %j with %i failures of the address: %s", (waits, failures, allowed) => {
+    expect(decide(waits, failures).allowed).toBe(allowed);
+  });
+
+  it.each([
+    ["203.0.113.9", "203.0.113.9"],
+    ["::ffff:203.0.113.9", "203.0.113.9"],
+    ["2001:db8:1:2:3:4:5:6", "2001:db8:1:2::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["2001:0DB8:0001:0002::9", "2001:db8:1:2::/64"],
+  ])("counts %s as %s", (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+});
