@@ -1,18 +1,17 @@
+import type {
+  CombinedRecordsPage,
+  SubcontractHoursChanges,
+  SubcontractHoursCreateBody,
+  SubcontractHoursRecord,
+  TimeEntry,
+  Worker,
+  WorkerTimeRecord,
+  Worksite,
+} from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { asSent } from "./lists";
-import type {
-  AdminTimeEntryInput,
-  CombinedRecordsPage,
-  RecordFilters,
-  SubcontractHoursChanges,
-  SubcontractHoursInput,
-  SubcontractHoursRecord,
-  TimeEntryChanges,
-} from "./recordTypes";
-import type { TimeEntry } from "./timeEntry";
-import type { Worker } from "./worker";
+import type { AdminTimeEntryInput, RecordFilters, TimeEntryChanges } from "./recordTypes";
 import { workerService } from "./workerService";
-import type { Worksite } from "./worksite";
 import { worksiteService } from "./worksiteService";
 
 const ENTRIES = "/api/time-tracking/entries/";
@@ -83,15 +82,15 @@ export const recordsService = {
     return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 
-  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<TimeEntry> {
-    return apiClient.patch<TimeEntry>(`${ENTRIES}${id}/`, changes);
+  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<WorkerTimeRecord> {
+    return apiClient.patch<WorkerTimeRecord>(`${ENTRIES}${id}/`, changes);
   },
 
   async deleteTimeEntry(id: number): Promise<void> {
     await apiClient.delete(`${ENTRIES}${id}/`);
   },
 
-  createSubcontractorHour(body: SubcontractHoursInput): Promise<SubcontractHoursRecord> {
+  createSubcontractorHour(body: SubcontractHoursCreateBody): Promise<SubcontractHoursRecord> {
     return apiClient.post<SubcontractHoursRecord>(SUBCONTRACT_HOURS, body);
   },
 

@@ -1,21 +1,24 @@
+import type { SubcontractHoursRecord } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
-import { deleteHours, findHours, hoursOfWorksiteDay, insertHours, updateHours } from "./queries.js";
+import {
+  deleteHours,
+  findHours,
+  hoursOfWorksiteDay,
+  insertHours,
+  lockWorksiteHours,
+  updateHours,
+} from "./queries.js";
 import {
   findConflict,
   sameSubcontractor,
   type SubcontractHoursInput,
   type SubcontractHoursUpdate,
 } from "./rules.js";
-import {
-  auditSnapshot,
-  subcontractHoursToWire,
-  type SubcontractHoursRecord,
-  type SubcontractHoursRow,
-} from "./wire.js";
+import { auditSnapshot, subcontractHoursToWire, type SubcontractHoursRow } from "./wire.js";
 
 // Writes of subcontract hours, each one transaction; an administrator's are kept in the audit trail.
 
@@ -52,6 +55,9 @@ export function createHours(
   now: Date,
 ): Promise<SubcontractHoursRecord> {
   return db.transaction().execute(async (trx) => {
+    // Two posts of the same hours at once would both find no earlier row: the worksite's row is held
+    // until this one is stored.
+    await lockWorksiteHours(trx, input.worksite_id);
     if (input.force_create !== true) {
       const sameDay = await hoursOfWorksiteDay(trx, input.worksite_id, input.date);
       const existing = sameSubcontractor(sameDay, input.subcontractor_name).map((row) => ({
