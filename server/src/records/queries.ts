@@ -122,7 +122,10 @@ function subcontractConditions(
     );
   }
   if (filters.subcontractorNames !== null) {
-    conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
+    // Names typed on the subcontract screen may have been stored with blanks around them.
+    conditions.push(
+      eb(sql<string>`trim(${eb.ref("sh.subcontractor_name")})`, "in", filters.subcontractorNames),
+    );
   }
   if (filters.worksiteId !== null) conditions.push(eb("sh.worksite_id", "=", filters.worksiteId));
   if (filters.codeWorksiteIds !== null) {
@@ -247,6 +250,7 @@ const SUBCONTRACT_COLUMNS = [
   "sh.hours",
   "sh.date",
   "sh.created_by_id",
+  "sh.created_by_name",
   "sh.created_at",
 ] as const;
 
