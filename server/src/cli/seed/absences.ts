@@ -10,7 +10,13 @@ import { nationalHolidays } from "../../holidays/rules.js";
 import { raiseVacationRequest } from "../../notifications/raise.js";
 import { firstOverlap } from "../../vacations/rules.js";
 import { demoLeaveDays, LEAVE_WORKER, summerWeeksOff } from "./time-entries.js";
-import { allowanceKeys, blockedDayKeys, holidayDatesKept, workersByCode, workersWith } from "./queries.js";
+import {
+  allowanceKeys,
+  blockedDayKeys,
+  holidayDatesKept,
+  workersInCodeOrder,
+  workersWith,
+} from "./queries.js";
 import type { Seeder } from "./types.js";
 
 // Absences of the demo company, around today: each active worker's allowance and summer weeks off (the
@@ -78,7 +84,7 @@ export const absencesSeeder: Seeder = {
     const at = now.toISOString();
     const today = localDateIn(now, timeZone);
     const year = Number(today.slice(0, 4));
-    const workers = await workersByCode(db);
+    const workers = await workersInCodeOrder(db);
     const active = workers.filter((w) => w.is_active === 1);
     const idOf = new Map(workers.map((w) => [w.code, w.id]));
 

@@ -91,7 +91,8 @@ export async function workersWith(
   return new Set(rows.map((row) => row.worker_id));
 }
 
-export function workersByCode(db: Db) {
+/** Every worker, in code order. */
+export function workersInCodeOrder(db: Db) {
   return db
     .selectFrom("workers")
     .select(["id", "code", "first_name", "last_name", "is_active"])
