@@ -122,6 +122,18 @@ async function main(): Promise<void> {
     const { access } = (await login.json()) as { access: string };
     const { end, count } = await rangeOfTarget(server.base, access);
     const before = residentSet(server.pid);
+    // A tenth of the page first: a server that streams peaks alike for both, one that buffers does not.
+    const tenth = new URLSearchParams({
+      page: "1",
+      page_size: String(Math.round(count / 10)),
+      start_date: "2024-01-01",
+      end_date: end,
+    });
+    const small = await fetch(`${server.base}/api/time-tracking/combined-entries/?${tenth.toString()}`, {
+      headers: { authorization: `Bearer ${access}` },
+    });
+    await small.arrayBuffer();
+    const afterTenth = residentSet(server.pid);
 
     const context = await browser.newContext({
       baseURL: server.base,
@@ -197,7 +209,7 @@ async function main(): Promise<void> {
     console.log(`  ratio app / floor:                        ${(appMs / floorMs).toFixed(2)}x (goal 1.5x)`);
     console.log(`  longest main-thread task during export:   ${longest.toFixed(0)} ms (goal 200 ms)`);
     console.log(
-      `  server peak memory: before ${mb(before.peak)}, after the export ${mb(afterApp.peak)}, after the floor ${mb(afterFloor.peak)}`,
+      `  server peak memory: before ${mb(before.peak)}, after a page of a tenth ${mb(afterTenth.peak)}, after the export ${mb(afterApp.peak)}, after the floor ${mb(afterFloor.peak)}`,
     );
   } finally {
     await browser.close();
