@@ -6,5 +6,8 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["./test/setup.ts"],
+    // Screen tests type and click through whole flows; on a busy machine (CI beside other work, or
+    // 8 cores) a flow can take longer than vitest's 5 s default without anything being wrong.
+    testTimeout: 20000,
   },
 });

@@ -14,7 +14,9 @@ import { stallTest } from "./stall.js";
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
 // timed through HTTP, beside the same SQL run on its own (the statements it ran, those it ran at the
 // same time again at once) and a route that answers a constant behind the same authentication (the
-// fair denominator: a request's fixed cost) as well as a public one. Then the stall test (a worker's
+// fair denominator: a request's fixed cost) as well as a public one. Repeated requests of one page are
+// answered with the totals and places kept for the list's version, so each case is also timed after a
+// change where it matters; "own SQL" is always what a first request runs. Then the stall test (a worker's
 // request alone and while a 200,000-row page is read) and the server's own peak memory, measured as a
 // separate process, for pages of three sizes. The query plans of each case's statements are printed
 // (BENCH_PLANS=0 leaves them out).
@@ -184,13 +186,34 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         query: { page: lastPage, page_size: PAGE },
         goal: { factor: 3, of: everythingFirst },
       },
+      { name: "everything, page 1, after a change", query: { page: 1, page_size: PAGE }, afterChange: true },
+      {
+        name: "everything, 499 of 500 workers, after a change",
+        query: { worker_ids: ALL_BUT_ONE, page_size: PAGE },
+        goal: { factor: 2, of: "everything, page 1, after a change" },
+        afterChange: true,
+      },
+      {
+        name: `everything, last page, after a change`,
+        query: { page: lastPage, page_size: PAGE },
+        goal: { factor: 3, of: "everything, page 1, after a change" },
+        afterChange: true,
+      },
       { name: `one month in one page (${monthCount})`, query: { ...MONTH, page: 1, page_size: monthCount } },
     ];
 
     const results: Result[] = [];
     let bigPageBytes = 0;
+    const change = () =>
+      bench.db
+        .updateTable("list_versions")
+        .set((eb) => ({ version: eb("version", "+", 1) }))
+        .where("name", "=", "records")
+        .execute();
     for (const c of cases) {
       const path = url(c.query);
+      // The statements of a first request (after a change, nothing kept): what "own SQL" replays.
+      await change();
       const recording = bench.record();
       const bytes = await get(path);
       const statements = recording.stop();
@@ -199,12 +222,6 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       const options = wholeMonth
         ? { minRounds: 5, maxRounds: 15, budgetMs: 10000 }
         : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
-      const change = () =>
-        bench.db
-          .updateTable("list_versions")
-          .set((eb) => ({ version: eb("version", "+", 1) }))
-          .where("name", "=", "records")
-          .execute();
       const [endpoint, direct, constantTiming, publicTiming] = await timeInTurns(
         [
           c.afterChange ? () => change().then(() => get(path)) : () => get(path),

@@ -1,7 +1,8 @@
 // "Exportar a Excel" from the list's filters to a saved file. Many rows are built in a Web Worker, so
 // the page keeps answering (and the button keeps its "Preparando...") while the workbook is written.
 import { combinedEntriesParams } from "../api/recordsService";
-import type { CombinedRecord, RecordFilters } from "../api/recordTypes";
+import type { CombinedRecord } from "@velnor/contract";
+import type { RecordFilters } from "../api/recordTypes";
 import { buildUrl } from "../api/apiClient";
 import { getAppConfig } from "../api/config";
 import { getAccessToken } from "../api/tokenStore";

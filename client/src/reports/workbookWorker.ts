@@ -1,7 +1,7 @@
 // Builds the records sheet off the page's thread, so a large export leaves the screen responsive. For
 // the largest exports the worker also fetches and reads the records itself: reading a page of 100,000
 // records as JSON takes the page's thread half a second on its own.
-import type { CombinedRecord } from "../api/recordTypes";
+import type { CombinedRecord } from "@velnor/contract";
 import { recordExportRow, type RecordExportKey } from "./recordsSheet";
 import { buildRecordsWorkbook } from "./recordsWorkbook";
 import { loadExcel, workbookBytes } from "./workbook";
