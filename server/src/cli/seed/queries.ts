@@ -13,6 +13,14 @@ export async function idsByCode(db: Db, table: "workers" | "worksites"): Promise
   return new Map(rows.map((row) => [row.code, row.id]));
 }
 
+/** Each worker's id and full name, by code. */
+export async function workersByCode(db: Db): Promise<Map<string, { id: number; name: string }>> {
+  const rows = await db.selectFrom("workers").select(["id", "code", "first_name", "last_name"]).execute();
+  return new Map(
+    rows.map((row) => [row.code, { id: row.id, name: `${row.first_name} ${row.last_name}`.trim() }]),
+  );
+}
+
 export async function workerTypeIdsByName(db: Db): Promise<Map<string, number>> {
   const rows = await db.selectFrom("worker_types").select(["id", "name"]).execute();
   return new Map(rows.map((row) => [row.name, row.id]));
