@@ -192,6 +192,8 @@ export interface SubcontractHoursTable {
   hours: number;
   date: IsoDate;
   created_by_id: number | null;
+  /** Who entered the hours, as named when they were written ("" when no worker was named). */
+  created_by_name: Generated<string>;
   created_at: IsoInstant;
   updated_at: IsoInstant;
 }
