@@ -141,7 +141,7 @@ export interface TimeEntriesTable {
   end_received_at: Generated<IsoInstant | null>;
 }
 
-/** One clock action sent with an id made on the phone, and how it ended (see migration 0033). */
+/** One clock action sent with an id made on the phone, and how it ended (see migration 0036). */
 export interface ClockActionsTable {
   id: Generated<number>;
   worker_id: number;
@@ -215,6 +215,8 @@ export interface SubcontractHoursTable {
   hours: number;
   date: IsoDate;
   created_by_id: number | null;
+  /** Who entered the hours, as named when they were written ("" when no worker was named). */
+  created_by_name: Generated<string>;
   created_at: IsoInstant;
   updated_at: IsoInstant;
 }

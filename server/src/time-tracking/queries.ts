@@ -55,6 +55,33 @@ export function listEntriesStartingBetween(
     .execute();
 }
 
+/**
+ * The earliest of the worker's stretches that shares time with [start, end): a running one counts as
+ * lasting until now and later. Auxiliary tasks are moments recorded during work, not stretches.
+ */
+export function findOverlappingEntry(
+  db: Db,
+  workerId: number,
+  start: Date,
+  end: Date,
+): Promise<TimeEntryRow | undefined> {
+  return selectEntries(db)
+    .where("time_entries.worker_id", "=", workerId)
+    .where("time_entries.start_time", "<", end.toISOString())
+    .where((eb) =>
+      eb.or([eb("time_entries.end_time", "is", null), eb("time_entries.end_time", ">", start.toISOString())]),
+    )
+    .where((eb) =>
+      eb.or([
+        eb("time_entries.stop_reason", "is", null),
+        eb("time_entries.stop_reason", "!=", "AUXILIARY_TASK"),
+      ]),
+    )
+    .orderBy("time_entries.start_time")
+    .orderBy("time_entries.id")
+    .executeTakeFirst();
+}
+
 /** Start and end of a worker's entries that start in [from, to): what the daily total adds up. */
 export function listStretchesStartingBetween(db: Db, workerId: number, from: Date, to: Date) {
   return db
