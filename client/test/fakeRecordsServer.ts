@@ -1,10 +1,7 @@
 // A fake of the records endpoints for the screen's tests, on the shared fake server.
+import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { json, type FakeReply, type RecordedRequest } from "./fakeFetch";
 import { installFakeServer } from "./fakeServer";
-import type { CombinedRecord } from "../src/api/recordTypes";
-import type { Subcontractor } from "../src/api/subcontractor";
-import type { Worker } from "../src/api/worker";
-import type { Worksite } from "../src/api/worksite";
 import { subcontractor, worker, worksite } from "./testRecords";
 
 export interface FakeRecordsOptions {

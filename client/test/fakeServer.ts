@@ -89,7 +89,7 @@ export function fakeCollection<T extends { id: number }>(
   const routes: FakeRoutes = {
     [`GET ${base}`]: (request) => json(list(rows, request)),
     [`POST ${base}`]: (request) => {
-      const created = create((request.body ?? {}));
+      const created = create(request.body ?? {});
       rows = [...rows, created];
       return json(created, 201);
     },

@@ -1,16 +1,29 @@
-// Small records, people and worksites for the tests of this folder.
-import type { SubcontractTimeRecord, WorkerTimeRecord } from "../src/api/recordTypes";
-import type { Subcontractor } from "../src/api/subcontractor";
-import type { Worker } from "../src/api/worker";
-import type { Worksite } from "../src/api/worksite";
+// Small records, people and worksites for the tests of this folder, complete as the server sends them.
+import type {
+  Subcontractor,
+  SubcontractTimeRecord,
+  Worker,
+  WorkerTimeRecord,
+  Worksite,
+} from "@velnor/contract";
+
+const STORED_AT = "2025-01-01T00:00:00.000Z";
 
 export const worker = (id: number, first: string, last: string, fields: Partial<Worker> = {}): Worker => ({
   id,
   code: `W${id}`,
   first_name: first,
   last_name: last,
+  phone: "",
+  email: "",
+  dni_nie: null,
+  role: "WORKER",
+  worker_type: null,
+  worker_type_id: null,
   is_active: true,
   vehicle_type: null,
+  created_at: STORED_AT,
+  updated_at: STORED_AT,
   ...fields,
 });
 
@@ -21,8 +34,13 @@ export const subcontractor = (
 ): Subcontractor => ({
   id,
   contact_name: name,
+  dni: "",
   company_name: `Empresa ${id}`,
+  phone: "",
+  address: "",
   is_active: true,
+  created_at: STORED_AT,
+  updated_at: STORED_AT,
   ...fields,
 });
 
@@ -30,9 +48,12 @@ export const worksite = (id: number, code: string, fields: Partial<Worksite> = {
   id,
   name: `Obra ${code}`,
   code,
+  location: "",
   latitude: 43.3,
   longitude: -1.98,
   is_active: true,
+  created_at: STORED_AT,
+  updated_at: STORED_AT,
   ...fields,
 });
 

@@ -1,3 +1,11 @@
+import type {
+  AdminLoginResponse,
+  WorkerLoginResponse,
+  Worker,
+  WorkerTimeRecord,
+  Worksite,
+  Page,
+} from "@velnor/contract";
 import { ADMIN_PASSWORD, ADMIN_USERNAME } from "./server.js";
 
 export interface ApiResponse<T = unknown> {
@@ -65,7 +73,7 @@ export class TestApi {
 
 export async function adminApi(baseUrl: string): Promise<TestApi> {
   const api = new TestApi(baseUrl);
-  const login = await api.post<{ access: string }>("/api/auth/admin-login/", {
+  const login = await api.post<AdminLoginResponse>("/api/auth/admin-login/", {
     username: ADMIN_USERNAME,
     password: ADMIN_PASSWORD,
   });
@@ -74,26 +82,16 @@ export async function adminApi(baseUrl: string): Promise<TestApi> {
 
 export async function workerApi(baseUrl: string, code: string): Promise<TestApi> {
   const api = new TestApi(baseUrl);
-  const login = await api.post<{ access: string }>("/api/auth/worker-login/", { code });
+  const login = await api.post<WorkerLoginResponse>("/api/auth/worker-login/", { code });
   return new TestApi(baseUrl, login.access);
-}
-
-export interface CreatedWorker {
-  id: number;
-  code: string;
-  first_name: string;
-  last_name: string;
 }
 
 let workerSeq = 0;
 
 /** Creates an active worker; the code is unique within the run unless given. */
-export async function createWorker(
-  admin: TestApi,
-  fields: Record<string, unknown> = {},
-): Promise<CreatedWorker> {
+export async function createWorker(admin: TestApi, fields: Record<string, unknown> = {}): Promise<Worker> {
   workerSeq += 1;
-  return admin.post<CreatedWorker>("/api/workers/", {
+  return admin.post<Worker>("/api/workers/", {
     code: `T${Date.now().toString(36).slice(-5)}${workerSeq}`.toUpperCase(),
     first_name: "Lucía",
     last_name: "Martín Gómez",
@@ -106,20 +104,14 @@ export async function createWorker(
   });
 }
 
-export interface CreatedWorksite {
-  id: number;
-  name: string;
-  code: string;
-}
-
 let worksiteSeq = 0;
 
 export async function createWorksite(
   admin: TestApi,
   fields: Record<string, unknown> = {},
-): Promise<CreatedWorksite> {
+): Promise<Worksite> {
   worksiteSeq += 1;
-  return admin.post<CreatedWorksite>("/api/time-tracking/worksites/", {
+  return admin.post<Worksite>("/api/time-tracking/worksites/", {
     name: `Obra de prueba ${worksiteSeq}`,
     code: `OB-${worksiteSeq}`,
     location: "Calle Mayor 1, Madrid",
@@ -130,31 +122,14 @@ export async function createWorksite(
   });
 }
 
-/** A worker's time entry as the administrators' combined list shows it (the fields tests read). */
-export interface StoredEntry {
-  id: number;
-  start_time: string;
-  end_time: string | null;
-  worksite: { id: number; name: string } | null;
-  stop_reason: string | null;
-  has_meal_allowance: boolean;
-  start_latitude: number | null;
-  start_longitude: number | null;
-  end_latitude: number | null;
-  end_longitude: number | null;
-  start_distance_km: number | null;
-  end_distance_km: number | null;
-  vehicle_type_snapshot: "COMPANY" | "OWN" | null;
-  used_company_vehicle: boolean | null;
-}
-
 /** The time entries the server keeps that match the filters (worker_id, worksite_id...), newest first. */
 export async function storedEntries(
   admin: TestApi,
   filters: Record<string, string | number>,
-): Promise<StoredEntry[]> {
+): Promise<WorkerTimeRecord[]> {
   const query = new URLSearchParams({ record_type: "worker", page_size: "500" });
   for (const [name, value] of Object.entries(filters)) query.set(name, String(value));
-  const page = await admin.get<{ results: StoredEntry[] }>(`/api/time-tracking/combined-entries/?${query}`);
+  // Only time entries are asked for, so every row is a worker's.
+  const page = await admin.get<Page<WorkerTimeRecord>>(`/api/time-tracking/combined-entries/?${query}`);
   return page.results;
 }

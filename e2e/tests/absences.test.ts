@@ -1,7 +1,7 @@
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import type { Holiday, Vacation } from "@velnor/contract";
-import { adminApi, createWorker, workerApi, type CreatedWorker, type TestApi } from "../src/api.js";
+import type { Holiday, Vacation, Worker } from "@velnor/contract";
+import { adminApi, createWorker, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 import { madridDay } from "../src/madrid.js";
@@ -46,7 +46,7 @@ async function showMonth(page: Page, day: string): Promise<void> {
 describeBrowser("absences", () => {
   const e2e = useE2E();
   let admin: TestApi;
-  let worker: CreatedWorker;
+  let worker: Worker;
   let name: string;
   // Next year's February has no national holiday; every day of it lies ahead.
   const year = Number(madridDay(new Date()).slice(0, 4)) + 1;

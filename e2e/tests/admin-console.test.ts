@@ -1,14 +1,7 @@
+import type { Worker } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import {
-  adminApi,
-  createWorker,
-  createWorksite,
-  storedEntries,
-  TestApi,
-  workerApi,
-  type CreatedWorker,
-} from "../src/api.js";
+import { adminApi, createWorker, createWorksite, storedEntries, TestApi, workerApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, submitWorkerCode } from "../src/login.js";
 
@@ -241,7 +234,7 @@ describeBrowser("admin console", () => {
   });
 
   it("deletes a worker and a worksite after ELIMINAR is typed, and refuses one with time records", async () => {
-    const free: CreatedWorker = await createWorker(admin, {
+    const free: Worker = await createWorker(admin, {
       code: "FUERA1",
       first_name: "Leo",
       last_name: "Gil",

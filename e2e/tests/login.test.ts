@@ -1,13 +1,14 @@
+import type { Worker } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
-import { adminApi, createWorker, TestApi, type CreatedWorker } from "../src/api.js";
+import { adminApi, createWorker, TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { submitAdminLogin, submitWorkerCode } from "../src/login.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, SUBCONTRACT_CODE } from "../src/server.js";
 
 describeBrowser("login and session", () => {
   const e2e = useE2E();
-  let worker: CreatedWorker;
-  let inactive: CreatedWorker;
+  let worker: Worker;
+  let inactive: Worker;
 
   beforeAll(async () => {
     const admin = await adminApi(e2e.server.url);

@@ -1,6 +1,7 @@
+import type { Worker } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { adminApi, createWorker, workerApi, type CreatedWorker, type TestApi } from "../src/api.js";
+import { adminApi, createWorker, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 
@@ -15,7 +16,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 describeBrowser("notices", () => {
   const e2e = useE2E();
   let admin: TestApi;
-  let reader: CreatedWorker;
+  let reader: Worker;
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);

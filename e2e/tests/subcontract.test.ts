@@ -1,18 +1,13 @@
+import type { Subcontractor, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { adminApi, createWorker, createWorksite, TestApi, type CreatedWorksite } from "../src/api.js";
+import { adminApi, createWorker, createWorksite, TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 import { SUBCONTRACT_CODE } from "../src/server.js";
 
 const HOURS_URL = "/api/time-tracking/subcontract-hours/";
 const SUCCESS = "Horas de subcontrata registradas correctamente";
-
-interface CreatedSubcontractor {
-  id: number;
-  contact_name: string;
-  company_name: string;
-}
 
 /** The company's calendar date `days` from now, as the server and the browser (Madrid) both read it. */
 function madridDate(days = 0): string {
@@ -34,8 +29,8 @@ async function fillHours(
   page: Page,
   values: {
     introducer: string;
-    worksite: CreatedWorksite;
-    person: CreatedSubcontractor;
+    worksite: Worksite;
+    person: Subcontractor;
     hours: string;
     minutes: string;
   },
@@ -52,14 +47,14 @@ async function fillHours(
 describeBrowser("subcontract hours", () => {
   const e2e = useE2E();
   let admin: TestApi;
-  let worksite: CreatedWorksite;
-  let person: CreatedSubcontractor;
+  let worksite: Worksite;
+  let person: Subcontractor;
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);
     await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
     worksite = await createWorksite(admin, { name: "OBRA NORTE" });
-    person = await admin.post<CreatedSubcontractor>("/api/time-tracking/subcontractors/", {
+    person = await admin.post<Subcontractor>("/api/time-tracking/subcontractors/", {
       contact_name: "Ana Sanz",
       company_name: "Pinturas Sanz",
     });

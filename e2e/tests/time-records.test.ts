@@ -1,14 +1,7 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import {
-  adminApi,
-  createWorker,
-  createWorksite,
-  workerApi,
-  type CreatedWorker,
-  type CreatedWorksite,
-  type TestApi,
-} from "../src/api.js";
+import { adminApi, createWorker, createWorksite, workerApi, type TestApi } from "../src/api.js";
 import { loginAsAdmin } from "../src/login.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { addDays, madridDay, madridInstant } from "../src/madrid.js";
@@ -29,8 +22,8 @@ const WIDE = { viewport: { width: 1280, height: 900 } };
 /** An entry made by an administrator, closed unless `end` is null. */
 async function adminEntry(
   admin: TestApi,
-  worker: CreatedWorker,
-  worksite: CreatedWorksite,
+  worker: Worker,
+  worksite: Worksite,
   start: Date,
   end: Date | null,
 ): Promise<Entry> {
@@ -88,9 +81,9 @@ function changesSent(page: Page): string[] {
 describeBrowser("time records administration", () => {
   const e2e = useE2E();
   let admin: TestApi;
-  let site: CreatedWorksite;
-  let lucia: CreatedWorker;
-  let pedro: CreatedWorker;
+  let site: Worksite;
+  let lucia: Worker;
+  let pedro: Worker;
   const today = madridDay(new Date());
   const yesterday = addDays(today, -1);
 

@@ -1,3 +1,4 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { BrowserContextOptions, Page } from "playwright-core";
 import {
@@ -6,8 +7,6 @@ import {
   createWorksite,
   storedEntries,
   workerApi,
-  type CreatedWorker,
-  type CreatedWorksite,
   type TestApi,
 } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
@@ -36,12 +35,12 @@ async function openClock(page: Page, code: string): Promise<void> {
   await page.getByText("NO FICHADO").or(page.getByText("Obra actual")).waitFor();
 }
 
-async function clockIn(page: Page, worksite: CreatedWorksite): Promise<void> {
+async function clockIn(page: Page, worksite: Worksite): Promise<void> {
   await page.getByRole("button", { name: "FICHAR" }).click();
   await chooseWorksite(page, worksite);
 }
 
-async function chooseWorksite(page: Page, worksite: CreatedWorksite): Promise<void> {
+async function chooseWorksite(page: Page, worksite: Worksite): Promise<void> {
   const chooser = page.getByRole("dialog", { name: "Seleccionar Obra" });
   await chooser.getByRole("searchbox", { name: "Buscar obra" }).fill(worksite.name);
   await chooser.getByRole("button", { name: `${worksite.code} - ${worksite.name}` }).click();
@@ -53,15 +52,15 @@ async function stopWith(page: Page, reason: string): Promise<void> {
 }
 
 /** The worker's entries, newest first, as the server keeps them. */
-function storedOf(admin: TestApi, worker: CreatedWorker) {
+function storedOf(admin: TestApi, worker: Worker) {
   return storedEntries(admin, { worker_id: worker.id });
 }
 
 describeBrowser("worker time clock", () => {
   const e2e = useE2E();
   let admin: TestApi;
-  let siteA: CreatedWorksite;
-  let siteB: CreatedWorksite;
+  let siteA: Worksite;
+  let siteB: Worksite;
   let peonTypeId: number;
 
   beforeAll(async () => {

@@ -1,5 +1,5 @@
+import type { ActiveWorksite } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { ActiveWorksite } from "../src/worksites/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 const URL = "/api/time-tracking/worksites/active/";

@@ -1,6 +1,6 @@
+import type { AuditTrailEntry } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { recordChange } from "../src/audit/record.js";
-import type { AuditTrailEntry } from "../src/audit/wire.js";
 import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";

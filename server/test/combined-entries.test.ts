@@ -1,5 +1,5 @@
+import type { CombinedRecord, CombinedRecordsPage } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import type { CombinedRecord, CombinedRecordsPage } from "../src/records/wire.js";
 import { compareOrder } from "../src/records/rules.js";
 import { subcontractMoment } from "../src/records/rules.js";
 import { describeEachDatabase } from "./helpers/databases.js";

@@ -1,8 +1,7 @@
+import type { AuditTrailEntry, CombinedRecordsPage, WorkerTimeRecord } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { AuditTrailEntry } from "../src/audit/wire.js";
 import type { Page } from "../src/common/pagination.js";
 import { findStoredEntry } from "../src/time-tracking/queries.js";
-import type { CombinedRecordsPage, WorkerRecord } from "../src/records/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 import { insertEntry } from "./helpers/time-records.js";
@@ -42,7 +41,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
     const t = use();
     const { id, token } = await setUp(t);
     t.clock.set("2025-03-04T10:00:00.000Z");
-    const res = await t.patch<WorkerRecord>(
+    const res = await t.patch<WorkerTimeRecord>(
       entryUrl(id),
       {
         start_time: "2025-03-03T07:30:00.000Z",
@@ -100,7 +99,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
       { token },
     );
     expect(created.status).toBe(201);
-    const closed = await t.patch<WorkerRecord>(
+    const closed = await t.patch<WorkerTimeRecord>(
       entryUrl(created.body.id),
       { end_time: "2025-03-10T15:00:00.000Z", has_meal_allowance: false },
       { token },
@@ -115,7 +114,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
   it("stores instants given with an offset in UTC and accepts an end equal to the start", async () => {
     const t = use();
     const { id, token } = await setUp(t);
-    const res = await t.patch<WorkerRecord>(
+    const res = await t.patch<WorkerTimeRecord>(
       entryUrl(id),
       { start_time: "2025-03-03T09:00:00+01:00", end_time: "2025-03-03T08:00:00Z" },
       { token },
@@ -131,7 +130,7 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
   it("reopens an entry when its end is cleared", async () => {
     const t = use();
     const { id, token } = await setUp(t);
-    const res = await t.patch<WorkerRecord>(entryUrl(id), { end_time: null }, { token });
+    const res = await t.patch<WorkerTimeRecord>(entryUrl(id), { end_time: null }, { token });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ end_time: null, duration_formatted: "" });
     const open = await t.get<CombinedRecordsPage>("/api/time-tracking/combined-entries/", {
@@ -220,13 +219,14 @@ describeEachDatabase("administrators' corrections of time entries", (use) => {
   it("changes the stop reason and clears it with null; an empty body changes nothing and leaves no trail", async () => {
     const t = use();
     const { id, token } = await setUp(t);
-    expect((await t.patch<WorkerRecord>(entryUrl(id), {}, { token })).body.stop_reason).toBe("MEAL");
+    expect((await t.patch<WorkerTimeRecord>(entryUrl(id), {}, { token })).body.stop_reason).toBe("MEAL");
     expect(await trail(t, id)).toEqual([]);
     expect(
-      (await t.patch<WorkerRecord>(entryUrl(id), { stop_reason: "END_OF_DAY" }, { token })).body.stop_reason,
+      (await t.patch<WorkerTimeRecord>(entryUrl(id), { stop_reason: "END_OF_DAY" }, { token })).body
+        .stop_reason,
     ).toBe("END_OF_DAY");
     expect(
-      (await t.patch<WorkerRecord>(entryUrl(id), { stop_reason: null }, { token })).body.stop_reason,
+      (await t.patch<WorkerTimeRecord>(entryUrl(id), { stop_reason: null }, { token })).body.stop_reason,
     ).toBeNull();
     expect((await trail(t, id)).map((c) => c.after?.stop_reason)).toEqual([null, "END_OF_DAY"]);
   });

@@ -1,8 +1,7 @@
+import type { Notice, Worker, WorkerNotice } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import type { Page } from "../src/common/pagination.js";
-import type { Notice, WorkerNotice } from "../src/notices/wire.js";
-import type { Worker } from "../src/workers/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 

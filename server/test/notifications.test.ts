@@ -1,6 +1,6 @@
+import type { Notification } from "@velnor/contract";
 import { expect, it } from "vitest";
 import type { Page } from "../src/common/pagination.js";
-import type { Notification } from "../src/notifications/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { insertNotification } from "./helpers/rows.js";
 

@@ -1,8 +1,7 @@
+import type { CombinedRecordsPage, TimeEntry } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
-import type { CombinedRecordsPage } from "../src/records/wire.js";
 import { localDateIn } from "../src/common/company-calendar.js";
-import type { TimeEntry } from "../src/time-tracking/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 const MADRID = "Europe/Madrid";

@@ -1,10 +1,8 @@
+import type { Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import type { Page } from "../src/common/pagination.js";
-import type { Subcontractor } from "../src/subcontractors/wire.js";
 import { localDateIn } from "../src/common/company-calendar.js";
-import type { Worker } from "../src/workers/wire.js";
-import type { Worksite } from "../src/worksites/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 describeEachDatabase("demo seed", (use) => {

@@ -1,5 +1,5 @@
+import type { Admin } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Admin } from "../src/admins/wire.js";
 import { ensureInitialAdmin } from "../src/admins/bootstrap.js";
 import { loadConfig } from "../src/config.js";
 import { describeEachDatabase } from "./helpers/databases.js";

@@ -1,6 +1,5 @@
+import type { SubcontractHoursConflict, SubcontractHoursRecord } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { SubcontractHoursConflict } from "../src/subcontract-hours/rules.js";
-import type { SubcontractHoursRecord } from "../src/subcontract-hours/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 

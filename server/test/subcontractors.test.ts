@@ -1,5 +1,5 @@
+import type { Subcontractor } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Subcontractor } from "../src/subcontractors/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 const URL = "/api/time-tracking/subcontractors/";

@@ -1,6 +1,6 @@
+import type { TimeEntry } from "@velnor/contract";
 import { sql } from "kysely";
 import { expect, it } from "vitest";
-import type { TimeEntry } from "../src/time-tracking/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp } from "./helpers/test-app.js";
 

@@ -1,7 +1,6 @@
-import type { DecideDayAnswer, Vacation, VacationSummary } from "@velnor/contract";
+import type { DecideDayAnswer, Notification, Vacation, VacationSummary } from "@velnor/contract";
 import { expect, it } from "vitest";
 import type { Page } from "../src/common/pagination.js";
-import type { Notification } from "../src/notifications/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 

@@ -1,5 +1,5 @@
+import type { Worker, WorkerType } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Worker, WorkerType } from "../src/workers/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 type Errors = Record<string, string[]>;

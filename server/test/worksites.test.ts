@@ -1,6 +1,6 @@
+import type { Worksite } from "@velnor/contract";
 import { expect, it } from "vitest";
 import type { Page } from "../src/common/pagination.js";
-import type { Worksite } from "../src/worksites/wire.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 type Errors = Record<string, string[]>;

@@ -1,41 +1,19 @@
+import type { NewNotice, Notice, NoticeFilterType, NoticeRecipient, Worker } from "@velnor/contract";
 import { apiClient, type QueryParams } from "./apiClient";
 import { asSent } from "./lists";
 import type { SentPage } from "./noticeService";
-import type { Worker } from "./worker";
 import { workerService } from "./workerService";
 
-/** A worker a notice was addressed to. */
-export interface NoticeRecipient {
-  id: number;
-  first_name: string;
-  last_name: string;
-  code: string;
-}
-
-/** One notice as the administrators' endpoints carry it. */
-export interface Notice {
-  id: number;
-  title: string;
-  message: string;
-  /** Who sends it; shown as "Administración" when empty. */
+/**
+ * A notice as the administrators' screens read it. Read loosely on purpose: a notice whose sender,
+ * recipients or read counts are missing is still listed ("Administración", "0 trabajadores", "-").
+ */
+export type NoticeShown = Omit<Notice, "sender" | "recipients" | "read_count" | "total_recipients"> & {
   sender?: string | null;
-  created_at: string;
-  is_sent_to_all: boolean;
   recipients?: NoticeRecipient[] | null;
   read_count?: number | null;
   total_recipients?: number | null;
-}
-
-/** The body that publishes a notice. */
-export interface NewNotice {
-  title: string;
-  message: string;
-  sender_name: string;
-  send_to_all: boolean;
-  recipient_ids: number[];
-}
-
-export type NoticeFilterType = "all" | "sent_to_all" | "specific";
+};
 
 export interface NoticeFilters {
   /** The search text in effect (as typed; trimmed when sent). */

@@ -1,15 +1,6 @@
+import type { AdminUser, Worker } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { getAccessToken, setAccessToken } from "./tokenStore";
-import type { Worker } from "./worker";
-
-/** An administrator's user record as the admin login returns it. */
-export interface AdminUser {
-  id: number;
-  username: string;
-  first_name: string;
-  last_name?: string;
-  email?: string;
-}
 
 /** Field name to its messages, as a refused login or an invalid form answers. */
 export type FieldErrors = Record<string, string[] | string>;

@@ -1,7 +1,6 @@
-import type { Leave, LeaveBody, LeaveChanges, LeaveType } from "@velnor/contract";
+import type { Leave, LeaveBody, LeaveChanges, LeaveType, Page, Worker } from "@velnor/contract";
 import { apiClient } from "./apiClient";
-import { toPage, type Page } from "./lists";
-import type { Worker } from "./worker";
+import { toPage } from "./lists";
 import { workerService } from "./workerService";
 
 const BASE = "/api/leaves/leaves/";

@@ -1,14 +1,9 @@
+import type { Page } from "@velnor/contract";
+
 /**
  * List endpoints answer with a plain array or with a page object. Each service turns the body into the
  * shape its screens use with one of these helpers; an empty `next` or `previous` means no such page.
  */
-
-export interface Page<T> {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: T[];
-}
 
 export interface Counted<T> {
   count: number;

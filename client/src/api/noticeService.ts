@@ -1,18 +1,9 @@
+import type { Page, WorkerNotice } from "@velnor/contract";
 import { apiClient } from "./apiClient";
-import { asSent, type Page } from "./lists";
+import { asSent } from "./lists";
 
 /** A page of a list as the server sent it; screens read `results` and `next` and allow for either missing. */
 export type SentPage<T> = Partial<Page<T>>;
-
-/** One notice as a worker's inbox carries it. */
-export interface WorkerNotice {
-  id: number;
-  title: string;
-  message: string;
-  sender: string;
-  created_at: string;
-  is_read: boolean;
-}
 
 const BASE = "/api/worker/notices/";
 

@@ -1,21 +1,6 @@
+import type { Notification, NotificationPage } from "@velnor/contract";
 import { apiClient } from "./apiClient";
-import { toPage, type Page } from "./lists";
-
-export type NotificationType = "LEAVE_REQUEST" | "VACATION_REQUEST" | "OVER_10_HOURS_WORKED";
-
-/** A notification the server raised for administrators. */
-export interface Notification {
-  id: number;
-  /** One of NotificationType, or another kind shown as a generic notification. */
-  notification_type: string;
-  notification_type_display: string;
-  worker_name: string;
-  message: string;
-  is_read: boolean;
-  created_at: string;
-}
-
-export type NotificationPage = Page<Notification>;
+import { toPage } from "./lists";
 
 export interface NotificationFilters {
   page?: number;
@@ -39,8 +24,8 @@ export const notificationService = {
     return toPage<Notification>(body);
   },
 
-  markAsRead(id: number): Promise<unknown> {
-    return apiClient.post<unknown>(`/api/notifications/${id}/mark_as_read/`);
+  markAsRead(id: number): Promise<Notification> {
+    return apiClient.post<Notification>(`/api/notifications/${id}/mark_as_read/`);
   },
 
   async markAllAsRead(): Promise<void> {

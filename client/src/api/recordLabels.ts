@@ -1,4 +1,4 @@
-import type { StopReason } from "./recordTypes";
+import type { StopReason } from "@velnor/contract";
 
 const STOP_REASON_LABELS: Record<StopReason, string> = {
   WORKSITE_CHANGE: "Cambio de obra",

@@ -1,69 +1,6 @@
-// Wire records of the administrator's time records: the combined list, its filters, and the bodies of
-// the time entry and subcontract hours operations.
-import type { StopReason } from "./timeEntry";
-import type { VehicleType, Worker } from "./worker";
-import type { Worksite } from "./worksite";
-
-export type { StopReason } from "./timeEntry";
-
-export type RecordType = "worker" | "subcontractor";
-
-interface CombinedRecordBase {
-  /** Unique only together with `record_type`: entries and subcontract rows have separate ids. */
-  id: number;
-  worksite: Worksite | null;
-  created_at: string;
-}
-
-/** A worker's time entry in the combined list. */
-export interface WorkerTimeRecord extends CombinedRecordBase {
-  record_type: "worker";
-  worker: Worker | null;
-  worker_code: string | null;
-  worker_name: string | null;
-  worker_type_name: string | null;
-  vehicle_type: VehicleType | null;
-  start_time: string;
-  end_time: string | null;
-  stop_reason: StopReason | null;
-  has_meal_allowance: boolean;
-  /** H:MM:SS as the server computes it; empty while the entry runs. */
-  duration_formatted: string | null;
-  is_active: boolean;
-  start_latitude: number | null;
-  start_longitude: number | null;
-  end_latitude: number | null;
-  end_longitude: number | null;
-  start_distance_km: number | null;
-  end_distance_km: number | null;
-  auxiliary_km: number | null;
-  auxiliary_description: string | null;
-  vehicle_type_snapshot: VehicleType | null;
-  used_company_vehicle: boolean | null;
-}
-
-/** A row of subcontract hours in the combined list. */
-export interface SubcontractTimeRecord extends CombinedRecordBase {
-  record_type: "subcontractor";
-  subcontractor_name: string;
-  /** Decimal hours, at least 0.01. */
-  hours: number;
-  /** YYYY-MM-DD */
-  date: string;
-  created_by: number | null;
-  created_by_name: string | null;
-}
-
-/** One row of the administrator's combined list. */
-export type CombinedRecord = WorkerTimeRecord | SubcontractTimeRecord;
-
-export interface CombinedRecordsPage {
-  /** Matches over all pages. */
-  count: number;
-  results: CombinedRecord[];
-  /** Worked time of every match, in seconds; missing counts as 0. */
-  total_hours_seconds?: number;
-}
+// The administrator's side of time records as the client builds it: the combined list's filters and
+// the bodies of the time entry operations. The records themselves are the contract's.
+import type { RecordType, StopReason, VehicleType } from "@velnor/contract";
 
 export type StatusFilter = "all" | "open" | "closed";
 export type RecordTypeFilter = "all" | RecordType;
@@ -111,31 +48,4 @@ export interface AdminTimeEntryInput {
   end_time?: string;
   stop_reason?: StopReason;
   has_meal_allowance?: boolean;
-}
-
-/** The subcontract-hours resource. */
-export interface SubcontractHoursRecord {
-  id: number;
-  worksite: Worksite | null;
-  subcontractor_name: string;
-  hours: number;
-  date: string;
-  created_at: string;
-  created_by: number | null;
-  created_by_name: string | null;
-}
-
-export interface SubcontractHoursInput {
-  worksite_id: number;
-  subcontractor_name: string;
-  hours: number;
-  /** YYYY-MM-DD */
-  date: string;
-  /** The worker who enters the hours on the subcontract screen; administrators send none. */
-  created_by_id?: number;
-}
-
-export interface SubcontractHoursChanges {
-  date: string;
-  hours: number;
 }

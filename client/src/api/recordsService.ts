@@ -1,18 +1,17 @@
+import type {
+  CombinedRecordsPage,
+  SubcontractHoursChanges,
+  SubcontractHoursCreateBody,
+  SubcontractHoursRecord,
+  TimeEntry,
+  Worker,
+  WorkerTimeRecord,
+  Worksite,
+} from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { asSent } from "./lists";
-import type {
-  AdminTimeEntryInput,
-  CombinedRecordsPage,
-  RecordFilters,
-  SubcontractHoursChanges,
-  SubcontractHoursInput,
-  SubcontractHoursRecord,
-  TimeEntryChanges,
-} from "./recordTypes";
-import type { TimeEntry } from "./timeEntry";
-import type { Worker } from "./worker";
+import type { AdminTimeEntryInput, RecordFilters, TimeEntryChanges } from "./recordTypes";
 import { workerService } from "./workerService";
-import type { Worksite } from "./worksite";
 import { worksiteService } from "./worksiteService";
 
 const ENTRIES = "/api/time-tracking/entries/";
@@ -73,9 +72,10 @@ export const recordsService = {
 
   /**
    * Creates the entry, then closes it when an end is given. Two requests: when the second fails the
-   * entry stays on the server, open, and the PATCH's error is raised.
+   * entry stays on the server, open, and the PATCH's error is raised. The answer is the created entry, or
+   * the closed one as the combined list shows it.
    */
-  async createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry> {
+  async createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry | WorkerTimeRecord> {
     const created = await apiClient.post<TimeEntry>(ENTRIES, {
       worker_id: input.worker_id,
       worksite_id: input.worksite_id,
@@ -85,18 +85,18 @@ export const recordsService = {
     const closing: TimeEntryChanges = { end_time: input.end_time };
     if (input.stop_reason) closing.stop_reason = input.stop_reason;
     if (input.has_meal_allowance !== undefined) closing.has_meal_allowance = input.has_meal_allowance;
-    return apiClient.patch<TimeEntry>(`${ENTRIES}${created.id}/`, closing);
+    return apiClient.patch<WorkerTimeRecord>(`${ENTRIES}${created.id}/`, closing);
   },
 
-  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<TimeEntry> {
-    return apiClient.patch<TimeEntry>(`${ENTRIES}${id}/`, changes);
+  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<WorkerTimeRecord> {
+    return apiClient.patch<WorkerTimeRecord>(`${ENTRIES}${id}/`, changes);
   },
 
   async deleteTimeEntry(id: number): Promise<void> {
     await apiClient.delete(`${ENTRIES}${id}/`);
   },
 
-  createSubcontractorHour(body: SubcontractHoursInput): Promise<SubcontractHoursRecord> {
+  createSubcontractorHour(body: SubcontractHoursCreateBody): Promise<SubcontractHoursRecord> {
     return apiClient.post<SubcontractHoursRecord>(SUBCONTRACT_HOURS, body);
   },
 

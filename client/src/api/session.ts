@@ -1,3 +1,4 @@
+import type { AdminUser, Worker } from "@velnor/contract";
 import { APP_EVENTS, emitAppEvent, getPlatform } from "../platform";
 import { ACCESS_TOKEN_KEY, setAccessToken } from "./tokenStore";
 
@@ -7,6 +8,16 @@ export const SESSION_KEYS = {
   user: "user",
   userType: "userType",
 } as const;
+
+/**
+ * The worker record kept at login and read back from storage at the next start. Read loosely on
+ * purpose: a record stored by an earlier version of the app may lack fields, so only the id, the code
+ * and the names are taken as given.
+ */
+export type SessionWorker = Pick<Worker, "id" | "code" | "first_name" | "last_name"> & Partial<Worker>;
+
+/** The administrator's record kept at login, read as loosely as the worker's. */
+export type SessionAdmin = Pick<AdminUser, "id" | "username" | "first_name"> & Partial<AdminUser>;
 
 type RouteReplacer = (path: string) => void;
 

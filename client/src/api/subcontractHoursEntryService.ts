@@ -1,13 +1,13 @@
-import { apiClient } from "./apiClient";
-import { toList } from "./lists";
-import { subcontractAccessHeaders, usesSubcontractCredential } from "./subcontractAccess";
-import type { Subcontractor } from "./subcontractor";
 import type {
   ActiveWorker,
   ActiveWorksite,
   SubcontractHoursCreateBody,
   SubcontractHoursRecord,
-} from "./subcontractHours";
+  Subcontractor,
+} from "@velnor/contract";
+import { apiClient } from "./apiClient";
+import { toList } from "./lists";
+import { subcontractAccessHeaders, usesSubcontractCredential } from "./subcontractAccess";
 
 // The site screen's four requests. Without a session they carry the subcontract credential, and a 401
 // means that it has ended (the screen goes back to the login), not that a session needs renewing.

@@ -1,14 +1,14 @@
-/** A subcontracted person. Subcontract hours name the person by `contact_name`, not by id. */
-export interface Subcontractor {
-  id: number;
-  contact_name: string;
+import type { Subcontractor } from "@velnor/contract";
+
+/**
+ * A subcontractor as the screens read it. Read loosely on purpose: a missing `dni`, `phone` or
+ * `address` is shown and sent back as empty, so a record without them still opens in the form.
+ */
+export type SubcontractorShown = Pick<Subcontractor, "id" | "contact_name" | "company_name" | "is_active"> & {
   dni?: string | null;
-  company_name: string;
   phone?: string | null;
-  /** Shown nowhere; a form sends back what it loaded. */
   address?: string | null;
-  is_active: boolean;
-}
+};
 
 /** The six values a form sends, exactly as they stand. */
 export interface SubcontractorInput {

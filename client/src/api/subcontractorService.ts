@@ -1,6 +1,7 @@
+import type { Subcontractor } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toCounted, type Counted } from "./lists";
-import type { Subcontractor, SubcontractorFilters, SubcontractorInput } from "./subcontractor";
+import type { SubcontractorFilters, SubcontractorInput } from "./subcontractor";
 
 const BASE = "/api/time-tracking/subcontractors/";
 

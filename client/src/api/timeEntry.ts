@@ -1,54 +1,7 @@
-// A worker's clock entry and the bodies of the time-entry requests, as the server carries them.
-import type { VehicleType } from "./worker";
+import type { StopReason } from "@velnor/contract";
 
-/** Why a time entry ended. */
-export type StopReason = "WORKSITE_CHANGE" | "MEAL" | "END_OF_DAY" | "LEAVE" | "AUXILIARY_TASK";
-
-/** An active worksite as the worker's worksite chooser lists it. */
-export interface ActiveWorksite {
-  id: number;
-  name: string;
-  code?: string | null;
-  location?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-/** The worksite object inside a time entry. */
-export interface TimeEntryWorksite {
-  id?: number | null;
-  name?: string | null;
-  code?: string | null;
-  latitude?: number | null;
-  longitude?: number | null;
-}
-
-/** One clock entry. The worker side reads the first block; the rest comes along. */
-export interface TimeEntry {
-  id: number;
-  start_time: string;
-  /** Empty while the entry runs. */
-  end_time?: string | null;
-  worksite?: TimeEntryWorksite | null;
-  /** Read when `worksite` lacks an `id`. */
-  worksite_id?: number | null;
-  stop_reason?: StopReason | null;
-  has_meal_allowance?: boolean | null;
-  /** H:MM:SS as the server computes it; empty while the entry runs. */
-  duration_formatted?: string | null;
-
-  leave_reason?: string | null;
-  start_latitude?: number | null;
-  start_longitude?: number | null;
-  end_latitude?: number | null;
-  end_longitude?: number | null;
-  start_distance_km?: number | null;
-  end_distance_km?: number | null;
-  auxiliary_km?: number | null;
-  auxiliary_description?: string | null;
-  vehicle_type_snapshot?: VehicleType | null;
-  used_company_vehicle?: boolean | null;
-}
+// The bodies of the worker's time-entry requests, as the client assembles them; the entry itself is
+// the contract's TimeEntry.
 
 export interface Coordinates {
   latitude: number;

@@ -1,13 +1,12 @@
+import type { ActiveWorksite, TimeEntry } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { isApiError } from "./ApiError";
 import { toList } from "./lists";
 import type {
-  ActiveWorksite,
   AuxiliaryTaskInput,
   CloseTimeEntryInput,
   CreateTimeEntryInput,
   TimeEntriesByMonthQuery,
-  TimeEntry,
 } from "./timeEntry";
 import { coordinateText } from "./timeEntry";
 
@@ -46,7 +45,7 @@ export const timeTrackingService = {
     return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 
-  closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<unknown> {
+  closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<TimeEntry> {
     const body: Record<string, unknown> = {};
     if (input.stop_reason) body.stop_reason = input.stop_reason;
     if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
@@ -55,14 +54,14 @@ export const timeTrackingService = {
       body.end_latitude = coordinateText(input.coords.latitude);
       body.end_longitude = coordinateText(input.coords.longitude);
     }
-    return apiClient.post<unknown>(`${ENTRIES}${id}/close/`, body);
+    return apiClient.post<TimeEntry>(`${ENTRIES}${id}/close/`, body);
   },
 
   /** An auxiliary task of no duration; the running entry is not named and stays open. */
-  createAuxiliaryTask(input: AuxiliaryTaskInput): Promise<unknown> {
+  createAuxiliaryTask(input: AuxiliaryTaskInput): Promise<TimeEntry> {
     const body: Record<string, unknown> = { auxiliary_km: input.auxiliary_km };
     if (input.auxiliary_description !== undefined) body.auxiliary_description = input.auxiliary_description;
-    return apiClient.post<unknown>(`${ENTRIES}auxiliary-task/`, body);
+    return apiClient.post<TimeEntry>(`${ENTRIES}auxiliary-task/`, body);
   },
 
   /** The month's entries, newest first; the server sends a plain array, and anything else is none. */

@@ -1,6 +1,6 @@
+import type { VehicleType, Worker } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toCounted, type Counted } from "./lists";
-import type { VehicleType, Worker } from "./worker";
 
 export interface WorkerFilters {
   search?: string;

@@ -1,6 +1,6 @@
+import type { WorkerType } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
-import type { WorkerType } from "./worker";
 
 export const workerTypeService = {
   async getTypes(): Promise<WorkerType[]> {

@@ -1,13 +1,11 @@
+import type { DistanceRecalcPreview, RecalcBatch, Worksite, WorksitePage } from "@velnor/contract";
 import { apiClient } from "./apiClient";
-import { toPage, type Page } from "./lists";
-import type { Worksite } from "./worksite";
+import { toPage } from "./lists";
 
 /** Entries per recalculation request. */
 export const RECALC_BATCH_SIZE = 5;
 /** Time-out of each recalculation request, in place of the client's default. */
 export const RECALC_TIMEOUT_MS = 120000;
-
-export type WorksitePage = Page<Worksite>;
 
 export interface WorksiteFilters {
   search?: string;
@@ -24,17 +22,6 @@ export interface WorksiteData {
   latitude?: number | null;
   longitude?: number | null;
   is_active?: boolean;
-}
-
-export interface DistanceRecalcPreview {
-  entries_with_gps: number;
-}
-
-export interface RecalcBatch {
-  total: number;
-  next_offset: number;
-  errors_in_batch: number;
-  done: boolean;
 }
 
 const ALL_PAGE_SIZE = 100;

@@ -1,5 +1,5 @@
+import type { AdminUser } from "@velnor/contract";
 import { useState, type FormEvent } from "react";
-import type { AdminUser } from "../api/authService";
 import { authService } from "../api/authService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";

@@ -1,6 +1,5 @@
+import type { AdminUser, Worker } from "@velnor/contract";
 import { useState } from "react";
-import type { AdminUser } from "../api/authService";
-import type { Worker } from "../api/worker";
 import { AdminLoginForm } from "./AdminLoginForm";
 import { WorkerLoginForm } from "./WorkerLoginForm";
 import type { Session } from "./session";

@@ -1,3 +1,4 @@
+import type { Worker } from "@velnor/contract";
 import { useState, type FormEvent } from "react";
 import { useNavigate } from "react-router";
 import { authService } from "../api/authService";
@@ -6,7 +7,6 @@ import {
   rememberSubcontractAccess,
   subcontractAccessNotice,
 } from "../api/subcontractAccess";
-import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";
 import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";

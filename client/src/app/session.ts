@@ -1,12 +1,10 @@
-import type { AdminUser } from "../api/authService";
-import { SESSION_KEYS } from "../api/session";
-import type { Worker } from "../api/worker";
+import { SESSION_KEYS, type SessionAdmin, type SessionWorker } from "../api/session";
 import type { KeyValueStorage } from "../platform";
 
 export type Role = "worker" | "admin";
 
 /** Who is logged in: the user record as the login returned it, and the role. */
-export type Session = { role: "worker"; user: Worker } | { role: "admin"; user: AdminUser };
+export type Session = { role: "worker"; user: SessionWorker } | { role: "admin"; user: SessionAdmin };
 
 function isRole(value: string | null): value is Role {
   return value === "worker" || value === "admin";
@@ -27,7 +25,7 @@ export function readStoredSession(storage: KeyValueStorage): Session | null {
     return null;
   }
   if (user === null || typeof user !== "object" || Array.isArray(user)) return null;
-  return role === "worker" ? { role, user: user as Worker } : { role, user: user as AdminUser };
+  return role === "worker" ? { role, user: user as SessionWorker } : { role, user: user as SessionAdmin };
 }
 
 export function storeSession(storage: KeyValueStorage, session: Session): void {

@@ -1,6 +1,6 @@
 // "Exportar a Excel" from fetched records to a saved file. Many rows are built in a Web Worker, so the
 // page keeps answering (and the button keeps its "Preparando...") while the workbook is written.
-import type { CombinedRecord } from "../api/recordTypes";
+import type { CombinedRecord } from "@velnor/contract";
 import { recordsFileName, type RecordExportKey } from "./recordsSheet";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { buildRecordsBytes, type RecordsBuildAnswer, type RecordsBuildRequest } from "./workbookWorker";

@@ -1,6 +1,6 @@
+import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
 import { readXlsx } from "../../test/xlsxReader";
-import type { CombinedRecord } from "../api/recordTypes";
 import { installFakePlatform } from "../platform/fakes";
 import { formatLocalDate, formatTime } from "../widgets/formats";
 import { exportRecordsSheet } from "./recordsExport";
@@ -14,36 +14,36 @@ import {
 
 const site = { id: 3, name: "Obra Centro", code: "OC-1" } as never;
 
-const workerRecord = (
-  fields: Partial<Extract<CombinedRecord, { record_type: "worker" }>> = {},
-): CombinedRecord => ({
-  record_type: "worker",
-  id: 1,
-  worksite: site,
-  created_at: "2025-03-03T07:00:00Z",
-  worker: { id: 7, code: "W7", first_name: "Ana", last_name: "Ruiz" },
-  worker_code: "W7",
-  worker_name: "Ana Ruiz",
-  worker_type_name: "Oficial",
-  vehicle_type: "COMPANY",
-  start_time: "2025-03-03T07:00:00Z",
-  end_time: "2025-03-03T15:30:00Z",
-  stop_reason: "MEAL",
-  has_meal_allowance: true,
-  duration_formatted: "8:30:00",
-  is_active: false,
-  start_latitude: 43.318334,
-  start_longitude: -1.98,
-  end_latitude: 0,
-  end_longitude: null,
-  start_distance_km: 1.234,
-  end_distance_km: null,
-  auxiliary_km: null,
-  auxiliary_description: "no se exporta",
-  vehicle_type_snapshot: null,
-  used_company_vehicle: null,
-  ...fields,
-});
+// The fields are typed loosely: a case may hand the sheet a value the server never sends (a null duration).
+const workerRecord = (fields: Partial<Record<keyof WorkerTimeRecord, unknown>> = {}): CombinedRecord =>
+  ({
+    record_type: "worker",
+    id: 1,
+    worksite: site,
+    created_at: "2025-03-03T07:00:00Z",
+    worker: { id: 7, code: "W7", first_name: "Ana", last_name: "Ruiz" } as never,
+    worker_code: "W7",
+    worker_name: "Ana Ruiz",
+    worker_type_name: "Oficial",
+    vehicle_type: "COMPANY",
+    start_time: "2025-03-03T07:00:00Z",
+    end_time: "2025-03-03T15:30:00Z",
+    stop_reason: "MEAL",
+    has_meal_allowance: true,
+    duration_formatted: "8:30:00",
+    is_active: false,
+    start_latitude: 43.318334,
+    start_longitude: -1.98,
+    end_latitude: 0,
+    end_longitude: null,
+    start_distance_km: 1.234,
+    end_distance_km: null,
+    auxiliary_km: null,
+    auxiliary_description: "no se exporta",
+    vehicle_type_snapshot: null,
+    used_company_vehicle: null,
+    ...fields,
+  }) as CombinedRecord;
 
 const subcontractRecord: CombinedRecord = {
   record_type: "subcontractor",

@@ -1,5 +1,5 @@
 // "Exportar a Excel": the columns an administrator may pick and the row each record gives.
-import type { CombinedRecord } from "../api/recordTypes";
+import type { CombinedRecord } from "@velnor/contract";
 import { stopReasonLabel, vehicleTypeLabel } from "../api/recordLabels";
 import {
   formatDate,

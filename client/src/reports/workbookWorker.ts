@@ -1,5 +1,5 @@
 // Builds the records sheet off the page's thread, so a large export leaves the screen responsive.
-import type { CombinedRecord } from "../api/recordTypes";
+import type { CombinedRecord } from "@velnor/contract";
 import { recordExportRow, type RecordExportKey } from "./recordsSheet";
 import { buildRecordsWorkbook } from "./recordsWorkbook";
 import { loadExcel, workbookBytes } from "./workbook";

@@ -1,4 +1,4 @@
-import type { SubcontractHoursConflict } from "../api/subcontractHours";
+import type { SubcontractHoursConflict } from "@velnor/contract";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
 import { formatRegistrationDateTime } from "./formatRegistrationDateTime";

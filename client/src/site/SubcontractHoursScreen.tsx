@@ -1,3 +1,10 @@
+import type {
+  ActiveWorker,
+  ActiveWorksite,
+  SubcontractHoursConflict,
+  SubcontractHoursCreateBody,
+  Subcontractor,
+} from "@velnor/contract";
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { isApiError } from "../api/ApiError";
 import {
@@ -6,13 +13,6 @@ import {
   usesSubcontractCredential,
 } from "../api/subcontractAccess";
 import { getAccessToken } from "../api/tokenStore";
-import type { Subcontractor } from "../api/subcontractor";
-import type {
-  ActiveWorker,
-  ActiveWorksite,
-  SubcontractHoursConflict,
-  SubcontractHoursCreateBody,
-} from "../api/subcontractHours";
 import { subcontractHoursEntryService } from "../api/subcontractHoursEntryService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";

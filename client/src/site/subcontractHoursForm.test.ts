@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { SubcontractorShown } from "../api/subcontractor";
 import { ApiError } from "../api/ApiError";
-import type { Subcontractor } from "../api/subcontractor";
 import { formatRegistrationDateTime } from "./formatRegistrationDateTime";
 import {
   buildHoursBody,
@@ -12,7 +12,12 @@ import {
   type SubcontractHoursFormValues,
 } from "./subcontractHoursForm";
 
-const ANA: Subcontractor = { id: 5, contact_name: "Ana Sanz ", company_name: "Pinturas", is_active: true };
+const ANA: SubcontractorShown = {
+  id: 5,
+  contact_name: "Ana Sanz ",
+  company_name: "Pinturas",
+  is_active: true,
+};
 const FILLED: SubcontractHoursFormValues = {
   introducer: "4",
   worksite: "2",

@@ -1,4 +1,4 @@
-import type { StopReason } from "../api/timeEntry";
+import type { StopReason } from "@velnor/contract";
 import { DialogShell } from "../widgets/DialogShell";
 
 export interface StopReasonChooserProps {

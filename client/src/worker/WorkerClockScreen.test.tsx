@@ -4,13 +4,13 @@ import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import { installFakeServer } from "../../test/fakeServer";
+import type { SessionWorker } from "../api/session";
 import { setAccessToken } from "../api/tokenStore";
-import type { Worker } from "../api/worker";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { PositionCoords } from "../platform/positionTypes";
 import WorkerClockScreen from "./WorkerClockScreen";
 
-const WORKER: Worker = {
+const WORKER: SessionWorker = {
   id: 7,
   code: "A1",
   first_name: "Ana",

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import type { Worker } from "../api/worker";
+import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatDuration } from "../widgets/formats";
 import { ToastStack } from "../widgets/ToastStack";
@@ -21,7 +21,7 @@ import { VehicleQuestionDialog } from "./VehicleQuestionDialog";
 import { WorksiteChooser } from "./WorksiteChooser";
 
 export interface WorkerClockScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onLogout: () => void;
 }
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useState } from "react";
 import type { LeaveOfMonth } from "@velnor/contract";
-import type { Worker } from "../api/worker";
+import type { SessionWorker } from "../api/session";
 import { workerLeaveService } from "../api/workerLeaveService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
@@ -13,7 +13,7 @@ import { ScreenHeader } from "../widgets/ScreenHeader";
 import { dayCount, daysOffInMonth, leaveYearChoices } from "./leaves/leaveMonth";
 
 export interface WorkerLeavesScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onBack: () => void;
 }
 

@@ -1,9 +1,9 @@
+import type { WorkerNotice } from "@velnor/contract";
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import { installFakeServer } from "../../test/fakeServer";
-import type { WorkerNotice } from "../api/noticeService";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform } from "../platform/fakes";
 import { READ_MARK_DELAY_MS } from "./notices/readMarks";

@@ -1,6 +1,7 @@
+import type { WorkerNotice } from "@velnor/contract";
 import { useEffect, useRef } from "react";
-import { noticeService, type WorkerNotice } from "../api/noticeService";
-import type { Worker } from "../api/worker";
+import type { SessionWorker } from "../api/session";
+import { noticeService } from "../api/noticeService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
 import { ListLoading } from "../widgets/ListStates";
@@ -20,7 +21,7 @@ function loadError(error: unknown): string {
 }
 
 export interface WorkerNoticesScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onBack: () => void;
 }
 

@@ -1,7 +1,7 @@
+import type { TimeEntry } from "@velnor/contract";
 import { useEffect, useId, useState } from "react";
-import type { TimeEntry } from "../api/timeEntry";
+import type { SessionWorker } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
-import type { Worker } from "../api/worker";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatDate, formatDuration, formatTime } from "../widgets/formats";
 import { ListEmpty, ListLoading } from "../widgets/ListStates";
@@ -11,7 +11,7 @@ import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./
 import { stopReasonLabel } from "../api/recordLabels";
 
 export interface WorkerRecordsScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onBack: () => void;
 }
 

@@ -3,7 +3,7 @@ import type { BlockedDay, Holiday, Vacation, VacationSummary } from "@velnor/con
 import { blockedDayService } from "../api/blockedDayService";
 import { holidayService } from "../api/holidayService";
 import { vacationService } from "../api/vacationService";
-import type { Worker } from "../api/worker";
+import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
 import { MONTH_NAMES, monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
@@ -25,7 +25,7 @@ import {
 } from "./vacations/vacationDays";
 
 export interface WorkerVacationsScreenProps {
-  worker: Worker;
+  worker: SessionWorker;
   onBack: () => void;
 }
 

@@ -1,7 +1,7 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
+import type { CompanySettings } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
-import type { CompanySettings } from "../api/companySettings";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";

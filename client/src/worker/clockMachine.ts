@@ -1,15 +1,28 @@
 // State of the worker clock screen as data: one reducer for every change, and the decisions the screen
 // takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
-import type { ActiveWorksite, StopReason, TimeEntry } from "../api/timeEntry";
+import type { StopReason } from "@velnor/contract";
 import type { LocationResult } from "../location/locationErrors";
 
 export type { StopReason };
 
-/** A worksite as the chooser hands it over. */
-export type ClockWorksite = Pick<ActiveWorksite, "id" | "name" | "code">;
+/** A worksite as the chooser hands it over; a missing code is shown as none. */
+export interface ClockWorksite {
+  id: number;
+  name: string;
+  code?: string | null;
+}
 
-/** The parts of a time entry the screen reads. */
-export type ClockEntry = Pick<TimeEntry, "id" | "start_time" | "worksite" | "worksite_id">;
+/**
+ * The parts of a time entry the screen reads, read loosely on purpose: the running entry is the first
+ * answer after a start, and a worksite without its id or name still leaves the screen clocked in, with
+ * `worksite_id` or the chosen worksite in its place.
+ */
+export interface ClockEntry {
+  id: number;
+  start_time: string;
+  worksite?: { id?: number | null; name?: string | null; code?: string | null } | null;
+  worksite_id?: number | null;
+}
 
 /** The parts of the worker record the screen reads. */
 export interface ClockWorker {

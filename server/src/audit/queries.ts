@@ -1,7 +1,8 @@
+import type { AuditRecordType } from "@velnor/contract";
 import type { Insertable } from "kysely";
 import type { Db } from "../db/connection.js";
 import type { AuditTrailTable } from "../db/schema.js";
-import type { AuditRecordType, AuditRow } from "./wire.js";
+import type { AuditRow } from "./wire.js";
 
 export interface AuditFilters {
   record_type?: AuditRecordType;

@@ -1,6 +1,6 @@
+import type { AuditAction, AuditRecordType } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
 import { insertAuditEntry } from "./queries.js";
-import type { AuditAction, AuditRecordType } from "./wire.js";
 
 // Every change an administrator makes to a time record is kept: who, when, what it was and what it
 // became. Callers pass the transaction that makes the change, so the trail and the change land together.

@@ -1,9 +1,9 @@
+import type { AuditRecordType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { id, object, oneOf } from "../common/schemas.js";
 import { countAudit, listAudit, type AuditFilters } from "./queries.js";
-import type { AuditRecordType } from "./wire.js";
 import { auditToWire } from "./wire.js";
 
 const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours"];

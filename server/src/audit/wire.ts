@@ -1,26 +1,6 @@
+import type { AuditTrailEntry } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { AuditTrailTable } from "../db/schema.js";
-
-export type AuditRecordType = "time_entry" | "subcontract_hours";
-export type AuditAction = "create" | "update" | "delete";
-
-/** One change in the audit trail: who made it, when, and the record before and after. */
-export interface AuditTrailEntry {
-  id: number;
-  record_type: AuditRecordType;
-  record_id: number;
-  action: AuditAction;
-  created_at: string;
-  /** Null when the administrator has since been deleted. */
-  admin_id: number | null;
-  admin_username: string | null;
-  /** The administrator's full name, or the user name when there is none. */
-  admin_name: string | null;
-  /** The record as stored before the change; null for a creation. */
-  before: Record<string, unknown> | null;
-  /** The record as stored after it; null for a deletion. */
-  after: Record<string, unknown> | null;
-}
 
 export type AuditRow = Selectable<AuditTrailTable> & {
   username: string | null;
@@ -36,7 +16,7 @@ export function auditToWire(row: AuditRow): AuditTrailEntry {
   const name = `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim();
   return {
     id: row.id,
-    record_type: row.record_type as AuditRecordType,
+    record_type: row.record_type,
     record_id: row.record_id,
     action: row.action,
     created_at: row.created_at,

@@ -1,8 +1,13 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/connection.js";
-import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256 } from "./tokens.js";
+import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256, successorToken, type TokenKey } from "./tokens.js";
 
-// Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family.
+// Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family,
+// unless it comes back within a few seconds of its rotation (two tabs renewing at the same moment):
+// that one gets the same successor.
+
+/** How long a rotated token still renews, answering the successor it was rotated to. */
+export const ROTATION_GRACE_MS = 5000;
 
 export type SessionOwner = { adminId: number } | { workerId: number };
 
@@ -10,8 +15,13 @@ function expiry(now: Date): string {
   return new Date(now.getTime() + REFRESH_TOKEN_DAYS * 24 * 3600 * 1000).toISOString();
 }
 
-async function insertToken(db: Db, owner: SessionOwner, familyId: string, now: Date): Promise<string> {
-  const token = newOpaqueToken();
+async function insertToken(
+  db: Db,
+  owner: SessionOwner,
+  familyId: string,
+  now: Date,
+  token = newOpaqueToken(),
+): Promise<string> {
   await db
     .insertInto("refresh_tokens")
     .values({
@@ -57,38 +67,47 @@ async function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
 }
 
 /** Trades a refresh token for the next one of its family. */
-export async function rotateSession(db: Db, token: string, now: Date): Promise<RotateResult> {
-  const row = await db
-    .selectFrom("refresh_tokens")
-    .selectAll()
-    .where("token_hash", "=", sha256(token))
-    .executeTakeFirst();
+export async function rotateSession(db: Db, key: TokenKey, token: string, now: Date): Promise<RotateResult> {
+  const find = () =>
+    db.selectFrom("refresh_tokens").selectAll().where("token_hash", "=", sha256(token)).executeTakeFirst();
+  let row = await find();
   if (!row) return { ok: false, reason: "unknown" };
   if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
-  if (row.rotated_at !== null) {
-    await revokeFamily(db, row.family_id, now);
-    return { ok: false, reason: "reused" };
-  }
-  if (row.expires_at <= now.toISOString()) return { ok: false, reason: "expired" };
+  if (row.rotated_at === null && row.expires_at <= now.toISOString()) return { ok: false, reason: "expired" };
   const owner: SessionOwner =
     row.admin_id !== null ? { adminId: row.admin_id } : { workerId: row.worker_id ?? 0 };
   if (!(await ownerIsActive(db, owner))) {
     await revokeFamily(db, row.family_id, now);
     return { ok: false, reason: "inactive" };
   }
-  // Only one of two simultaneous uses of the same token wins; the other counts as a replay.
-  const claimed = await db
-    .updateTable("refresh_tokens")
-    .set({ rotated_at: now.toISOString() })
-    .where("id", "=", row.id)
-    .where("rotated_at", "is", null)
-    .where("revoked_at", "is", null)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) {
-    await revokeFamily(db, row.family_id, now);
-    return { ok: false, reason: "reused" };
+  const next = await successorToken(key, token);
+  if (row.rotated_at === null) {
+    // Only one of two simultaneous uses of the same token stores the successor; the other finds the
+    // token rotated just now, below.
+    const claimed = await db
+      .updateTable("refresh_tokens")
+      .set({ rotated_at: now.toISOString() })
+      .where("id", "=", row.id)
+      .where("rotated_at", "is", null)
+      .where("revoked_at", "is", null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 1) {
+      return { ok: true, token: await insertToken(db, owner, row.family_id, now, next), owner };
+    }
+    row = await find();
+    if (!row || row.revoked_at !== null) return { ok: false, reason: "revoked" };
   }
-  return { ok: true, token: await insertToken(db, owner, row.family_id, now), owner };
+  const rotatedAt = Date.parse(row.rotated_at ?? "");
+  const successor = await db
+    .selectFrom("refresh_tokens")
+    .select("revoked_at")
+    .where("token_hash", "=", sha256(next))
+    .executeTakeFirst();
+  if (now.getTime() - rotatedAt <= ROTATION_GRACE_MS && successor?.revoked_at == null) {
+    return { ok: true, token: next, owner };
+  }
+  await revokeFamily(db, row.family_id, now);
+  return { ok: false, reason: "reused" };
 }
 
 /** Logout: the token's whole family stops working. */

@@ -1,15 +1,15 @@
-import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity } from "@velnor/contract";
+import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
-import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
-
-/** The company's settings: whether clock actions need a position, and the identity its documents print. */
-export interface CompanySettings extends CompanyIdentity {
-  require_location_for_clock_in: boolean;
-}
+import {
+  loadStoredIdentity,
+  loadStoredLocationRequirement,
+  saveSettings,
+  type SettingsChanges,
+} from "./queries.js";
 
 type SettingsBody = Partial<
   { require_location_for_clock_in: boolean } & Record<keyof CompanyIdentity, string | null>
@@ -18,15 +18,11 @@ type SettingsBody = Partial<
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select("require_location_for_clock_in")
-    .where("id", "=", 1)
-    .executeTakeFirst();
+  const required = await loadStoredLocationRequirement(db);
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in), ...identity };
+  return { require_location_for_clock_in: fromFlag(required), ...identity };
 }
 
 /** A blank or null identity field goes back to the standing default. */

@@ -1,3 +1,4 @@
+import type { AuditAction, AuditRecordType, StopReason, VehicleType } from "@velnor/contract";
 import type { Generated } from "kysely";
 
 // One interface per table. Conventions that hold on SQLite and PostgreSQL alike:
@@ -38,7 +39,7 @@ export interface WorkersTable {
   email: string;
   dni_nie: string | null;
   role: string;
-  vehicle_type: "COMPANY" | "OWN" | null;
+  vehicle_type: VehicleType | null;
   worker_type_id: number | null;
   is_active: Flag;
   /** Lower-case, accent-free code and names: what `search` matches. */
@@ -96,8 +97,10 @@ export interface LoginCountersTable {
   scope: string;
   /** SHA-256 of the code, user name or address. */
   key_hash: string;
-  /** Attempts not yet known to be right: failures, and attempts being checked. */
+  /** Attempts known to be wrong. */
   failures: number;
+  /** Attempts being checked now. */
+  pending: Generated<number>;
   window_start: IsoInstant;
   last_at: IsoInstant;
 }
@@ -120,11 +123,11 @@ export interface TimeEntriesTable {
   end_longitude: number | null;
   start_distance_km: number | null;
   end_distance_km: number | null;
-  stop_reason: string | null;
+  stop_reason: StopReason | null;
   has_meal_allowance: Flag;
   leave_reason: string | null;
   used_company_vehicle: Flag | null;
-  vehicle_type_snapshot: "COMPANY" | "OWN" | null;
+  vehicle_type_snapshot: VehicleType | null;
   auxiliary_km: number | null;
   auxiliary_description: string | null;
   is_active: Flag;
@@ -197,9 +200,9 @@ export interface AuditTrailTable {
   id: Generated<number>;
   admin_id: number | null;
   created_at: IsoInstant;
-  record_type: string;
+  record_type: AuditRecordType;
   record_id: number;
-  action: "create" | "update" | "delete";
+  action: AuditAction;
   before_json: string | null;
   after_json: string | null;
 }

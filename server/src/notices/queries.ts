@@ -1,8 +1,9 @@
+import type { NoticeFilterType, NoticeRecipient } from "@velnor/contract";
 import { sql } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
-import { noticeSearchText, type NoticeFilterType } from "./rules.js";
-import type { AdminNoticeRow, NoticeRecipient, NoticeRow } from "./wire.js";
+import { noticeSearchText } from "./rules.js";
+import type { AdminNoticeRow, NoticeRow } from "./wire.js";
 
 // SQLite allows a limited number of bound values per statement; long id lists go in slices.
 const SLICE = 500;

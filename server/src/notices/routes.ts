@@ -1,3 +1,4 @@
+import { type NewNotice, type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole, workerIdOf } from "../auth/guards.js";
 import { fieldError, notFound } from "../common/http-errors.js";
@@ -20,15 +21,12 @@ import {
 import {
   cleanNewNotice,
   MESSAGE_MAX,
-  NOTICE_FILTER_TYPES,
   RECIPIENTS_MAX,
   SENDER_MAX,
   TITLE_MAX,
   unknownRecipientsMessage,
-  type NewNotice,
-  type NoticeFilterType,
 } from "./rules.js";
-import { noticeToWire, workerNoticeToWire, type AdminNoticeRow, type Notice } from "./wire.js";
+import { noticeToWire, workerNoticeToWire, type AdminNoticeRow } from "./wire.js";
 
 const adminListQuery = object({
   search: text(200),

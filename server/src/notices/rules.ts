@@ -19,9 +19,6 @@ export interface CleanNotice {
   recipientIds: number[];
 }
 
-export type NoticeFilterType = "all" | "sent_to_all" | "specific";
-export const NOTICE_FILTER_TYPES: readonly NoticeFilterType[] = ["all", "sent_to_all", "specific"];
-
 export const TITLE_REQUIRED = "El título es obligatorio";
 export const SENDER_REQUIRED = "El remitente es obligatorio";
 export const MESSAGE_REQUIRED = "El mensaje es obligatorio";

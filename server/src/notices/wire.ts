@@ -1,38 +1,7 @@
+import type { Notice, NoticeRecipient, WorkerNotice } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NoticesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-/** A worker a notice was addressed to, as the administrators' notices carry it. */
-export interface NoticeRecipient {
-  id: number;
-  first_name: string;
-  last_name: string;
-  code: string;
-}
-
-/** One notice as the administrators' endpoints carry it. */
-export interface Notice {
-  id: number;
-  title: string;
-  message: string;
-  sender: string;
-  created_at: string;
-  is_sent_to_all: boolean;
-  /** The chosen workers; empty for a notice sent to all. */
-  recipients: NoticeRecipient[];
-  read_count: number;
-  total_recipients: number;
-}
-
-/** One notice as a worker's inbox carries it. */
-export interface WorkerNotice {
-  id: number;
-  title: string;
-  message: string;
-  sender: string;
-  created_at: string;
-  is_read: boolean;
-}
 
 export type NoticeRow = Selectable<NoticesTable>;
 

@@ -1,3 +1,4 @@
+import type { Notification } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
@@ -15,7 +16,7 @@ import {
   markNotificationRead,
   type NotificationFilters,
 } from "./queries.js";
-import { notificationToWire, type Notification } from "./wire.js";
+import { notificationToWire } from "./wire.js";
 
 interface ListQuery {
   page?: number;

@@ -1,28 +1,13 @@
+import type { Notification, NotificationType } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NotificationsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-/** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
-export const NOTIFICATION_TYPES = ["LEAVE_REQUEST", "VACATION_REQUEST", "OVER_10_HOURS_WORKED"] as const;
-export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 const TYPE_DISPLAY: Record<NotificationType, string> = {
   LEAVE_REQUEST: "Solicitud de baja",
   VACATION_REQUEST: "Solicitud de vacaciones",
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
 };
-
-export interface Notification {
-  id: number;
-  notification_type: string;
-  notification_type_display: string;
-  worker_id: number | null;
-  worker_name: string;
-  message: string;
-  related_date: string | null;
-  is_read: boolean;
-  created_at: string;
-}
 
 /** A notifications row with its worker's names (see selectNotifications). */
 export type NotificationRow = Selectable<NotificationsTable> & {

@@ -1,8 +1,8 @@
+import { STOP_REASONS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
 import { boolean, idParams, object, oneOf } from "../common/schemas.js";
-import { STOP_REASONS } from "../time-tracking/wire.js";
 import { correctEntry, deleteEntry } from "./entry-actions.js";
 import type { EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";

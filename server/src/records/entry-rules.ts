@@ -1,10 +1,10 @@
 // Pure rules of an administrator's correction of a time entry. No database, no HTTP.
 
+import type { StopReason } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import type { Flag } from "../db/schema.js";
 import { toFlag } from "../db/values.js";
 import { parseInstant } from "../common/instants.js";
-import type { StopReason } from "../time-tracking/wire.js";
 
 /** A correction as it arrives (after schema checks); only the fields being changed. */
 export interface EntryPatch {

@@ -20,14 +20,15 @@ export interface ResolvedFilters extends CombinedFilters {
 }
 
 /**
- * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0006 migration
+ * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0032 migration
  * indexes, written the same way so that totals are read from that index; on PostgreSQL the column that
  * the migration adds for it (that database only).
  */
 function entrySeconds(kind: DbKind): RawBuilder<number | null> {
   return kind === "postgres"
     ? sql<number | null>`te.worked_seconds`
-    : sql<number | null>`unixepoch(te.end_time, 'subsec') - unixepoch(te.start_time, 'subsec')`;
+    : sql<number | null>`strftime('%s', te.end_time) - strftime('%s', te.start_time)
+      + (substr(strftime('%f', te.end_time), 3) - substr(strftime('%f', te.start_time), 3))`;
 }
 
 type EntryScope = Database & { te: Database["time_entries"] };

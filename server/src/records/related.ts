@@ -1,6 +1,7 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
-import { workerToWire, type Worker } from "../workers/wire.js";
-import { worksiteToWire, type Worksite } from "../worksites/wire.js";
+import { workerToWire } from "../workers/wire.js";
+import { worksiteToWire } from "../worksites/wire.js";
 import { workersWithIds, worksitesWithIds } from "./queries.js";
 import type { Related } from "./wire.js";
 

@@ -1,11 +1,11 @@
 // Pure rules of the combined list of time records: reading its query, which kinds of record a query
 // can match, the list's order and its total. No database, no HTTP.
 
+import { STOP_REASONS, type StopReason } from "@velnor/contract";
 import { addDays, isCalendarDate } from "../common/company-calendar.js";
 import { FieldErrors } from "../common/http-errors.js";
 import { MAX_ID } from "../common/schemas.js";
 import { startOfLocalDay } from "../common/company-calendar.js";
-import { STOP_REASONS, type StopReason } from "../time-tracking/wire.js";
 
 export type RecordKind = "worker" | "subcontractor";
 

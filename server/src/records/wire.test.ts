@@ -1,6 +1,5 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import type { Worker } from "../workers/wire.js";
-import type { Worksite } from "../worksites/wire.js";
 import {
   entryJson,
   entryToWire,
@@ -96,7 +95,7 @@ describe("row JSON", () => {
       {
         ...entry,
         end_time: "2025-03-03T15:30:59.999Z",
-        stop_reason: "MEAL",
+        stop_reason: "MEAL" as const,
         has_meal_allowance: 1 as const,
         used_company_vehicle: null,
         vehicle_type_snapshot: null,

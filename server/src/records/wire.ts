@@ -1,63 +1,9 @@
+import type { SubcontractTimeRecord, Worker, WorkerTimeRecord, Worksite } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
-import type { VehicleType, Worker } from "../workers/wire.js";
-import type { Worksite } from "../worksites/wire.js";
 import { durationFormatted } from "../common/durations.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
-
-/** A worker's time entry as the combined list shows it. */
-export interface WorkerRecord {
-  id: number;
-  record_type: "worker";
-  worksite: Worksite | null;
-  created_at: string;
-  worker: Worker | null;
-  worker_code: string | null;
-  worker_name: string | null;
-  worker_type_name: string | null;
-  vehicle_type: VehicleType | null;
-  start_time: string;
-  end_time: string | null;
-  stop_reason: string | null;
-  has_meal_allowance: boolean;
-  duration_formatted: string;
-  is_active: boolean;
-  start_latitude: number | null;
-  start_longitude: number | null;
-  end_latitude: number | null;
-  end_longitude: number | null;
-  start_distance_km: number | null;
-  end_distance_km: number | null;
-  auxiliary_km: number | null;
-  auxiliary_description: string | null;
-  vehicle_type_snapshot: VehicleType | null;
-  used_company_vehicle: boolean | null;
-}
-
-/** A row of subcontract hours as the combined list shows it. */
-export interface SubcontractRecord {
-  id: number;
-  record_type: "subcontractor";
-  worksite: Worksite | null;
-  created_at: string;
-  subcontractor_name: string;
-  hours: number;
-  date: string;
-  created_by: number | null;
-  created_by_name: string | null;
-}
-
-export type CombinedRecord = WorkerRecord | SubcontractRecord;
-
-/** The combined list's answer: the page, the match count and the worked time of every match. */
-export interface CombinedRecordsPage {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  total_hours_seconds: number;
-  results: CombinedRecord[];
-}
 
 /** One time entry row of the combined query; its worker and worksite are read apart. */
 export type EntryRow = Omit<Selectable<TimeEntriesTable>, "leave_reason" | "updated_at">;
@@ -84,7 +30,7 @@ function durationOf(row: EntryRow): string {
   return durationFormatted(new Date(row.start_time), row.end_time === null ? null : new Date(row.end_time));
 }
 
-export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
+export function entryToWire(row: EntryRow, related: Related): WorkerTimeRecord {
   const worker = related.worker(row.worker_id);
   return {
     id: row.id,
@@ -115,7 +61,7 @@ export function entryToWire(row: EntryRow, related: Related): WorkerRecord {
   };
 }
 
-export function subcontractToWire(row: SubcontractRow, related: Related): SubcontractRecord {
+export function subcontractToWire(row: SubcontractRow, related: Related): SubcontractTimeRecord {
   return {
     id: row.id,
     record_type: "subcontractor",

@@ -1,9 +1,17 @@
+import type { SubcontractHoursRecord } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
-import { deleteHours, findHours, hoursOfWorksiteDay, insertHours, updateHours } from "./queries.js";
+import {
+  deleteHours,
+  findHours,
+  hoursOfWorksiteDay,
+  insertHours,
+  lockWorksiteHours,
+  updateHours,
+} from "./queries.js";
 import {
   findConflict,
   sameSubcontractor,
@@ -14,7 +22,6 @@ import {
   auditSnapshot,
   authorName,
   subcontractHoursToWire,
-  type SubcontractHoursRecord,
   type SubcontractHoursRowWithAuthor,
 } from "./wire.js";
 
@@ -47,6 +54,9 @@ export function createHours(
   now: Date,
 ): Promise<SubcontractHoursRecord> {
   return db.transaction().execute(async (trx) => {
+    // Two posts of the same hours at once would both find no earlier row: the worksite's row is held
+    // until this one is stored.
+    await lockWorksiteHours(trx, input.worksite_id);
     if (input.force_create !== true) {
       const sameDay = await hoursOfWorksiteDay(trx, input.worksite_id, input.date);
       const existing = sameSubcontractor(sameDay, input.subcontractor_name).map((row) => ({

@@ -1,5 +1,6 @@
 import type { Insertable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
+import { lockingRead } from "../db/locks.js";
 import type { SubcontractHoursTable } from "../db/schema.js";
 import type { SubcontractHoursRow, SubcontractHoursRowWithAuthor } from "./wire.js";
 
@@ -17,6 +18,11 @@ export function findHours(db: Db, id: number): Promise<SubcontractHoursRowWithAu
 }
 
 /** Every row of one worksite and date, oldest first. */
+/** Holds the worksite's row until the transaction ends, so its hours are checked and stored one post at a time. */
+export async function lockWorksiteHours(db: Db, worksiteId: number): Promise<void> {
+  await lockingRead(db, db.selectFrom("worksites").select("id").where("id", "=", worksiteId)).execute();
+}
+
 export function hoursOfWorksiteDay(
   db: Db,
   worksiteId: number,

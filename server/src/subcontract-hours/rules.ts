@@ -1,3 +1,4 @@
+import type { ExistingSubcontractHours, SubcontractHoursConflict } from "@velnor/contract";
 import { FieldErrors, HttpError } from "../common/http-errors.js";
 import { isCalendarDate } from "../common/company-calendar.js";
 
@@ -68,21 +69,6 @@ export function refuseIfAny(errors: FieldErrors): void {
   throw new HttpError(400, { ...fields, ...(first ? { message: first } : {}) });
 }
 
-export type ConflictCode = "duplicate_subcontractor_hours" | "similar_subcontractor_hours";
-
-export interface ExistingHours {
-  id: number;
-  hours: number;
-  created_by_name: string;
-  created_at: string;
-}
-
-export interface SubcontractHoursConflict {
-  code: ConflictCode;
-  error: string;
-  existing_records: ExistingHours[];
-}
-
 /** Rows of one worksite and date that name the same person, once blanks around the names are dropped. */
 export function sameSubcontractor<T extends { subcontractor_name: string }>(rows: T[], name: string): T[] {
   const wanted = name.trim();
@@ -108,7 +94,7 @@ function displayHours(hours: number): string {
  */
 export function findConflict(
   input: { subcontractor_name: string; hours: number; date: string },
-  existing: ExistingHours[],
+  existing: ExistingSubcontractHours[],
 ): SubcontractHoursConflict | null {
   if (existing.length === 0) return null;
   const name = input.subcontractor_name.trim();

@@ -1,20 +1,6 @@
+import type { SubcontractHoursRecord, Worksite } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable } from "../db/schema.js";
-import type { Worksite } from "../worksites/wire.js";
-
-/** A row of subcontract hours as the API answers it. */
-export interface SubcontractHoursRecord {
-  id: number;
-  worksite: Worksite;
-  subcontractor_name: string;
-  /** Decimal hours: 8.5 is eight and a half hours. */
-  hours: number;
-  date: string;
-  created_at: string;
-  /** The worker who entered the hours, when one was named. */
-  created_by: number | null;
-  created_by_name: string;
-}
 
 export type SubcontractHoursRow = Selectable<SubcontractHoursTable>;
 

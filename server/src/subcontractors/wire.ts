@@ -1,19 +1,7 @@
+import type { Subcontractor } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractorsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-/** A subcontracted person. Hours name the person by `contact_name`, not by id. */
-export interface Subcontractor {
-  id: number;
-  contact_name: string;
-  dni: string;
-  company_name: string;
-  phone: string;
-  address: string;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}
 
 export type SubcontractorRow = Selectable<SubcontractorsTable>;
 

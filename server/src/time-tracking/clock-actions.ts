@@ -1,3 +1,4 @@
+import type { CloseStopReason, TimeEntry } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -12,10 +13,11 @@ import {
   findRunningEntry,
   findStoredEntry,
   insertEntry,
+  lockWorkerClock,
 } from "./queries.js";
 import { closingTime } from "./rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
-import { timeEntryToWire, type CloseStopReason, type TimeEntry, type TimeEntryRow } from "./wire.js";
+import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it.
@@ -102,6 +104,7 @@ export function startEntry(
 ): Promise<{ entry: TimeEntry; created: boolean }> {
   return retryingRaces(() =>
     deps.db.transaction().execute(async (trx) => {
+      await lockWorkerClock(trx, input.workerId);
       const now = deps.now();
       const running = await findRunningEntry(trx, input.workerId);
       if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
@@ -168,6 +171,7 @@ export interface EntryClose {
 /** Closes the worker's own running entry now; a leave alerts the administrators. */
 export function closeEntry(deps: ClockDeps, input: EntryClose): Promise<TimeEntry> {
   return deps.db.transaction().execute(async (trx) => {
+    await lockWorkerClock(trx, input.workerId);
     const now = deps.now();
     const entry = await findEntry(trx, input.entryId);
     if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
@@ -211,6 +215,7 @@ export interface AuxiliaryTask {
  */
 export function recordAuxiliaryTask(deps: ClockDeps, input: AuxiliaryTask): Promise<TimeEntry> {
   return deps.db.transaction().execute(async (trx) => {
+    await lockWorkerClock(trx, input.workerId);
     const at = deps.now().toISOString();
     const running = await findRunningEntry(trx, input.workerId);
     const worker = await loadWorker(trx, input.workerId);

@@ -1,3 +1,4 @@
+import { CLOSE_STOP_REASONS, type CloseStopReason } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
@@ -23,7 +24,7 @@ import {
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { parseInstant } from "../common/instants.js";
 import { readPosition, textOrNull } from "./rules.js";
-import { CLOSE_STOP_REASONS, timeEntryToWire, type CloseStopReason } from "./wire.js";
+import { timeEntryToWire } from "./wire.js";
 
 interface CreateBody {
   worksite_id: number;

@@ -1,29 +1,8 @@
+import { STOP_REASONS, type ActiveWorksite, type StopReason, type TimeEntry } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-import type { ActiveWorksite } from "../worksites/wire.js";
 import { durationFormatted } from "../common/durations.js";
-
-export const STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE", "AUXILIARY_TASK"] as const;
-export type StopReason = (typeof STOP_REASONS)[number];
-
-/** The reasons a worker can close a running entry with; an auxiliary task is an entry of its own. */
-export const CLOSE_STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE"] as const;
-export type CloseStopReason = (typeof CLOSE_STOP_REASONS)[number];
-
-/** A worker's clock entry as the worker's screens read it. */
-export interface TimeEntry {
-  id: number;
-  start_time: string;
-  /** Null while the entry runs. */
-  end_time: string | null;
-  worksite: ActiveWorksite | null;
-  worksite_id: number | null;
-  stop_reason: StopReason | null;
-  has_meal_allowance: boolean;
-  /** H:MM:SS of end minus start; empty while the entry runs. */
-  duration_formatted: string;
-}
 
 /** A time_entries row with its worksite's fields (null when it has none); see selectEntries. */
 export type TimeEntryRow = Selectable<TimeEntriesTable> & {

@@ -1,3 +1,4 @@
+import { VEHICLE_TYPES, type Worker } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { fieldError, notFound, conflict } from "../common/http-errors.js";
@@ -15,7 +16,7 @@ import {
 } from "./queries.js";
 import { cleanWorkerInput, CODE_TAKEN, type WorkerChanges, type WorkerInput } from "./rules.js";
 import { findWorkerType } from "./types-queries.js";
-import { VEHICLE_TYPES, workerToWire, type Worker } from "./wire.js";
+import { workerToWire } from "./wire.js";
 import type { Db } from "../db/connection.js";
 import type { FieldErrors } from "../common/http-errors.js";
 

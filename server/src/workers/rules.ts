@@ -1,6 +1,6 @@
+import type { VehicleType } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
-import type { VehicleType } from "./wire.js";
 
 /** A create or update body as it arrives (after schema checks). */
 export interface WorkerInput {

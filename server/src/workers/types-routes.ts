@@ -1,3 +1,4 @@
+import type { WorkerType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
@@ -11,7 +12,7 @@ import {
   updateWorkerType,
   workerTypeNameTaken,
 } from "./types-queries.js";
-import { workerTypeToWire, type WorkerType } from "./wire.js";
+import { workerTypeToWire } from "./wire.js";
 
 interface WorkerTypeBody {
   name?: string;

@@ -1,32 +1,7 @@
+import type { Worker, WorkerType } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorkersTable, WorkerTypesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-export type VehicleType = "COMPANY" | "OWN";
-export const VEHICLE_TYPES: readonly VehicleType[] = ["COMPANY", "OWN"];
-
-export interface WorkerType {
-  id: number;
-  name: string;
-  order: number;
-}
-
-export interface Worker {
-  id: number;
-  code: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
-  email: string;
-  dni_nie: string | null;
-  role: string;
-  vehicle_type: VehicleType | null;
-  worker_type: WorkerType | null;
-  worker_type_id: number | null;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}
 
 /** A workers row joined with its type's name and order (see selectWorkers). */
 export type WorkerRow = Selectable<WorkersTable> & {

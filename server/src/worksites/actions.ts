@@ -1,9 +1,10 @@
+import type { RecalcBatch } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findWorksite } from "./queries.js";
 import { countEntriesWithGps, listEntriesWithGps, updateEntryDistances } from "./recalculation-queries.js";
-import { batchAnswer, distancesChanged, recalculatedDistances, type BatchAnswer } from "./recalculation.js";
+import { batchAnswer, distancesChanged, recalculatedDistances } from "./recalculation.js";
 
 /**
  * Recalculates the stored distances of one batch of a worksite's entries that carry a position, in one
@@ -14,7 +15,7 @@ export function recalculateDistances(
   worksiteId: number,
   range: { offset: number; limit: number },
   by: ChangeAuthor,
-): Promise<BatchAnswer> {
+): Promise<RecalcBatch> {
   return db.transaction().execute(async (trx) => {
     const worksite = await findWorksite(trx, worksiteId);
     if (!worksite) throw notFound();

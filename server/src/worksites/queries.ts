@@ -1,8 +1,9 @@
+import type { ActiveWorksite } from "@velnor/contract";
 import type { Insertable, Updateable } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import type { WorksitesTable } from "../db/schema.js";
-import type { ActiveWorksite, WorksiteRow } from "./wire.js";
+import type { WorksiteRow } from "./wire.js";
 import { worksiteSearchFields } from "./rules.js";
 
 type SearchColumns = "search_text" | "sort_key";

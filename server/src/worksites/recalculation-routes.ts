@@ -1,3 +1,4 @@
+import type { RecalcBatch } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
@@ -5,7 +6,7 @@ import { idParams, integer, object } from "../common/schemas.js";
 import { findWorksite } from "./queries.js";
 import { recalculateDistances } from "./actions.js";
 import { countEntriesWithGps } from "./recalculation-queries.js";
-import { DEFAULT_BATCH_SIZE, MAX_BATCH_SIZE, type BatchAnswer } from "./recalculation.js";
+import { DEFAULT_BATCH_SIZE, MAX_BATCH_SIZE } from "./recalculation.js";
 
 interface BatchBody {
   offset?: number;
@@ -33,7 +34,7 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: number }; Body: BatchBody | undefined }>(
     "/api/time-tracking/worksites/:id/recalculate-distances/",
     { onRequest: admin, schema: { params: idParams, body: batchBody } },
-    async (request): Promise<BatchAnswer> => {
+    async (request): Promise<RecalcBatch> => {
       const id = request.params.id;
       const offset = request.body?.offset ?? 0;
       const limit = request.body?.limit ?? DEFAULT_BATCH_SIZE;

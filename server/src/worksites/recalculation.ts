@@ -1,3 +1,4 @@
+import type { RecalcBatch } from "@velnor/contract";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { distanceToWorksiteKm, type MaybePosition } from "../common/geo.js";
 
@@ -50,15 +51,8 @@ export function distancesChanged(entry: EntryDistances, next: EntryDistances): b
   return entry.start_distance_km !== next.start_distance_km || entry.end_distance_km !== next.end_distance_km;
 }
 
-export interface BatchAnswer {
-  total: number;
-  next_offset: number;
-  errors_in_batch: number;
-  done: boolean;
-}
-
 /** The answer for a batch that started at `offset` and handled `handled` entries of `total`. */
-export function batchAnswer(total: number, offset: number, handled: number, errors: number): BatchAnswer {
+export function batchAnswer(total: number, offset: number, handled: number, errors: number): RecalcBatch {
   const next = offset + handled;
   return { total, next_offset: next, errors_in_batch: errors, done: next >= total };
 }

@@ -1,18 +1,7 @@
+import type { Worksite } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorksitesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-
-export interface Worksite {
-  id: number;
-  name: string;
-  code: string;
-  location: string;
-  latitude: number | null;
-  longitude: number | null;
-  is_active: boolean;
-  created_at: string;
-  updated_at: string;
-}
 
 export type WorksiteRow = Selectable<WorksitesTable>;
 
@@ -29,6 +18,3 @@ export function worksiteToWire(row: WorksiteRow): Worksite {
     updated_at: row.updated_at,
   };
 }
-
-/** A worksite as the clock screen and the subcontract screen choose it. */
-export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;

@@ -1,3 +1,4 @@
+import type { Worker, WorkerType, Worksite } from "@velnor/contract";
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { OutgoingHttpHeaders } from "node:http";
@@ -7,8 +8,6 @@ import { loadConfig, type Config } from "../../src/config.js";
 import { createDb, type Db, type DbKind } from "../../src/db/connection.js";
 import { migrateToLatest } from "../../src/db/migrate.js";
 import { insertAdmin } from "../../src/admins/queries.js";
-import type { Worker, WorkerType } from "../../src/workers/wire.js";
-import type { Worksite } from "../../src/worksites/wire.js";
 
 export type Method = "GET" | "POST" | "PATCH" | "PUT" | "DELETE" | "HEAD" | "OPTIONS";
 

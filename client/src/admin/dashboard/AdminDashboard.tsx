@@ -1,12 +1,12 @@
 import { useNavigate } from "react-router";
-import type { AdminUser } from "../../api/authService";
+import type { SessionAdmin } from "../../api/session";
 import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 
 export interface AdminDashboardProps {
-  user: AdminUser;
+  user: SessionAdmin;
   onLogout: () => void;
 }
 

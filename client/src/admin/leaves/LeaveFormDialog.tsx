@@ -1,7 +1,6 @@
+import type { Leave, LeaveType, Worker } from "@velnor/contract";
 import { useEffect, useState, type FormEvent } from "react";
-import type { Leave, LeaveType } from "@velnor/contract";
 import { leaveService } from "../../api/leaveService";
-import type { Worker } from "../../api/worker";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";
 import { DialogShell } from "../../widgets/DialogShell";

@@ -1,8 +1,7 @@
+import type { Leave, LeaveType, Worker } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
-import type { Leave, LeaveType } from "@velnor/contract";
 import { errorText } from "../../api/ApiError";
 import { leaveService } from "../../api/leaveService";
-import type { Worker } from "../../api/worker";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";
 import { fieldClass } from "../../widgets/FormField";

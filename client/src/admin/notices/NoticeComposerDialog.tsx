@@ -1,6 +1,6 @@
+import type { NewNotice, Worker } from "@velnor/contract";
 import { useId, useState, type FormEvent, type ReactNode } from "react";
-import { adminNoticeService, type NewNotice } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
+import { adminNoticeService } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { SearchField } from "../../widgets/SearchField";

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { adminNoticeService, type Notice } from "../../api/adminNoticeService";
+import { adminNoticeService, type NoticeShown } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { ListLoading } from "../../widgets/ListStates";
@@ -11,7 +11,7 @@ export interface NoticeDetailDialogProps {
   onClose: () => void;
 }
 
-type DetailState = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; notice: Notice | null };
+type DetailState = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; notice: NoticeShown | null };
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -67,7 +67,7 @@ export function NoticeDetailDialog({ noticeId, onClose }: NoticeDetailDialogProp
   );
 }
 
-function NoticeDetail({ notice }: { notice: Notice }) {
+function NoticeDetail({ notice }: { notice: NoticeShown }) {
   const recipients = notice.recipients ?? [];
   return (
     <div className="flex flex-col gap-5">

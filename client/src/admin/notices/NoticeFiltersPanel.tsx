@@ -1,6 +1,5 @@
+import type { NoticeFilterType, Worker } from "@velnor/contract";
 import { useId } from "react";
-import type { NoticeFilterType } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
 import { Button } from "../../widgets/Button";
 import { SearchField } from "../../widgets/SearchField";
 import {

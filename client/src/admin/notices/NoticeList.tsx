@@ -1,12 +1,12 @@
-import type { Notice } from "../../api/adminNoticeService";
+import type { NoticeShown } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import { noticeDate, noticeTime } from "./noticeDates";
 import { hasReadStatus, readStatusLabel, recipientsLabel, senderLabel } from "./noticeLabels";
 
 export interface NoticeListProps {
-  notices: readonly Notice[];
-  onOpen: (notice: Notice) => void;
+  notices: readonly NoticeShown[];
+  onOpen: (notice: NoticeShown) => void;
 }
 
 function Badge({ children, tone = "gray" }: { children: string; tone?: "gray" | "green" | "blue" }) {
@@ -24,7 +24,7 @@ function Badge({ children, tone = "gray" }: { children: string; tone?: "gray" | 
 
 /** The notices as a table on wide screens and as cards on narrow ones. */
 export function NoticeList({ notices, onOpen }: NoticeListProps) {
-  const columns: ListColumn<Notice>[] = [
+  const columns: ListColumn<NoticeShown>[] = [
     {
       key: "title",
       header: "Título",

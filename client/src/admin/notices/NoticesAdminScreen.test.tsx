@@ -1,9 +1,9 @@
+import type { Notice } from "@velnor/contract";
 import { act, getDefaultNormalizer, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
-import type { Notice } from "../../api/adminNoticeService";
 import { setAccessToken } from "../../api/tokenStore";
 import { installFakePlatform } from "../../platform/fakes";
 import NoticesAdminScreen from "./NoticesAdminScreen";

@@ -1,6 +1,6 @@
+import type { Notice, Worker } from "@velnor/contract";
 import { useCallback, useEffect, useState } from "react";
-import { adminNoticeService, type Notice } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
+import { adminNoticeService } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { Icon } from "../../widgets/icons";
 import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListStates";

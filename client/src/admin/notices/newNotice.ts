@@ -1,6 +1,5 @@
+import type { NewNotice, NoticeRecipient } from "@velnor/contract";
 import { isApiError } from "../../api/ApiError";
-import type { NewNotice } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
 import { DEFAULT_SENDER } from "./noticeLabels";
 
 export const INITIAL_NEW_NOTICE: NewNotice = {
@@ -32,7 +31,7 @@ export function validateNewNotice(notice: NewNotice): NoticeErrors {
 }
 
 /** The composer's worker search: the text, lower-cased and untrimmed, within a name or the code. */
-export function workerMatches(worker: Worker, search: string): boolean {
+export function workerMatches(worker: NoticeRecipient, search: string): boolean {
   const term = search.toLowerCase();
   const first = worker.first_name.toLowerCase();
   const last = worker.last_name.toLowerCase();

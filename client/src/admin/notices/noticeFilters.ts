@@ -1,5 +1,4 @@
-import type { NoticeFilterType } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
+import type { NoticeFilterType, NoticeRecipient } from "@velnor/contract";
 
 /** Debounce of the search box of the notices list. */
 export const NOTICE_SEARCH_DELAY_MS = 350;
@@ -22,7 +21,10 @@ export function isFilterActive(filters: TypedNoticeFilters): boolean {
 }
 
 /** The labels of the line "Filtros activos:", in order. */
-export function activeFilterLabels(filters: TypedNoticeFilters, workers: readonly Worker[]): string[] {
+export function activeFilterLabels(
+  filters: TypedNoticeFilters,
+  workers: readonly NoticeRecipient[],
+): string[] {
   const labels: string[] = [];
   if (filters.search !== "") labels.push(`Búsqueda: "${filters.search}"`);
   if (filters.type === "sent_to_all") labels.push("Enviados a todos");

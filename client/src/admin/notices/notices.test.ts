@@ -1,7 +1,7 @@
+import type { NoticeRecipient } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
+import { NO_NOTICE_FILTERS, noticeQuery, type NoticeShown } from "../../api/adminNoticeService";
 import { ApiError } from "../../api/ApiError";
-import { NO_NOTICE_FILTERS, noticeQuery, type Notice } from "../../api/adminNoticeService";
-import type { Worker } from "../../api/worker";
 import {
   INITIAL_NEW_NOTICE,
   publishErrorText,
@@ -19,14 +19,14 @@ import {
   workerOptionLabel,
 } from "./noticeLabels";
 
-const worker = (id: number, code: string, first_name: string, last_name: string): Worker => ({
+const worker = (id: number, code: string, first_name: string, last_name: string): NoticeRecipient => ({
   id,
   code,
   first_name,
   last_name,
 });
 const someone = (id: number) => ({ id, first_name: "A", last_name: "B", code: `C${id}` });
-const notice = (fields: Partial<Notice>): Notice => ({
+const notice = (fields: Partial<NoticeShown>): NoticeShown => ({
   id: 1,
   title: "t",
   message: "m",
@@ -36,7 +36,7 @@ const notice = (fields: Partial<Notice>): Notice => ({
 });
 
 describe("notice labels", () => {
-  it.each<[string, Partial<Notice>, string, string]>([
+  it.each<[string, Partial<NoticeShown>, string, string]>([
     ["sent to all", { is_sent_to_all: true, recipients: [] }, "Todos", "Todos los trabajadores"],
     ["one worker", { recipients: [someone(1)] }, "1 trabajador", "1 trabajador seleccionado"],
     [
@@ -51,7 +51,7 @@ describe("notice labels", () => {
     expect(detailRecipientsLabel(notice(fields))).toBe(detail);
   });
 
-  it.each<[Partial<Notice>, string]>([
+  it.each<[Partial<NoticeShown>, string]>([
     [{ read_count: 1, total_recipients: 5 }, "1/5 leído"],
     [{ read_count: 2, total_recipients: 5 }, "2/5 leídos"],
     [{ read_count: 0, total_recipients: 1 }, "0/1 leídos"],

@@ -1,3 +1,4 @@
+import type { Notification } from "@velnor/contract";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
@@ -10,7 +11,6 @@ import {
   type RecordedRequest,
 } from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
-import type { Notification } from "../../api/notificationService";
 import { installFakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
 import NotificationsAdminScreen from "./NotificationsAdminScreen";
@@ -19,8 +19,10 @@ const note = (id: number, fields: Partial<Notification> = {}): Notification => (
   id,
   notification_type: "LEAVE_REQUEST",
   notification_type_display: "Solicitud de baja",
+  worker_id: 3,
   worker_name: "Ana Ruiz",
   message: `Mensaje ${id}`,
+  related_date: null,
   is_read: false,
   created_at: "2025-03-05T09:30:00Z",
   ...fields,

@@ -1,6 +1,7 @@
+import type { Notification } from "@velnor/contract";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { notificationService, type Notification } from "../../api/notificationService";
+import { notificationService } from "../../api/notificationService";
 import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";

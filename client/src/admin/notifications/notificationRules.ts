@@ -1,4 +1,5 @@
-import type { NotificationFilters, NotificationType } from "../../api/notificationService";
+import type { NotificationType } from "@velnor/contract";
+import type { NotificationFilters } from "../../api/notificationService";
 import { localDateText } from "../../widgets/formats";
 
 export type DateRange = "all" | "today" | "week" | "month" | "custom";

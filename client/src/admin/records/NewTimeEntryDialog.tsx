@@ -1,9 +1,8 @@
+import type { Worker, Worksite } from "@velnor/contract";
 import { useEffect, useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
 import { stopReasonOptions } from "../../api/recordLabels";
 import { recordsService } from "../../api/recordsService";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { localDateText } from "../../widgets/formats";

@@ -1,8 +1,8 @@
+import type { CombinedRecord } from "@velnor/contract";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
-import type { CombinedRecord } from "../../api/recordTypes";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText, splitLocalDateTime } from "../../widgets/formats";
 import { subcontractRecord, workerRecord } from "../../../test/testRecords";

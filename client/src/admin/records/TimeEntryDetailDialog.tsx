@@ -1,7 +1,7 @@
+import type { CombinedRecord } from "@velnor/contract";
 import { useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
-import type { CombinedRecord } from "../../api/recordTypes";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { localDateText } from "../../widgets/formats";

@@ -1,11 +1,8 @@
+import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
-import type { CombinedRecord } from "../../api/recordTypes";
-import type { Subcontractor } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
-import type { Worker } from "../../api/worker";
-import type { Worksite } from "../../api/worksite";
 import { Button } from "../../widgets/Button";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";

@@ -2,9 +2,9 @@ import type {
   StopReason,
   SubcontractHoursChanges,
   SubcontractTimeRecord,
-  TimeEntryChanges,
   WorkerTimeRecord,
-} from "../../api/recordTypes";
+} from "@velnor/contract";
+import type { TimeEntryChanges } from "../../api/recordTypes";
 import { isoDatePart, shortestDecimal, splitLocalDateTime } from "../../widgets/formats";
 import { localMoment, parseDecimal, roundTo2 } from "./formValues";
 

@@ -1,4 +1,5 @@
-import type { AdminTimeEntryInput, StopReason, SubcontractHoursInput } from "../../api/recordTypes";
+import type { StopReason, SubcontractHoursCreateBody } from "@velnor/contract";
+import type { AdminTimeEntryInput } from "../../api/recordTypes";
 import type { Checked } from "./editRules";
 import { HOURS_REQUIRED, NO_FUTURE_DATE, parseHours } from "./editRules";
 import { localMoment } from "./formValues";
@@ -108,7 +109,7 @@ export function subcontractErrors(
 }
 
 /** The body of a checked subcontract form; the administrator names no worker as its author. */
-export function subcontractInput(form: NewSubcontractForm): SubcontractHoursInput {
+export function subcontractInput(form: NewSubcontractForm): SubcontractHoursCreateBody {
   return {
     worksite_id: Number(form.worksiteId),
     subcontractor_name: form.name.trim(),

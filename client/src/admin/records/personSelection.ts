@@ -1,5 +1,4 @@
-import type { Subcontractor } from "../../api/subcontractor";
-import type { Worker } from "../../api/worker";
+import type { Subcontractor, Worker } from "@velnor/contract";
 
 /** Who the person menu offers: the active workers and subcontractors, in the order they came. */
 export interface People {

@@ -1,5 +1,5 @@
 // Texts of the records list, shared by its table and its cards.
-import type { CombinedRecord, WorkerTimeRecord } from "../../api/recordTypes";
+import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
 import { formatElapsed, shortestDecimal } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 

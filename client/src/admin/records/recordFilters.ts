@@ -1,12 +1,11 @@
+import type { StopReason, Worksite } from "@velnor/contract";
 import type {
   MealFilter,
   RecordFilters,
   RecordTypeFilter,
   StatusFilter,
-  StopReason,
   VehicleFilter,
 } from "../../api/recordTypes";
-import type { Worksite } from "../../api/worksite";
 import type { DatePreset, DateRange } from "./datePresets";
 import { allPersonsSelected, type People, type PersonSelection } from "./personSelection";
 import { resolveWorksiteCode } from "./worksiteCode";

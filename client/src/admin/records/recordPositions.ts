@@ -1,4 +1,4 @@
-import type { CombinedRecord, WorkerTimeRecord } from "../../api/recordTypes";
+import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
 import type { LatLng } from "./mapLinks";
 
 /** A recorded position, with its stored distance to the worksite when there is one. */

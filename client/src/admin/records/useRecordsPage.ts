@@ -1,6 +1,7 @@
+import type { CombinedRecord } from "@velnor/contract";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { recordsService } from "../../api/recordsService";
-import type { CombinedRecord, RecordFilters } from "../../api/recordTypes";
+import type { RecordFilters } from "../../api/recordTypes";
 import { pageCount } from "../../widgets/pagination";
 
 export const RECORDS_PAGE_SIZE = 20;

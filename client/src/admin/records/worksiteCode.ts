@@ -1,4 +1,4 @@
-import type { Worksite } from "../../api/worksite";
+import type { Worksite } from "@velnor/contract";
 
 const DIGITS = /^\d+$/;
 

@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from "react";
+import type { SubcontractorInput, SubcontractorShown } from "../../api/subcontractor";
 import { errorText } from "../../api/ApiError";
-import type { Subcontractor, SubcontractorInput } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
@@ -9,7 +9,7 @@ import { subcontractorFormError, subcontractorFormValues } from "./subcontractor
 
 export interface SubcontractorFormDialogProps {
   /** The record to edit; absent for a new subcontractor. */
-  subcontractor?: Subcontractor;
+  subcontractor?: SubcontractorShown;
   onClose: () => void;
   onSaveSuccess: () => void;
 }

@@ -1,13 +1,13 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
+import type { SubcontractorShown } from "../../api/subcontractor";
 import { json, type RecordedRequest } from "../../../test/fakeFetch";
 import { fakeCollection, installFakeServer } from "../../../test/fakeServer";
-import type { Subcontractor } from "../../api/subcontractor";
 import SubcontractorsAdminScreen from "./SubcontractorsAdminScreen";
 import { setUpApiTests } from "../../../test/apiTestSetup";
 
-const ANA: Subcontractor = {
+const ANA: SubcontractorShown = {
   id: 1,
   contact_name: "Ana Sanz",
   dni: "",
@@ -16,7 +16,7 @@ const ANA: Subcontractor = {
   address: "Calle Real 3",
   is_active: true,
 };
-const BERTA: Subcontractor = {
+const BERTA: SubcontractorShown = {
   id: 2,
   contact_name: "Berta Gil",
   dni: "X1",
@@ -29,11 +29,11 @@ setUpApiTests();
 const BASE = "/api/time-tracking/subcontractors/";
 
 /** A server with a list of subcontractors that the requests change. */
-function serve(initial: Subcontractor[]) {
+function serve(initial: SubcontractorShown[]) {
   const rows = fakeCollection(BASE, initial, {
     list: (all, request) =>
       request.query.get("active_only") === "true" ? all.filter((r) => r.is_active) : all,
-    create: (body) => ({ id: 9, ...body }) as Subcontractor,
+    create: (body) => ({ id: 9, ...body }) as SubcontractorShown,
   });
   return installFakeServer(rows.routes);
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import type { Subcontractor } from "../../api/subcontractor";
+import type { SubcontractorShown } from "../../api/subcontractor";
 import { subcontractorService } from "../../api/subcontractorService";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { Button } from "../../widgets/Button";
@@ -28,7 +28,7 @@ function loadError(error: unknown): string {
   return "Error al cargar las subcontratas. Por favor, intenta de nuevo.";
 }
 
-type FormState = { open: false } | { open: true; subcontractor?: Subcontractor };
+type FormState = { open: false } | { open: true; subcontractor?: SubcontractorShown };
 
 export interface SubcontractorsAdminScreenProps {
   /** Back to the dashboard. */
@@ -38,11 +38,11 @@ export interface SubcontractorsAdminScreenProps {
 /** The administrator's list of subcontractors: search, status filter, create, edit, (de)activate, delete. */
 export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdminScreenProps) {
   const toasts = useToasts();
-  const list = useAdminList<Subcontractor>({ fetch: fetchSubcontractors, onLoadError: loadError });
+  const list = useAdminList<SubcontractorShown>({ fetch: fetchSubcontractors, onLoadError: loadError });
   const [form, setForm] = useState<FormState>({ open: false });
   // Whether the last form opened was an edit: the form may be closed before its save ends.
   const lastFormWasEdit = useRef(false);
-  const status = useStatusChange<Subcontractor>({
+  const status = useStatusChange<SubcontractorShown>({
     toggle: toggleSubcontractor,
     updateRows: list.updateRows,
     reload: list.reload,
@@ -52,7 +52,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     logPrefix: "Error al cambiar estado:",
   });
   // Deleted at once, without a confirmation; a failure hides the list behind its text until the next load.
-  const deletion = useDeletion<Subcontractor>({
+  const deletion = useDeletion<SubcontractorShown>({
     remove: deleteSubcontractor,
     afterDelete: list.reload,
     showToast: toasts.showToast,
@@ -74,7 +74,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     lastFormWasEdit.current = false;
     setForm({ open: true });
   };
-  const openEdit = (subcontractor: Subcontractor) => {
+  const openEdit = (subcontractor: SubcontractorShown) => {
     lastFormWasEdit.current = true;
     setForm({ open: true, subcontractor });
   };
@@ -88,7 +88,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     deleteTitle: "Eliminar",
   });
 
-  const columns: ListColumn<Subcontractor>[] = [
+  const columns: ListColumn<SubcontractorShown>[] = [
     {
       key: "name",
       header: "Nombre",
@@ -101,7 +101,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     { key: "actions", header: "Acciones", className: "text-right", cell: controls.icons },
   ];
 
-  const card = (s: Subcontractor) => (
+  const card = (s: SubcontractorShown) => (
     <div className="flex flex-col gap-1">
       <h3 className="text-base font-semibold text-gray-900">{s.contact_name}</h3>
       <p className="text-sm text-gray-500">{s.dni || "-"}</p>

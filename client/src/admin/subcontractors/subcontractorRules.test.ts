@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Subcontractor } from "../../api/subcontractor";
+import type { SubcontractorShown } from "../../api/subcontractor";
 import {
   EMPTY_SUBCONTRACTOR_FORM,
   statusChangeQuestion,
@@ -9,8 +9,8 @@ import {
   visibleSubcontractors,
 } from "./subcontractorRules";
 
-const ana: Subcontractor = { id: 1, contact_name: "Ana", company_name: "F", is_active: true };
-const berta: Subcontractor = { id: 2, contact_name: "Berta", company_name: "G", is_active: false };
+const ana: SubcontractorShown = { id: 1, contact_name: "Ana", company_name: "F", is_active: true };
+const berta: SubcontractorShown = { id: 2, contact_name: "Berta", company_name: "G", is_active: false };
 
 describe("subcontractor list", () => {
   it.each([

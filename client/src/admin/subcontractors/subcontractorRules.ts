@@ -1,4 +1,4 @@
-import type { Subcontractor, SubcontractorFilters, SubcontractorInput } from "../../api/subcontractor";
+import type { SubcontractorShown, SubcontractorFilters, SubcontractorInput } from "../../api/subcontractor";
 import type { StatusFilterValue } from "../list/listFilters";
 
 /**
@@ -13,7 +13,10 @@ export function subcontractorListQuery(status: StatusFilterValue, search: string
   return query;
 }
 
-export function visibleSubcontractors(list: Subcontractor[], status: StatusFilterValue): Subcontractor[] {
+export function visibleSubcontractors(
+  list: SubcontractorShown[],
+  status: StatusFilterValue,
+): SubcontractorShown[] {
   return status === "inactive" ? list.filter((s) => !s.is_active) : list;
 }
 
@@ -32,7 +35,7 @@ export const EMPTY_SUBCONTRACTOR_FORM: SubcontractorInput = {
 };
 
 /** The form's values for a record, or the empty form for a new one. */
-export function subcontractorFormValues(subcontractor: Subcontractor | undefined): SubcontractorInput {
+export function subcontractorFormValues(subcontractor: SubcontractorShown | undefined): SubcontractorInput {
   if (!subcontractor) return EMPTY_SUBCONTRACTOR_FORM;
   return {
     contact_name: subcontractor.contact_name ?? "",

@@ -1,9 +1,8 @@
+import type { BlockedDay, Holiday, Vacation, VacationAllowance, Worker } from "@velnor/contract";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { BlockedDay, Holiday, Vacation, VacationAllowance } from "@velnor/contract";
 import { blockedDayService } from "../../api/blockedDayService";
 import { holidayService } from "../../api/holidayService";
 import { vacationService } from "../../api/vacationService";
-import type { Worker } from "../../api/worker";
 import { workerService } from "../../api/workerService";
 import type { StatusFilterValue } from "../list/listFilters";
 import { workerQuery } from "./vacationFilters";

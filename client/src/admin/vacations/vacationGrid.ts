@@ -1,15 +1,15 @@
 // Pure rules of the vacations calendar: its rows, the state of each day cell, and each worker's balance.
 import {
+  type BlockedDay,
   DEFAULT_ANNUAL_DAYS,
+  type Holiday,
   MAX_ANNUAL_DAYS,
   MIN_ANNUAL_DAYS,
-  type BlockedDay,
-  type Holiday,
   type Vacation,
   type VacationAllowance,
   type VacationStatus,
+  type Worker,
 } from "@velnor/contract";
-import type { Worker } from "../../api/worker";
 import { isWeekend, spanCovers, spanTouchesMonth } from "../../widgets/calendarDates";
 import { formatDate, isoDatePart } from "../../widgets/formats";
 
@@ -30,7 +30,7 @@ export function fullName(row: Pick<CalendarRow, "first_name" | "last_name">): st
  * month, in the order they first appear among the vacations, so a search never hides a vacation.
  */
 export function calendarRows(
-  workers: readonly Worker[],
+  workers: readonly Pick<Worker, "id" | "first_name" | "last_name" | "code">[],
   vacations: readonly Vacation[],
   year: number,
   month: number,

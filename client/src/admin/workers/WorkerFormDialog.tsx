@@ -1,5 +1,5 @@
+import type { VehicleType, WorkerType } from "@velnor/contract";
 import { useCallback, useEffect, useState } from "react";
-import type { VehicleType, WorkerType } from "../../api/worker";
 import { workerService } from "../../api/workerService";
 import { workerTypeService } from "../../api/workerTypeService";
 import { Button } from "../../widgets/Button";

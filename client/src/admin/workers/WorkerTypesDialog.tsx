@@ -1,5 +1,5 @@
+import type { WorkerType } from "@velnor/contract";
 import { useEffect, useState, type KeyboardEvent } from "react";
-import type { WorkerType } from "../../api/worker";
 import { workerTypeService } from "../../api/workerTypeService";
 import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";

@@ -1,9 +1,9 @@
+import type { Worker, WorkerType } from "@velnor/contract";
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json } from "../../../test/fakeFetch";
 import { fakeCollection, installFakeServer } from "../../../test/fakeServer";
-import type { Worker, WorkerType } from "../../api/worker";
 import { installFakePlatform } from "../../platform/fakes";
 import WorkersAdminScreen from "./WorkersAdminScreen";
 
@@ -13,11 +13,15 @@ const ANA: Worker = {
   first_name: "Ana",
   last_name: "Ruiz Gil",
   phone: "",
+  email: "",
   dni_nie: null,
   role: "WORKER",
   vehicle_type: null,
   worker_type: null,
+  worker_type_id: null,
   is_active: true,
+  created_at: "2025-03-01T10:00:00Z",
+  updated_at: "2025-03-01T10:00:00Z",
 };
 const LUIS: Worker = {
   ...ANA,

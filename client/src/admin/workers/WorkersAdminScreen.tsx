@@ -1,5 +1,5 @@
+import type { Worker } from "@velnor/contract";
 import { useState } from "react";
-import type { Worker } from "../../api/worker";
 import { workerService } from "../../api/workerService";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { countLabel } from "../../widgets/formats";

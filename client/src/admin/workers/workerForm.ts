@@ -1,4 +1,4 @@
-import type { VehicleType, Worker } from "../../api/worker";
+import type { VehicleType, Worker } from "@velnor/contract";
 import type { WorkerCreateData, WorkerUpdateData } from "../../api/workerService";
 
 export interface WorkerFormValues {

@@ -1,9 +1,9 @@
+import type { Worksite } from "@velnor/contract";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
-import type { Worksite } from "../../api/worksite";
 import { installFakePlatform } from "../../platform/fakes";
 import WorksitesAdminScreen from "./WorksitesAdminScreen";
 
@@ -15,6 +15,7 @@ const SITE: Worksite = {
   latitude: 40.4,
   longitude: -3.7,
   is_active: true,
+  created_at: "2025-03-01T10:00:00Z",
   updated_at: "2025-03-05T10:00:00Z",
 };
 

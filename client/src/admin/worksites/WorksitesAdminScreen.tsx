@@ -1,5 +1,5 @@
+import type { Worksite } from "@velnor/contract";
 import { useState } from "react";
-import type { Worksite } from "../../api/worksite";
 import { worksiteService } from "../../api/worksiteService";
 import { AdminListFrame } from "../list/AdminListFrame";
 import { countLabel } from "../../widgets/formats";

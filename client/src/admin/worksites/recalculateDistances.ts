@@ -1,4 +1,5 @@
-import { RECALC_BATCH_SIZE, type RecalcBatch } from "../../api/worksiteService";
+import type { RecalcBatch } from "@velnor/contract";
+import { RECALC_BATCH_SIZE } from "../../api/worksiteService";
 import type { RecalculationProgress } from "./worksiteForm";
 
 export type RecalcBatchRequest = (

@@ -1,5 +1,5 @@
+import type { RecalcBatch } from "@velnor/contract";
 import { describe, expect, it, vi } from "vitest";
-import type { RecalcBatch } from "../../api/worksiteService";
 import { recalculateDistances, STALLED_RECALCULATION } from "./recalculateDistances";
 import {
   coordinateCell,

@@ -1,4 +1,4 @@
-import type { Worksite } from "../../api/worksite";
+import type { Worksite } from "@velnor/contract";
 import type { WorksiteData } from "../../api/worksiteService";
 import { parseInstant } from "../../widgets/formats";
 

@@ -1,4 +1,4 @@
-import type { WorkerNotice } from "../../api/noticeService";
+import type { WorkerNotice } from "@velnor/contract";
 import { formatNoticeDate } from "./formatNoticeDate";
 
 /** One notice of the inbox; an unread one is tinted blue and marked "NUEVO". */

@@ -1,5 +1,5 @@
+import type { WorkerNotice } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import type { WorkerNotice } from "../../api/noticeService";
 import { formatNoticeDate } from "./formatNoticeDate";
 import { markShownAsRead, newNoticesLabel } from "./readMarks";
 

@@ -1,4 +1,4 @@
-import type { WorkerNotice } from "../../api/noticeService";
+import type { WorkerNotice } from "@velnor/contract";
 
 /** How long the "NUEVO" marks stay on screen after the first page arrives. */
 export const READ_MARK_DELAY_MS = 2500;

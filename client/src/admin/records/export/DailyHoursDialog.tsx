@@ -1,5 +1,4 @@
-import type { Subcontractor } from "../../../api/subcontractor";
-import type { Worker } from "../../../api/worker";
+import type { Subcontractor, Worker } from "@velnor/contract";
 import { Button } from "../../../widgets/Button";
 import { DateField } from "../../../widgets/DateField";
 import { DialogShell } from "../../../widgets/DialogShell";

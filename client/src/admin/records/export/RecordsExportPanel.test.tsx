@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { setUpApiTests } from "../../../../test/apiTestSetup";
 import { installFakeFetch, json, type FakeReply } from "../../../../test/fakeFetch";
+import { worker } from "../../../../test/testRecords";
 import { RecordsExportPanel, type RecordsExportPanelProps } from "./RecordsExportPanel";
 import type { ExportServices } from "./exportRuns";
 
@@ -27,7 +28,7 @@ function renderPanel(changes: Partial<RecordsExportPanelProps> = {}) {
     endDate: "2025-03-31",
     totalCount: 3,
     hasRows: true,
-    workers: [{ id: 1, code: "A1", first_name: "Ana", last_name: "Ruiz", is_active: true }],
+    workers: [worker(1, "Ana", "Ruiz", { code: "A1" })],
     subcontractors: [],
     showToast,
     services: services(),

@@ -1,10 +1,13 @@
-import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity } from "@velnor/contract";
+import {
+  type CompanyIdentity,
+  DEFAULT_COMPANY_IDENTITY,
+  type Subcontractor,
+  type Worker,
+} from "@velnor/contract";
 import { useEffect, useRef, useState } from "react";
 import { companySettingsService } from "../../../api/companySettings";
 import { convenioService } from "../../../api/convenioService";
 import type { RecordFilters } from "../../../api/recordTypes";
-import type { Subcontractor } from "../../../api/subcontractor";
-import type { Worker } from "../../../api/worker";
 import { chosenKeys, recordExportColumns, type RecordExportKey } from "../../../reports/recordsSheet";
 import {
   convenioBodyOf,

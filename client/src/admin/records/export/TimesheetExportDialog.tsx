@@ -1,4 +1,4 @@
-import type { Worker } from "../../../api/worker";
+import type { Worker } from "@velnor/contract";
 import { timesheetColumns } from "./timesheetColumns";
 import type { WeeklySchedule } from "../../../reports/weeklySchedule";
 import { Button } from "../../../widgets/Button";

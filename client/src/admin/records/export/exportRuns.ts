@@ -1,9 +1,15 @@
 // What each export of the records screen does, step by step, with its messages. Plain functions over
 // the services they are given, so the order of calls and every message can be tested without a screen.
-import type { BlockedDay, CompanyIdentity, Vacation } from "@velnor/contract";
-import type { CombinedRecord, CombinedRecordsPage, RecordFilters } from "../../../api/recordTypes";
-import type { Subcontractor } from "../../../api/subcontractor";
-import type { Worker } from "../../../api/worker";
+import type {
+  BlockedDay,
+  CombinedRecord,
+  CombinedRecordsPage,
+  CompanyIdentity,
+  Subcontractor,
+  Vacation,
+  Worker,
+} from "@velnor/contract";
+import type { RecordFilters } from "../../../api/recordTypes";
 import type { ToastType } from "../../../widgets/toasts";
 import { blockedNotesForWorker, vacationDatesForWorker } from "../../../reports/absenceMarks";
 import { buildDailyHoursRows, type DailyHoursRow } from "../../../reports/dailyHours";
@@ -16,7 +22,12 @@ export type Toast = (message: string, type: ToastType, duration?: number) => voi
 
 /** The services and builders an export calls; the screen passes the real ones, tests their fakes. */
 export interface ExportServices {
-  getPage(filters: RecordFilters, page: number, pageSize: number): Promise<CombinedRecordsPage>;
+  /** The exports read the count and the rows only. */
+  getPage(
+    filters: RecordFilters,
+    page: number,
+    pageSize: number,
+  ): Promise<Pick<CombinedRecordsPage, "count" | "results">>;
   exportRecords(records: CombinedRecord[], keys: RecordExportKey[]): Promise<void>;
   exportSummary(rows: WorkerHoursSummary[], start: string, end: string): Promise<void>;
   exportDaily(rows: DailyHoursRow[], start: string, end: string): Promise<void>;

@@ -1,0 +1,28 @@
+import type { Page } from "./lists.js";
+
+/** The kinds of record whose changes the audit trail keeps. */
+export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours"] as const;
+export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
+
+export const AUDIT_ACTIONS = ["create", "update", "delete"] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+/** One change in the audit trail: who made it, when, and the record before and after. */
+export interface AuditTrailEntry {
+  id: number;
+  record_type: AuditRecordType;
+  record_id: number;
+  action: AuditAction;
+  created_at: string;
+  /** Null when the administrator has since been deleted. */
+  admin_id: number | null;
+  admin_username: string | null;
+  /** The administrator's full name, or the user name when there is none. */
+  admin_name: string | null;
+  /** The record as stored before the change; null for a creation. */
+  before: Record<string, unknown> | null;
+  /** The record as stored after it; null for a deletion. */
+  after: Record<string, unknown> | null;
+}
+
+export type AuditTrailPage = Page<AuditTrailEntry>;

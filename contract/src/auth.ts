@@ -1,0 +1,35 @@
+import type { AdminUser } from "./admins.js";
+import type { Worker } from "./workers.js";
+
+/** The roles a session token names. */
+export const ROLES = ["worker", "admin"] as const;
+export type Role = (typeof ROLES)[number];
+
+/** A refused login: the message to show and, for an invalid body, the fields at fault. */
+export interface LoginRefusal {
+  success: false;
+  message: string;
+  errors?: Record<string, string[]>;
+}
+
+export interface WorkerLoginResponse {
+  success: true;
+  worker: Worker;
+  /** The access token; the renewal token travels in an httpOnly cookie. */
+  access: string;
+}
+
+export interface AdminLoginResponse {
+  success: true;
+  user: AdminUser;
+  access: string;
+}
+
+/** The answer of "/api/auth/refresh/": a new access token (the cookie is rotated too). */
+export interface RefreshResponse {
+  access: string;
+}
+
+export interface LogoutResponse {
+  success: true;
+}

@@ -1,0 +1,28 @@
+import type { Page } from "./lists.js";
+
+/** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
+export const NOTIFICATION_TYPES = ["LEAVE_REQUEST", "VACATION_REQUEST", "OVER_10_HOURS_WORKED"] as const;
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+/** A notification the server raised for administrators. */
+export interface Notification {
+  id: number;
+  /** One of NotificationType, or another kind shown as a generic notification. */
+  notification_type: string;
+  notification_type_display: string;
+  /** Null when the worker has since been deleted. */
+  worker_id: number | null;
+  worker_name: string;
+  message: string;
+  /** YYYY-MM-DD of the day it is about, when it is about one. */
+  related_date: string | null;
+  is_read: boolean;
+  created_at: string;
+}
+
+export type NotificationPage = Page<Notification>;
+
+/** The answer when administrators mark every notification read. */
+export interface NotificationsMarkedRead {
+  marked: number;
+}

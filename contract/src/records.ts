@@ -1,0 +1,67 @@
+import type { StopReason } from "./timeTracking.js";
+import type { VehicleType, Worker } from "./workers.js";
+import type { Worksite } from "./worksites.js";
+
+/** The two kinds of time record of the combined list. */
+export const RECORD_TYPES = ["worker", "subcontractor"] as const;
+export type RecordType = (typeof RECORD_TYPES)[number];
+
+interface CombinedRecordBase {
+  /** Unique only together with `record_type`: entries and subcontract rows have separate ids. */
+  id: number;
+  worksite: Worksite | null;
+  created_at: string;
+}
+
+/** A worker's time entry in the combined list. */
+export interface WorkerTimeRecord extends CombinedRecordBase {
+  record_type: "worker";
+  worker: Worker | null;
+  worker_code: string | null;
+  worker_name: string | null;
+  worker_type_name: string | null;
+  vehicle_type: VehicleType | null;
+  start_time: string;
+  end_time: string | null;
+  stop_reason: StopReason | null;
+  has_meal_allowance: boolean;
+  /** H:MM:SS as the server computes it; empty while the entry runs. */
+  duration_formatted: string;
+  is_active: boolean;
+  start_latitude: number | null;
+  start_longitude: number | null;
+  end_latitude: number | null;
+  end_longitude: number | null;
+  start_distance_km: number | null;
+  end_distance_km: number | null;
+  auxiliary_km: number | null;
+  auxiliary_description: string | null;
+  vehicle_type_snapshot: VehicleType | null;
+  used_company_vehicle: boolean | null;
+}
+
+/** A row of subcontract hours in the combined list. */
+export interface SubcontractTimeRecord extends CombinedRecordBase {
+  record_type: "subcontractor";
+  subcontractor_name: string;
+  /** Decimal hours, at least 0.01. */
+  hours: number;
+  /** YYYY-MM-DD */
+  date: string;
+  created_by: number | null;
+  created_by_name: string | null;
+}
+
+/** One row of the administrator's combined list. */
+export type CombinedRecord = WorkerTimeRecord | SubcontractTimeRecord;
+
+/** The combined list's answer: the page, the match count and the worked time of every match. */
+export interface CombinedRecordsPage {
+  /** Matches over all pages. */
+  count: number;
+  next: string | null;
+  previous: string | null;
+  /** Worked time of every match, in seconds. */
+  total_hours_seconds: number;
+  results: CombinedRecord[];
+}

@@ -1,0 +1,35 @@
+import type { Page } from "./lists.js";
+
+export interface Worksite {
+  id: number;
+  name: string;
+  code: string;
+  location: string;
+  /** Decimal degrees; null when the worksite has no position. */
+  latitude: number | null;
+  longitude: number | null;
+  is_active: boolean;
+  created_at: string;
+  updated_at: string;
+}
+
+export type WorksitePage = Page<Worksite>;
+
+/** A worksite as the clock screen and the subcontract hours screen choose it, and a time entry names it. */
+export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;
+
+/** How many of a worksite's entries carry a position, before their distances are recalculated. */
+export interface DistanceRecalcPreview {
+  entries_with_gps: number;
+}
+
+/** The answer to one batch of a distance recalculation. */
+export interface RecalcBatch {
+  /** Entries with a position in all. */
+  total: number;
+  /** Where the next batch starts. */
+  next_offset: number;
+  /** Entries of this batch that could not be recalculated. */
+  errors_in_batch: number;
+  done: boolean;
+}
