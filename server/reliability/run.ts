@@ -1,5 +1,7 @@
 import { checkAuthorization } from "./authorization.js";
 import { checkBadInput } from "./bad-input.js";
+import { checkConcurrency } from "./concurrency.js";
+import { checkCrash } from "./crash.js";
 import { Report } from "./report.js";
 import { Subject } from "./subject.js";
 
@@ -24,7 +26,14 @@ async function inProcess(check: (subject: Subject, report: Report) => Promise<vo
 const sections: [string, () => Promise<void>][] = [
   ["authorization matrix", () => inProcess(checkAuthorization)],
   ["bad input", () => inProcess(checkBadInput)],
+  ["concurrency [sqlite]", () => checkConcurrency("sqlite", report)],
+  ["crash", () => checkCrash(report)],
 ];
+if (process.env.TEST_POSTGRES_URL) {
+  sections.push(["concurrency [postgres]", () => checkConcurrency("postgres", report)]);
+} else {
+  console.log("PostgreSQL checks skipped: TEST_POSTGRES_URL is not set.");
+}
 for (const [name, section] of sections) {
   try {
     await section();
