@@ -3,7 +3,7 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
 import { tokenKey } from "./auth/tokens.js";
@@ -29,6 +29,8 @@ export interface AppOptions {
   heavyReads?: HeavyReads;
   /** Request logs (pino); off unless asked for. */
   logger?: boolean;
+  /** Called for every route as it is registered (the reliability suite reads the routes so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const LOGGER: FastifyServerOptions["logger"] = {
@@ -126,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.addHook("onRoute", checkRouteAccess);
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   installErrorHandler(app);
 
   for (const plugin of routePlugins) {

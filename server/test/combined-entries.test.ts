@@ -155,6 +155,10 @@ describeEachDatabase("combined entries", (use) => {
         auxiliary_description: null,
         vehicle_type_snapshot: "OWN",
         used_company_vehicle: false,
+        start_made_at: null,
+        start_received_at: null,
+        end_made_at: null,
+        end_received_at: null,
       },
       {
         id: hoursId,
@@ -423,6 +427,11 @@ describeEachDatabase("combined entries", (use) => {
     expect(everyone.body.results.every((r) => r.record_type === "worker")).toBe(true);
     const few = await list(t, { worker_ids: ids.slice(0, 3).join(","), page_size: 100 });
     expect(few.body.count).toBe(3);
+    const first = await list(t, { worker_id: String(ids[0]) });
+    expect(allButOne.body.total_hours_seconds).toBeGreaterThan(0);
+    expect(allButOne.body.total_hours_seconds).toBe(
+      everyone.body.total_hours_seconds - first.body.total_hours_seconds,
+    );
   });
 
   it("counts again after any change, however it was made, and pages through a filter consistently", async () => {

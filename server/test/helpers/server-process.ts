@@ -3,7 +3,7 @@ import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-// The real server as its own process (tsx server/src/main.ts) on a free loopback port: for what one
+// The real server as its own process (server/src/main.ts through tsx's loader) on a free loopback port: for what one
 // process cannot show, such as two instances on one database, or a crash in the middle of writes.
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -55,22 +55,20 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = "";
-  const child = spawn(
-    join(repoRoot, "node_modules", ".bin", "tsx"),
-    [join(repoRoot, "server", "src", "main.ts")],
-    {
-      cwd: repoRoot,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        COOKIE_SECURE: "false",
-        COMPANY_TIME_ZONE: "Europe/Madrid",
-        ...env,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+  // Node itself with tsx's loader, not the tsx launcher: a signal then reaches the server, not a
+  // parent that would leave it running.
+  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server", "src", "main.ts")], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      COOKIE_SECURE: "false",
+      COMPANY_TIME_ZONE: "Europe/Madrid",
+      ...env,
     },
-  );
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   child.stdout?.on("data", (d: Buffer) => (log += d.toString()));
   child.stderr?.on("data", (d: Buffer) => (log += d.toString()));
   const output = () => log;

@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { OutgoingHttpHeaders } from "node:http";
 import pg from "pg";
-import { buildApp } from "../../src/app.js";
+import { buildApp, type AppOptions } from "../../src/app.js";
 import { loadConfig, type Config } from "../../src/config.js";
 import { createDb, type Db, type DbKind } from "../../src/db/connection.js";
 import { migrateToLatest } from "../../src/db/migrate.js";
@@ -65,6 +65,8 @@ export interface TestAppOptions {
   clientDir?: string;
   /** PostgreSQL only: the database to make the app's schema in (TEST_POSTGRES_URL by default). */
   postgresUrl?: string;
+  /** Sees every route as the app registers it. */
+  onRoute?: AppOptions["onRoute"];
 }
 
 export function availableDatabases(): DbKind[] {
@@ -110,6 +112,7 @@ export class TestApp {
       db,
       now: clock.now,
       clientDir: options.clientDir ?? "/nonexistent",
+      ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     });
     await app.ready();
     return new TestApp(app, db, config, kind, clock, dropSchema);
