@@ -29,7 +29,7 @@ export interface AppOptions {
   heavyReads?: HeavyReads;
   /** Request logs (pino); off unless asked for. */
   logger?: boolean;
-  /** Sees every route as it is registered (the reliability suite reads the full list from it). */
+  /** Called for every route as it is registered (the reliability suite reads the routes so). */
   onRoute?: (route: RouteOptions) => void;
 }
 

@@ -1,5 +1,5 @@
 import { hashPassword } from "../auth/passwords.js";
-import { endAdminSessions } from "../auth/sessions.js";
+import { revokeAdminTokens } from "../auth/queries.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -85,7 +85,8 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
       ...(body.is_active !== undefined ? { is_active: toFlag(body.is_active) } : {}),
       updated_at: now.toISOString(),
     }).catch(rethrowUsernameClash);
-    if (passwordHash !== undefined) await endAdminSessions(trx, id, now);
+    // A new password ends the sessions opened with the old one.
+    if (passwordHash !== undefined) await revokeAdminTokens(trx, id, now);
     const row = await findAdmin(trx, id);
     if (!row) throw notFound();
     return row;

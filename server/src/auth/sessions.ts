@@ -1,5 +1,12 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/connection.js";
+import {
+  claimRotation,
+  findRefreshToken,
+  insertRefreshToken,
+  isActiveUser,
+  revokeTokenFamily,
+} from "./queries.js";
 import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256, successorToken, type TokenKey } from "./tokens.js";
 
 // Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family,
@@ -22,17 +29,14 @@ async function insertToken(
   now: Date,
   token = newOpaqueToken(),
 ): Promise<string> {
-  await db
-    .insertInto("refresh_tokens")
-    .values({
-      token_hash: sha256(token),
-      family_id: familyId,
-      admin_id: "adminId" in owner ? owner.adminId : null,
-      worker_id: "workerId" in owner ? owner.workerId : null,
-      created_at: now.toISOString(),
-      expires_at: expiry(now),
-    })
-    .execute();
+  await insertRefreshToken(db, {
+    token_hash: sha256(token),
+    family_id: familyId,
+    admin_id: "adminId" in owner ? owner.adminId : null,
+    worker_id: "workerId" in owner ? owner.workerId : null,
+    created_at: now.toISOString(),
+    expires_at: expiry(now),
+  });
   return token;
 }
 
@@ -45,31 +49,15 @@ export type RotateResult =
   | { ok: true; token: string; owner: SessionOwner }
   | { ok: false; reason: "unknown" | "revoked" | "expired" | "reused" | "inactive" };
 
-async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
-  await db
-    .updateTable("refresh_tokens")
-    .set({ revoked_at: now.toISOString() })
-    .where("family_id", "=", familyId)
-    .where("revoked_at", "is", null)
-    .execute();
-}
-
-async function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
-  const row =
-    "adminId" in owner
-      ? await db.selectFrom("admins").select("is_active").where("id", "=", owner.adminId).executeTakeFirst()
-      : await db
-          .selectFrom("workers")
-          .select("is_active")
-          .where("id", "=", owner.workerId)
-          .executeTakeFirst();
-  return row?.is_active === 1;
+function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
+  return "adminId" in owner
+    ? isActiveUser(db, "admins", owner.adminId)
+    : isActiveUser(db, "workers", owner.workerId);
 }
 
 /** Trades a refresh token for the next one of its family. */
 export async function rotateSession(db: Db, key: TokenKey, token: string, now: Date): Promise<RotateResult> {
-  const find = () =>
-    db.selectFrom("refresh_tokens").selectAll().where("token_hash", "=", sha256(token)).executeTakeFirst();
+  const find = () => findRefreshToken(db, sha256(token));
   let row = await find();
   if (!row) return { ok: false, reason: "unknown" };
   if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
@@ -77,55 +65,30 @@ export async function rotateSession(db: Db, key: TokenKey, token: string, now: D
   const owner: SessionOwner =
     row.admin_id !== null ? { adminId: row.admin_id } : { workerId: row.worker_id ?? 0 };
   if (!(await ownerIsActive(db, owner))) {
-    await revokeFamily(db, row.family_id, now);
+    await revokeTokenFamily(db, row.family_id, now);
     return { ok: false, reason: "inactive" };
   }
   const next = await successorToken(key, token);
   if (row.rotated_at === null) {
     // Only one of two simultaneous uses of the same token stores the successor; the other finds the
     // token rotated just now, below.
-    const claimed = await db
-      .updateTable("refresh_tokens")
-      .set({ rotated_at: now.toISOString() })
-      .where("id", "=", row.id)
-      .where("rotated_at", "is", null)
-      .where("revoked_at", "is", null)
-      .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 1) {
+    if (await claimRotation(db, row.id, now)) {
       return { ok: true, token: await insertToken(db, owner, row.family_id, now, next), owner };
     }
     row = await find();
     if (!row || row.revoked_at !== null) return { ok: false, reason: "revoked" };
   }
   const rotatedAt = Date.parse(row.rotated_at ?? "");
-  const successor = await db
-    .selectFrom("refresh_tokens")
-    .select("revoked_at")
-    .where("token_hash", "=", sha256(next))
-    .executeTakeFirst();
+  const successor = await findRefreshToken(db, sha256(next));
   if (now.getTime() - rotatedAt <= ROTATION_GRACE_MS && successor?.revoked_at == null) {
     return { ok: true, token: next, owner };
   }
-  await revokeFamily(db, row.family_id, now);
+  await revokeTokenFamily(db, row.family_id, now);
   return { ok: false, reason: "reused" };
 }
 
 /** Logout: the token's whole family stops working. */
 export async function endSession(db: Db, token: string, now: Date): Promise<void> {
-  const row = await db
-    .selectFrom("refresh_tokens")
-    .select("family_id")
-    .where("token_hash", "=", sha256(token))
-    .executeTakeFirst();
-  if (row) await revokeFamily(db, row.family_id, now);
-}
-
-/** Every session of an administrator stops working (a new password ends those opened with the old one). */
-export async function endAdminSessions(db: Db, adminId: number, now: Date): Promise<void> {
-  await db
-    .updateTable("refresh_tokens")
-    .set({ revoked_at: now.toISOString() })
-    .where("admin_id", "=", adminId)
-    .where("revoked_at", "is", null)
-    .execute();
+  const row = await findRefreshToken(db, sha256(token));
+  if (row) await revokeTokenFamily(db, row.family_id, now);
 }

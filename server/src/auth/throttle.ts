@@ -1,5 +1,5 @@
-import { sql } from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
+import { lockCounter, pruneCounters, saveCounter, settleCounter } from "./queries.js";
 import {
   addressKey,
   current,
@@ -66,25 +66,7 @@ export async function beginAttempt(
   return db.transaction().execute(async (trx) => {
     const states = new Map<CounterKind, CounterState>();
     for (const c of counters) {
-      await trx
-        .insertInto("login_counters")
-        .values({
-          scope: c.scope,
-          key_hash: c.keyHash,
-          failures: 0,
-          pending: 0,
-          window_start: iso,
-          last_at: iso,
-        })
-        .onConflict((oc) => oc.columns(["scope", "key_hash"]).doNothing())
-        .execute();
-      let query = trx
-        .selectFrom("login_counters")
-        .select(["failures", "pending", "window_start", "last_at"])
-        .where("scope", "=", c.scope)
-        .where("key_hash", "=", c.keyHash);
-      if (dbKind === "postgres") query = query.forUpdate();
-      const row = await query.executeTakeFirstOrThrow();
+      const row = await lockCounter(trx, c, iso, dbKind === "postgres");
       const stored = {
         failures: Number(row.failures),
         pending: Number(row.pending),
@@ -106,48 +88,28 @@ export async function beginAttempt(
     }
     for (const c of counters) {
       const state = states.get(c.kind) ?? { failures: 0, pending: 0, windowStart: at, lastAt: at };
-      await trx
-        .updateTable("login_counters")
-        .set({
-          failures: state.failures,
-          pending: state.pending + 1,
-          window_start: new Date(state.windowStart).toISOString(),
-          last_at: iso,
-        })
-        .where("scope", "=", c.scope)
-        .where("key_hash", "=", c.keyHash)
-        .execute();
+      await saveCounter(trx, c, {
+        failures: state.failures,
+        pending: state.pending + 1,
+        window_start: new Date(state.windowStart).toISOString(),
+        last_at: iso,
+      });
     }
     return { ok: true as const, ticket: { counters } };
   });
 }
 
-const settled = sql<number>`case when pending > 0 then pending - 1 else 0 end`;
-
 /** The attempt was right: its code or user name starts again from zero; it is no longer pending. */
 export async function attemptSucceeded(db: Db, ticket: AttemptTicket): Promise<void> {
   for (const c of ticket.counters) {
-    await db
-      .updateTable("login_counters")
-      .set(c.kind === "key" ? { failures: 0, pending: settled } : { pending: settled })
-      .where("scope", "=", c.scope)
-      .where("key_hash", "=", c.keyHash)
-      .execute();
+    await settleCounter(db, c, c.kind === "key" ? "reset" : "kept");
   }
 }
 
 /** The attempt was wrong: it counts as a failure; counters idle for long are dropped meanwhile. */
 export async function attemptFailed(db: Db, ticket: AttemptTicket, now: Date): Promise<void> {
   for (const c of ticket.counters) {
-    await db
-      .updateTable("login_counters")
-      .set({ failures: sql<number>`failures + 1`, pending: settled })
-      .where("scope", "=", c.scope)
-      .where("key_hash", "=", c.keyHash)
-      .execute();
+    await settleCounter(db, c, "failed");
   }
-  await db
-    .deleteFrom("login_counters")
-    .where("last_at", "<", new Date(now.getTime() - PRUNE_AFTER_MS).toISOString())
-    .execute();
+  await pruneCounters(db, new Date(now.getTime() - PRUNE_AFTER_MS));
 }

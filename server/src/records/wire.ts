@@ -26,6 +26,11 @@ function fullName(worker: Worker | null): string | null {
   return name === "" ? null : name;
 }
 
+/** Who entered the hours, as named when they were written; null when nobody was. */
+function authorOf(row: SubcontractRow): string | null {
+  return row.created_by_name.trim() === "" ? null : row.created_by_name;
+}
+
 function durationOf(row: EntryRow): string {
   return durationFormatted(new Date(row.start_time), row.end_time === null ? null : new Date(row.end_time));
 }
@@ -58,6 +63,10 @@ export function entryToWire(row: EntryRow, related: Related): WorkerTimeRecord {
     auxiliary_description: row.auxiliary_description,
     vehicle_type_snapshot: row.vehicle_type_snapshot,
     used_company_vehicle: fromOptionalFlag(row.used_company_vehicle),
+    start_made_at: row.start_made_at,
+    start_received_at: row.start_received_at,
+    end_made_at: row.end_made_at,
+    end_received_at: row.end_received_at,
   };
 }
 
@@ -71,7 +80,7 @@ export function subcontractToWire(row: SubcontractRow, related: Related): Subcon
     hours: row.hours,
     date: row.date,
     created_by: row.created_by_id,
-    created_by_name: fullName(related.worker(row.created_by_id)),
+    created_by_name: authorOf(row),
   };
 }
 
@@ -117,7 +126,9 @@ export function entryJson(row: EntryRow, related: Related): string {
     `"end_distance_km":${num(row.end_distance_km)},"auxiliary_km":${num(row.auxiliary_km)},` +
     `"auxiliary_description":${text(row.auxiliary_description)},` +
     `"vehicle_type_snapshot":${text(row.vehicle_type_snapshot)},` +
-    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)}}`
+    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)},` +
+    `"start_made_at":${text(row.start_made_at)},"start_received_at":${text(row.start_received_at)},` +
+    `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)}}`
   );
 }
 
@@ -126,6 +137,6 @@ export function subcontractJson(row: SubcontractRow, related: Related): string {
     `{"id":${num(row.id)},"record_type":"subcontractor","worksite":${related.worksiteJson(row.worksite_id)},` +
     `"created_at":${text(row.created_at)},"subcontractor_name":${text(row.subcontractor_name)},` +
     `"hours":${num(row.hours)},"date":${text(row.date)},"created_by":${num(row.created_by_id)},` +
-    `"created_by_name":${text(fullName(related.worker(row.created_by_id)))}}`
+    `"created_by_name":${text(authorOf(row))}}`
   );
 }

@@ -1,8 +1,16 @@
-import { CLOSE_STOP_REASONS, type CloseStopReason } from "@velnor/contract";
+import {
+  CLIENT_ACTION_ID_PATTERN,
+  CLOSE_STOP_REASONS,
+  STOP_REASONS,
+  type ClockActionFields,
+  type CloseStopReason,
+  type StopReason,
+} from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
 import {
+  boolean,
   coordinate,
   id,
   idParams,
@@ -14,7 +22,13 @@ import {
   text,
 } from "../common/schemas.js";
 import type { CoordinateInput } from "../common/geo.js";
-import { closeEntry, recordAuxiliaryTask, startEntry, type ClockDeps } from "./clock-actions.js";
+import {
+  addClosedEntry,
+  closeEntry,
+  recordAuxiliaryTask,
+  startEntry,
+  type ClockDeps,
+} from "./clock-actions.js";
 import {
   findClockWorker,
   findClockWorksite,
@@ -24,12 +38,27 @@ import {
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { parseInstant } from "../common/instants.js";
 import { readPosition, textOrNull } from "./rules.js";
+import type { ActionTicket } from "./late-actions.js";
+import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
 
-interface CreateBody {
+/** The id made on the phone and, for a queued action, the moment it was made. */
+const actionFields = {
+  client_action_id: text(64, {
+    pattern: CLIENT_ACTION_ID_PATTERN,
+    "x-message": "El identificador del fichaje no es válido.",
+  }),
+  made_at: text(40),
+};
+
+interface CreateBody extends ClockActionFields {
   worksite_id: number;
   worker_id?: number;
   start_time?: string;
+  /** An administrator's past work, closed in the same request. */
+  end_time?: string;
+  stop_reason?: StopReason | null;
+  has_meal_allowance?: boolean;
   start_latitude?: CoordinateInput;
   start_longitude?: CoordinateInput;
   used_company_vehicle?: boolean | null;
@@ -40,14 +69,18 @@ const createBody = object(
     worksite_id: id,
     worker_id: id,
     start_time: text(40),
+    end_time: text(40),
+    stop_reason: oneOf(STOP_REASONS, true),
+    has_meal_allowance: boolean,
     start_latitude: coordinate("latitud"),
     start_longitude: coordinate("longitud"),
     used_company_vehicle: nullableBoolean,
+    ...actionFields,
   },
   ["worksite_id"],
 );
 
-interface CloseBody {
+interface CloseBody extends ClockActionFields {
   stop_reason?: CloseStopReason | null;
   has_meal_allowance?: boolean | null;
   leave_reason?: string | null;
@@ -61,9 +94,10 @@ const closeBody = object({
   leave_reason: nullableText(2000),
   end_latitude: coordinate("latitud"),
   end_longitude: coordinate("longitud"),
+  ...actionFields,
 });
 
-interface AuxiliaryTaskBody {
+interface AuxiliaryTaskBody extends ClockActionFields {
   auxiliary_km: number;
   auxiliary_description?: string | null;
 }
@@ -77,6 +111,7 @@ const auxiliaryTaskBody = object(
       "x-message": "Indica los kilómetros como un número igual o mayor que 0.",
     },
     auxiliary_description: nullableText(2000),
+    ...actionFields,
   },
   ["auxiliary_km"],
 );
@@ -98,7 +133,32 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     now: () => app.now(),
     timeZone: app.config.companyTimeZone,
     limitHours: app.config.dailyHoursAlert,
+    maxAgeHours: app.config.offline.maxAgeHours,
+    alertMinutes: app.config.offline.alertMinutes,
   };
+
+  /** The ticket of an action that names its id; bad moments go to `errors`. */
+  function ticketOf(
+    workerId: number,
+    kind: ActionTicket["kind"],
+    target: number | null,
+    body: ClockActionFields & Record<string, unknown>,
+    errors: FieldErrors,
+  ): ActionTicket | null {
+    const madeAt = readMadeAt(body.made_at, app.now(), deps.maxAgeHours, errors);
+    if (body.client_action_id === undefined) {
+      if (body.made_at !== undefined)
+        errors.add("client_action_id", "Un fichaje sin conexión lleva su identificador.");
+      return null;
+    }
+    return {
+      workerId,
+      clientActionId: body.client_action_id,
+      kind,
+      fingerprint: actionFingerprint(kind, target, body as Parameters<typeof actionFingerprint>[2]),
+      madeAt,
+    };
+  }
 
   app.get("/api/time-tracking/entries/active/", { onRequest: worker }, async (request) => {
     const running = await findRunningEntry(app.db, workerIdOf(request));
@@ -114,6 +174,11 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       const errors = new FieldErrors();
       const { workerId, adminId } = await entryOwner(app, request, body, errors);
       const startTime = readStartTime(body.start_time, adminId !== null, errors);
+      const endTime = readEndTime(body.end_time, startTime, adminId !== null, errors);
+      if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
+        errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
+      }
+      const ticket = adminId === null ? ticketOf(workerId, "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -122,14 +187,31 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         throw new HttpError(400, errors.toJSON());
       }
       errors.throwIfAny();
-      const { entry, created } = await startEntry(deps, {
-        workerId,
-        worksite,
-        startTime,
-        position,
-        usedCompanyVehicle: body.used_company_vehicle ?? null,
-        adminId,
-      });
+      if (endTime !== null && startTime !== null && adminId !== null) {
+        const closed = await addClosedEntry(deps, {
+          workerId,
+          worksite,
+          startTime,
+          endTime,
+          stopReason: body.stop_reason ?? null,
+          hasMealAllowance: body.has_meal_allowance === true,
+          usedCompanyVehicle: body.used_company_vehicle ?? null,
+          adminId,
+        });
+        return reply.code(201).send(closed);
+      }
+      const { entry, created } = await startEntry(
+        deps,
+        {
+          workerId,
+          worksite,
+          startTime,
+          position,
+          usedCompanyVehicle: body.used_company_vehicle ?? null,
+          adminId,
+        },
+        ticket,
+      );
       return reply.code(created ? 201 : 200).send(entry);
     },
   );
@@ -146,15 +228,21 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (stopReason === "LEAVE" && leaveReason === null) {
         errors.add("leave_reason", "Indica el motivo de la baja.");
       }
+      const workerId = workerIdOf(request);
+      const ticket = ticketOf(workerId, "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
-      return closeEntry(deps, {
-        workerId: workerIdOf(request),
-        entryId: request.params.id,
-        stopReason,
-        hasMealAllowance: body.has_meal_allowance === true,
-        leaveReason,
-        position,
-      });
+      return closeEntry(
+        deps,
+        {
+          workerId,
+          entryId: request.params.id,
+          stopReason,
+          hasMealAllowance: body.has_meal_allowance === true,
+          leaveReason,
+          position,
+        },
+        ticket,
+      );
     },
   );
 
@@ -162,11 +250,19 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/auxiliary-task/",
     { onRequest: worker, schema: { body: auxiliaryTaskBody } },
     async (request, reply) => {
-      const entry = await recordAuxiliaryTask(deps, {
-        workerId: workerIdOf(request),
-        km: request.body.auxiliary_km,
-        description: textOrNull(request.body.auxiliary_description),
-      });
+      const errors = new FieldErrors();
+      const workerId = workerIdOf(request);
+      const ticket = ticketOf(workerId, "auxiliary", null, { ...request.body }, errors);
+      errors.throwIfAny();
+      const entry = await recordAuxiliaryTask(
+        deps,
+        {
+          workerId,
+          km: request.body.auxiliary_km,
+          description: textOrNull(request.body.auxiliary_description),
+        },
+        ticket,
+      );
       return reply.code(201).send(entry);
     },
   );
@@ -227,4 +323,46 @@ function readStartTime(value: string | undefined, byAdmin: boolean, errors: Fiel
   const start = parseInstant(value);
   if (!start) errors.add("start_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
   return start;
+}
+
+/**
+ * The end of an administrator's closed entry: after a named start (an end equal to the start is an entry
+ * of no time). A worker's entry is closed by the close action, never here.
+ */
+function readEndTime(
+  value: string | undefined,
+  start: Date | null,
+  byAdmin: boolean,
+  errors: FieldErrors,
+): Date | null {
+  if (value === undefined || value.trim() === "") return null;
+  if (!byAdmin) {
+    errors.add("end_time", "La hora de fin la fija el servidor al cerrar el fichaje.");
+    return null;
+  }
+  const end = parseInstant(value);
+  if (!end) errors.add("end_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
+  else if (start === null) errors.add("start_time", "Indica la hora de inicio de un registro cerrado.");
+  else if (end < start) errors.add("end_time", "La hora de fin no puede ser anterior a la hora de inicio.");
+  return end;
+}
+
+/**
+ * The moment a queued action was made: a date, and not ahead of the server's clock beyond a phone's
+ * drift. One past the age limit is left to the action, which keeps its refusal.
+ */
+function readMadeAt(
+  value: string | undefined,
+  now: Date,
+  maxAgeHours: number,
+  errors: FieldErrors,
+): Date | null {
+  if (value === undefined) return null;
+  const madeAt = parseInstant(value);
+  if (!madeAt) {
+    errors.add("made_at", MADE_AT_INVALID);
+    return null;
+  }
+  if (madeAtStanding(madeAt, now, maxAgeHours) === "future") errors.add("made_at", MADE_IN_FUTURE);
+  return madeAt;
 }

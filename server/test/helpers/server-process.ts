@@ -3,7 +3,7 @@ import { createServer } from "node:net";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-// The real server as its own process (node --import tsx server/src/main.ts) on a free loopback port: for what one
+// The real server as its own process (server/src/main.ts through tsx's loader) on a free loopback port: for what one
 // process cannot show, such as two instances on one database, or a crash in the middle of writes.
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
@@ -55,8 +55,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = "";
-  // Node itself with tsx's loader, not the tsx command: that one runs the server in a child process
-  // of its own, which a SIGKILL of the command would leave running.
+  // Node itself with tsx's loader, not the tsx launcher: a signal then reaches the server, not a
+  // parent that would leave it running.
   const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server", "src", "main.ts")], {
     cwd: repoRoot,
     env: {

@@ -13,6 +13,14 @@ export async function idsByCode(db: Db, table: "workers" | "worksites"): Promise
   return new Map(rows.map((row) => [row.code, row.id]));
 }
 
+/** Each worker's id and full name, by code. */
+export async function workersByCode(db: Db): Promise<Map<string, { id: number; name: string }>> {
+  const rows = await db.selectFrom("workers").select(["id", "code", "first_name", "last_name"]).execute();
+  return new Map(
+    rows.map((row) => [row.code, { id: row.id, name: `${row.first_name} ${row.last_name}`.trim() }]),
+  );
+}
+
 export async function workerTypeIdsByName(db: Db): Promise<Map<string, number>> {
   const rows = await db.selectFrom("worker_types").select(["id", "name"]).execute();
   return new Map(rows.map((row) => [row.name, row.id]));
@@ -74,9 +82,39 @@ export function activeWorkersWithType(db: Db) {
     .execute();
 }
 
-export async function workersWithEntries(db: Db): Promise<Set<number>> {
-  const rows = await db.selectFrom("time_entries").select("worker_id").distinct().execute();
+/** The workers that have at least one row in the table. */
+export async function workersWith(
+  db: Db,
+  table: "time_entries" | "vacations" | "leaves",
+): Promise<Set<number>> {
+  const rows = await db.selectFrom(table).select("worker_id").distinct().execute();
   return new Set(rows.map((row) => row.worker_id));
+}
+
+/** Every worker, in code order. */
+export function workersInCodeOrder(db: Db) {
+  return db
+    .selectFrom("workers")
+    .select(["id", "code", "first_name", "last_name", "is_active"])
+    .orderBy("code")
+    .execute();
+}
+
+export async function holidayDatesKept(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom("holidays").select("date").execute();
+  return new Set(rows.map((row) => row.date));
+}
+
+/** Each stored allowance as "worker id:year". */
+export async function allowanceKeys(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom("vacation_allowances").select(["worker_id", "year"]).execute();
+  return new Set(rows.map((row) => `${row.worker_id}:${row.year}`));
+}
+
+/** Each blocked day as "worker id:date". */
+export async function blockedDayKeys(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom("blocked_days").select(["worker_id", "date"]).execute();
+  return new Set(rows.map((row) => `${row.worker_id}:${row.date}`));
 }
 
 /** Active worksites by code, with their positions. */

@@ -1,7 +1,7 @@
 import { addDays, localDateIn } from "../../common/company-calendar.js";
 import { insertHours } from "../../subcontract-hours/queries.js";
 import { insertSubcontractor } from "../../subcontractors/queries.js";
-import { idsByCode, subcontractHoursKeys, subcontractorNames } from "./queries.js";
+import { idsByCode, workersByCode, subcontractHoursKeys, subcontractorNames } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoSubcontractor = [
@@ -51,7 +51,7 @@ export const subcontractSeeder: Seeder = {
     }
 
     const worksites = await idsByCode(db, "worksites");
-    const foremen = await idsByCode(db, "workers");
+    const foremen = await workersByCode(db);
     const existing = await subcontractHoursKeys(db);
     // Working days of the last three weeks, up to the company's yesterday.
     const today = localDateIn(now, timeZone);
@@ -64,13 +64,14 @@ export const subcontractSeeder: Seeder = {
         if (worksiteId === undefined) continue;
         turn += 1;
         if (existing.has(`${worksiteId}|${contactName}|${date}`)) continue;
-        const foreman = FOREMEN[(back + index) % FOREMEN.length] ?? null;
+        const foreman = foremen.get(FOREMEN[(back + index) % FOREMEN.length] ?? "");
         await insertHours(db, {
           worksite_id: worksiteId,
           subcontractor_name: contactName,
           hours: HOURS[turn % HOURS.length] ?? 8,
           date,
-          created_by_id: foreman === null ? null : (foremen.get(foreman) ?? null),
+          created_by_id: foreman?.id ?? null,
+          created_by_name: foreman?.name ?? "",
           created_at: `${date}T17:00:00.000Z`,
           updated_at: `${date}T17:00:00.000Z`,
         });

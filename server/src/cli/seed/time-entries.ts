@@ -6,12 +6,7 @@ import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
 import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
 import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
 import { nationalHolidays } from "../../holidays/rules.js";
-import {
-  activeWorkersWithType,
-  activeWorksitePositions,
-  insertEntries,
-  workersWithEntries,
-} from "./queries.js";
+import { activeWorkersWithType, activeWorksitePositions, insertEntries, workersWith } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 // A year of clock entries for every active demo worker: the working days of the 365 days before today
@@ -305,7 +300,7 @@ export const timeEntriesSeeder: Seeder = {
       vehicle: w.vehicle_type,
       asksVehicle: w.vehicle_type === "OWN" && VEHICLE_QUESTION_TYPES.has(w.type ?? ""),
     }));
-    const withEntries = await workersWithEntries(db);
+    const withEntries = await workersWith(db, "time_entries");
     const sites = await activeWorksitePositions(db);
     const placed = sites.filter((s) => s.latitude !== null && s.longitude !== null);
     if (placed.length === 0) return;
