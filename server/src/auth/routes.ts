@@ -1,3 +1,4 @@
+import type { SubcontractAccessResponse } from "@velnor/contract";
 import type { ErrorObject } from "ajv";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findAdminByUsername } from "../admins/queries.js";
@@ -96,7 +97,12 @@ export function authRoutes(app: FastifyInstance): void {
       if (isSubcontractAccessCode(code, accessCode)) {
         await attemptSucceeded(app.db, ticket);
         const credential = await signSubcontractCredential(app.tokenKey, accessCode, app.now());
-        return { success: true, subcontract_access: credential.token, expires_at: credential.expiresAt };
+        const answer: SubcontractAccessResponse = {
+          success: true,
+          subcontract_access: credential.token,
+          expires_at: credential.expiresAt,
+        };
+        return answer;
       }
       const row = await findWorkerByCode(app.db, code);
       if (!row || row.is_active !== 1) {

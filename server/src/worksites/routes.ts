@@ -19,7 +19,7 @@ import {
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import { cleanWorksiteInput, CODE_TAKEN, type WorksiteChanges, type WorksiteInput } from "./rules.js";
-import { worksiteToWire } from "./wire.js";
+import { worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
   name: text(200),
@@ -75,7 +75,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
     async (request) => {
       const rows = await listActiveWorksites(app.db);
       if (!viaSubcontractCredential(request)) return rows;
-      return rows.map(({ id, name, code }) => ({ id, name, code }));
+      return rows.map(worksiteToSiteWire);
     },
   );
 
