@@ -19,6 +19,14 @@ export interface WorkerLoginResponse {
   access: string;
 }
 
+/** The worker login's answer to the subcontract access code: the subcontract hours screen's credential. */
+export interface SubcontractAccessResponse {
+  success: true;
+  /** Sent back in the X-Subcontract-Access header. */
+  subcontract_access: string;
+  expires_at: string;
+}
+
 export interface AdminLoginResponse {
   success: true;
   user: AdminUser;

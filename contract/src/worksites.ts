@@ -18,6 +18,9 @@ export type WorksitePage = Page<Worksite>;
 /** A worksite as the clock screen and the subcontract hours screen choose it, and a time entry names it. */
 export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;
 
+/** An active worksite as the subcontract hours screen gets it without a session: what it shows only. */
+export type SiteWorksite = Pick<ActiveWorksite, "id" | "name" | "code">;
+
 /** How many of a worksite's entries carry a position, before their distances are recalculated. */
 export interface DistanceRecalcPreview {
   entries_with_gps: number;

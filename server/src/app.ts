@@ -3,7 +3,7 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
 import { tokenKey } from "./auth/tokens.js";
@@ -13,6 +13,7 @@ import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
 import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
 import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
+import { registerOpenApi } from "./docs/openapi.js";
 import { routePlugins } from "./routes.js";
 import { registerClient } from "./static/client.js";
 
@@ -25,6 +26,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Where long single statements run; by default a worker thread on a SQLite file. */
   heavyReads?: HeavyReads;
+  /** Called for every route as it is registered (the OpenAPI test lists them this way). */
+  onRoute?: (route: RouteOptions) => void;
   /** Request logs (pino); off unless asked for. */
   logger?: boolean;
 }
@@ -121,6 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.addHook("onRoute", checkRouteAccess);
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
+  await registerOpenApi(app);
   installErrorHandler(app);
 
   for (const plugin of routePlugins) {

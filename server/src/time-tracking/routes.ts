@@ -25,6 +25,8 @@ import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { parseInstant } from "../common/instants.js";
 import { readPosition, textOrNull } from "./rules.js";
 import { timeEntryToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { timeEntrySchema } from "./wire.js";
 
 interface CreateBody {
   worksite_id: number;
@@ -100,15 +102,25 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     limitHours: app.config.dailyHoursAlert,
   };
 
-  app.get("/api/time-tracking/entries/active/", { onRequest: worker }, async (request) => {
-    const running = await findRunningEntry(app.db, workerIdOf(request));
-    if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
-    return timeEntryToWire(running);
-  });
+  const entryAnswer = ok(timeEntrySchema);
+
+  app.get(
+    "/api/time-tracking/entries/active/",
+    { onRequest: worker, schema: { response: entryAnswer } },
+    async (request) => {
+      const running = await findRunningEntry(app.db, workerIdOf(request));
+      if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
+      return timeEntryToWire(running);
+    },
+  );
 
   app.post<{ Body: CreateBody }>(
     "/api/time-tracking/entries/",
-    { onRequest: requireRole("worker", "admin"), schema: { body: createBody } },
+    {
+      onRequest: requireRole("worker", "admin"),
+      // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
+      schema: { body: createBody, response: { ...entryAnswer, ...created(timeEntrySchema) } },
+    },
     async (request, reply) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -136,7 +148,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: CloseBody }>(
     "/api/time-tracking/entries/:id/close/",
-    { onRequest: worker, schema: { params: idParams, body: closeBody } },
+    { onRequest: worker, schema: { params: idParams, body: closeBody, response: entryAnswer } },
     async (request) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -160,7 +172,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: AuxiliaryTaskBody }>(
     "/api/time-tracking/entries/auxiliary-task/",
-    { onRequest: worker, schema: { body: auxiliaryTaskBody } },
+    { onRequest: worker, schema: { body: auxiliaryTaskBody, response: created(timeEntrySchema) } },
     async (request, reply) => {
       const entry = await recordAuxiliaryTask(deps, {
         workerId: workerIdOf(request),
@@ -174,7 +186,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   // Workers read their own month whatever worker_id says; administrators name the worker.
   app.get<{ Querystring: MonthQuery }>(
     "/api/time-tracking/entries/by_month/",
-    { onRequest: requireRole("worker", "admin"), schema: { querystring: monthQuery } },
+    {
+      onRequest: requireRole("worker", "admin"),
+      schema: { querystring: monthQuery, response: ok(arrayOf(timeEntrySchema)) },
+    },
     async (request) => {
       const query = request.query;
       let workerId: number;

@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { OutgoingHttpHeaders } from "node:http";
 import pg from "pg";
-import { buildApp } from "../../src/app.js";
+import { buildApp, type AppOptions } from "../../src/app.js";
 import { loadConfig, type Config } from "../../src/config.js";
 import { createDb, type Db, type DbKind } from "../../src/db/connection.js";
 import { migrateToLatest } from "../../src/db/migrate.js";
@@ -63,6 +63,7 @@ export interface TestAppOptions {
   /** Settings as environment variables, over the test defaults. */
   env?: Record<string, string>;
   clientDir?: string;
+  onRoute?: AppOptions["onRoute"];
   /** PostgreSQL only: the database to make the app's schema in (TEST_POSTGRES_URL by default). */
   postgresUrl?: string;
 }
@@ -109,6 +110,7 @@ export class TestApp {
       db,
       now: clock.now,
       clientDir: options.clientDir ?? "/nonexistent",
+      onRoute: options.onRoute,
     });
     await app.ready();
     return new TestApp(app, db, config, kind, clock, dropSchema);
