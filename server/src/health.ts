@@ -1,7 +1,7 @@
 import type { Health } from "@velnor/contract";
-import { sql } from "kysely";
 import type { FastifyInstance } from "fastify";
 import { ok, record, wireEnum, wireString } from "./common/wire-schemas.js";
+import { pingDatabase } from "./db/connection.js";
 
 const healthAnswer = record<Health>({ status: wireEnum(["ok", "error"]), detail: wireString }, ["detail"]);
 
@@ -11,7 +11,7 @@ export function healthRoutes(app: FastifyInstance): void {
     { config: { public: true }, schema: { response: { ...ok(healthAnswer), 503: healthAnswer } } },
     async (_request, reply): Promise<Health> => {
       try {
-        await sql`select 1`.execute(app.db);
+        await pingDatabase(app.db);
         return { status: "ok" };
       } catch {
         return reply.code(503).send({ status: "error", detail: "La base de datos no responde." });

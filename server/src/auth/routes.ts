@@ -122,7 +122,7 @@ export function authRoutes(app: FastifyInstance): void {
       }
       const row = await findWorkerByCode(app.db, code);
       if (!row || row.is_active !== 1) {
-        await attemptFailed(app.db, app.now());
+        await attemptFailed(app.db, ticket, app.now());
         return refuse(reply, 401, row ? WORKER_INACTIVE : WORKER_LOGIN_REFUSED);
       }
       await attemptSucceeded(app.db, ticket);
@@ -158,7 +158,7 @@ export function authRoutes(app: FastifyInstance): void {
       const row = await findAdminByUsername(app.db, username);
       const valid = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
       if (!row || !valid || row.is_active !== 1) {
-        await attemptFailed(app.db, app.now());
+        await attemptFailed(app.db, ticket, app.now());
         return refuse(reply, 401, ADMIN_LOGIN_REFUSED);
       }
       await attemptSucceeded(app.db, ticket);
@@ -174,7 +174,7 @@ export function authRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const token = refreshCookieOf(request);
       if (!token) return reply.code(401).send({ detail: NO_SESSION });
-      const result = await rotateSession(app.db, token, app.now());
+      const result = await rotateSession(app.db, app.tokenKey, token, app.now());
       if (!result.ok) {
         clearRefreshCookie(reply, app.config);
         return reply.code(401).send({ detail: SESSION_ENDED });

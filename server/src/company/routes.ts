@@ -4,7 +4,12 @@ import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
-import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
+import {
+  loadStoredIdentity,
+  loadStoredLocationRequirement,
+  saveSettings,
+  type SettingsChanges,
+} from "./queries.js";
 import { ok, record, wireBoolean, wireString } from "../common/wire-schemas.js";
 
 type SettingsBody = Partial<
@@ -14,15 +19,11 @@ type SettingsBody = Partial<
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select("require_location_for_clock_in")
-    .where("id", "=", 1)
-    .executeTakeFirst();
+  const required = await loadStoredLocationRequirement(db);
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in), ...identity };
+  return { require_location_for_clock_in: fromFlag(required), ...identity };
 }
 
 /** A blank or null identity field goes back to the standing default. */

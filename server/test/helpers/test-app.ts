@@ -63,9 +63,10 @@ export interface TestAppOptions {
   /** Settings as environment variables, over the test defaults. */
   env?: Record<string, string>;
   clientDir?: string;
-  onRoute?: AppOptions["onRoute"];
   /** PostgreSQL only: the database to make the app's schema in (TEST_POSTGRES_URL by default). */
   postgresUrl?: string;
+  /** Sees every route as the app registers it. */
+  onRoute?: AppOptions["onRoute"];
 }
 
 export function availableDatabases(): DbKind[] {
@@ -76,6 +77,7 @@ export function availableDatabases(): DbKind[] {
 export class TestApp {
   private adminTokenCache: string | null = null;
   private workerCounter = 0;
+  private worksiteCounter = 0;
 
   private constructor(
     readonly app: FastifyInstance,
@@ -110,7 +112,7 @@ export class TestApp {
       db,
       now: clock.now,
       clientDir: options.clientDir ?? "/nonexistent",
-      onRoute: options.onRoute,
+      ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     });
     await app.ready();
     return new TestApp(app, db, config, kind, clock, dropSchema);
@@ -234,12 +236,15 @@ export class TestApp {
     },
     workerType: (name: string, order = 0): Promise<WorkerType> =>
       this.created<WorkerType>("/api/workers/types/", { name, order }),
-    worksite: (fields: Partial<Record<keyof Worksite, unknown>> = {}): Promise<Worksite> =>
-      this.created<Worksite>("/api/time-tracking/worksites/", {
+    worksite: (fields: Partial<Record<keyof Worksite, unknown>> = {}): Promise<Worksite> => {
+      this.worksiteCounter += 1;
+      // Codes are unique; the first keeps the code tests have long read.
+      return this.created<Worksite>("/api/time-tracking/worksites/", {
         name: "OBRA DE PRUEBA",
-        code: "OB-01",
+        code: this.worksiteCounter === 1 ? "OB-01" : `OB-T${this.worksiteCounter}`,
         ...fields,
-      }),
+      });
+    },
   };
 
   private async created<T>(url: string, body: unknown): Promise<T> {

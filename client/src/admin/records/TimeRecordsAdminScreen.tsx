@@ -235,7 +235,6 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             setCreating(false);
             reloadPage();
           }}
-          onCreateFailed={reloadPage}
           showToast={showToast}
         />
       )}

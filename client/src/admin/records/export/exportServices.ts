@@ -9,6 +9,8 @@ export const exportServices: ExportServices = {
   getPage: (filters, page, pageSize) => recordsService.getCombinedRecordsPaginated(filters, page, pageSize),
   exportRecords: async (records, keys) =>
     (await import("../../../reports/recordsExport")).exportRecordsSheet(records, keys),
+  fetchAndExportRecords: async (filters, pageSize, keys) =>
+    (await import("../../../reports/recordsExport")).fetchAndExportRecords(filters, pageSize, keys),
   exportSummary: async (rows, start, end) =>
     (await import("../../../reports/hoursSummaryWorkbook")).exportHoursSummaryWorkbook(rows, start, end),
   exportDaily: async (rows, start, end) =>
