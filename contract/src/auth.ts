@@ -19,10 +19,12 @@ export interface WorkerLoginResponse {
   access: string;
 }
 
-/** The worker login's answer to the subcontract access code: the subcontract hours screen's credential. */
+/**
+ * The worker login's answer to the subcontract access code: the subcontract screen's credential, sent
+ * in X-Subcontract-Access until `expires_at`.
+ */
 export interface SubcontractAccessResponse {
   success: true;
-  /** Sent back in the X-Subcontract-Access header. */
   subcontract_access: string;
   expires_at: string;
 }

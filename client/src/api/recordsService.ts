@@ -49,13 +49,16 @@ export function combinedEntriesParams(
 
 /** The administrator's time records: the combined list, corrections, deletions and records made by hand. */
 export const recordsService = {
+  /** `timeoutMs` for pages larger than a screen's (the exports ask for every match at once). */
   async getCombinedRecordsPaginated(
     filters: RecordFilters,
     page = 1,
     pageSize = DEFAULT_RECORDS_PAGE_SIZE,
+    timeoutMs?: number,
   ): Promise<CombinedRecordsPage> {
     const body = await apiClient.get("/api/time-tracking/combined-entries/", {
       params: combinedEntriesParams(filters, page, pageSize),
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
     });
     return asSent<CombinedRecordsPage>(body);
   },

@@ -23,9 +23,8 @@ import {
   type SubcontractorChanges,
   type SubcontractorInput,
 } from "./rules.js";
-import { subcontractorToWire } from "./wire.js";
 import { created, ok } from "../common/wire-schemas.js";
-import { subcontractorSchema } from "./wire.js";
+import { subcontractorSchema, subcontractorToSiteWire, subcontractorToWire } from "./wire.js";
 
 const subcontractorBody = {
   contact_name: text(200),
@@ -79,9 +78,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     async (request): Promise<Subcontractor[] | SiteSubcontractor[]> => {
       const rows = await listSubcontractors(app.db, request.query);
       // The subcontract screen names people; their DNI, phone and address stay in the office.
-      if (viaSubcontractCredential(request)) {
-        return rows.map(({ id, contact_name, company_name }) => ({ id, contact_name, company_name }));
-      }
+      if (viaSubcontractCredential(request)) return rows.map(subcontractorToSiteWire);
       return rows.map(subcontractorToWire);
     },
   );

@@ -1,4 +1,4 @@
-import type { Subcontractor } from "@velnor/contract";
+import type { SiteSubcontractor, Subcontractor } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractorsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -31,3 +31,8 @@ export const subcontractorSchema = record<Subcontractor>({
   created_at: wireString,
   updated_at: wireString,
 });
+
+/** What the subcontract screen may see of a subcontractor on the subcontract credential. */
+export function subcontractorToSiteWire(row: SubcontractorRow): SiteSubcontractor {
+  return { id: row.id, contact_name: row.contact_name, company_name: row.company_name };
+}

@@ -20,9 +20,8 @@ import {
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import { cleanWorksiteInput, CODE_TAKEN, type WorksiteChanges, type WorksiteInput } from "./rules.js";
-import { worksiteToWire } from "./wire.js";
 import { created, ok, pageOf } from "../common/wire-schemas.js";
-import { worksiteSchema } from "./wire.js";
+import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
   name: text(200),
@@ -78,7 +77,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
     async (request): Promise<ActiveWorksite[] | SiteWorksite[]> => {
       const rows = await listActiveWorksites(app.db);
       if (!viaSubcontractCredential(request)) return rows;
-      return rows.map(({ id, name, code }) => ({ id, name, code }));
+      return rows.map(worksiteToSiteWire);
     },
   );
 

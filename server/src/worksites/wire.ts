@@ -1,4 +1,10 @@
-import type { ActiveWorksite, DistanceRecalcPreview, RecalcBatch, Worksite } from "@velnor/contract";
+import type {
+  ActiveWorksite,
+  DistanceRecalcPreview,
+  RecalcBatch,
+  SiteWorksite,
+  Worksite,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorksitesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -56,3 +62,8 @@ export const recalcBatchSchema = record<RecalcBatch>({
   errors_in_batch: wireInteger,
   done: wireBoolean,
 });
+
+/** What the subcontract screen may see of a worksite on the subcontract credential. */
+export function worksiteToSiteWire({ id, name, code }: ActiveWorksite): SiteWorksite {
+  return { id, name, code };
+}
