@@ -243,6 +243,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       serverSaid(entry);
       showRunning();
     } catch (error) {
+      dispatch({ type: "activeEntryFailed" });
       if (statusOf(error) === 401) return;
       const cached = deps.lastEntry?.get();
       if (isUnreachable(error) && cached !== undefined) {
@@ -256,6 +257,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     }
   }
 
+  /** Asks the server again whether the worker is on the clock, after a check that failed. */
+  function retryActiveEntry(): void {
+    dispatch({ type: "activeEntryChecking" });
+    void loadActiveEntry();
+  }
+
   /** The opening requests, side by side. */
   function open(): void {
     deps.prewarmLocation();
@@ -266,7 +273,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
 
   function pressMain(): void {
     const state = getState();
-    if (state.processing || state.gettingPosition) return;
+    if (state.processing || state.gettingPosition || state.entryCheck !== "known") return;
     if (state.clockedIn) {
       dispatch({ type: "dialogOpened", dialog: "stopReason" });
       return;
@@ -511,6 +518,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     queueChanged,
     loadActiveWorksites,
     loadActiveEntry,
+    retryActiveEntry,
     pressMain,
     chooseWorksite,
     answerVehicle,

@@ -1,4 +1,4 @@
-import { type NewNotice, type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
+import { type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole, workerIdOf } from "../auth/guards.js";
 import { fieldError, notFound } from "../common/http-errors.js";
@@ -25,8 +25,11 @@ import {
   SENDER_MAX,
   TITLE_MAX,
   unknownRecipientsMessage,
+  type NewNoticeBody,
 } from "./rules.js";
 import { noticeToWire, workerNoticeToWire, type AdminNoticeRow } from "./wire.js";
+import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { noticeSchema, noticesMarkedReadSchema, unreadCountSchema, workerNoticeSchema } from "./wire.js";
 
 const adminListQuery = object({
   search: text(200),
@@ -73,7 +76,7 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: AdminListQuery }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { querystring: adminListQuery } },
+    { onRequest: admin, schema: { querystring: adminListQuery, response: ok(pageOf(noticeSchema)) } },
     async (request) => {
       const filters: AdminNoticeFilters = {
         search: request.query.search,
@@ -91,13 +94,13 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/admin/notices/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(noticeSchema) } },
     (request) => loadNotice(app.db, request.params.id),
   );
 
-  app.post<{ Body: NewNotice }>(
+  app.post<{ Body: NewNoticeBody }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { body: newNoticeBody } },
+    { onRequest: admin, schema: { body: newNoticeBody, response: created(noticeSchema) } },
     async (request, reply) => {
       const { notice, errors } = cleanNewNotice(request.body ?? {});
       errors.throwIfAny();
@@ -123,7 +126,7 @@ export function noticeRoutes(app: FastifyInstance): void {
   // A worker's routes answer with the caller's own notices only.
   app.get<{ Querystring: { page?: number; page_size?: number } }>(
     "/api/worker/notices/",
-    { onRequest: worker, schema: { querystring: workerListQuery } },
+    { onRequest: worker, schema: { querystring: workerListQuery, response: ok(pageOf(workerNoticeSchema)) } },
     async (request) => {
       const workerId = workerIdOf(request);
       const page = pageRequest(request.query);
@@ -135,11 +138,17 @@ export function noticeRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get("/api/worker/notices/unread_count/", { onRequest: worker }, async (request) => ({
-    unread_count: await countUnreadNotices(app.db, workerIdOf(request)),
-  }));
+  app.get(
+    "/api/worker/notices/unread_count/",
+    { onRequest: worker, schema: { response: ok(unreadCountSchema) } },
+    async (request) => ({ unread_count: await countUnreadNotices(app.db, workerIdOf(request)) }),
+  );
 
-  app.post("/api/worker/notices/mark_all_as_read/", { onRequest: worker }, async (request) => ({
-    marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
-  }));
+  app.post(
+    "/api/worker/notices/mark_all_as_read/",
+    { onRequest: worker, schema: { response: ok(noticesMarkedReadSchema) } },
+    async (request) => ({
+      marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
+    }),
+  );
 }

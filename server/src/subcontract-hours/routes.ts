@@ -15,6 +15,8 @@ import {
   type SubcontractHoursInput,
   type SubcontractHoursUpdate,
 } from "./rules.js";
+import { created, ok } from "../common/wire-schemas.js";
+import { subcontractHoursRecordSchema } from "./wire.js";
 
 const URL = "/api/time-tracking/subcontract-hours/";
 const ITEM_URL = "/api/time-tracking/subcontract-hours/:id/";
@@ -42,7 +44,10 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   // administrator's new-record dialog. Only an administrator's creation enters the audit trail.
   app.post<{ Body: SubcontractHoursInput }>(
     URL,
-    { onRequest: requireAdminOrSubcontractAccess(), schema: { body: createBody } },
+    {
+      onRequest: requireAdminOrSubcontractAccess(),
+      schema: { body: createBody, response: created(subcontractHoursRecordSchema) },
+    },
     async (request, reply) => {
       const input = request.body;
       const errors = checkHoursInput(input, today());
@@ -65,7 +70,10 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: SubcontractHoursUpdate }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: updateBody, response: ok(subcontractHoursRecordSchema) },
+    },
     async (request) => {
       const adminId = adminIdOf(request);
       const changes = request.body;
