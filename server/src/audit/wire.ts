@@ -25,5 +25,6 @@ export function auditToWire(row: AuditRow): AuditTrailEntry {
     admin_name: name === "" ? row.username : name,
     before: parsed(row.before_json),
     after: parsed(row.after_json),
+    reason: row.reason,
   };
 }

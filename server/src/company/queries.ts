@@ -35,6 +35,7 @@ export async function loadStoredIdentity(db: Db): Promise<StoredIdentity> {
 
 export type SettingsChanges = Partial<{
   require_location_for_clock_in: 0 | 1;
+  require_correction_reason: 0 | 1;
   convenio: string;
   company_name: string | null;
   company_tax_id: string | null;

@@ -7,7 +7,10 @@ import { fromFlag, toFlag } from "../db/values.js";
 import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
 
 type SettingsBody = Partial<
-  { require_location_for_clock_in: boolean } & Record<keyof CompanyIdentity, string | null>
+  { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
+    keyof CompanyIdentity,
+    string | null
+  >
 >;
 
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
@@ -15,13 +18,17 @@ const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyI
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
   const row = await db
     .selectFrom("company_settings")
-    .select("require_location_for_clock_in")
+    .select(["require_location_for_clock_in", "require_correction_reason"])
     .where("id", "=", 1)
     .executeTakeFirst();
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return { require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in), ...identity };
+  return {
+    require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in),
+    require_correction_reason: fromFlag(row?.require_correction_reason),
+    ...identity,
+  };
 }
 
 /** A blank or null identity field goes back to the standing default. */
@@ -29,6 +36,9 @@ function changesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
   if (body.require_location_for_clock_in !== undefined) {
     changes.require_location_for_clock_in = toFlag(body.require_location_for_clock_in);
+  }
+  if (body.require_correction_reason !== undefined) {
+    changes.require_correction_reason = toFlag(body.require_correction_reason);
   }
   for (const field of IDENTITY_FIELDS) {
     const value = body[field];
@@ -48,7 +58,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       onRequest: requireRole("admin"),
       schema: {
         body: object(
-          { require_location_for_clock_in: boolean, ...identitySchema },
+          { require_location_for_clock_in: boolean, require_correction_reason: boolean, ...identitySchema },
           method === "PUT" ? ["require_location_for_clock_in"] : [],
         ),
       },

@@ -9,6 +9,7 @@ import * as m0012 from "./0012_records_filter_indexes.js";
 import * as m0013 from "./0013_list_version.js";
 import * as m0014 from "./0014_company_convenio.js";
 import * as m0030 from "./0030_login_counters.js";
+import * as m0040 from "./0040_correction_reasons.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 export const migrations: Record<string, MigrationModule> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0013_list_version": m0013,
   "0014_company_convenio": m0014,
   "0030_login_counters": m0030,
+  "0040_correction_reasons": m0040,
 };
