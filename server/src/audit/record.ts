@@ -17,6 +17,11 @@ export interface AuditedRecord {
   id: number;
 }
 
+function workerOf(record: object): number | null {
+  const id = (record as { worker_id?: unknown }).worker_id;
+  return typeof id === "number" ? id : null;
+}
+
 /**
  * Keeps one change of a record in the audit trail, in the caller's transaction: the record as it was
  * (null when the change created it) and as it became (null when the change deleted it).
@@ -39,5 +44,6 @@ export async function recordChange(
     before_json: before === null ? null : JSON.stringify(before),
     after_json: after === null ? null : JSON.stringify(after),
     reason: by.reason ?? null,
+    worker_id: workerOf(after ?? before),
   });
 }

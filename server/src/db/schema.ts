@@ -207,6 +207,8 @@ export interface AuditTrailTable {
   after_json: string | null;
   /** Why the administrator made the change; null when the client gave no reason. */
   reason: Generated<string | null>;
+  /** The worker of a changed time entry; null for other records. */
+  worker_id: Generated<number | null>;
 }
 
 /** Counters the database raises on every change of what they watch (see migration 0013). */
