@@ -44,6 +44,6 @@ export async function recordChange(
     before_json: before === null ? null : JSON.stringify(before),
     after_json: after === null ? null : JSON.stringify(after),
     reason: by.reason ?? null,
-    worker_id: workerOf(after ?? before),
+    worker_id: workerOf(after ?? before ?? {}),
   });
 }
