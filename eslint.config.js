@@ -93,6 +93,23 @@ export default tseslint.config(
       "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: clientZones }],
     },
   },
+  // The server's shared helpers sit below every resource: common/ may use db/, never a resource folder.
+  {
+    files: ["server/src/common/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["../*", "!../db", "!../db/**"],
+              message: "common/ imports no resource; move what both need into common/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,

@@ -19,6 +19,16 @@ export interface WorkerLoginResponse {
   access: string;
 }
 
+/**
+ * The worker login's answer to the subcontract access code: the subcontract screen's credential, sent
+ * in X-Subcontract-Access until `expires_at`.
+ */
+export interface SubcontractAccessResponse {
+  success: true;
+  subcontract_access: string;
+  expires_at: string;
+}
+
 export interface AdminLoginResponse {
   success: true;
   user: AdminUser;

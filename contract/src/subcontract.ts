@@ -13,6 +13,9 @@ export interface Subcontractor {
   updated_at: string;
 }
 
+/** A subcontractor as the subcontract screen sees it on the subcontract credential (no DNI, phone or address). */
+export type SiteSubcontractor = Pick<Subcontractor, "id" | "contact_name" | "company_name">;
+
 /** A row of subcontract hours as its own resource answers it. */
 export interface SubcontractHoursRecord {
   id: number;

@@ -15,8 +15,11 @@ export interface Worksite {
 
 export type WorksitePage = Page<Worksite>;
 
-/** A worksite as the clock screen and the subcontract hours screen choose it, and a time entry names it. */
+/** A worksite as the clock screen chooses it (and an administrator's subcontract screen), and a time entry names it. */
 export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;
+
+/** A worksite as the subcontract screen sees it on the subcontract credential: what it shows, no more. */
+export type SiteWorksite = Pick<Worksite, "id" | "name" | "code">;
 
 /** How many of a worksite's entries carry a position, before their distances are recalculated. */
 export interface DistanceRecalcPreview {

@@ -372,34 +372,30 @@ describeBrowser("time records administration", () => {
     }
   });
 
-  it("keeps a new entry visible, open, when its closing step fails", async () => {
-    const worker = await createWorker(admin, { first_name: "Olga", last_name: "Abierta" });
+  it("adds yesterday's forgotten entry for a worker on the clock now, leaving the running entry running", async () => {
+    const worker = await createWorker(admin, { first_name: "Olga", last_name: "Fichada" });
+    const clock = await workerApi(e2e.server.url, worker.code);
+    const running = await clock.post<Entry>("/api/time-tracking/entries/", { worksite_id: site.id });
     const page = await e2e.newPage(WIDE);
     await openRecords(page);
-    await showDays(page, "2024-08-05", "2024-08-05");
-    await page.route("**/api/time-tracking/entries/*/", (route) =>
-      route.request().method() === "PATCH"
-        ? route.fulfill({
-            status: 500,
-            contentType: "application/json",
-            body: '{"detail":"Fallo al cerrar"}',
-          })
-        : route.continue(),
-    );
+    await showDays(page, yesterday, yesterday);
+    const sent = changesSent(page);
     await page.getByRole("button", { name: "Crear registro" }).click();
     const form = dialog(page, "Crear registro de horas");
     await form
       .getByRole("combobox", { name: "Trabajador" })
-      .selectOption({ label: `Olga Abierta (${worker.code})` });
+      .selectOption({ label: `Olga Fichada (${worker.code})` });
     await form.getByLabel("Obra", { exact: true }).selectOption({ label: "Obra Puerto (PU-01)" });
-    await form.getByLabel("Fecha inicio").fill("2024-08-05");
-    await form.getByLabel("Hora inicio").fill("07:00");
-    await form.getByLabel("Fecha fin").fill("2024-08-05");
-    await form.getByLabel("Hora fin").fill("15:00");
+    await form.getByLabel("Fecha inicio").fill(yesterday);
+    await form.getByLabel("Hora inicio").fill("10:00");
+    await form.getByLabel("Fecha fin").fill(yesterday);
+    await form.getByLabel("Hora fin").fill("14:00");
     await form.getByRole("button", { name: "Crear registro" }).click();
-    await form.getByRole("alert").filter({ hasText: "Fallo al cerrar" }).waitFor();
-    await form.getByRole("button", { name: "Cancelar" }).click();
-    await row(page, "Olga Abierta").filter({ hasText: "En curso" }).waitFor();
+    await form.waitFor({ state: "detached" });
+    await row(page, "Olga Fichada").filter({ hasText: "14:00" }).waitFor();
+    expect(sent).toEqual(["POST /api/time-tracking/entries/"]);
+    const active = await clock.get<Entry>("/api/time-tracking/entries/active/");
+    expect(active).toMatchObject({ id: running.id, end_time: null });
   });
 
   it("shows the worksite distance view, whose links carry the coordinates and no referrer", async () => {

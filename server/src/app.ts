@@ -3,17 +3,19 @@ import { join } from "node:path";
 import fastifyCompress from "@fastify/compress";
 import fastifyCookie from "@fastify/cookie";
 import fastifyCors from "@fastify/cors";
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
 import { tokenKey } from "./auth/tokens.js";
-import { badRequest, NOT_FOUND } from "./common/http-errors.js";
-import { validatorCompiler } from "./common/validation.js";
+import { badRequest, HttpError, NOT_FOUND } from "./common/http-errors.js";
+import { farDateFields, hasForbiddenCharacter } from "./common/input-checks.js";
+import { DATE_OUT_OF_RANGE, validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
 import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
 import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
 import { routePlugins } from "./routes.js";
+import { registerSecurityHeaders } from "./security-headers.js";
 import { registerClient } from "./static/client.js";
 
 export interface AppOptions {
@@ -27,6 +29,8 @@ export interface AppOptions {
   heavyReads?: HeavyReads;
   /** Request logs (pino); off unless asked for. */
   logger?: boolean;
+  /** Called for every route as it is registered (the reliability suite reads the routes so). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const LOGGER: FastifyServerOptions["logger"] = {
@@ -42,13 +46,6 @@ const LOGGER: FastifyServerOptions["logger"] = {
     censor: "[oculto]",
   },
 };
-
-function hasNulCharacter(value: unknown): boolean {
-  if (typeof value === "string") return value.includes("\u0000");
-  if (Array.isArray(value)) return value.some(hasNulCharacter);
-  if (value && typeof value === "object") return Object.values(value).some(hasNulCharacter);
-  return false;
-}
 
 /** Fastify's form of TRUST_PROXY: a count of hops is the last n addresses of X-Forwarded-For. */
 function trustedProxies(setting: Config["trustProxy"]): FastifyServerOptions["trustProxy"] {
@@ -83,20 +80,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook("onClose", () => heavyReads.close());
 
   // JSON bodies: an empty body is no body; anything unreadable is a 400; NUL characters, which
-  // PostgreSQL cannot store in text, are refused up front.
+  // PostgreSQL cannot store in text, and lone surrogates, which have no UTF-8 form, are refused up front,
+  // as are dates far out of range in any field.
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.removeAllContentTypeParsers();
   app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
     if (/\\u0000/i.test(text)) return done(badRequest(FORBIDDEN_CHARACTERS), undefined);
-    void jsonParser(request, text, (error, value) =>
-      error ? done(badRequest(INVALID_JSON), undefined) : done(null, value),
-    );
+    void jsonParser(request, text, (error, value) => {
+      if (error) return done(badRequest(INVALID_JSON), undefined);
+      if (hasForbiddenCharacter(value)) return done(badRequest(FORBIDDEN_CHARACTERS), undefined);
+      done(null, value);
+    });
   });
   app.addHook("preValidation", (request, _reply, done) => {
-    const bad = hasNulCharacter(request.query) || hasNulCharacter(request.params);
-    done(bad ? badRequest(FORBIDDEN_CHARACTERS) : undefined);
+    if (hasForbiddenCharacter(request.query) || hasForbiddenCharacter(request.params)) {
+      return done(badRequest(FORBIDDEN_CHARACTERS));
+    }
+    const far = farDateFields(request.body);
+    if (far.length > 0) {
+      return done(new HttpError(400, Object.fromEntries(far.map((field) => [field, [DATE_OUT_OF_RANGE]]))));
+    }
+    done();
   });
 
   // JSON answers (and any file the build did not pre-compress) are compressed for clients that take it,
@@ -109,6 +115,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     encodings: ["gzip", "deflate"],
     zlibOptions: { level: 1 },
   });
+  await registerSecurityHeaders(app, config);
   await app.register(fastifyCookie);
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {
@@ -121,6 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   app.addHook("onRoute", checkRouteAccess);
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   installErrorHandler(app);
 
   for (const plugin of routePlugins) {

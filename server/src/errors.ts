@@ -9,11 +9,18 @@ export const FORBIDDEN_CHARACTERS = "La petición contiene caracteres no permiti
 
 const CLIENT_ERROR_TEXTS: Record<number, string> = {
   400: "Petición no válida.",
+  403: "Acceso no permitido.",
   404: NOT_FOUND,
   405: "Método no permitido.",
   413: "La petición es demasiado grande.",
   415: NOT_JSON,
 };
+
+function statusOf(error: unknown): number {
+  if (typeof error !== "object" || error === null) return 500;
+  const status = "statusCode" in error ? error.statusCode : "status" in error ? error.status : undefined;
+  return typeof status === "number" && status >= 400 && status < 600 ? status : 500;
+}
 
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && "code" in error;
@@ -36,7 +43,8 @@ export function installErrorHandler(app: FastifyInstance): void {
         .code(409)
         .send({ detail: "No se puede completar la operación porque hay registros relacionados." });
     }
-    const status = isFastifyError(error) ? (error.statusCode ?? 500) : 500;
+    // Plugins' own refusals (the static files' 403 for a folder) carry a status but not always a code.
+    const status = statusOf(error);
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: CLIENT_ERROR_TEXTS[status] ?? "Petición no válida." });
     }

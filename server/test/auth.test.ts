@@ -122,10 +122,26 @@ describeEachDatabase("refresh and logout", (use) => {
     expect((await refresh(t, next)).status).toBe(200);
   });
 
-  it("revokes the whole family when a rotated token is replayed", async () => {
+  it("answers two tabs renewing with the same token at once with the same new token", async () => {
+    const t = use();
+    const first = await adminSession(t);
+    const [a, b] = await Promise.all([refresh(t, first), refresh(t, first)]);
+    expect([a.status, b.status]).toEqual([200, 200]);
+    const next = refreshCookie(a)!.value;
+    expect(refreshCookie(b)!.value).toBe(next);
+    t.clock.advance(4000);
+    const late = await refresh(t, first);
+    expect(late.status).toBe(200);
+    expect(refreshCookie(late)!.value).toBe(next);
+    expect((await t.get("/api/workers/", { token: late.body.access! })).status).toBe(200);
+    expect((await refresh(t, next)).status).toBe(200);
+  });
+
+  it("revokes the whole family when a rotated token is replayed after a few seconds", async () => {
     const t = use();
     const first = await adminSession(t);
     const second = refreshCookie(await refresh(t, first))!.value;
+    t.clock.advance(5001);
     const replay = await refresh(t, first);
     expect(replay.status).toBe(401);
     expect(replay.body.detail).toEqual(expect.any(String));
@@ -197,6 +213,20 @@ describeEachDatabase("route guards", (use) => {
   it("checks access before validating the request", async () => {
     const t = use();
     expect((await t.post("/api/workers/", { code: "-" })).status).toBe(401);
+  });
+
+  it("refuses a token signed with the real key but without an expiry", async () => {
+    const t = use();
+    const { SignJWT } = await import("jose");
+    const admin = await t.createAdmin();
+    const key = t.app.tokenKey;
+    const forever = await new SignJWT({ role: "admin", worker_id: null })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(String(admin.id))
+      .setIssuer("velnor-vazuzudiv")
+      .setIssuedAt(Math.floor(t.clock.now().getTime() / 1000))
+      .sign(key);
+    expect((await t.get("/api/workers/", { token: forever })).status).toBe(401);
   });
 
   it("refuses a token signed with another secret", async () => {

@@ -54,7 +54,8 @@ async function company(t: TestApp) {
     e6: await entry(celia.id, s2.id, "2025-02-28T22:30:00.000Z", { stop_reason: "LEAVE" }),
     s1: await hours(s1.id, "2025-03-03", "Ana Ruiz", 8),
     s2: await hours(s2.id, "2025-03-06", "Luis Mora", 4.5),
-    s3: await hours(s1.id, "2025-02-28", "Ana Ruiz", 2),
+    // Typed with blanks after the name on the subcontract screen: still Ana Ruiz's.
+    s3: await hours(s1.id, "2025-02-28", "Ana Ruiz  ", 2),
   };
   return { r, ana, blas, celia, s1, s2, peon };
 }
@@ -112,6 +113,7 @@ describeEachDatabase("combined entries", (use) => {
       subcontractor_name: "Pedro Gil",
       hours: 8.5,
       created_by_id: worker.id,
+      created_by_name: "Antonio García López",
       created_at: "2025-03-02T17:00:00.000Z",
     });
     const res = await list(t);
@@ -421,6 +423,11 @@ describeEachDatabase("combined entries", (use) => {
     expect(everyone.body.results.every((r) => r.record_type === "worker")).toBe(true);
     const few = await list(t, { worker_ids: ids.slice(0, 3).join(","), page_size: 100 });
     expect(few.body.count).toBe(3);
+    const first = await list(t, { worker_id: String(ids[0]) });
+    expect(allButOne.body.total_hours_seconds).toBeGreaterThan(0);
+    expect(allButOne.body.total_hours_seconds).toBe(
+      everyone.body.total_hours_seconds - first.body.total_hours_seconds,
+    );
   });
 
   it("counts again after any change, however it was made, and pages through a filter consistently", async () => {

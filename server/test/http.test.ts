@@ -165,6 +165,10 @@ describe("the built client", () => {
       expect(asset.headers["cache-control"]).toMatch(/immutable/);
       expect((await t.get("/velnor-logo.png")).headers["cache-control"]).toBe("no-cache");
       expect((await t.get("/assets/missing.js")).status).toBe(404);
+      // A folder: the static files' refusal, never a 500.
+      const listing = await t.get("/assets/");
+      expect(listing.status).toBeGreaterThanOrEqual(400);
+      expect(listing.status).toBeLessThan(500);
       expect((await t.get("/api/unknown/")).body).toEqual({ detail: "No encontrado." });
       expect((await t.get("/../../etc/passwd")).text).not.toContain("root:");
     } finally {
@@ -248,6 +252,35 @@ describe("CORS", () => {
       expect(allowed.headers["access-control-allow-credentials"]).toBe("true");
       const refused = await preflight("https://evil.example.com");
       expect(refused.headers["access-control-allow-origin"]).toBeUndefined();
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe("security headers", () => {
+  const kind = availableDatabases()[0]!;
+
+  it("sends a content security policy that fits the app, nosniff, no framing and no referrer", async () => {
+    const t = await TestApp.create(kind, {
+      clientDir: builtClient(),
+      env: {
+        API_BASE_URL: "https://api.example.com",
+        UPDATE_MANIFEST_URL: "https://updates.example.com/v.json",
+      },
+    });
+    try {
+      for (const path of ["/", "/api/health/", "/api/workers/"]) {
+        const res = await t.get(path);
+        expect(res.headers["x-content-type-options"], path).toBe("nosniff");
+        expect(res.headers["referrer-policy"], path).toBe("no-referrer");
+        expect(res.headers["x-frame-options"], path).toBe("DENY");
+        const csp = String(res.headers["content-security-policy"]);
+        expect(csp, path).toContain("frame-ancestors 'none'");
+        expect(csp, path).toContain("script-src 'self'");
+        expect(csp, path).toContain("connect-src 'self' https://api.example.com https://updates.example.com");
+        expect(csp, path).not.toContain("upgrade-insecure-requests");
+      }
     } finally {
       await t.close();
     }

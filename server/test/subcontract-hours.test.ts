@@ -51,6 +51,31 @@ describeEachDatabase(
       expect(await auditRows(t)).toEqual([]);
     });
 
+    it("keeps the name of who entered the hours after that worker is deleted", async () => {
+      const t = use();
+      const { worksite, foreman } = await prepare(t);
+      const body = { worksite_id: worksite.id, subcontractor_name: "Ana Sanz", hours: 8, date: "2025-03-07" };
+      const res = await t.post<SubcontractHoursRecord>(
+        URL,
+        { ...body, created_by_id: foreman.id },
+        { headers: await t.siteHeaders() },
+      );
+      const token = await t.adminToken();
+      expect((await t.delete(`/api/workers/${foreman.id}/`, { token })).status).toBe(204);
+      const list = await t.get<{
+        results: { id: number; created_by: number | null; created_by_name: string | null }[];
+      }>("/api/time-tracking/combined-entries/", { token });
+      expect(list.body.results).toEqual([
+        expect.objectContaining({ id: res.body.id, created_by: null, created_by_name: "Rafael Serrano" }),
+      ]);
+      const corrected = await t.patch<SubcontractHoursRecord>(
+        `${URL}${res.body.id}/`,
+        { hours: 7 },
+        { token },
+      );
+      expect(corrected.body).toMatchObject({ created_by: null, created_by_name: "Rafael Serrano" });
+    });
+
     it("answers a conflict for the same person, worksite and date unless forced", async () => {
       const t = use();
       const { worksite, foreman } = await prepare(t);

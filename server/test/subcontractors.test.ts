@@ -1,6 +1,7 @@
 import type { Subcontractor } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
+import { insertSubcontractHours } from "./helpers/time-records.js";
 
 const URL = "/api/time-tracking/subcontractors/";
 
@@ -73,7 +74,7 @@ describeEachDatabase(
       ],
       [
         "create",
-        { contact_name: "Ana", company_name: "" },
+        { contact_name: "Luis", company_name: "" },
         { company_name: ["El nombre de la empresa es obligatorio"] },
       ],
       ["create", { contact_name: "Ana" }, { company_name: ["Este campo es obligatorio."] }],
@@ -108,6 +109,56 @@ describeEachDatabase(
       expect((await t.delete(`${URL}${made.id}/`, { token })).status).toBe(404);
       expect((await t.patch(`${URL}${made.id}/`, { dni: "1" }, { token })).status).toBe(404);
       expect((await t.get<Subcontractor[]>(URL, { token })).body).toEqual([]);
+    });
+
+    it("refuses a contact name another subcontractor has, ignoring case and blanks", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const { body: ana } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana Sanz", company_name: "F" },
+        { token },
+      );
+      const { body: luis } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Luis", company_name: "F" },
+        { token },
+      );
+      const taken = { contact_name: ["Ya existe una subcontrata con este nombre de trabajador."] };
+      const again = await t.post(URL, { contact_name: "  ana SANZ ", company_name: "G" }, { token });
+      expect([again.status, again.body]).toEqual([400, taken]);
+      const renamed = await t.patch(`${URL}${luis.id}/`, { contact_name: "ANA SANZ" }, { token });
+      expect([renamed.status, renamed.body]).toEqual([400, taken]);
+      // Its own name, retyped, is no duplicate.
+      expect(
+        (await t.patch(`${URL}${ana.id}/`, { contact_name: "Ana Sanz", dni: "1" }, { token })).status,
+      ).toBe(200);
+      expect((await t.get<Subcontractor[]>(URL, { token })).body.map((s) => s.contact_name)).toEqual([
+        "Ana Sanz",
+        "Luis",
+      ]);
+    });
+
+    it("refuses to delete a subcontractor whose name is on hours, suggesting deactivation", async () => {
+      const t = use();
+      const token = await t.adminToken();
+      const worksite = await t.fixtures.worksite();
+      const { body: ana } = await t.post<Subcontractor>(
+        URL,
+        { contact_name: "Ana Sanz ", company_name: "F" },
+        { token },
+      );
+      await insertSubcontractHours(t, {
+        worksite_id: worksite.id,
+        date: "2025-03-03",
+        subcontractor_name: " Ana Sanz",
+      });
+      const res = await t.delete<{ detail: string }>(`${URL}${ana.id}/`, { token });
+      expect(res.status).toBe(409);
+      expect(res.body.detail).toBe(
+        "No se puede eliminar la subcontrata porque tiene horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.",
+      );
+      expect((await t.get<Subcontractor[]>(URL, { token })).body.map((s) => s.id)).toEqual([ana.id]);
     });
 
     it("opens only the active list to the access code; everything else stays administrators'", async () => {

@@ -384,6 +384,121 @@ describeEachDatabase("time entries: created by administrators", (use) => {
   });
 });
 
+describeEachDatabase("time entries: an administrator's closed past entry", (use) => {
+  // Friday 7 March 2025 in Madrid (UTC+1).
+  const FRIDAY = { start_time: "2025-03-07T08:00:00+01:00", end_time: "2025-03-07T14:30:00+01:00" };
+
+  it("stores yesterday's forgotten work for a clocked-in worker in one request, leaving the running entry running", async () => {
+    const t = use();
+    const { luis, centro, puerto } = await company(t);
+    const running = await clockIn(t, { worksite_id: centro.id }, "LUIS1");
+    const res = await t.post<TimeEntry>(
+      ENTRIES,
+      {
+        worker_id: luis.id,
+        worksite_id: puerto.id,
+        ...FRIDAY,
+        stop_reason: "MEAL",
+        has_meal_allowance: true,
+      },
+      await asAdmin(t),
+    );
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({
+      worksite_id: puerto.id,
+      start_time: "2025-03-07T07:00:00.000Z",
+      end_time: "2025-03-07T13:30:00.000Z",
+      stop_reason: "MEAL",
+      has_meal_allowance: true,
+    });
+    const [kept] = await storedEntries(t);
+    expect(kept).toMatchObject({ id: running.body.id, end_time: null, stop_reason: null });
+    const audit = await t.db.selectFrom("audit_trail").selectAll().execute();
+    expect(audit.map((a) => [a.action, a.record_id])).toEqual([["create", res.body.id]]);
+  });
+
+  it("lets a closed entry end where another begins", async () => {
+    const t = use();
+    const { luis, centro } = await company(t);
+    const admin = await asAdmin(t);
+    const first = await t.post(ENTRIES, { worker_id: luis.id, worksite_id: centro.id, ...FRIDAY }, admin);
+    const next = { start_time: FRIDAY.end_time, end_time: "2025-03-07T18:00:00+01:00" };
+    const second = await t.post(ENTRIES, { worker_id: luis.id, worksite_id: centro.id, ...next }, admin);
+    expect([first.status, second.status]).toEqual([201, 201]);
+  });
+
+  it.each([
+    [
+      "a closed entry of that day",
+      { start_time: "2025-03-07T14:00:00+01:00", end_time: "2025-03-07T16:00:00+01:00" },
+      "El registro se solapa con el fichaje en OBRA CENTRO del 07/03/2025 08:00 al 14:30.",
+    ],
+    [
+      "the running entry",
+      { start_time: "2025-03-10T07:00:00+01:00", end_time: "2025-03-10T09:00:00+01:00" },
+      "El registro se solapa con el fichaje en curso en OBRA PUERTO desde el 10/03/2025 08:00.",
+    ],
+  ])("refuses one that overlaps %s, naming it, and stores nothing", async (_, times, message) => {
+    const t = use();
+    const { luis, centro, puerto } = await company(t);
+    const admin = await asAdmin(t);
+    await t.post(ENTRIES, { worker_id: luis.id, worksite_id: centro.id, ...FRIDAY }, admin);
+    await clockIn(t, { worksite_id: puerto.id }, "LUIS1");
+    const before = await storedEntries(t);
+    const res = await t.post<{ error: string }>(
+      ENTRIES,
+      { worker_id: luis.id, worksite_id: centro.id, ...times },
+      await asAdmin(t),
+    );
+    expect(res.status).toBe(409);
+    expect(res.body.error).toBe(message);
+    expect(await storedEntries(t)).toEqual(before);
+  });
+
+  it("ignores another worker's entries and the worker's auxiliary tasks", async () => {
+    const t = use();
+    const { luis, centro } = await company(t);
+    await clockIn(t, { worksite_id: centro.id }, "ANA1");
+    await clockIn(t, { worksite_id: centro.id }, "LUIS1");
+    await t.post(AUXILIARY, { auxiliary_km: 3 }, await asWorker(t, "LUIS1"));
+    const earlier = { start_time: "2025-03-10T06:00:00+01:00", end_time: "2025-03-10T08:00:00+01:00" };
+    const res = await t.post(
+      ENTRIES,
+      { worker_id: luis.id, worksite_id: centro.id, ...earlier },
+      await asAdmin(t),
+    );
+    expect(res.status).toBe(201);
+  });
+
+  it.each([
+    [{ end_time: "ayer" }, { end_time: ["Indica una fecha y hora válidas (ISO 8601 con zona horaria)."] }],
+    [{ end_time: FRIDAY.end_time }, { start_time: ["Indica la hora de inicio de un registro cerrado."] }],
+    [
+      { start_time: FRIDAY.end_time, end_time: FRIDAY.start_time },
+      { end_time: ["La hora de fin no puede ser anterior a la hora de inicio."] },
+    ],
+  ])("refuses %j", async (fields, errors) => {
+    const t = use();
+    const { luis, centro } = await company(t);
+    const res = await t.post<Errors>(
+      ENTRIES,
+      { worker_id: luis.id, worksite_id: centro.id, ...fields },
+      await asAdmin(t),
+    );
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual(errors);
+    expect(await storedEntries(t)).toEqual([]);
+  });
+
+  it("refuses an end sent by a worker's phone", async () => {
+    const t = use();
+    const { centro } = await company(t);
+    const res = await clockIn(t, { worksite_id: centro.id, end_time: FRIDAY.end_time });
+    expect(res.status).toBe(400);
+    expect(await storedEntries(t)).toEqual([]);
+  });
+});
+
 describeEachDatabase("time entries: closing", (use) => {
   async function clockedIn(t: TestApp) {
     const fixtures = await company(t);

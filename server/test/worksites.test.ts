@@ -140,6 +140,25 @@ describeEachDatabase("worksites", (use) => {
     }
   });
 
+  it("refuses a code another worksite has, ignoring case and blanks; many may have none", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const URL = "/api/time-tracking/worksites/";
+    const first = await t.fixtures.worksite({ name: "OBRA A", code: "OB-7" });
+    const other = await t.fixtures.worksite({ name: "OBRA B", code: "OB-8" });
+    const taken = { code: ["Ya existe una obra con este código."] };
+    const again = await t.post(URL, { name: "OBRA C", code: " ob-7  " }, { token });
+    expect([again.status, again.body]).toEqual([400, taken]);
+    const changed = await t.patch(`${URL}${other.id}/`, { code: "Ob-7" }, { token });
+    expect([changed.status, changed.body]).toEqual([400, taken]);
+    expect((await t.patch(`${URL}${first.id}/`, { code: "OB-7", name: "OBRA A2" }, { token })).status).toBe(
+      200,
+    );
+    for (const name of ["OBRA D", "OBRA E"]) {
+      expect((await t.post(URL, { name, code: "" }, { token })).status).toBe(201);
+    }
+  });
+
   it("deletes a worksite, but not one with time records", async () => {
     const t = use();
     const token = await t.adminToken();

@@ -102,8 +102,8 @@ describe("recordsService", () => {
     ]);
   });
 
-  it("closes a new entry with a PATCH that carries the meal flag even when false, and no empty reason", async () => {
-    const requests = fake((r) => json(r.method === "POST" ? { id: 9 } : { id: 9, end_time: "x" }));
+  it("creates a closed entry in one POST that carries the end, the meal flag even when false, and no empty reason", async () => {
+    const requests = fake(() => json({ id: 9, end_time: "x" }, 201));
     const entry = await recordsService.createTimeEntryForAdmin({
       worker_id: 1,
       worksite_id: 2,
@@ -116,32 +116,33 @@ describe("recordsService", () => {
       [
         "POST",
         "/api/time-tracking/entries/",
-        { worker_id: 1, worksite_id: 2, start_time: "2025-03-01T07:00:00.000Z" },
-      ],
-      [
-        "PATCH",
-        "/api/time-tracking/entries/9/",
-        { end_time: "2025-03-01T15:00:00.000Z", has_meal_allowance: false },
+        {
+          worker_id: 1,
+          worksite_id: 2,
+          start_time: "2025-03-01T07:00:00.000Z",
+          end_time: "2025-03-01T15:00:00.000Z",
+          has_meal_allowance: false,
+        },
       ],
     ]);
   });
 
-  it("fails with the PATCH's error and undoes nothing when the closing PATCH is refused", async () => {
-    const requests = fake((r) =>
-      r.method === "POST"
-        ? json({ id: 9 }, 201)
-        : json({ error: "El trabajador ya tiene un fichaje abierto" }, 409),
-    );
+  it("fails with the server's refusal of an overlapping entry, having sent nothing else", async () => {
+    const requests = fake(() => json({ error: "El registro se solapa con el fichaje en curso." }, 409));
     const failure = recordsService.createTimeEntryForAdmin({
       worker_id: 1,
       worksite_id: 2,
+      start_time: "2025-03-01T07:00:00.000Z",
       end_time: "2025-03-01T15:00:00.000Z",
       stop_reason: "END_OF_DAY",
     });
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toMatchObject({ status: 409 });
-    expect(requests.map((r) => r.method)).toEqual(["POST", "PATCH"]);
-    expect(requests[1]!.body).toEqual({ end_time: "2025-03-01T15:00:00.000Z", stop_reason: "END_OF_DAY" });
+    expect(requests.map((r) => r.method)).toEqual(["POST"]);
+    expect(requests[0]!.body).toMatchObject({
+      end_time: "2025-03-01T15:00:00.000Z",
+      stop_reason: "END_OF_DAY",
+    });
   });
 
   it("sends corrections and deletions of both kinds to their own resources", async () => {

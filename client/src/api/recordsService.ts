@@ -58,13 +58,16 @@ export function combinedEntriesParams(
 
 /** The administrator's time records: the combined list, corrections, deletions and records made by hand. */
 export const recordsService = {
+  /** `timeoutMs` for pages larger than a screen's (the exports ask for every match at once). */
   async getCombinedRecordsPaginated(
     filters: RecordFilters,
     page = 1,
     pageSize = DEFAULT_RECORDS_PAGE_SIZE,
+    timeoutMs?: number,
   ): Promise<CombinedRecordsPage> {
     const body = await apiClient.get("/api/time-tracking/combined-entries/", {
       params: combinedEntriesParams(filters, page, pageSize),
+      ...(timeoutMs === undefined ? {} : { timeoutMs }),
     });
     return asSent<CombinedRecordsPage>(body);
   },
@@ -79,22 +82,16 @@ export const recordsService = {
     return worksiteService.getAllWorksites();
   },
 
-  /**
-   * Creates the entry, then closes it when an end is given. Two requests: when the second fails the
-   * entry stays on the server, open, and the PATCH's error is raised. The answer is the created entry, or
-   * the closed one as the combined list shows it.
-   */
-  async createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry | WorkerTimeRecord> {
-    const created = await apiClient.post<TimeEntry>(ENTRIES, {
-      worker_id: input.worker_id,
-      worksite_id: input.worksite_id,
-      ...(present(input.start_time) ? { start_time: input.start_time } : {}),
-    });
-    if (!present(input.end_time)) return created;
-    const closing: TimeEntryChanges = { end_time: input.end_time };
-    if (input.stop_reason) closing.stop_reason = input.stop_reason;
-    if (input.has_meal_allowance !== undefined) closing.has_meal_allowance = input.has_meal_allowance;
-    return apiClient.patch<WorkerTimeRecord>(`${ENTRIES}${created.id}/`, closing);
+  /** Creates the entry; one with an end is stored closed in the same request, leaving other entries alone. */
+  createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry> {
+    const body: Record<string, unknown> = { worker_id: input.worker_id, worksite_id: input.worksite_id };
+    if (present(input.start_time)) body.start_time = input.start_time;
+    if (present(input.end_time)) {
+      body.end_time = input.end_time;
+      if (input.stop_reason) body.stop_reason = input.stop_reason;
+      if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
+    }
+    return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 
   /** An administrator's correction, with the reason kept in the audit trail. */

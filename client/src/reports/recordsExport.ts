@@ -1,39 +1,89 @@
-// "Exportar a Excel" from fetched records to a saved file. Many rows are built in a Web Worker, so the
-// page keeps answering (and the button keeps its "Preparando...") while the workbook is written.
+// "Exportar a Excel" from the list's filters to a saved file. Many rows are built in a Web Worker, so
+// the page keeps answering (and the button keeps its "Preparando...") while the workbook is written.
+import { combinedEntriesParams } from "../api/recordsService";
 import type { CombinedRecord } from "@velnor/contract";
-import { recordsFileName, type RecordExportKey } from "./recordsSheet";
+import type { RecordFilters } from "../api/recordTypes";
+import { buildUrl } from "../api/apiClient";
+import { getAppConfig } from "../api/config";
+import { getAccessToken } from "../api/tokenStore";
+import { recordsFileName, WORKER_THRESHOLD, type RecordExportKey } from "./recordsSheet";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { buildRecordsBytes, type RecordsBuildAnswer, type RecordsBuildRequest } from "./workbookWorker";
 
-/** Below this many records the build is quicker than starting a worker. */
-export const WORKER_THRESHOLD = 2000;
+/** The records could not be fetched (as opposed to a failure while writing the workbook). */
+export class RecordsFetchError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = "RecordsFetchError";
+  }
+}
 
-function buildInWorker(request: RecordsBuildRequest): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
+const workersAvailable = () => typeof Worker !== "undefined";
+
+/** Runs one request in a fresh worker; a worker that cannot start answers null. */
+function inWorker(request: RecordsBuildRequest): Promise<RecordsBuildAnswer | null> {
+  return new Promise((resolve) => {
     const worker = new Worker(new URL("./workbookWorker.ts", import.meta.url), { type: "module" });
     worker.onmessage = (event: MessageEvent<RecordsBuildAnswer>) => {
       worker.terminate();
-      if (event.data.ok) resolve(event.data.bytes);
-      else reject(new Error(event.data.message));
+      resolve(event.data);
     };
-    // A worker that cannot start (an old browser, a blocked script) leaves the build to the page.
+    // An old browser or a blocked script: the caller builds on the page instead.
     worker.onerror = () => {
       worker.terminate();
-      buildRecordsBytes(request).then(resolve, reject);
+      resolve(null);
     };
     worker.postMessage(request);
   });
 }
 
+function bytesOf(answer: RecordsBuildAnswer): Uint8Array | null {
+  if (answer.ok) return answer.bytes;
+  if (answer.stage === "fetch") throw new RecordsFetchError(answer.message, answer.status);
+  throw new Error(answer.message);
+}
+
+/** Builds the workbook of records already fetched and saves it; in a worker when they are many. */
 export async function exportRecordsSheet(
   records: CombinedRecord[],
   keys: RecordExportKey[],
   today = new Date(),
 ): Promise<void> {
-  const request = { records, keys };
-  const bytes =
-    records.length >= WORKER_THRESHOLD && typeof Worker !== "undefined"
-      ? await buildInWorker(request)
-      : await buildRecordsBytes(request);
+  let bytes: Uint8Array | null = null;
+  if (records.length >= WORKER_THRESHOLD && workersAvailable()) {
+    const answer = await inWorker({ kind: "records", records, keys });
+    if (answer) bytes = bytesOf(answer);
+  }
+  bytes ??= await buildRecordsBytes(records, keys);
   await saveWorkbookFile(bytes, recordsFileName(today));
+}
+
+/**
+ * The largest exports: the worker fetches the page of every record itself, reads it and writes the
+ * workbook, so neither the JSON nor the records ever cross the page's thread. Answers how many records
+ * were written (0: none matched, nothing saved), or null when a worker cannot do it (none available,
+ * or the token needs renewing): the caller then fetches through the API client as usual.
+ */
+export async function fetchAndExportRecords(
+  filters: RecordFilters,
+  pageSize: number,
+  keys: RecordExportKey[],
+  today = new Date(),
+): Promise<number | null> {
+  if (!workersAvailable()) return null;
+  // An empty base (the page's own origin) leaves the path absolute, which the worker reads the same way.
+  const url = buildUrl(
+    getAppConfig().apiBaseUrl,
+    "/api/time-tracking/combined-entries/",
+    combinedEntriesParams(filters, 1, pageSize),
+  );
+  const answer = await inWorker({ kind: "fetch", url, token: getAccessToken(), keys });
+  if (!answer || (!answer.ok && answer.stage === "fetch" && answer.status === 401)) return null;
+  const bytes = bytesOf(answer);
+  if (!answer.ok || answer.rows === 0 || !bytes) return 0;
+  await saveWorkbookFile(bytes, recordsFileName(today));
+  return answer.rows;
 }

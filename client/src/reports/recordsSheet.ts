@@ -32,6 +32,9 @@ export const recordExportColumns = [
   { key: "Descripción tarea auxiliar", label: "Descripción tarea auxiliar", width: 35 },
 ] as const;
 
+/** From this many records on, the sheet is fetched and built in a Web Worker where the browser has one. */
+export const WORKER_THRESHOLD = 2000;
+
 export type RecordExportKey = (typeof recordExportColumns)[number]["key"];
 export type RecordExportRow = Partial<Record<RecordExportKey, string | number>>;
 

@@ -1,18 +1,24 @@
-// Builds the records sheet off the page's thread, so a large export leaves the screen responsive.
+// Builds the records sheet off the page's thread, so a large export leaves the screen responsive. For
+// the largest exports the worker also fetches and reads the records itself: reading a page of 100,000
+// records as JSON takes the page's thread half a second on its own.
 import type { CombinedRecord } from "@velnor/contract";
 import { recordExportRow, type RecordExportKey } from "./recordsSheet";
 import { buildRecordsWorkbook } from "./recordsWorkbook";
 import { loadExcel, workbookBytes } from "./workbook";
 
-export interface RecordsBuildRequest {
-  records: CombinedRecord[];
-  keys: RecordExportKey[];
-}
+export type RecordsBuildRequest =
+  | { kind: "records"; records: CombinedRecord[]; keys: RecordExportKey[] }
+  | { kind: "fetch"; url: string; token: string; keys: RecordExportKey[] };
 
-export type RecordsBuildAnswer = { ok: true; bytes: Uint8Array } | { ok: false; message: string };
+export type RecordsBuildAnswer =
+  | { ok: true; rows: number; bytes: Uint8Array | null }
+  | { ok: false; stage: "fetch" | "build"; status?: number; message: string };
 
 /** The build itself, shared by the worker and the page. */
-export async function buildRecordsBytes({ records, keys }: RecordsBuildRequest): Promise<Uint8Array> {
+export async function buildRecordsBytes(
+  records: CombinedRecord[],
+  keys: RecordExportKey[],
+): Promise<Uint8Array> {
   const excel = await loadExcel();
   return workbookBytes(
     buildRecordsWorkbook(
@@ -22,22 +28,44 @@ export async function buildRecordsBytes({ records, keys }: RecordsBuildRequest):
   );
 }
 
+async function answer(request: RecordsBuildRequest): Promise<RecordsBuildAnswer> {
+  let records: CombinedRecord[];
+  if (request.kind === "fetch") {
+    try {
+      const response = await fetch(request.url, {
+        headers: { Authorization: `Bearer ${request.token}`, Accept: "application/json" },
+        credentials: "include",
+      });
+      if (!response.ok)
+        return { ok: false, stage: "fetch", status: response.status, message: response.statusText };
+      const body = (await response.json()) as { results?: unknown };
+      records = Array.isArray(body.results) ? (body.results as CombinedRecord[]) : [];
+    } catch (error) {
+      return { ok: false, stage: "fetch", message: error instanceof Error ? error.message : String(error) };
+    }
+  } else {
+    records = request.records;
+  }
+  if (records.length === 0) return { ok: true, rows: 0, bytes: null };
+  try {
+    return { ok: true, rows: records.length, bytes: await buildRecordsBytes(records, request.keys) };
+  } catch (error) {
+    return { ok: false, stage: "build", message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<RecordsBuildRequest>) => void) | null;
   postMessage(message: RecordsBuildAnswer, transfer?: Transferable[]): void;
   document?: unknown;
+  WorkerGlobalScope?: unknown;
 };
 
 // Only inside a worker: the page imports buildRecordsBytes from here too.
-if (
-  typeof scope.document === "undefined" &&
-  typeof (globalThis as { WorkerGlobalScope?: unknown }).WorkerGlobalScope !== "undefined"
-) {
+if (scope.document === undefined && scope.WorkerGlobalScope !== undefined) {
   scope.onmessage = (event) => {
-    buildRecordsBytes(event.data).then(
-      (bytes) => scope.postMessage({ ok: true, bytes }, [bytes.buffer]),
-      (error: unknown) =>
-        scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+    void answer(event.data).then((result) =>
+      scope.postMessage(result, result.ok && result.bytes ? [result.bytes.buffer] : []),
     );
   };
 }

@@ -1,5 +1,5 @@
 import { hashPassword } from "../auth/passwords.js";
-import { endAdminSessions } from "../auth/sessions.js";
+import { revokeAdminTokens } from "../auth/queries.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -10,6 +10,7 @@ import {
   findAdmin,
   findAdminByUsername,
   insertAdmin,
+  lockActiveAdmins,
   updateAdmin,
 } from "./queries.js";
 import { checkCredentials } from "./rules.js";
@@ -30,6 +31,12 @@ export interface AdminChanges {
 function rethrowUsernameClash(error: unknown): never {
   if (isUniqueViolation(error)) throw fieldError("username", USERNAME_TAKEN);
   throw error;
+}
+
+/** Refuses (409) unless an active administrator other than `id` stays; holds them until the end. */
+async function keepsAnotherActiveAdmin(trx: Db, id: number): Promise<void> {
+  await lockActiveAdmins(trx);
+  if ((await countActiveAdmins(trx, id)) === 0) throw conflict(LAST_ADMIN);
 }
 
 export async function createAdmin(db: Db, body: AdminChanges, now: Date): Promise<AdminRow> {
@@ -65,10 +72,10 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
     if (other && other.id !== id) errors.add("username", USERNAME_TAKEN);
   }
   errors.throwIfAny();
-  if (body.is_active === false && (await countActiveAdmins(db, id)) === 0) throw conflict(LAST_ADMIN);
   // Hashed before the transaction, which would otherwise wait on it.
   const passwordHash = body.password === undefined ? undefined : await hashPassword(body.password);
   return db.transaction().execute(async (trx) => {
+    if (body.is_active === false) await keepsAnotherActiveAdmin(trx, id);
     await updateAdmin(trx, id, {
       ...(username !== undefined ? { username } : {}),
       ...(passwordHash !== undefined ? { password_hash: passwordHash } : {}),
@@ -78,7 +85,8 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
       ...(body.is_active !== undefined ? { is_active: toFlag(body.is_active) } : {}),
       updated_at: now.toISOString(),
     }).catch(rethrowUsernameClash);
-    if (passwordHash !== undefined) await endAdminSessions(trx, id, now);
+    // A new password ends the sessions opened with the old one.
+    if (passwordHash !== undefined) await revokeAdminTokens(trx, id, now);
     const row = await findAdmin(trx, id);
     if (!row) throw notFound();
     return row;
@@ -89,6 +97,8 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
 export async function removeAdmin(db: Db, id: number, callerId: number): Promise<void> {
   if (!(await findAdmin(db, id))) throw notFound();
   if (id === callerId) throw conflict("No puedes eliminar tu propio usuario.");
-  if ((await countActiveAdmins(db, id)) === 0) throw conflict(LAST_ADMIN);
-  await deleteAdmin(db, id);
+  await db.transaction().execute(async (trx) => {
+    await keepsAnotherActiveAdmin(trx, id);
+    await deleteAdmin(trx, id);
+  });
 }

@@ -1,5 +1,6 @@
 import type { Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
+import { lockingRead } from "../db/locks.js";
 import type { AdminsTable } from "../db/schema.js";
 import { hashPassword } from "../auth/passwords.js";
 import type { AdminRow } from "./wire.js";
@@ -45,6 +46,14 @@ export async function countActiveAdmins(db: Db, exceptId?: number): Promise<numb
     .where("is_active", "=", 1);
   if (exceptId !== undefined) query = query.where("id", "<>", exceptId);
   return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/**
+ * Locks the active administrators' rows until the transaction ends, so that two deactivations or
+ * deletions at once cannot each count the other as the one who stays.
+ */
+export async function lockActiveAdmins(db: Db): Promise<void> {
+  await lockingRead(db, db.selectFrom("admins").select("id").where("is_active", "=", 1)).execute();
 }
 
 export function listAdmins(db: Db): Promise<AdminRow[]> {

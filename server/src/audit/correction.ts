@@ -2,6 +2,7 @@ import { CORRECTION_REASON_MAX_LENGTH } from "@velnor/contract";
 import type { FastifyRequest } from "fastify";
 import { adminIdOf } from "../auth/guards.js";
 import { fieldError } from "../common/http-errors.js";
+import { loadStoredReasonRequirement } from "../company/queries.js";
 import { text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag } from "../db/values.js";
@@ -22,12 +23,7 @@ export const correctionReasonQuery = {
 } as const;
 
 export async function reasonRequired(db: Db): Promise<boolean> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select("require_correction_reason")
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return fromFlag(row?.require_correction_reason);
+  return fromFlag(await loadStoredReasonRequirement(db));
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from "fastify";
 import { HttpError } from "../common/http-errors.js";
+import { isActiveUser } from "./queries.js";
 import { verifyAccessToken, type Role } from "./tokens.js";
 
 export type AuthUser = { role: "admin"; adminId: number } | { role: "worker"; workerId: number };
@@ -36,8 +37,7 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   const id = Number(claims?.sub);
   if (!claims || !Number.isSafeInteger(id)) throw unauthorized(STALE_TOKEN);
   const table = claims.role === "admin" ? "admins" : "workers";
-  const row = await app.db.selectFrom(table).select("is_active").where("id", "=", id).executeTakeFirst();
-  if (!row || row.is_active !== 1) throw unauthorized(STALE_TOKEN);
+  if (!(await isActiveUser(app.db, table, id))) throw unauthorized(STALE_TOKEN);
   return claims.role === "admin" ? { role: "admin", adminId: id } : { role: "worker", workerId: id };
 }
 

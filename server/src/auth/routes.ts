@@ -1,3 +1,4 @@
+import type { SubcontractAccessResponse } from "@velnor/contract";
 import type { ErrorObject } from "ajv";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { findAdminByUsername } from "../admins/queries.js";
@@ -96,11 +97,16 @@ export function authRoutes(app: FastifyInstance): void {
       if (isSubcontractAccessCode(code, accessCode)) {
         await attemptSucceeded(app.db, ticket);
         const credential = await signSubcontractCredential(app.tokenKey, accessCode, app.now());
-        return { success: true, subcontract_access: credential.token, expires_at: credential.expiresAt };
+        const answer: SubcontractAccessResponse = {
+          success: true,
+          subcontract_access: credential.token,
+          expires_at: credential.expiresAt,
+        };
+        return answer;
       }
       const row = await findWorkerByCode(app.db, code);
       if (!row || row.is_active !== 1) {
-        await attemptFailed(app.db, app.now());
+        await attemptFailed(app.db, ticket, app.now());
         return refuse(reply, 401, row ? WORKER_INACTIVE : WORKER_LOGIN_REFUSED);
       }
       await attemptSucceeded(app.db, ticket);
@@ -133,7 +139,7 @@ export function authRoutes(app: FastifyInstance): void {
       const row = await findAdminByUsername(app.db, username);
       const valid = await verifyPassword(password, row?.password_hash ?? (await dummyPasswordHash()));
       if (!row || !valid || row.is_active !== 1) {
-        await attemptFailed(app.db, app.now());
+        await attemptFailed(app.db, ticket, app.now());
         return refuse(reply, 401, ADMIN_LOGIN_REFUSED);
       }
       await attemptSucceeded(app.db, ticket);
@@ -146,7 +152,7 @@ export function authRoutes(app: FastifyInstance): void {
   app.post("/api/auth/refresh/", { config: publicRoute }, async (request, reply) => {
     const token = refreshCookieOf(request);
     if (!token) return reply.code(401).send({ detail: NO_SESSION });
-    const result = await rotateSession(app.db, token, app.now());
+    const result = await rotateSession(app.db, app.tokenKey, token, app.now());
     if (!result.ok) {
       clearRefreshCookie(reply, app.config);
       return reply.code(401).send({ detail: SESSION_ENDED });

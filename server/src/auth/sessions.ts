@@ -1,8 +1,20 @@
 import { randomUUID } from "node:crypto";
 import type { Db } from "../db/connection.js";
-import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256 } from "./tokens.js";
+import {
+  claimRotation,
+  findRefreshToken,
+  insertRefreshToken,
+  isActiveUser,
+  revokeTokenFamily,
+} from "./queries.js";
+import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256, successorToken, type TokenKey } from "./tokens.js";
 
-// Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family.
+// Refresh tokens: opaque, stored hashed, rotated on every use; a replayed token revokes its family,
+// unless it comes back within a few seconds of its rotation (two tabs renewing at the same moment):
+// that one gets the same successor.
+
+/** How long a rotated token still renews, answering the successor it was rotated to. */
+export const ROTATION_GRACE_MS = 5000;
 
 export type SessionOwner = { adminId: number } | { workerId: number };
 
@@ -10,19 +22,21 @@ function expiry(now: Date): string {
   return new Date(now.getTime() + REFRESH_TOKEN_DAYS * 24 * 3600 * 1000).toISOString();
 }
 
-async function insertToken(db: Db, owner: SessionOwner, familyId: string, now: Date): Promise<string> {
-  const token = newOpaqueToken();
-  await db
-    .insertInto("refresh_tokens")
-    .values({
-      token_hash: sha256(token),
-      family_id: familyId,
-      admin_id: "adminId" in owner ? owner.adminId : null,
-      worker_id: "workerId" in owner ? owner.workerId : null,
-      created_at: now.toISOString(),
-      expires_at: expiry(now),
-    })
-    .execute();
+async function insertToken(
+  db: Db,
+  owner: SessionOwner,
+  familyId: string,
+  now: Date,
+  token = newOpaqueToken(),
+): Promise<string> {
+  await insertRefreshToken(db, {
+    token_hash: sha256(token),
+    family_id: familyId,
+    admin_id: "adminId" in owner ? owner.adminId : null,
+    worker_id: "workerId" in owner ? owner.workerId : null,
+    created_at: now.toISOString(),
+    expires_at: expiry(now),
+  });
   return token;
 }
 
@@ -35,78 +49,46 @@ export type RotateResult =
   | { ok: true; token: string; owner: SessionOwner }
   | { ok: false; reason: "unknown" | "revoked" | "expired" | "reused" | "inactive" };
 
-async function revokeFamily(db: Db, familyId: string, now: Date): Promise<void> {
-  await db
-    .updateTable("refresh_tokens")
-    .set({ revoked_at: now.toISOString() })
-    .where("family_id", "=", familyId)
-    .where("revoked_at", "is", null)
-    .execute();
-}
-
-async function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
-  const row =
-    "adminId" in owner
-      ? await db.selectFrom("admins").select("is_active").where("id", "=", owner.adminId).executeTakeFirst()
-      : await db
-          .selectFrom("workers")
-          .select("is_active")
-          .where("id", "=", owner.workerId)
-          .executeTakeFirst();
-  return row?.is_active === 1;
+function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
+  return "adminId" in owner
+    ? isActiveUser(db, "admins", owner.adminId)
+    : isActiveUser(db, "workers", owner.workerId);
 }
 
 /** Trades a refresh token for the next one of its family. */
-export async function rotateSession(db: Db, token: string, now: Date): Promise<RotateResult> {
-  const row = await db
-    .selectFrom("refresh_tokens")
-    .selectAll()
-    .where("token_hash", "=", sha256(token))
-    .executeTakeFirst();
+export async function rotateSession(db: Db, key: TokenKey, token: string, now: Date): Promise<RotateResult> {
+  const find = () => findRefreshToken(db, sha256(token));
+  let row = await find();
   if (!row) return { ok: false, reason: "unknown" };
   if (row.revoked_at !== null) return { ok: false, reason: "revoked" };
-  if (row.rotated_at !== null) {
-    await revokeFamily(db, row.family_id, now);
-    return { ok: false, reason: "reused" };
-  }
-  if (row.expires_at <= now.toISOString()) return { ok: false, reason: "expired" };
+  if (row.rotated_at === null && row.expires_at <= now.toISOString()) return { ok: false, reason: "expired" };
   const owner: SessionOwner =
     row.admin_id !== null ? { adminId: row.admin_id } : { workerId: row.worker_id ?? 0 };
   if (!(await ownerIsActive(db, owner))) {
-    await revokeFamily(db, row.family_id, now);
+    await revokeTokenFamily(db, row.family_id, now);
     return { ok: false, reason: "inactive" };
   }
-  // Only one of two simultaneous uses of the same token wins; the other counts as a replay.
-  const claimed = await db
-    .updateTable("refresh_tokens")
-    .set({ rotated_at: now.toISOString() })
-    .where("id", "=", row.id)
-    .where("rotated_at", "is", null)
-    .where("revoked_at", "is", null)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) {
-    await revokeFamily(db, row.family_id, now);
-    return { ok: false, reason: "reused" };
+  const next = await successorToken(key, token);
+  if (row.rotated_at === null) {
+    // Only one of two simultaneous uses of the same token stores the successor; the other finds the
+    // token rotated just now, below.
+    if (await claimRotation(db, row.id, now)) {
+      return { ok: true, token: await insertToken(db, owner, row.family_id, now, next), owner };
+    }
+    row = await find();
+    if (!row || row.revoked_at !== null) return { ok: false, reason: "revoked" };
   }
-  return { ok: true, token: await insertToken(db, owner, row.family_id, now), owner };
+  const rotatedAt = Date.parse(row.rotated_at ?? "");
+  const successor = await findRefreshToken(db, sha256(next));
+  if (now.getTime() - rotatedAt <= ROTATION_GRACE_MS && successor?.revoked_at == null) {
+    return { ok: true, token: next, owner };
+  }
+  await revokeTokenFamily(db, row.family_id, now);
+  return { ok: false, reason: "reused" };
 }
 
 /** Logout: the token's whole family stops working. */
 export async function endSession(db: Db, token: string, now: Date): Promise<void> {
-  const row = await db
-    .selectFrom("refresh_tokens")
-    .select("family_id")
-    .where("token_hash", "=", sha256(token))
-    .executeTakeFirst();
-  if (row) await revokeFamily(db, row.family_id, now);
-}
-
-/** Every session of an administrator stops working (a new password ends those opened with the old one). */
-export async function endAdminSessions(db: Db, adminId: number, now: Date): Promise<void> {
-  await db
-    .updateTable("refresh_tokens")
-    .set({ revoked_at: now.toISOString() })
-    .where("admin_id", "=", adminId)
-    .where("revoked_at", "is", null)
-    .execute();
+  const row = await findRefreshToken(db, sha256(token));
+  if (row) await revokeTokenFamily(db, row.family_id, now);
 }

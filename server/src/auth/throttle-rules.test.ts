@@ -17,28 +17,37 @@ describe("login throttle rules", () => {
   });
 
   it("starts windows again once they have passed", () => {
-    const state = { failures: 9, windowStart: 0, lastAt: 50_000 };
+    const state = { failures: 9, pending: 2, windowStart: 0, lastAt: 50_000 };
     expect(current("global", state, 59_999).failures).toBe(9);
-    expect(current("global", state, 60_000).failures).toBe(0);
+    expect(current("global", state, 60_000)).toMatchObject({ failures: 0, pending: 0 });
     expect(current("address", state, 15 * 60_000).failures).toBe(0);
     expect(current("key", state, 50_000 + 3_599_999).failures).toBe(9);
     expect(current("key", state, 50_000 + 3_600_000).failures).toBe(0);
   });
 
-  it("waits out the address window and the global minute when full", () => {
-    const full = { failures: 10, windowStart: 1000, lastAt: 2000 };
+  it("waits out the address window and the global minute when full, counting pending attempts", () => {
+    const full = { failures: 10, pending: 0, windowStart: 1000, lastAt: 2000 };
     expect(waitMs("address", full, 5000, limits)).toBe(15 * 60_000 - 4000);
+    expect(waitMs("address", { ...full, failures: 6, pending: 4 }, 5000, limits)).toBe(15 * 60_000 - 4000);
+    expect(waitMs("address", { ...full, failures: 6, pending: 3 }, 5000, limits)).toBe(0);
     expect(waitMs("global", full, 5000, limits)).toBe(0);
     expect(waitMs("global", { ...full, failures: 20 }, 5000, limits)).toBe(56_000);
+    expect(waitMs("key", { ...full, failures: 3, pending: 2, lastAt: 4500 }, 5000, limits)).toBe(500);
   });
 
   it.each([
-    [{ key: 0, address: 0, global: 0 }, 3, true],
-    [{ key: 500, address: 0, global: 0 }, 3, false],
-    [{ key: 500, address: 0, global: 9000 }, 0, true],
-    [{ key: 0, address: 1, global: 0 }, 0, false],
-  ])("decides %j with %i failures of the address: %s", (waits, failures, allowed) => {
-    expect(decide(waits, failures).allowed).toBe(allowed);
+    [{ key: 0, address: 0, global: 0 }, { failures: 3, pending: 0 }, true],
+    [{ key: 500, address: 0, global: 0 }, { failures: 3, pending: 0 }, false],
+    [{ key: 500, address: 0, global: 0 }, { failures: 0, pending: 1 }, false],
+    [{ key: 500, address: 0, global: 9000 }, { failures: 0, pending: 0 }, true],
+    [{ key: 0, address: 1, global: 0 }, { failures: 0, pending: 0 }, false],
+  ])("decides %j for an address with %j: %s", (waits, address, allowed) => {
+    expect(decide(waits, address).allowed).toBe(allowed);
+  });
+
+  it("counts only known wrong codes against the global limit", () => {
+    const state = { failures: 5, pending: 30, windowStart: 0, lastAt: 0 };
+    expect(waitMs("global", state, 1000, limits)).toBe(0);
   });
 
   it.each([

@@ -1,5 +1,6 @@
-// Login throttling rules, without I/O. Every attempt is counted before its password or code is checked
-// and a success takes its count back, so a counter holds failures and attempts still being checked.
+// Login throttling rules, without I/O. Every attempt is counted as pending before its password or code
+// is checked, and becomes a failure or is taken back once it is known; limits count both, so attempts
+// sent in parallel cannot pass a limit that each of them read below it.
 
 export type FailureScope =
   "worker-code" | "admin-username" | "worker-address" | "admin-address" | "code-global";
@@ -9,6 +10,8 @@ export type CounterKind = "key" | "address" | "global";
 
 export interface CounterState {
   failures: number;
+  /** Attempts being checked now. */
+  pending: number;
   windowStart: number;
   lastAt: number;
 }
@@ -36,36 +39,41 @@ export function keyDelayMs(failures: number): number {
   return Math.min(KEY_FIRST_DELAY_MS * 2 ** exponent, KEY_MAX_DELAY_MS);
 }
 
-/** The counter as it stands at `now`: a window that has passed starts again from zero. */
+/**
+ * The counter as it stands at `now`: a window that has passed starts again from zero (its pending
+ * attempts too: none is checked for that long, unless a server stopped in the middle of one).
+ */
 export function current(kind: CounterKind, state: CounterState, now: number): CounterState {
   const stale =
     kind === "key"
       ? now - state.lastAt >= KEY_RESET_MS
       : now - state.windowStart >= (kind === "address" ? ADDRESS_WINDOW_MS : GLOBAL_WINDOW_MS);
-  return stale ? { failures: 0, windowStart: now, lastAt: now } : state;
+  return stale ? { failures: 0, pending: 0, windowStart: now, lastAt: now } : state;
 }
 
 /** Milliseconds until the counter lets another attempt through; 0 when it does now. */
 export function waitMs(kind: CounterKind, state: CounterState, now: number, limits: LoginLimits): number {
-  if (kind === "key") return Math.max(0, state.lastAt + keyDelayMs(state.failures) - now);
+  // Wrong codes from everywhere are counted once known: a crew logging in together is no guess.
+  const counted = kind === "global" ? state.failures : state.failures + state.pending;
+  if (kind === "key") return Math.max(0, state.lastAt + keyDelayMs(counted) - now);
   const [max, window] =
     kind === "address"
       ? [limits.perAddress, ADDRESS_WINDOW_MS]
       : [limits.globalCodesPerMinute, GLOBAL_WINDOW_MS];
-  return state.failures >= max ? Math.max(1, state.windowStart + window - now) : 0;
+  return counted >= max ? Math.max(1, state.windowStart + window - now) : 0;
 }
 
 /**
  * Whether an attempt goes on to be checked. The address's own limit always holds; the limits of the
- * code or user name and the global one do not stop an address that has not failed, so guessing at
- * someone's password cannot lock them out of their own office.
+ * code or user name and the global one do not stop an address that has neither failed nor an attempt
+ * being checked, so guessing at someone's password cannot lock them out of their own office.
  */
 export function decide(
   waits: { key: number; address: number; global: number },
-  addressFailures: number,
+  address: Pick<CounterState, "failures" | "pending">,
 ): { allowed: boolean; retryAfterMs: number } {
   if (waits.address > 0) return { allowed: false, retryAfterMs: waits.address };
-  if (addressFailures === 0) return { allowed: true, retryAfterMs: 0 };
+  if (address.failures === 0 && address.pending === 0) return { allowed: true, retryAfterMs: 0 };
   const wait = Math.max(waits.key, waits.global);
   return { allowed: wait === 0, retryAfterMs: wait };
 }

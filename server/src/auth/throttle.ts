@@ -1,5 +1,5 @@
-import { sql } from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
+import { lockCounter, pruneCounters, saveCounter, settleCounter } from "./queries.js";
 import {
   addressKey,
   current,
@@ -13,8 +13,8 @@ import {
 import { sha256 } from "./tokens.js";
 
 // Login counters live in the database so that every instance sees them. An attempt locks its rows,
-// decides and raises them in one transaction before the slow password check, so parallel attempts
-// cannot all pass a limit that each of them read below it.
+// decides and counts itself as pending in one transaction before the slow password check, so parallel
+// attempts cannot all pass a limit that each of them read below it.
 
 export const THROTTLED_MESSAGE = "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.";
 
@@ -66,20 +66,10 @@ export async function beginAttempt(
   return db.transaction().execute(async (trx) => {
     const states = new Map<CounterKind, CounterState>();
     for (const c of counters) {
-      await trx
-        .insertInto("login_counters")
-        .values({ scope: c.scope, key_hash: c.keyHash, failures: 0, window_start: iso, last_at: iso })
-        .onConflict((oc) => oc.columns(["scope", "key_hash"]).doNothing())
-        .execute();
-      let query = trx
-        .selectFrom("login_counters")
-        .select(["failures", "window_start", "last_at"])
-        .where("scope", "=", c.scope)
-        .where("key_hash", "=", c.keyHash);
-      if (dbKind === "postgres") query = query.forUpdate();
-      const row = await query.executeTakeFirstOrThrow();
+      const row = await lockCounter(trx, c, iso, dbKind === "postgres");
       const stored = {
         failures: Number(row.failures),
+        pending: Number(row.pending),
         windowStart: Date.parse(row.window_start),
         lastAt: Date.parse(row.last_at),
       };
@@ -91,45 +81,35 @@ export async function beginAttempt(
     };
     const decision = decide(
       { key: waitOf("key"), address: waitOf("address"), global: waitOf("global") },
-      states.get("address")?.failures ?? 0,
+      states.get("address") ?? { failures: 0, pending: 0 },
     );
     if (!decision.allowed) {
       return { ok: false as const, retryAfterSeconds: Math.ceil(decision.retryAfterMs / 1000) };
     }
     for (const c of counters) {
-      const state = states.get(c.kind) ?? { failures: 0, windowStart: at, lastAt: at };
-      await trx
-        .updateTable("login_counters")
-        .set({
-          failures: state.failures + 1,
-          window_start: new Date(state.windowStart).toISOString(),
-          last_at: iso,
-        })
-        .where("scope", "=", c.scope)
-        .where("key_hash", "=", c.keyHash)
-        .execute();
+      const state = states.get(c.kind) ?? { failures: 0, pending: 0, windowStart: at, lastAt: at };
+      await saveCounter(trx, c, {
+        failures: state.failures,
+        pending: state.pending + 1,
+        window_start: new Date(state.windowStart).toISOString(),
+        last_at: iso,
+      });
     }
     return { ok: true as const, ticket: { counters } };
   });
 }
 
-/** The attempt was right: its code or user name starts again from zero, the other counts drop by it. */
+/** The attempt was right: its code or user name starts again from zero; it is no longer pending. */
 export async function attemptSucceeded(db: Db, ticket: AttemptTicket): Promise<void> {
   for (const c of ticket.counters) {
-    const row = db
-      .updateTable("login_counters")
-      .where("scope", "=", c.scope)
-      .where("key_hash", "=", c.keyHash);
-    if (c.kind === "key") await row.set({ failures: 0 }).execute();
-    else
-      await row.set({ failures: sql<number>`case when failures > 0 then failures - 1 else 0 end` }).execute();
+    await settleCounter(db, c, c.kind === "key" ? "reset" : "kept");
   }
 }
 
-/** The attempt was wrong: it stays counted; counters idle for long are dropped meanwhile. */
-export async function attemptFailed(db: Db, now: Date): Promise<void> {
-  await db
-    .deleteFrom("login_counters")
-    .where("last_at", "<", new Date(now.getTime() - PRUNE_AFTER_MS).toISOString())
-    .execute();
+/** The attempt was wrong: it counts as a failure; counters idle for long are dropped meanwhile. */
+export async function attemptFailed(db: Db, ticket: AttemptTicket, now: Date): Promise<void> {
+  for (const c of ticket.counters) {
+    await settleCounter(db, c, "failed");
+  }
+  await pruneCounters(db, new Date(now.getTime() - PRUNE_AFTER_MS));
 }

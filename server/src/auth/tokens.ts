@@ -111,6 +111,24 @@ export async function verifySubcontractCredential(
   }
 }
 
+/**
+ * The refresh token that follows `token`: made from it with the signing key, so that a second renewal
+ * with the same token a moment later (another tab) gets the same successor, and nobody without the key
+ * can work it out.
+ */
+export async function successorToken(key: TokenKey, token: string): Promise<string> {
+  const hmacKey =
+    key instanceof Uint8Array
+      ? await crypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, ["sign"])
+      : key;
+  const mac = await crypto.subtle.sign(
+    "HMAC",
+    hmacKey,
+    new TextEncoder().encode(`refresh-next\u0000${token}`),
+  );
+  return Buffer.from(mac).toString("base64url");
+}
+
 export function newOpaqueToken(): string {
   return randomBytes(32).toString("base64url");
 }

@@ -1,4 +1,5 @@
 import { ensureInitialAdmin } from "../admins/bootstrap.js";
+import { listAdmins } from "../admins/queries.js";
 import { ConfigError, loadConfig } from "../config.js";
 import { createDb } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
@@ -17,7 +18,7 @@ async function main(): Promise<void> {
       timeZone: config.companyTimeZone,
       dailyHoursAlert: config.dailyHoursAlert,
     });
-    const admins = await db.selectFrom("admins").select("username").where("is_active", "=", 1).execute();
+    const admins = (await listAdmins(db)).filter((a) => a.is_active === 1);
     const where = config.database.kind === "sqlite" ? config.database.path : "PostgreSQL";
     console.log(`Empresa de demostración lista en ${where}.`);
     console.log(

@@ -60,6 +60,12 @@ export function localDateIn(instant: Date, timeZone: string): string {
   return `${String(year).padStart(4, "0")}-${pad2(month)}-${pad2(day)}`;
 }
 
+/** An instant as people there read it: "DD/MM/YYYY HH:MM" in the given time zone. */
+export function localDateTimeIn(instant: Date, timeZone: string): string {
+  const { year, month, day, hour, minute } = partsIn(instant, timeZone);
+  return `${pad2(day)}/${pad2(month)}/${year} ${pad2(hour)}:${pad2(minute)}`;
+}
+
 /** Offset of the zone from UTC at an instant, in ms (Madrid in winter: +3600000). */
 function offsetMs(instant: Date, timeZone: string): number {
   const p = partsIn(instant, timeZone);

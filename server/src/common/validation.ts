@@ -28,15 +28,26 @@ export const DATE_OUT_OF_RANGE = `La fecha debe estar entre los años ${MIN_YEAR
 
 const DATE_TEXT = /^([+-]?\d{4,6})-\d{2}-\d{2}(?:$|T)/;
 
-/** What is wrong with one query or path value as the schema read it, if anything. */
-function textValueProblem(value: unknown): { keyword: string; message: string } | null {
+export const NOT_DECIMAL = "Debe escribirse solo con cifras decimales.";
+
+/** True for a text that starts with a date (or instant) outside the years a client may send. */
+export function isFarDate(value: string): boolean {
+  const year = DATE_TEXT.exec(value)?.[1];
+  return year !== undefined && (Number(year) < MIN_YEAR || Number(year) > MAX_YEAR);
+}
+
+// A number in a query or path is written in plain decimal digits: "0x162", "1e0", " 1" or "0b1" are
+// read as numbers by the coercion, and must not name record 354 or 1.
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** What is wrong with one query or path value as the schema read it (`raw` as it was sent), if anything. */
+function textValueProblem(value: unknown, raw: unknown): { keyword: string; message: string } | null {
   if (typeof value === "number" && !Number.isFinite(value)) return { keyword: "type", message: NOT_FINITE };
-  if (typeof value === "string") {
-    const year = DATE_TEXT.exec(value)?.[1];
-    if (year !== undefined && (Number(year) < MIN_YEAR || Number(year) > MAX_YEAR)) {
-      return { keyword: "x-range", message: DATE_OUT_OF_RANGE };
-    }
+  if (typeof value === "number" && typeof raw === "string" && !DECIMAL.test(raw)) {
+    return { keyword: "type", message: NOT_DECIMAL };
   }
+  if (typeof value === "string" && isFarDate(value))
+    return { keyword: "x-range", message: DATE_OUT_OF_RANGE };
   return null;
 }
 
@@ -47,15 +58,21 @@ function textValueProblem(value: unknown): { keyword: string; message: string } 
  */
 function withTextChecks(validate: ValidateFunction): ValidateFunction {
   const checked = ((data: unknown) => {
+    // The coercion replaces the texts in place; what was sent is kept to check how numbers were written.
+    const sent: Record<string, unknown> =
+      data && typeof data === "object" ? { ...(data as Record<string, unknown>) } : {};
     if (!validate(data)) {
       checked.errors = validate.errors;
       return false;
     }
     const errors: ErrorObject[] = [];
     if (data && typeof data === "object") {
-      for (const [key, raw] of Object.entries(data)) {
-        for (const value of Array.isArray(raw) ? raw : [raw]) {
-          const problem = textValueProblem(value);
+      for (const [key, read] of Object.entries(data)) {
+        const values: unknown[] = Array.isArray(read) ? read : [read];
+        const rawValue = sent[key];
+        const raws: unknown[] = Array.isArray(rawValue) ? rawValue : [rawValue];
+        for (const [index, value] of values.entries()) {
+          const problem = textValueProblem(value, raws[index]);
           if (!problem) continue;
           errors.push({
             keyword: problem.keyword,

@@ -1,5 +1,6 @@
 import type { CompanyIdentity } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
+import type { Flag } from "../db/schema.js";
 
 const IDENTITY_COLUMNS = [
   "company_name",
@@ -9,6 +10,26 @@ const IDENTITY_COLUMNS = [
 ] as const;
 
 export type StoredIdentity = { [K in keyof CompanyIdentity]: string | null };
+
+/** Undefined when the settings' row is missing. */
+export async function loadStoredLocationRequirement(db: Db): Promise<Flag | undefined> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("require_location_for_clock_in")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return row?.require_location_for_clock_in;
+}
+
+/** Whether corrections of time records must give a reason (undefined while the row is missing). */
+export async function loadStoredReasonRequirement(db: Db): Promise<Flag | undefined> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("require_correction_reason")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return row?.require_correction_reason;
+}
 
 export async function loadStoredConvenio(db: Db): Promise<string | null> {
   const row = await db

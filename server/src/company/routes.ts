@@ -4,7 +4,13 @@ import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
-import { loadStoredIdentity, saveSettings, type SettingsChanges } from "./queries.js";
+import {
+  loadStoredIdentity,
+  loadStoredLocationRequirement,
+  loadStoredReasonRequirement,
+  saveSettings,
+  type SettingsChanges,
+} from "./queries.js";
 
 type SettingsBody = Partial<
   { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
@@ -16,17 +22,14 @@ type SettingsBody = Partial<
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select(["require_location_for_clock_in", "require_correction_reason"])
-    .where("id", "=", 1)
-    .executeTakeFirst();
+  const required = await loadStoredLocationRequirement(db);
+  const reasonRequired = await loadStoredReasonRequirement(db);
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
   return {
-    require_location_for_clock_in: fromFlag(row?.require_location_for_clock_in),
-    require_correction_reason: fromFlag(row?.require_correction_reason),
+    require_location_for_clock_in: fromFlag(required),
+    require_correction_reason: fromFlag(reasonRequired),
     ...identity,
   };
 }

@@ -99,8 +99,10 @@ export interface LoginCountersTable {
   scope: string;
   /** SHA-256 of the code, user name or address. */
   key_hash: string;
-  /** Attempts not yet known to be right: failures, and attempts being checked. */
+  /** Attempts known to be wrong. */
   failures: number;
+  /** Attempts being checked now. */
+  pending: Generated<number>;
   window_start: IsoInstant;
   last_at: IsoInstant;
 }
@@ -192,6 +194,8 @@ export interface SubcontractHoursTable {
   hours: number;
   date: IsoDate;
   created_by_id: number | null;
+  /** Who entered the hours, as named when they were written ("" when no worker was named). */
+  created_by_name: Generated<string>;
   created_at: IsoInstant;
   updated_at: IsoInstant;
 }

@@ -1,4 +1,4 @@
-import type { Flag, IsoInstant } from "./schema.js";
+import type { Flag } from "./schema.js";
 
 /** Stored form of a boolean (0/1 on both databases). */
 export function toFlag(value: boolean): Flag {
@@ -17,9 +17,4 @@ export function toOptionalFlag(value: boolean | null | undefined): Flag | null {
 
 export function fromOptionalFlag(value: number | boolean | null | undefined): boolean | null {
   return value === null || value === undefined ? null : fromFlag(value);
-}
-
-/** The stored form of an instant: ISO 8601 UTC with milliseconds. */
-export function toIso(date: Date): IsoInstant {
-  return date.toISOString();
 }

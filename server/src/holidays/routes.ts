@@ -11,8 +11,8 @@ import { FieldErrors, notFound } from "../common/http-errors.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
+import { addNationalHolidays } from "./actions.js";
 import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
-import { nationalHolidays } from "./rules.js";
 import { holidayToWire } from "./wire.js";
 
 const URL = "/api/vacations/holidays/";
@@ -64,21 +64,7 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}national/`,
     { onRequest: admin, schema: { body: object({ year }, ["year"]) } },
     async (request): Promise<NationalHolidaysAnswer> => {
-      const year = request.body.year;
-      return app.db.transaction().execute(async (trx) => {
-        const present = new Set((await listHolidays(trx, yearSpan(year))).map((h) => h.date));
-        const at = app.now().toISOString();
-        const answer: NationalHolidaysAnswer = { year, created: [], skipped_dates: [] };
-        for (const holiday of nationalHolidays(year)) {
-          if (present.has(holiday.date)) {
-            answer.skipped_dates.push(holiday.date);
-            continue;
-          }
-          const row = await insertHoliday(trx, { ...holiday, type: "NATIONAL", created_at: at });
-          answer.created.push(holidayToWire(row));
-        }
-        return answer;
-      });
+      return addNationalHolidays(app.db, request.body.year, app.now());
     },
   );
 

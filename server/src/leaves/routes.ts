@@ -9,7 +9,7 @@ import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { monthSpan } from "../common/date-spans.js";
-import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { FieldErrors, fieldError } from "../common/http-errors.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
@@ -24,23 +24,12 @@ import {
   text,
   year,
 } from "../common/schemas.js";
-import { NON_FIELD } from "../common/validation.js";
-import type { Db } from "../db/connection.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
-import {
-  countLeaves,
-  deleteLeave,
-  findLeave,
-  insertLeave,
-  leavesOfMonth,
-  listLeaves,
-  overlappingLeaves,
-  updateLeave,
-  type LeaveFilters,
-} from "./queries.js";
-import { checkDates, MESSAGES, type LeaveDates } from "./rules.js";
-import { leaveOfMonthToWire, leaveToWire, type LeaveRow } from "./wire.js";
+import { changeLeave, createLeave, removeLeave } from "./actions.js";
+import { countLeaves, leavesOfMonth, listLeaves, type LeaveFilters } from "./queries.js";
+import { checkDates, MESSAGES } from "./rules.js";
+import { leaveOfMonthToWire, leaveToWire } from "./wire.js";
 
 const URL = "/api/leaves/leaves/";
 const ITEM_URL = "/api/leaves/leaves/:id/";
@@ -80,23 +69,6 @@ interface ListQuery {
   leave_type?: string;
   page?: number;
   page_size?: number;
-}
-
-/** Two leaves of one worker never share a day. */
-async function refuseOverlap(db: Db, workerId: number, dates: LeaveDates, exceptId?: number): Promise<void> {
-  const [other] = await overlappingLeaves(
-    db,
-    workerId,
-    { start: dates.start_date, end: dates.end_date },
-    exceptId,
-  );
-  if (other) throw fieldError(NON_FIELD, MESSAGES.overlap(other));
-}
-
-async function loadLeave(db: Db, id: number): Promise<LeaveRow> {
-  const row = await findLeave(db, id);
-  if (!row) throw notFound("Baja no encontrada.");
-  return row;
 }
 
 export function leaveRoutes(app: FastifyInstance): void {
@@ -159,19 +131,11 @@ export function leaveRoutes(app: FastifyInstance): void {
       checkDates(dates, errors);
       if (!(await findWorker(app.db, body.worker_id))) errors.add("worker_id", MESSAGES.workerUnknown);
       errors.throwIfAny();
-      const row = await app.db.transaction().execute(async (trx) => {
-        await refuseOverlap(trx, body.worker_id, dates);
-        const at = app.now().toISOString();
-        const newId = await insertLeave(trx, {
-          worker_id: body.worker_id,
-          ...dates,
-          leave_type: body.leave_type,
-          reason,
-          created_at: at,
-          updated_at: at,
-        });
-        return loadLeave(trx, newId);
-      });
+      const row = await createLeave(
+        app.db,
+        { worker_id: body.worker_id, ...dates, leave_type: body.leave_type, reason },
+        app.now(),
+      );
       return reply.code(201).send(leaveToWire(row, today()));
     },
   );
@@ -180,27 +144,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams, body: updateBody } },
     async (request) => {
-      const changes = request.body;
-      const row = await app.db.transaction().execute(async (trx) => {
-        const current = await loadLeave(trx, request.params.id);
-        const dates = {
-          start_date: changes.start_date ?? current.start_date,
-          end_date: changes.end_date === undefined ? current.end_date : changes.end_date,
-        };
-        const reason = changes.reason?.trim();
-        const errors = new FieldErrors();
-        if (reason === "") errors.add("reason", MESSAGES.reasonRequired);
-        checkDates(dates, errors);
-        errors.throwIfAny();
-        await refuseOverlap(trx, current.worker_id, dates, current.id);
-        await updateLeave(trx, current.id, {
-          ...dates,
-          ...(changes.leave_type === undefined ? {} : { leave_type: changes.leave_type }),
-          ...(reason === undefined ? {} : { reason }),
-          updated_at: app.now().toISOString(),
-        });
-        return loadLeave(trx, current.id);
-      });
+      const row = await changeLeave(app.db, request.params.id, request.body, app.now());
       return leaveToWire(row, today());
     },
   );
@@ -209,8 +153,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      await loadLeave(app.db, request.params.id);
-      await deleteLeave(app.db, request.params.id);
+      await removeLeave(app.db, request.params.id);
       return reply.code(204).send();
     },
   );

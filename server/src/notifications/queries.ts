@@ -1,4 +1,6 @@
+import type { Insertable } from "kysely";
 import type { Db } from "../db/connection.js";
+import type { NotificationsTable } from "../db/schema.js";
 import type { NotificationRow } from "./wire.js";
 
 export interface NotificationFilters {
@@ -79,4 +81,18 @@ export function countUnreadNotifications(db: Db): Promise<number> {
 export async function deleteNotification(db: Db, id: number): Promise<boolean> {
   const result = await db.deleteFrom("notifications").where("id", "=", id).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+export type NewNotification = Omit<Insertable<NotificationsTable>, "is_read" | "created_at"> & { at: Date };
+
+/** Stores an unread notification; with `once`, one that a unique index already holds is a no-op. */
+export async function insertNotification(
+  db: Db,
+  notification: NewNotification,
+  options: { once?: boolean } = {},
+): Promise<void> {
+  const { at, ...values } = notification;
+  let insert = db.insertInto("notifications").values({ ...values, is_read: 0, created_at: at.toISOString() });
+  if (options.once) insert = insert.onConflict((oc) => oc.doNothing());
+  await insert.execute();
 }

@@ -3,6 +3,7 @@ import type { IsoDate } from "../db/schema.js";
 import { formatHms } from "../common/durations.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { spanishDate } from "../common/date-spans.js";
+import { insertNotification } from "./queries.js";
 
 // The notifications the server raises for administrators. Callers pass the transaction of the change
 // that raises them, so a notification exists exactly when its cause was stored.
@@ -24,17 +25,13 @@ export interface LeaveRequest {
 /** A worker ended their day for a leave ("baja"): the administrators read who, when and why. */
 export async function raiseLeaveRequest(db: Db, leave: LeaveRequest): Promise<void> {
   const day = spanishDate(localDateIn(leave.at, leave.timeZone));
-  await db
-    .insertInto("notifications")
-    .values({
-      notification_type: LEAVE_REQUEST,
-      message: `${leave.workerName} ha comunicado una baja el ${day}. Motivo: ${leave.reason}`,
-      worker_id: leave.workerId,
-      related_date: null,
-      is_read: 0,
-      created_at: leave.at.toISOString(),
-    })
-    .execute();
+  await insertNotification(db, {
+    notification_type: LEAVE_REQUEST,
+    message: `${leave.workerName} ha comunicado una baja el ${day}. Motivo: ${leave.reason}`,
+    worker_id: leave.workerId,
+    related_date: null,
+    at: leave.at,
+  });
 }
 
 export interface DailyHoursAlert {
@@ -52,20 +49,19 @@ export interface DailyHoursAlert {
  * index on (worker_id, related_date) for this kind makes a second one a no-op, whatever races.
  */
 export async function raiseDailyHoursAlert(db: Db, alert: DailyHoursAlert): Promise<void> {
-  await db
-    .insertInto("notifications")
-    .values({
+  await insertNotification(
+    db,
+    {
       notification_type: OVER_10_HOURS_WORKED,
       message:
         `${alert.workerName} ha superado el límite de ${hoursFormat.format(alert.limitHours)} h de trabajo ` +
         `el ${spanishDate(alert.date)}: lleva ${formatHms(alert.seconds)} registradas.`,
       worker_id: alert.workerId,
       related_date: alert.date,
-      is_read: 0,
-      created_at: alert.at.toISOString(),
-    })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+      at: alert.at,
+    },
+    { once: true },
+  );
 }
 
 export interface VacationRequest {
@@ -84,15 +80,11 @@ export async function raiseVacationRequest(db: Db, request: VacationRequest): Pr
       ? `el ${spanishDate(request.startDate)}`
       : `del ${spanishDate(request.startDate)} al ${spanishDate(request.endDate)}`;
   const days = `${request.days} ${request.days === 1 ? "día" : "días"}`;
-  await db
-    .insertInto("notifications")
-    .values({
-      notification_type: VACATION_REQUEST,
-      message: `${request.workerName} ha solicitado vacaciones ${dates} (${days}).`,
-      worker_id: request.workerId,
-      related_date: request.startDate,
-      is_read: 0,
-      created_at: request.at.toISOString(),
-    })
-    .execute();
+  await insertNotification(db, {
+    notification_type: VACATION_REQUEST,
+    message: `${request.workerName} ha solicitado vacaciones ${dates} (${days}).`,
+    worker_id: request.workerId,
+    related_date: request.startDate,
+    at: request.at,
+  });
 }

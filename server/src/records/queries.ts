@@ -20,14 +20,15 @@ export interface ResolvedFilters extends CombinedFilters {
 }
 
 /**
- * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0006 migration
+ * Worked seconds of an entry, null while it runs: on SQLite the expression that the 0032 migration
  * indexes, written the same way so that totals are read from that index; on PostgreSQL the column that
  * the migration adds for it (that database only).
  */
 function entrySeconds(kind: DbKind): RawBuilder<number | null> {
   return kind === "postgres"
     ? sql<number | null>`te.worked_seconds`
-    : sql<number | null>`unixepoch(te.end_time, 'subsec') - unixepoch(te.start_time, 'subsec')`;
+    : sql<number | null>`strftime('%s', te.end_time) - strftime('%s', te.start_time)
+      + (substr(strftime('%f', te.end_time), 3) - substr(strftime('%f', te.start_time), 3))`;
 }
 
 type EntryScope = Database & { te: Database["time_entries"] };
@@ -121,7 +122,10 @@ function subcontractConditions(
     );
   }
   if (filters.subcontractorNames !== null) {
-    conditions.push(eb("sh.subcontractor_name", "in", filters.subcontractorNames));
+    // Names typed on the subcontract screen may have been stored with blanks around them.
+    conditions.push(
+      eb(sql<string>`trim(${eb.ref("sh.subcontractor_name")})`, "in", filters.subcontractorNames),
+    );
   }
   if (filters.worksiteId !== null) conditions.push(eb("sh.worksite_id", "=", filters.worksiteId));
   if (filters.codeWorksiteIds !== null) {
@@ -159,12 +163,28 @@ export async function entryTotals(
   filters: ResolvedFilters,
   timeZone: string,
 ): Promise<VersionedTotals> {
+  const totalsOver = (scope: ResolvedFilters) =>
+    db
+      .selectFrom("time_entries as te")
+      .where(entryConditions(scope, timeZone))
+      .select((eb) => [
+        eb.fn.countAll<number>().as("n"),
+        eb.fn.sum<number | null>(entrySeconds(kind)).as("s"),
+      ]);
+  const excluded = filters.excludedWorkerIds;
+  if (!excluded || excluded.length === 0) {
+    const query = totalsOver(filters).select(versionColumn());
+    return totalsOf(await read(query.compile()));
+  }
+  // Everyone but a few: everyone's totals, read from the list's index alone, less the few's, read along
+  // the worker index; excluding them row by row would read every entry of the period from the table.
+  // One statement, so both parts and the version come from one snapshot.
+  const everyone = { ...filters, excludedWorkerIds: null };
   const query = db
-    .selectFrom("time_entries as te")
-    .where(entryConditions(filters, timeZone))
-    .select((eb) => [
-      eb.fn.countAll<number>().as("n"),
-      eb.fn.sum<number | null>(entrySeconds(kind)).as("s"),
+    .selectFrom([totalsOver(everyone).as("a"), totalsOver({ ...everyone, workerIds: excluded }).as("b")])
+    .select([
+      sql<number>`a.n - b.n`.as("n"),
+      sql<number | null>`a.s - coalesce(b.s, 0)`.as("s"),
       versionColumn(),
     ]);
   return totalsOf(await read(query.compile()));
@@ -230,6 +250,7 @@ const SUBCONTRACT_COLUMNS = [
   "sh.hours",
   "sh.date",
   "sh.created_by_id",
+  "sh.created_by_name",
   "sh.created_at",
 ] as const;
 

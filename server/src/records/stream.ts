@@ -247,9 +247,8 @@ export async function* pageRecords(
   const related = new RelatedRecords(db);
   for await (const chunk of merged(entries, rows, window.limit)) {
     // The workers and worksites of the rows about to be written, those not read yet: one query each.
-    const workers = chunk.map((item) =>
-      item.from === "a" ? item.value.worker_id : item.value.created_by_id,
-    );
+    // Subcontract rows carry the name of who entered them.
+    const workers = chunk.map((item) => (item.from === "a" ? item.value.worker_id : null));
     await related.load(
       workers,
       chunk.map((item) => item.value.worksite_id),

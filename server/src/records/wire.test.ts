@@ -83,6 +83,7 @@ const hours: SubcontractRow = {
   hours: 0.01,
   date: "2025-03-02",
   created_by_id: 7,
+  created_by_name: "Luis «el capataz» Gil",
   created_at: "2025-03-02T17:00:00.000Z",
 };
 
@@ -114,8 +115,8 @@ describe("row JSON", () => {
 
   it.each([
     ["a subcontract row", hours],
-    ["one entered by nobody known", { ...hours, created_by_id: null, worksite_id: 99 }],
-    ["one entered by a worker without a name", { ...hours, created_by_id: bare.id, hours: 1e-7 }],
+    ["one entered by nobody known", { ...hours, created_by_id: null, created_by_name: "", worksite_id: 99 }],
+    ["one whose author was deleted", { ...hours, created_by_id: null, hours: 1e-7 }],
   ])("of %s is JSON.stringify of its wire form", (_name, row) => {
     expect(subcontractJson(row, related)).toBe(JSON.stringify(subcontractToWire(row, related)));
   });

@@ -26,6 +26,11 @@ function fullName(worker: Worker | null): string | null {
   return name === "" ? null : name;
 }
 
+/** Who entered the hours, as named when they were written; null when nobody was. */
+function authorOf(row: SubcontractRow): string | null {
+  return row.created_by_name.trim() === "" ? null : row.created_by_name;
+}
+
 function durationOf(row: EntryRow): string {
   return durationFormatted(new Date(row.start_time), row.end_time === null ? null : new Date(row.end_time));
 }
@@ -71,7 +76,7 @@ export function subcontractToWire(row: SubcontractRow, related: Related): Subcon
     hours: row.hours,
     date: row.date,
     created_by: row.created_by_id,
-    created_by_name: fullName(related.worker(row.created_by_id)),
+    created_by_name: authorOf(row),
   };
 }
 
@@ -126,6 +131,6 @@ export function subcontractJson(row: SubcontractRow, related: Related): string {
     `{"id":${num(row.id)},"record_type":"subcontractor","worksite":${related.worksiteJson(row.worksite_id)},` +
     `"created_at":${text(row.created_at)},"subcontractor_name":${text(row.subcontractor_name)},` +
     `"hours":${num(row.hours)},"date":${text(row.date)},"created_by":${num(row.created_by_id)},` +
-    `"created_by_name":${text(fullName(related.worker(row.created_by_id)))}}`
+    `"created_by_name":${text(authorOf(row))}}`
   );
 }

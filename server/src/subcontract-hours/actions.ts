@@ -4,55 +4,66 @@ import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
-import { deleteHours, findHours, hoursOfWorksiteDay, insertHours, updateHours } from "./queries.js";
+import {
+  deleteHours,
+  findHours,
+  hoursOfWorksiteDay,
+  insertHours,
+  lockWorksiteHours,
+  updateHours,
+} from "./queries.js";
 import {
   findConflict,
   sameSubcontractor,
   type SubcontractHoursInput,
   type SubcontractHoursUpdate,
 } from "./rules.js";
-import {
-  auditSnapshot,
-  authorName,
-  subcontractHoursToWire,
-  type SubcontractHoursRowWithAuthor,
-} from "./wire.js";
+import { auditSnapshot, subcontractHoursToWire, type SubcontractHoursRow } from "./wire.js";
 
 // Writes of subcontract hours, each one transaction; an administrator's are kept in the audit trail.
 
 const AUDITED = "subcontract_hours";
 
-async function loadHoursRow(db: Db, id: number): Promise<SubcontractHoursRowWithAuthor> {
+async function loadHoursRow(db: Db, id: number): Promise<SubcontractHoursRow> {
   const row = await findHours(db, id);
   if (!row) throw notFound();
   return row;
 }
 
-async function hoursToWire(db: Db, row: SubcontractHoursRowWithAuthor): Promise<SubcontractHoursRecord> {
+async function hoursToWire(db: Db, row: SubcontractHoursRow): Promise<SubcontractHoursRecord> {
   const worksite = await findWorksite(db, row.worksite_id);
   if (!worksite) throw notFound();
   return subcontractHoursToWire(row, worksiteToWire(worksite));
 }
 
+/** The worker who enters hours: kept by id and by name, so that the name outlives the worker. */
+export interface HoursAuthor {
+  id: number;
+  name: string;
+}
+
 /**
  * Stores a checked row, refused with 409 when the same subcontractor already has hours at the worksite
- * that day (unless forced). `adminId` is null when the subcontract screen enters it: only an
- * administrator's creation enters the audit trail.
+ * that day (unless forced). `adminId` is null when the subcontract screen
+ * enters it: only an administrator's creation enters the audit trail.
  */
 export function createHours(
   db: Db,
   input: SubcontractHoursInput,
-  author: number | null,
+  author: HoursAuthor | null,
   adminId: number | null,
   now: Date,
 ): Promise<SubcontractHoursRecord> {
   return db.transaction().execute(async (trx) => {
+    // Two posts of the same hours at once would both find no earlier row: the worksite's row is held
+    // until this one is stored.
+    await lockWorksiteHours(trx, input.worksite_id);
     if (input.force_create !== true) {
       const sameDay = await hoursOfWorksiteDay(trx, input.worksite_id, input.date);
       const existing = sameSubcontractor(sameDay, input.subcontractor_name).map((row) => ({
         id: row.id,
         hours: row.hours,
-        created_by_name: authorName(row),
+        created_by_name: row.created_by_name,
         created_at: row.created_at,
       }));
       const conflict = findConflict(input, existing);
@@ -64,7 +75,8 @@ export function createHours(
       subcontractor_name: input.subcontractor_name,
       hours: input.hours,
       date: input.date,
-      created_by_id: author,
+      created_by_id: author?.id ?? null,
+      created_by_name: author?.name ?? "",
       created_at: at,
       updated_at: at,
     });

@@ -1,27 +1,24 @@
 import type { Insertable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
+import { lockingRead } from "../db/locks.js";
 import type { SubcontractHoursTable } from "../db/schema.js";
-import type { SubcontractHoursRow, SubcontractHoursRowWithAuthor } from "./wire.js";
+import type { SubcontractHoursRow } from "./wire.js";
 
-/** Rows with the names of the workers who entered them. */
 function selectHours(db: Db) {
-  return db
-    .selectFrom("subcontract_hours")
-    .leftJoin("workers", "workers.id", "subcontract_hours.created_by_id")
-    .selectAll("subcontract_hours")
-    .select(["workers.first_name as created_by_first_name", "workers.last_name as created_by_last_name"]);
+  return db.selectFrom("subcontract_hours").selectAll("subcontract_hours");
 }
 
-export function findHours(db: Db, id: number): Promise<SubcontractHoursRowWithAuthor | undefined> {
+export function findHours(db: Db, id: number): Promise<SubcontractHoursRow | undefined> {
   return selectHours(db).where("subcontract_hours.id", "=", id).executeTakeFirst();
 }
 
+/** Holds the worksite's row until the transaction ends, so its hours are checked and stored one post at a time. */
+export async function lockWorksiteHours(db: Db, worksiteId: number): Promise<void> {
+  await lockingRead(db, db.selectFrom("worksites").select("id").where("id", "=", worksiteId)).execute();
+}
+
 /** Every row of one worksite and date, oldest first. */
-export function hoursOfWorksiteDay(
-  db: Db,
-  worksiteId: number,
-  date: string,
-): Promise<SubcontractHoursRowWithAuthor[]> {
+export function hoursOfWorksiteDay(db: Db, worksiteId: number, date: string): Promise<SubcontractHoursRow[]> {
   return selectHours(db)
     .where("subcontract_hours.worksite_id", "=", worksiteId)
     .where("subcontract_hours.date", "=", date)
@@ -46,12 +43,13 @@ export async function deleteHours(db: Db, id: number): Promise<void> {
   await db.deleteFrom("subcontract_hours").where("id", "=", id).execute();
 }
 
-export async function isActiveWorker(db: Db, id: number): Promise<boolean> {
+/** The name of an active worker, who may enter hours; undefined for any other id. */
+export async function activeWorkerName(db: Db, id: number): Promise<string | undefined> {
   const row = await db
     .selectFrom("workers")
-    .select("id")
+    .select(["first_name", "last_name"])
     .where("id", "=", id)
     .where("is_active", "=", 1)
     .executeTakeFirst();
-  return row !== undefined;
+  return row && `${row.first_name} ${row.last_name}`.trim();
 }

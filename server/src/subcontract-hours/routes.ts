@@ -7,7 +7,8 @@ import { boolean, id, idParams, nullableId, object, text } from "../common/schem
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorksite } from "../worksites/queries.js";
 import { correctHours, createHours, removeHours } from "./actions.js";
-import { isActiveWorker } from "./queries.js";
+import { activeWorkerName } from "./queries.js";
+import type { HoursAuthor } from "./actions.js";
 import {
   checkHoursInput,
   checkHoursUpdate,
@@ -49,9 +50,12 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
       const errors = checkHoursInput(input, today());
       if (!(await findWorksite(app.db, input.worksite_id)))
         errors.add("worksite_id", MESSAGES.worksiteUnknown);
-      const author = input.created_by_id ?? null;
-      if (author !== null && !(await isActiveWorker(app.db, author))) {
-        errors.add("created_by_id", MESSAGES.authorInvalid);
+      const authorId = input.created_by_id ?? null;
+      let author: HoursAuthor | null = null;
+      if (authorId !== null) {
+        const name = await activeWorkerName(app.db, authorId);
+        if (name === undefined) errors.add("created_by_id", MESSAGES.authorInvalid);
+        else author = { id: authorId, name };
       }
       refuseIfAny(errors);
 

@@ -4,20 +4,7 @@ import type { SubcontractHoursTable } from "../db/schema.js";
 
 export type SubcontractHoursRow = Selectable<SubcontractHoursTable>;
 
-/** A stored row with the name of the worker who entered it (see selectHours). */
-export type SubcontractHoursRowWithAuthor = SubcontractHoursRow & {
-  created_by_first_name: string | null;
-  created_by_last_name: string | null;
-};
-
-export function authorName(row: SubcontractHoursRowWithAuthor): string {
-  return `${row.created_by_first_name ?? ""} ${row.created_by_last_name ?? ""}`.trim();
-}
-
-export function subcontractHoursToWire(
-  row: SubcontractHoursRowWithAuthor,
-  worksite: Worksite,
-): SubcontractHoursRecord {
+export function subcontractHoursToWire(row: SubcontractHoursRow, worksite: Worksite): SubcontractHoursRecord {
   return {
     id: row.id,
     worksite,
@@ -26,7 +13,7 @@ export function subcontractHoursToWire(
     date: row.date,
     created_at: row.created_at,
     created_by: row.created_by_id,
-    created_by_name: authorName(row),
+    created_by_name: row.created_by_name,
   };
 }
 
@@ -39,6 +26,7 @@ export function auditSnapshot(row: SubcontractHoursRow) {
     hours: row.hours,
     date: row.date,
     created_by_id: row.created_by_id,
+    created_by_name: row.created_by_name,
     created_at: row.created_at,
     updated_at: row.updated_at,
   };

@@ -1,4 +1,4 @@
-import type { Insertable, Updateable } from "kysely";
+import { sql, type Insertable, type Updateable } from "kysely";
 import { searchConditions } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import type { SubcontractorsTable } from "../db/schema.js";
@@ -52,6 +52,21 @@ export async function updateSubcontractor(
     })
     .where("id", "=", current.id)
     .execute();
+}
+
+/** The id and contact name of every subcontractor: what a new name is checked against. */
+export function listContactNames(db: Db): Promise<{ id: number; contact_name: string }[]> {
+  return db.selectFrom("subcontractors").select(["id", "contact_name"]).execute();
+}
+
+/** Whether any subcontract hours name the person, blanks around either name aside. */
+export async function nameHasHours(db: Db, contactName: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("subcontract_hours")
+    .select("id")
+    .where(sql<string>`trim(subcontractor_name)`, "=", contactName.trim())
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 export async function deleteSubcontractor(db: Db, id: number): Promise<boolean> {

@@ -1,18 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { asGuard, requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
-import { notFound } from "../common/http-errors.js";
+import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
+import { findSameText } from "../common/search.js";
+import type { Db } from "../db/connection.js";
 import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
 import { toFlag } from "../db/values.js";
 import {
   deleteSubcontractor,
   findSubcontractor,
   insertSubcontractor,
+  listContactNames,
   listSubcontractors,
+  nameHasHours,
   updateSubcontractor,
 } from "./queries.js";
-import { cleanSubcontractorInput, type SubcontractorChanges, type SubcontractorInput } from "./rules.js";
-import { subcontractorToWire } from "./wire.js";
+import {
+  cleanSubcontractorInput,
+  CONTACT_NAME_TAKEN,
+  HAS_HOURS,
+  type SubcontractorChanges,
+  type SubcontractorInput,
+} from "./rules.js";
+import { subcontractorToSiteWire, subcontractorToWire } from "./wire.js";
 
 const subcontractorBody = {
   contact_name: text(200),
@@ -50,6 +60,13 @@ function stored(changes: SubcontractorChanges) {
   return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
 }
 
+/** Hours find their subcontractor by name, so a name (ignoring case and blanks) belongs to one only. */
+async function checkNameFree(db: Db, name: string | undefined, exceptId: number | null, errors: FieldErrors) {
+  if (name === undefined || errors.has("contact_name")) return;
+  const other = findSameText(await listContactNames(db), (row) => row.contact_name, name, exceptId);
+  if (other) errors.add("contact_name", CONTACT_NAME_TAKEN);
+}
+
 export function subcontractorRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
@@ -59,9 +76,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     async (request) => {
       const rows = await listSubcontractors(app.db, request.query);
       // The subcontract screen names people; their DNI, phone and address stay in the office.
-      if (viaSubcontractCredential(request)) {
-        return rows.map(({ id, contact_name, company_name }) => ({ id, contact_name, company_name }));
-      }
+      if (viaSubcontractCredential(request)) return rows.map(subcontractorToSiteWire);
       return rows.map(subcontractorToWire);
     },
   );
@@ -74,6 +89,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     },
     async (request, reply) => {
       const { changes, errors } = cleanSubcontractorInput(request.body, "create");
+      await checkNameFree(app.db, changes.contact_name, null, errors);
       errors.throwIfAny();
       const at = app.now().toISOString();
       const contactName = changes.contact_name ?? "";
@@ -111,6 +127,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
       const current = await findSubcontractor(app.db, id);
       if (!current) throw notFound();
       const { changes, errors } = cleanSubcontractorInput(request.body, "update");
+      await checkNameFree(app.db, changes.contact_name, id, errors);
       errors.throwIfAny();
       await updateSubcontractor(app.db, current, {
         ...stored(changes),
@@ -122,12 +139,15 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     },
   );
 
-  // Hours name the person by text, so nothing refers to the row: it can always go.
+  // Hours name the person by text: while any do, the row stays, so that the name keeps its owner.
   app.delete<{ Params: { id: number } }>(
     "/api/time-tracking/subcontractors/:id/",
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      if (!(await deleteSubcontractor(app.db, request.params.id))) throw notFound();
+      const current = await findSubcontractor(app.db, request.params.id);
+      if (!current) throw notFound();
+      if (await nameHasHours(app.db, current.contact_name)) throw conflict(HAS_HOURS);
+      if (!(await deleteSubcontractor(app.db, current.id))) throw notFound();
       return reply.code(204).send();
     },
   );

@@ -23,10 +23,14 @@ export interface SubcontractorChanges {
 
 export const CONTACT_NAME_REQUIRED = "El nombre del trabajador es obligatorio";
 export const COMPANY_NAME_REQUIRED = "El nombre de la empresa es obligatorio";
+export const CONTACT_NAME_TAKEN = "Ya existe una subcontrata con este nombre de trabajador.";
+export const HAS_HOURS =
+  "No se puede eliminar la subcontrata porque tiene horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.";
 
 /**
- * Checks a subcontractor body. Texts are stored exactly as sent, blanks included: hours name the person
- * by `contact_name`, and the records screens match the two texts as they are. A JSON null clears a text.
+ * Checks a subcontractor body. Texts are stored exactly as sent, blanks included; hours name the person
+ * by `contact_name` and are matched to it with the blanks around both names left out. A JSON null
+ * clears a text.
  */
 export function cleanSubcontractorInput(
   input: SubcontractorInput,

@@ -1,4 +1,4 @@
-import type { Subcontractor } from "@velnor/contract";
+import type { SiteSubcontractor, Subcontractor } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractorsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -17,4 +17,9 @@ export function subcontractorToWire(row: SubcontractorRow): Subcontractor {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+/** What the subcontract screen may see of a subcontractor on the subcontract credential. */
+export function subcontractorToSiteWire(row: SubcontractorRow): SiteSubcontractor {
+  return { id: row.id, contact_name: row.contact_name, company_name: row.company_name };
 }

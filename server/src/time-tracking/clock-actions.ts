@@ -1,4 +1,4 @@
-import type { CloseStopReason, TimeEntry } from "@velnor/contract";
+import type { CloseStopReason, StopReason, TimeEntry } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
@@ -10,11 +10,13 @@ import {
   closeRunningEntry,
   findClockWorker,
   findEntry,
+  findOverlappingEntry,
   findRunningEntry,
   findStoredEntry,
   insertEntry,
+  lockWorkerClock,
 } from "./queries.js";
-import { closingTime } from "./rules.js";
+import { closingTime, overlapMessage } from "./rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
@@ -103,6 +105,7 @@ export function startEntry(
 ): Promise<{ entry: TimeEntry; created: boolean }> {
   return retryingRaces(() =>
     deps.db.transaction().execute(async (trx) => {
+      await lockWorkerClock(trx, input.workerId);
       const now = deps.now();
       const running = await findRunningEntry(trx, input.workerId);
       if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
@@ -157,6 +160,50 @@ export function startEntry(
   );
 }
 
+export interface ClosedEntry {
+  workerId: number;
+  worksite: { id: number; latitude: number | null; longitude: number | null };
+  startTime: Date;
+  endTime: Date;
+  stopReason: StopReason | null;
+  hasMealAllowance: boolean;
+  usedCompanyVehicle: boolean | null;
+  adminId: number;
+}
+
+/**
+ * An administrator's record of past work, closed from the start. It leaves every other entry alone,
+ * the running one included, so it is refused (409, naming the other stretch) only when it shares time
+ * with another of the worker's entries.
+ */
+export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<TimeEntry> {
+  return deps.db.transaction().execute(async (trx) => {
+    const now = deps.now();
+    const worker = await loadWorker(trx, input.workerId);
+    const other = await findOverlappingEntry(trx, input.workerId, input.startTime, input.endTime);
+    if (other) throw new HttpError(409, { error: overlapMessage(other, deps.timeZone) });
+    const start = input.startTime.toISOString();
+    const end = input.endTime.toISOString();
+    const id = await insertEntry(trx, {
+      worker_id: input.workerId,
+      worksite_id: input.worksite.id,
+      start_time: start,
+      end_time: end,
+      stop_reason: input.stopReason,
+      has_meal_allowance: toFlag(input.hasMealAllowance),
+      used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
+      vehicle_type_snapshot: worker.vehicle_type,
+      is_active: 1,
+      created_at: now.toISOString(),
+      updated_at: now.toISOString(),
+    });
+    const by: ChangeAuthor = { adminId: input.adminId, at: now };
+    await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+    await checkDailyHours(trx, deps, worker, { start_time: start, end_time: end }, now);
+    return loadWire(trx, id);
+  });
+}
+
 export interface EntryClose {
   workerId: number;
   entryId: number;
@@ -169,6 +216,7 @@ export interface EntryClose {
 /** Closes the worker's own running entry now; a leave alerts the administrators. */
 export function closeEntry(deps: ClockDeps, input: EntryClose): Promise<TimeEntry> {
   return deps.db.transaction().execute(async (trx) => {
+    await lockWorkerClock(trx, input.workerId);
     const now = deps.now();
     const entry = await findEntry(trx, input.entryId);
     if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
@@ -212,6 +260,7 @@ export interface AuxiliaryTask {
  */
 export function recordAuxiliaryTask(deps: ClockDeps, input: AuxiliaryTask): Promise<TimeEntry> {
   return deps.db.transaction().execute(async (trx) => {
+    await lockWorkerClock(trx, input.workerId);
     const at = deps.now().toISOString();
     const running = await findRunningEntry(trx, input.workerId);
     const worker = await loadWorker(trx, input.workerId);

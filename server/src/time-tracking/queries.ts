@@ -1,5 +1,6 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
+import { lockingRead } from "../db/locks.js";
 import type { TimeEntriesTable } from "../db/schema.js";
 import type { TimeEntryRow } from "./wire.js";
 
@@ -20,6 +21,14 @@ function selectEntries(db: Db) {
 
 export function findEntry(db: Db, id: number): Promise<TimeEntryRow | undefined> {
   return selectEntries(db).where("time_entries.id", "=", id).executeTakeFirst();
+}
+
+/**
+ * Holds the worker's row until the transaction ends: one worker's clock actions then run one after
+ * another, each seeing what the one before stored, however many arrive at once.
+ */
+export async function lockWorkerClock(db: Db, workerId: number): Promise<void> {
+  await lockingRead(db, db.selectFrom("workers").select("id").where("id", "=", workerId)).execute();
 }
 
 /** The worker's running entry (there is at most one: a unique index guards it). */
@@ -44,6 +53,33 @@ export function listEntriesStartingBetween(
     .orderBy("time_entries.start_time", "desc")
     .orderBy("time_entries.id", "desc")
     .execute();
+}
+
+/**
+ * The earliest of the worker's stretches that shares time with [start, end): a running one counts as
+ * lasting until now and later. Auxiliary tasks are moments recorded during work, not stretches.
+ */
+export function findOverlappingEntry(
+  db: Db,
+  workerId: number,
+  start: Date,
+  end: Date,
+): Promise<TimeEntryRow | undefined> {
+  return selectEntries(db)
+    .where("time_entries.worker_id", "=", workerId)
+    .where("time_entries.start_time", "<", end.toISOString())
+    .where((eb) =>
+      eb.or([eb("time_entries.end_time", "is", null), eb("time_entries.end_time", ">", start.toISOString())]),
+    )
+    .where((eb) =>
+      eb.or([
+        eb("time_entries.stop_reason", "is", null),
+        eb("time_entries.stop_reason", "!=", "AUXILIARY_TASK"),
+      ]),
+    )
+    .orderBy("time_entries.start_time")
+    .orderBy("time_entries.id")
+    .executeTakeFirst();
 }
 
 /** Start and end of a worker's entries that start in [from, to): what the daily total adds up. */

@@ -1,8 +1,9 @@
-import { CLOSE_STOP_REASONS, type CloseStopReason } from "@velnor/contract";
+import { CLOSE_STOP_REASONS, STOP_REASONS, type CloseStopReason, type StopReason } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
 import {
+  boolean,
   coordinate,
   id,
   idParams,
@@ -14,7 +15,13 @@ import {
   text,
 } from "../common/schemas.js";
 import type { CoordinateInput } from "../common/geo.js";
-import { closeEntry, recordAuxiliaryTask, startEntry, type ClockDeps } from "./clock-actions.js";
+import {
+  addClosedEntry,
+  closeEntry,
+  recordAuxiliaryTask,
+  startEntry,
+  type ClockDeps,
+} from "./clock-actions.js";
 import {
   findClockWorker,
   findClockWorksite,
@@ -30,6 +37,10 @@ interface CreateBody {
   worksite_id: number;
   worker_id?: number;
   start_time?: string;
+  /** An administrator's past work, closed in the same request. */
+  end_time?: string;
+  stop_reason?: StopReason | null;
+  has_meal_allowance?: boolean;
   start_latitude?: CoordinateInput;
   start_longitude?: CoordinateInput;
   used_company_vehicle?: boolean | null;
@@ -40,6 +51,9 @@ const createBody = object(
     worksite_id: id,
     worker_id: id,
     start_time: text(40),
+    end_time: text(40),
+    stop_reason: oneOf(STOP_REASONS, true),
+    has_meal_allowance: boolean,
     start_latitude: coordinate("latitud"),
     start_longitude: coordinate("longitud"),
     used_company_vehicle: nullableBoolean,
@@ -114,6 +128,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       const errors = new FieldErrors();
       const { workerId, adminId } = await entryOwner(app, request, body, errors);
       const startTime = readStartTime(body.start_time, adminId !== null, errors);
+      const endTime = readEndTime(body.end_time, startTime, adminId !== null, errors);
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -122,6 +137,19 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         throw new HttpError(400, errors.toJSON());
       }
       errors.throwIfAny();
+      if (endTime !== null && startTime !== null && adminId !== null) {
+        const closed = await addClosedEntry(deps, {
+          workerId,
+          worksite,
+          startTime,
+          endTime,
+          stopReason: body.stop_reason ?? null,
+          hasMealAllowance: body.has_meal_allowance === true,
+          usedCompanyVehicle: body.used_company_vehicle ?? null,
+          adminId,
+        });
+        return reply.code(201).send(closed);
+      }
       const { entry, created } = await startEntry(deps, {
         workerId,
         worksite,
@@ -227,4 +255,26 @@ function readStartTime(value: string | undefined, byAdmin: boolean, errors: Fiel
   const start = parseInstant(value);
   if (!start) errors.add("start_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
   return start;
+}
+
+/**
+ * The end of an administrator's closed entry: after a named start (an end equal to the start is an entry
+ * of no time). A worker's entry is closed by the close action, never here.
+ */
+function readEndTime(
+  value: string | undefined,
+  start: Date | null,
+  byAdmin: boolean,
+  errors: FieldErrors,
+): Date | null {
+  if (value === undefined || value.trim() === "") return null;
+  if (!byAdmin) {
+    errors.add("end_time", "La hora de fin la fija el servidor al cerrar el fichaje.");
+    return null;
+  }
+  const end = parseInstant(value);
+  if (!end) errors.add("end_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
+  else if (start === null) errors.add("start_time", "Indica la hora de inicio de un registro cerrado.");
+  else if (end < start) errors.add("end_time", "La hora de fin no puede ser anterior a la hora de inicio.");
+  return end;
 }

@@ -3,6 +3,7 @@
 
 import type { FieldErrors } from "../common/http-errors.js";
 import { elapsedSeconds } from "../common/durations.js";
+import { localDateTimeIn } from "../common/company-calendar.js";
 import { readCoordinate, type CoordinateInput, type Position } from "../common/geo.js";
 
 /**
@@ -52,4 +53,26 @@ export function closedSeconds(entries: { start_time: string; end_time: string | 
 export function textOrNull(value: string | null | undefined): string | null {
   const trimmed = (value ?? "").trim();
   return trimmed === "" ? null : trimmed;
+}
+
+/** The stretch a new closed entry would share time with, as the refusal names it. */
+export interface OverlappedStretch {
+  start_time: string;
+  end_time: string | null;
+  worksite_name: string | null;
+}
+
+/**
+ * The refusal of a closed entry that overlaps another of the worker's stretches, naming that stretch in
+ * the company's local time: its worksite, day and hours, or that it is still running.
+ */
+export function overlapMessage(other: OverlappedStretch, timeZone: string): string {
+  const start = localDateTimeIn(new Date(other.start_time), timeZone);
+  const where = other.worksite_name ? ` en ${other.worksite_name}` : "";
+  if (other.end_time === null) {
+    return `El registro se solapa con el fichaje en curso${where} desde el ${start}.`;
+  }
+  const end = localDateTimeIn(new Date(other.end_time), timeZone);
+  const sameDay = end.slice(0, 10) === start.slice(0, 10);
+  return `El registro se solapa con el fichaje${where} del ${start} al ${sameDay ? end.slice(11) : end}.`;
 }

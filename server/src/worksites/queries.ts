@@ -76,6 +76,11 @@ export async function updateWorksite(
     .execute();
 }
 
+/** The id and code of every worksite that has a code: what a new code is checked against. */
+export function listWorksiteCodes(db: Db): Promise<{ id: number; code: string }[]> {
+  return db.selectFrom("worksites").select(["id", "code"]).where("code", "!=", "").execute();
+}
+
 export async function deleteWorksite(db: Db, id: number): Promise<void> {
   await db.deleteFrom("worksites").where("id", "=", id).execute();
 }

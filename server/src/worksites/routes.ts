@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
-import { conflict, notFound } from "../common/http-errors.js";
+import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, coordinate, idParams, nullableText, object, text } from "../common/schemas.js";
 import { toFlag } from "../db/values.js";
@@ -11,12 +11,15 @@ import {
   findWorksite,
   insertWorksite,
   listActiveWorksites,
+  listWorksiteCodes,
   listWorksites,
   updateWorksite,
   worksiteHasRecords,
 } from "./queries.js";
-import { cleanWorksiteInput, type WorksiteChanges, type WorksiteInput } from "./rules.js";
-import { worksiteToWire } from "./wire.js";
+import { findSameText } from "../common/search.js";
+import type { Db } from "../db/connection.js";
+import { cleanWorksiteInput, CODE_TAKEN, type WorksiteChanges, type WorksiteInput } from "./rules.js";
+import { worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
   name: text(200),
@@ -38,6 +41,13 @@ interface ListQuery {
 function stored(changes: WorksiteChanges) {
   const { is_active, ...rest } = changes;
   return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
+}
+
+/** Worksites are looked up by code, so a code (ignoring case and blanks) belongs to one worksite only. */
+async function checkCodeFree(db: Db, code: string | undefined, exceptId: number | null, errors: FieldErrors) {
+  if (code === undefined || code === "" || errors.has("code")) return;
+  const other = findSameText(await listWorksiteCodes(db), (row) => row.code, code, exceptId);
+  if (other) errors.add("code", CODE_TAKEN);
 }
 
 export function worksiteRoutes(app: FastifyInstance): void {
@@ -65,7 +75,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
     async (request) => {
       const rows = await listActiveWorksites(app.db);
       if (!viaSubcontractCredential(request)) return rows;
-      return rows.map(({ id, name, code }) => ({ id, name, code }));
+      return rows.map(worksiteToSiteWire);
     },
   );
 
@@ -74,6 +84,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { body: object(worksiteBody, ["name"]) } },
     async (request, reply) => {
       const { changes, errors } = cleanWorksiteInput(request.body, "create");
+      await checkCodeFree(app.db, changes.code, null, errors);
       errors.throwIfAny();
       const at = app.now().toISOString();
       const name = changes.name ?? "";
@@ -115,6 +126,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
         const current = await findWorksite(app.db, id);
         if (!current) throw notFound();
         const { changes, errors } = cleanWorksiteInput(request.body, "update", current);
+        await checkCodeFree(app.db, changes.code, id, errors);
         errors.throwIfAny();
         await updateWorksite(app.db, current, {
           ...stored(changes),

@@ -11,6 +11,8 @@ export interface WorksiteInput {
   is_active?: boolean;
 }
 
+export const CODE_TAKEN = "Ya existe una obra con este código.";
+
 export interface WorksiteChanges {
   name?: string;
   code?: string;

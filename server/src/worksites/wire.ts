@@ -1,4 +1,4 @@
-import type { Worksite } from "@velnor/contract";
+import type { ActiveWorksite, SiteWorksite, Worksite } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorksitesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -17,4 +17,9 @@ export function worksiteToWire(row: WorksiteRow): Worksite {
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
+}
+
+/** What the subcontract screen may see of a worksite on the subcontract credential. */
+export function worksiteToSiteWire({ id, name, code }: ActiveWorksite): SiteWorksite {
+  return { id, name, code };
 }

@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import type { OutgoingHttpHeaders } from "node:http";
 import pg from "pg";
-import { buildApp } from "../../src/app.js";
+import { buildApp, type AppOptions } from "../../src/app.js";
 import { loadConfig, type Config } from "../../src/config.js";
 import { createDb, type Db, type DbKind } from "../../src/db/connection.js";
 import { migrateToLatest } from "../../src/db/migrate.js";
@@ -65,6 +65,8 @@ export interface TestAppOptions {
   clientDir?: string;
   /** PostgreSQL only: the database to make the app's schema in (TEST_POSTGRES_URL by default). */
   postgresUrl?: string;
+  /** Sees every route as the app registers it. */
+  onRoute?: AppOptions["onRoute"];
 }
 
 export function availableDatabases(): DbKind[] {
@@ -75,6 +77,7 @@ export function availableDatabases(): DbKind[] {
 export class TestApp {
   private adminTokenCache: string | null = null;
   private workerCounter = 0;
+  private worksiteCounter = 0;
 
   private constructor(
     readonly app: FastifyInstance,
@@ -109,6 +112,7 @@ export class TestApp {
       db,
       now: clock.now,
       clientDir: options.clientDir ?? "/nonexistent",
+      ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     });
     await app.ready();
     return new TestApp(app, db, config, kind, clock, dropSchema);
@@ -232,12 +236,15 @@ export class TestApp {
     },
     workerType: (name: string, order = 0): Promise<WorkerType> =>
       this.created<WorkerType>("/api/workers/types/", { name, order }),
-    worksite: (fields: Partial<Record<keyof Worksite, unknown>> = {}): Promise<Worksite> =>
-      this.created<Worksite>("/api/time-tracking/worksites/", {
+    worksite: (fields: Partial<Record<keyof Worksite, unknown>> = {}): Promise<Worksite> => {
+      this.worksiteCounter += 1;
+      // Codes are unique; the first keeps the code tests have long read.
+      return this.created<Worksite>("/api/time-tracking/worksites/", {
         name: "OBRA DE PRUEBA",
-        code: "OB-01",
+        code: this.worksiteCounter === 1 ? "OB-01" : `OB-T${this.worksiteCounter}`,
         ...fields,
-      }),
+      });
+    },
   };
 
   private async created<T>(url: string, body: unknown): Promise<T> {

@@ -19,7 +19,6 @@ async function show(options: FakeRecordsOptions = {}) {
   const actions = {
     onClose: vi.fn(),
     onCreated: vi.fn(),
-    onCreateFailed: vi.fn(),
     showToast: vi.fn(() => "t"),
   };
   render(<NewTimeEntryDialog {...actions} />);
@@ -43,10 +42,8 @@ async function fillWorkerEntry(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe("NewTimeEntryDialog: worker entry", () => {
-  it("offers every worker and worksite, active or not, and creates a closed entry in two steps", async () => {
-    const { server, actions, user } = await show({
-      other: (r) => json(r.method === "POST" ? { id: 31 } : { id: 31, end_time: "x" }),
-    });
+  it("offers every worker and worksite, active or not, and creates a closed entry in one request", async () => {
+    const { server, actions, user } = await show({ other: () => json({ id: 31, end_time: "x" }, 201) });
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual([
       "Seleccione trabajador",
       "Lucía Martín (W1)",
@@ -67,12 +64,13 @@ describe("NewTimeEntryDialog: worker entry", () => {
       [
         "POST",
         "/api/time-tracking/entries/",
-        { worker_id: 3, worksite_id: 6, start_time: local("2025-07-01", "07:00") },
-      ],
-      [
-        "PATCH",
-        "/api/time-tracking/entries/31/",
-        { end_time: local("2025-07-01", "15:00"), has_meal_allowance: false },
+        {
+          worker_id: 3,
+          worksite_id: 6,
+          start_time: local("2025-07-01", "07:00"),
+          end_time: local("2025-07-01", "15:00"),
+          has_meal_allowance: false,
+        },
       ],
     ]);
     expect(actions.showToast).toHaveBeenCalledWith(
@@ -109,18 +107,17 @@ describe("NewTimeEntryDialog: worker entry", () => {
     expect(server.changes()).toHaveLength(0);
   });
 
-  it("keeps the form and tells the screen when the closing step fails", async () => {
-    const { server, actions, user } = await show({
-      other: (r) => (r.method === "POST" ? json({ id: 31 }, 201) : json({ detail: "Fin no válido" }, 400)),
-    });
+  it("keeps the form and shows the server's refusal of an overlapping entry", async () => {
+    const overlap = "El registro se solapa con el fichaje en curso en OBRA 007 desde el 01/07/2025 08:00.";
+    const { server, actions, user } = await show({ other: () => json({ error: overlap }, 409) });
     await fillWorkerEntry(user);
     await user.selectOptions(screen.getByLabelText(/^Motivo de parada/), "MEAL");
     await user.click(screen.getByRole("checkbox", { name: "Dieta (opcional)" }));
     await user.click(create());
-    expect(await screen.findByRole("alert")).toHaveTextContent("Fin no válido");
-    expect(server.changes()[1]!.body).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true });
-    expect(actions.showToast).toHaveBeenCalledWith("Fin no válido", "error", 5000);
-    expect(actions.onCreateFailed).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole("alert")).toHaveTextContent(overlap);
+    expect(server.changes()).toHaveLength(1);
+    expect(server.changes()[0]!.body).toMatchObject({ stop_reason: "MEAL", has_meal_allowance: true });
+    expect(actions.showToast).toHaveBeenCalledWith(overlap, "error", 5000);
     expect(actions.onCreated).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Hora fin")).toHaveValue("15:00");
   });
@@ -165,7 +162,6 @@ describe("NewTimeEntryDialog: subcontract hours", () => {
       "success",
       5000,
     );
-    expect(actions.onCreateFailed).not.toHaveBeenCalled();
   });
 
   it("refuses blank names, too few hours and future dates", async () => {
@@ -190,14 +186,7 @@ describe("NewTimeEntryDialog: lists", () => {
       "fetch",
       vi.fn(() => Promise.resolve(new Response(JSON.stringify({ detail: "x" }), { status: 500 }))),
     );
-    render(
-      <NewTimeEntryDialog
-        onClose={vi.fn()}
-        onCreated={vi.fn()}
-        onCreateFailed={vi.fn()}
-        showToast={vi.fn(() => "")}
-      />,
-    );
+    render(<NewTimeEntryDialog onClose={vi.fn()} onCreated={vi.fn()} showToast={vi.fn(() => "")} />);
     expect(screen.getByText("Cargando trabajadores y obras...")).toBeInTheDocument();
     expect(await screen.findByText("Error al cargar trabajadores u obras.")).toBeInTheDocument();
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toContain("Seleccione trabajador");

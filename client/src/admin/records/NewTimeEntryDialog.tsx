@@ -26,11 +26,6 @@ export interface NewTimeEntryDialogProps {
   onClose: () => void;
   /** A record was made; the screen closes the dialog and reloads its page. */
   onCreated: () => void;
-  /**
-   * A worker entry failed after it may have been stored open (its closing step was refused), so the
-   * screen reloads its page to show it.
-   */
-  onCreateFailed: () => void;
   showToast: ToastList["showToast"];
 }
 
@@ -50,12 +45,7 @@ const WORKER_MOMENTS = [
 const TOAST_MS = 5000;
 
 /** Adds a worker's time entry or a row of subcontract hours by hand. */
-export function NewTimeEntryDialog({
-  onClose,
-  onCreated,
-  onCreateFailed,
-  showToast,
-}: NewTimeEntryDialogProps) {
+export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEntryDialogProps) {
   const [kind, setKind] = useState<Kind>("worker");
   const [workers, setWorkers] = useState<Worker[]>([]);
   const [worksites, setWorksites] = useState<Worksite[]>([]);
@@ -97,7 +87,7 @@ export function NewTimeEntryDialog({
   );
 
   /** Sends one new record; a failure is shown in the form and as a toast. */
-  const create = async (send: () => Promise<unknown>, successText: string, afterFailure?: () => void) => {
+  const create = async (send: () => Promise<unknown>, successText: string) => {
     setSaving(true);
     try {
       await send();
@@ -108,7 +98,6 @@ export function NewTimeEntryDialog({
       console.error("Error creating record:", failure);
       setError(message);
       showToast(message, "error", TOAST_MS);
-      afterFailure?.();
     } finally {
       setSaving(false);
     }
@@ -123,7 +112,6 @@ export function NewTimeEntryDialog({
     await create(
       () => recordsService.createTimeEntryForAdmin(checked.value),
       "Registro de trabajador creado correctamente",
-      onCreateFailed,
     );
   };
 

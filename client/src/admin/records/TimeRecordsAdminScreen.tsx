@@ -236,7 +236,6 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             setCreating(false);
             reloadPage();
           }}
-          onCreateFailed={reloadPage}
           showToast={showToast}
         />
       )}

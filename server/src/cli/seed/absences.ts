@@ -1,10 +1,22 @@
 import type { LeaveType, VacationStatus } from "@velnor/contract";
 import { addDays, localDateIn } from "../../common/company-calendar.js";
 import { daysInclusive } from "../../common/date-spans.js";
+import { insertAllowance } from "../../allowances/queries.js";
+import { insertBlockedDay } from "../../blocked-days/queries.js";
+import { insertHoliday } from "../../holidays/queries.js";
+import { insertLeave } from "../../leaves/queries.js";
+import { insertVacation } from "../../vacations/queries.js";
 import { nationalHolidays } from "../../holidays/rules.js";
 import { raiseVacationRequest } from "../../notifications/raise.js";
 import { firstOverlap } from "../../vacations/rules.js";
 import { demoLeaveDays, LEAVE_WORKER, summerWeeksOff } from "./time-entries.js";
+import {
+  allowanceKeys,
+  blockedDayKeys,
+  holidayDatesKept,
+  workersInCodeOrder,
+  workersWith,
+} from "./queries.js";
 import type { Seeder } from "./types.js";
 
 // Absences of the demo company, around today: each active worker's allowance and summer weeks off (the
@@ -72,50 +84,32 @@ export const absencesSeeder: Seeder = {
     const at = now.toISOString();
     const today = localDateIn(now, timeZone);
     const year = Number(today.slice(0, 4));
-    const workers = await db
-      .selectFrom("workers")
-      .select(["id", "code", "first_name", "last_name", "is_active"])
-      .orderBy("code")
-      .execute();
+    const workers = await workersInCodeOrder(db);
     const active = workers.filter((w) => w.is_active === 1);
     const idOf = new Map(workers.map((w) => [w.code, w.id]));
 
-    const holidayDates = new Set(
-      (await db.selectFrom("holidays").select("date").execute()).map((h) => h.date),
-    );
+    const holidayDates = await holidayDatesKept(db);
     for (const holiday of [...nationalHolidays(year), ...nationalHolidays(year + 1)]) {
       if (holidayDates.has(holiday.date)) continue;
-      await db
-        .insertInto("holidays")
-        .values({ ...holiday, type: "NATIONAL", created_at: at })
-        .execute();
+      await insertHoliday(db, { ...holiday, type: "NATIONAL", created_at: at });
     }
 
-    const allowances = new Set(
-      (await db.selectFrom("vacation_allowances").select(["worker_id", "year"]).execute()).map(
-        (a) => `${a.worker_id}:${a.year}`,
-      ),
-    );
+    const allowances = await allowanceKeys(db);
     for (const [slot, worker] of active.entries()) {
       for (const y of [year, year + 1]) {
         if (allowances.has(`${worker.id}:${y}`)) continue;
-        await db
-          .insertInto("vacation_allowances")
-          .values({
-            worker_id: worker.id,
-            year: y,
-            total_days: slot % 4 === 3 ? SHORT_ALLOWANCE : FULL_ALLOWANCE,
-            level: "SENIOR",
-            created_at: at,
-            updated_at: at,
-          })
-          .execute();
+        await insertAllowance(db, {
+          worker_id: worker.id,
+          year: y,
+          total_days: slot % 4 === 3 ? SHORT_ALLOWANCE : FULL_ALLOWANCE,
+          level: "SENIOR",
+          created_at: at,
+          updated_at: at,
+        });
       }
     }
 
-    const withVacations = new Set(
-      (await db.selectFrom("vacations").select("worker_id").distinct().execute()).map((v) => v.worker_id),
-    );
+    const withVacations = await workersWith(db, "vacations");
     const monday = nextMonday(today);
     const yearAgo = addDays(today, -365);
     let withNewVacations = 0;
@@ -150,10 +144,7 @@ export const absencesSeeder: Seeder = {
         runs.push({ ...candidate, notes: run.notes ?? "" });
       }
       for (const run of runs) {
-        await db
-          .insertInto("vacations")
-          .values({ worker_id: worker.id, ...run, created_at: at, updated_at: at })
-          .execute();
+        await insertVacation(db, { worker_id: worker.id, ...run, created_at: at, updated_at: at });
         if (run.status === "PENDING") {
           await raiseVacationRequest(db, {
             workerId: worker.id,
@@ -167,19 +158,18 @@ export const absencesSeeder: Seeder = {
       }
     }
 
-    const blocked = new Set(
-      (await db.selectFrom("blocked_days").select(["worker_id", "date"]).execute()).map(
-        (b) => `${b.worker_id}:${b.date}`,
-      ),
-    );
+    const blocked = await blockedDayKeys(db);
     for (const block of DEMO_BLOCKS) {
       const worker = active[block.slot];
       const date = onWorkingDay(addDays(today, block.from));
       if (!worker || blocked.has(`${worker.id}:${date}`)) continue;
-      await db
-        .insertInto("blocked_days")
-        .values({ worker_id: worker.id, date, name: block.reason, created_at: at, updated_at: at })
-        .execute();
+      await insertBlockedDay(db, {
+        worker_id: worker.id,
+        date,
+        name: block.reason,
+        created_at: at,
+        updated_at: at,
+      });
     }
 
     const leaveDays = demoLeaveDays(now, timeZone);
@@ -194,9 +184,7 @@ export const absencesSeeder: Seeder = {
         reason: "Esguince de tobillo en la obra",
       },
     ];
-    const withLeaves = new Set(
-      (await db.selectFrom("leaves").select("worker_id").distinct().execute()).map((l) => l.worker_id),
-    );
+    const withLeaves = await workersWith(db, "leaves");
     const leaveRows = demoLeaves.map((l) => ({
       workerId: idOf.get(l.code),
       start_date: addDays(today, l.start),
@@ -216,10 +204,7 @@ export const absencesSeeder: Seeder = {
     }
     for (const { workerId, ...leave } of leaveRows) {
       if (workerId === undefined || withLeaves.has(workerId)) continue;
-      await db
-        .insertInto("leaves")
-        .values({ worker_id: workerId, ...leave, created_at: at, updated_at: at })
-        .execute();
+      await insertLeave(db, { worker_id: workerId, ...leave, created_at: at, updated_at: at });
     }
     if (withNewVacations > 0) {
       print(

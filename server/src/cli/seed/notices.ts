@@ -1,4 +1,5 @@
 import { addRecipients, insertNotice } from "../../notices/queries.js";
+import { insertNoticeReads, noticeTitles, workerStates } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 interface DemoNotice {
@@ -54,10 +55,10 @@ export const DEMO_NOTICES: DemoNotice[] = [
 export const noticesSeeder: Seeder = {
   name: "avisos",
   async run({ db, now }) {
-    const workers = await db.selectFrom("workers").select(["id", "code", "is_active"]).execute();
+    const workers = await workerStates(db);
     const idOf = new Map(workers.map((w) => [w.code, w.id]));
     const activeIds = workers.filter((w) => w.is_active === 1).map((w) => w.id);
-    const existing = new Set((await db.selectFrom("notices").select("title").execute()).map((n) => n.title));
+    const existing = await noticeTitles(db);
 
     for (const notice of DEMO_NOTICES) {
       if (existing.has(notice.title)) continue;
@@ -79,12 +80,7 @@ export const noticesSeeder: Seeder = {
       const readers = notice.readBy
         .map((code) => idOf.get(code))
         .filter((w): w is number => w !== undefined && recipients.includes(w));
-      if (readers.length > 0) {
-        await db
-          .insertInto("notice_reads")
-          .values(readers.map((workerId) => ({ notice_id: id, worker_id: workerId, read_at: readAt })))
-          .execute();
-      }
+      await insertNoticeReads(db, id, readers, readAt);
     }
   },
 };

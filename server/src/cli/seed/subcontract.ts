@@ -1,6 +1,7 @@
-import { addDays } from "../../common/company-calendar.js";
+import { addDays, localDateIn } from "../../common/company-calendar.js";
+import { insertHours } from "../../subcontract-hours/queries.js";
 import { insertSubcontractor } from "../../subcontractors/queries.js";
-import { localDateIn } from "../../common/company-calendar.js";
+import { idsByCode, workersByCode, subcontractHoursKeys, subcontractorNames } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoSubcontractor = [
@@ -34,9 +35,7 @@ export const subcontractSeeder: Seeder = {
   name: "subcontratas",
   async run({ db, now, timeZone }) {
     const at = now.toISOString();
-    const known = new Set(
-      (await db.selectFrom("subcontractors").select("contact_name").execute()).map((s) => s.contact_name),
-    );
+    const known = await subcontractorNames(db);
     for (const [contactName, dni, companyName, phone, worksiteCode] of DEMO_SUBCONTRACTORS) {
       if (known.has(contactName)) continue;
       await insertSubcontractor(db, {
@@ -51,20 +50,9 @@ export const subcontractSeeder: Seeder = {
       });
     }
 
-    const worksites = new Map(
-      (await db.selectFrom("worksites").select(["id", "code"]).execute()).map((w) => [w.code, w.id]),
-    );
-    const foremen = new Map(
-      (await db.selectFrom("workers").select(["id", "code"]).execute()).map((w) => [w.code, w.id]),
-    );
-    const existing = new Set(
-      (
-        await db
-          .selectFrom("subcontract_hours")
-          .select(["worksite_id", "subcontractor_name", "date"])
-          .execute()
-      ).map((h) => `${h.worksite_id}|${h.subcontractor_name}|${h.date}`),
-    );
+    const worksites = await idsByCode(db, "worksites");
+    const foremen = await workersByCode(db);
+    const existing = await subcontractHoursKeys(db);
     // Working days of the last three weeks, up to the company's yesterday.
     const today = localDateIn(now, timeZone);
     let turn = 0;
@@ -76,19 +64,17 @@ export const subcontractSeeder: Seeder = {
         if (worksiteId === undefined) continue;
         turn += 1;
         if (existing.has(`${worksiteId}|${contactName}|${date}`)) continue;
-        const foreman = FOREMEN[(back + index) % FOREMEN.length] ?? null;
-        await db
-          .insertInto("subcontract_hours")
-          .values({
-            worksite_id: worksiteId,
-            subcontractor_name: contactName,
-            hours: HOURS[turn % HOURS.length] ?? 8,
-            date,
-            created_by_id: foreman === null ? null : (foremen.get(foreman) ?? null),
-            created_at: `${date}T17:00:00.000Z`,
-            updated_at: `${date}T17:00:00.000Z`,
-          })
-          .execute();
+        const foreman = foremen.get(FOREMEN[(back + index) % FOREMEN.length] ?? "");
+        await insertHours(db, {
+          worksite_id: worksiteId,
+          subcontractor_name: contactName,
+          hours: HOURS[turn % HOURS.length] ?? 8,
+          date,
+          created_by_id: foreman?.id ?? null,
+          created_by_name: foreman?.name ?? "",
+          created_at: `${date}T17:00:00.000Z`,
+          updated_at: `${date}T17:00:00.000Z`,
+        });
       }
     }
   },

@@ -6,6 +6,7 @@ import { closedSeconds, passesDailyLimit } from "../../time-tracking/rules.js";
 import { distanceToWorksiteKm, type Position } from "../../common/geo.js";
 import { addDays, localDateIn, startOfLocalDay } from "../../common/company-calendar.js";
 import { nationalHolidays } from "../../holidays/rules.js";
+import { activeWorkersWithType, activeWorksitePositions, insertEntries, workersWith } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 // A year of clock entries for every active demo worker: the working days of the 365 days before today
@@ -17,8 +18,6 @@ import type { Seeder } from "./types.js";
 const DAYS_BACK = 365;
 /** Each worker's summer holiday: two weeks from 1 July plus this many weeks, by the worker's place. */
 const SUMMER_SLOTS = 7;
-/** Rows per insert statement, well inside both databases' limits on bound parameters. */
-const INSERT_BATCH = 500;
 /** Worker types that answer the company-vehicle question at a change of worksite. */
 const VEHICLE_QUESTION_TYPES = new Set(["Peón", "Oficial de 1a"]);
 const LONG_DAY_WORKERS = new Set(["1001", "1009"]);
@@ -294,37 +293,15 @@ function dayKind(
 export const timeEntriesSeeder: Seeder = {
   name: "fichajes",
   async run({ db, now, timeZone, dailyHoursAlert, print }) {
-    const workers: SeedWorker[] = (
-      await db
-        .selectFrom("workers")
-        .leftJoin("worker_types", "worker_types.id", "workers.worker_type_id")
-        .select([
-          "workers.id",
-          "code",
-          "first_name",
-          "last_name",
-          "vehicle_type",
-          "worker_types.name as type",
-        ])
-        .where("workers.is_active", "=", 1)
-        .orderBy("code")
-        .execute()
-    ).map((w) => ({
+    const workers: SeedWorker[] = (await activeWorkersWithType(db)).map((w) => ({
       id: w.id,
       code: w.code,
       name: `${w.first_name} ${w.last_name}`,
       vehicle: w.vehicle_type,
       asksVehicle: w.vehicle_type === "OWN" && VEHICLE_QUESTION_TYPES.has(w.type ?? ""),
     }));
-    const withEntries = new Set(
-      (await db.selectFrom("time_entries").select("worker_id").distinct().execute()).map((e) => e.worker_id),
-    );
-    const sites = await db
-      .selectFrom("worksites")
-      .select(["id", "latitude", "longitude"])
-      .where("is_active", "=", 1)
-      .orderBy("code")
-      .execute();
+    const withEntries = await workersWith(db, "time_entries");
+    const sites = await activeWorksitePositions(db);
     const placed = sites.filter((s) => s.latitude !== null && s.longitude !== null);
     if (placed.length === 0) return;
     const days = workingDays(now, timeZone);
@@ -366,12 +343,7 @@ export const timeEntriesSeeder: Seeder = {
           });
         }
       }
-      for (let from = 0; from < entries.length; from += INSERT_BATCH) {
-        await db
-          .insertInto("time_entries")
-          .values(entries.slice(from, from + INSERT_BATCH))
-          .execute();
-      }
+      await insertEntries(db, entries);
       seeded += 1;
     }
     if (seeded > 0) {

@@ -1,5 +1,6 @@
 import type { VehicleType } from "@velnor/contract";
 import { insertWorker } from "../../workers/queries.js";
+import { idsByCode, workerTypeIdsByName } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoWorker = [
@@ -46,10 +47,8 @@ export const workersSeeder: Seeder = {
   name: "trabajadores",
   async run({ db, now, print }) {
     const at = now.toISOString();
-    const types = new Map(
-      (await db.selectFrom("worker_types").select(["id", "name"]).execute()).map((t) => [t.name, t.id]),
-    );
-    const existing = new Set((await db.selectFrom("workers").select("code").execute()).map((w) => w.code));
+    const types = await workerTypeIdsByName(db);
+    const existing = await idsByCode(db, "workers");
     for (const [code, firstName, lastName, type, vehicle] of DEMO_WORKERS) {
       if (existing.has(code)) continue;
       await insertWorker(db, {

@@ -1,4 +1,5 @@
 import { insertWorksite } from "../../worksites/queries.js";
+import { idsByCode } from "./queries.js";
 import type { Seeder } from "./types.js";
 
 type DemoWorksite = [
@@ -42,7 +43,7 @@ export const worksitesSeeder: Seeder = {
   name: "obras",
   async run({ db, now }) {
     const at = now.toISOString();
-    const existing = new Set((await db.selectFrom("worksites").select("code").execute()).map((w) => w.code));
+    const existing = await idsByCode(db, "worksites");
     for (const [name, code, location, latitude, longitude, active] of DEMO_WORKSITES) {
       if (existing.has(code)) continue;
       await insertWorksite(db, {

@@ -9,6 +9,9 @@ import * as m0012 from "./0012_records_filter_indexes.js";
 import * as m0013 from "./0013_list_version.js";
 import * as m0014 from "./0014_company_convenio.js";
 import * as m0030 from "./0030_login_counters.js";
+import * as m0031 from "./0031_login_pending.js";
+import * as m0032 from "./0032_portable_entry_index.js";
+import * as m0035 from "./0035_subcontract_hours_author.js";
 import * as m0040 from "./0040_correction_reasons.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -23,5 +26,8 @@ export const migrations: Record<string, MigrationModule> = {
   "0013_list_version": m0013,
   "0014_company_convenio": m0014,
   "0030_login_counters": m0030,
+  "0031_login_pending": m0031,
+  "0032_portable_entry_index": m0032,
+  "0035_subcontract_hours_author": m0035,
   "0040_correction_reasons": m0040,
 };

@@ -60,6 +60,9 @@ describe("RecordsExportPanel", () => {
     ]);
     await user.click(document.body);
     expect(screen.queryByRole("menu")).toBeNull();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("menu")).toBeNull();
   });
 
   it("keeps the column dialog open with no column ticked, and exports the ticked ones", async () => {

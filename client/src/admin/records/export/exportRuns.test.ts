@@ -94,6 +94,36 @@ describe("records and summary exports", () => {
     expect(f.toasts).toEqual([[message, type, undefined]]);
   });
 
+  it("leaves many records to the worker, and goes the ordinary way when it cannot", async () => {
+    const named = (name: string) => Object.assign(new Error("x"), { name });
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    // What the worker answers, the toast, and whether the page then fetched the records itself.
+    const cases: [() => Promise<number | null>, string, string, number][] = [
+      [() => Promise.resolve(2500), "Exportación completada", "success", 0],
+      [() => Promise.resolve(0), "No hay registros para exportar con la selección actual", "info", 0],
+      [
+        () => Promise.reject(named("RecordsFetchError")),
+        "Error al descargar los datos para exportar",
+        "error",
+        0,
+      ],
+      [() => Promise.reject(named("Error")), "No se pudo generar el archivo Excel", "error", 0],
+      [() => Promise.resolve(null), "Exportación completada", "success", 1],
+    ];
+    for (const [fetchAndExportRecords, message, type, pageFetches] of cases) {
+      const f = fakeServices([workerEntry(1, 7, "1:00")], { fetchAndExportRecords });
+      await runRecordsExport(f.services, f.toast, {}, 2000, ["Nombre"]);
+      expect(f.toasts).toEqual([[message, type, undefined]]);
+      expect(f.calls).toHaveLength(pageFetches);
+    }
+    const small = fakeServices([workerEntry(1, 7, "1:00")], {
+      fetchAndExportRecords: vi.fn(() => Promise.resolve(1)),
+    });
+    await runRecordsExport(small.services, small.toast, {}, 1999, ["Nombre"]);
+    expect(small.services.fetchAndExportRecords).not.toHaveBeenCalled();
+    expect(small.services.exportRecords).toHaveBeenCalled();
+  });
+
   it("keeps the list's worker filters for the summary and asks the count first", async () => {
     const list: RecordFilters = {
       start_date: "2025-03-01",

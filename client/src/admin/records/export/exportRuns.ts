@@ -14,7 +14,7 @@ import type { ToastType } from "../../../widgets/toasts";
 import { blockedNotesForWorker, vacationDatesForWorker } from "../../../reports/absenceMarks";
 import { buildDailyHoursRows, type DailyHoursRow } from "../../../reports/dailyHours";
 import { summarizeWorkerHours, type WorkerHoursSummary } from "../../../reports/hoursSummary";
-import type { RecordExportKey } from "../../../reports/recordsSheet";
+import { WORKER_THRESHOLD, type RecordExportKey } from "../../../reports/recordsSheet";
 import { fileNameFormOfWorker, type TimesheetOptions } from "../../../reports/timesheet";
 import { hasEnabledDay, type WeeklySchedule } from "../../../reports/weeklySchedule";
 
@@ -29,6 +29,15 @@ export interface ExportServices {
     pageSize: number,
   ): Promise<Pick<CombinedRecordsPage, "count" | "results">>;
   exportRecords(records: CombinedRecord[], keys: RecordExportKey[]): Promise<void>;
+  /**
+   * For many records: fetches and writes them off the page's thread. Answers how many were written,
+   * or null when it cannot (the export then goes the ordinary way); a failed fetch is a RecordsFetchError.
+   */
+  fetchAndExportRecords?(
+    filters: RecordFilters,
+    pageSize: number,
+    keys: RecordExportKey[],
+  ): Promise<number | null>;
   exportSummary(rows: WorkerHoursSummary[], start: string, end: string): Promise<void>;
   exportDaily(rows: DailyHoursRow[], start: string, end: string): Promise<void>;
   exportTimesheet(options: TimesheetOptions): Promise<void>;
@@ -47,6 +56,10 @@ export async function fetchAllRecords(
   return answer.results;
 }
 
+const FETCH_FAILED = "Error al descargar los datos para exportar";
+const NO_RECORDS = "No hay registros para exportar con la selección actual";
+const BUILD_FAILED = "No se pudo generar el archivo Excel";
+
 /** "Exportar a Excel" after its dialog closed: the list's page of everything, one row per record. */
 export async function runRecordsExport(
   services: ExportServices,
@@ -55,23 +68,39 @@ export async function runRecordsExport(
   totalCount: number,
   keys: RecordExportKey[],
 ): Promise<void> {
+  if (services.fetchAndExportRecords && totalCount >= WORKER_THRESHOLD) {
+    try {
+      const written = await services.fetchAndExportRecords(filters, Math.max(totalCount, 1), keys);
+      if (written !== null) {
+        toast(written === 0 ? NO_RECORDS : "Exportación completada", written === 0 ? "info" : "success");
+        return;
+      }
+    } catch (error) {
+      console.error("Error exporting records:", error);
+      toast(
+        error instanceof Error && error.name === "RecordsFetchError" ? FETCH_FAILED : BUILD_FAILED,
+        "error",
+      );
+      return;
+    }
+  }
   let records: CombinedRecord[];
   try {
     records = (await services.getPage(filters, 1, Math.max(totalCount, 1))).results;
   } catch (error) {
     console.error("Error fetching records for export:", error);
-    toast("Error al descargar los datos para exportar", "error");
+    toast(FETCH_FAILED, "error");
     return;
   }
   if (records.length === 0) {
-    toast("No hay registros para exportar con la selección actual", "info");
+    toast(NO_RECORDS, "info");
     return;
   }
   try {
     await services.exportRecords(records, keys);
   } catch (error) {
     console.error("Error exporting records:", error);
-    toast("No se pudo generar el archivo Excel", "error");
+    toast(BUILD_FAILED, "error");
     return;
   }
   toast("Exportación completada", "success");

@@ -1,14 +1,24 @@
 // The real services and builders behind the exports. The builders are fetched with the writer, only
 // when an export starts.
+import { DEFAULT_TIMEOUT_MS } from "../../../api/apiClient";
 import { blockedDayService } from "../../../api/blockedDayService";
 import { recordsService } from "../../../api/recordsService";
 import { vacationService } from "../../../api/vacationService";
 import type { ExportServices } from "./exportRuns";
 
+/**
+ * An export's page holds every match: the usual 10 s would fail a large one on a slow line, so the
+ * time-out grows with the page (10 s and 1 ms a record: 110 s for 100,000).
+ */
+export const exportTimeoutMs = (pageSize: number) => DEFAULT_TIMEOUT_MS + pageSize;
+
 export const exportServices: ExportServices = {
-  getPage: (filters, page, pageSize) => recordsService.getCombinedRecordsPaginated(filters, page, pageSize),
+  getPage: (filters, page, pageSize) =>
+    recordsService.getCombinedRecordsPaginated(filters, page, pageSize, exportTimeoutMs(pageSize)),
   exportRecords: async (records, keys) =>
     (await import("../../../reports/recordsExport")).exportRecordsSheet(records, keys),
+  fetchAndExportRecords: async (filters, pageSize, keys) =>
+    (await import("../../../reports/recordsExport")).fetchAndExportRecords(filters, pageSize, keys),
   exportSummary: async (rows, start, end) =>
     (await import("../../../reports/hoursSummaryWorkbook")).exportHoursSummaryWorkbook(rows, start, end),
   exportDaily: async (rows, start, end) =>

@@ -1,0 +1,70 @@
+import type { LeaveChanges } from "@velnor/contract";
+import type { Insertable } from "kysely";
+import { fieldError, FieldErrors, notFound } from "../common/http-errors.js";
+import { NON_FIELD } from "../common/validation.js";
+import type { Db } from "../db/connection.js";
+import type { LeavesTable } from "../db/schema.js";
+import { deleteLeave, findLeave, insertLeave, overlappingLeaves, updateLeave } from "./queries.js";
+import { checkDates, MESSAGES, type LeaveDates } from "./rules.js";
+import type { LeaveRow } from "./wire.js";
+
+// Writes of leaves, each one transaction, so that no two leaves of a worker come to share a day.
+
+/** Two leaves of one worker never share a day. */
+async function refuseOverlap(db: Db, workerId: number, dates: LeaveDates, exceptId?: number): Promise<void> {
+  const [other] = await overlappingLeaves(
+    db,
+    workerId,
+    { start: dates.start_date, end: dates.end_date },
+    exceptId,
+  );
+  if (other) throw fieldError(NON_FIELD, MESSAGES.overlap(other));
+}
+
+async function loadLeave(db: Db, id: number): Promise<LeaveRow> {
+  const row = await findLeave(db, id);
+  if (!row) throw notFound("Baja no encontrada.");
+  return row;
+}
+
+/** Stores a checked leave, unless the worker has another on one of its days. */
+export function createLeave(
+  db: Db,
+  leave: Omit<Insertable<LeavesTable>, "created_at" | "updated_at"> & LeaveDates,
+  now: Date,
+): Promise<LeaveRow> {
+  return db.transaction().execute(async (trx) => {
+    await refuseOverlap(trx, leave.worker_id, leave);
+    const at = now.toISOString();
+    return loadLeave(trx, await insertLeave(trx, { ...leave, created_at: at, updated_at: at }));
+  });
+}
+
+/** Changes a leave, checked as it will be stored. */
+export function changeLeave(db: Db, id: number, changes: LeaveChanges, now: Date): Promise<LeaveRow> {
+  return db.transaction().execute(async (trx) => {
+    const current = await loadLeave(trx, id);
+    const dates = {
+      start_date: changes.start_date ?? current.start_date,
+      end_date: changes.end_date === undefined ? current.end_date : changes.end_date,
+    };
+    const reason = changes.reason?.trim();
+    const errors = new FieldErrors();
+    if (reason === "") errors.add("reason", MESSAGES.reasonRequired);
+    checkDates(dates, errors);
+    errors.throwIfAny();
+    await refuseOverlap(trx, current.worker_id, dates, current.id);
+    await updateLeave(trx, current.id, {
+      ...dates,
+      ...(changes.leave_type === undefined ? {} : { leave_type: changes.leave_type }),
+      ...(reason === undefined ? {} : { reason }),
+      updated_at: now.toISOString(),
+    });
+    return loadLeave(trx, current.id);
+  });
+}
+
+export async function removeLeave(db: Db, id: number): Promise<void> {
+  await loadLeave(db, id);
+  await deleteLeave(db, id);
+}

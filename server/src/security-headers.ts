@@ -1,0 +1,41 @@
+import fastifyHelmet from "@fastify/helmet";
+import type { FastifyInstance } from "fastify";
+import type { Config } from "./config.js";
+
+/** The origin of a setting's address, or nothing when it is empty (the page's own origin). */
+function originOf(url: string): string[] {
+  return url === "" ? [] : [new URL(url).origin];
+}
+
+/**
+ * Security headers on the page and the API (helmet). The content security policy fits what the app
+ * does: its own scripts only (the settings element is JSON, not run), styles of its own sheet and
+ * the inline style attributes React writes, images and workbooks made in memory (data:, blob:), the
+ * report builder's worker, and requests to its own origin, the API address and the update manifest.
+ * Nobody may frame it. No upgrade-insecure-requests: a server on a local network may serve plain HTTP.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", "data:", "blob:"],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'", ...originOf(config.apiBaseUrl), ...originOf(config.updateManifestUrl)],
+        workerSrc: ["'self'", "blob:"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // The native shells call the API from their own origins (with CORS).
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+}
