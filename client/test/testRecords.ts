@@ -84,6 +84,10 @@ export function workerRecord(fields: Partial<WorkerTimeRecord> = {}): WorkerTime
     auxiliary_description: null,
     vehicle_type_snapshot: "OWN",
     used_company_vehicle: false,
+    start_made_at: null,
+    start_received_at: null,
+    end_made_at: null,
+    end_received_at: null,
     ...fields,
   };
 }

@@ -1,10 +1,11 @@
 import type { Page } from "./lists.js";
 
-/** The kinds of record whose changes the audit trail keeps. */
-export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours"] as const;
+/** The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone. */
+export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours", "clock_action"] as const;
 export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
 
-export const AUDIT_ACTIONS = ["create", "update", "delete"] as const;
+/** "refuse": a clock action sent late that could no longer be applied. */
+export const AUDIT_ACTIONS = ["create", "update", "delete", "refuse"] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
 /** One change in the audit trail: who made it, when, and the record before and after. */
@@ -14,7 +15,7 @@ export interface AuditTrailEntry {
   record_id: number;
   action: AuditAction;
   created_at: string;
-  /** Null when the administrator has since been deleted. */
+  /** Null when the administrator has since been deleted, and for a clock action a phone sent. */
   admin_id: number | null;
   admin_username: string | null;
   /** The administrator's full name, or the user name when there is none. */

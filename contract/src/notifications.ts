@@ -1,7 +1,12 @@
 import type { Page } from "./lists.js";
 
 /** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
-export const NOTIFICATION_TYPES = ["LEAVE_REQUEST", "VACATION_REQUEST", "OVER_10_HOURS_WORKED"] as const;
+export const NOTIFICATION_TYPES = [
+  "LEAVE_REQUEST",
+  "VACATION_REQUEST",
+  "OVER_10_HOURS_WORKED",
+  "LATE_CLOCK_ACTION",
+] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
 /** A notification the server raised for administrators. */

@@ -269,6 +269,41 @@ describeBrowser("admin console", () => {
     await page.getByText(/Desactívala en su lugar/).waitFor();
   });
 
+  it("asks before deleting a subcontractor and keeps one whose hours are on record", async () => {
+    const site = await createWorksite(admin, { name: "OBRA SUBCONTRATA" });
+    const busy = await admin.post<{ id: number }>("/api/time-tracking/subcontractors/", {
+      contact_name: "Sara Horas",
+      company_name: "Encofrados SL",
+    });
+    await admin.post<{ id: number }>("/api/time-tracking/subcontractors/", {
+      contact_name: "Tomás Libre",
+      company_name: "Encofrados SL",
+    });
+    await admin.post("/api/time-tracking/subcontract-hours/", {
+      worksite_id: site.id,
+      // Typed with a blank after the name, as the entry screen may store it.
+      subcontractor_name: "Sara Horas ",
+      hours: 8,
+      date: new Date().toISOString().slice(0, 10),
+    });
+
+    const page = await adminPage("/admin/subcontractors");
+    const question = page.getByRole("dialog", { name: "Eliminar subcontrata" });
+    await rowWith(page, "Sara Horas").getByRole("button", { name: "Eliminar" }).click();
+    await question.getByRole("button", { name: "Eliminar" }).click();
+    await page.getByText(/Desactívala en su lugar/).waitFor();
+    await rowWith(page, "Sara Horas").waitFor();
+    expect((await admin.request("GET", `/api/time-tracking/subcontractors/${busy.id}/`)).status).toBe(200);
+
+    await rowWith(page, "Tomás Libre").getByRole("button", { name: "Eliminar" }).click();
+    await question.getByRole("button", { name: "Cancelar" }).click();
+    await rowWith(page, "Tomás Libre").waitFor();
+    await rowWith(page, "Tomás Libre").getByRole("button", { name: "Eliminar" }).click();
+    await question.getByRole("button", { name: "Eliminar" }).click();
+    await page.getByText("Subcontrata eliminada correctamente").waitFor();
+    await rowWith(page, "Tomás Libre").waitFor({ state: "detached" });
+  });
+
   it("refuses bad input in the forms and on the server", async () => {
     await createWorker(admin, { code: "DUP9" });
     const page = await adminPage("/admin/workers");

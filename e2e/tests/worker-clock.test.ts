@@ -85,6 +85,38 @@ describeBrowser("worker time clock", () => {
     ]);
   });
 
+  it("on a slow network shows that it is checking, then the running entry, never NO FICHADO", async () => {
+    const worker = await createWorker(admin, { first_name: "Lento", last_name: "Cobertura" });
+    const clock = await workerApi(e2e.server.url, worker.code);
+    await clock.post("/api/time-tracking/entries/", { worksite_id: siteA.id });
+    const page = await e2e.newPage(LOCATED);
+    await page.route("**/api/time-tracking/entries/active/", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await route.continue();
+    });
+    await loginAsWorker(page, worker.code);
+    await page.getByText("Comprobando fichaje…").waitFor();
+    expect(await page.getByText("NO FICHADO").count()).toBe(0);
+    expect(await page.getByRole("button", { name: "FICHAR" }).count()).toBe(0);
+    await page.getByText("Obra actual").waitFor();
+    await page.getByText("Móstoles Centro").waitFor();
+    expect(await page.getByText("NO FICHADO").count()).toBe(0);
+  });
+
+  it('stores an auxiliary task\'s "12,5" km as 12.5', async () => {
+    const worker = await createWorker(admin, { first_name: "Coma", last_name: "Decimal" });
+    const page = await e2e.newPage(LOCATED);
+    await openClock(page, worker.code);
+    await clockIn(page, siteA);
+    await page.getByText("Obra actual").waitFor();
+    await stopWith(page, "Tarea auxiliar");
+    const task = page.getByRole("dialog", { name: "Tarea auxiliar" });
+    await task.getByLabel("Distancia (km)").fill("12,5");
+    await task.getByRole("button", { name: "Guardar" }).click();
+    await task.waitFor({ state: "detached" });
+    await expect.poll(async () => (await storedOf(admin, worker)).map((e) => e.auxiliary_km)).toContain(12.5);
+  });
+
   it("asks an own-vehicle Peón about the vehicle at a change of worksite and keeps the answer with the new entry", async () => {
     const worker = await createWorker(admin, {
       first_name: "Iván",

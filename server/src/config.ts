@@ -20,6 +20,8 @@ export interface Config {
   cookieSameSite: SameSite;
   corsOrigins: string[];
   dailyHoursAlert: number;
+  /** Clock actions made without network: the oldest one still taken, and how late one is told. */
+  offline: { maxAgeHours: number; alertMinutes: number };
   apiBaseUrl: string;
   updateManifestUrl: string;
   /**
@@ -236,6 +238,10 @@ export function loadConfig(env: Env = process.env): Config {
     cookieSameSite,
     corsOrigins: corsOrigins(env),
     dailyHoursAlert: dailyHours(env),
+    offline: {
+      maxAgeHours: integer(env, "OFFLINE_MAX_AGE_HOURS", 72, 1, 720),
+      alertMinutes: integer(env, "OFFLINE_ALERT_MINUTES", 60, 1, 10080),
+    },
     apiBaseUrl: httpUrl(env, "API_BASE_URL"),
     updateManifestUrl: httpUrl(env, "UPDATE_MANIFEST_URL"),
     trustProxy: trustProxy(env),

@@ -155,6 +155,10 @@ describeEachDatabase("combined entries", (use) => {
         auxiliary_description: null,
         vehicle_type_snapshot: "OWN",
         used_company_vehicle: false,
+        start_made_at: null,
+        start_received_at: null,
+        end_made_at: null,
+        end_received_at: null,
       },
       {
         id: hoursId,

@@ -16,6 +16,7 @@ describe("loadConfig", () => {
       cookieSameSite: "Strict",
       corsOrigins: [],
       dailyHoursAlert: 11,
+      offline: { maxAgeHours: 72, alertMinutes: 60 },
       apiBaseUrl: "",
       updateManifestUrl: "",
       trustProxy: false,

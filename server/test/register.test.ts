@@ -74,6 +74,12 @@ describeEachDatabase("monthly register", (use) => {
     });
     const corrected = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
     const gone = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-04T07:00:00.000Z" });
+    const late = await insertEntry(t, {
+      worker_id: worker.id,
+      start_time: "2025-03-05T07:00:00.000Z",
+      end_made_at: "2025-03-05T15:00:00.000Z",
+      end_received_at: "2025-03-05T17:40:00.000Z",
+    });
     await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-31T22:30:00.000Z" }); // 1 April in Madrid
     await insertEntry(t, { worker_id: other.id, start_time: "2025-03-05T07:00:00.000Z" });
     await absences(t, worker.id);
@@ -108,6 +114,7 @@ describeEachDatabase("monthly register", (use) => {
     ).toEqual([
       [first, "NN-1", false, []],
       [corrected, null, false, ["Olvidó fichar"]],
+      [late, null, true, []],
     ]);
     expect(body.entries[1]?.corrections[0]).toMatchObject({
       action: "update",

@@ -36,7 +36,3 @@ export function todaySlashDate(now = new Date()): string {
 
 /** The text before any "T": the date part of a date or an instant text. */
 export const datePart = (value: unknown): string => (typeof value === "string" ? value.split("T")[0]! : "");
-
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}

@@ -3,24 +3,10 @@
 // the month, and the lines that name every corrected, late or deleted entry.
 import type { RegisterAbsenceKind, WorkerRegister } from "@velnor/contract";
 import { stopReasonLabel } from "../api/recordLabels";
-import { daysInMonth, slashDate } from "./calendarDays";
+import { daysInMonth, monthName } from "../widgets/calendarDates";
+import { slashDate } from "./calendarDays";
 import { dayNameOf } from "./timesheet";
 import { dayScheduleHours, weekdayKeyOfDateText } from "./weeklySchedule";
-
-export const MONTH_NAMES = [
-  "enero",
-  "febrero",
-  "marzo",
-  "abril",
-  "mayo",
-  "junio",
-  "julio",
-  "agosto",
-  "septiembre",
-  "octubre",
-  "noviembre",
-  "diciembre",
-];
 
 const ABSENCE_NAMES: Record<RegisterAbsenceKind, string> = {
   VACATION: "Vacaciones",
@@ -189,7 +175,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
 }
 
 export function monthTitle(year: number, month: number): string {
-  const name = MONTH_NAMES[month - 1] ?? "";
+  const name = monthName(month);
   return `${name.charAt(0).toUpperCase()}${name.slice(1)} de ${year}`;
 }
 

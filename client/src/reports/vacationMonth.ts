@@ -1,6 +1,7 @@
 // One month of vacations per worker: the day letters of the calendar and the counts of the summary.
-import { daysInMonth, daysOfRange, datePart } from "./calendarDays";
+import { daysOfRange, datePart } from "./calendarDays";
 import { workerIdOf, type VacationLike } from "./absenceMarks";
+import { daysInMonth, monthName } from "../widgets/calendarDates";
 
 export interface VacationWorker {
   id: number;
@@ -44,25 +45,11 @@ export const STATUS_STYLES: Record<string, { letter: string; fill: string; color
     REJECTED: { letter: "R", fill: "FF424242", color: "FFFFFFFF", legend: "R = Rechazada" },
   };
 
-const MONTH_NAMES = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-];
 export const WEEKDAY_LETTERS = ["D", "L", "M", "X", "J", "V", "S"];
 
 /** "Marzo 2025"; a month outside 1 to 12 stands as its number. */
 export function monthTitle(year: number, month: number): string {
-  return `${MONTH_NAMES[month - 1] ?? String(month)} ${year}`;
+  return `${monthName(month)} ${year}`;
 }
 
 export function vacationFileName(year: number, month: number): string {

@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
+import { readTypedNumber } from "../widgets/typedNumbers";
 import { DIALOG_FIELD_CLASS, DialogField } from "./DialogField";
 
 export interface AuxiliaryTaskDialogProps {
@@ -9,23 +10,27 @@ export interface AuxiliaryTaskDialogProps {
   onClose: () => void;
 }
 
-/** The distance as typed, or null when it is not a number of 0 or more. */
-export function readDistanceKm(text: string): number | null {
-  // An empty field is refused by the required check; Number("") would be 0.
-  if (text.trim() === "") return null;
-  const km = Number(text);
-  return Number.isFinite(km) && km >= 0 ? km : null;
+export const DISTANCE_REQUIRED = "Indica los kilómetros (0 o más).";
+
+/** The distance as typed ("12,5" or "12.5"), or the reason it is not a number of 0 or more. */
+export function readDistanceKm(text: string): { km: number } | { error: string } {
+  const read = readTypedNumber(text);
+  if (!read.ok) return { error: read.error };
+  if (read.value === null) return { error: DISTANCE_REQUIRED };
+  return { km: read.value };
 }
 
 /** Mount it only while open, so both fields start empty. */
 export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogProps) {
   const [distance, setDistance] = useState("");
   const [description, setDescription] = useState("");
+  const [error, setError] = useState("");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const km = readDistanceKm(distance);
-    if (km !== null) onSubmit(km, description.trim());
+    const read = readDistanceKm(distance);
+    if ("error" in read) return setError(read.error);
+    onSubmit(read.km, description.trim());
   };
 
   return (
@@ -33,18 +38,30 @@ export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogPr
       <form onSubmit={submit} className="flex flex-col gap-4">
         <DialogField label="Distancia (km)">
           {(id) => (
-            <input
-              id={id}
-              type="number"
-              inputMode="decimal"
-              required
-              min={0}
-              step={0.01}
-              placeholder="Ej: 12.5"
-              value={distance}
-              onChange={(e) => setDistance(e.target.value)}
-              className={DIALOG_FIELD_CLASS}
-            />
+            <>
+              {/* Text, not "number": the browser would drop a decimal comma ("12,5" read as 125). */}
+              <input
+                id={id}
+                type="text"
+                inputMode="decimal"
+                required
+                maxLength={12}
+                placeholder="Ej: 12,5"
+                value={distance}
+                aria-invalid={error !== ""}
+                aria-describedby={error ? `${id}-error` : undefined}
+                onChange={(e) => {
+                  setDistance(e.target.value);
+                  setError("");
+                }}
+                className={DIALOG_FIELD_CLASS}
+              />
+              {error && (
+                <p id={`${id}-error`} role="alert" className="text-sm text-red-700">
+                  {error}
+                </p>
+              )}
+            </>
           )}
         </DialogField>
         <DialogField label="Descripción">
@@ -52,6 +69,7 @@ export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogPr
             <textarea
               id={id}
               rows={4}
+              maxLength={2000}
               placeholder="Descripción de la tarea auxiliar..."
               value={description}
               onChange={(e) => setDescription(e.target.value)}

@@ -2,8 +2,8 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
-import { installFakeServer } from "../../test/fakeServer";
+import { deferred, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { installFakeServer, type RouteAnswer } from "../../test/fakeServer";
 import type { SessionWorker } from "../api/session";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
@@ -27,7 +27,7 @@ const SWITCHED_OFF = Object.assign(new Error("Location services are not enabled"
 
 interface Server {
   requireLocation?: boolean;
-  active?: FakeReply;
+  active?: RouteAnswer;
   unread?: FakeReply;
   /** Answers to the entry posts, in order; then 201 with a new entry. */
   posts?: FakeReply[];
@@ -99,6 +99,27 @@ describe("WorkerClockScreen", () => {
     expect(entryPosts(requests).map((r) => r.body)).toEqual([
       { worksite_id: 2, start_latitude: "40.416800", start_longitude: "-3.703800" },
     ]);
+  });
+
+  it("says it is checking until the running entry loads, and offers a retry when that fails, never NO FICHADO", async () => {
+    const answer = deferred<FakeReply>();
+    const failed = { active: "network-error" as FakeReply };
+    serve({ active: () => (failed.active === "network-error" ? answer.promise : failed.active) });
+    const user = open();
+    expect(await screen.findByText("Comprobando fichaje…")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Comprobando…" })).toBeDisabled();
+    expect(screen.queryByText("NO FICHADO")).toBeNull();
+
+    answer.resolve("network-error");
+    const alert = await screen.findByText("No se pudo comprobar si tienes un fichaje en curso.");
+    expect(alert).toBeInTheDocument();
+    expect(screen.queryByText("NO FICHADO")).toBeNull();
+    expect(screen.queryByRole("button", { name: "FICHAR" })).toBeNull();
+
+    failed.active = json({ id: 9, start_time: new Date().toISOString(), worksite: SITES[0] });
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("Móstoles Centro")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "PAUSA" })).toBeEnabled();
   });
 
   it("shows the running entry's worksite and time, counting from load when it starts in the future", async () => {

@@ -83,7 +83,25 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             </p>
           </div>
           <div className="mt-4 flex items-center justify-center gap-2 text-center">
-            {!state.clockedIn ? (
+            {state.entryCheck === "checking" ? (
+              <p role="status" className="flex items-center gap-2 font-semibold text-gray-700">
+                <span aria-hidden="true" className="size-3 animate-pulse rounded-full bg-blue-500" />
+                Comprobando fichaje…
+              </p>
+            ) : state.entryCheck === "failed" ? (
+              <div role="alert" className="flex flex-col items-center gap-2">
+                <p className="font-semibold text-red-800">
+                  No se pudo comprobar si tienes un fichaje en curso.
+                </p>
+                <button
+                  type="button"
+                  onClick={() => clock.retryActiveEntry()}
+                  className="min-h-11 rounded-xl border border-red-300 bg-white px-4 py-2 font-semibold text-red-800 hover:bg-red-50 focus-visible:ring-2 focus-visible:ring-red-300 focus-visible:outline-none"
+                >
+                  Reintentar
+                </button>
+              </div>
+            ) : !state.clockedIn ? (
               <p className="flex items-center gap-2 font-semibold text-gray-600">
                 <span aria-hidden="true" className="size-3 rounded-full bg-gray-400" />
                 NO FICHADO
@@ -101,7 +119,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
 
         <button
           type="button"
-          disabled={busy}
+          disabled={busy || state.entryCheck !== "known"}
           onClick={() => clock.pressMain()}
           className={`w-full rounded-2xl px-6 py-5 text-2xl font-bold tracking-wide text-white shadow-lg transition-colors focus-visible:ring-4 focus-visible:ring-offset-2 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-60 ${
             state.clockedIn
@@ -109,7 +127,13 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
               : "bg-emerald-600 hover:bg-emerald-700 focus-visible:ring-emerald-300"
           }`}
         >
-          {state.gettingPosition ? "Obteniendo ubicación…" : state.clockedIn ? "PAUSA" : "FICHAR"}
+          {state.gettingPosition
+            ? "Obteniendo ubicación…"
+            : state.entryCheck !== "known"
+              ? "Comprobando…"
+              : state.clockedIn
+                ? "PAUSA"
+                : "FICHAR"}
         </button>
 
         <TileSection title="Información">

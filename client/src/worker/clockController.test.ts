@@ -85,6 +85,30 @@ describe("opening", () => {
     expect(t.state().clockedIn).toBe(false);
   });
 
+  it("offers no clock-in until the server has said whether the worker is on the clock", async () => {
+    const t = setup({ getActiveTimeEntry: () => Promise.reject(apiError(undefined)) });
+    expect(t.state().entryCheck).toBe("checking");
+    t.clock.pressMain();
+    expect(t.state().open.worksite).toBe(false);
+    await t.clock.loadActiveEntry();
+    expect(t.state()).toMatchObject({ entryCheck: "failed", clockedIn: false });
+    t.clock.pressMain();
+    expect(t.state().open.worksite).toBe(false);
+
+    t.deps.getActiveTimeEntry = () => Promise.resolve(entryAt(7, A));
+    t.clock.retryActiveEntry();
+    expect(t.state().entryCheck).toBe("checking");
+    await vi.waitFor(() => expect(t.state()).toMatchObject({ entryCheck: "known", clockedIn: true }));
+  });
+
+  it("keeps what it knew when a later check fails", async () => {
+    const t = setup({ getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)) });
+    await t.clock.loadActiveEntry();
+    t.deps.getActiveTimeEntry = () => Promise.reject(apiError(500));
+    await t.clock.loadActiveEntry();
+    expect(t.state()).toMatchObject({ entryCheck: "known", clockedIn: true, activeEntryId: 7 });
+  });
+
   it("keeps the old worksites when they fail to load", async () => {
     const t = setup();
     await t.clock.loadActiveWorksites();
@@ -98,6 +122,7 @@ describe("opening", () => {
 describe("clocking in and changing worksite", () => {
   it("clocks in with the position and never sends a vehicle answer at the first clock-in", async () => {
     const t = setup();
+    await t.clock.loadActiveEntry();
     t.clock.pressMain();
     expect(t.state().open.worksite).toBe(true);
     await t.clock.chooseWorksite(A);
@@ -140,6 +165,7 @@ describe("clocking in and changing worksite", () => {
 
   it("a failed clock-in leaves the chooser open and the state as it was; the retry succeeds once", async () => {
     const t = setup();
+    await t.clock.loadActiveEntry();
     t.deps.createTimeEntry = vi
       .fn()
       .mockRejectedValueOnce(apiError(undefined))

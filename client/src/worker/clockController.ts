@@ -144,10 +144,17 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       const entry = await deps.getActiveTimeEntry();
       dispatch({ type: "activeEntryLoaded", entry, nowMs: now() });
     } catch (error) {
+      dispatch({ type: "activeEntryFailed" });
       if (statusOf(error) === 401) return;
       console.error("Error al obtener tramo activo:", error);
       toast("No se pudo obtener el fichaje activo.", "error", LONG);
     }
+  }
+
+  /** Asks the server again whether the worker is on the clock, after a check that failed. */
+  function retryActiveEntry(): void {
+    dispatch({ type: "activeEntryChecking" });
+    void loadActiveEntry();
   }
 
   /** The opening requests, side by side. */
@@ -160,7 +167,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
 
   function pressMain(): void {
     const state = getState();
-    if (state.processing || state.gettingPosition) return;
+    if (state.processing || state.gettingPosition || state.entryCheck !== "known") return;
     if (state.clockedIn) {
       dispatch({ type: "dialogOpened", dialog: "stopReason" });
       return;
@@ -362,6 +369,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     open,
     loadActiveWorksites,
     loadActiveEntry,
+    retryActiveEntry,
     pressMain,
     chooseWorksite,
     answerVehicle,

@@ -79,9 +79,21 @@ describe("LeaveReasonDialog", () => {
 });
 
 describe("AuxiliaryTaskDialog", () => {
+  it("refuses a number that could be read two ways, saying how to write it", async () => {
+    const onSubmit = vi.fn();
+    render(<AuxiliaryTaskDialog onSubmit={onSubmit} onClose={vi.fn()} />);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Distancia (km)"), "1.234,5");
+    await user.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(screen.getByRole("alert")).toHaveTextContent("sin separador de miles");
+    expect(screen.getByLabelText("Distancia (km)")).toHaveAttribute("aria-invalid", "true");
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, [number, string] | null]>([
     ["0", "", [0, ""]],
     ["12.5", "  Recoger material  ", [12.5, "Recoger material"]],
+    ["12,5", "", [12.5, ""]],
     ["", "sin distancia", null],
   ])("distance %j and description %j hand on %j", async (distance, description, expected) => {
     const onSubmit = vi.fn();

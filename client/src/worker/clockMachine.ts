@@ -44,7 +44,14 @@ export type CloseAction = Exclude<PendingClockAction, { type: "select-worksite" 
 
 export type ClockDialog = "worksite" | "stopReason" | "meal" | "leave" | "auxiliary" | "location" | "vehicle";
 
+/**
+ * Whether the screen knows if the worker is on the clock: "checking" until the server has answered,
+ * "failed" when it could not. Until it knows, it never shows "NO FICHADO" nor offers FICHAR.
+ */
+export type EntryCheck = "checking" | "known" | "failed";
+
 export interface ClockState {
+  entryCheck: EntryCheck;
   clockedIn: boolean;
   activeEntryId: number | null;
   worksiteName: string;
@@ -77,6 +84,7 @@ const CLOSED: Record<ClockDialog, boolean> = {
 };
 
 export const initialClockState: ClockState = {
+  entryCheck: "checking",
   clockedIn: false,
   activeEntryId: null,
   worksiteName: "",
@@ -159,7 +167,9 @@ export function planWorksiteChoice(
 
 export type ClockEvent =
   | { type: "settingsLoaded"; locationRequired: boolean }
+  | { type: "activeEntryChecking" }
   | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
+  | { type: "activeEntryFailed" }
   | { type: "worksitesLoading" }
   | { type: "worksitesLoaded"; worksites: ClockWorksite[] }
   | { type: "worksitesDone" }
@@ -198,11 +208,17 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
   switch (event.type) {
     case "settingsLoaded":
       return { ...state, locationRequired: event.locationRequired };
+    case "activeEntryChecking":
+      return { ...state, entryCheck: "checking" };
+    case "activeEntryFailed":
+      // What was known before stays known: only a screen that never heard back is in doubt.
+      return state.entryCheck === "known" ? state : { ...state, entryCheck: "failed" };
     case "activeEntryLoaded": {
       const { entry } = event;
-      if (!entry) return { ...state, ...clockedOut };
+      if (!entry) return { ...state, ...clockedOut, entryCheck: "known" };
       return {
         ...state,
+        entryCheck: "known",
         clockedIn: true,
         activeEntryId: entry.id,
         worksiteName: entry.worksite?.name ?? "",
@@ -252,6 +268,7 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
       const { entry, chosen } = event;
       return {
         ...state,
+        entryCheck: "known",
         clockedIn: true,
         activeEntryId: entry.id,
         worksiteName: entry.worksite?.name || chosen.name,

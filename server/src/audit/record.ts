@@ -47,3 +47,26 @@ export async function recordChange(
     worker_id: workerOf(after ?? before ?? {}),
   });
 }
+
+/**
+ * Keeps a clock action that a worker's phone sent late, in the caller's transaction: applied ("create")
+ * or refused ("refuse"), with what it asked for, both moments and the reason of a refusal. No
+ * administrator made it, so the author is empty.
+ */
+export async function recordLateClockAction(
+  db: Db,
+  at: Date,
+  actionId: number,
+  outcome: "applied" | "refused",
+  action: object,
+): Promise<void> {
+  await insertAuditEntry(db, {
+    admin_id: null,
+    created_at: at.toISOString(),
+    record_type: "clock_action",
+    record_id: actionId,
+    action: outcome === "applied" ? "create" : "refuse",
+    before_json: null,
+    after_json: JSON.stringify(action),
+  });
+}

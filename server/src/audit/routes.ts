@@ -6,12 +6,13 @@ import { id, object, oneOf } from "../common/schemas.js";
 import { countAudit, listAudit, type AuditFilters } from "./queries.js";
 import { auditToWire } from "./wire.js";
 
-const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours"];
+const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours", "clock_action"];
 
 const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(RECORD_TYPES), record_id: id });
 
 export function auditRoutes(app: FastifyInstance): void {
-  // The trail of administrators' changes to time records, newest first; a deleted record keeps its own.
+  // The trail of administrators' changes to time records and of clock actions sent late, newest first;
+  // a deleted record keeps its own.
   app.get<{ Querystring: AuditFilters & { page?: number; page_size?: number } }>(
     "/api/time-tracking/audit/",
     { onRequest: requireRole("admin"), schema: { querystring: auditQuery } },

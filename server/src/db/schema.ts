@@ -135,6 +135,29 @@ export interface TimeEntriesTable {
   is_active: Flag;
   created_at: IsoInstant;
   updated_at: IsoInstant;
+  /** For a start sent late: the moment the phone says it was made, and when it arrived. */
+  start_made_at: Generated<IsoInstant | null>;
+  start_received_at: Generated<IsoInstant | null>;
+  /** The same for an end sent late. */
+  end_made_at: Generated<IsoInstant | null>;
+  end_received_at: Generated<IsoInstant | null>;
+}
+
+/** One clock action sent with an id made on the phone, and how it ended (see migration 0036). */
+export interface ClockActionsTable {
+  id: Generated<number>;
+  worker_id: number;
+  client_action_id: string;
+  kind: "start" | "close" | "auxiliary";
+  /** What the action asked for, to tell a repeat from an id reused for something else. */
+  fingerprint: string;
+  /** The moment the phone claims; null for an action sent when it was made. */
+  made_at: IsoInstant | null;
+  received_at: IsoInstant;
+  outcome: "applied" | "refused";
+  status_code: number;
+  entry_id: number | null;
+  refusal: string | null;
 }
 
 export interface NotificationsTable {
@@ -284,6 +307,7 @@ export interface Database {
   login_counters: LoginCountersTable;
   app_secrets: AppSecretsTable;
   time_entries: TimeEntriesTable;
+  clock_actions: ClockActionsTable;
   notifications: NotificationsTable;
   notices: NoticesTable;
   notice_recipients: NoticeRecipientsTable;

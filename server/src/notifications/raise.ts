@@ -1,3 +1,4 @@
+import { LATE_CLOCK_ACTION } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
 import type { IsoDate } from "../db/schema.js";
 import { formatHms } from "../common/durations.js";
@@ -11,6 +12,7 @@ import { insertNotification } from "./queries.js";
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
 export const VACATION_REQUEST = "VACATION_REQUEST";
+export { LATE_CLOCK_ACTION };
 
 const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
 
@@ -87,4 +89,42 @@ export async function raiseVacationRequest(db: Db, request: VacationRequest): Pr
     related_date: request.startDate,
     at: request.at,
   });
+}
+
+export interface LateClockAction {
+  workerId: number;
+  workerName: string;
+  kind: "start" | "close" | "auxiliary";
+  madeAt: Date;
+  receivedAt: Date;
+  timeZone: string;
+}
+
+const LATE_KIND_TEXT: Record<LateClockAction["kind"], string> = {
+  start: "un fichaje de entrada",
+  close: "un cierre de tramo",
+  auxiliary: "una tarea auxiliar",
+};
+
+/** "DD/MM/YYYY a las HH:MM" in the company's time zone. */
+function localMoment(at: Date, timeZone: string): string {
+  const time = new Intl.DateTimeFormat("es-ES", { timeZone, hour: "2-digit", minute: "2-digit" }).format(at);
+  return `${spanishDate(localDateIn(at, timeZone))} a las ${time}`;
+}
+
+/** A clock action made without network reached the server long after it was made. */
+export async function raiseLateClockAction(db: Db, late: LateClockAction): Promise<void> {
+  await db
+    .insertInto("notifications")
+    .values({
+      notification_type: LATE_CLOCK_ACTION,
+      message:
+        `${late.workerName} envió sin conexión ${LATE_KIND_TEXT[late.kind]} hecho el ` +
+        `${localMoment(late.madeAt, late.timeZone)}; llegó el ${localMoment(late.receivedAt, late.timeZone)}.`,
+      worker_id: late.workerId,
+      related_date: null,
+      is_read: 0,
+      created_at: late.receivedAt.toISOString(),
+    })
+    .execute();
 }

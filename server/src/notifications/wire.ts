@@ -7,6 +7,7 @@ const TYPE_DISPLAY: Record<NotificationType, string> = {
   LEAVE_REQUEST: "Solicitud de baja",
   VACATION_REQUEST: "Solicitud de vacaciones",
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
+  LATE_CLOCK_ACTION: "Fichaje enviado sin conexión",
 };
 
 /** A notifications row with its worker's names (see selectNotifications). */

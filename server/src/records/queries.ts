@@ -241,6 +241,10 @@ const ENTRY_COLUMNS = [
   "te.auxiliary_description",
   "te.is_active",
   "te.created_at",
+  "te.start_made_at",
+  "te.start_received_at",
+  "te.end_made_at",
+  "te.end_received_at",
 ] as const;
 
 const SUBCONTRACT_COLUMNS = [

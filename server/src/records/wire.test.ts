@@ -75,6 +75,10 @@ const entry: EntryRow = {
   auxiliary_description: 'Recoger material "urgente"',
   is_active: 1,
   created_at: "2025-03-03T07:00:01.000Z",
+  start_made_at: "2025-03-03T07:00:00.000Z",
+  start_received_at: "2025-03-03T07:40:00.000Z",
+  end_made_at: null,
+  end_received_at: null,
 };
 const hours: SubcontractRow = {
   id: 4,

@@ -63,6 +63,10 @@ export function entryToWire(row: EntryRow, related: Related): WorkerTimeRecord {
     auxiliary_description: row.auxiliary_description,
     vehicle_type_snapshot: row.vehicle_type_snapshot,
     used_company_vehicle: fromOptionalFlag(row.used_company_vehicle),
+    start_made_at: row.start_made_at,
+    start_received_at: row.start_received_at,
+    end_made_at: row.end_made_at,
+    end_received_at: row.end_received_at,
   };
 }
 
@@ -122,7 +126,9 @@ export function entryJson(row: EntryRow, related: Related): string {
     `"end_distance_km":${num(row.end_distance_km)},"auxiliary_km":${num(row.auxiliary_km)},` +
     `"auxiliary_description":${text(row.auxiliary_description)},` +
     `"vehicle_type_snapshot":${text(row.vehicle_type_snapshot)},` +
-    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)}}`
+    `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)},` +
+    `"start_made_at":${text(row.start_made_at)},"start_received_at":${text(row.start_received_at)},` +
+    `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)}}`
   );
 }
 

@@ -17,13 +17,23 @@ import {
   lockWorkerClock,
 } from "./queries.js";
 import { closingTime, overlapMessage } from "./rules.js";
+import {
+  keepApplied,
+  keepingRefusals,
+  replayOrAdmit,
+  type ActionTicket,
+  type LateLimits,
+} from "./late-actions.js";
+import { ENDS_BEFORE_START_LATE, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
-// to the worker's entries, with the notifications and audit records that go with it.
+// to the worker's entries, with the notifications and audit records that go with it. An action that
+// carries the phone's id (a ticket) is answered once: a repeat gets the first answer (see late-actions).
+// A queued one happened at the moment the phone claims, which the entry keeps beside its arrival.
 
-export interface ClockDeps extends DailyLimit {
+export interface ClockDeps extends DailyLimit, LateLimits {
   db: Db;
   now: () => Date;
 }
@@ -73,6 +83,13 @@ async function loadWorker(db: Db, id: number) {
   return { ...worker, name: `${worker.first_name} ${worker.last_name}`.trim() };
 }
 
+/** The moments an end sent late keeps: claimed and received. */
+function lateMoments(made: Date | null, now: Date): { made_at: string | null; received_at: string | null } {
+  return made === null
+    ? { made_at: null, received_at: null }
+    : { made_at: made.toISOString(), received_at: now.toISOString() };
+}
+
 /** The end position of a stretch and its distance to the entry's worksite, as the entry travelled. */
 function endPosition(entry: TimeEntryRow, position: Position | null) {
   const worksite = { latitude: entry.worksite_latitude, longitude: entry.worksite_longitude };
@@ -102,61 +119,79 @@ export interface NewEntry {
 export function startEntry(
   deps: ClockDeps,
   input: NewEntry,
+  ticket: ActionTicket | null = null,
 ): Promise<{ entry: TimeEntry; created: boolean }> {
-  return retryingRaces(() =>
-    deps.db.transaction().execute(async (trx) => {
-      await lockWorkerClock(trx, input.workerId);
-      const now = deps.now();
-      const running = await findRunningEntry(trx, input.workerId);
-      if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
-        return { entry: timeEntryToWire(running), created: false };
-      }
-      let start = input.startTime ?? now;
-      const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
-      const worker = await loadWorker(trx, input.workerId);
-      if (running) {
-        const runningStart = new Date(running.start_time);
-        if (start < runningStart) {
-          // A clock-in now never ends a stretch before it began (its start may lie ahead after a
-          // correction); a start an administrator names must come after the running one's.
-          if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
-          start = closingTime(runningStart, now);
+  return keepingRefusals(deps.db, ticket, deps.now, () =>
+    retryingRaces(() =>
+      deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
+        const now = deps.now();
+        if (ticket) {
+          const answer = await replayOrAdmit(trx, deps, ticket, now);
+          if (answer) return { entry: await loadWire(trx, answer.entryId), created: answer.status === 201 };
         }
-        const before = by === null ? null : await storedEntry(trx, running.id);
-        const end = start.toISOString();
-        const closed = await closeRunningEntry(trx, running.id, {
-          end_time: end,
-          ...endPosition(running, input.position),
-          stop_reason: "WORKSITE_CHANGE",
+        const made = ticket?.madeAt ?? null;
+        const worker = await loadWorker(trx, input.workerId);
+        const running = await findRunningEntry(trx, input.workerId);
+        if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
+          if (ticket)
+            await keepApplied(trx, deps, ticket, now, { entryId: running.id, status: 200 }, worker.name);
+          return { entry: timeEntryToWire(running), created: false };
+        }
+        let start = input.startTime ?? made ?? now;
+        const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
+        const late = lateMoments(made, now);
+        if (running) {
+          const runningStart = new Date(running.start_time);
+          if (start < runningStart) {
+            // A clock-in now never ends a stretch before it began (its start may lie ahead after a
+            // correction); a start an administrator names, or one made offline, must come after the
+            // running one's.
+            if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
+            if (made !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING_LATE });
+            start = closingTime(runningStart, now);
+          }
+          const before = by === null ? null : await storedEntry(trx, running.id);
+          const end = start.toISOString();
+          const closed = await closeRunningEntry(trx, running.id, {
+            end_time: end,
+            ...endPosition(running, input.position),
+            stop_reason: "WORKSITE_CHANGE",
+            has_meal_allowance: 0,
+            end_made_at: late.made_at,
+            end_received_at: late.received_at,
+            updated_at: now.toISOString(),
+          });
+          if (!closed) throw new RunningEntryChanged();
+          if (by !== null && before !== null) {
+            const after = await storedEntry(trx, running.id);
+            await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
+          }
+          await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
+        }
+        const id = await insertEntry(trx, {
+          worker_id: input.workerId,
+          worksite_id: input.worksite.id,
+          start_time: start.toISOString(),
+          end_time: null,
+          start_latitude: input.position?.latitude ?? null,
+          start_longitude: input.position?.longitude ?? null,
+          start_distance_km: distanceToWorksiteKm(input.position, input.worksite, input.usedCompanyVehicle),
           has_meal_allowance: 0,
+          used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
+          vehicle_type_snapshot: worker.vehicle_type,
+          is_active: 1,
+          created_at: now.toISOString(),
           updated_at: now.toISOString(),
+          start_made_at: late.made_at,
+          start_received_at: late.received_at,
         });
-        if (!closed) throw new RunningEntryChanged();
-        if (by !== null && before !== null) {
-          const after = await storedEntry(trx, running.id);
-          await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
-        }
-        await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
-      }
-      const id = await insertEntry(trx, {
-        worker_id: input.workerId,
-        worksite_id: input.worksite.id,
-        start_time: start.toISOString(),
-        end_time: null,
-        start_latitude: input.position?.latitude ?? null,
-        start_longitude: input.position?.longitude ?? null,
-        start_distance_km: distanceToWorksiteKm(input.position, input.worksite, input.usedCompanyVehicle),
-        has_meal_allowance: 0,
-        used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
-        vehicle_type_snapshot: worker.vehicle_type,
-        is_active: 1,
-        created_at: now.toISOString(),
-        updated_at: now.toISOString(),
-      });
-      if (by !== null)
-        await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
-      return { entry: await loadWire(trx, id), created: true };
-    }),
+        if (by !== null)
+          await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+        if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+        return { entry: await loadWire(trx, id), created: true };
+      }),
+    ),
   );
 }
 
@@ -213,38 +248,61 @@ export interface EntryClose {
   position: Position | null;
 }
 
-/** Closes the worker's own running entry now; a leave alerts the administrators. */
-export function closeEntry(deps: ClockDeps, input: EntryClose): Promise<TimeEntry> {
-  return deps.db.transaction().execute(async (trx) => {
-    await lockWorkerClock(trx, input.workerId);
-    const now = deps.now();
-    const entry = await findEntry(trx, input.entryId);
-    if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
-    if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
-    const end = closingTime(new Date(entry.start_time), now).toISOString();
-    const closed = await closeRunningEntry(trx, entry.id, {
-      end_time: end,
-      ...endPosition(entry, input.position),
-      stop_reason: input.stopReason,
-      // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
-      has_meal_allowance: toFlag(input.stopReason === "MEAL" && input.hasMealAllowance),
-      leave_reason: input.stopReason === "LEAVE" ? input.leaveReason : null,
-      updated_at: now.toISOString(),
-    });
-    if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
-    const worker = await loadWorker(trx, input.workerId);
-    if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
-      await raiseLeaveRequest(trx, {
-        workerId: worker.id,
-        workerName: worker.name,
-        reason: input.leaveReason,
-        at: now,
-        timeZone: deps.timeZone,
-      });
-    }
-    await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
-    return loadWire(trx, entry.id);
-  });
+/**
+ * Closes the worker's own running entry now, or at the moment a queued close was made; a leave alerts
+ * the administrators.
+ */
+export function closeEntry(
+  deps: ClockDeps,
+  input: EntryClose,
+  ticket: ActionTicket | null = null,
+): Promise<TimeEntry> {
+  return keepingRefusals(deps.db, ticket, deps.now, () =>
+    retryingRaces(() =>
+      deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
+        const now = deps.now();
+        if (ticket) {
+          const answer = await replayOrAdmit(trx, deps, ticket, now);
+          if (answer) return loadWire(trx, answer.entryId);
+        }
+        const made = ticket?.madeAt ?? null;
+        const entry = await findEntry(trx, input.entryId);
+        if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
+        if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+        const entryStart = new Date(entry.start_time);
+        if (made !== null && made < entryStart) throw new HttpError(409, { error: ENDS_BEFORE_START_LATE });
+        const end = (made ?? closingTime(entryStart, now)).toISOString();
+        const late = lateMoments(made, now);
+        const closed = await closeRunningEntry(trx, entry.id, {
+          end_time: end,
+          end_made_at: late.made_at,
+          end_received_at: late.received_at,
+          ...endPosition(entry, input.position),
+          stop_reason: input.stopReason,
+          // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
+          has_meal_allowance: toFlag(input.stopReason === "MEAL" && input.hasMealAllowance),
+          leave_reason: input.stopReason === "LEAVE" ? input.leaveReason : null,
+          updated_at: now.toISOString(),
+        });
+        if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+        const worker = await loadWorker(trx, input.workerId);
+        if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
+          await raiseLeaveRequest(trx, {
+            workerId: worker.id,
+            workerName: worker.name,
+            reason: input.leaveReason,
+            at: now,
+            timeZone: deps.timeZone,
+          });
+        }
+        await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
+        if (ticket)
+          await keepApplied(trx, deps, ticket, now, { entryId: entry.id, status: 200 }, worker.name);
+        return loadWire(trx, entry.id);
+      }),
+    ),
+  );
 }
 
 export interface AuxiliaryTask {
@@ -258,27 +316,45 @@ export interface AuxiliaryTask {
  * worksite (none when the worker is not clocked in). The running entry is not touched. The km go to
  * `start_distance_km` too, which is what the records list shows for it.
  */
-export function recordAuxiliaryTask(deps: ClockDeps, input: AuxiliaryTask): Promise<TimeEntry> {
-  return deps.db.transaction().execute(async (trx) => {
-    await lockWorkerClock(trx, input.workerId);
-    const at = deps.now().toISOString();
-    const running = await findRunningEntry(trx, input.workerId);
-    const worker = await loadWorker(trx, input.workerId);
-    const id = await insertEntry(trx, {
-      worker_id: input.workerId,
-      worksite_id: running?.worksite_id ?? null,
-      start_time: at,
-      end_time: at,
-      start_distance_km: input.km,
-      stop_reason: "AUXILIARY_TASK",
-      has_meal_allowance: 0,
-      auxiliary_km: input.km,
-      auxiliary_description: input.description,
-      vehicle_type_snapshot: worker.vehicle_type,
-      is_active: 1,
-      created_at: at,
-      updated_at: at,
-    });
-    return loadWire(trx, id);
-  });
+export function recordAuxiliaryTask(
+  deps: ClockDeps,
+  input: AuxiliaryTask,
+  ticket: ActionTicket | null = null,
+): Promise<TimeEntry> {
+  return keepingRefusals(deps.db, ticket, deps.now, () =>
+    retryingRaces(() =>
+      deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, input.workerId);
+        const now = deps.now();
+        if (ticket) {
+          const answer = await replayOrAdmit(trx, deps, ticket, now);
+          if (answer) return loadWire(trx, answer.entryId);
+        }
+        const made = ticket?.madeAt ?? null;
+        const at = (made ?? now).toISOString();
+        const late = lateMoments(made, now);
+        const running = await findRunningEntry(trx, input.workerId);
+        const worker = await loadWorker(trx, input.workerId);
+        const id = await insertEntry(trx, {
+          worker_id: input.workerId,
+          worksite_id: running?.worksite_id ?? null,
+          start_time: at,
+          end_time: at,
+          start_distance_km: input.km,
+          stop_reason: "AUXILIARY_TASK",
+          has_meal_allowance: 0,
+          auxiliary_km: input.km,
+          auxiliary_description: input.description,
+          vehicle_type_snapshot: worker.vehicle_type,
+          is_active: 1,
+          created_at: now.toISOString(),
+          updated_at: now.toISOString(),
+          start_made_at: late.made_at,
+          start_received_at: late.received_at,
+        });
+        if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+        return loadWire(trx, id);
+      }),
+    ),
+  );
 }

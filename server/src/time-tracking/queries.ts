@@ -1,7 +1,7 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
 import { lockingRead } from "../db/locks.js";
-import type { TimeEntriesTable } from "../db/schema.js";
+import type { ClockActionsTable, TimeEntriesTable } from "../db/schema.js";
 import type { TimeEntryRow } from "./wire.js";
 
 /** Entries with their worksite's fields: what timeEntryToWire reads. */
@@ -159,8 +159,38 @@ export const STORED_COLUMNS = [
   "is_active",
   "created_at",
   "updated_at",
+  "start_made_at",
+  "start_received_at",
+  "end_made_at",
+  "end_received_at",
 ] as const satisfies readonly (keyof TimeEntriesTable)[];
 
 export function findStoredEntry(db: Db, id: number): Promise<StoredEntry | undefined> {
   return db.selectFrom("time_entries").select(STORED_COLUMNS).where("id", "=", id).executeTakeFirst();
+}
+
+/** A clock action the worker's phone sent before with this id. */
+export function findClockAction(db: Db, workerId: number, clientActionId: string) {
+  return db
+    .selectFrom("clock_actions")
+    .selectAll()
+    .where("worker_id", "=", workerId)
+    .where("client_action_id", "=", clientActionId)
+    .executeTakeFirst();
+}
+
+/** The moment of the worker's latest applied clock action: when it was made, or when it arrived. */
+export async function latestAppliedMoment(db: Db, workerId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("clock_actions")
+    .select((eb) => eb.fn.max(eb.fn.coalesce("made_at", "received_at")).as("latest"))
+    .where("worker_id", "=", workerId)
+    .where("outcome", "=", "applied")
+    .executeTakeFirst();
+  return (row?.latest as string | null | undefined) ?? null;
+}
+
+export async function insertClockAction(db: Db, values: Insertable<ClockActionsTable>): Promise<number> {
+  const row = await db.insertInto("clock_actions").values(values).returning("id").executeTakeFirstOrThrow();
+  return row.id;
 }

@@ -1,4 +1,11 @@
-import { CLOSE_STOP_REASONS, STOP_REASONS, type CloseStopReason, type StopReason } from "@velnor/contract";
+import {
+  CLIENT_ACTION_ID_PATTERN,
+  CLOSE_STOP_REASONS,
+  STOP_REASONS,
+  type ClockActionFields,
+  type CloseStopReason,
+  type StopReason,
+} from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
@@ -31,9 +38,20 @@ import {
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { parseInstant } from "../common/instants.js";
 import { readPosition, textOrNull } from "./rules.js";
+import type { ActionTicket } from "./late-actions.js";
+import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
 
-interface CreateBody {
+/** The id made on the phone and, for a queued action, the moment it was made. */
+const actionFields = {
+  client_action_id: text(64, {
+    pattern: CLIENT_ACTION_ID_PATTERN,
+    "x-message": "El identificador del fichaje no es válido.",
+  }),
+  made_at: text(40),
+};
+
+interface CreateBody extends ClockActionFields {
   worksite_id: number;
   worker_id?: number;
   start_time?: string;
@@ -57,11 +75,12 @@ const createBody = object(
     start_latitude: coordinate("latitud"),
     start_longitude: coordinate("longitud"),
     used_company_vehicle: nullableBoolean,
+    ...actionFields,
   },
   ["worksite_id"],
 );
 
-interface CloseBody {
+interface CloseBody extends ClockActionFields {
   stop_reason?: CloseStopReason | null;
   has_meal_allowance?: boolean | null;
   leave_reason?: string | null;
@@ -75,9 +94,10 @@ const closeBody = object({
   leave_reason: nullableText(2000),
   end_latitude: coordinate("latitud"),
   end_longitude: coordinate("longitud"),
+  ...actionFields,
 });
 
-interface AuxiliaryTaskBody {
+interface AuxiliaryTaskBody extends ClockActionFields {
   auxiliary_km: number;
   auxiliary_description?: string | null;
 }
@@ -91,6 +111,7 @@ const auxiliaryTaskBody = object(
       "x-message": "Indica los kilómetros como un número igual o mayor que 0.",
     },
     auxiliary_description: nullableText(2000),
+    ...actionFields,
   },
   ["auxiliary_km"],
 );
@@ -112,7 +133,32 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     now: () => app.now(),
     timeZone: app.config.companyTimeZone,
     limitHours: app.config.dailyHoursAlert,
+    maxAgeHours: app.config.offline.maxAgeHours,
+    alertMinutes: app.config.offline.alertMinutes,
   };
+
+  /** The ticket of an action that names its id; bad moments go to `errors`. */
+  function ticketOf(
+    workerId: number,
+    kind: ActionTicket["kind"],
+    target: number | null,
+    body: ClockActionFields & Record<string, unknown>,
+    errors: FieldErrors,
+  ): ActionTicket | null {
+    const madeAt = readMadeAt(body.made_at, app.now(), deps.maxAgeHours, errors);
+    if (body.client_action_id === undefined) {
+      if (body.made_at !== undefined)
+        errors.add("client_action_id", "Un fichaje sin conexión lleva su identificador.");
+      return null;
+    }
+    return {
+      workerId,
+      clientActionId: body.client_action_id,
+      kind,
+      fingerprint: actionFingerprint(kind, target, body as Parameters<typeof actionFingerprint>[2]),
+      madeAt,
+    };
+  }
 
   app.get("/api/time-tracking/entries/active/", { onRequest: worker }, async (request) => {
     const running = await findRunningEntry(app.db, workerIdOf(request));
@@ -129,6 +175,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       const { workerId, adminId } = await entryOwner(app, request, body, errors);
       const startTime = readStartTime(body.start_time, adminId !== null, errors);
       const endTime = readEndTime(body.end_time, startTime, adminId !== null, errors);
+      if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
+        errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
+      }
+      const ticket = adminId === null ? ticketOf(workerId, "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -150,14 +200,18 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         });
         return reply.code(201).send(closed);
       }
-      const { entry, created } = await startEntry(deps, {
-        workerId,
-        worksite,
-        startTime,
-        position,
-        usedCompanyVehicle: body.used_company_vehicle ?? null,
-        adminId,
-      });
+      const { entry, created } = await startEntry(
+        deps,
+        {
+          workerId,
+          worksite,
+          startTime,
+          position,
+          usedCompanyVehicle: body.used_company_vehicle ?? null,
+          adminId,
+        },
+        ticket,
+      );
       return reply.code(created ? 201 : 200).send(entry);
     },
   );
@@ -174,15 +228,21 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (stopReason === "LEAVE" && leaveReason === null) {
         errors.add("leave_reason", "Indica el motivo de la baja.");
       }
+      const workerId = workerIdOf(request);
+      const ticket = ticketOf(workerId, "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
-      return closeEntry(deps, {
-        workerId: workerIdOf(request),
-        entryId: request.params.id,
-        stopReason,
-        hasMealAllowance: body.has_meal_allowance === true,
-        leaveReason,
-        position,
-      });
+      return closeEntry(
+        deps,
+        {
+          workerId,
+          entryId: request.params.id,
+          stopReason,
+          hasMealAllowance: body.has_meal_allowance === true,
+          leaveReason,
+          position,
+        },
+        ticket,
+      );
     },
   );
 
@@ -190,11 +250,19 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/auxiliary-task/",
     { onRequest: worker, schema: { body: auxiliaryTaskBody } },
     async (request, reply) => {
-      const entry = await recordAuxiliaryTask(deps, {
-        workerId: workerIdOf(request),
-        km: request.body.auxiliary_km,
-        description: textOrNull(request.body.auxiliary_description),
-      });
+      const errors = new FieldErrors();
+      const workerId = workerIdOf(request);
+      const ticket = ticketOf(workerId, "auxiliary", null, { ...request.body }, errors);
+      errors.throwIfAny();
+      const entry = await recordAuxiliaryTask(
+        deps,
+        {
+          workerId,
+          km: request.body.auxiliary_km,
+          description: textOrNull(request.body.auxiliary_description),
+        },
+        ticket,
+      );
       return reply.code(201).send(entry);
     },
   );
@@ -277,4 +345,24 @@ function readEndTime(
   else if (start === null) errors.add("start_time", "Indica la hora de inicio de un registro cerrado.");
   else if (end < start) errors.add("end_time", "La hora de fin no puede ser anterior a la hora de inicio.");
   return end;
+}
+
+/**
+ * The moment a queued action was made: a date, and not ahead of the server's clock beyond a phone's
+ * drift. One past the age limit is left to the action, which keeps its refusal.
+ */
+function readMadeAt(
+  value: string | undefined,
+  now: Date,
+  maxAgeHours: number,
+  errors: FieldErrors,
+): Date | null {
+  if (value === undefined) return null;
+  const madeAt = parseInstant(value);
+  if (!madeAt) {
+    errors.add("made_at", MADE_AT_INVALID);
+    return null;
+  }
+  if (madeAtStanding(madeAt, now, maxAgeHours) === "future") errors.add("made_at", MADE_IN_FUTURE);
+  return madeAt;
 }

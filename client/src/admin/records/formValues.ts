@@ -1,4 +1,5 @@
 import { parseInstant } from "../../widgets/formats";
+import { typedNumberOrNull } from "../../widgets/typedNumbers";
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^(\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;
@@ -10,13 +11,9 @@ export function localMoment(date: string, time: string): Date | null {
   return parseInstant(`${date.trim()}T${clock[1]}:${clock[2]}:00`);
 }
 
-// Digits with an optional fraction; no sign, exponent, hexadecimal or blanks inside.
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A typed number, its first "," read as the decimal point; null for anything else (letters, a sign). */
+/** A typed number of 0 or more, comma or point alike; null for anything else (letters, a sign, "1.234,5"). */
 export function parseDecimal(text: string): number | null {
-  const normal = text.trim().replace(",", ".");
-  return DECIMAL.test(normal) ? Number(normal) : null;
+  return typedNumberOrNull(text);
 }
 
 /** Rounded to two decimals, halves upwards as written (12.345 gives 12.35). */

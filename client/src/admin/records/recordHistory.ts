@@ -11,6 +11,7 @@ const ACTION_LABELS: Record<AuditAction, string> = {
   create: "Creado",
   update: "Corregido",
   delete: "Eliminado",
+  refuse: "Rechazado",
 };
 
 type Shown = (value: unknown) => string;

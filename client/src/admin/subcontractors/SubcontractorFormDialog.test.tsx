@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { deferred, installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
@@ -50,8 +50,22 @@ describe("SubcontractorFormDialog", () => {
     expect(onSaveSuccess).not.toHaveBeenCalled();
   });
 
+  it("shows the server's field message under its field, and keeps the server's limits on the inputs", async () => {
+    const taken = "Ya existe una subcontrata con este nombre de trabajador.";
+    installFakeFetch(() => json({ contact_name: [taken] }, 400));
+    const { user } = open();
+    expect(field("Nombre")).toHaveAttribute("maxLength", "200");
+    expect(field("Empresa")).toHaveAttribute("maxLength", "200");
+    expect(field("DNI")).toHaveAttribute("maxLength", "30");
+    await user.type(field("Nombre"), "Hugo");
+    await user.type(field("Empresa"), "Techos");
+    await user.click(screen.getByRole("button", { name: "Crear" }));
+    await waitFor(() => expect(screen.getAllByText(taken)).toHaveLength(2));
+    expect(field("Nombre")).toHaveAttribute("aria-invalid", "true");
+  });
+
   it("falls back to its own text, and closes from the close button", async () => {
-    installFakeFetch(() => json({ contact_name: ["No puede tener más de 200 caracteres."] }, 400));
+    installFakeFetch(() => json({}, 500));
     const { user, onClose } = open();
     await user.type(field("Nombre"), "Hugo");
     await user.type(field("Empresa"), "Techos");

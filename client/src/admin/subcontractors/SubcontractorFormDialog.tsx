@@ -1,10 +1,11 @@
 import { useId, useState, type FormEvent } from "react";
 import type { SubcontractorInput, SubcontractorShown } from "../../api/subcontractor";
-import { errorText } from "../../api/ApiError";
 import { subcontractorService } from "../../api/subcontractorService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { FormError, InputField } from "../../widgets/FormField";
+import { serverFieldErrors } from "../../widgets/formErrors";
+import { errorText } from "../../api/ApiError";
 import { subcontractorFormError, subcontractorFormValues } from "./subcontractorRules";
 
 export interface SubcontractorFormDialogProps {
@@ -22,21 +23,25 @@ const TEXT_FIELDS: readonly {
   placeholder: string;
   required?: boolean;
   type?: "text" | "tel";
+  /** The server's limit. */
+  maxLength: number;
 }[] = [
   {
     name: "contact_name",
     label: "Nombre",
     placeholder: "Nombre del trabajador subcontratado",
     required: true,
+    maxLength: 200,
   },
-  { name: "dni", label: "DNI", placeholder: "Ej: 12345678A" },
+  { name: "dni", label: "DNI", placeholder: "Ej: 12345678A", maxLength: 30 },
   {
     name: "company_name",
     label: "Empresa",
     placeholder: "Empresa de la que viene el trabajador",
     required: true,
+    maxLength: 200,
   },
-  { name: "phone", label: "Teléfono", placeholder: "666 123 456", type: "tel" },
+  { name: "phone", label: "Teléfono", placeholder: "666 123 456", type: "tel", maxLength: 30 },
 ];
 
 /** Creates or edits a subcontractor. Mount it while it is open, keyed by the record it edits. */
@@ -47,6 +52,8 @@ export function SubcontractorFormDialog({
 }: SubcontractorFormDialogProps) {
   const [values, setValues] = useState<SubcontractorInput>(() => subcontractorFormValues(subcontractor));
   const [error, setError] = useState("");
+  // The server's message of each field it refused, shown under that field.
+  const [fieldErrors, setFieldErrors] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
   const formId = useId();
   const activeId = useId();
@@ -62,13 +69,19 @@ export function SubcontractorFormDialog({
     }
     setSaving(true);
     setError("");
+    setFieldErrors({});
     try {
       if (subcontractor) await subcontractorService.updateSubcontractor(subcontractor.id, values);
       else await subcontractorService.createSubcontractor(values);
       onSaveSuccess();
     } catch (failure) {
       console.error("Error al guardar subcontrata:", failure);
-      setError(errorText(failure, ["message"], "Error al guardar la subcontrata"));
+      const fields = serverFieldErrors(failure);
+      setFieldErrors(fields);
+      setError(
+        Object.values(fields)[0] ??
+          errorText(failure, ["message", "detail"], "Error al guardar la subcontrata"),
+      );
     } finally {
       setSaving(false);
     }
@@ -91,12 +104,14 @@ export function SubcontractorFormDialog({
       }
     >
       <form id={formId} onSubmit={submit} noValidate className="flex flex-col gap-4">
-        {TEXT_FIELDS.map(({ name, label, placeholder, required, type = "text" }) => (
+        {TEXT_FIELDS.map(({ name, label, placeholder, required, type = "text", maxLength }) => (
           <InputField
             key={name}
             label={label}
             type={type}
             required={required}
+            maxLength={maxLength}
+            error={fieldErrors[name]}
             value={values[name]}
             onChange={(value) => setValues((current) => ({ ...current, [name]: value }))}
             placeholder={placeholder}

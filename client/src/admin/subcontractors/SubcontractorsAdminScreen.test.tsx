@@ -101,26 +101,36 @@ describe("SubcontractorsAdminScreen", () => {
     expect(screen.getByRole("dialog", { name: "Nueva Subcontrata" })).toBeInTheDocument();
   });
 
-  it("deletes at once, without a dialog, and reloads", async () => {
+  it("asks yes or no before deleting, does nothing on no, and deletes and reloads on yes", async () => {
     const { requests } = serve([ANA, BERTA]);
     const user = open();
     const row = (await screen.findByText("Ana Sanz")).closest("tr")!;
     await user.click(within(row).getByRole("button", { name: "Eliminar" }));
+    const question = screen.getByRole("dialog", { name: "Eliminar subcontrata" });
+    expect(question).toHaveTextContent('¿Quieres eliminar a "Ana Sanz"?');
+    await user.click(within(question).getByRole("button", { name: "Cancelar" }));
+    expect(requests.map((r) => r.method)).toEqual(["GET"]);
 
+    await user.click(within(row).getByRole("button", { name: "Eliminar" }));
+    const again = screen.getByRole("dialog", { name: "Eliminar subcontrata" });
+    await user.click(within(again).getByRole("button", { name: "Eliminar" }));
     expect(await screen.findByText("Subcontrata eliminada correctamente")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText("Ana Sanz")).not.toBeInTheDocument());
-    expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     expect(requests.map((r) => r.method)).toEqual(["GET", "DELETE", "GET"]);
   });
 
-  it("puts a failed deletion's text in place of the list and in a toast", async () => {
-    serve([ANA]).once("DELETE", `${BASE}1/`, json({ detail: "No se puede eliminar." }, 409));
+  it("shows the server's refusal of a deletion in a toast and keeps the list", async () => {
+    const refusal =
+      "No se puede eliminar la subcontrata porque tiene horas registradas. Desactívala en su lugar.";
+    serve([ANA]).once("DELETE", `${BASE}1/`, json({ detail: refusal }, 409));
     const user = open();
     const row = (await screen.findByText("Ana Sanz")).closest("tr")!;
     await user.click(within(row).getByRole("button", { name: "Eliminar" }));
+    const question = screen.getByRole("dialog", { name: "Eliminar subcontrata" });
+    await user.click(within(question).getByRole("button", { name: "Eliminar" }));
 
-    await waitFor(() => expect(screen.getAllByText("No se puede eliminar.")).toHaveLength(2));
-    expect(screen.queryByRole("table")).not.toBeInTheDocument();
+    expect(await screen.findByText(refusal)).toBeInTheDocument();
+    expect(screen.getByRole("table")).toHaveTextContent("Ana Sanz");
   });
 
   it("asks before a status change and changes the row in place", async () => {

@@ -11,7 +11,13 @@ import { useAdminList, type AdminListQuery } from "../list/useAdminList";
 import { useDeletion, useStatusChange } from "../list/useRecordActions";
 import { useToasts } from "../../widgets/useToasts";
 import { SubcontractorFormDialog } from "./SubcontractorFormDialog";
-import { statusChangeQuestion, subcontractorListQuery, visibleSubcontractors } from "./subcontractorRules";
+import { ConfirmDialog } from "../../widgets/ConfirmDialog";
+import {
+  deletionQuestion,
+  statusChangeQuestion,
+  subcontractorListQuery,
+  visibleSubcontractors,
+} from "./subcontractorRules";
 
 async function fetchSubcontractors({ search, status }: AdminListQuery) {
   const answer = await subcontractorService.getSubcontractors(subcontractorListQuery(status, search));
@@ -51,7 +57,8 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     failureText: "Error al cambiar el estado de la subcontrata.",
     logPrefix: "Error al cambiar estado:",
   });
-  // Deleted at once, without a confirmation; a failure hides the list behind its text until the next load.
+  // Deleted after a yes/no question. A refusal (hours carry the name) is a toast with the server's
+  // words: the list it refers to stays on screen.
   const deletion = useDeletion<SubcontractorShown>({
     remove: deleteSubcontractor,
     afterDelete: list.reload,
@@ -59,7 +66,6 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     successText: "Subcontrata eliminada correctamente",
     failureText: "Error al eliminar la subcontrata.",
     logPrefix: "Error al eliminar subcontrata:",
-    onFailure: list.setError,
   });
 
   const saved = () => {
@@ -84,7 +90,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
     deletion,
     gender: "f",
     onEdit: openEdit,
-    onDelete: (s) => void deletion.deleteNow(s),
+    onDelete: (s) => deletion.ask(s),
     deleteTitle: "Eliminar",
   });
 
@@ -145,6 +151,15 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
               onSaveSuccess={saved}
             />
           )}
+          <ConfirmDialog
+            isOpen={deletion.pending !== null}
+            title="Eliminar subcontrata"
+            message={deletion.pending ? deletionQuestion(deletion.pending.contact_name) : ""}
+            confirmText="Eliminar"
+            cancelText="Cancelar"
+            onConfirm={() => void deletion.confirm()}
+            onCancel={deletion.cancel}
+          />
           <StatusChangeConfirm
             change={status}
             title="Cambiar estado de subcontrata"

@@ -25,6 +25,11 @@ export function statusChangeQuestion(contactName: string, isActive: boolean): st
   return `¿Quieres ${isActive ? "desactivar" : "activar"} a "${contactName}"?`;
 }
 
+/** The yes/no question before a subcontractor is deleted. */
+export function deletionQuestion(contactName: string): string {
+  return `¿Quieres eliminar a "${contactName}"? Si tiene horas registradas no se podrá eliminar: desactívala en su lugar.`;
+}
+
 export const EMPTY_SUBCONTRACTOR_FORM: SubcontractorInput = {
   contact_name: "",
   dni: "",

@@ -157,9 +157,8 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     <InputField
       label={label}
       hint={hint}
-      type="number"
-      step="0.000001"
-      inputMode="decimal"
+      // Text, not "number": the browser would drop a decimal comma ("40,4155" read as 404155).
+      type="text"
       value={values[field]}
       placeholder={placeholder}
       disabled={locked}

@@ -107,7 +107,7 @@ describe("WorksiteFormDialog", () => {
     render(<WorksitesAdminScreen onBack={() => undefined} />);
     await user.click(await screen.findByRole("button", { name: "Editar" }));
     const dialog = within(await screen.findByRole("dialog", { name: "Editar obra" }));
-    await waitFor(() => expect(dialog.getByLabelText("Latitud")).toHaveValue(40.4));
+    await waitFor(() => expect(dialog.getByLabelText("Latitud")).toHaveValue("40.4"));
     return { user, dialog };
   };
 
@@ -195,7 +195,7 @@ describe("WorksiteFormDialog", () => {
     await user.click(await screen.findByRole("button", { name: "Sí, cambiar coordenadas" }));
     expect(await dialog.findByText("Error interno del servidor.")).toBeInTheDocument();
     expect(screen.queryByRole("progressbar")).not.toBeInTheDocument();
-    expect(dialog.getByLabelText("Longitud")).toHaveValue(-3.8);
+    expect(dialog.getByLabelText("Longitud")).toHaveValue("-3.8");
   });
 
   it("confirms a move of a worksite without GPS entries and saves without batches", async () => {

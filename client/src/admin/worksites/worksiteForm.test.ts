@@ -21,6 +21,7 @@ describe("normaliseCoordinate", () => {
     [" 40.4167756abc", "40.416776"],
     ["+1e1", "10.000000"],
     [".5", "0.500000"],
+    ["40,4", "40.400000"],
     ["norte", "norte"],
   ])("%j gives %j", (value, text) => {
     expect(normaliseCoordinate(value)).toBe(text);
@@ -43,6 +44,16 @@ describe("readCoordinates", () => {
     readCoordinates({ ...EMPTY_WORKSITE_FORM, latitude, longitude });
   it.each([
     ["90", "-180", { position: { latitude: 90, longitude: -180 } }],
+    ["40,4155", "-3,7038", { position: { latitude: 40.4155, longitude: -3.7038 } }],
+    ["40.4155", " -3.7038 ", { position: { latitude: 40.4155, longitude: -3.7038 } }],
+    [
+      "40.415,5",
+      "-3.7",
+      {
+        error:
+          "Latitud: Escribe el número sin separador de miles, con coma o punto solo para los decimales (por ejemplo, 1234,5).",
+      },
+    ],
     ["", " ", { position: null }],
     ["90.000001", "0", { error: "La latitud debe ser un número entre -90 y 90" }],
     ["abc", "0", { error: "La latitud debe ser un número entre -90 y 90" }],

@@ -1,3 +1,4 @@
+import { AMBIGUOUS_NUMBER, readTypedNumber, typedNumberOrNull } from "../../widgets/typedNumbers";
 import type { Worksite } from "@velnor/contract";
 import type { WorksiteData } from "../../api/worksiteService";
 import { parseInstant } from "../../widgets/formats";
@@ -57,7 +58,7 @@ export function normaliseCoordinate(value: CoordinateValue): string {
   if (typeof value === "number") return Number.isFinite(value) ? value.toFixed(6) : "";
   const trimmed = value.trim();
   if (trimmed === "") return "";
-  const n = leadingNumber(trimmed);
+  const n = typedNumberOrNull(trimmed, { signed: true }) ?? leadingNumber(trimmed);
   return n === null ? trimmed : n.toFixed(6);
 }
 
@@ -85,14 +86,17 @@ type Coordinates = { latitude: number; longitude: number } | null;
 
 /** The position the form holds, or the first problem with it (bounds included). */
 export function readCoordinates(values: WorksiteFormValues): { position: Coordinates } | { error: string } {
-  const lat = values.latitude.trim();
-  const lon = values.longitude.trim();
-  const latitude = lat === "" ? null : leadingNumber(lat);
-  const longitude = lon === "" ? null : leadingNumber(lon);
-  if (lat !== "" && (latitude === null || latitude < -90 || latitude > 90)) {
+  const lat = readTypedNumber(values.latitude, { signed: true });
+  const lon = readTypedNumber(values.longitude, { signed: true });
+  // "40.416,5" could be read two ways: its own message says how to write it.
+  if (!lat.ok && lat.error === AMBIGUOUS_NUMBER) return { error: `Latitud: ${lat.error}` };
+  if (!lon.ok && lon.error === AMBIGUOUS_NUMBER) return { error: `Longitud: ${lon.error}` };
+  const latitude = lat.ok ? lat.value : null;
+  const longitude = lon.ok ? lon.value : null;
+  if (!lat.ok || (latitude !== null && (latitude < -90 || latitude > 90))) {
     return { error: "La latitud debe ser un número entre -90 y 90" };
   }
-  if (lon !== "" && (longitude === null || longitude < -180 || longitude > 180)) {
+  if (!lon.ok || (longitude !== null && (longitude < -180 || longitude > 180))) {
     return { error: "La longitud debe ser un número entre -180 y 180" };
   }
   if ((latitude === null) !== (longitude === null)) {

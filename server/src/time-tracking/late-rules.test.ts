@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { actionFingerprint, inOrder, lateEnoughToNotify, madeAtStanding } from "./late-rules.js";
+
+const now = new Date("2026-03-10T10:00:00Z");
+
+describe("a claimed moment against the server's clock", () => {
+  it.each([
+    ["now", "2026-03-10T10:00:00Z", "ok"],
+    ["a phone clock five minutes ahead", "2026-03-10T10:05:00Z", "ok"],
+    ["more than five minutes ahead", "2026-03-10T10:05:01Z", "future"],
+    ["exactly the limit ago", "2026-03-07T10:00:00Z", "ok"],
+    ["past the limit", "2026-03-07T09:59:59Z", "too-old"],
+  ])("%s", (_case, madeAt, standing) => {
+    expect(madeAtStanding(new Date(madeAt), now, 72)).toBe(standing);
+  });
+});
+
+describe("order of a worker's actions", () => {
+  it.each([
+    ["nothing applied yet", "2026-03-10T08:00:00Z", null, true],
+    ["after the latest", "2026-03-10T08:00:01Z", "2026-03-10T08:00:00.000Z", true],
+    ["at the same moment", "2026-03-10T08:00:00Z", "2026-03-10T08:00:00.000Z", true],
+    ["before the latest", "2026-03-10T07:59:59Z", "2026-03-10T08:00:00.000Z", false],
+  ])("%s", (_case, madeAt, latest, expected) => {
+    expect(inOrder(new Date(madeAt), latest)).toBe(expected);
+  });
+});
+
+describe("late enough to tell the administrators", () => {
+  it.each([
+    [60, "2026-03-10T09:00:00Z", false],
+    [60, "2026-03-10T08:59:59Z", true],
+  ])("limit %i min, made at %s", (minutes, madeAt, expected) => {
+    expect(lateEnoughToNotify(new Date(madeAt), now, minutes)).toBe(expected);
+  });
+});
+
+describe("what identifies an action", () => {
+  it("ignores key order and the action id, and tells different asks apart", () => {
+    const a = actionFingerprint("start", null, { client_action_id: "x1", worksite_id: 3, made_at: "t" });
+    const b = actionFingerprint("start", null, { made_at: "t", worksite_id: 3, client_action_id: "x2" });
+    expect(a).toBe(b);
+    expect(actionFingerprint("start", null, { worksite_id: 4, made_at: "t" })).not.toBe(a);
+    expect(actionFingerprint("close", 7, { made_at: "t" })).not.toBe(
+      actionFingerprint("close", 8, { made_at: "t" }),
+    );
+  });
+});
