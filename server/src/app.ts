@@ -14,6 +14,7 @@ import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
 import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
 import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
+import { registerOpenApi } from "./docs/openapi.js";
 import { routePlugins } from "./routes.js";
 import { registerSecurityHeaders } from "./security-headers.js";
 import { registerClient } from "./static/client.js";
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook("onRoute", checkRouteAccess);
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
+  await registerOpenApi(app);
   installErrorHandler(app);
 
   for (const plugin of routePlugins) {

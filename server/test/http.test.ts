@@ -1,22 +1,11 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync, gzipSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
+import { builtClient } from "./helpers/built-client.js";
 import { availableDatabases, TestApp } from "./helpers/test-app.js";
-
-function builtClient(): string {
-  const dir = mkdtempSync(join(tmpdir(), "velnor-client-"));
-  mkdirSync(join(dir, "assets"));
-  writeFileSync(
-    join(dir, "index.html"),
-    '<!doctype html><html><head><script id="velnor-config" type="application/json">{}</script></head><body></body></html>',
-  );
-  writeFileSync(join(dir, "assets", "app-1234.js"), "console.log(1);");
-  writeFileSync(join(dir, "velnor-logo.png"), "png");
-  return dir;
-}
 
 describeEachDatabase("requests the server refuses", (use) => {
   it("answers unknown /api/ paths with 404 JSON", async () => {

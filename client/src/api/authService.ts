@@ -5,21 +5,26 @@ import { getAccessToken, setAccessToken } from "./tokenStore";
 /** Field name to its messages, as a refused login or an invalid form answers. */
 export type FieldErrors = Record<string, string[] | string>;
 
-interface LoginResponse {
+/**
+ * A login answer, read loosely on purpose: one reading serves a success, a refusal and the access
+ * code's answer (see the contract's WorkerLoginAnswer, SubcontractAccessResponse and LoginRefusal),
+ * and the forms check each field before they use it.
+ */
+interface LoginAnswer {
   success?: boolean;
   access?: string;
   message?: string;
   errors?: FieldErrors;
 }
 
-export interface WorkerLoginResponse extends LoginResponse {
+export interface WorkerLoginAnswer extends LoginAnswer {
   worker?: Worker;
   /** Answered instead of a worker for the subcontract access code: the site screen's credential. */
   subcontract_access?: string;
   expires_at?: string;
 }
 
-export interface AdminLoginResponse extends LoginResponse {
+export interface AdminLoginAnswer extends LoginAnswer {
   user?: AdminUser;
 }
 
@@ -32,21 +37,21 @@ export interface AdminCredentials {
   password: string;
 }
 
-function keepToken<T extends LoginResponse>(response: T): T {
+function keepToken<T extends LoginAnswer>(response: T): T {
   if (typeof response?.access === "string" && response.access !== "") setAccessToken(response.access);
   return response;
 }
 
 export const authService = {
-  async workerLogin(credentials: WorkerCredentials): Promise<WorkerLoginResponse> {
-    const response = await apiClient.post<WorkerLoginResponse>("/api/auth/worker-login/", {
+  async workerLogin(credentials: WorkerCredentials): Promise<WorkerLoginAnswer> {
+    const response = await apiClient.post<WorkerLoginAnswer>("/api/auth/worker-login/", {
       code: credentials.code,
     });
     return keepToken(response);
   },
 
-  async adminLogin(credentials: AdminCredentials): Promise<AdminLoginResponse> {
-    const response = await apiClient.post<AdminLoginResponse>("/api/auth/admin-login/", {
+  async adminLogin(credentials: AdminCredentials): Promise<AdminLoginAnswer> {
+    const response = await apiClient.post<AdminLoginAnswer>("/api/auth/admin-login/", {
       username: credentials.username,
       password: credentials.password,
     });

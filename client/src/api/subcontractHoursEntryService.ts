@@ -1,9 +1,9 @@
 import type {
   ActiveWorker,
-  ActiveWorksite,
+  SiteWorksite,
   SubcontractHoursCreateBody,
   SubcontractHoursRecord,
-  Subcontractor,
+  SiteSubcontractor,
 } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
@@ -17,17 +17,17 @@ function access() {
 }
 
 export const subcontractHoursEntryService = {
-  async getActiveWorksites(): Promise<ActiveWorksite[]> {
+  async getActiveWorksites(): Promise<SiteWorksite[]> {
     const body = await apiClient.get<unknown>("/api/time-tracking/worksites/active/", access());
-    return toList<ActiveWorksite>(body);
+    return toList<SiteWorksite>(body);
   },
 
-  async getActiveSubcontractors(): Promise<Subcontractor[]> {
+  async getActiveSubcontractors(): Promise<SiteSubcontractor[]> {
     const body = await apiClient.get<unknown>("/api/time-tracking/subcontractors/", {
       params: { active_only: "true" },
       ...access(),
     });
-    return toList<Subcontractor>(body);
+    return toList<SiteSubcontractor>(body);
   },
 
   async getActiveWorkers(): Promise<ActiveWorker[]> {

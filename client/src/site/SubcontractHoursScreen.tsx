@@ -1,9 +1,9 @@
 import type {
   ActiveWorker,
-  ActiveWorksite,
   SubcontractHoursConflict,
   SubcontractHoursCreateBody,
-  Subcontractor,
+  SiteSubcontractor,
+  SiteWorksite,
 } from "@velnor/contract";
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { isApiError } from "../api/ApiError";
@@ -48,12 +48,12 @@ interface ListSource<T> {
   failureBanner: string;
 }
 
-const WORKSITES: ListSource<ActiveWorksite> = {
+const WORKSITES: ListSource<SiteWorksite> = {
   load: () => subcontractHoursEntryService.getActiveWorksites(),
   logPrefix: "Error al cargar obras:",
   failureBanner: "No se pudieron cargar las obras activas",
 };
-const SUBCONTRACTORS: ListSource<Subcontractor> = {
+const SUBCONTRACTORS: ListSource<SiteSubcontractor> = {
   load: () => subcontractHoursEntryService.getActiveSubcontractors(),
   logPrefix: "Error al cargar subcontratados:",
   failureBanner: "No se pudieron cargar los subcontratados activos",

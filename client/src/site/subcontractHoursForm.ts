@@ -2,10 +2,10 @@ import type {
   ExistingSubcontractHours,
   SubcontractHoursConflict,
   SubcontractHoursConflictCode,
+  SiteSubcontractor,
   SubcontractHoursCreateBody,
 } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
-import type { SubcontractorShown } from "../api/subcontractor";
 
 /** The site screen's form; choices hold the chosen id as text, "" for none. */
 export interface SubcontractHoursFormValues {
@@ -58,7 +58,7 @@ export function decimalHours(hours: number, minutes: number): number {
 /** Checks the form in the screen's order and builds the body of a save; the first failure stops. */
 export function buildHoursBody(
   values: SubcontractHoursFormValues,
-  subcontractors: readonly SubcontractorShown[],
+  subcontractors: readonly SiteSubcontractor[],
 ): HoursBodyResult {
   const fail = (banner: string) => ({ ok: false as const, banner });
   if (values.worksite === "") return fail(CHECKS.worksite);

@@ -2,6 +2,7 @@ import type { Admin, AdminUser } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { AdminsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
 
 export type AdminRow = Selectable<AdminsTable>;
 
@@ -23,3 +24,20 @@ export function adminToWire(row: AdminRow): Admin {
     updated_at: row.updated_at,
   };
 }
+
+const adminUserFields = {
+  id: wireInteger,
+  username: wireString,
+  first_name: wireString,
+  last_name: wireString,
+  email: wireString,
+};
+
+export const adminUserSchema = record<AdminUser>(adminUserFields);
+
+export const adminSchema = record<Admin>({
+  ...adminUserFields,
+  is_active: wireBoolean,
+  created_at: wireString,
+  updated_at: wireString,
+});

@@ -5,6 +5,8 @@ import { buildPage, pageQueryProperties, pageRequest } from "../common/paginatio
 import { id, object, oneOf } from "../common/schemas.js";
 import { countAudit, listAudit, type AuditFilters } from "./queries.js";
 import { auditToWire } from "./wire.js";
+import { ok, pageOf } from "../common/wire-schemas.js";
+import { auditTrailEntrySchema } from "./wire.js";
 
 const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours", "clock_action"];
 
@@ -15,7 +17,10 @@ export function auditRoutes(app: FastifyInstance): void {
   // a deleted record keeps its own.
   app.get<{ Querystring: AuditFilters & { page?: number; page_size?: number } }>(
     "/api/time-tracking/audit/",
-    { onRequest: requireRole("admin"), schema: { querystring: auditQuery } },
+    {
+      onRequest: requireRole("admin"),
+      schema: { querystring: auditQuery, response: ok(pageOf(auditTrailEntrySchema)) },
+    },
     async (request) => {
       const filters = { record_type: request.query.record_type, record_id: request.query.record_id };
       const page = pageRequest(request.query);

@@ -1,6 +1,14 @@
-import type { AuditTrailEntry } from "@velnor/contract";
+import { AUDIT_ACTIONS, AUDIT_RECORD_TYPES, type AuditTrailEntry } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { AuditTrailTable } from "../db/schema.js";
+import {
+  nullable,
+  record,
+  wireEnum,
+  wireFreeObject,
+  wireInteger,
+  wireString,
+} from "../common/wire-schemas.js";
 
 export type AuditRow = Selectable<AuditTrailTable> & {
   username: string | null;
@@ -28,3 +36,16 @@ export function auditToWire(row: AuditRow): AuditTrailEntry {
     reason: row.reason,
   };
 }
+
+export const auditTrailEntrySchema = record<AuditTrailEntry>({
+  id: wireInteger,
+  record_type: wireEnum(AUDIT_RECORD_TYPES),
+  record_id: wireInteger,
+  action: wireEnum(AUDIT_ACTIONS),
+  created_at: wireString,
+  admin_id: nullable(wireInteger),
+  admin_username: nullable(wireString),
+  admin_name: nullable(wireString),
+  before: nullable(wireFreeObject),
+  after: nullable(wireFreeObject),
+});

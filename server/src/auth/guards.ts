@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions }
 import { HttpError } from "../common/http-errors.js";
 import { isActiveUser } from "./queries.js";
 import { verifyAccessToken, type Role } from "./tokens.js";
+import { isDocsRoute } from "../docs/openapi.js";
 
 export type AuthUser = { role: "admin"; adminId: number } | { role: "worker"; workerId: number };
 
@@ -68,7 +69,7 @@ export function workerIdOf(request: FastifyRequest): number {
 
 /** Refuses to start with an /api/ route that declares neither a guard nor `config: { public: true }`. */
 export function checkRouteAccess(route: RouteOptions): void {
-  if (!route.url.startsWith("/api/")) return;
+  if (!route.url.startsWith("/api/") || isDocsRoute(route.url)) return;
   const config = route.config;
   if (config?.public === true) return;
   const hooks = [route.onRequest ?? []].flat() as Guard[];

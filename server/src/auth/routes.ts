@@ -1,8 +1,14 @@
-import type { SubcontractAccessResponse } from "@velnor/contract";
 import type { ErrorObject } from "ajv";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type {
+  AdminLoginResponse,
+  LogoutResponse,
+  RefreshResponse,
+  SubcontractAccessResponse,
+  WorkerLoginResponse,
+} from "@velnor/contract";
 import { findAdminByUsername } from "../admins/queries.js";
-import { adminUserToWire } from "../admins/wire.js";
+import { adminUserSchema, adminUserToWire } from "../admins/wire.js";
 import { formatValidationErrors } from "../common/validation.js";
 import type { FieldMessages } from "../common/http-errors.js";
 import { object, text } from "../common/schemas.js";
@@ -21,6 +27,7 @@ import {
   type LoginKind,
 } from "./throttle.js";
 import { signAccessToken, signSubcontractCredential } from "./tokens.js";
+import { ok, record, refusalSchema, wireConstant, wireString } from "../common/wire-schemas.js";
 
 export const WORKER_LOGIN_REFUSED = "Código no válido.";
 export const WORKER_INACTIVE = "Tu usuario está desactivado. Contacta con la oficina.";
@@ -30,6 +37,15 @@ const NO_SESSION = "No hay ninguna sesión que renovar. Vuelve a iniciar sesión
 const SESSION_ENDED = "La sesión ha caducado. Vuelve a iniciar sesión.";
 
 const publicRoute = { public: true } as const;
+
+// The successful answers; refusals ({success: false, message, errors}) are sent as they are.
+const adminLoginAnswer = record<AdminLoginResponse>({
+  success: wireConstant(true),
+  user: adminUserSchema,
+  access: wireString,
+});
+const refreshAnswer = record<RefreshResponse>({ access: wireString });
+const logoutAnswer = record<LogoutResponse>({ success: wireConstant(true) });
 
 function refuse(reply: FastifyReply, status: number, message: string, errors?: FieldMessages) {
   return reply.code(status).send({ success: false, message, ...(errors ? { errors } : {}) });
@@ -82,6 +98,7 @@ export function authRoutes(app: FastifyInstance): void {
     {
       config: publicRoute,
       attachValidation: true,
+      // No response schema: the access code's answer is of another shape than a worker's.
       schema: { body: object({ code: text(64) }, ["code"]) },
     },
     async (request, reply) => {
@@ -97,12 +114,11 @@ export function authRoutes(app: FastifyInstance): void {
       if (isSubcontractAccessCode(code, accessCode)) {
         await attemptSucceeded(app.db, ticket);
         const credential = await signSubcontractCredential(app.tokenKey, accessCode, app.now());
-        const answer: SubcontractAccessResponse = {
+        return {
           success: true,
           subcontract_access: credential.token,
           expires_at: credential.expiresAt,
-        };
-        return answer;
+        } satisfies SubcontractAccessResponse;
       }
       const row = await findWorkerByCode(app.db, code);
       if (!row || row.is_active !== 1) {
@@ -111,7 +127,7 @@ export function authRoutes(app: FastifyInstance): void {
       }
       await attemptSucceeded(app.db, ticket);
       const access = await issueTokens(app, reply, { workerId: row.id });
-      return { success: true, worker: workerToWire(row), access };
+      return { success: true, worker: workerToWire(row), access } satisfies WorkerLoginResponse;
     },
   );
 
@@ -120,7 +136,10 @@ export function authRoutes(app: FastifyInstance): void {
     {
       config: publicRoute,
       attachValidation: true,
-      schema: { body: object({ username: text(150), password: text(256) }, ["username", "password"]) },
+      schema: {
+        body: object({ username: text(150), password: text(256) }, ["username", "password"]),
+        response: ok(adminLoginAnswer),
+      },
     },
     async (request, reply) => {
       if (request.validationError) {
@@ -149,22 +168,30 @@ export function authRoutes(app: FastifyInstance): void {
   );
 
   // The refresh and logout bodies are not read: the refresh cookie is all they need.
-  app.post("/api/auth/refresh/", { config: publicRoute }, async (request, reply) => {
-    const token = refreshCookieOf(request);
-    if (!token) return reply.code(401).send({ detail: NO_SESSION });
-    const result = await rotateSession(app.db, app.tokenKey, token, app.now());
-    if (!result.ok) {
-      clearRefreshCookie(reply, app.config);
-      return reply.code(401).send({ detail: SESSION_ENDED });
-    }
-    setRefreshCookie(reply, app.config, result.token);
-    return { access: await accessToken(app, result.owner) };
-  });
+  app.post(
+    "/api/auth/refresh/",
+    { config: publicRoute, schema: { response: { ...ok(refreshAnswer), 401: refusalSchema } } },
+    async (request, reply) => {
+      const token = refreshCookieOf(request);
+      if (!token) return reply.code(401).send({ detail: NO_SESSION });
+      const result = await rotateSession(app.db, app.tokenKey, token, app.now());
+      if (!result.ok) {
+        clearRefreshCookie(reply, app.config);
+        return reply.code(401).send({ detail: SESSION_ENDED });
+      }
+      setRefreshCookie(reply, app.config, result.token);
+      return { access: await accessToken(app, result.owner) };
+    },
+  );
 
-  app.post("/api/auth/logout/", { config: publicRoute }, async (request, reply) => {
-    const token = refreshCookieOf(request);
-    if (token) await endSession(app.db, token, app.now());
-    clearRefreshCookie(reply, app.config);
-    return { success: true };
-  });
+  app.post(
+    "/api/auth/logout/",
+    { config: publicRoute, schema: { response: ok(logoutAnswer) } },
+    async (request, reply) => {
+      const token = refreshCookieOf(request);
+      if (token) await endSession(app.db, token, app.now());
+      clearRefreshCookie(reply, app.config);
+      return { success: true };
+    },
+  );
 }

@@ -11,6 +11,7 @@ import {
   saveSettings,
   type SettingsChanges,
 } from "./queries.js";
+import { ok, record, wireBoolean, wireString } from "../common/wire-schemas.js";
 
 type SettingsBody = Partial<
   { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
@@ -51,7 +52,19 @@ function changesOf(body: SettingsBody): SettingsChanges {
 }
 
 export function companySettingsRoutes(app: FastifyInstance): void {
-  app.get("/api/company/settings/", { onRequest: requireRole() }, () => loadCompanySettings(app.db));
+  const settingsAnswer = ok(
+    record<CompanySettings>({
+      require_location_for_clock_in: wireBoolean,
+      company_name: wireString,
+      company_tax_id: wireString,
+      company_address: wireString,
+      company_representative: wireString,
+    }),
+  );
+
+  app.get("/api/company/settings/", { onRequest: requireRole(), schema: { response: settingsAnswer } }, () =>
+    loadCompanySettings(app.db),
+  );
 
   const identitySchema = Object.fromEntries(IDENTITY_FIELDS.map((field) => [field, nullableText(200)]));
   for (const method of ["PATCH", "PUT"] as const) {
@@ -64,6 +77,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
           { require_location_for_clock_in: boolean, require_correction_reason: boolean, ...identitySchema },
           method === "PUT" ? ["require_location_for_clock_in"] : [],
         ),
+        response: settingsAnswer,
       },
       handler: async (request) => {
         await saveSettings(app.db, changesOf(request.body), app.now().toISOString());

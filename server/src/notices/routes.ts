@@ -27,6 +27,8 @@ import {
   unknownRecipientsMessage,
 } from "./rules.js";
 import { noticeToWire, workerNoticeToWire, type AdminNoticeRow } from "./wire.js";
+import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { noticeSchema, noticesMarkedReadSchema, unreadCountSchema, workerNoticeSchema } from "./wire.js";
 
 const adminListQuery = object({
   search: text(200),
@@ -73,7 +75,7 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: AdminListQuery }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { querystring: adminListQuery } },
+    { onRequest: admin, schema: { querystring: adminListQuery, response: ok(pageOf(noticeSchema)) } },
     async (request) => {
       const filters: AdminNoticeFilters = {
         search: request.query.search,
@@ -91,13 +93,13 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/admin/notices/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(noticeSchema) } },
     (request) => loadNotice(app.db, request.params.id),
   );
 
   app.post<{ Body: NewNotice }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { body: newNoticeBody } },
+    { onRequest: admin, schema: { body: newNoticeBody, response: created(noticeSchema) } },
     async (request, reply) => {
       const { notice, errors } = cleanNewNotice(request.body ?? {});
       errors.throwIfAny();
@@ -123,7 +125,7 @@ export function noticeRoutes(app: FastifyInstance): void {
   // A worker's routes answer with the caller's own notices only.
   app.get<{ Querystring: { page?: number; page_size?: number } }>(
     "/api/worker/notices/",
-    { onRequest: worker, schema: { querystring: workerListQuery } },
+    { onRequest: worker, schema: { querystring: workerListQuery, response: ok(pageOf(workerNoticeSchema)) } },
     async (request) => {
       const workerId = workerIdOf(request);
       const page = pageRequest(request.query);
@@ -135,11 +137,17 @@ export function noticeRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get("/api/worker/notices/unread_count/", { onRequest: worker }, async (request) => ({
-    unread_count: await countUnreadNotices(app.db, workerIdOf(request)),
-  }));
+  app.get(
+    "/api/worker/notices/unread_count/",
+    { onRequest: worker, schema: { response: ok(unreadCountSchema) } },
+    async (request) => ({ unread_count: await countUnreadNotices(app.db, workerIdOf(request)) }),
+  );
 
-  app.post("/api/worker/notices/mark_all_as_read/", { onRequest: worker }, async (request) => ({
-    marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
-  }));
+  app.post(
+    "/api/worker/notices/mark_all_as_read/",
+    { onRequest: worker, schema: { response: ok(noticesMarkedReadSchema) } },
+    async (request) => ({
+      marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
+    }),
+  );
 }

@@ -1,7 +1,8 @@
-import type { Notice, NoticeRecipient, WorkerNotice } from "@velnor/contract";
+import type { Notice, NoticeRecipient, NoticesMarkedRead, UnreadCount, WorkerNotice } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NoticesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { arrayOf, record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
 
 export type NoticeRow = Selectable<NoticesTable>;
 
@@ -34,3 +35,34 @@ export function noticeToWire(row: AdminNoticeRow, recipients: NoticeRecipient[])
 export function workerNoticeToWire(row: NoticeRow & { read_at: string | null }): WorkerNotice {
   return { ...noticeText(row), is_read: row.read_at !== null };
 }
+
+export const noticeRecipientSchema = record<NoticeRecipient>({
+  id: wireInteger,
+  first_name: wireString,
+  last_name: wireString,
+  code: wireString,
+});
+
+export const noticeSchema = record<Notice>({
+  id: wireInteger,
+  title: wireString,
+  message: wireString,
+  sender: wireString,
+  created_at: wireString,
+  is_sent_to_all: wireBoolean,
+  recipients: arrayOf(noticeRecipientSchema),
+  read_count: wireInteger,
+  total_recipients: wireInteger,
+});
+
+export const workerNoticeSchema = record<WorkerNotice>({
+  id: wireInteger,
+  title: wireString,
+  message: wireString,
+  sender: wireString,
+  created_at: wireString,
+  is_read: wireBoolean,
+});
+
+export const unreadCountSchema = record<UnreadCount>({ unread_count: wireInteger });
+export const noticesMarkedReadSchema = record<NoticesMarkedRead>({ marked_count: wireInteger });

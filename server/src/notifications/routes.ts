@@ -17,6 +17,9 @@ import {
   type NotificationFilters,
 } from "./queries.js";
 import { notificationToWire } from "./wire.js";
+import { ok, pageOf } from "../common/wire-schemas.js";
+import { unreadCountSchema } from "../notices/wire.js";
+import { notificationSchema, notificationsMarkedReadSchema } from "./wire.js";
 
 interface ListQuery {
   page?: number;
@@ -58,7 +61,7 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: ListQuery }>(
     "/api/notifications/",
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(notificationSchema)) } },
     async (request) => {
       const filters = filtersOf(request.query, app.config.companyTimeZone);
       const page = pageRequest(request.query);
@@ -70,17 +73,21 @@ export function notificationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get("/api/notifications/unread_count/", { onRequest: admin }, async () => ({
-    unread_count: await countUnreadNotifications(app.db),
-  }));
+  app.get(
+    "/api/notifications/unread_count/",
+    { onRequest: admin, schema: { response: ok(unreadCountSchema) } },
+    async () => ({ unread_count: await countUnreadNotifications(app.db) }),
+  );
 
-  app.post("/api/notifications/mark_all_as_read/", { onRequest: admin }, async () => ({
-    marked: await markAllNotificationsRead(app.db),
-  }));
+  app.post(
+    "/api/notifications/mark_all_as_read/",
+    { onRequest: admin, schema: { response: ok(notificationsMarkedReadSchema) } },
+    async () => ({ marked: await markAllNotificationsRead(app.db) }),
+  );
 
   app.post<{ Params: { id: number } }>(
     "/api/notifications/:id/mark_as_read/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(notificationSchema) } },
     async (request): Promise<Notification> => {
       const id = request.params.id;
       if (!(await markNotificationRead(app.db, id))) throw notFound();

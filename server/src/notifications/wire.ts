@@ -1,7 +1,8 @@
-import type { Notification, NotificationType } from "@velnor/contract";
+import type { Notification, NotificationsMarkedRead, NotificationType } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NotificationsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { nullable, record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
 
 const TYPE_DISPLAY: Record<NotificationType, string> = {
   LEAVE_REQUEST: "Solicitud de baja",
@@ -33,3 +34,17 @@ export function notificationToWire(row: NotificationRow): Notification {
     created_at: row.created_at,
   };
 }
+
+export const notificationSchema = record<Notification>({
+  id: wireInteger,
+  notification_type: wireString,
+  notification_type_display: wireString,
+  worker_id: nullable(wireInteger),
+  worker_name: wireString,
+  message: wireString,
+  related_date: nullable(wireString),
+  is_read: wireBoolean,
+  created_at: wireString,
+});
+
+export const notificationsMarkedReadSchema = record<NotificationsMarkedRead>({ marked: wireInteger });

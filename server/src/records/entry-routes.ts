@@ -9,6 +9,8 @@ import type { EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";
 import { RelatedRecords } from "./related.js";
 import { entryToWire } from "./wire.js";
+import { ok } from "../common/wire-schemas.js";
+import { workerTimeRecordSchema } from "./wire.js";
 
 const instant = { type: "string", maxLength: 40 } as const;
 const distance = { type: ["number", "null"], minimum: 0, maximum: 100000 } as const;
@@ -30,7 +32,7 @@ export function entryAdminRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: PatchBody }>(
     "/api/time-tracking/entries/:id/",
-    { onRequest: admin, schema: { params: idParams, body: patchBody } },
+    { onRequest: admin, schema: { params: idParams, body: patchBody, response: ok(workerTimeRecordSchema) } },
     async (request) => {
       const id = request.params.id;
       const { correction_reason: reason, ...patch } = request.body ?? {};

@@ -1,8 +1,27 @@
-import type { SubcontractTimeRecord, Worker, WorkerTimeRecord, Worksite } from "@velnor/contract";
+import {
+  STOP_REASONS,
+  VEHICLE_TYPES,
+  type SubcontractTimeRecord,
+  type Worker,
+  type WorkerTimeRecord,
+  type Worksite,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
 import { durationFormatted } from "../common/durations.js";
+import {
+  nullable,
+  record,
+  wireBoolean,
+  wireConstant,
+  wireEnum,
+  wireInteger,
+  wireNumber,
+  wireString,
+} from "../common/wire-schemas.js";
+import { workerSchema } from "../workers/wire.js";
+import { worksiteSchema } from "../worksites/wire.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
 
 /** One time entry row of the combined query; its worker and worksite are read apart. */
@@ -140,3 +159,40 @@ export function subcontractJson(row: SubcontractRow, related: Related): string {
     `"created_by_name":${text(authorOf(row))}}`
   );
 }
+
+// The combined list writes its JSON itself (entryJson, subcontractJson); this schema serves the answer
+// of an administrator's correction, which is one row of that list.
+const vehicleType = nullable(wireEnum(VEHICLE_TYPES));
+const coordinate = nullable(wireNumber);
+
+export const workerTimeRecordSchema = record<WorkerTimeRecord>({
+  id: wireInteger,
+  record_type: wireConstant("worker"),
+  worksite: nullable(worksiteSchema),
+  created_at: wireString,
+  worker: nullable(workerSchema),
+  worker_code: nullable(wireString),
+  worker_name: nullable(wireString),
+  worker_type_name: nullable(wireString),
+  vehicle_type: vehicleType,
+  start_time: wireString,
+  end_time: nullable(wireString),
+  stop_reason: nullable(wireEnum(STOP_REASONS)),
+  has_meal_allowance: wireBoolean,
+  duration_formatted: wireString,
+  is_active: wireBoolean,
+  start_latitude: coordinate,
+  start_longitude: coordinate,
+  end_latitude: coordinate,
+  end_longitude: coordinate,
+  start_distance_km: coordinate,
+  end_distance_km: coordinate,
+  auxiliary_km: coordinate,
+  auxiliary_description: nullable(wireString),
+  vehicle_type_snapshot: vehicleType,
+  used_company_vehicle: nullable(wireBoolean),
+  start_made_at: nullable(wireString),
+  start_received_at: nullable(wireString),
+  end_made_at: nullable(wireString),
+  end_received_at: nullable(wireString),
+});

@@ -17,6 +17,8 @@ import {
   type SubcontractHoursInput,
   type SubcontractHoursUpdate,
 } from "./rules.js";
+import { created, ok } from "../common/wire-schemas.js";
+import { subcontractHoursRecordSchema } from "./wire.js";
 
 const URL = "/api/time-tracking/subcontract-hours/";
 const ITEM_URL = "/api/time-tracking/subcontract-hours/:id/";
@@ -44,7 +46,10 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   // administrator's new-record dialog. Only an administrator's creation enters the audit trail.
   app.post<{ Body: SubcontractHoursInput }>(
     URL,
-    { onRequest: requireAdminOrSubcontractAccess(), schema: { body: createBody } },
+    {
+      onRequest: requireAdminOrSubcontractAccess(),
+      schema: { body: createBody, response: created(subcontractHoursRecordSchema) },
+    },
     async (request, reply) => {
       const input = request.body;
       const errors = checkHoursInput(input, today());
@@ -67,7 +72,10 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: SubcontractHoursUpdate & CorrectionReason }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: updateBody, response: ok(subcontractHoursRecordSchema) },
+    },
     async (request) => {
       const { correction_reason: reason, ...changes } = request.body;
       refuseIfAny(checkHoursUpdate(changes, today()));

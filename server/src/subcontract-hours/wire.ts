@@ -1,6 +1,8 @@
 import type { SubcontractHoursRecord, Worksite } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable } from "../db/schema.js";
+import { nullable, record, wireInteger, wireNumber, wireString } from "../common/wire-schemas.js";
+import { worksiteSchema } from "../worksites/wire.js";
 
 export type SubcontractHoursRow = Selectable<SubcontractHoursTable>;
 
@@ -31,3 +33,14 @@ export function auditSnapshot(row: SubcontractHoursRow) {
     updated_at: row.updated_at,
   };
 }
+
+export const subcontractHoursRecordSchema = record<SubcontractHoursRecord>({
+  id: wireInteger,
+  worksite: worksiteSchema,
+  subcontractor_name: wireString,
+  hours: wireNumber,
+  date: wireString,
+  created_at: wireString,
+  created_by: nullable(wireInteger),
+  created_by_name: wireString,
+});

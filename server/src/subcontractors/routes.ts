@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { SiteSubcontractor, Subcontractor } from "@velnor/contract";
 import { asGuard, requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
@@ -22,7 +23,8 @@ import {
   type SubcontractorChanges,
   type SubcontractorInput,
 } from "./rules.js";
-import { subcontractorToSiteWire, subcontractorToWire } from "./wire.js";
+import { created, ok } from "../common/wire-schemas.js";
+import { subcontractorSchema, subcontractorToSiteWire, subcontractorToWire } from "./wire.js";
 
 const subcontractorBody = {
   contact_name: text(200),
@@ -73,7 +75,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
   app.get<{ Querystring: ListQuery }>(
     "/api/time-tracking/subcontractors/",
     { onRequest: listGuard(), schema: { querystring: listQuery } },
-    async (request) => {
+    async (request): Promise<Subcontractor[] | SiteSubcontractor[]> => {
       const rows = await listSubcontractors(app.db, request.query);
       // The subcontract screen names people; their DNI, phone and address stay in the office.
       if (viaSubcontractCredential(request)) return rows.map(subcontractorToSiteWire);
@@ -85,7 +87,10 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     "/api/time-tracking/subcontractors/",
     {
       onRequest: admin,
-      schema: { body: object(subcontractorBody, ["contact_name", "company_name"]) },
+      schema: {
+        body: object(subcontractorBody, ["contact_name", "company_name"]),
+        response: created(subcontractorSchema),
+      },
     },
     async (request, reply) => {
       const { changes, errors } = cleanSubcontractorInput(request.body, "create");
@@ -111,7 +116,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/subcontractors/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(subcontractorSchema) } },
     async (request) => {
       const row = await findSubcontractor(app.db, request.params.id);
       if (!row) throw notFound();
@@ -121,7 +126,10 @@ export function subcontractorRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: SubcontractorInput }>(
     "/api/time-tracking/subcontractors/:id/",
-    { onRequest: admin, schema: { params: idParams, body: object(subcontractorBody) } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: object(subcontractorBody), response: ok(subcontractorSchema) },
+    },
     async (request) => {
       const id = request.params.id;
       const current = await findSubcontractor(app.db, id);

@@ -2,6 +2,7 @@ import type { SiteSubcontractor, Subcontractor } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractorsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
 
 export type SubcontractorRow = Selectable<SubcontractorsTable>;
 
@@ -18,6 +19,18 @@ export function subcontractorToWire(row: SubcontractorRow): Subcontractor {
     updated_at: row.updated_at,
   };
 }
+
+export const subcontractorSchema = record<Subcontractor>({
+  id: wireInteger,
+  contact_name: wireString,
+  dni: wireString,
+  company_name: wireString,
+  phone: wireString,
+  address: wireString,
+  is_active: wireBoolean,
+  created_at: wireString,
+  updated_at: wireString,
+});
 
 /** What the subcontract screen may see of a subcontractor on the subcontract credential. */
 export function subcontractorToSiteWire(row: SubcontractorRow): SiteSubcontractor {

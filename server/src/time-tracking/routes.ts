@@ -41,6 +41,8 @@ import { readPosition, textOrNull } from "./rules.js";
 import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { timeEntrySchema } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
 const actionFields = {
@@ -160,15 +162,25 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     };
   }
 
-  app.get("/api/time-tracking/entries/active/", { onRequest: worker }, async (request) => {
-    const running = await findRunningEntry(app.db, workerIdOf(request));
-    if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
-    return timeEntryToWire(running);
-  });
+  const entryAnswer = ok(timeEntrySchema);
+
+  app.get(
+    "/api/time-tracking/entries/active/",
+    { onRequest: worker, schema: { response: entryAnswer } },
+    async (request) => {
+      const running = await findRunningEntry(app.db, workerIdOf(request));
+      if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
+      return timeEntryToWire(running);
+    },
+  );
 
   app.post<{ Body: CreateBody }>(
     "/api/time-tracking/entries/",
-    { onRequest: requireRole("worker", "admin"), schema: { body: createBody } },
+    {
+      onRequest: requireRole("worker", "admin"),
+      // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
+      schema: { body: createBody, response: { ...entryAnswer, ...created(timeEntrySchema) } },
+    },
     async (request, reply) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -218,7 +230,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: CloseBody }>(
     "/api/time-tracking/entries/:id/close/",
-    { onRequest: worker, schema: { params: idParams, body: closeBody } },
+    { onRequest: worker, schema: { params: idParams, body: closeBody, response: entryAnswer } },
     async (request) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -248,7 +260,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: AuxiliaryTaskBody }>(
     "/api/time-tracking/entries/auxiliary-task/",
-    { onRequest: worker, schema: { body: auxiliaryTaskBody } },
+    { onRequest: worker, schema: { body: auxiliaryTaskBody, response: created(timeEntrySchema) } },
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
@@ -270,7 +282,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   // Workers read their own month whatever worker_id says; administrators name the worker.
   app.get<{ Querystring: MonthQuery }>(
     "/api/time-tracking/entries/by_month/",
-    { onRequest: requireRole("worker", "admin"), schema: { querystring: monthQuery } },
+    {
+      onRequest: requireRole("worker", "admin"),
+      schema: { querystring: monthQuery, response: ok(arrayOf(timeEntrySchema)) },
+    },
     async (request) => {
       const query = request.query;
       let workerId: number;

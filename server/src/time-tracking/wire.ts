@@ -3,6 +3,8 @@ import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
 import { durationFormatted } from "../common/durations.js";
+import { nullable, record, wireBoolean, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import { activeWorksiteSchema } from "../worksites/wire.js";
 
 /** A time_entries row with its worksite's fields (null when it has none); see selectEntries. */
 export type TimeEntryRow = Selectable<TimeEntriesTable> & {
@@ -43,3 +45,14 @@ export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
     ),
   };
 }
+
+export const timeEntrySchema = record<TimeEntry>({
+  id: wireInteger,
+  start_time: wireString,
+  end_time: nullable(wireString),
+  worksite: nullable(activeWorksiteSchema),
+  worksite_id: nullable(wireInteger),
+  stop_reason: nullable(wireEnum(STOP_REASONS)),
+  has_meal_allowance: wireBoolean,
+  duration_formatted: wireString,
+});

@@ -1,7 +1,7 @@
 import { VEHICLE_TYPES, type Worker } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { fieldError, notFound, conflict } from "../common/http-errors.js";
+import { conflict, fieldError, type FieldErrors, notFound } from "../common/http-errors.js";
 import { boolean, idParams, nullableId, nullableText, object, oneOf, text } from "../common/schemas.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { toFlag } from "../db/values.js";
@@ -16,9 +16,9 @@ import {
 } from "./queries.js";
 import { cleanWorkerInput, CODE_TAKEN, type WorkerChanges, type WorkerInput } from "./rules.js";
 import { findWorkerType } from "./types-queries.js";
-import { workerToWire } from "./wire.js";
+import { workerSchema, workerToWire } from "./wire.js";
 import type { Db } from "../db/connection.js";
-import type { FieldErrors } from "../common/http-errors.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
 
 const workerBody = {
   code: text(32),
@@ -66,13 +66,19 @@ export function workerRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { search?: string; is_active?: boolean } }>(
     "/api/workers/",
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: ok(arrayOf(workerSchema)) } },
     async (request) => (await listWorkers(app.db, request.query)).map(workerToWire),
   );
 
   app.post<{ Body: WorkerInput }>(
     "/api/workers/",
-    { onRequest: admin, schema: { body: object(workerBody, ["code", "first_name", "last_name"]) } },
+    {
+      onRequest: admin,
+      schema: {
+        body: object(workerBody, ["code", "first_name", "last_name"]),
+        response: created(workerSchema),
+      },
+    },
     async (request, reply) => {
       const { changes, errors } = cleanWorkerInput(request.body, "create", app.config.subcontractAccessCode);
       await checkReferences(app.db, changes, errors);
@@ -98,13 +104,13 @@ export function workerRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/workers/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(workerSchema) } },
     (request) => loadWire(app.db, request.params.id),
   );
 
   app.patch<{ Params: { id: number }; Body: WorkerInput }>(
     "/api/workers/:id/",
-    { onRequest: admin, schema: { params: idParams, body: object(workerBody) } },
+    { onRequest: admin, schema: { params: idParams, body: object(workerBody), response: ok(workerSchema) } },
     async (request) => {
       const id = request.params.id;
       const current = await findWorker(app.db, id);

@@ -12,7 +12,8 @@ import {
   updateWorkerType,
   workerTypeNameTaken,
 } from "./types-queries.js";
-import { workerTypeToWire } from "./wire.js";
+import { workerTypeSchema, workerTypeToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
 
 interface WorkerTypeBody {
   name?: string;
@@ -39,13 +40,15 @@ export function workerTypeRoutes(app: FastifyInstance): void {
     return trimmed;
   }
 
-  app.get("/api/workers/types/", { onRequest: admin }, async () =>
-    (await listWorkerTypes(app.db)).map(workerTypeToWire),
+  app.get(
+    "/api/workers/types/",
+    { onRequest: admin, schema: { response: ok(arrayOf(workerTypeSchema)) } },
+    async () => (await listWorkerTypes(app.db)).map(workerTypeToWire),
   );
 
   app.post<{ Body: WorkerTypeBody }>(
     "/api/workers/types/",
-    { onRequest: admin, schema: { body: object(typeBody, ["name"]) } },
+    { onRequest: admin, schema: { body: object(typeBody, ["name"]), response: created(workerTypeSchema) } },
     async (request, reply): Promise<WorkerType> => {
       const name = await cleanName(request.body.name);
       const row = await insertWorkerType(app.db, { name, order: request.body.order ?? 0 }, app.now()).catch(
@@ -57,7 +60,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/workers/types/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(workerTypeSchema) } },
     async (request) => {
       const row = await findWorkerType(app.db, request.params.id);
       if (!row) throw notFound();
@@ -70,7 +73,11 @@ export function workerTypeRoutes(app: FastifyInstance): void {
       method,
       url: "/api/workers/types/:id/",
       onRequest: admin,
-      schema: { params: idParams, body: object(typeBody, method === "PUT" ? ["name"] : []) },
+      schema: {
+        params: idParams,
+        body: object(typeBody, method === "PUT" ? ["name"] : []),
+        response: ok(workerTypeSchema),
+      },
       handler: async (request) => {
         const id = request.params.id;
         if (!(await findWorkerType(app.db, id))) throw notFound();

@@ -1,7 +1,8 @@
-import type { Worker, WorkerType } from "@velnor/contract";
+import { VEHICLE_TYPES, type ActiveWorker, type Worker, type WorkerType } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorkersTable, WorkerTypesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { nullable, record, wireBoolean, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 
 /** A workers row joined with its type's name and order (see selectWorkers). */
 export type WorkerRow = Selectable<WorkersTable> & {
@@ -40,3 +41,28 @@ export function workerToWire(row: WorkerRow): Worker {
     updated_at: row.updated_at,
   };
 }
+
+export const workerTypeSchema = record<WorkerType>({ id: wireInteger, name: wireString, order: wireInteger });
+
+export const workerSchema = record<Worker>({
+  id: wireInteger,
+  code: wireString,
+  first_name: wireString,
+  last_name: wireString,
+  phone: wireString,
+  email: wireString,
+  dni_nie: nullable(wireString),
+  role: wireString,
+  vehicle_type: nullable(wireEnum(VEHICLE_TYPES)),
+  worker_type: nullable(workerTypeSchema),
+  worker_type_id: nullable(wireInteger),
+  is_active: wireBoolean,
+  created_at: wireString,
+  updated_at: wireString,
+});
+
+export const activeWorkerSchema = record<ActiveWorker>({
+  id: wireInteger,
+  first_name: wireString,
+  last_name: wireString,
+});

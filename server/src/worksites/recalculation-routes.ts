@@ -7,6 +7,8 @@ import { findWorksite } from "./queries.js";
 import { recalculateDistances } from "./actions.js";
 import { countEntriesWithGps } from "./recalculation-queries.js";
 import { DEFAULT_BATCH_SIZE, MAX_BATCH_SIZE } from "./recalculation.js";
+import { ok } from "../common/wire-schemas.js";
+import { distanceRecalcPreviewSchema, recalcBatchSchema } from "./wire.js";
 
 interface BatchBody {
   offset?: number;
@@ -23,7 +25,7 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/worksites/:id/distance-recalc-preview/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(distanceRecalcPreviewSchema) } },
     async (request) => {
       const id = request.params.id;
       if (!(await findWorksite(app.db, id))) throw notFound();
@@ -33,7 +35,7 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: BatchBody | undefined }>(
     "/api/time-tracking/worksites/:id/recalculate-distances/",
-    { onRequest: admin, schema: { params: idParams, body: batchBody } },
+    { onRequest: admin, schema: { params: idParams, body: batchBody, response: ok(recalcBatchSchema) } },
     async (request): Promise<RecalcBatch> => {
       const id = request.params.id;
       const offset = request.body?.offset ?? 0;

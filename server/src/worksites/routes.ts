@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import type { ActiveWorksite, SiteWorksite } from "@velnor/contract";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
@@ -19,7 +20,8 @@ import {
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import { cleanWorksiteInput, CODE_TAKEN, type WorksiteChanges, type WorksiteInput } from "./rules.js";
-import { worksiteToSiteWire, worksiteToWire } from "./wire.js";
+import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
   name: text(200),
@@ -55,7 +57,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: ListQuery }>(
     "/api/time-tracking/worksites/",
-    { onRequest: admin, schema: { querystring: listQuery } },
+    { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(worksiteSchema)) } },
     async (request) => {
       const filters = { search: request.query.search, is_active: request.query.is_active };
       const page = pageRequest(request.query);
@@ -72,7 +74,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
   app.get(
     "/api/time-tracking/worksites/active/",
     { onRequest: requireAdminOrSubcontractAccess("worker") },
-    async (request) => {
+    async (request): Promise<ActiveWorksite[] | SiteWorksite[]> => {
       const rows = await listActiveWorksites(app.db);
       if (!viaSubcontractCredential(request)) return rows;
       return rows.map(worksiteToSiteWire);
@@ -81,7 +83,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: WorksiteInput }>(
     "/api/time-tracking/worksites/",
-    { onRequest: admin, schema: { body: object(worksiteBody, ["name"]) } },
+    { onRequest: admin, schema: { body: object(worksiteBody, ["name"]), response: created(worksiteSchema) } },
     async (request, reply) => {
       const { changes, errors } = cleanWorksiteInput(request.body, "create");
       await checkCodeFree(app.db, changes.code, null, errors);
@@ -107,7 +109,7 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/worksites/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, response: ok(worksiteSchema) } },
     async (request) => {
       const row = await findWorksite(app.db, request.params.id);
       if (!row) throw notFound();
@@ -120,7 +122,11 @@ export function worksiteRoutes(app: FastifyInstance): void {
       method,
       url: "/api/time-tracking/worksites/:id/",
       onRequest: admin,
-      schema: { params: idParams, body: object(worksiteBody, method === "PUT" ? ["name"] : []) },
+      schema: {
+        params: idParams,
+        body: object(worksiteBody, method === "PUT" ? ["name"] : []),
+        response: ok(worksiteSchema),
+      },
       handler: async (request) => {
         const id = request.params.id;
         const current = await findWorksite(app.db, id);

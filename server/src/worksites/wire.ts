@@ -1,7 +1,21 @@
-import type { ActiveWorksite, SiteWorksite, Worksite } from "@velnor/contract";
+import type {
+  ActiveWorksite,
+  DistanceRecalcPreview,
+  RecalcBatch,
+  SiteWorksite,
+  Worksite,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { WorksitesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import {
+  nullable,
+  record,
+  wireBoolean,
+  wireInteger,
+  wireNumber,
+  wireString,
+} from "../common/wire-schemas.js";
 
 export type WorksiteRow = Selectable<WorksitesTable>;
 
@@ -18,6 +32,36 @@ export function worksiteToWire(row: WorksiteRow): Worksite {
     updated_at: row.updated_at,
   };
 }
+
+export const worksiteSchema = record<Worksite>({
+  id: wireInteger,
+  name: wireString,
+  code: wireString,
+  location: wireString,
+  latitude: nullable(wireNumber),
+  longitude: nullable(wireNumber),
+  is_active: wireBoolean,
+  created_at: wireString,
+  updated_at: wireString,
+});
+
+export const activeWorksiteSchema = record<ActiveWorksite>({
+  id: wireInteger,
+  name: wireString,
+  code: wireString,
+  location: wireString,
+  latitude: nullable(wireNumber),
+  longitude: nullable(wireNumber),
+});
+
+export const distanceRecalcPreviewSchema = record<DistanceRecalcPreview>({ entries_with_gps: wireInteger });
+
+export const recalcBatchSchema = record<RecalcBatch>({
+  total: wireInteger,
+  next_offset: wireInteger,
+  errors_in_batch: wireInteger,
+  done: wireBoolean,
+});
 
 /** What the subcontract screen may see of a worksite on the subcontract credential. */
 export function worksiteToSiteWire({ id, name, code }: ActiveWorksite): SiteWorksite {

@@ -39,12 +39,9 @@ describe("VacationExportButton", () => {
     await waitFor(() => expect(platform.savedFiles).toHaveLength(1));
     expect(platform.savedFiles[0]!.fileName).toBe("Vacaciones_2025-03.xlsx");
     const calendar = readXlsx(platform.savedFiles[0]!.bytes).sheet("Calendario");
-    expect([calendar.value("A8"), calendar.value("E8"), calendar.value("F8"), calendar.value("AH8")]).toEqual([
-      "Ana Ruiz",
-      "A",
-      "A",
-      2,
-    ]);
+    expect([calendar.value("A8"), calendar.value("E8"), calendar.value("F8"), calendar.value("AH8")]).toEqual(
+      ["Ana Ruiz", "A", "A", 2],
+    );
     await screen.findByRole("button", { name: "Exportar vacaciones" });
   });
 
