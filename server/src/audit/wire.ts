@@ -48,4 +48,5 @@ export const auditTrailEntrySchema = record<AuditTrailEntry>({
   admin_name: nullable(wireString),
   before: nullable(wireFreeObject),
   after: nullable(wireFreeObject),
+  reason: nullable(wireString),
 });

@@ -55,6 +55,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
   const settingsAnswer = ok(
     record<CompanySettings>({
       require_location_for_clock_in: wireBoolean,
+      require_correction_reason: wireBoolean,
       company_name: wireString,
       company_tax_id: wireString,
       company_address: wireString,

@@ -17,7 +17,14 @@ import {
   registerVacations,
   workerCorrections,
 } from "./queries.js";
-import { correctionToWire, leaveToAbsence, registerEntryToWire } from "./wire.js";
+import { ok } from "../common/wire-schemas.js";
+import {
+  correctionsSchema,
+  correctionToWire,
+  leaveToAbsence,
+  registerEntryToWire,
+  workerRegisterSchema,
+} from "./wire.js";
 
 interface RegisterQuery {
   worker_id?: number;
@@ -103,7 +110,10 @@ export function registerRoutes(app: FastifyInstance): void {
   // A worker gets only their own register: naming anyone else is refused, not quietly replaced.
   app.get<{ Querystring: RegisterQuery }>(
     "/api/time-tracking/register/",
-    { onRequest: requireRole("worker", "admin"), schema: { querystring: registerQuery } },
+    {
+      onRequest: requireRole("worker", "admin"),
+      schema: { querystring: registerQuery, response: ok(workerRegisterSchema) },
+    },
     async (request) => {
       const { worker_id: named, year, month } = request.query;
       let workerId: number;

@@ -1,11 +1,29 @@
 import {
   LEAVE_TYPE_LABELS,
+  REGISTER_ABSENCE_KINDS,
+  STOP_REASONS,
+  WEEKDAY_KEYS,
+  type CompanyIdentity,
+  type DaySchedule,
   type EntryCorrection,
   type LeaveType,
   type RegisterAbsence,
   type RegisterEntry,
+  type RegisterWorker,
   type StopReason,
+  type WeekdayKey,
+  type WeeklySchedule,
+  type WorkerRegister,
 } from "@velnor/contract";
+import {
+  arrayOf,
+  nullable,
+  record,
+  wireBoolean,
+  wireEnum,
+  wireInteger,
+  wireString,
+} from "../common/wire-schemas.js";
 import type { CorrectionRow } from "./queries.js";
 
 /** The start of the entry as the trail kept it before the change. */
@@ -61,3 +79,64 @@ export function leaveToAbsence(
     label: LEAVE_TYPE_LABELS[row.leave_type as LeaveType] ?? "Baja",
   };
 }
+
+const correctionSchema = record<EntryCorrection>({
+  entry_id: wireInteger,
+  action: wireEnum(["update", "delete"] as const),
+  at: wireString,
+  reason: nullable(wireString),
+  start_time: nullable(wireString),
+});
+
+export const correctionsSchema = arrayOf(correctionSchema);
+
+const daySchema = record<DaySchedule>({
+  enabled: wireBoolean,
+  start_time: wireString,
+  end_time: wireString,
+  start_time_2: wireString,
+  end_time_2: wireString,
+});
+
+export const workerRegisterSchema = record<WorkerRegister>({
+  worker: record<RegisterWorker>({
+    id: wireInteger,
+    first_name: wireString,
+    last_name: wireString,
+    dni_nie: nullable(wireString),
+  }),
+  company: record<CompanyIdentity>({
+    company_name: wireString,
+    company_tax_id: wireString,
+    company_address: wireString,
+    company_representative: wireString,
+  }),
+  year: wireInteger,
+  month: wireInteger,
+  time_zone: wireString,
+  entries: arrayOf(
+    record<RegisterEntry>({
+      id: wireInteger,
+      start_time: wireString,
+      end_time: nullable(wireString),
+      worksite_name: nullable(wireString),
+      worksite_code: nullable(wireString),
+      stop_reason: nullable(wireEnum(STOP_REASONS)),
+      sent_late: wireBoolean,
+      corrections: arrayOf(correctionSchema),
+    }),
+  ),
+  deleted_entries: arrayOf(correctionSchema),
+  absences: arrayOf(
+    record<RegisterAbsence>({
+      kind: wireEnum(REGISTER_ABSENCE_KINDS),
+      start_date: wireString,
+      end_date: wireString,
+      label: wireString,
+    }),
+  ),
+  schedule: record<WeeklySchedule>(
+    Object.fromEntries(WEEKDAY_KEYS.map((key) => [key, daySchema])) as Record<WeekdayKey, typeof daySchema>,
+  ),
+  produced_at: wireString,
+});
