@@ -125,6 +125,21 @@ describeBrowser("time records administration", () => {
     expect(await row(page, "Lucía Martín").count()).toBe(2);
   });
 
+  it("folds the filters behind Filtros on a phone, showing how many are active", async () => {
+    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await openRecords(page);
+    await listSettled(page);
+    const toggle = page.getByRole("button", { name: /^Filtros/ });
+    expect(await toggle.getAttribute("aria-expanded")).toBe("false");
+    expect(await page.getByRole("region", { name: "Filtros" }).isVisible()).toBe(false);
+    await toggle.click();
+    const filters = page.getByRole("region", { name: "Filtros" });
+    await filters.getByLabel("Estado").selectOption("closed");
+    await page.getByRole("button", { name: "Filtros 1 activo" }).waitFor();
+    await toggle.click();
+    await filters.waitFor({ state: "hidden" });
+  });
+
   it("leaves out a worker unticked in the person menu", async () => {
     const page = await e2e.newPage(WIDE);
     await openRecords(page);

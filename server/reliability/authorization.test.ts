@@ -7,6 +7,18 @@ import type { TestApp } from "../test/helpers/test-app.js";
 
 // Every registered route x every caller, each answer checked against the table.
 
+/** Whether an answer holds the worker's records: one naming them, or their clock entry. */
+function holdsRecordsOf(value: unknown, workerId: number, entryId: number): boolean {
+  if (Array.isArray(value)) return value.some((item) => holdsRecordsOf(item, workerId, entryId));
+  if (!value || typeof value !== "object") return false;
+  const record = value as Record<string, unknown>;
+  const worker = record.worker;
+  if (record.worker_id === workerId || worker === workerId) return true;
+  if (worker && typeof worker === "object" && (worker as { id?: unknown }).id === workerId) return true;
+  if (record.id === entryId && "start_time" in record) return true;
+  return Object.values(record).some((item) => holdsRecordsOf(item, workerId, entryId));
+}
+
 function meets(expected: Expected, status: number): boolean {
   if (status >= 500) return false;
   if (expected === "any") return true;
@@ -51,13 +63,26 @@ describe("authorization matrix", () => {
       const path = pathOf(route.url, route.url.includes("/entries/:id/close") ? entryId : 999999);
       for (const identity of IDENTITIES) {
         const expected = row.except?.[identity] ?? EXPECTED[row.access][identity];
+        // Lists that take a worker_id are asked for the first worker's records: the other worker
+        // must get only their own, whatever the query names.
+        const properties = (route.schema?.querystring as { properties?: object } | undefined)?.properties;
+        const asksForWorker = properties !== undefined && "worker_id" in properties;
         const res = await t.request(route.method as "GET", path, {
           headers: callers.headers[identity],
           ...(route.method === "GET" || route.method === "DELETE" ? {} : { body: {} }),
+          ...(asksForWorker ? { query: { worker_id: callers.workerId } } : {}),
         });
         cells += 1;
         if (!meets(expected, res.status))
           wrong.push(`${route.key} as ${identity}: ${res.status}, expected ${expected}`);
+        const letIn = res.status < 300;
+        if (
+          identity === "otherWorker" &&
+          letIn &&
+          asksForWorker &&
+          holdsRecordsOf(res.body, callers.workerId, entryId)
+        )
+          wrong.push(`${route.key} as otherWorker: the answer holds the first worker's records`);
       }
     }
     addFigure("authorization cells checked", cells);

@@ -4,7 +4,14 @@ import { ROUTES } from "./access-table.js";
 import { addFigure } from "./figures.js";
 import { makeCallers, type Callers, type Identity } from "./identities.js";
 import { appWithRoutes, pathOf, type RegisteredRoute } from "./routes.js";
-import { bodyVariants, queryVariants, type Variant } from "./variants.js";
+import {
+  BAD_IDS,
+  bodyVariants,
+  plausibleBody,
+  queryVariants,
+  type KnownIds,
+  type Variant,
+} from "./variants.js";
 import type { TestApp } from "../test/helpers/test-app.js";
 
 // Every route with a body or a query, sent generated bad input by a caller it lets in: never a 500,
@@ -26,22 +33,26 @@ async function fingerprint(t: TestApp): Promise<string> {
   return parts.join("\n");
 }
 
-function callerFor(route: RegisteredRoute): Identity | null {
+/** Who sends the variants: a caller the route lets in (both roles where both may call it). */
+function callersFor(route: RegisteredRoute): Identity[] {
   const access = ROUTES[route.key]?.access;
-  if (access === undefined) return null;
-  if (access === "public") return "none";
-  return access === "worker" ? "worker" : "admin";
+  if (access === undefined) return [];
+  if (access === "public") return ["none"];
+  if (access === "worker") return ["worker"];
+  return access === "user" || access === "siteOrWorker" ? ["worker", "admin"] : ["admin"];
 }
 
 describe("bad input", () => {
   let t: TestApp;
   let routes: RegisteredRoute[];
   let callers: Callers;
+  let ids: KnownIds;
 
   beforeAll(async () => {
     ({ t, routes } = await appWithRoutes("sqlite", { env: { SUBCONTRACT_ACCESS_CODE: "4321" } }));
     callers = await makeCallers(t);
-    await t.fixtures.worksite({ name: "VARIANTES", code: "VR" });
+    const site = await t.fixtures.worksite({ name: "VARIANTES", code: "VR" });
+    ids = { worksite: site.id, worker: callers.otherWorkerId };
   });
 
   afterAll(async () => {
@@ -53,18 +64,21 @@ describe("bad input", () => {
     let sent = 0;
     let serverErrors = 0;
     let writes = 0;
-    for (const route of routes) {
-      const caller = callerFor(route);
-      if (!caller) continue;
+    // Workers' turns first: an administrator's accepted variant may change what a worker may do.
+    const turns = routes
+      .flatMap((route) => callersFor(route).map((caller) => ({ route, caller })))
+      .sort((a, b) => Number(a.caller !== "worker") - Number(b.caller !== "worker"));
+    for (const { route, caller } of turns) {
       const schema = route.schema;
       const variants: Variant[] = [
         ...(schema?.body !== undefined || ["POST", "PATCH", "PUT"].includes(route.method)
-          ? bodyVariants(schema?.body)
+          ? bodyVariants(schema?.body, plausibleBody(schema?.body, ids))
           : []),
         ...(schema?.querystring !== undefined ? queryVariants(schema.querystring) : []),
+        ...(route.url.includes(":id") ? BAD_IDS.map((id) => ({ name: `id ${id}`, id })) : []),
       ];
-      const path = pathOf(route.url, 1);
       for (const variant of variants) {
+        const path = variant.id === undefined ? pathOf(route.url, 1) : route.url.replace(":id", variant.id);
         const before = await fingerprint(t);
         const res = await t.request(route.method as "GET", path, {
           headers: callers.headers[caller],
@@ -73,7 +87,7 @@ describe("bad input", () => {
           ...(variant.query ? { query: variant.query } : {}),
         });
         sent += 1;
-        const label = `${route.key} [${variant.name}]`;
+        const label = `${route.key} as ${caller} [${variant.name}]`;
         if (res.status >= 500) {
           serverErrors += 1;
           failures.push(`${label}: ${res.status}`);

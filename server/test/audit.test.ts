@@ -1,7 +1,6 @@
-import type { AuditTrailEntry } from "@velnor/contract";
+import type { AuditTrailEntry, Page } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { recordChange } from "../src/audit/record.js";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 import { insertEntry, insertSubcontractHours } from "./helpers/time-records.js";

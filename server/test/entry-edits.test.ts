@@ -1,6 +1,5 @@
-import type { AuditTrailEntry, CombinedRecordsPage, WorkerTimeRecord } from "@velnor/contract";
+import type { AuditTrailEntry, CombinedRecordsPage, Page, WorkerTimeRecord } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Page } from "../src/common/pagination.js";
 import { findStoredEntry } from "../src/time-tracking/queries.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";

@@ -14,6 +14,8 @@ function cookieOf(setCookie: string[]): string {
   return found?.split(";")[0] ?? "";
 }
 
+if (!pgUrl) console.log("Two servers on one PostgreSQL database: skipped, TEST_POSTGRES_URL is not set.");
+
 describe.skipIf(!pgUrl)("two servers on one PostgreSQL database", () => {
   let database: Awaited<ReturnType<typeof createSuiteDatabase>>;
   let servers: ServerProcess[] = [];

@@ -1,7 +1,6 @@
-import type { Notice, Worker, WorkerNotice } from "@velnor/contract";
+import type { Notice, Page, Worker, WorkerNotice } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 

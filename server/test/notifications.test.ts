@@ -1,6 +1,5 @@
-import type { Notification } from "@velnor/contract";
+import type { Notification, Page } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { insertNotification } from "./helpers/rows.js";
 

@@ -1,7 +1,6 @@
-import type { Subcontractor, Worker, Worksite } from "@velnor/contract";
+import type { Page, Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
-import type { Page } from "../src/common/pagination.js";
 import { localDateIn } from "../src/common/company-calendar.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 

@@ -1,6 +1,5 @@
-import type { DecideDayAnswer, Notification, Vacation, VacationSummary } from "@velnor/contract";
+import type { DecideDayAnswer, Notification, Page, Vacation, VacationSummary } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 

@@ -1,6 +1,5 @@
-import type { Worksite } from "@velnor/contract";
+import type { Page, Worksite } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 type Errors = Record<string, string[]>;

@@ -1,4 +1,4 @@
-import type { Role } from "./session";
+import type { Role } from "@velnor/contract";
 
 /** Who opens a route: a worker, an administrator, or nobody logged in. */
 export type Viewer = Role | "none";

@@ -1,7 +1,6 @@
+import type { Role } from "@velnor/contract";
 import { SESSION_KEYS, type SessionAdmin, type SessionWorker } from "../api/session";
 import type { KeyValueStorage } from "../platform";
-
-export type Role = "worker" | "admin";
 
 /** Who is logged in: the user record as the login returned it, and the role. */
 export type Session = { role: "worker"; user: SessionWorker } | { role: "admin"; user: SessionAdmin };

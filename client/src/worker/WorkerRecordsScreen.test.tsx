@@ -80,12 +80,17 @@ describe("WorkerRecordsScreen", () => {
     expect(screen.queryByText("Tiempo trabajado HOY")).toBeNull();
   });
 
-  it("shows a failed load as an empty month, and offers this year and the five before", async () => {
-    installFakeFetch(() => json({ detail: "fallo" }, 500));
+  it("shows a failed load as a failure with Reintentar, never as an empty month, and offers this year and the five before", async () => {
+    let fail = true;
+    installFakeFetch(() => (fail ? json({ detail: "fallo" }, 500) : json([])));
     render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
 
-    expect(await screen.findByText("No hay registros para este mes")).toBeInTheDocument();
+    expect(await screen.findByText("No se pudieron cargar los registros de este mes.")).toBeInTheDocument();
+    expect(screen.queryByText("No hay registros para este mes")).toBeNull();
     expect(console.error).toHaveBeenCalledWith("Error al cargar registros:", expect.anything());
+    fail = false;
+    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("No hay registros para este mes")).toBeInTheDocument();
     const year = new Date().getFullYear();
     expect(
       within(screen.getByLabelText("Año:"))

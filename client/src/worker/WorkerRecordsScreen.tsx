@@ -4,7 +4,8 @@ import type { SessionWorker } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatDate, formatDuration, formatTime } from "../widgets/formats";
-import { ListEmpty, ListLoading } from "../widgets/ListStates";
+import { Button } from "../widgets/Button";
+import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
@@ -81,6 +82,9 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
   const [month, setMonth] = useState(current.getMonth() + 1);
   const [entries, setEntries] = useState<TimeEntry[]>([]);
   const [loading, setLoading] = useState(true);
+  // A month that failed to load is not an empty month: the screen says so and offers a retry.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const yearId = useId();
   const monthId = useId();
 
@@ -88,6 +92,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
     // Only the latest choice may fill the list; an answer for a month left behind is dropped.
     let stale = false;
     setLoading(true);
+    setFailed(false);
     timeTrackingService
       .getTimeEntriesByMonth({ worker_id: worker.id, year, month })
       .then(
@@ -96,7 +101,10 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
         },
         (error: unknown) => {
           console.error("Error al cargar registros:", error);
-          if (!stale) setEntries([]);
+          if (!stale) {
+            setEntries([]);
+            setFailed(true);
+          }
         },
       )
       .finally(() => {
@@ -105,7 +113,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
     return () => {
       stale = true;
     };
-  }, [worker.id, year, month]);
+  }, [worker.id, year, month, attempt]);
 
   return (
     <div className="min-h-dvh bg-gray-50">
@@ -159,6 +167,13 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
 
         {loading ? (
           <ListLoading>Cargando registros...</ListLoading>
+        ) : failed ? (
+          <ListError>
+            <p>No se pudieron cargar los registros de este mes.</p>
+            <Button className="mt-2" onClick={() => setAttempt((n) => n + 1)}>
+              Reintentar
+            </Button>
+          </ListError>
         ) : entries.length === 0 ? (
           <ListEmpty icon="🕒" title="No hay registros para este mes">
             Los fichajes aparecerán aquí cuando se registren horas

@@ -1,7 +1,8 @@
+import type { Role } from "@velnor/contract";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from "fastify";
 import { HttpError } from "../common/http-errors.js";
 import { isActiveUser } from "./queries.js";
-import { verifyAccessToken, type Role } from "./tokens.js";
+import { verifyAccessToken } from "./tokens.js";
 import { isDocsRoute } from "../docs/openapi.js";
 
 export type AuthUser = { role: "admin"; adminId: number } | { role: "worker"; workerId: number };

@@ -2,6 +2,7 @@ import type { ErrorObject } from "ajv";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type {
   AdminLoginResponse,
+  FieldMessages,
   LogoutResponse,
   RefreshResponse,
   SubcontractAccessResponse,
@@ -10,7 +11,6 @@ import type {
 import { findAdminByUsername } from "../admins/queries.js";
 import { adminUserSchema, adminUserToWire } from "../admins/wire.js";
 import { formatValidationErrors } from "../common/validation.js";
-import type { FieldMessages } from "../common/http-errors.js";
 import { object, text } from "../common/schemas.js";
 import { findWorkerByCode } from "../workers/queries.js";
 import { workerToWire } from "../workers/wire.js";

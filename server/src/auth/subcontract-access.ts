@@ -1,8 +1,9 @@
+import type { Role } from "@velnor/contract";
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "../common/http-errors.js";
 import { authenticate, asGuard, FORBIDDEN, NOT_LOGGED_IN, type AuthUser } from "./guards.js";
-import { verifySubcontractCredential, type Role } from "./tokens.js";
+import { verifySubcontractCredential } from "./tokens.js";
 
 // The subcontract hours screen works without a login: the access code typed at the worker login is
 // traded at the server for a short-lived credential, which the screen's requests carry in this header

@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from "node:crypto";
+import type { Role } from "@velnor/contract";
 import { jwtVerify, SignJWT, type CryptoKey } from "jose";
-
-export type Role = "worker" | "admin";
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;

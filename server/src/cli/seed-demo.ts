@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from "../config.js";
 import { createDb } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { seedDemo } from "./seed/run.js";
+import { serverAddress } from "./server-address.js";
 
 // npm run seed:demo: a demo company in the configured database, then how to log in.
 
@@ -26,7 +27,13 @@ async function main(): Promise<void> {
         "Si no tienes la contraseña, crea otro con npm run create-admin.",
     );
     console.log(
-      `Abre http://${config.host === "0.0.0.0" ? "localhost" : config.host}:${config.port} tras npm start.`,
+      `Abre ${serverAddress(config.host, config.port)} tras npm start con esta misma configuración.`,
+    );
+    // The code itself is a secret and stays out of the output.
+    console.log(
+      config.subcontractAccessCode === ""
+        ? "Modo subcontratas desactivado: define SUBCONTRACT_ACCESS_CODE (y reinicia el servidor) para abrirlo."
+        : "Modo subcontratas: escribe el código de SUBCONTRACT_ACCESS_CODE en el acceso de trabajador.",
     );
   } finally {
     await db.destroy();

@@ -1,3 +1,5 @@
+import type { FieldMessages } from "@velnor/contract";
+
 /** A refusal with the status and JSON body the client reads. */
 export class HttpError extends Error {
   constructor(
@@ -8,8 +10,6 @@ export class HttpError extends Error {
     this.name = "HttpError";
   }
 }
-
-export type FieldMessages = Record<string, string[]>;
 
 export const NOT_FOUND = "No encontrado.";
 

@@ -1,11 +1,5 @@
+import type { Page } from "@velnor/contract";
 import type { FastifyRequest } from "fastify";
-
-export interface Page<T> {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: T[];
-}
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 10000;

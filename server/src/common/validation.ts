@@ -1,7 +1,7 @@
+import type { FieldMessages } from "@velnor/contract";
 import { Ajv, type ErrorObject, type Options, type ValidateFunction } from "ajv";
 import type { FastifySchemaCompiler } from "fastify";
 import { isCalendarDate } from "./company-calendar.js";
-import type { FieldMessages } from "./http-errors.js";
 
 // Bodies are taken as sent (no coercion: "true" is not a boolean, null is not ""), while query strings
 // and path parameters are texts that we read as the numbers and booleans their schemas name.

@@ -1,4 +1,4 @@
-import { type NewNotice, type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
+import { type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole, workerIdOf } from "../auth/guards.js";
 import { fieldError, notFound } from "../common/http-errors.js";
@@ -25,6 +25,7 @@ import {
   SENDER_MAX,
   TITLE_MAX,
   unknownRecipientsMessage,
+  type NewNoticeBody,
 } from "./rules.js";
 import { noticeToWire, workerNoticeToWire, type AdminNoticeRow } from "./wire.js";
 import { created, ok, pageOf } from "../common/wire-schemas.js";
@@ -97,7 +98,7 @@ export function noticeRoutes(app: FastifyInstance): void {
     (request) => loadNotice(app.db, request.params.id),
   );
 
-  app.post<{ Body: NewNotice }>(
+  app.post<{ Body: NewNoticeBody }>(
     "/api/admin/notices/",
     { onRequest: admin, schema: { body: newNoticeBody, response: created(noticeSchema) } },
     async (request, reply) => {

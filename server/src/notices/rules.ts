@@ -1,14 +1,9 @@
+import type { NewNotice } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { searchText } from "../common/search.js";
 
-/** The body that publishes a notice, as it arrives (after schema checks). */
-export interface NewNotice {
-  title?: string;
-  message?: string;
-  sender_name?: string;
-  send_to_all?: boolean;
-  recipient_ids?: number[];
-}
+/** The body that publishes a notice, as it arrives: the schema checks the types, not that each is there. */
+export type NewNoticeBody = Partial<NewNotice>;
 
 /** A notice ready to store: texts trimmed, recipients without repeats (unused when sent to all). */
 export interface CleanNotice {
@@ -30,7 +25,7 @@ export const MESSAGE_MAX = 5000;
 export const RECIPIENTS_MAX = 5000;
 
 /** Trims and checks a new notice; the message keeps its inner line breaks. */
-export function cleanNewNotice(input: NewNotice): { notice: CleanNotice; errors: FieldErrors } {
+export function cleanNewNotice(input: NewNoticeBody): { notice: CleanNotice; errors: FieldErrors } {
   const errors = new FieldErrors();
   const title = (input.title ?? "").trim();
   const sender = (input.sender_name ?? "").trim();

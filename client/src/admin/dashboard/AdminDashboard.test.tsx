@@ -10,12 +10,20 @@ function Where() {
   return <p>en {useLocation().pathname}</p>;
 }
 
-function open(answers: FakeReply[]) {
+const SETTINGS = "/api/company/settings/";
+
+/** `answers` go to the unread-count requests in order; `settings` answers the company settings. */
+function open(
+  answers: FakeReply[],
+  settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
+) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
     r.path === "/api/auth/refresh/"
       ? json({ detail: "caducada" }, 401)
-      : (replies.shift() ?? json({ unread_count: 0 })),
+      : r.path === SETTINGS
+        ? settings(r.method)
+        : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
@@ -99,5 +107,34 @@ describe("AdminDashboard", () => {
     expect(
       requests.filter((r) => r.path === "/api/notifications/unread_count/").length,
     ).toBeGreaterThanOrEqual(4);
+  });
+});
+
+describe("AdminDashboard: the location requirement", () => {
+  it("shows the company's setting as a switch with its explanation, and changes it", async () => {
+    let required = false;
+    const { requests } = open([], (method) => {
+      if (method === "PATCH") required = true;
+      return json({ require_location_for_clock_in: required });
+    });
+    const toggle = await screen.findByRole("switch", { name: "Exigir ubicación para fichar" });
+    expect(toggle).toHaveAttribute("aria-checked", "false");
+    expect(toggle).toHaveAccessibleDescription(
+      /solo pueden fichar, pausar o terminar cuando el móvil da su ubicación/,
+    );
+    await userEvent.setup().click(toggle);
+    expect(await screen.findByText("Activado: se exige la ubicación.")).toBeInTheDocument();
+    expect(toggle).toHaveAttribute("aria-checked", "true");
+    expect(requests.find((r) => r.method === "PATCH")?.body).toEqual({ require_location_for_clock_in: true });
+  });
+
+  it("says when the setting could not be read, and reads it again", async () => {
+    let fail = true;
+    open([], () => (fail ? json({ detail: "fallo" }, 500) : json({ require_location_for_clock_in: true })));
+    expect(await screen.findByText("No se pudo cargar este ajuste.")).toBeInTheDocument();
+    expect(screen.queryByRole("switch")).toBeNull();
+    fail = false;
+    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("switch")).toHaveAttribute("aria-checked", "true");
   });
 });

@@ -4,6 +4,7 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
+import { LocationRequirementSwitch } from "./LocationRequirementSwitch";
 
 export interface AdminDashboardProps {
   user: SessionAdmin;
@@ -88,10 +89,11 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
   },
 ];
 
+// Dark enough for white text to read (4.5:1 at least).
 const COLOURS: Record<TileColour, string> = {
   blue: "border-blue-700 bg-blue-600 hover:bg-blue-700",
-  green: "border-emerald-700 bg-emerald-600 hover:bg-emerald-700",
-  orange: "border-orange-600 bg-orange-500 hover:bg-orange-600",
+  green: "border-emerald-800 bg-emerald-700 hover:bg-emerald-800",
+  orange: "border-orange-800 bg-orange-700 hover:bg-orange-800",
   purple: "border-purple-700 bg-purple-600 hover:bg-purple-700",
 };
 
@@ -113,7 +115,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
             aria-label="Salir"
             title="Cerrar sesión"
             onClick={onLogout}
-            className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+            className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
             <Icon name="exit" />
             <span className="hidden md:inline">Salir</span>
@@ -142,7 +144,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                   {tile.icon}
                 </span>
                 <span className="font-semibold">{tile.title}</span>
-                <span className="text-xs text-white/85">{tile.description}</span>
+                <span className="text-xs text-white">{tile.description}</span>
                 {alert && (
                   <>
                     <span
@@ -164,6 +166,8 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
             );
           })}
         </nav>
+
+        <LocationRequirementSwitch />
 
         <div className="mt-10 flex justify-center">
           <AppLogo size="md" showText={false} />

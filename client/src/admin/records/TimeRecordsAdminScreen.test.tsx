@@ -89,6 +89,29 @@ describe("TimeRecordsAdminScreen: loading", () => {
 });
 
 describe("TimeRecordsAdminScreen: filters", () => {
+  it("folds the filters behind Filtros on a phone, counting the active ones", async () => {
+    const width = window.innerWidth;
+    window.innerWidth = 390;
+    try {
+      const { user } = await open({ records: [workerRecord()] });
+      const toggle = screen.getByRole("button", { name: "Filtros" });
+      expect(toggle).toHaveAttribute("aria-expanded", "false");
+      expect(screen.queryByRole("region", { name: "Filtros" })).toBeNull();
+      await user.click(toggle);
+      expect(screen.getByRole("region", { name: "Filtros" })).toBeVisible();
+      await user.selectOptions(screen.getByLabelText("Estado"), "open");
+      await user.selectOptions(screen.getByLabelText("Dieta"), "with_meal");
+      expect(screen.getByRole("button", { name: /^Filtros 2 activos/ })).toHaveAttribute(
+        "aria-expanded",
+        "true",
+      );
+      await user.click(screen.getByRole("button", { name: /^Filtros/ }));
+      expect(screen.queryByRole("region", { name: "Filtros" })).toBeNull();
+    } finally {
+      window.innerWidth = width;
+    }
+  });
+
   it("fills a custom range with this month, and waits while one of its days is blank", async () => {
     const { user, server } = await open({ records: [workerRecord()] });
     await user.selectOptions(screen.getByLabelText("Rango de fechas"), "custom");

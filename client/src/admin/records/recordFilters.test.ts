@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  activeFilterCount,
   buildRecordFilters,
   INITIAL_CHOICES,
   selectsNobody,
@@ -95,5 +96,29 @@ describe("selectsNobody", () => {
     expect(selectsNobody(false, people, NOBODY)).toBe(false);
     expect(selectsNobody(true, people, selectEveryone(people))).toBe(false);
     expect(selectsNobody(true, activePeople([], []), NOBODY)).toBe(false);
+  });
+});
+
+describe("activeFilterCount", () => {
+  it.each<[string, Partial<FilterChoices>, boolean, number]>([
+    ["none on opening", {}, true, 0],
+    ["a changed date range", { preset: "week" }, true, 1],
+    ["a person left out", {}, false, 1],
+    [
+      "every kind of filter",
+      {
+        preset: "custom",
+        worksiteMode: "custom",
+        status: "open",
+        stopReason: "MEAL",
+        mealFilter: "with_meal",
+        recordType: "worker",
+        vehicleType: "OWN",
+      },
+      false,
+      8,
+    ],
+  ])("%s", (_name, changes, everyone, count) => {
+    expect(activeFilterCount(choose(changes), everyone)).toBe(count);
   });
 });

@@ -98,3 +98,21 @@ export function selectsNobody(
     selection.subcontractorNames.size === 0
   );
 }
+
+/**
+ * How many filters differ from those the screen opens with: what the folded "Filtros" control counts.
+ * `everyone` is whether the person menu still has every person chosen.
+ */
+export function activeFilterCount(values: FilterChoices, everyone: boolean): number {
+  const changed = [
+    values.preset !== INITIAL_CHOICES.preset,
+    !everyone,
+    values.worksiteMode !== INITIAL_CHOICES.worksiteMode,
+    values.status !== INITIAL_CHOICES.status,
+    values.stopReason !== INITIAL_CHOICES.stopReason,
+    values.mealFilter !== INITIAL_CHOICES.mealFilter,
+    values.recordType !== INITIAL_CHOICES.recordType,
+    values.vehicleType !== INITIAL_CHOICES.vehicleType,
+  ];
+  return changed.filter(Boolean).length;
+}

@@ -1,5 +1,6 @@
 import { type CombinedRecord, DEFAULT_COMPANY_IDENTITY, type Worker } from "@velnor/contract";
 import { describe, expect, it, vi } from "vitest";
+import { subcontractor, worker as storedWorker } from "../../../../test/testRecords";
 import type { RecordFilters } from "../../../api/recordTypes";
 import type { TimesheetOptions } from "../../../reports/timesheet";
 import {
@@ -170,31 +171,13 @@ describe("records and summary exports", () => {
   });
 });
 
-const STORED_AT = "2025-01-01T00:00:00.000Z";
-
-const worker = (id: number, changes: Partial<Worker> = {}): Worker => ({
-  id,
-  code: `C${id}`,
-  first_name: `Nombre${id}`,
-  last_name: "Apellido",
-  phone: "",
-  email: "",
-  dni_nie: null,
-  role: "WORKER",
-  vehicle_type: null,
-  worker_type: null,
-  worker_type_id: null,
-  is_active: true,
-  created_at: STORED_AT,
-  updated_at: STORED_AT,
-  ...changes,
-});
+const worker = (id: number, changes: Partial<Worker> = {}): Worker =>
+  storedWorker(id, `Nombre${id}`, "Apellido", { code: `C${id}`, ...changes });
 
 describe("daily hours export", () => {
-  const stored = { dni: "", phone: "", address: "", created_at: STORED_AT, updated_at: STORED_AT };
   const subcontractors = [
-    { id: 1, contact_name: "Pedro", company_name: "Gil", is_active: true, ...stored },
-    { id: 2, contact_name: "Viejo", company_name: "X", is_active: false, ...stored },
+    subcontractor(1, "Pedro", { company_name: "Gil" }),
+    subcontractor(2, "Viejo", { company_name: "X", is_active: false }),
   ];
   it.each([
     [{ start: " ", end: "2025-03-31" }, "all", "Indica fecha de inicio y fin"],
