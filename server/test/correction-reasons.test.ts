@@ -1,6 +1,5 @@
-import type { AuditTrailEntry, CompanySettings } from "@velnor/contract";
+import type { AuditTrailEntry, CompanySettings, Page } from "@velnor/contract";
 import { expect, it } from "vitest";
-import type { Page } from "../src/common/pagination.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
 import { insertEntry, insertSubcontractHours } from "./helpers/time-records.js";

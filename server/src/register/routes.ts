@@ -131,7 +131,7 @@ export function registerRoutes(app: FastifyInstance): void {
   // The worker's own corrected and deleted entries, newest first: when and why each was changed.
   app.get(
     "/api/time-tracking/entries/corrections/",
-    { onRequest: requireRole("worker") },
+    { onRequest: requireRole("worker"), schema: { response: ok(correctionsSchema) } },
     async (request) => {
       const rows = await workerCorrections(app.db, workerIdOf(request));
       return rows.map(correctionToWire).reverse();
