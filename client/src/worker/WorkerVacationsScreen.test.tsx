@@ -136,6 +136,9 @@ describe("WorkerVacationsScreen", () => {
     ).toBeInTheDocument();
     expect(screen.getByText("Disponibles por solicitar").nextSibling).toHaveTextContent("30 días");
     expect(day(/^27 de junio/)).toBeEnabled();
+    // The list was never read, so it must not claim there are none.
+    expect(screen.getByText("No se pudieron cargar tus vacaciones.")).toBeInTheDocument();
+    expect(screen.queryByText("No hay vacaciones confirmadas aún.")).not.toBeInTheDocument();
   });
 
   it("says so when holidays or blocked days could not be loaded", async () => {

@@ -115,6 +115,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         if (stale) return;
         setLoadError(LOAD_ERROR);
         setSummary(defaultSummary(year));
+        setVacations([]);
       }
       try {
         const list = await holidayService.getHolidays(year);
@@ -391,7 +392,9 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
 
         <section className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
           <h2 className="text-base font-semibold text-gray-900">Vacaciones confirmadas</h2>
-          {open.length === 0 ? (
+          {loadError ? (
+            <p className="mt-2 text-sm text-red-700">No se pudieron cargar tus vacaciones.</p>
+          ) : open.length === 0 ? (
             <p className="mt-2 text-sm text-gray-500">No hay vacaciones confirmadas aún.</p>
           ) : (
             <ul className="mt-2 divide-y divide-gray-100" aria-label="Vacaciones confirmadas">

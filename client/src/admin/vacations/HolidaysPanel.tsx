@@ -107,9 +107,11 @@ export function HolidaysPanel({ year, holidays, onChanged, showToast }: Holidays
         <ul className="mt-3 divide-y divide-gray-100" aria-label={`Festivos de ${year}`}>
           {sorted.map((h) => (
             <li key={h.id} className="flex items-center justify-between gap-3 py-1.5 text-sm">
-              <span>
-                <span className="inline-block w-24 font-medium text-gray-900">{formatDate(h.date)}</span>
-                {h.name} <span className="text-gray-500">({h.type_display})</span>
+              <span className="flex min-w-0 items-baseline gap-3">
+                <span className="w-24 shrink-0 font-medium text-gray-900">{formatDate(h.date)}</span>
+                <span className="min-w-0">
+                  {h.name} <span className="text-gray-500">({h.type_display})</span>
+                </span>
               </span>
               <Button
                 variant="ghost"
