@@ -3,7 +3,7 @@ import { useState, type FormEvent } from "react";
 import { authService } from "../api/authService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Icon } from "../widgets/icons";
-import { ERROR_CLASS, FIELD_CLASS, SUBMIT_CLASS, TITLE_CLASS } from "./loginStyles";
+import { ERROR_CLASS, FIELD_CLASS, ADMIN_TITLE_CLASS, SUBMIT_CLASS } from "./loginStyles";
 import { failedLoginText, refusedLoginText } from "./loginErrors";
 
 export interface AdminLoginFormProps {
@@ -47,7 +47,7 @@ export function AdminLoginForm({ onSwitchToWorker, onLoginSuccess }: AdminLoginF
       >
         <Icon name="arrow-left" />
       </button>
-      <h1 className={`${TITLE_CLASS} pt-2`}>ADMINISTRADOR</h1>
+      <h1 className={ADMIN_TITLE_CLASS}>ADMINISTRADOR</h1>
       <div className="flex flex-col gap-3">
         <input
           type="text"

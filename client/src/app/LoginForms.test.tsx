@@ -73,6 +73,18 @@ describe("WorkerLoginForm", () => {
     expect(screen.getByPlaceholderText("Código")).toBeInTheDocument();
   });
 
+  it("opens the number pad for the code, and the keyboard with letters at one press", async () => {
+    installFakeFetch(() => json({}));
+    const user = openLogin();
+    const field = screen.getByPlaceholderText("Código");
+    expect(field).toHaveAttribute("inputMode", "numeric");
+    const letters = screen.getByRole("button", { name: "Teclado con letras" });
+    expect(letters).toHaveAttribute("aria-pressed", "false");
+    await user.click(letters);
+    expect(field).toHaveAttribute("inputMode", "text");
+    expect(letters).toHaveAttribute("aria-pressed", "true");
+  });
+
   it("focuses the code, sends it trimmed, and reads Entrando... while the request runs", async () => {
     const answer = deferred<FakeReply>();
     const { requests } = installFakeFetch(() => answer.promise);

@@ -24,6 +24,9 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
   // A subcontract credential that ran out sent the screen back here with its reason.
   const [error, setError] = useState(subcontractAccessNotice);
   const [loading, setLoading] = useState(false);
+  // Codes are mostly digits, so the phone opens its number pad; a code with letters switches to the
+  // full keyboard with one press, and back.
+  const [letters, setLetters] = useState(false);
   const trimmed = code.trim();
 
   const submit = async (event: FormEvent<HTMLFormElement>) => {
@@ -51,22 +54,35 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
     <form onSubmit={submit} className="flex flex-col gap-5" noValidate>
       <h1 className={TITLE_CLASS}>TRABAJADOR</h1>
       <div className="flex flex-col gap-2">
-        <input
-          type="text"
-          value={code}
-          onChange={(event) => setCode(event.target.value)}
-          placeholder="Código"
-          aria-label="Código"
-          required
-          autoFocus
-          autoComplete="off"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? "worker-login-error" : undefined}
-          className={`${FIELD_CLASS} text-center tracking-widest`}
-        />
+        <div className="flex gap-2">
+          <input
+            type="text"
+            inputMode={letters ? "text" : "numeric"}
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            placeholder="Código"
+            aria-label="Código"
+            required
+            autoFocus
+            autoComplete="off"
+            autoCapitalize="none"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? "worker-login-error" : undefined}
+            className={`${FIELD_CLASS} min-w-0 flex-1 text-center tracking-widest`}
+          />
+          <button
+            type="button"
+            aria-pressed={letters}
+            aria-label="Teclado con letras"
+            title={letters ? "Usar el teclado numérico" : "Usar el teclado con letras"}
+            onClick={() => setLetters(!letters)}
+            className="min-h-11 min-w-14 shrink-0 rounded-xl border border-gray-300 bg-white px-3 text-sm font-semibold text-gray-800 hover:bg-gray-100 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+          >
+            {letters ? "123" : "ABC"}
+          </button>
+        </div>
         {error && (
           <p id="worker-login-error" role="alert" className={ERROR_CLASS}>
             {error}

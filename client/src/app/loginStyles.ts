@@ -7,4 +7,8 @@ export const SUBMIT_CLASS =
 
 export const TITLE_CLASS = "text-center text-2xl font-bold tracking-[0.2em] text-gray-900";
 
+/** The administrator's title sits beside the back button: kept clear of it, and narrower on phones. */
+export const ADMIN_TITLE_CLASS =
+  "px-12 pt-2 text-center text-xl font-bold tracking-widest text-gray-900 sm:text-2xl sm:tracking-[0.2em]";
+
 export const ERROR_CLASS = "rounded-lg bg-red-50 px-3 py-2 text-sm text-red-700";

@@ -4,7 +4,7 @@ export type ButtonVariant = "primary" | "secondary" | "danger" | "confirm" | "gh
 export type ButtonSize = "sm" | "md";
 
 const VARIANTS: Record<ButtonVariant, string> = {
-  primary: "bg-emerald-600 text-white shadow-sm hover:bg-emerald-700 focus-visible:ring-emerald-500",
+  primary: "bg-emerald-700 text-white shadow-sm hover:bg-emerald-800 focus-visible:ring-emerald-500",
   secondary:
     "border border-gray-300 bg-white text-gray-700 shadow-sm hover:bg-gray-50 focus-visible:ring-emerald-500",
   danger: "bg-red-600 text-white shadow-sm hover:bg-red-700 focus-visible:ring-red-500",

@@ -18,12 +18,15 @@ export function ScreenHeader({ title, onBack, actions }: ScreenHeaderProps) {
           type="button"
           aria-label="Volver"
           onClick={onBack}
-          className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+          className="inline-flex min-h-11 min-w-11 shrink-0 items-center justify-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
         >
           <Icon name="arrow-left" />
           <span className="hidden md:inline">Volver</span>
         </button>
-        <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900 md:text-xl">{title}</h1>
+        {/* Long titles wrap onto a second line on phones rather than lose their end. */}
+        <h1 className="min-w-0 flex-1 text-lg leading-tight font-semibold break-words text-gray-900 md:text-xl">
+          {title}
+        </h1>
         {actions && <div className="flex shrink-0 items-center gap-2">{actions}</div>}
       </div>
     </header>

@@ -12,11 +12,11 @@ export interface ActionTileProps {
 }
 
 const COLORS = {
-  green: "bg-emerald-600 hover:bg-emerald-700 focus-visible:ring-emerald-500",
+  green: "bg-emerald-700 hover:bg-emerald-800 focus-visible:ring-emerald-500",
   blue: "bg-blue-600 hover:bg-blue-700 focus-visible:ring-blue-500",
 } as const;
 
-const ALERT = "bg-gradient-to-br from-red-600 to-amber-500 focus-visible:ring-red-300";
+const ALERT = "bg-gradient-to-br from-red-700 to-orange-700 focus-visible:ring-red-300";
 
 /** A large button leading to one of the worker's pages. */
 export function ActionTile({ label, color, icon, description, badgeCount, onClick }: ActionTileProps) {
@@ -39,7 +39,7 @@ export function ActionTile({ label, color, icon, description, badgeCount, onClic
       <Icon name={icon} className="size-8" />
       {/* The blanks keep the words apart in the button's accessible name; flex layout drops them. */}
       <span className="text-base font-bold tracking-wide">{label}</span>{" "}
-      {description && <span className="text-xs text-white/85">{description}</span>}{" "}
+      {description && <span className="text-xs text-white">{description}</span>}{" "}
       {badge && (
         <span className="absolute -top-2 -right-2 flex min-w-7 items-center justify-center rounded-full bg-red-600 px-1.5 py-0.5 text-xs font-bold text-white shadow ring-2 ring-white">
           {badge}

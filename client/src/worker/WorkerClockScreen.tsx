@@ -51,7 +51,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             aria-label="Salir"
             title="Cerrar sesión"
             onClick={onLogout}
-            className="inline-flex items-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-600 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+            className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
             <Icon name="exit" className="size-5" />
             <span className="hidden sm:inline">Salir</span>
