@@ -43,6 +43,18 @@ export interface RouteRow {
 }
 
 export const ROUTES: Record<string, RouteRow> = {
+  // The built client: the page and its files, for anyone.
+  "GET /": { access: "public" },
+  "GET /index.html": { access: "public" },
+  "GET /*": { access: "public" },
+  // The API's description and its docs page: requests and answers, never data.
+  "GET /api/openapi.json": { access: "public" },
+  "GET /api/docs": { access: "public" },
+  "GET /api/docs/json": { access: "public" },
+  "GET /api/docs/yaml": { access: "public" },
+  "GET /api/docs/static/*": { access: "public" },
+  "GET /api/docs/static/index.html": { access: "public" },
+  "GET /api/docs/static/swagger-initializer.js": { access: "public" },
   "GET /api/health/": { access: "public" },
   "POST /api/auth/worker-login/": { access: "public" },
   "POST /api/auth/admin-login/": { access: "public" },

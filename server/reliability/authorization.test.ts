@@ -48,7 +48,7 @@ describe("authorization matrix", () => {
   });
 
   it("has a row for every route the app registers, and none for a route it lacks", () => {
-    const registered = routes.map((r) => r.key);
+    const registered = routes.map((r) => r.rowKey);
     expect(registered.filter((key) => !(key in ROUTES))).toEqual([]);
     expect(Object.keys(ROUTES).filter((key) => !registered.includes(key))).toEqual([]);
   });
@@ -57,7 +57,7 @@ describe("authorization matrix", () => {
     const wrong: string[] = [];
     let cells = 0;
     for (const route of routes) {
-      const row = ROUTES[route.key];
+      const row = ROUTES[route.rowKey];
       if (!row) continue;
       // The one record of a worker the other asks for: the first worker's running entry.
       const path = pathOf(route.url, route.url.includes("/entries/:id/close") ? entryId : 999999);
