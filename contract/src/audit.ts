@@ -24,6 +24,16 @@ export interface AuditTrailEntry {
   before: Record<string, unknown> | null;
   /** The record as stored after it; null for a deletion. */
   after: Record<string, unknown> | null;
+  /** Why the administrator made the change; null when no reason was given. */
+  reason: string | null;
 }
+
+/** What a client sends, in a PATCH body or as a DELETE query parameter, to say why it corrects a record. */
+export interface CorrectionReason {
+  correction_reason?: string;
+}
+
+/** The longest reason kept. */
+export const CORRECTION_REASON_MAX_LENGTH = 500;
 
 export type AuditTrailPage = Page<AuditTrailEntry>;

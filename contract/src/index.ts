@@ -12,6 +12,7 @@ export * from "./lists.js";
 export * from "./notices.js";
 export * from "./notifications.js";
 export * from "./records.js";
+export * from "./register.js";
 export * from "./subcontract.js";
 export * from "./timeTracking.js";
 export * from "./workers.js";

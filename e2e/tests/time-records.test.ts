@@ -197,6 +197,7 @@ describeBrowser("time records administration", () => {
     await row(page, "Raúl Corregido").click();
     const detail = dialog(page, "Detalle del registro");
     await detail.getByLabel("Hora de fin (opcional)").fill("17:30");
+    await detail.getByLabel("Motivo de la corrección").fill("Salió a las 17:30");
     await detail.getByRole("button", { name: "Guardar Cambios" }).click();
     await page.getByText("Cambios guardados correctamente").waitFor();
     await row(page, "Raúl Corregido").filter({ hasText: "17:30" }).waitFor();
@@ -211,10 +212,16 @@ describeBrowser("time records administration", () => {
       `/api/time-tracking/audit/?record_type=time_entry&record_id=${entry.id}`,
     );
     expect(JSON.stringify(trail)).toContain(madridInstant("2024-05-06", "17:30").toISOString().slice(0, 16));
+    expect(JSON.stringify(trail)).toContain('"reason":"Salió a las 17:30"');
 
     await row(page, "Raúl Corregido").click();
     await detail.getByLabel("Fecha de fin (opcional)").fill("");
     await detail.getByLabel("Hora de fin (opcional)").fill("");
+    await detail
+      .getByRole("region", { name: "Historial de cambios" })
+      .getByText("Motivo: Salió a las 17:30")
+      .waitFor();
+    await detail.getByLabel("Motivo de la corrección").fill("Sigue trabajando");
     await detail.getByRole("button", { name: "Guardar Cambios" }).click();
     await row(page, "Raúl Corregido").filter({ hasText: "En curso" }).waitFor();
     const reopened = await combined(admin, {
@@ -244,6 +251,7 @@ describeBrowser("time records administration", () => {
     await confirm.getByPlaceholder("ELIMINAR").fill("ELIMINA");
     expect(await button.isDisabled()).toBe(true);
     await confirm.getByPlaceholder("ELIMINAR").fill("ELIMINAR");
+    await confirm.getByLabel("Motivo de la corrección").fill("Fichaje duplicado");
     await button.click();
     await page.getByText("Registro eliminado correctamente").waitFor();
     await page.getByText("No se encontraron fichajes").waitFor();

@@ -22,6 +22,7 @@ import { allowanceRoutes } from "./allowances/routes.js";
 import { holidayRoutes } from "./holidays/routes.js";
 import { blockedDayRoutes } from "./blocked-days/routes.js";
 import { leaveRoutes } from "./leaves/routes.js";
+import { registerRoutes } from "./register/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -51,4 +52,5 @@ export const routePlugins: RoutePlugin[] = [
   holidayRoutes,
   blockedDayRoutes,
   leaveRoutes,
+  registerRoutes,
 ];

@@ -1,5 +1,9 @@
 import type {
+  AuditRecordType,
+  AuditTrailEntry,
+  AuditTrailPage,
   CombinedRecordsPage,
+  CorrectionReason,
   SubcontractHoursChanges,
   SubcontractHoursCreateBody,
   SubcontractHoursRecord,
@@ -16,6 +20,11 @@ import { worksiteService } from "./worksiteService";
 
 const ENTRIES = "/api/time-tracking/entries/";
 const SUBCONTRACT_HOURS = "/api/time-tracking/subcontract-hours/";
+const AUDIT = "/api/time-tracking/audit/";
+
+/** A deletion's reason travels in the query; none is sent when none was given. */
+const reasonParams = (reason: string | undefined) =>
+  reason?.trim() ? { params: { correction_reason: reason.trim() } } : {};
 
 export const DEFAULT_RECORDS_PAGE_SIZE = 20;
 
@@ -85,23 +94,35 @@ export const recordsService = {
     return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 
-  updateTimeEntry(id: number, changes: TimeEntryChanges): Promise<WorkerTimeRecord> {
+  /** An administrator's correction, with the reason kept in the audit trail. */
+  updateTimeEntry(id: number, changes: TimeEntryChanges & CorrectionReason): Promise<WorkerTimeRecord> {
     return apiClient.patch<WorkerTimeRecord>(`${ENTRIES}${id}/`, changes);
   },
 
-  async deleteTimeEntry(id: number): Promise<void> {
-    await apiClient.delete(`${ENTRIES}${id}/`);
+  async deleteTimeEntry(id: number, reason?: string): Promise<void> {
+    await apiClient.delete(`${ENTRIES}${id}/`, reasonParams(reason));
   },
 
   createSubcontractorHour(body: SubcontractHoursCreateBody): Promise<SubcontractHoursRecord> {
     return apiClient.post<SubcontractHoursRecord>(SUBCONTRACT_HOURS, body);
   },
 
-  updateSubcontractorHour(id: number, changes: SubcontractHoursChanges): Promise<SubcontractHoursRecord> {
+  updateSubcontractorHour(
+    id: number,
+    changes: SubcontractHoursChanges & CorrectionReason,
+  ): Promise<SubcontractHoursRecord> {
     return apiClient.patch<SubcontractHoursRecord>(`${SUBCONTRACT_HOURS}${id}/`, changes);
   },
 
-  async deleteSubcontractorHour(id: number): Promise<void> {
-    await apiClient.delete(`${SUBCONTRACT_HOURS}${id}/`);
+  async deleteSubcontractorHour(id: number, reason?: string): Promise<void> {
+    await apiClient.delete(`${SUBCONTRACT_HOURS}${id}/`, reasonParams(reason));
+  },
+
+  /** The changes of one record, newest first, with who made each, when and why. */
+  async recordHistory(type: AuditRecordType, id: number): Promise<AuditTrailEntry[]> {
+    const page = await apiClient.get<AuditTrailPage>(AUDIT, {
+      params: { record_type: type, record_id: id, page_size: 100 },
+    });
+    return page.results;
   },
 };

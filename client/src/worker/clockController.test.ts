@@ -317,6 +317,11 @@ describe("stopping", () => {
     [{ type: "meal", hasMealAllowance: false }, undefined, "No se pudo cerrar el tramo con comida."],
     [{ type: "leave", reason: "x" }, { error: "Este tramo ya está cerrado." }, "Este tramo ya está cerrado."],
     [{ type: "end-of-day" }, { detail: "otro" }, "No se pudo cerrar el tramo."],
+    [
+      { type: "leave", reason: "x" },
+      { leave_reason: ["No puede tener más de 2000 caracteres."] },
+      "No puede tener más de 2000 caracteres.",
+    ],
   ] as const)("a failed close %j keeps the worker clocked in", async (action, data, message) => {
     const t = await clockedIn({ closeTimeEntry: () => Promise.reject(apiError(500, data)) });
     await t.clock.closeEntry(action);

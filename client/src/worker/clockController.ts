@@ -1,3 +1,4 @@
+import { serverFieldErrors } from "../widgets/formErrors";
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
@@ -377,7 +378,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       } catch (error) {
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
-        toast(bodyError(error) ?? texts.failure, "error", LONG);
+        // A refused field (a reason too long, say) is told in the server's own words.
+        toast(bodyError(error) ?? Object.values(serverFieldErrors(error))[0] ?? texts.failure, "error", LONG);
         // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
         // and when nothing runs any more the meal or leave question has nothing left to close.
         if (statusOf(error) === 409) {

@@ -5,15 +5,21 @@ import { insertAuditEntry } from "./queries.js";
 // Every change an administrator makes to a time record is kept: who, when, what it was and what it
 // became. Callers pass the transaction that makes the change, so the trail and the change land together.
 
-/** Who makes a change, and when. */
+/** Who makes a change, when, and why (no reason when the client gave none). */
 export interface ChangeAuthor {
   adminId: number;
   at: Date;
+  reason?: string | null;
 }
 
 export interface AuditedRecord {
   type: AuditRecordType;
   id: number;
+}
+
+function workerOf(record: object): number | null {
+  const id = (record as { worker_id?: unknown }).worker_id;
+  return typeof id === "number" ? id : null;
 }
 
 /**
@@ -37,6 +43,8 @@ export async function recordChange(
     action,
     before_json: before === null ? null : JSON.stringify(before),
     after_json: after === null ? null : JSON.stringify(after),
+    reason: by.reason ?? null,
+    worker_id: workerOf(after ?? before ?? {}),
   });
 }
 

@@ -33,6 +33,7 @@ export function auditToWire(row: AuditRow): AuditTrailEntry {
     admin_name: name === "" ? row.username : name,
     before: parsed(row.before_json),
     after: parsed(row.after_json),
+    reason: row.reason,
   };
 }
 
@@ -47,4 +48,5 @@ export const auditTrailEntrySchema = record<AuditTrailEntry>({
   admin_name: nullable(wireString),
   before: nullable(wireFreeObject),
   after: nullable(wireFreeObject),
+  reason: nullable(wireString),
 });

@@ -21,6 +21,16 @@ export async function loadStoredLocationRequirement(db: Db): Promise<Flag | unde
   return row?.require_location_for_clock_in;
 }
 
+/** Whether corrections of time records must give a reason (undefined while the row is missing). */
+export async function loadStoredReasonRequirement(db: Db): Promise<Flag | undefined> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("require_correction_reason")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return row?.require_correction_reason;
+}
+
 export async function loadStoredConvenio(db: Db): Promise<string | null> {
   const row = await db
     .selectFrom("company_settings")
@@ -46,6 +56,7 @@ export async function loadStoredIdentity(db: Db): Promise<StoredIdentity> {
 
 export type SettingsChanges = Partial<{
   require_location_for_clock_in: 0 | 1;
+  require_correction_reason: 0 | 1;
   convenio: string;
   company_name: string | null;
   company_tax_id: string | null;

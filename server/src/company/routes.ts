@@ -7,23 +7,32 @@ import { fromFlag, toFlag } from "../db/values.js";
 import {
   loadStoredIdentity,
   loadStoredLocationRequirement,
+  loadStoredReasonRequirement,
   saveSettings,
   type SettingsChanges,
 } from "./queries.js";
 import { ok, record, wireBoolean, wireString } from "../common/wire-schemas.js";
 
 type SettingsBody = Partial<
-  { require_location_for_clock_in: boolean } & Record<keyof CompanyIdentity, string | null>
+  { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
+    keyof CompanyIdentity,
+    string | null
+  >
 >;
 
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
   const required = await loadStoredLocationRequirement(db);
+  const reasonRequired = await loadStoredReasonRequirement(db);
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return { require_location_for_clock_in: fromFlag(required), ...identity };
+  return {
+    require_location_for_clock_in: fromFlag(required),
+    require_correction_reason: fromFlag(reasonRequired),
+    ...identity,
+  };
 }
 
 /** A blank or null identity field goes back to the standing default. */
@@ -31,6 +40,9 @@ function changesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
   if (body.require_location_for_clock_in !== undefined) {
     changes.require_location_for_clock_in = toFlag(body.require_location_for_clock_in);
+  }
+  if (body.require_correction_reason !== undefined) {
+    changes.require_correction_reason = toFlag(body.require_correction_reason);
   }
   for (const field of IDENTITY_FIELDS) {
     const value = body[field];
@@ -43,6 +55,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
   const settingsAnswer = ok(
     record<CompanySettings>({
       require_location_for_clock_in: wireBoolean,
+      require_correction_reason: wireBoolean,
       company_name: wireString,
       company_tax_id: wireString,
       company_address: wireString,
@@ -62,7 +75,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       onRequest: requireRole("admin"),
       schema: {
         body: object(
-          { require_location_for_clock_in: boolean, ...identitySchema },
+          { require_location_for_clock_in: boolean, require_correction_reason: boolean, ...identitySchema },
           method === "PUT" ? ["require_location_for_clock_in"] : [],
         ),
         response: settingsAnswer,

@@ -75,6 +75,8 @@ export interface CompanySettingsTable {
   company_tax_id: string | null;
   company_address: string | null;
   company_representative: string | null;
+  /** 1 when corrections and deletions of time records must say why. */
+  require_correction_reason: Generated<Flag>;
   updated_at: IsoInstant;
 }
 
@@ -230,6 +232,10 @@ export interface AuditTrailTable {
   action: AuditAction;
   before_json: string | null;
   after_json: string | null;
+  /** Why the administrator made the change; null when the client gave no reason. */
+  reason: Generated<string | null>;
+  /** The worker of a changed time entry; null for other records. */
+  worker_id: Generated<number | null>;
 }
 
 /** Counters the database raises on every change of what they watch (see migration 0013). */

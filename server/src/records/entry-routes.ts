@@ -1,6 +1,7 @@
-import { STOP_REASONS } from "@velnor/contract";
+import { STOP_REASONS, type CorrectionReason } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
-import { adminIdOf, requireRole } from "../auth/guards.js";
+import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
+import { requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
 import { boolean, idParams, object, oneOf } from "../common/schemas.js";
 import { correctEntry, deleteEntry } from "./entry-actions.js";
@@ -20,18 +21,23 @@ const patchBody = object({
   has_meal_allowance: boolean,
   start_distance_km: distance,
   end_distance_km: distance,
+  correction_reason: correctionReasonSchema,
 });
+
+type PatchBody = EntryPatch & CorrectionReason;
 
 // An administrator's corrections and deletions of time entries.
 export function entryAdminRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.patch<{ Params: { id: number }; Body: EntryPatch }>(
+  app.patch<{ Params: { id: number }; Body: PatchBody }>(
     "/api/time-tracking/entries/:id/",
     { onRequest: admin, schema: { params: idParams, body: patchBody, response: ok(workerTimeRecordSchema) } },
     async (request) => {
       const id = request.params.id;
-      await correctEntry(app.db, id, request.body ?? {}, { adminId: adminIdOf(request), at: app.now() });
+      const { correction_reason: reason, ...patch } = request.body ?? {};
+      const by = await correctionAuthor(app.db, request, app.now(), reason);
+      await correctEntry(app.db, id, patch, by);
       const row = await findEntryRow(app.db, id);
       if (!row) throw notFound();
       const related = new RelatedRecords(app.db);
@@ -40,11 +46,12 @@ export function entryAdminRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: { id: number }; Querystring: CorrectionReason }>(
     "/api/time-tracking/entries/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, querystring: correctionReasonQuery } },
     async (request, reply) => {
-      await deleteEntry(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
+      const by = await correctionAuthor(app.db, request, app.now(), request.query.correction_reason);
+      await deleteEntry(app.db, request.params.id, by);
       return reply.code(204).send();
     },
   );

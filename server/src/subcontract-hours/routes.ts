@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { adminIdOf, requireRole } from "../auth/guards.js";
+import type { CorrectionReason } from "@velnor/contract";
+import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
+import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import { localDateIn } from "../common/company-calendar.js";
@@ -34,7 +36,7 @@ const createBody = object(
   },
   ["worksite_id", "subcontractor_name", "hours", "date"],
 );
-const updateBody = object({ date, hours });
+const updateBody = object({ date, hours, correction_reason: correctionReasonSchema });
 
 export function subcontractHoursRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
@@ -68,26 +70,26 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: SubcontractHoursUpdate }>(
+  app.patch<{ Params: { id: number }; Body: SubcontractHoursUpdate & CorrectionReason }>(
     ITEM_URL,
     {
       onRequest: admin,
       schema: { params: idParams, body: updateBody, response: ok(subcontractHoursRecordSchema) },
     },
     async (request) => {
-      const adminId = adminIdOf(request);
-      const changes = request.body;
+      const { correction_reason: reason, ...changes } = request.body;
       refuseIfAny(checkHoursUpdate(changes, today()));
-      return correctHours(app.db, request.params.id, changes, { adminId, at: app.now() });
+      const by = await correctionAuthor(app.db, request, app.now(), reason);
+      return correctHours(app.db, request.params.id, changes, by);
     },
   );
 
-  app.delete<{ Params: { id: number } }>(
+  app.delete<{ Params: { id: number }; Querystring: CorrectionReason }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    { onRequest: admin, schema: { params: idParams, querystring: correctionReasonQuery } },
     async (request, reply) => {
-      const adminId = adminIdOf(request);
-      await removeHours(app.db, request.params.id, { adminId, at: app.now() });
+      const by = await correctionAuthor(app.db, request, app.now(), request.query.correction_reason);
+      await removeHours(app.db, request.params.id, by);
       return reply.code(204).send();
     },
   );

@@ -1,7 +1,12 @@
 import type { FormEvent, ReactNode } from "react";
 import { Button } from "../../widgets/Button";
+import { CorrectionReasonField } from "./CorrectionReasonField";
 
 export interface EditFormShellProps {
+  /** "Motivo de la corrección": kept in the record's history with the change. */
+  reason: string;
+  onReasonChange: (reason: string) => void;
+  reasonError?: string;
   saving: boolean;
   onSave: () => void;
   onDelete: () => void;
@@ -9,7 +14,15 @@ export interface EditFormShellProps {
 }
 
 /** "Editar" of the detail dialog: the fields, "Guardar Cambios" and "Eliminar Registro". */
-export function EditFormShell({ saving, onSave, onDelete, children }: EditFormShellProps) {
+export function EditFormShell({
+  reason,
+  onReasonChange,
+  reasonError,
+  saving,
+  onSave,
+  onDelete,
+  children,
+}: EditFormShellProps) {
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSave();
@@ -21,6 +34,7 @@ export function EditFormShell({ saving, onSave, onDelete, children }: EditFormSh
         Editar
       </h3>
       {children}
+      <CorrectionReasonField value={reason} onChange={onReasonChange} error={reasonError} />
       <div className="mt-2 flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
         <Button variant="danger" disabled={saving} onClick={onDelete}>
           Eliminar Registro

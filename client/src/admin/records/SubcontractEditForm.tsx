@@ -1,13 +1,10 @@
 import type { SubcontractEditForm as Form } from "./editRules";
-import { EditFormShell } from "./EditFormShell";
+import { EditFormShell, type EditFormShellProps } from "./EditFormShell";
 import { InputField } from "../../widgets/FormField";
 
-export interface SubcontractEditFormProps {
+export interface SubcontractEditFormProps extends Omit<EditFormShellProps, "children"> {
   form: Form;
   onChange: (form: Form) => void;
-  saving: boolean;
-  onSave: () => void;
-  onDelete: () => void;
 }
 
 /** "Editar" of a subcontract row: its date and hours. */

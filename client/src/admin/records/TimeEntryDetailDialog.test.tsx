@@ -2,7 +2,7 @@ import type { CombinedRecord } from "@velnor/contract";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
+import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText, splitLocalDateTime } from "../../widgets/formats";
 import { subcontractRecord, workerRecord } from "../../../test/testRecords";
@@ -18,8 +18,47 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(record: CombinedRecord, reply: FakeReply = json({})) {
-  const { requests } = installFakeFetch(() => reply);
+const HISTORY = [
+  {
+    id: 31,
+    record_type: "time_entry",
+    record_id: 7,
+    action: "update",
+    created_at: "2025-03-04T09:30:00.000Z",
+    admin_id: 1,
+    admin_username: "marta",
+    admin_name: "Marta Gil",
+    before: { stop_reason: "END_OF_DAY", end_time: "2025-03-03T15:00:00.000Z" },
+    after: { stop_reason: "MEAL", end_time: "2025-03-03T15:00:00.000Z" },
+    reason: "Paró a comer",
+  },
+  {
+    id: 30,
+    record_type: "time_entry",
+    record_id: 7,
+    action: "create",
+    created_at: "2025-03-03T18:00:00.000Z",
+    admin_id: null,
+    admin_username: null,
+    admin_name: null,
+    before: null,
+    after: { stop_reason: "END_OF_DAY" },
+    reason: null,
+  },
+];
+
+/** Answers the history's GET with `history` and every change with `reply`; `requests` holds the changes. */
+function show(
+  record: CombinedRecord,
+  reply: FakeReply = json({}),
+  history: FakeReply = json({ results: [] }),
+) {
+  const requests: RecordedRequest[] = [];
+  installFakeFetch((request) => {
+    if (request.method === "GET") return history;
+    requests.push(request);
+    return reply;
+  });
   const actions = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
   const view = render(<TimeEntryDetailDialog record={record} {...actions} />);
   return { requests, actions, user: userEvent.setup(), view };
@@ -29,6 +68,7 @@ const set = (label: string, value: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const local = (date: string, time: string) => new Date(`${date}T${time}:00`).toISOString();
 const save = () => screen.getByRole("button", { name: "Guardar Cambios" });
+const giveReason = (text = "Olvidó fichar") => set("Motivo de la corrección", text);
 
 describe("TimeEntryDetailDialog: worker entry", () => {
   it("fills the form from the entry and saves a corrected end", async () => {
@@ -43,6 +83,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
 
     set("Hora de fin (opcional)", "23:59");
     set("Distancia fin (km)", "12,345");
+    giveReason(" Olvidó fichar ");
     await user.click(save());
     expect(requests.map((r) => [r.method, r.path, r.body])).toEqual([
       [
@@ -53,6 +94,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
           end_time: local(splitLocalDateTime(record.end_time).date, "23:59"),
           start_distance_km: 1.2,
           end_distance_km: 12.35,
+          correction_reason: "Olvidó fichar",
         },
       ],
     ]);
@@ -65,6 +107,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     set("Fecha de fin (opcional)", "");
     set("Hora de fin (opcional)", "");
     set("Distancia inicio (km)", " ");
+    giveReason();
     await user.click(save());
     expect(requests[0]!.body).toMatchObject({ end_time: null, start_distance_km: null });
   });
@@ -88,6 +131,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     expect(dieta()).toHaveTextContent("No");
     await user.click(screen.getByRole("radio", { name: "Sí" }));
     expect(dieta()).toHaveTextContent("Sí");
+    giveReason();
     await user.click(save());
     expect(requests[0]!.body).toMatchObject({ has_meal_allowance: true });
   });
@@ -99,6 +143,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     );
     set("Fecha de fin (opcional)", "");
     set("Hora de fin (opcional)", "");
+    giveReason();
     await user.click(save());
     expect(actions.showToast).toHaveBeenCalledWith(
       "El trabajador ya tiene un fichaje abierto",
@@ -144,15 +189,69 @@ describe("TimeEntryDetailDialog: worker entry", () => {
   });
 });
 
+describe("TimeEntryDetailDialog: reason and history", () => {
+  it.each(["", "   "])("asks for the reason of the correction (%j) and sends nothing", async (reason) => {
+    const { requests, actions, user } = show(workerRecord());
+    giveReason(reason);
+    await user.click(save());
+    expect(screen.getByLabelText("Motivo de la corrección")).toHaveAccessibleDescription(
+      /Indica el motivo de la corrección\./,
+    );
+    expect(requests).toHaveLength(0);
+    expect(actions.onSaved).not.toHaveBeenCalled();
+    giveReason("Salida real a las 15:00");
+    expect(screen.queryByText("Indica el motivo de la corrección.")).not.toBeInTheDocument();
+  });
+
+  it("shows each change with who, when, what changed and why", async () => {
+    const { requests } = show(workerRecord({ id: 7 }), json({}), json({ results: HISTORY }));
+    const history = screen.getByRole("region", { name: "Historial de cambios" });
+    const items = await within(history).findAllByRole("listitem");
+    expect(items[0]).toHaveTextContent(/^Corregido el \S+ \S+ por Marta Gil/);
+    expect(items[0]).toHaveTextContent("Motivo: Paró a comer");
+    expect(items[0]).toHaveTextContent("Motivo de parada: Fin de jornada → Comida");
+    expect(items[0]).not.toHaveTextContent("Fin:");
+    expect(items.at(-1)).toHaveTextContent("Motivo: Sin motivo indicado");
+    expect(requests).toHaveLength(0);
+  });
+
+  it("says when the history could not be loaded, and tries again", async () => {
+    let fail = true;
+    const requests: RecordedRequest[] = [];
+    installFakeFetch((request) => {
+      requests.push(request);
+      return fail ? json({ detail: "no" }, 500) : json({ results: HISTORY });
+    });
+    const actions = {
+      onClose: vi.fn(),
+      onSaved: vi.fn(),
+      onDeleteAsked: vi.fn(),
+      showToast: vi.fn(() => "t"),
+    };
+    render(<TimeEntryDetailDialog record={workerRecord({ id: 7 })} {...actions} />);
+    const user = userEvent.setup();
+    expect(await screen.findByText("No se pudo cargar el historial.")).toBeInTheDocument();
+    expect(requests[0]!.query.toString()).toBe("record_type=time_entry&record_id=7&page_size=100");
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("Motivo: Paró a comer")).toBeInTheDocument();
+  });
+});
+
 describe("TimeEntryDetailDialog: subcontract row", () => {
   it("saves the date and hours as typed", async () => {
     const { requests, actions, user } = show(subcontractRecord({ id: 4 }));
     expect(screen.queryByText("Latitud inicio")).not.toBeInTheDocument();
     set("Fecha", localDateText(new Date()));
     set("Horas", "7.333");
+    giveReason("Parte corregido");
     await user.click(save());
     expect(requests.map((r) => [r.method, r.path, r.body])).toEqual([
-      ["PATCH", "/api/time-tracking/subcontract-hours/4/", { date: localDateText(new Date()), hours: 7.333 }],
+      [
+        "PATCH",
+        "/api/time-tracking/subcontract-hours/4/",
+        { date: localDateText(new Date()), hours: 7.333, correction_reason: "Parte corregido" },
+      ],
     ]);
     expect(actions.onSaved).toHaveBeenCalled();
   });

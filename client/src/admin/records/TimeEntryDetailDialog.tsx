@@ -15,7 +15,9 @@ import {
   type SubcontractEditForm as SubcontractFormState,
   type WorkerEditForm,
 } from "./editRules";
+import { REASON_MISSING } from "./CorrectionReasonField";
 import { GpsLocationDialog } from "./GpsLocationDialog";
+import { RecordHistory } from "./RecordHistory";
 import { RecordInfoSection } from "./RecordInfoSection";
 import { recordedPoints, type RecordPoint } from "./recordPositions";
 import { SubcontractEditForm } from "./SubcontractEditForm";
@@ -54,12 +56,16 @@ export function TimeEntryDetailDialog({
   const [shown, setShown] = useState(record);
   const [forms, setForms] = useState(() => formsOf(record));
   const [saving, setSaving] = useState(false);
+  const [reason, setReason] = useState("");
+  const [reasonError, setReasonError] = useState<string | undefined>();
   const [positions, setPositions] = useState<RecordPoint[] | null>(null);
   // Another record fills the fields again.
   if (shown !== record) {
     setShown(record);
     setForms(formsOf(record));
     setPositions(null);
+    setReason("");
+    setReasonError(undefined);
   }
 
   const fail = (message: string) => showToast(message, "error", TOAST_MS);
@@ -78,21 +84,44 @@ export function TimeEntryDetailDialog({
     }
   };
 
+  /** The typed reason, or null (with the field's message) when there is none. */
+  const givenReason = (): string | null => {
+    const text = reason.trim();
+    setReasonError(text === "" ? REASON_MISSING : undefined);
+    return text === "" ? null : text;
+  };
+
   const saveWorker = () => {
     if (record.record_type !== "worker" || !forms.worker) return;
     const checked = workerEditChanges(forms.worker, record.stop_reason);
     if (!checked.ok) return fail(checked.message);
-    void save(() => recordsService.updateTimeEntry(record.id, checked.value), "Error updating time entry:");
+    const correction_reason = givenReason();
+    if (correction_reason === null) return;
+    void save(
+      () => recordsService.updateTimeEntry(record.id, { ...checked.value, correction_reason }),
+      "Error updating time entry:",
+    );
   };
 
   const saveSubcontract = () => {
     if (!forms.subcontract) return;
     const checked = subcontractEditChanges(forms.subcontract, localDateText(new Date()));
     if (!checked.ok) return fail(checked.message);
+    const correction_reason = givenReason();
+    if (correction_reason === null) return;
     void save(
-      () => recordsService.updateSubcontractorHour(record.id, checked.value),
+      () => recordsService.updateSubcontractorHour(record.id, { ...checked.value, correction_reason }),
       "Error updating subcontractor hour:",
     );
+  };
+
+  const reasonProps = {
+    reason,
+    onReasonChange: (text: string) => {
+      setReason(text);
+      if (text.trim() !== "") setReasonError(undefined);
+    },
+    reasonError,
   };
 
   const points = record.record_type === "worker" ? recordedPoints(record) : [];
@@ -111,6 +140,7 @@ export function TimeEntryDetailDialog({
           form={forms.worker}
           onChange={(worker) => setForms({ ...forms, worker })}
           isMealStop={record.stop_reason === "MEAL"}
+          {...reasonProps}
           saving={saving}
           onSave={saveWorker}
           onDelete={onDeleteAsked}
@@ -120,12 +150,18 @@ export function TimeEntryDetailDialog({
           <SubcontractEditForm
             form={forms.subcontract}
             onChange={(subcontract) => setForms({ ...forms, subcontract })}
+            {...reasonProps}
             saving={saving}
             onSave={saveSubcontract}
             onDelete={onDeleteAsked}
           />
         )
       )}
+      <hr className="my-4 border-gray-100" />
+      <RecordHistory
+        type={record.record_type === "worker" ? "time_entry" : "subcontract_hours"}
+        id={record.id}
+      />
       {positions && <GpsLocationDialog points={positions} onClose={() => setPositions(null)} />}
     </DialogShell>
   );

@@ -320,9 +320,13 @@ describe("TimeRecordsAdminScreen: deleting", () => {
     const before = server.combinedRequests().length;
     await user.type(field, "R");
     await user.click(button);
+    expect(within(confirm).getByText("Indica el motivo de la corrección.")).toBeInTheDocument();
+    expect(server.changes()).toEqual([]);
+    await user.type(within(confirm).getByLabelText("Motivo de la corrección"), "Parte duplicado");
+    await user.click(button);
     expect(await screen.findByText("Registro eliminado correctamente")).toBeInTheDocument();
-    expect(server.changes().map((r) => [r.method, r.path])).toEqual([
-      ["DELETE", "/api/time-tracking/subcontract-hours/8/"],
+    expect(server.changes().map((r) => [r.method, r.path, r.query.get("correction_reason")])).toEqual([
+      ["DELETE", "/api/time-tracking/subcontract-hours/8/", "Parte duplicado"],
     ]);
     expect(screen.queryByRole("dialog")).not.toBeInTheDocument();
     await waitFor(() => expect(server.combinedRequests().length).toBe(before + 1));
@@ -334,6 +338,7 @@ describe("TimeRecordsAdminScreen: deleting", () => {
     await user.click(screen.getByText("Lucía Martín"));
     await user.click(screen.getByRole("button", { name: "Eliminar Registro" }));
     await user.type(screen.getByPlaceholderText("ELIMINAR"), "eliminar");
+    await user.type(screen.getByLabelText("Motivo de la corrección"), "Duplicado");
     await user.click(screen.getByRole("button", { name: "Eliminar Definitivamente" }));
     expect(screen.getByRole("button", { name: "Eliminando..." })).toBeDisabled();
     expect(screen.getByRole("button", { name: "Cancelar" })).toBeDisabled();

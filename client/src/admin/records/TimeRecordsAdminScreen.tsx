@@ -113,12 +113,13 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     });
   };
 
-  const deleteRecord = async () => {
+  const deleteRecord = async (reason: string) => {
     const record = toDelete;
     if (!record) return;
     try {
-      if (record.record_type === "subcontractor") await recordsService.deleteSubcontractorHour(record.id);
-      else await recordsService.deleteTimeEntry(record.id);
+      if (record.record_type === "subcontractor") {
+        await recordsService.deleteSubcontractorHour(record.id, reason);
+      } else await recordsService.deleteTimeEntry(record.id, reason);
       showToast("Registro eliminado correctamente", "success", TOAST_MS);
       setToDelete(null);
       reloadPage();

@@ -1,15 +1,12 @@
 import type { WorkerEditForm } from "./editRules";
-import { EditFormShell } from "./EditFormShell";
+import { EditFormShell, type EditFormShellProps } from "./EditFormShell";
 import { InputField } from "../../widgets/FormField";
 
-export interface WorkerEntryEditFormProps {
+export interface WorkerEntryEditFormProps extends Omit<EditFormShellProps, "children"> {
   form: WorkerEditForm;
   onChange: (form: WorkerEditForm) => void;
   /** The meal choice is offered for meal stops only. */
   isMealStop: boolean;
-  saving: boolean;
-  onSave: () => void;
-  onDelete: () => void;
 }
 
 const MEAL_CHOICES = [

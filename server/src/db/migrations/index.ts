@@ -13,6 +13,7 @@ import * as m0031 from "./0031_login_pending.js";
 import * as m0032 from "./0032_portable_entry_index.js";
 import * as m0035 from "./0035_subcontract_hours_author.js";
 import * as m0036 from "./0036_offline_clock_actions.js";
+import * as m0040 from "./0040_correction_reasons.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 export const migrations: Record<string, MigrationModule> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0032_portable_entry_index": m0032,
   "0035_subcontract_hours_author": m0035,
   "0036_offline_clock_actions": m0036,
+  "0040_correction_reasons": m0040,
 };

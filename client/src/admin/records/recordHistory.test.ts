@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { fieldChanges } from "./recordHistory";
+
+describe("fieldChanges", () => {
+  it.each([
+    [
+      "a reopened end",
+      { end_time: "2025-03-03T15:00:00Z", hours: 8 },
+      { end_time: null, hours: 8 },
+      /^Fin: \S+ \S+ → -$/,
+    ],
+    ["hours with the decimal comma", { hours: 8 }, { hours: 7.5 }, /^Horas: 8 → 7,5$/],
+    [
+      "a meal allowance stored as a flag",
+      { has_meal_allowance: 0 },
+      { has_meal_allowance: 1 },
+      /^Dieta: No → Sí$/,
+    ],
+    ["a field missing before", {}, { start_distance_km: 1.5 }, /^Distancia inicio: - → 1.5 km$/],
+  ])("%s", (_, before, after, expected) => {
+    const shown = fieldChanges({ before, after }).map((c) => `${c.label}: ${c.before} → ${c.after}`);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toMatch(expected);
+  });
+
+  it("leaves out what the dialog does not edit and what did not change", () => {
+    expect(
+      fieldChanges({ before: { updated_at: "a", hours: 8 }, after: { updated_at: "b", hours: 8 } }),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
+import { stopReasonLabel } from "../../api/recordLabels";
+import { formatDateTime, formatKm } from "../../widgets/formats";
+
+// What the history of a record shows for each change: what it did and which fields it changed, with
+// their values before and after, in words.
+
+export const NO_REASON = "Sin motivo indicado";
+
+const ACTION_LABELS: Record<AuditAction, string> = {
+  create: "Creado",
+  update: "Corregido",
+  delete: "Eliminado",
+  refuse: "Rechazado",
+};
+
+type Shown = (value: unknown) => string;
+
+const instant: Shown = (value) => (typeof value === "string" ? formatDateTime(value) : "-");
+const km: Shown = (value) => (typeof value === "number" ? formatKm(value) : "-");
+const plain: Shown = (value) =>
+  typeof value === "number" ? String(value).replace(".", ",") : typeof value === "string" ? value : "-";
+
+/** The fields a person corrects, in the order the dialog shows them. */
+const FIELDS: readonly [string, string, Shown][] = [
+  ["start_time", "Inicio", instant],
+  ["end_time", "Fin", instant],
+  ["stop_reason", "Motivo de parada", (value) => (typeof value === "string" ? stopReasonLabel(value) : "-")],
+  ["has_meal_allowance", "Dieta", (value) => (value === 1 || value === true ? "Sí" : "No")],
+  ["start_distance_km", "Distancia inicio", km],
+  ["end_distance_km", "Distancia fin", km],
+  ["date", "Fecha", plain],
+  ["hours", "Horas", plain],
+];
+
+export interface FieldChange {
+  label: string;
+  before: string;
+  after: string;
+}
+
+export interface HistoryLine {
+  id: number;
+  action: string;
+  at: string;
+  by: string;
+  reason: string;
+  changes: FieldChange[];
+}
+
+/** The fields whose value differs between before and after (every field present on one side only). */
+export function fieldChanges(entry: Pick<AuditTrailEntry, "before" | "after">): FieldChange[] {
+  const out: FieldChange[] = [];
+  for (const [key, label, shown] of FIELDS) {
+    const before = entry.before?.[key];
+    const after = entry.after?.[key];
+    if (before === undefined && after === undefined) continue;
+    if (entry.before && entry.after && JSON.stringify(before) === JSON.stringify(after)) continue;
+    out.push({
+      label,
+      before: entry.before ? shown(before) : "-",
+      after: entry.after ? shown(after) : "-",
+    });
+  }
+  return out;
+}
+
+export function historyLine(entry: AuditTrailEntry): HistoryLine {
+  return {
+    id: entry.id,
+    action: ACTION_LABELS[entry.action],
+    at: formatDateTime(entry.created_at),
+    by: entry.admin_name ?? entry.admin_username ?? "Administrador eliminado",
+    reason: entry.reason?.trim() || NO_REASON,
+    changes: entry.action === "update" ? fieldChanges(entry) : [],
+  };
+}

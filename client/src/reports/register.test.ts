@@ -1,0 +1,179 @@
+import { describe, expect, it } from "vitest";
+import { readXlsx } from "../../test/xlsxReader";
+import { differenceText, hoursText, registerFileName, registerSheet, zonedDateTime } from "./register";
+import { marchRegister } from "./registerFixtures";
+import { buildRegisterWorkbook } from "./registerWorkbook";
+import { loadExcel, workbookBytes } from "./workbook";
+
+describe("register rules", () => {
+  it.each([
+    [0, "0:00", "0:00"],
+    [1800, "0:30", "+0:30"],
+    [-5400, "-1:30", "-1:30"],
+    [30 * 3600 + 59, "30:01", "+30:01"],
+  ])("%i seconds read %s, as a difference %s", (seconds, hours, difference) => {
+    expect(hoursText(seconds)).toBe(hours);
+    expect(differenceText(seconds)).toBe(difference);
+  });
+
+  it.each([
+    ["2025-02-28T23:30:00.000Z", { date: "2025-03-01", time: "00:30" }],
+    ["2025-03-30T00:59:00.000Z", { date: "2025-03-30", time: "01:59" }],
+    ["2025-03-30T01:00:00.000Z", { date: "2025-03-30", time: "03:00" }],
+  ])("reads %s on the company's calendar", (instant, expected) => {
+    expect(zonedDateTime(instant, "Europe/Madrid")).toEqual(expected);
+  });
+
+  it("gives every day with its entries, worked and ordinary hours, and absences", () => {
+    const sheet = registerSheet(marchRegister());
+    expect(sheet.days).toHaveLength(31);
+    const byDate = (date: string) => sheet.days.find((d) => d.date === date)!;
+    expect(byDate("2025-03-03")).toMatchObject({
+      dayName: "Lunes",
+      workedSeconds: 9.5 * 3600,
+      ordinarySeconds: 8 * 3600,
+      absence: "",
+      lines: [
+        {
+          start: "08:00",
+          end: "17:30",
+          worksite: "NAVE NORTE (NN-1)",
+          stopReason: "Fin de jornada",
+          marks: "*",
+        },
+      ],
+    });
+    expect(byDate("2025-03-04").lines.map((l) => [l.start, l.end, l.marks])).toEqual([
+      ["08:00", "13:00", "*"],
+      ["14:00", "16:00", ""],
+    ]);
+    expect(byDate("2025-03-04").workedSeconds).toBe(7 * 3600);
+    // Vacation, holiday and leave days and the weekend owe no ordinary hours.
+    expect(
+      ["2025-03-08", "2025-03-10", "2025-03-19", "2025-03-25"].map((d) => [
+        byDate(d).ordinarySeconds,
+        byDate(d).absence,
+      ]),
+    ).toEqual([
+      [0, ""],
+      [0, "Vacaciones"],
+      [0, "Festivo: San José"],
+      [0, "Baja médica"],
+    ]);
+    // A running entry is listed and counts nothing.
+    expect(byDate("2025-03-31")).toMatchObject({ workedSeconds: 0, lines: [{ end: "En curso" }] });
+    // 21 weekdays in March 2025, minus the vacation, holiday and two leave days.
+    expect(sheet.ordinarySeconds).toBe(17 * 8 * 3600);
+    expect(sheet.workedSeconds).toBe(16.5 * 3600);
+    expect(sheet.absenceDays).toEqual({ VACATION: 1, LEAVE: 2, HOLIDAY: 1, BLOCKED_DAY: 0 });
+    expect(sheet.notes).toEqual([
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+      "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
+      "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00. Motivo: sin motivo indicado.",
+    ]);
+  });
+
+  it("names an entry that ends on another day, and the first absence of a day", () => {
+    const sheet = registerSheet(
+      marchRegister({
+        entries: [
+          {
+            ...marchRegister().entries[1]!,
+            start_time: "2025-03-06T21:00:00.000Z",
+            end_time: "2025-03-07T05:00:00.000Z",
+            sent_late: false,
+          },
+        ],
+        deleted_entries: [],
+        absences: [
+          { kind: "BLOCKED_DAY", start_date: "2025-03-06", end_date: "2025-03-06", label: "Formación" },
+          { kind: "VACATION", start_date: "2025-03-06", end_date: "2025-03-07", label: "" },
+        ],
+      }),
+    );
+    const thursday = sheet.days.find((d) => d.date === "2025-03-06")!;
+    expect(thursday).toMatchObject({
+      workedSeconds: 8 * 3600,
+      ordinarySeconds: 0,
+      absence: "Día bloqueado: Formación",
+    });
+    expect(thursday.lines[0]?.end).toBe("06:00 (07/03/2025)");
+    expect(sheet.notes).toEqual([]);
+  });
+
+  it.each([
+    [2025, 3, "Lucia", "Registro_jornada_Lucia_2025-03.xlsx"],
+    [2025, 11, null, "Registro_jornada_2025-11.xlsx"],
+  ])("names the file of %i-%i", (year, month, worker, name) => {
+    expect(registerFileName(year, month, worker)).toBe(name);
+  });
+});
+
+describe("register workbook", () => {
+  it("reads back with the company, the worker, the days, the totals, the marks and the signatures", async () => {
+    const excel = await loadExcel();
+    const bytes = await workbookBytes(
+      buildRegisterWorkbook(excel, [
+        marchRegister(),
+        marchRegister({
+          worker: { id: 5, first_name: "Pablo", last_name: "Ríos", dni_nie: null },
+          entries: [],
+          deleted_entries: [],
+        }),
+      ]),
+    );
+    const workbook = readXlsx(bytes);
+    expect(workbook.sheetNames).toEqual(["Lucía Martín", "Pablo Ríos"]);
+    const sheet = workbook.sheet("Lucía Martín");
+    const rows = sheet.rows(10);
+    const text = rows.map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
+    expect(text.slice(0, 6)).toEqual([
+      "OBRAS NORTE, S.L.",
+      "NIF: B-40926157 · C/ Mayor 1 bajo — 20000 Villanueva",
+      "Registro de jornada · Marzo de 2025",
+      "Trabajador/a: Lucía Martín",
+      "DNI / NIE: 12345678Z",
+      "Días de vacaciones: 1 · Baja: 2 · Festivos: 1 · Días bloqueados: 0",
+    ]);
+    expect(rows[8]).toEqual([
+      "Día",
+      "Fecha",
+      "Entrada",
+      "Salida",
+      "Obra",
+      "Motivo de parada",
+      "Horas del día",
+      "Horas convenio",
+      "Diferencia",
+      "Observaciones",
+    ]);
+    expect(text).toContain(
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30",
+    );
+    expect(text).toContain(
+      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00",
+    );
+    expect(text).toContain("14:00 | 16:00 | CALLE MAYOR | Fin de jornada");
+    expect(text).toContain("Lunes | 10/03/2025 | 0:00 | 0:00 | 0:00 | Vacaciones");
+    expect(text).toContain("Martes | 25/03/2025 | 0:00 | 0:00 | 0:00 | Baja médica");
+    expect(text).toContain("Miércoles | 19/03/2025 | 0:00 | 0:00 | 0:00 | Festivo: San José");
+    expect(text).toContain("TOTAL MES | 16:30 | 136:00 | -119:30");
+    expect(text).toContain(
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+    );
+    expect(text).toContain(
+      "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
+    );
+    expect(
+      text.some((line) => line.startsWith("Firma del trabajador/a") && line.includes("Firma de la empresa")),
+    ).toBe(true);
+    expect(text.at(-1)).toMatch(/^Documento generado el 01\/04\/2025 10:00/);
+
+    const pablo = workbook
+      .sheet("Pablo Ríos")
+      .rows(10)
+      .map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
+    expect(pablo).toContain("DNI / NIE: —");
+    expect(pablo).toContain("Ninguna entrada corregida ni enviada con retraso.");
+  });
+});

@@ -1,0 +1,186 @@
+// The monthly working-time register ("Registro de jornada") before any cell is written: its days in
+// the company's calendar, each entry with its marks, the worked and ordinary hours of each day and of
+// the month, and the lines that name every corrected, late or deleted entry.
+import type { RegisterAbsenceKind, WorkerRegister } from "@velnor/contract";
+import { stopReasonLabel } from "../api/recordLabels";
+import { daysInMonth, monthName } from "../widgets/calendarDates";
+import { slashDate } from "./calendarDays";
+import { dayNameOf } from "./timesheet";
+import { dayScheduleHours, weekdayKeyOfDateText } from "./weeklySchedule";
+
+const ABSENCE_NAMES: Record<RegisterAbsenceKind, string> = {
+  VACATION: "Vacaciones",
+  LEAVE: "Baja",
+  HOLIDAY: "Festivo",
+  BLOCKED_DAY: "Día bloqueado",
+};
+
+/** An instant's calendar date and wall time in the zone: "2025-03-01" and "00:30". */
+export function zonedDateTime(instant: string, timeZone: string): { date: string; time: string } {
+  const parts = new Intl.DateTimeFormat("en-CA", {
+    timeZone,
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date(instant));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
+  return {
+    date: `${part("year")}-${part("month")}-${part("day")}`,
+    time: `${part("hour")}:${part("minute")}`,
+  };
+}
+
+/** "dd/mm/yyyy hh:mm" in the zone. */
+export function zonedStamp(instant: string, timeZone: string): string {
+  const { date, time } = zonedDateTime(instant, timeZone);
+  return `${slashDate(date)} ${time}`;
+}
+
+/** Seconds as H:MM, hours free to pass 24; a negative value keeps its sign ("-1:30"). */
+export function hoursText(seconds: number): string {
+  const sign = seconds < 0 ? "-" : "";
+  const minutes = Math.round(Math.abs(seconds) / 60);
+  return `${sign}${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}`;
+}
+
+/** The difference worked minus ordinary, with its sign: "+0:30", "-1:00", "0:00". */
+export function differenceText(seconds: number): string {
+  return seconds > 0 ? `+${hoursText(seconds)}` : hoursText(seconds);
+}
+
+export interface RegisterLine {
+  start: string;
+  end: string;
+  worksite: string;
+  stopReason: string;
+  /** "*" beside an entry corrected or sent late; the note lines say which and why. */
+  marks: string;
+}
+
+export interface RegisterDay {
+  date: string;
+  dayName: string;
+  lines: RegisterLine[];
+  workedSeconds: number;
+  ordinarySeconds: number;
+  /** Vacaciones, Baja médica, Festivo: San José, ...; empty on an ordinary day. */
+  absence: string;
+}
+
+export interface RegisterSheet {
+  days: RegisterDay[];
+  workedSeconds: number;
+  ordinarySeconds: number;
+  /** Each corrected, late or deleted entry in words; empty when there is none. */
+  notes: string[];
+  /** Days of the month marked as vacation, leave, holiday or blocked, by kind. */
+  absenceDays: Record<RegisterAbsenceKind, number>;
+}
+
+function absenceLabel(kind: RegisterAbsenceKind, label: string): string {
+  if (kind === "LEAVE") return label.trim() || ABSENCE_NAMES.LEAVE;
+  return label.trim() ? `${ABSENCE_NAMES[kind]}: ${label.trim()}` : ABSENCE_NAMES[kind];
+}
+
+const reasonText = (reason: string | null) => reason?.trim() || "sin motivo indicado";
+
+/**
+ * Every day of the month, in order. An entry belongs to the day it starts on in the company's zone and
+ * counts its time only once closed. The agreement's ordinary hours count on its working days that no
+ * absence marks; the first absence of a day names it.
+ */
+export function registerSheet(register: WorkerRegister): RegisterSheet {
+  const tz = register.time_zone;
+  const month = `${register.year}-${String(register.month).padStart(2, "0")}`;
+  const count = daysInMonth(register.year, register.month);
+  const absences = new Map<string, string>();
+  const absenceDays: Record<RegisterAbsenceKind, number> = {
+    VACATION: 0,
+    LEAVE: 0,
+    HOLIDAY: 0,
+    BLOCKED_DAY: 0,
+  };
+  for (let d = 1; d <= count; d++) {
+    const date = `${month}-${String(d).padStart(2, "0")}`;
+    for (const absence of register.absences) {
+      if (absence.start_date > date || absence.end_date < date) continue;
+      absenceDays[absence.kind] += 1;
+      if (!absences.has(date)) absences.set(date, absenceLabel(absence.kind, absence.label));
+    }
+  }
+
+  const notes: string[] = [];
+  const byDay = new Map<string, { lines: RegisterLine[]; seconds: number }>();
+  for (const entry of register.entries) {
+    const start = zonedDateTime(entry.start_time, tz);
+    const day = byDay.get(start.date) ?? { lines: [], seconds: 0 };
+    byDay.set(start.date, day);
+    const end = entry.end_time ? zonedDateTime(entry.end_time, tz) : null;
+    if (entry.end_time) {
+      day.seconds += Math.max(0, (Date.parse(entry.end_time) - Date.parse(entry.start_time)) / 1000);
+    }
+    const marked = entry.corrections.length > 0 || entry.sent_late;
+    day.lines.push({
+      start: start.time,
+      end:
+        end === null
+          ? "En curso"
+          : end.date === start.date
+            ? end.time
+            : `${end.time} (${slashDate(end.date)})`,
+      worksite: [entry.worksite_name, entry.worksite_code && `(${entry.worksite_code})`]
+        .filter(Boolean)
+        .join(" "),
+      stopReason: entry.stop_reason ? stopReasonLabel(entry.stop_reason) : "",
+      marks: marked ? "*" : "",
+    });
+    const what = `Entrada del ${zonedStamp(entry.start_time, tz)}`;
+    for (const c of entry.corrections) {
+      notes.push(`${what}: corregida el ${zonedStamp(c.at, tz)}. Motivo: ${reasonText(c.reason)}.`);
+    }
+    if (entry.sent_late)
+      notes.push(`${what}: enviada con retraso desde el teléfono, sin conexión al fichar.`);
+  }
+  for (const deleted of register.deleted_entries) {
+    const when = deleted.start_time ? zonedStamp(deleted.start_time, tz) : "(sin fecha)";
+    notes.push(
+      `Entrada del ${when}: eliminada el ${zonedStamp(deleted.at, tz)}. Motivo: ${reasonText(deleted.reason)}.`,
+    );
+  }
+
+  const days: RegisterDay[] = [];
+  let workedSeconds = 0;
+  let ordinarySeconds = 0;
+  for (let d = 1; d <= count; d++) {
+    const date = `${month}-${String(d).padStart(2, "0")}`;
+    const schedule = register.schedule[weekdayKeyOfDateText(date)];
+    const absence = absences.get(date) ?? "";
+    const ordinary = schedule.enabled && absence === "" ? Math.round(dayScheduleHours(schedule) * 3600) : 0;
+    const worked = byDay.get(date);
+    days.push({
+      date,
+      dayName: dayNameOf(date),
+      lines: worked?.lines ?? [],
+      workedSeconds: worked?.seconds ?? 0,
+      ordinarySeconds: ordinary,
+      absence,
+    });
+    workedSeconds += worked?.seconds ?? 0;
+    ordinarySeconds += ordinary;
+  }
+  return { days, workedSeconds, ordinarySeconds, notes, absenceDays };
+}
+
+export function monthTitle(year: number, month: number): string {
+  const name = monthName(month);
+  return `${name.charAt(0).toUpperCase()}${name.slice(1)} de ${year}`;
+}
+
+/** "Registro_jornada_Lucia_Martin_2025-03.xlsx"; several workers in one file name none. */
+export function registerFileName(year: number, month: number, workerPart: string | null): string {
+  const period = `${year}-${String(month).padStart(2, "0")}`;
+  return workerPart ? `Registro_jornada_${workerPart}_${period}.xlsx` : `Registro_jornada_${period}.xlsx`;
+}

@@ -1,0 +1,109 @@
+// The working-time register: a worker's real clock records of one month, with their corrections and
+// absences, and the inspection export of every record of a range with its trail.
+import type { AuditAction, AuditRecordType } from "./audit.js";
+import type { CompanyIdentity, WeeklySchedule } from "./convenio.js";
+import type { StopReason } from "./timeTracking.js";
+
+/** A correction of one of a worker's entries: when, and the reason given (null when none was). */
+export interface EntryCorrection {
+  entry_id: number;
+  action: Extract<AuditAction, "update" | "delete">;
+  at: string;
+  reason: string | null;
+  /** The entry's start as it was before the change. */
+  start_time: string | null;
+}
+
+export interface RegisterEntry {
+  id: number;
+  start_time: string;
+  /** Null while the entry runs. */
+  end_time: string | null;
+  worksite_name: string | null;
+  worksite_code: string | null;
+  stop_reason: StopReason | null;
+  /** Whether a start or an end reached the server after it was made (sent from a phone without network). */
+  sent_late: boolean;
+  /** Oldest first. */
+  corrections: EntryCorrection[];
+}
+
+export const REGISTER_ABSENCE_KINDS = ["VACATION", "LEAVE", "HOLIDAY", "BLOCKED_DAY"] as const;
+export type RegisterAbsenceKind = (typeof REGISTER_ABSENCE_KINDS)[number];
+
+/** Days of the month off work, both ends included. */
+export interface RegisterAbsence {
+  kind: RegisterAbsenceKind;
+  start_date: string;
+  end_date: string;
+  /** The holiday's or block's name, the leave's type; empty for a vacation. */
+  label: string;
+}
+
+export interface RegisterWorker {
+  id: number;
+  first_name: string;
+  last_name: string;
+  dni_nie: string | null;
+}
+
+/** GET "/api/time-tracking/register/?worker_id=&year=&month=": what the monthly register prints. */
+export interface WorkerRegister {
+  worker: RegisterWorker;
+  company: CompanyIdentity;
+  year: number;
+  month: number;
+  /** The company's time zone: the days of the register are its calendar days. */
+  time_zone: string;
+  /** In start order. */
+  entries: RegisterEntry[];
+  /** Entries of the month deleted since, from the audit trail. */
+  deleted_entries: EntryCorrection[];
+  absences: RegisterAbsence[];
+  /** The agreement schedule: the ordinary hours set beside the worked ones. */
+  schedule: WeeklySchedule;
+  produced_at: string;
+}
+
+/** One change of a record in the inspection export. */
+export interface InspectionChange {
+  action: AuditAction;
+  at: string;
+  admin_name: string | null;
+  reason: string | null;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
+/** A record of the range as the inspection export lists it: as stored now, or as it was when deleted. */
+export interface InspectionRecord {
+  record_type: AuditRecordType;
+  id: number;
+  deleted: boolean;
+  /** Start instant of a time entry; null for a subcontract row. */
+  start_time: string | null;
+  end_time: string | null;
+  /** The calendar date of the record (a time entry's local start date). */
+  date: string;
+  worker_id: number | null;
+  worker_name: string | null;
+  worker_dni_nie: string | null;
+  subcontractor_name: string | null;
+  worksite_name: string | null;
+  worksite_code: string | null;
+  stop_reason: StopReason | null;
+  /** A subcontract row's hours; null for a time entry. */
+  hours: number | null;
+  /** Oldest first. */
+  changes: InspectionChange[];
+}
+
+/** GET "/api/time-tracking/inspection/?start_date=&end_date=". */
+export interface InspectionExport {
+  start_date: string;
+  end_date: string;
+  time_zone: string;
+  company: CompanyIdentity;
+  records: InspectionRecord[];
+  produced_at: string;
+}

@@ -1,0 +1,142 @@
+import {
+  LEAVE_TYPE_LABELS,
+  REGISTER_ABSENCE_KINDS,
+  STOP_REASONS,
+  WEEKDAY_KEYS,
+  type CompanyIdentity,
+  type DaySchedule,
+  type EntryCorrection,
+  type LeaveType,
+  type RegisterAbsence,
+  type RegisterEntry,
+  type RegisterWorker,
+  type StopReason,
+  type WeekdayKey,
+  type WeeklySchedule,
+  type WorkerRegister,
+} from "@velnor/contract";
+import {
+  arrayOf,
+  nullable,
+  record,
+  wireBoolean,
+  wireEnum,
+  wireInteger,
+  wireString,
+} from "../common/wire-schemas.js";
+import type { CorrectionRow } from "./queries.js";
+
+/** The start of the entry as the trail kept it before the change. */
+function startBefore(json: string | null): string | null {
+  if (json === null) return null;
+  const value = (JSON.parse(json) as { start_time?: unknown }).start_time;
+  return typeof value === "string" ? value : null;
+}
+
+export function correctionToWire(row: CorrectionRow): EntryCorrection {
+  return {
+    entry_id: row.record_id,
+    action: row.action === "delete" ? "delete" : "update",
+    at: row.created_at,
+    reason: row.reason,
+    start_time: startBefore(row.before_json),
+  };
+}
+
+/** An entry row with its worksite; the moments of late sending are read when the row has them. */
+export interface RegisterEntryRow {
+  id: number;
+  start_time: string;
+  end_time: string | null;
+  stop_reason: StopReason | null;
+  worksite_name: string | null;
+  worksite_code: string | null;
+  start_received_at?: string | null;
+  end_received_at?: string | null;
+}
+
+export function registerEntryToWire(row: RegisterEntryRow, corrections: EntryCorrection[]): RegisterEntry {
+  return {
+    id: row.id,
+    start_time: row.start_time,
+    end_time: row.end_time,
+    worksite_name: row.worksite_name,
+    worksite_code: row.worksite_code,
+    stop_reason: row.stop_reason,
+    sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+    corrections,
+  };
+}
+
+export function leaveToAbsence(
+  row: { start_date: string; end_date: string | null; leave_type: string },
+  monthEnd: string,
+): RegisterAbsence {
+  return {
+    kind: "LEAVE",
+    start_date: row.start_date,
+    end_date: row.end_date ?? monthEnd,
+    label: LEAVE_TYPE_LABELS[row.leave_type as LeaveType] ?? "Baja",
+  };
+}
+
+const correctionSchema = record<EntryCorrection>({
+  entry_id: wireInteger,
+  action: wireEnum(["update", "delete"] as const),
+  at: wireString,
+  reason: nullable(wireString),
+  start_time: nullable(wireString),
+});
+
+export const correctionsSchema = arrayOf(correctionSchema);
+
+const daySchema = record<DaySchedule>({
+  enabled: wireBoolean,
+  start_time: wireString,
+  end_time: wireString,
+  start_time_2: wireString,
+  end_time_2: wireString,
+});
+
+export const workerRegisterSchema = record<WorkerRegister>({
+  worker: record<RegisterWorker>({
+    id: wireInteger,
+    first_name: wireString,
+    last_name: wireString,
+    dni_nie: nullable(wireString),
+  }),
+  company: record<CompanyIdentity>({
+    company_name: wireString,
+    company_tax_id: wireString,
+    company_address: wireString,
+    company_representative: wireString,
+  }),
+  year: wireInteger,
+  month: wireInteger,
+  time_zone: wireString,
+  entries: arrayOf(
+    record<RegisterEntry>({
+      id: wireInteger,
+      start_time: wireString,
+      end_time: nullable(wireString),
+      worksite_name: nullable(wireString),
+      worksite_code: nullable(wireString),
+      stop_reason: nullable(wireEnum(STOP_REASONS)),
+      sent_late: wireBoolean,
+      corrections: arrayOf(correctionSchema),
+    }),
+  ),
+  deleted_entries: arrayOf(correctionSchema),
+  absences: arrayOf(
+    record<RegisterAbsence>({
+      kind: wireEnum(REGISTER_ABSENCE_KINDS),
+      start_date: wireString,
+      end_date: wireString,
+      label: wireString,
+    }),
+  ),
+  schedule: record<WeeklySchedule>(
+    Object.fromEntries(WEEKDAY_KEYS.map((key) => [key, daySchema])) as Record<WeekdayKey, typeof daySchema>,
+  ),
+  produced_at: wireString,
+});
