@@ -4,6 +4,7 @@ import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -32,8 +33,43 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+/**
+ * The installable web app: its manifest, and a service worker that keeps the app shell and its assets so
+ * the app opens without network. The API is never cached: a clock action without network waits in the
+ * app's own queue. The workbook writer and its worker load only when an export starts and stay out of the
+ * first download. main.tsx registers the worker in browsers only; the native shells carry their files.
+ */
+const installableApp = VitePWA({
+  injectRegister: false,
+  registerType: "autoUpdate",
+  includeAssets: ["velnor-logo.png", "pwa-apple-touch-180.png"],
+  manifest: {
+    name: "Velnor Vazuzudiv",
+    short_name: "Velnor",
+    description: "Fichaje de obra y gestión de la oficina",
+    lang: "es",
+    start_url: "/",
+    scope: "/",
+    display: "standalone",
+    background_color: "#ffffff",
+    theme_color: "#059669",
+    icons: [
+      { src: "pwa-192.png", sizes: "192x192", type: "image/png" },
+      { src: "pwa-512.png", sizes: "512x512", type: "image/png" },
+      { src: "pwa-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    ],
+  },
+  workbox: {
+    globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
+    globIgnores: ["**/exceljs*", "**/*Worker*"],
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/api\//],
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), precompress(join(import.meta.dirname, "dist"))],
+  plugins: [react(), tailwindcss(), installableApp, precompress(join(import.meta.dirname, "dist"))],
   server: {
     // The dev server hands API calls to a local server, so the page and the API share one origin.
     proxy: { "/api": "http://127.0.0.1:8000" },

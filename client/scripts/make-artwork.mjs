@@ -2,6 +2,7 @@
 //   velnor-logo.png      square mark (AppLogo)
 //   velnor-logotipo.png  wide logotype for the workbooks' headers
 //   velnor-firma.png     the company's signature for the personal timesheet
+//   pwa-*.png            the installable web app's icons (the manifest's, and the home screen's on iOS)
 // and, where the native shells exist, their launcher icons and splash screens (client/android,
 // client/ios) from the same mark.
 // Plain Node: shapes are drawn with anti-aliasing on an RGBA buffer and written by a small PNG encoder.
@@ -535,6 +536,11 @@ for (const [name, draw] of [
   ["velnor-logo.png", logo],
   ["velnor-logotipo.png", logotype],
   ["velnor-firma.png", signature],
+  ["pwa-192.png", () => legacyIcon(192)],
+  ["pwa-512.png", () => legacyIcon(512)],
+  // A maskable icon is cut to any shape from its centre: the mark stays within the safe circle.
+  ["pwa-maskable-512.png", () => opaqueMark(512, 512, 512 * 0.6)],
+  ["pwa-apple-touch-180.png", () => opaqueMark(180, 180, 180 * 0.78)],
 ]) {
   const png = draw().toPng();
   writeFileSync(join(OUT_DIR, name), png);

@@ -114,10 +114,11 @@ describeEachDatabase("clock actions sent late", (use) => {
     expect([closed.status, closedAgain.status]).toEqual([200, 200]);
     expect(closedAgain.body.end_time).toBe(at(2 * MINUTE));
     expect(await entries(t)).toHaveLength(1);
-    // Actions sent online carry the id too: a retry after a lost answer is answered, not repeated.
+    // Actions sent online carry the id too: a retry after a lost answer is answered, not repeated,
+    // also when the retry comes from the queue with the moment the action was made.
     const aux = { auxiliary_km: 3, client_action_id: "a1b2c3d4-0004" };
     const task = await send<TimeEntry>(t, AUXILIARY, aux);
-    const taskAgain = await send<TimeEntry>(t, AUXILIARY, aux);
+    const taskAgain = await send<TimeEntry>(t, AUXILIARY, { ...aux, made_at: at(0) });
     expect([task.status, taskAgain.status]).toEqual([201, 201]);
     expect(taskAgain.body.id).toBe(task.body.id);
     expect(await entries(t)).toHaveLength(2);

@@ -7,6 +7,8 @@ export const SESSION_KEYS = {
   accessToken: ACCESS_TOKEN_KEY,
   user: "user",
   userType: "userType",
+  /** The running entry the server last said, shown when the clock opens without network. */
+  lastClockEntry: "velnor.clock.lastEntry",
 } as const;
 
 /**

@@ -1,4 +1,4 @@
-import type { StopReason } from "@velnor/contract";
+import type { ClockActionFields, StopReason } from "@velnor/contract";
 
 // The bodies of the worker's time-entry requests, as the client assembles them; the entry itself is
 // the contract's TimeEntry.
@@ -8,7 +8,7 @@ export interface Coordinates {
   longitude: number;
 }
 
-export interface CreateTimeEntryInput {
+export interface CreateTimeEntryInput extends ClockActionFields {
   worksite_id: number;
   /** The worker screens never give one; the server takes the moment it receives the entry. */
   start_time?: string;
@@ -16,14 +16,14 @@ export interface CreateTimeEntryInput {
   used_company_vehicle?: boolean;
 }
 
-export interface CloseTimeEntryInput {
+export interface CloseTimeEntryInput extends ClockActionFields {
   stop_reason?: StopReason;
   has_meal_allowance?: boolean;
   leave_reason?: string;
   coords?: Coordinates;
 }
 
-export interface AuxiliaryTaskInput {
+export interface AuxiliaryTaskInput extends ClockActionFields {
   auxiliary_km: number;
   auxiliary_description?: string;
 }

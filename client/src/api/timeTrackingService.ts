@@ -1,4 +1,4 @@
-import type { ActiveWorksite, TimeEntry } from "@velnor/contract";
+import type { ActiveWorksite, ClockActionFields, TimeEntry } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { isApiError } from "./ApiError";
 import { toList } from "./lists";
@@ -11,6 +11,13 @@ import type {
 import { coordinateText } from "./timeEntry";
 
 const ENTRIES = "/api/time-tracking/entries/";
+
+/** The phone's id of an action and, for a queued one, when it was made. */
+function actionFields(input: ClockActionFields, body: Record<string, unknown>): Record<string, unknown> {
+  if (input.client_action_id) body.client_action_id = input.client_action_id;
+  if (input.made_at) body.made_at = input.made_at;
+  return body;
+}
 
 function isTimeEntry(body: unknown): body is TimeEntry {
   return body !== null && typeof body === "object" && typeof (body as { id?: unknown }).id === "number";
@@ -42,7 +49,7 @@ export const timeTrackingService = {
       body.start_longitude = coordinateText(input.coords.longitude);
     }
     if (input.used_company_vehicle !== undefined) body.used_company_vehicle = input.used_company_vehicle;
-    return apiClient.post<TimeEntry>(ENTRIES, body);
+    return apiClient.post<TimeEntry>(ENTRIES, actionFields(input, body));
   },
 
   closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<TimeEntry> {
@@ -54,14 +61,14 @@ export const timeTrackingService = {
       body.end_latitude = coordinateText(input.coords.latitude);
       body.end_longitude = coordinateText(input.coords.longitude);
     }
-    return apiClient.post<TimeEntry>(`${ENTRIES}${id}/close/`, body);
+    return apiClient.post<TimeEntry>(`${ENTRIES}${id}/close/`, actionFields(input, body));
   },
 
   /** An auxiliary task of no duration; the running entry is not named and stays open. */
   createAuxiliaryTask(input: AuxiliaryTaskInput): Promise<TimeEntry> {
     const body: Record<string, unknown> = { auxiliary_km: input.auxiliary_km };
     if (input.auxiliary_description !== undefined) body.auxiliary_description = input.auxiliary_description;
-    return apiClient.post<TimeEntry>(`${ENTRIES}auxiliary-task/`, body);
+    return apiClient.post<TimeEntry>(`${ENTRIES}auxiliary-task/`, actionFields(input, body));
   },
 
   /** The month's entries, newest first; the server sends a plain array, and anything else is none. */

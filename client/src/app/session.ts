@@ -35,4 +35,5 @@ export function storeSession(storage: KeyValueStorage, session: Session): void {
 export function clearStoredSession(storage: KeyValueStorage): void {
   storage.remove(SESSION_KEYS.user);
   storage.remove(SESSION_KEYS.userType);
+  storage.remove(SESSION_KEYS.lastClockEntry);
 }

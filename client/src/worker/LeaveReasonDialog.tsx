@@ -28,6 +28,7 @@ export function LeaveReasonDialog({ onSubmit, onClose }: LeaveReasonDialogProps)
               id={id}
               rows={4}
               required
+              maxLength={2000}
               placeholder="Escribe el motivo de la baja..."
               value={reason}
               onChange={(e) => setReason(e.target.value)}

@@ -38,17 +38,20 @@ let position: { next: () => Promise<PositionCoords> };
 
 function serve(server: Server = {}) {
   let nextId = 50;
+  let running: unknown = null;
   return installFakeServer(
     {
       "/api/company/settings/": json({ require_location_for_clock_in: server.requireLocation ?? false }),
-      "/api/time-tracking/entries/active/": server.active ?? json({ detail: "No" }, 404),
+      "/api/time-tracking/entries/active/":
+        server.active ?? (() => (running ? json(running) : json({ detail: "No" }, 404))),
       "/api/time-tracking/worksites/active/": json(SITES),
       "/api/worker/notices/unread_count/": server.unread ?? json({ unread_count: 0 }),
       "POST /api/time-tracking/entries/": (request) => {
         const queued = server.posts?.shift();
         if (queued) return queued;
         const site = SITES.find((s) => s.id === (request.body as { worksite_id: number }).worksite_id)!;
-        return json({ id: nextId++, start_time: new Date().toISOString(), worksite: site }, 201);
+        running = { id: nextId++, start_time: new Date().toISOString(), worksite: site };
+        return json(running, 201);
       },
     },
     () => json({}, 500),
@@ -83,6 +86,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A request body without the action id, which is made at random on each action. */
+function withoutActionId(body: unknown): Record<string, unknown> {
+  const { client_action_id: _id, ...rest } = body as Record<string, unknown>;
+  return rest;
+}
+
 describe("WorkerClockScreen", () => {
   it("without a running entry shows NO FICHADO and no toast, and clocks in with the position", async () => {
     const { requests } = serve();
@@ -96,8 +105,12 @@ describe("WorkerClockScreen", () => {
     expect(screen.getByText("Getafe Norte")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "PAUSA" })).toBeEnabled();
     expect(screen.queryByRole("alert")).toBeNull();
-    expect(entryPosts(requests).map((r) => r.body)).toEqual([
-      { worksite_id: 2, start_latitude: "40.416800", start_longitude: "-3.703800" },
+    expect(entryPosts(requests).map((r) => withoutActionId(r.body))).toEqual([
+      {
+        worksite_id: 2,
+        start_latitude: "40.416800",
+        start_longitude: "-3.703800",
+      },
     ]);
   });
 
@@ -136,23 +149,20 @@ describe("WorkerClockScreen", () => {
     expect(screen.getByText("0:00:00")).toBeInTheDocument();
   });
 
-  it("a failed clock-in keeps the chooser open with its toast, and the second try makes one entry", async () => {
+  it("a clock-in without network shows at once as done, and is sent again with the same id", async () => {
     const { requests } = serve({ posts: ["network-error"] });
     const user = open();
     await screen.findByText("NO FICHADO");
     await user.click(screen.getByRole("button", { name: "FICHAR" }));
     await user.click(await screen.findByRole("button", { name: "OB-1 - Móstoles Centro" }));
 
-    expect(
-      await screen.findByText("No se pudo crear el fichaje en la obra seleccionada."),
-    ).toBeInTheDocument();
-    expect(screen.getByText("NO FICHADO")).toBeInTheDocument();
-    const chooser = screen.getByRole("dialog", { name: "Seleccionar Obra" });
-    await user.click(within(chooser).getByRole("button", { name: "OB-1 - Móstoles Centro" }));
-
     expect(await screen.findByText("Obra actual")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(entryPosts(requests)).toHaveLength(2);
+    await waitFor(() => expect(entryPosts(requests)).toHaveLength(2));
+    const [first, second] = entryPosts(requests).map((r) => r.body as Record<string, unknown>);
+    expect(second?.client_action_id).toBe(first?.client_action_id);
+    expect(typeof second?.made_at).toBe("string");
+    await waitFor(() => expect(screen.queryByText("Pendiente de enviar")).toBeNull());
   });
 
   it("with location required and location off waits, sends nothing, and clocks in when the app returns", async () => {
@@ -182,8 +192,12 @@ describe("WorkerClockScreen", () => {
     platform.activate();
     expect(await screen.findByText("Obra actual")).toBeInTheDocument();
     expect(screen.queryByRole("dialog")).toBeNull();
-    expect(entryPosts(requests).map((r) => r.body)).toEqual([
-      { worksite_id: 1, start_latitude: "40.416800", start_longitude: "-3.703800" },
+    expect(entryPosts(requests).map((r) => withoutActionId(r.body))).toEqual([
+      {
+        worksite_id: 1,
+        start_latitude: "40.416800",
+        start_longitude: "-3.703800",
+      },
     ]);
   });
 

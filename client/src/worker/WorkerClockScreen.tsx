@@ -13,6 +13,7 @@ import { clockDateText } from "./clockTexts";
 import { LeaveReasonDialog } from "./LeaveReasonDialog";
 import { LocationRequiredDialog } from "./LocationRequiredDialog";
 import { MealAllowanceDialog } from "./MealAllowanceDialog";
+import { OfflineQueuePanel } from "./OfflineQueuePanel";
 import { StopReasonChooser } from "./StopReasonChooser";
 import { useClockController } from "./useClockController";
 import { useNow } from "./useNow";
@@ -29,7 +30,7 @@ export interface WorkerClockScreenProps {
 export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScreenProps) {
   const navigate = useNavigate();
   const { toasts, showToast, removeToast } = useToasts();
-  const { state, clock } = useClockController(worker, showToast);
+  const { state, clock, queue } = useClockController(worker, showToast);
   const unread = useUnreadNoticeCount();
 
   const ticking = state.clockedIn && state.startMs !== null;
@@ -116,6 +117,13 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             )}
           </div>
         </section>
+
+        <OfflineQueuePanel
+          unconfirmed={state.unconfirmed}
+          waiting={state.waiting}
+          refusals={state.refusals}
+          onDismiss={(id) => queue.dismiss(id)}
+        />
 
         <button
           type="button"

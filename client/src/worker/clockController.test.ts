@@ -27,6 +27,8 @@ const entryAt = (id: number, site: typeof A): ClockEntry => ({
   worksite: { id: site.id, name: site.name },
 });
 
+const ACTION_ID = "accion-0001";
+
 function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
   const toasts: [string, string, number | undefined][] = [];
   let nextId = 100;
@@ -43,6 +45,7 @@ function setup(over: Partial<ClockDeps> = {}, worker: ClockWorker = peon) {
     promptEnableSystemLocation: vi.fn(() => Promise.resolve(false)),
     prewarmLocation: vi.fn(),
     showToast: (message, type, duration) => void toasts.push([message, type, duration]),
+    newActionId: () => ACTION_ID,
     ...over,
   };
   const store = createClockStore();
@@ -126,7 +129,11 @@ describe("clocking in and changing worksite", () => {
     t.clock.pressMain();
     expect(t.state().open.worksite).toBe(true);
     await t.clock.chooseWorksite(A);
-    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({ worksite_id: 1, coords: HERE });
+    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({
+      worksite_id: 1,
+      coords: HERE,
+      client_action_id: ACTION_ID,
+    });
     expect(t.state()).toMatchObject({ clockedIn: true, worksiteName: A.name, processing: false });
     expect(t.state().open.worksite).toBe(false);
   });
@@ -144,6 +151,7 @@ describe("clocking in and changing worksite", () => {
       worksite_id: 2,
       coords: HERE,
       used_company_vehicle: true,
+      client_action_id: ACTION_ID,
     });
     expect(t.state()).toMatchObject({
       worksiteName: B.name,
@@ -185,7 +193,7 @@ describe("clocking in and changing worksite", () => {
       getCurrentLocation: () => Promise.resolve(NO_FIX),
       createTimeEntry: (input) => {
         order.push("post");
-        expect(input).toEqual({ worksite_id: 1 });
+        expect(input).toEqual({ worksite_id: 1, client_action_id: ACTION_ID });
         return Promise.resolve(entryAt(3, A));
       },
       showToast: (message) => void order.push(message),
@@ -225,7 +233,11 @@ describe("location required", () => {
     t.deps.getCurrentLocation = () => Promise.resolve({ coords: HERE });
     t.clock.appBecameActive();
     await vi.waitFor(() => expect(t.state().clockedIn).toBe(true));
-    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({ worksite_id: 1, coords: HERE });
+    expect(t.deps.createTimeEntry).toHaveBeenCalledWith({
+      worksite_id: 1,
+      coords: HERE,
+      client_action_id: ACTION_ID,
+    });
     expect(t.state()).toMatchObject({ pendingAction: null, activating: false, gettingPosition: false });
     expect(t.state().open.location).toBe(false);
   });
@@ -297,7 +309,7 @@ describe("stopping", () => {
     const t = await clockedIn();
     await t.clock.chooseStopReason(reason);
     if (action) await t.clock.closeEntry(action);
-    expect(t.deps.closeTimeEntry).toHaveBeenCalledWith(7, body);
+    expect(t.deps.closeTimeEntry).toHaveBeenCalledWith(7, { ...body, client_action_id: ACTION_ID });
     expect(t.state()).toMatchObject({ clockedIn: false, activeEntryId: null, worksiteName: "" });
   });
 
@@ -305,6 +317,11 @@ describe("stopping", () => {
     [{ type: "meal", hasMealAllowance: false }, undefined, "No se pudo cerrar el tramo con comida."],
     [{ type: "leave", reason: "x" }, { error: "Este tramo ya está cerrado." }, "Este tramo ya está cerrado."],
     [{ type: "end-of-day" }, { detail: "otro" }, "No se pudo cerrar el tramo."],
+    [
+      { type: "leave", reason: "x" },
+      { leave_reason: ["No puede tener más de 2000 caracteres."] },
+      "No puede tener más de 2000 caracteres.",
+    ],
   ] as const)("a failed close %j keeps the worker clocked in", async (action, data, message) => {
     const t = await clockedIn({ closeTimeEntry: () => Promise.reject(apiError(500, data)) });
     await t.clock.closeEntry(action);
@@ -337,6 +354,7 @@ describe("stopping", () => {
     expect(t.state().open.auxiliary).toBe(true);
     await t.clock.recordAuxiliaryTask(12.5, "Recoger material");
     expect(t.deps.createAuxiliaryTask).toHaveBeenCalledWith({
+      client_action_id: ACTION_ID,
       auxiliary_km: 12.5,
       auxiliary_description: "Recoger material",
     });

@@ -1,3 +1,4 @@
+import { serverFieldErrors } from "../widgets/formErrors";
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
@@ -5,6 +6,13 @@ import { isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";
+import type { CachedEntry } from "../offline/entryCache";
+import {
+  projectRunning,
+  type OfflineQueue,
+  type QueuedAction,
+  type ShownRunning,
+} from "../offline/queueRules";
 import {
   clockReducer,
   elapsedSecondsAt,
@@ -33,7 +41,29 @@ export interface ClockDeps {
   prewarmLocation: () => void;
   showToast: (message: string, type: ToastType, duration?: number) => void;
   now?: () => number;
+  /** Where actions wait while there is no network; without one, a failed action is only reported. */
+  queue?: ClockQueue;
+  /** The running entry as the server last said it, for a start without network. */
+  lastEntry?: { get(): CachedEntry | null | undefined; set(entry: CachedEntry | null): void };
+  /** A fresh id for each action, which the server uses to answer a repeat as the first time. */
+  newActionId?: () => string;
 }
+
+/** The part of the offline queue the clock uses. */
+export interface ClockQueue {
+  current(): OfflineQueue;
+  hasWaiting(): boolean;
+  add(action: QueuedAction): void;
+  flush(): Promise<void>;
+}
+
+/** No answer came (no network, time-out): the action may be kept and sent again with its id. */
+function isUnreachable(error: unknown): boolean {
+  return isApiError(error) && error.status === undefined;
+}
+
+export const QUEUED_TEXT =
+  "Sin conexión: el fichaje queda guardado en el móvil y se enviará en cuanto haya cobertura.";
 
 export interface ClockStore {
   getState: () => ClockState;
@@ -92,6 +122,75 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   const now = deps.now ?? (() => Date.now());
   const { dispatch, getState } = store;
   const toast = deps.showToast;
+  const newActionId = deps.newActionId ?? (() => crypto.randomUUID());
+  /** The running entry as the server last said it; the waiting actions are played over it. */
+  let serverRunning: ShownRunning | null = null;
+  let unconfirmed = false;
+
+  function runningOf(entry: CachedEntry | null): ShownRunning | null {
+    if (!entry) return null;
+    const worksiteId = entry.worksite?.id ?? entry.worksite_id ?? null;
+    return {
+      worksite: worksiteId === null ? null : { id: worksiteId, name: entry.worksite?.name ?? "" },
+      startMs: Date.parse(entry.start_time),
+      entryId: entry.id,
+      startActionId: null,
+    };
+  }
+
+  /** Shows the server's running entry with what waits on the phone played over it. */
+  function showRunning(): void {
+    const queued = deps.queue?.current();
+    const running = queued ? projectRunning(serverRunning, queued) : serverRunning;
+    dispatch({ type: "runningShown", running, unconfirmed, nowMs: now() });
+    if (queued) showQueue(queued);
+  }
+
+  function showQueue(queued: OfflineQueue): void {
+    dispatch({
+      type: "queueShown",
+      waiting: queued.actions.map(({ id, kind, madeAt }) => ({ id, kind, madeAt })),
+      refusals: queued.refusals,
+    });
+  }
+
+  function serverSaid(entry: CachedEntry | null): void {
+    serverRunning = runningOf(entry);
+    unconfirmed = false;
+    deps.lastEntry?.set(entry);
+  }
+
+  /** Keeps an action on the phone and shows it as done; it is sent when the network returns. */
+  function keep(action: QueuedAction): void {
+    deps.queue?.add(action);
+    dispatch({ type: "actionQueued" });
+    showRunning();
+    toast(QUEUED_TEXT, "info", LONG);
+    void deps.queue?.flush();
+  }
+
+  /**
+   * Runs an action online, unless earlier ones wait (it then waits behind them, in order) or no
+   * answer comes (it is kept and sent again with the same id). False: the server refused it.
+   */
+  async function submit(action: QueuedAction, online: () => Promise<void>): Promise<boolean> {
+    if (deps.queue?.hasWaiting()) {
+      keep(action);
+      return true;
+    }
+    try {
+      await online();
+      return true;
+    } catch (error) {
+      if (deps.queue && isUnreachable(error)) {
+        keep(action);
+        return true;
+      }
+      throw error;
+    }
+  }
+
+  const madeNow = () => new Date(now()).toISOString();
 
   /** Gets a position for an action; "blocked" when the action must wait behind the location dialog. */
   async function positionStep(action: PendingClockAction): Promise<LocationCoords | undefined | "blocked"> {
@@ -142,10 +241,18 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   async function loadActiveEntry(): Promise<void> {
     try {
       const entry = await deps.getActiveTimeEntry();
-      dispatch({ type: "activeEntryLoaded", entry, nowMs: now() });
+      serverSaid(entry);
+      showRunning();
     } catch (error) {
       dispatch({ type: "activeEntryFailed" });
       if (statusOf(error) === 401) return;
+      const cached = deps.lastEntry?.get();
+      if (isUnreachable(error) && cached !== undefined) {
+        serverRunning = runningOf(cached);
+        unconfirmed = true;
+        showRunning();
+        return;
+      }
       console.error("Error al obtener tramo activo:", error);
       toast("No se pudo obtener el fichaje activo.", "error", LONG);
     }
@@ -204,9 +311,19 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       if (coords) input.coords = coords;
       if (state.clockedIn && given.vehicleAnswer !== undefined)
         input.used_company_vehicle = given.vehicleAnswer;
+      const action: QueuedAction = {
+        kind: "start",
+        id: newActionId(),
+        madeAt: madeNow(),
+        worksite: { id: worksite.id, name: worksite.name },
+        input,
+      };
       try {
-        const entry = await deps.createTimeEntry(input);
-        dispatch({ type: "entryCreated", entry, chosen: worksite, nowMs: now() });
+        await submit(action, async () => {
+          const entry = await deps.createTimeEntry({ ...input, client_action_id: action.id });
+          dispatch({ type: "entryCreated", entry, chosen: worksite, nowMs: now() });
+          serverSaid({ ...entry, worksite: entry.worksite ?? { id: worksite.id, name: worksite.name } });
+        });
       } catch (error) {
         console.error("Error al crear fichaje:", error);
         toast("No se pudo crear el fichaje en la obra seleccionada.", "error", LONG);
@@ -228,8 +345,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   }
 
   async function closeEntry(action: CloseAction, given: { coords?: LocationCoords } = {}): Promise<void> {
-    const { activeEntryId, processing } = getState();
-    if (activeEntryId === null) {
+    const { activeEntryId, queuedStartId, processing } = getState();
+    if (activeEntryId === null && queuedStartId === null) {
       toast("No hay un tramo activo para cerrar.", "error", LONG);
       return;
     }
@@ -242,13 +359,27 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         if (step === "blocked") return;
         coords = step;
       }
+      const input = closeInput(action, coords);
+      const queued: QueuedAction = {
+        kind: "close",
+        id: newActionId(),
+        madeAt: madeNow(),
+        entry: activeEntryId !== null ? { entryId: activeEntryId } : { startActionId: queuedStartId ?? "" },
+        input,
+      };
       try {
-        await deps.closeTimeEntry(activeEntryId, closeInput(action, coords));
-        dispatch({ type: "entryClosed", nowMs: now() });
+        const nowMs = now();
+        await submit(queued, async () => {
+          if (activeEntryId === null) throw new Error("A queued clock-in is closed through the queue.");
+          await deps.closeTimeEntry(activeEntryId, { ...input, client_action_id: queued.id });
+          serverSaid(null);
+        });
+        dispatch({ type: "entryClosed", nowMs });
       } catch (error) {
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
-        toast(bodyError(error) ?? texts.failure, "error", LONG);
+        // A refused field (a reason too long, say) is told in the server's own words.
+        toast(bodyError(error) ?? Object.values(serverFieldErrors(error))[0] ?? texts.failure, "error", LONG);
         // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
         // and when nothing runs any more the meal or leave question has nothing left to close.
         if (statusOf(error) === 409) {
@@ -287,9 +418,15 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   async function recordAuxiliaryTask(km: number, description: string): Promise<void> {
     if (getState().processing) return;
     dispatch({ type: "actionStarted" });
+    const input = { auxiliary_km: km, auxiliary_description: description };
+    const action: QueuedAction = { kind: "auxiliary", id: newActionId(), madeAt: madeNow(), input };
+    let queued = true;
     try {
-      await deps.createAuxiliaryTask({ auxiliary_km: km, auxiliary_description: description });
-      toast("Tarea auxiliar registrada correctamente.", "success", LONG);
+      await submit(action, async () => {
+        await deps.createAuxiliaryTask({ ...input, client_action_id: action.id });
+        queued = false;
+      });
+      if (!queued) toast("Tarea auxiliar registrada correctamente.", "success", LONG);
       dispatch({ type: "dialogClosed", dialog: "auxiliary" });
     } catch (error) {
       console.error("Error al registrar tarea auxiliar:", error);
@@ -365,8 +502,22 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     return elapsedSecondsAt(getState(), now());
   }
 
+  /** The queue changed: show it, and after the server's answers read its running entry again. */
+  function queueChanged(sent: boolean): void {
+    const known = new Set(getState().refusals.map((r) => r.id));
+    // After an answer the running entry is read again; until then the screen keeps what it shows.
+    const queued = deps.queue?.current();
+    if (sent && queued) showQueue(queued);
+    else showRunning();
+    for (const refusal of getState().refusals) {
+      if (!known.has(refusal.id)) toast(`No se pudo enviar un fichaje: ${refusal.message}`, "error", 10000);
+    }
+    if (sent) void loadActiveEntry();
+  }
+
   return {
     open,
+    queueChanged,
     loadActiveWorksites,
     loadActiveEntry,
     retryActiveEntry,

@@ -2,6 +2,7 @@
 // takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
 import type { StopReason } from "@velnor/contract";
 import type { LocationResult } from "../location/locationErrors";
+import type { QueuedKind, Refusal, ShownRunning } from "../offline/queueRules";
 
 export type { StopReason };
 
@@ -71,6 +72,20 @@ export interface ClockState {
   vehicleWorksite: ClockWorksite | null;
   vehicleConfirming: boolean;
   open: Record<ClockDialog, boolean>;
+  /** The running entry is known only by its clock-in waiting on the phone (no server id yet). */
+  queuedStartId: string | null;
+  /** The server could not be asked: what shows is the last it said, not yet confirmed. */
+  unconfirmed: boolean;
+  /** Actions waiting on the phone to be sent, in the order made. */
+  waiting: WaitingAction[];
+  /** Actions the server refused, until the worker has read why. */
+  refusals: Refusal[];
+}
+
+export interface WaitingAction {
+  id: string;
+  kind: QueuedKind;
+  madeAt: string;
 }
 
 const CLOSED: Record<ClockDialog, boolean> = {
@@ -102,6 +117,10 @@ export const initialClockState: ClockState = {
   vehicleWorksite: null,
   vehicleConfirming: false,
   open: CLOSED,
+  queuedStartId: null,
+  unconfirmed: false,
+  waiting: [],
+  refusals: [],
 };
 
 export const VEHICLE_QUESTION_WORKER_TYPES: readonly string[] = ["Peón", "Oficial de 1a"];
@@ -185,6 +204,9 @@ export type ClockEvent =
   | { type: "locationBlocked"; action: PendingClockAction; result: LocationResult }
   | { type: "entryCreated"; entry: ClockEntry; chosen: ClockWorksite; nowMs: number }
   | { type: "entryClosed"; nowMs: number }
+  | { type: "runningShown"; running: ShownRunning | null; unconfirmed: boolean; nowMs: number }
+  | { type: "queueShown"; waiting: WaitingAction[]; refusals: Refusal[] }
+  | { type: "actionQueued" }
   | { type: "activationStarted" }
   | { type: "activationEnded" }
   | { type: "retryFailed"; result: LocationResult }
@@ -199,6 +221,7 @@ const withDialog = (state: ClockState, dialog: ClockDialog, isOpen: boolean): Cl
 const clockedOut = {
   clockedIn: false,
   activeEntryId: null,
+  queuedStartId: null,
   worksiteName: "",
   worksiteId: null,
   startMs: null,
@@ -221,6 +244,7 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
         entryCheck: "known",
         clockedIn: true,
         activeEntryId: entry.id,
+        queuedStartId: null,
         worksiteName: entry.worksite?.name ?? "",
         worksiteId: entry.worksite?.id ?? entry.worksite_id ?? null,
         startMs: readStartTime(entry.start_time, event.nowMs),
@@ -271,6 +295,7 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
         entryCheck: "known",
         clockedIn: true,
         activeEntryId: entry.id,
+        queuedStartId: null,
         worksiteName: entry.worksite?.name || chosen.name,
         worksiteId: entry.worksite?.id ?? chosen.id,
         startMs: readStartTime(entry.start_time, event.nowMs),
@@ -284,6 +309,30 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
         ...clockedOut,
         timeWorkedSeconds: state.timeWorkedSeconds + elapsedSecondsAt(state, event.nowMs),
         open: { ...state.open, meal: false, leave: false },
+      };
+    case "runningShown": {
+      // Known from the server, or from what it last said (marked unconfirmed), with the phone's queue.
+      const { running } = event;
+      if (!running) return { ...state, ...clockedOut, entryCheck: "known", unconfirmed: event.unconfirmed };
+      return {
+        ...state,
+        entryCheck: "known",
+        clockedIn: true,
+        activeEntryId: running.entryId,
+        queuedStartId: running.startActionId,
+        worksiteName: running.worksite?.name ?? "",
+        worksiteId: running.worksite?.id ?? null,
+        startMs: Math.min(running.startMs, event.nowMs),
+        unconfirmed: event.unconfirmed,
+      };
+    }
+    case "queueShown":
+      return { ...state, waiting: event.waiting, refusals: event.refusals };
+    case "actionQueued":
+      return {
+        ...state,
+        vehicleWorksite: null,
+        open: { ...state.open, worksite: false, vehicle: false, meal: false, leave: false, auxiliary: false },
       };
     case "activationStarted":
       return { ...state, activating: true };

@@ -36,9 +36,9 @@ describe("late enough to tell the administrators", () => {
 });
 
 describe("what identifies an action", () => {
-  it("ignores key order and the action id, and tells different asks apart", () => {
+  it("ignores key order, the action id and the moment, and tells different asks apart", () => {
     const a = actionFingerprint("start", null, { client_action_id: "x1", worksite_id: 3, made_at: "t" });
-    const b = actionFingerprint("start", null, { made_at: "t", worksite_id: 3, client_action_id: "x2" });
+    const b = actionFingerprint("start", null, { worksite_id: 3, client_action_id: "x2" });
     expect(a).toBe(b);
     expect(actionFingerprint("start", null, { worksite_id: 4, made_at: "t" })).not.toBe(a);
     expect(actionFingerprint("close", 7, { made_at: "t" })).not.toBe(

@@ -60,12 +60,16 @@ export function canonicalJson(value: Json | undefined): string {
   return JSON.stringify(value);
 }
 
-/** What an action asked for: its kind, its target and its body without the action id. */
+/**
+ * What an action asked for: its kind, its target and its body without the action id and the moment.
+ * An action that got no answer is sent again from the queue with the moment it was made, and is still
+ * the same action.
+ */
 export function actionFingerprint(
   kind: string,
   target: number | null,
   body: Record<string, Json | undefined>,
 ) {
-  const { client_action_id: _id, ...asked } = body;
+  const { client_action_id: _id, made_at: _madeAt, ...asked } = body;
   return canonicalJson({ kind, target, asked });
 }

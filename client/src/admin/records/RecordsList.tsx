@@ -13,6 +13,7 @@ import {
   recordKey,
 } from "./recordDisplay";
 import { distanceViewData, type DistanceViewData } from "./recordPositions";
+import { SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 export interface RecordsListProps {
   rows: readonly CombinedRecord[];
@@ -79,12 +80,33 @@ function Distance({
   );
 }
 
+/** The mark of an entry whose start or end a phone sent late, with both moments of each. */
+function SentOfflineMark({ record }: { record: WorkerTimeRecord }) {
+  const lines = sentLateLines(record);
+  if (lines.length === 0) return null;
+  const detail = lines.map((l) => `${l.end}: ${l.text}`).join(". ");
+  return (
+    <span
+      title={detail}
+      className="mt-1 inline-flex flex-col rounded-lg bg-violet-50 px-2 py-0.5 text-xs text-violet-800"
+    >
+      <span className="font-medium">📡 {SENT_OFFLINE}</span>
+      {lines.map((l) => (
+        <span key={l.end}>
+          {l.end}: {l.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 function startCell(record: CombinedRecord): ReactNode {
   if (!isWorker(record)) return formatDate(record.date);
   return (
     <>
       <div>{formatLocalDate(record.start_time)}</div>
       {muted(formatTime(record.start_time))}
+      <SentOfflineMark record={record} />
     </>
   );
 }
@@ -182,6 +204,7 @@ function WorkerCard({
         </span>
       )}
       <WorksiteLine record={record} />
+      <SentOfflineMark record={record} />
       <div className="mt-2 flex flex-col gap-0.5 text-sm">
         {line("Inicio:", record.start_time ? dateTime(record.start_time) : "-")}
         {line("Fin:", record.end_time ? dateTime(record.end_time) : "En curso")}

@@ -10,6 +10,7 @@ import {
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
+import { SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 /** One line of the detail's information section; `code` lines use a fixed-width face. */
 export interface InfoRow {
@@ -65,6 +66,9 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
       },
       { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },
     );
+  }
+  for (const line of sentLateLines(record)) {
+    rows.push({ label: `${SENT_OFFLINE} (${line.end.toLowerCase()})`, value: line.text });
   }
   if (record.created_at) rows.push({ label: "Fecha de registro", value: formatDateTime(record.created_at) });
   return rows;

@@ -115,7 +115,12 @@ export const VacationGrid = memo(function VacationGrid({
                   scope="row"
                   className="sticky left-0 z-10 w-32 max-w-32 min-w-32 border-r border-b border-gray-200 bg-white px-3 py-1.5 text-left font-normal md:w-44 md:max-w-44 md:min-w-44"
                 >
-                  <span className="block truncate text-sm font-medium text-gray-900">{fullName(row)}</span>
+                  <span
+                    className="line-clamp-2 text-sm leading-tight font-medium break-words text-gray-900"
+                    title={fullName(row)}
+                  >
+                    {fullName(row)}
+                  </span>
                   <span className="block text-gray-500">{row.code}</span>
                 </th>
                 {days.map((date) => {

@@ -1,0 +1,106 @@
+import { describe, expect, it, vi } from "vitest";
+import { ApiError } from "../api/ApiError";
+import { createMemoryStorage } from "../platform/storage";
+import { createOfflineQueue, type SendAction } from "./offlineQueue";
+import type { QueuedAction } from "./queueRules";
+
+const KEY = "queue";
+const action = (id: string, kind: "start" | "auxiliary" = "auxiliary"): QueuedAction =>
+  kind === "start"
+    ? {
+        kind,
+        id,
+        madeAt: "2026-03-10T07:00:00.000Z",
+        worksite: { id: 1, name: "A" },
+        input: { worksite_id: 1 },
+      }
+    : { kind, id, madeAt: "2026-03-10T08:00:00.000Z", input: { auxiliary_km: 1 } };
+const close: QueuedAction = {
+  kind: "close",
+  id: "c-1",
+  madeAt: "2026-03-10T09:00:00.000Z",
+  entry: { startActionId: "s-1" },
+  input: { stop_reason: "END_OF_DAY" },
+};
+const offline = () => new ApiError({ message: "sin red", url: "/x", method: "POST" });
+const refused = (error: string) =>
+  new ApiError({ message: "409", url: "/x", method: "POST", status: 409, data: { error } });
+
+function setup(send: SendAction) {
+  const storage = createMemoryStorage();
+  const timers: { run: () => void; ms: number }[] = [];
+  const deps = {
+    storage,
+    key: KEY,
+    send: vi.fn(send),
+    setTimer: (run: () => void, ms: number) => {
+      timers.push({ run, ms });
+      return () => undefined;
+    },
+  };
+  return { storage, timers, deps, queue: createOfflineQueue(deps) };
+}
+
+describe("the durable queue", () => {
+  it("survives a restart, sends in order with the clock-in's entry for its close, and empties its storage", async () => {
+    const first = setup(() => Promise.reject(offline()));
+    first.queue.add(action("s-1", "start"));
+    first.queue.add(close);
+    await first.queue.flush();
+    expect(first.timers.map((t) => t.ms)).toEqual([5000]);
+
+    // The app restarts: a new queue over the same storage.
+    const sent: [string, number | null][] = [];
+    const again = createOfflineQueue({
+      ...first.deps,
+      send: (a, entryId) => {
+        sent.push([a.id, entryId]);
+        return Promise.resolve(42);
+      },
+    });
+    expect(again.current().actions.map((a) => a.id)).toEqual(["s-1", "c-1"]);
+    await again.flush();
+    expect(sent).toEqual([
+      ["s-1", null],
+      ["c-1", 42],
+    ]);
+    expect(first.storage.values.has(KEY)).toBe(false);
+  });
+
+  it("sends nothing twice when flushes overlap, and backs off longer after each failure", async () => {
+    let release: (() => void) | null = null;
+    const t = setup(
+      () =>
+        new Promise<number>((resolve) => {
+          release = () => resolve(1);
+        }),
+    );
+    t.queue.add(action("a-1"));
+    const one = t.queue.flush();
+    const two = t.queue.flush();
+    release!();
+    await Promise.all([one, two]);
+    expect(t.deps.send).toHaveBeenCalledTimes(1);
+
+    const failing = setup(() => Promise.reject(offline()));
+    failing.queue.add(action("a-2"));
+    await failing.queue.flush();
+    failing.timers[0]?.run();
+    await failing.queue.flush();
+    expect(failing.timers.map((x) => x.ms)).toEqual([5000, 10000]);
+  });
+
+  it("keeps a refusal with the server's message and goes on with the next action", async () => {
+    const t = setup((a) =>
+      a.id === "a-1" ? Promise.reject(refused("Este fichaje ya está cerrado.")) : Promise.resolve(5),
+    );
+    t.queue.add(action("a-1"));
+    t.queue.add(action("a-2"));
+    await t.queue.flush();
+    expect(t.queue.current().actions).toEqual([]);
+    expect(t.queue.current().refusals.map((r) => r.message)).toEqual(["Este fichaje ya está cerrado."]);
+    expect(t.storage.values.has(KEY)).toBe(true);
+    t.queue.dismiss("a-1");
+    expect(t.storage.values.has(KEY)).toBe(false);
+  });
+});
