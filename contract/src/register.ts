@@ -1,6 +1,6 @@
 // The working-time register: a worker's real clock records of one month, with their corrections and
-// absences, and the inspection export of every record of a range with its trail.
-import type { AuditAction, AuditRecordType } from "./audit.js";
+// absences.
+import type { AuditAction } from "./audit.js";
 import type { CompanyIdentity, WeeklySchedule } from "./convenio.js";
 import type { StopReason } from "./timeTracking.js";
 
@@ -62,48 +62,5 @@ export interface WorkerRegister {
   absences: RegisterAbsence[];
   /** The agreement schedule: the ordinary hours set beside the worked ones. */
   schedule: WeeklySchedule;
-  produced_at: string;
-}
-
-/** One change of a record in the inspection export. */
-export interface InspectionChange {
-  action: AuditAction;
-  at: string;
-  admin_name: string | null;
-  reason: string | null;
-  before: Record<string, unknown> | null;
-  after: Record<string, unknown> | null;
-}
-
-/** A record of the range as the inspection export lists it: as stored now, or as it was when deleted. */
-export interface InspectionRecord {
-  record_type: AuditRecordType;
-  id: number;
-  deleted: boolean;
-  /** Start instant of a time entry; null for a subcontract row. */
-  start_time: string | null;
-  end_time: string | null;
-  /** The calendar date of the record (a time entry's local start date). */
-  date: string;
-  worker_id: number | null;
-  worker_name: string | null;
-  worker_dni_nie: string | null;
-  subcontractor_name: string | null;
-  worksite_name: string | null;
-  worksite_code: string | null;
-  stop_reason: StopReason | null;
-  /** A subcontract row's hours; null for a time entry. */
-  hours: number | null;
-  /** Oldest first. */
-  changes: InspectionChange[];
-}
-
-/** GET "/api/time-tracking/inspection/?start_date=&end_date=". */
-export interface InspectionExport {
-  start_date: string;
-  end_date: string;
-  time_zone: string;
-  company: CompanyIdentity;
-  records: InspectionRecord[];
   produced_at: string;
 }

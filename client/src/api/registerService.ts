@@ -1,11 +1,10 @@
-import type { EntryCorrection, InspectionExport, WorkerRegister } from "@velnor/contract";
+import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 
 const REGISTER = "/api/time-tracking/register/";
 const CORRECTIONS = "/api/time-tracking/entries/corrections/";
-const INSPECTION = "/api/time-tracking/inspection/";
 
-// A register or an inspection export may read many months of records on a busy server.
+// A register may read many months of records on a busy server.
 const LONG_READ_MS = 120_000;
 
 export const registerService = {
@@ -20,13 +19,5 @@ export const registerService = {
   /** The signed-in worker's corrected and deleted entries, newest first. */
   getMyCorrections(): Promise<EntryCorrection[]> {
     return apiClient.get<EntryCorrection[]>(CORRECTIONS);
-  },
-
-  /** Every record of the range with its trail, deleted ones included. */
-  getInspection(startDate: string, endDate: string): Promise<InspectionExport> {
-    return apiClient.get<InspectionExport>(INSPECTION, {
-      params: { start_date: startDate, end_date: endDate },
-      timeoutMs: LONG_READ_MS,
-    });
   },
 };

@@ -38,6 +38,13 @@ const ENTRIES = [
   { id: 1, start_time: yesterday, worksite: site, stop_reason: "END_OF_DAY", duration_formatted: "8:00:00" },
 ];
 
+const CORRECTIONS = "/api/time-tracking/entries/corrections/";
+const CORRECTED = [
+  { entry_id: 3, action: "update", at: todayAt(18), reason: "Paró a comer", start_time: todayAt(11) },
+];
+
+vi.mock("../reports/registerWorkbook", () => ({ exportRegisterWorkbook: vi.fn(() => Promise.resolve()) }));
+
 setUpApiTests();
 
 describe("WorkerRecordsScreen", () => {
@@ -45,7 +52,11 @@ describe("WorkerRecordsScreen", () => {
     const now = new Date();
     const later = deferred<FakeReply>();
     const { requests } = installFakeFetch((request) =>
-      request.query.get("month") === String(now.getMonth() + 1) ? json(ENTRIES) : later.promise,
+      request.path === CORRECTIONS
+        ? json(CORRECTED)
+        : request.query.get("month") === String(now.getMonth() + 1)
+          ? json(ENTRIES)
+          : later.promise,
     );
     render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
     const user = userEvent.setup();
@@ -61,12 +72,31 @@ describe("WorkerRecordsScreen", () => {
           .map((c) => c.textContent),
       ),
     ).toEqual([
-      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-"],
-      [expect.any(String), "11:00", "12:45", "Móstoles CentroOB-1", "Comida", "No", "1:45:30"],
-      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00"],
-      [expect.any(String), expect.any(String), "-", "Móstoles CentroOB-1", "Fin de jornada", "-", "8:00:00"],
+      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-", ""],
+      [
+        expect.any(String),
+        "11:00",
+        "12:45",
+        "Móstoles CentroOB-1",
+        "Comida",
+        "No",
+        "1:45:30",
+        expect.stringMatching(/^Corregido el \S+ \S+: Paró a comer$/),
+      ],
+      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00", ""],
+      [
+        expect.any(String),
+        expect.any(String),
+        "-",
+        "Móstoles CentroOB-1",
+        "Fin de jornada",
+        "-",
+        "8:00:00",
+        "",
+      ],
     ]);
-    expect(Object.fromEntries(requests[0]!.query)).toEqual({
+    const byMonth = requests.filter((r) => r.path !== CORRECTIONS);
+    expect(Object.fromEntries(byMonth[0]!.query)).toEqual({
       worker_id: "7",
       year: String(now.getFullYear()),
       month: String(now.getMonth() + 1),
@@ -97,5 +127,30 @@ describe("WorkerRecordsScreen", () => {
         .getAllByRole("option")
         .map((o) => Number(o.textContent)),
     ).toEqual([year, year - 1, year - 2, year - 3, year - 4, year - 5]);
+  });
+
+  it("downloads the worker's own register of the month shown, and says when it cannot", async () => {
+    const { exportRegisterWorkbook } = await import("../reports/registerWorkbook");
+    let fail = false;
+    const register = { worker: { id: 7 }, year: 2024, month: 2 };
+    const { requests } = installFakeFetch((request) =>
+      request.path === "/api/time-tracking/register/"
+        ? fail
+          ? json({ detail: "No tienes permiso para realizar esta acción." }, 403)
+          : json(register)
+        : json([]),
+    );
+    render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
+    const user = userEvent.setup();
+    await user.selectOptions(screen.getByLabelText("Mes:"), "Febrero");
+    await user.click(screen.getByRole("button", { name: "Descargar mi registro" }));
+    await vi.waitFor(() => expect(exportRegisterWorkbook).toHaveBeenCalledWith([register]));
+    const asked = requests.find((r) => r.path === "/api/time-tracking/register/")!;
+    expect(Object.fromEntries(asked.query)).toEqual({ year: String(new Date().getFullYear()), month: "2" });
+    fail = true;
+    await user.click(screen.getByRole("button", { name: "Descargar mi registro" }));
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "No tienes permiso para realizar esta acción.",
+    );
   });
 });

@@ -1,5 +1,5 @@
 import type { TimeEntry } from "@velnor/contract";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useId, useState, type ReactNode } from "react";
 import type { SessionWorker } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
@@ -10,6 +10,8 @@ import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { stopReasonLabel } from "../api/recordLabels";
+import { MyRegisterButton } from "./MyRegisterButton";
+import { CorrectionNotes, useMyCorrections } from "./myCorrections";
 
 export interface WorkerRecordsScreenProps {
   worker: SessionWorker;
@@ -19,31 +21,34 @@ export interface WorkerRecordsScreenProps {
 const endTime = (entry: TimeEntry) => (entry.end_time ? formatTime(entry.end_time) : "-");
 const duration = (entry: TimeEntry) => entry.duration_formatted || "-";
 
-const COLUMNS: readonly ListColumn<TimeEntry>[] = [
-  { key: "date", header: "Fecha", cell: (e) => formatDate(e.start_time) },
-  { key: "start", header: "Hora Inicio", cell: (e) => formatTime(e.start_time) },
-  { key: "end", header: "Hora Fin", cell: endTime },
-  {
-    key: "worksite",
-    header: "Obra",
-    cell: (e) => (
-      <div>
-        <div className="font-medium text-gray-900">{e.worksite?.name ?? "-"}</div>
-        {e.worksite?.code && <div className="text-xs text-gray-500">{e.worksite.code}</div>}
-      </div>
-    ),
-  },
-  { key: "reason", header: "Motivo", cell: (e) => stopReasonLabel(e.stop_reason) },
-  { key: "meal", header: "Dieta", cell: mealAllowanceCell },
-  {
-    key: "time",
-    header: "Tiempo",
-    cell: duration,
-    className: "text-right font-mono font-semibold text-emerald-700",
-  },
-];
+function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<TimeEntry>[] {
+  return [
+    { key: "date", header: "Fecha", cell: (e) => formatDate(e.start_time) },
+    { key: "start", header: "Hora Inicio", cell: (e) => formatTime(e.start_time) },
+    { key: "end", header: "Hora Fin", cell: endTime },
+    {
+      key: "worksite",
+      header: "Obra",
+      cell: (e) => (
+        <div>
+          <div className="font-medium text-gray-900">{e.worksite?.name ?? "-"}</div>
+          {e.worksite?.code && <div className="text-xs text-gray-500">{e.worksite.code}</div>}
+        </div>
+      ),
+    },
+    { key: "reason", header: "Motivo", cell: (e) => stopReasonLabel(e.stop_reason) },
+    { key: "meal", header: "Dieta", cell: mealAllowanceCell },
+    {
+      key: "time",
+      header: "Tiempo",
+      cell: duration,
+      className: "text-right font-mono font-semibold text-emerald-700",
+    },
+    { key: "corrections", header: "Correcciones", cell: notes },
+  ];
+}
 
-function EntryCard({ entry }: { entry: TimeEntry }) {
+function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
   const pairs: [string, string][] = [
     ["Inicio", formatTime(entry.start_time)],
     ["Fin", endTime(entry)],
@@ -68,6 +73,7 @@ function EntryCard({ entry }: { entry: TimeEntry }) {
           </div>
         ))}
       </dl>
+      {notes}
     </div>
   );
 }
@@ -85,6 +91,8 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
   // A month that failed to load is not an empty month: the screen says so and offers a retry.
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const corrections = useMyCorrections();
+  const notes = (entry: TimeEntry) => <CorrectionNotes entryId={entry.id} state={corrections} />;
   const yearId = useId();
   const monthId = useId();
 
@@ -154,6 +162,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
               ))}
             </select>
           </div>
+          <MyRegisterButton year={year} month={month} />
         </div>
 
         {!loading && entries.length > 0 && (
@@ -182,8 +191,8 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
           <ResponsiveList
             rows={entries}
             rowKey={(entry) => entry.id}
-            columns={COLUMNS}
-            renderCard={(entry) => <EntryCard entry={entry} />}
+            columns={columns(notes)}
+            renderCard={(entry) => <EntryCard entry={entry} notes={notes(entry)} />}
             label="Registros del mes"
           />
         )}

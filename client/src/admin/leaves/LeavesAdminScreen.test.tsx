@@ -189,4 +189,14 @@ describe("LeavesAdminScreen", () => {
       ["/api/leaves/leaves/4/", { start_date: "2025-03-03", end_date: null }],
     ]);
   });
+
+  it("says so when the workers of the filter could not be loaded", async () => {
+    installFakeFetch((r) =>
+      r.path === "/api/workers/" ? json({ detail: "x" }, 500) : json({ count: 0, next: null, results: [] }),
+    );
+    render(<LeavesAdminScreen onBack={vi.fn()} />);
+    expect(
+      await screen.findByText("No se pudo cargar la lista de trabajadores del filtro"),
+    ).toBeInTheDocument();
+  });
 });

@@ -62,11 +62,14 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
   const toasts = useToasts();
   const ids = { range: useId(), worker: useId(), type: useId() };
 
+  const { showToast } = toasts;
   useEffect(() => {
     leaveService.getWorkers().then(setWorkers, (error: unknown) => {
       console.error("Error al cargar trabajadores:", error);
+      // Without this the worker filter would quietly offer only "Todos".
+      showToast("No se pudo cargar la lista de trabajadores del filtro", "error");
     });
-  }, []);
+  }, [showToast]);
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageAnswer<Leave>> => {

@@ -47,7 +47,7 @@ const convenio = {
 };
 
 describe("RecordsExportPanel", () => {
-  it("offers the four exports, disabling those that need rows", async () => {
+  it("offers the five exports, disabling those that need rows", async () => {
     const user = userEvent.setup();
     renderPanel({ hasRows: false });
     await user.click(screen.getByRole("button", { name: "Exportar" }));
@@ -57,6 +57,7 @@ describe("RecordsExportPanel", () => {
       ["Exportar resumen", true],
       ["Exportación personalizada", false],
       ["Horas por día", false],
+      ["Registro de jornada", false],
     ]);
     await user.click(document.body);
     expect(screen.queryByRole("menu")).toBeNull();

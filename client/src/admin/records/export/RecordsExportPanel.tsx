@@ -5,7 +5,11 @@ import {
   type Worker,
 } from "@velnor/contract";
 import { useEffect, useRef, useState } from "react";
+import { errorText } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
+import { registerService } from "../../../api/registerService";
+import { monthTitle } from "../../../reports/register";
+import { monthOf, registerWorkerIds } from "./registerRun";
 import { convenioService } from "../../../api/convenioService";
 import type { RecordFilters } from "../../../api/recordTypes";
 import { chosenKeys, recordExportColumns, type RecordExportKey } from "../../../reports/recordsSheet";
@@ -65,6 +69,7 @@ export function RecordsExportPanel({
   services = exportServices,
 }: RecordsExportPanelProps) {
   const [menuOpen, setMenuOpen] = useState(false);
+  const [registerBusy, setRegisterBusy] = useState(false);
   const [dialog, setDialog] = useState<Dialog>("none");
   const [running, setRunning] = useState({ records: false, summary: false, daily: false });
   const [recordTicks, setRecordTicks] = useState<Partial<Record<RecordExportKey, boolean>>>({});
@@ -84,7 +89,7 @@ export function RecordsExportPanel({
   const menu = useRef<HTMLDivElement>(null);
   const opening = useRef(0);
 
-  const busy = running.records || running.summary || running.daily;
+  const busy = running.records || running.summary || running.daily || registerBusy;
   const activeWorkers = workers.filter(isActiveWorker);
   const activeSubcontractors = subcontractors.filter((s) => s.is_active);
   const setRun = (kind: keyof typeof running, value: boolean) => setRunning((r) => ({ ...r, [kind]: value }));
@@ -205,6 +210,29 @@ export function RecordsExportPanel({
     }
   };
 
+  // The month of the list's first day, for every worker of its filter: one workbook, a sheet each.
+  const exportRegister = async () => {
+    const { year, month } = monthOf(startDate);
+    const ids = registerWorkerIds(filters, workers);
+    if (ids.length === 0) {
+      showToast("No hay trabajadores para exportar", "error");
+      return;
+    }
+    setRegisterBusy(true);
+    try {
+      const registers = [];
+      for (const id of ids) registers.push(await registerService.getRegister(id, year, month));
+      const { exportRegisterWorkbook } = await import("../../../reports/registerWorkbook");
+      await exportRegisterWorkbook(registers);
+      showToast(`Registro de jornada de ${monthTitle(year, month)} exportado`, "success");
+    } catch (error) {
+      console.error("Error exporting the working-time register:", error);
+      showToast(errorText(error, ["detail", "message"], "Error al exportar el registro de jornada"), "error");
+    } finally {
+      setRegisterBusy(false);
+    }
+  };
+
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -272,6 +300,15 @@ export function RecordsExportPanel({
             })}
           >
             Horas por día
+          </button>
+          <button
+            role="menuitem"
+            type="button"
+            className={menuItem}
+            disabled={registerBusy}
+            onClick={choose(() => void exportRegister())}
+          >
+            Registro de jornada
           </button>
         </div>
       )}

@@ -1,0 +1,15 @@
+import type { RecordFilters } from "../../../api/recordTypes";
+
+/** The workers a register export covers: those the list's filter names, else every worker known. */
+export function registerWorkerIds(filters: RecordFilters, workers: readonly { id: number }[]): number[] {
+  if (filters.worker_ids && filters.worker_ids.length > 0) return [...filters.worker_ids];
+  if (filters.worker_id !== undefined) return [filters.worker_id];
+  return workers.map((w) => w.id);
+}
+
+/** The month of a date text "YYYY-MM-DD" (or today's when it is empty). */
+export function monthOf(dateText: string, today = new Date()): { year: number; month: number } {
+  const match = /^(\d{4})-(\d{2})/.exec(dateText);
+  if (match) return { year: Number(match[1]), month: Number(match[2]) };
+  return { year: today.getFullYear(), month: today.getMonth() + 1 };
+}

@@ -1,0 +1,64 @@
+import type { EntryCorrection } from "@velnor/contract";
+import { useCallback, useEffect, useState } from "react";
+import { registerService } from "../api/registerService";
+import { formatDateTime } from "../widgets/formats";
+
+export type CorrectionsState =
+  | { kind: "loading" }
+  | { kind: "failed"; retry: () => void }
+  | { kind: "loaded"; byEntry: ReadonlyMap<number, EntryCorrection[]> };
+
+/** The worker's own corrected entries, by entry, loaded once for the screen. */
+export function useMyCorrections(): CorrectionsState {
+  const [state, setState] = useState<CorrectionsState>({ kind: "loading" });
+  const load = useCallback(() => {
+    let live = true;
+    setState({ kind: "loading" });
+    registerService
+      .getMyCorrections()
+      .then((list) => {
+        const byEntry = new Map<number, EntryCorrection[]>();
+        for (const c of list) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
+        return byEntry;
+      })
+      .then(
+        (byEntry) => live && setState({ kind: "loaded", byEntry }),
+        (error: unknown) => {
+          console.error("Error al cargar correcciones:", error);
+          if (live) setState({ kind: "failed", retry: load });
+        },
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(load, [load]);
+  return state;
+}
+
+/** "Corregido el 04/03/2025 09:15: Olvidó fichar la salida", one line per correction of the entry. */
+export function CorrectionNotes({ entryId, state }: { entryId: number; state: CorrectionsState }) {
+  if (state.kind === "failed") {
+    return (
+      <button
+        type="button"
+        className="min-h-11 text-left text-xs text-red-700 underline"
+        onClick={state.retry}
+      >
+        No se pudieron comprobar las correcciones. Reintentar
+      </button>
+    );
+  }
+  if (state.kind === "loading") return null;
+  const list = state.byEntry.get(entryId) ?? [];
+  if (list.length === 0) return null;
+  return (
+    <ul className="text-xs text-amber-800">
+      {list.map((c) => (
+        <li key={`${c.at}-${c.action}`}>
+          Corregido el {formatDateTime(c.at)}: {c.reason?.trim() || "sin motivo indicado"}
+        </li>
+      ))}
+    </ul>
+  );
+}
