@@ -130,6 +130,10 @@ export const ROUTES: Record<string, RouteRow> = {
   "GET /api/company/settings/": { access: "user" },
   "POST /api/time-tracking/entries/": { access: "user" },
   "GET /api/time-tracking/entries/by_month/": { access: "user" },
+  // A worker naming another worker's register is refused (403, tested with the register itself); the
+  // matrix asks without a month, which is refused first.
+  "GET /api/time-tracking/register/": { access: "user" },
+  "GET /api/time-tracking/entries/corrections/": { access: "worker" },
   "GET /api/vacations/vacations/": { access: "user" },
   "GET /api/vacations/vacations/summary/": { access: "user" },
   "POST /api/vacations/vacations/": { access: "user" },
