@@ -117,12 +117,13 @@ describeBrowser("time records administration", () => {
     await openRecords(page);
     await listSettled(page);
     await page.getByText("2 fichajes encontrados").waitFor();
-    expect(await row(page, "Lucía Martín").count()).toBe(1);
-    expect(await row(page, "Pedro Sanz").count()).toBe(1);
+    // The count and the rows may be drawn in different frames: wait for the rows to settle.
+    await expect.poll(() => row(page, "Lucía Martín").count()).toBe(1);
+    await expect.poll(() => row(page, "Pedro Sanz").count()).toBe(1);
 
     await showDays(page, yesterday, today);
     await page.getByText("3 fichajes encontrados").waitFor();
-    expect(await row(page, "Lucía Martín").count()).toBe(2);
+    await expect.poll(() => row(page, "Lucía Martín").count()).toBe(2);
   });
 
   it("folds the filters behind Filtros on a phone, showing how many are active", async () => {
