@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useId, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import type { LeaveOfMonth } from "@velnor/contract";
 import type { SessionWorker } from "../api/session";
 import { workerLeaveService } from "../api/workerLeaveService";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { MONTH_NAMES, monthName } from "../widgets/calendarDates";
-import { fieldClass } from "../widgets/FormField";
+import { monthName } from "../widgets/calendarDates";
+import { MonthYearSelects } from "../widgets/MonthYearSelects";
 import { formatDate, isoDatePart } from "../widgets/formats";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
@@ -80,7 +80,6 @@ export default function WorkerLeavesScreen({ worker, onBack }: WorkerLeavesScree
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [attempt, setAttempt] = useState(0);
-  const ids = { year: useId(), month: useId() };
 
   useEffect(() => {
     let stale = false;
@@ -111,40 +110,13 @@ export default function WorkerLeavesScreen({ worker, onBack }: WorkerLeavesScree
       <ScreenHeader title="Bajas Médicas" onBack={onBack} />
       <main className="mx-auto flex max-w-4xl flex-col gap-5 px-4 py-6">
         <div className="flex flex-wrap items-center gap-4 rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
-          <div className="flex items-center gap-2">
-            <label htmlFor={ids.year} className="text-sm font-medium text-gray-700">
-              Año:
-            </label>
-            <select
-              id={ids.year}
-              value={year}
-              onChange={(e) => setYear(Number(e.target.value))}
-              className={`${fieldClass()} w-auto`}
-            >
-              {leaveYearChoices(now.getFullYear()).map((y) => (
-                <option key={y} value={y}>
-                  {y}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="flex items-center gap-2">
-            <label htmlFor={ids.month} className="text-sm font-medium text-gray-700">
-              Mes:
-            </label>
-            <select
-              id={ids.month}
-              value={month}
-              onChange={(e) => setMonth(Number(e.target.value))}
-              className={`${fieldClass()} w-auto`}
-            >
-              {MONTH_NAMES.map((m, i) => (
-                <option key={m} value={i + 1}>
-                  {m}
-                </option>
-              ))}
-            </select>
-          </div>
+          <MonthYearSelects
+            year={year}
+            month={month}
+            years={leaveYearChoices(now.getFullYear())}
+            onYear={setYear}
+            onMonth={setMonth}
+          />
         </div>
 
         {error && <ListError>{error}</ListError>}

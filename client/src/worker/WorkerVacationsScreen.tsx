@@ -6,8 +6,9 @@ import { vacationService } from "../api/vacationService";
 import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { MONTH_NAMES, monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
-import { fieldClass, Spinner } from "../widgets/FormField";
+import { monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
+import { MonthYearSelects } from "../widgets/MonthYearSelects";
+import { Spinner } from "../widgets/FormField";
 import { formatDate, localDateText, plural } from "../widgets/formats";
 import { ListError, ListLoading } from "../widgets/ListStates";
 import { ScreenHeader } from "../widgets/ScreenHeader";
@@ -85,7 +86,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
   const [sendError, setSendError] = useState("");
   const [sent, setSent] = useState(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const ids = { year: useId(), month: useId() };
+  const pickId = useId();
 
   useEffect(() => {
     window.scrollTo(0, 0);
@@ -250,49 +251,16 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         )}
 
         <div className="flex flex-wrap items-center gap-4">
-          <div className="flex items-center gap-2">
-            <label htmlFor={ids.year} className="text-sm font-medium text-gray-700">
-              Año:
-            </label>
-            <select
-              id={ids.year}
-              value={year}
-              onChange={(e) => setYear(Number(e.target.value))}
-              className={`${fieldClass()} w-auto`}
-            >
-              {years.map((y) => (
-                <option key={y} value={y}>
-                  {y}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="flex items-center gap-2">
-            <label htmlFor={ids.month} className="text-sm font-medium text-gray-700">
-              Mes:
-            </label>
-            <select
-              id={ids.month}
-              value={month}
-              onChange={(e) => setMonth(Number(e.target.value))}
-              className={`${fieldClass()} w-auto`}
-            >
-              {MONTH_NAMES.map((name, i) => (
-                <option key={name} value={i + 1}>
-                  {name}
-                </option>
-              ))}
-            </select>
-          </div>
+          <MonthYearSelects year={year} month={month} years={years} onYear={setYear} onMonth={setMonth} />
         </div>
 
         <section
           className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm"
-          aria-labelledby={`${ids.month}-pick`}
+          aria-labelledby={pickId}
         >
           <div className="flex flex-wrap items-start justify-between gap-3">
             <div>
-              <h2 id={`${ids.month}-pick`} className="text-base font-semibold text-gray-900">
+              <h2 id={pickId} className="text-base font-semibold text-gray-900">
                 Seleccionar días de vacaciones
               </h2>
               <p className="text-sm text-gray-500">
