@@ -23,6 +23,7 @@ import {
   replayOrAdmit,
   type ActionTicket,
   type LateLimits,
+  type StoredAnswer,
 } from "./late-actions.js";
 import { ENDS_BEFORE_START_LATE, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
@@ -112,6 +113,33 @@ export interface NewEntry {
 }
 
 /**
+ * One clock action of a worker: in a transaction that holds the worker's clock, retried when it meets a
+ * race, with a repeated action answered as the first time (`replay`) and a refused late one kept.
+ * `act` gets the moment now and, for a queued action, the moment it was made.
+ */
+function clockAction<T>(
+  deps: ClockDeps,
+  workerId: number,
+  ticket: ActionTicket | null,
+  replay: (trx: Db, answer: StoredAnswer) => Promise<T>,
+  act: (trx: Db, now: Date, made: Date | null) => Promise<T>,
+): Promise<T> {
+  return keepingRefusals(deps.db, ticket, deps.now, () =>
+    retryingRaces(() =>
+      deps.db.transaction().execute(async (trx) => {
+        await lockWorkerClock(trx, workerId);
+        const now = deps.now();
+        if (ticket) {
+          const answer = await replayOrAdmit(trx, deps, ticket, now);
+          if (answer) return replay(trx, answer);
+        }
+        return act(trx, now, ticket?.madeAt ?? null);
+      }),
+    ),
+  );
+}
+
+/**
  * Starts an entry. A running entry is closed at the new start ("WORKSITE_CHANGE", ending where the new
  * one starts); a start without a given time at the running entry's own worksite is a retried clock-in
  * whose first answer was lost, and gets that running entry back unchanged.
@@ -121,77 +149,72 @@ export function startEntry(
   input: NewEntry,
   ticket: ActionTicket | null = null,
 ): Promise<{ entry: TimeEntry; created: boolean }> {
-  return keepingRefusals(deps.db, ticket, deps.now, () =>
-    retryingRaces(() =>
-      deps.db.transaction().execute(async (trx) => {
-        await lockWorkerClock(trx, input.workerId);
-        const now = deps.now();
-        if (ticket) {
-          const answer = await replayOrAdmit(trx, deps, ticket, now);
-          if (answer) return { entry: await loadWire(trx, answer.entryId), created: answer.status === 201 };
+  return clockAction(
+    deps,
+    input.workerId,
+    ticket,
+    async (trx, answer) => ({ entry: await loadWire(trx, answer.entryId), created: answer.status === 201 }),
+    async (trx, now, made) => {
+      const worker = await loadWorker(trx, input.workerId);
+      const running = await findRunningEntry(trx, input.workerId);
+      if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
+        if (ticket)
+          await keepApplied(trx, deps, ticket, now, { entryId: running.id, status: 200 }, worker.name);
+        return { entry: timeEntryToWire(running), created: false };
+      }
+      let start = input.startTime ?? made ?? now;
+      const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
+      const late = lateMoments(made, now);
+      if (running) {
+        const runningStart = new Date(running.start_time);
+        if (start < runningStart) {
+          // A clock-in now never ends a stretch before it began (its start may lie ahead after a
+          // correction); a start an administrator names, or one made offline, must come after the
+          // running one's.
+          if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
+          if (made !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING_LATE });
+          start = closingTime(runningStart, now);
         }
-        const made = ticket?.madeAt ?? null;
-        const worker = await loadWorker(trx, input.workerId);
-        const running = await findRunningEntry(trx, input.workerId);
-        if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
-          if (ticket)
-            await keepApplied(trx, deps, ticket, now, { entryId: running.id, status: 200 }, worker.name);
-          return { entry: timeEntryToWire(running), created: false };
-        }
-        let start = input.startTime ?? made ?? now;
-        const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
-        const late = lateMoments(made, now);
-        if (running) {
-          const runningStart = new Date(running.start_time);
-          if (start < runningStart) {
-            // A clock-in now never ends a stretch before it began (its start may lie ahead after a
-            // correction); a start an administrator names, or one made offline, must come after the
-            // running one's.
-            if (input.startTime !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING });
-            if (made !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING_LATE });
-            start = closingTime(runningStart, now);
-          }
-          const before = by === null ? null : await storedEntry(trx, running.id);
-          const end = start.toISOString();
-          const closed = await closeRunningEntry(trx, running.id, {
-            end_time: end,
-            ...endPosition(running, input.position),
-            stop_reason: "WORKSITE_CHANGE",
-            has_meal_allowance: 0,
-            end_made_at: late.made_at,
-            end_received_at: late.received_at,
-            updated_at: now.toISOString(),
-          });
-          if (!closed) throw new RunningEntryChanged();
-          if (by !== null && before !== null) {
-            const after = await storedEntry(trx, running.id);
-            await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
-          }
-          await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
-        }
-        const id = await insertEntry(trx, {
-          worker_id: input.workerId,
-          worksite_id: input.worksite.id,
-          start_time: start.toISOString(),
-          end_time: null,
-          start_latitude: input.position?.latitude ?? null,
-          start_longitude: input.position?.longitude ?? null,
-          start_distance_km: distanceToWorksiteKm(input.position, input.worksite, input.usedCompanyVehicle),
+        const before = by === null ? null : await storedEntry(trx, running.id);
+        const end = start.toISOString();
+        const closed = await closeRunningEntry(trx, running.id, {
+          end_time: end,
+          ...endPosition(running, input.position),
+          stop_reason: "WORKSITE_CHANGE",
           has_meal_allowance: 0,
-          used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
-          vehicle_type_snapshot: worker.vehicle_type,
-          is_active: 1,
-          created_at: now.toISOString(),
+          end_made_at: late.made_at,
+          end_received_at: late.received_at,
           updated_at: now.toISOString(),
-          start_made_at: late.made_at,
-          start_received_at: late.received_at,
         });
-        if (by !== null)
-          await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
-        if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
-        return { entry: await loadWire(trx, id), created: true };
-      }),
-    ),
+        if (!closed) throw new RunningEntryChanged();
+        if (by !== null && before !== null) {
+          const after = await storedEntry(trx, running.id);
+          await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
+        }
+        await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
+      }
+      const id = await insertEntry(trx, {
+        worker_id: input.workerId,
+        worksite_id: input.worksite.id,
+        start_time: start.toISOString(),
+        end_time: null,
+        start_latitude: input.position?.latitude ?? null,
+        start_longitude: input.position?.longitude ?? null,
+        start_distance_km: distanceToWorksiteKm(input.position, input.worksite, input.usedCompanyVehicle),
+        has_meal_allowance: 0,
+        used_company_vehicle: toOptionalFlag(input.usedCompanyVehicle),
+        vehicle_type_snapshot: worker.vehicle_type,
+        is_active: 1,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+        start_made_at: late.made_at,
+        start_received_at: late.received_at,
+      });
+      if (by !== null)
+        await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+      return { entry: await loadWire(trx, id), created: true };
+    },
   );
 }
 
@@ -257,51 +280,45 @@ export function closeEntry(
   input: EntryClose,
   ticket: ActionTicket | null = null,
 ): Promise<TimeEntry> {
-  return keepingRefusals(deps.db, ticket, deps.now, () =>
-    retryingRaces(() =>
-      deps.db.transaction().execute(async (trx) => {
-        await lockWorkerClock(trx, input.workerId);
-        const now = deps.now();
-        if (ticket) {
-          const answer = await replayOrAdmit(trx, deps, ticket, now);
-          if (answer) return loadWire(trx, answer.entryId);
-        }
-        const made = ticket?.madeAt ?? null;
-        const entry = await findEntry(trx, input.entryId);
-        if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
-        if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
-        const entryStart = new Date(entry.start_time);
-        if (made !== null && made < entryStart) throw new HttpError(409, { error: ENDS_BEFORE_START_LATE });
-        const end = (made ?? closingTime(entryStart, now)).toISOString();
-        const late = lateMoments(made, now);
-        const closed = await closeRunningEntry(trx, entry.id, {
-          end_time: end,
-          end_made_at: late.made_at,
-          end_received_at: late.received_at,
-          ...endPosition(entry, input.position),
-          stop_reason: input.stopReason,
-          // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
-          has_meal_allowance: toFlag(input.stopReason === "MEAL" && input.hasMealAllowance),
-          leave_reason: input.stopReason === "LEAVE" ? input.leaveReason : null,
-          updated_at: now.toISOString(),
+  return clockAction(
+    deps,
+    input.workerId,
+    ticket,
+    (trx, answer) => loadWire(trx, answer.entryId),
+    async (trx, now, made) => {
+      const entry = await findEntry(trx, input.entryId);
+      if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
+      if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+      const entryStart = new Date(entry.start_time);
+      if (made !== null && made < entryStart) throw new HttpError(409, { error: ENDS_BEFORE_START_LATE });
+      const end = (made ?? closingTime(entryStart, now)).toISOString();
+      const late = lateMoments(made, now);
+      const closed = await closeRunningEntry(trx, entry.id, {
+        end_time: end,
+        end_made_at: late.made_at,
+        end_received_at: late.received_at,
+        ...endPosition(entry, input.position),
+        stop_reason: input.stopReason,
+        // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
+        has_meal_allowance: toFlag(input.stopReason === "MEAL" && input.hasMealAllowance),
+        leave_reason: input.stopReason === "LEAVE" ? input.leaveReason : null,
+        updated_at: now.toISOString(),
+      });
+      if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
+      const worker = await loadWorker(trx, input.workerId);
+      if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
+        await raiseLeaveRequest(trx, {
+          workerId: worker.id,
+          workerName: worker.name,
+          reason: input.leaveReason,
+          at: now,
+          timeZone: deps.timeZone,
         });
-        if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
-        const worker = await loadWorker(trx, input.workerId);
-        if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
-          await raiseLeaveRequest(trx, {
-            workerId: worker.id,
-            workerName: worker.name,
-            reason: input.leaveReason,
-            at: now,
-            timeZone: deps.timeZone,
-          });
-        }
-        await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
-        if (ticket)
-          await keepApplied(trx, deps, ticket, now, { entryId: entry.id, status: 200 }, worker.name);
-        return loadWire(trx, entry.id);
-      }),
-    ),
+      }
+      await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
+      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: entry.id, status: 200 }, worker.name);
+      return loadWire(trx, entry.id);
+    },
   );
 }
 
@@ -321,40 +338,35 @@ export function recordAuxiliaryTask(
   input: AuxiliaryTask,
   ticket: ActionTicket | null = null,
 ): Promise<TimeEntry> {
-  return keepingRefusals(deps.db, ticket, deps.now, () =>
-    retryingRaces(() =>
-      deps.db.transaction().execute(async (trx) => {
-        await lockWorkerClock(trx, input.workerId);
-        const now = deps.now();
-        if (ticket) {
-          const answer = await replayOrAdmit(trx, deps, ticket, now);
-          if (answer) return loadWire(trx, answer.entryId);
-        }
-        const made = ticket?.madeAt ?? null;
-        const at = (made ?? now).toISOString();
-        const late = lateMoments(made, now);
-        const running = await findRunningEntry(trx, input.workerId);
-        const worker = await loadWorker(trx, input.workerId);
-        const id = await insertEntry(trx, {
-          worker_id: input.workerId,
-          worksite_id: running?.worksite_id ?? null,
-          start_time: at,
-          end_time: at,
-          start_distance_km: input.km,
-          stop_reason: "AUXILIARY_TASK",
-          has_meal_allowance: 0,
-          auxiliary_km: input.km,
-          auxiliary_description: input.description,
-          vehicle_type_snapshot: worker.vehicle_type,
-          is_active: 1,
-          created_at: now.toISOString(),
-          updated_at: now.toISOString(),
-          start_made_at: late.made_at,
-          start_received_at: late.received_at,
-        });
-        if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
-        return loadWire(trx, id);
-      }),
-    ),
+  return clockAction(
+    deps,
+    input.workerId,
+    ticket,
+    (trx, answer) => loadWire(trx, answer.entryId),
+    async (trx, now, made) => {
+      const at = (made ?? now).toISOString();
+      const late = lateMoments(made, now);
+      const running = await findRunningEntry(trx, input.workerId);
+      const worker = await loadWorker(trx, input.workerId);
+      const id = await insertEntry(trx, {
+        worker_id: input.workerId,
+        worksite_id: running?.worksite_id ?? null,
+        start_time: at,
+        end_time: at,
+        start_distance_km: input.km,
+        stop_reason: "AUXILIARY_TASK",
+        has_meal_allowance: 0,
+        auxiliary_km: input.km,
+        auxiliary_description: input.description,
+        vehicle_type_snapshot: worker.vehicle_type,
+        is_active: 1,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+        start_made_at: late.made_at,
+        start_received_at: late.received_at,
+      });
+      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+      return loadWire(trx, id);
+    },
   );
 }
