@@ -10,14 +10,14 @@ export async function serverPeakMemory(
 ): Promise<{ idleRss: number; peakRss: number; bytes: number }> {
   const server = await startServerProcess(databaseUrl);
   try {
-    const headers = await loginHeaders(server.base, "/api/auth/admin-login/", admin);
+    const headers = await loginHeaders(server.url, "/api/auth/admin-login/", admin);
     await new Promise((r) => setTimeout(r, 300));
     const idleRss = residentSet(server.pid).rss;
-    const res = await fetch(`${server.base}${path}`, { headers });
+    const res = await fetch(`${server.url}${path}`, { headers });
     let bytes = 0;
     for await (const chunk of res.body ?? []) bytes += (chunk as Uint8Array).length;
     return { idleRss, peakRss: residentSet(server.pid).peak, bytes };
   } finally {
-    server.stop();
+    await server.stop();
   }
 }

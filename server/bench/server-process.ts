@@ -1,73 +1,13 @@
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
-import { createServer } from "node:net";
-import { join } from "node:path";
-import { REPO_ROOT } from "../src/config.js";
+import { startServerProcess as startServer, type ServerProcess } from "../test/helpers/server-process.js";
 
-// A server process of its own on the benchmark's database, as it runs in production: what it does
-// is then measured apart from the benchmark's own work (its clients, its timers).
+// Measuring a server process of its own (started as the tests start one) on the benchmark's database:
+// what it does is then measured apart from the benchmark's own work (its clients, its timers).
 
-export interface ServerProcess {
-  base: string;
-  /** The process that runs the server (tsx's child). */
-  pid: number;
-  stop(): void;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const address = srv.address();
-      srv.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
-}
-
-/** The deepest first descendant of `pid` (tsx runs the server in a child of its own), or `pid`. */
-function serverPid(pid: number): number {
-  try {
-    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8").trim().split(/\s+/);
-    const child = Number(children[0]);
-    return Number.isFinite(child) && child > 0 ? serverPid(child) : pid;
-  } catch {
-    return pid;
-  }
-}
-
-export async function startServerProcess(databaseUrl: string): Promise<ServerProcess> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    join(REPO_ROOT, "node_modules", ".bin", "tsx"),
-    [join(REPO_ROOT, "server", "src", "main.ts")],
-    {
-      env: {
-        ...process.env,
-        DATABASE_URL: databaseUrl,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        COOKIE_SECURE: "false",
-      },
-      stdio: "ignore",
-    },
-  );
-  const stop = () => void child.kill("SIGTERM");
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (Date.now() > deadline || child.exitCode !== null) {
-      stop();
-      throw new Error("the server did not start");
-    }
-    const up = await fetch(`${base}/api/health/`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (up) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return { base, pid: serverPid(child.pid ?? 0), stop };
+/** The server on the benchmark's database. */
+export function startServerProcess(databaseUrl: string): Promise<ServerProcess> {
+  return startServer({ DATABASE_URL: databaseUrl });
 }
 
 /** VmRSS and VmHWM (its peak) of a process, in bytes. */

@@ -35,23 +35,21 @@ export async function stallTest(options: {
 }): Promise<{ alone: Latencies; loaded: Latencies }> {
   const server = await startServerProcess(options.databaseUrl);
   try {
-    const admin = await loginHeaders(server.base, "/api/auth/admin-login/", options.admin);
-    const worker = await loginHeaders(server.base, "/api/auth/worker-login/", { code: options.workerCode });
-    const small = `${server.base}${options.smallPath}`;
+    const admin = await loginHeaders(server.url, "/api/auth/admin-login/", options.admin);
+    const worker = await loginHeaders(server.url, "/api/auth/worker-login/", { code: options.workerCode });
+    const small = `${server.url}${options.smallPath}`;
     for (let i = 0; i < 20; i++) await timedGet(small, worker);
     const quiet: number[] = [];
     for (let i = 0; i < 300; i++) quiet.push(await timedGet(small, worker));
     let loading = true;
-    const load = loadInOtherProcess(`${server.base}${options.largePath}`, admin, options.loads).finally(
-      () => {
-        loading = false;
-      },
-    );
+    const load = loadInOtherProcess(`${server.url}${options.largePath}`, admin, options.loads).finally(() => {
+      loading = false;
+    });
     const busy: number[] = [];
     while (loading) busy.push(await timedGet(small, worker));
     await load;
     return { alone: latencies(quiet), loaded: latencies(busy) };
   } finally {
-    server.stop();
+    await server.stop();
   }
 }

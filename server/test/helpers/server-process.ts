@@ -11,6 +11,8 @@ const repoRoot = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..")
 export interface ServerProcess {
   /** Base address, such as http://127.0.0.1:41234 */
   url: string;
+  /** The server's own process id (node runs it, with tsx's loader). */
+  pid: number;
   output: () => string;
   /** SIGKILL: the process ends at once, in the middle of whatever it does. */
   kill: () => Promise<void>;
@@ -80,6 +82,7 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   }
   return {
     url,
+    pid: child.pid ?? 0,
     output,
     kill: async () => {
       child.kill("SIGKILL");
