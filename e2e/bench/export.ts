@@ -114,13 +114,13 @@ async function main(): Promise<void> {
     args: ["--disable-gpu"],
   });
   try {
-    const login = await fetch(`${server.base}/api/auth/admin-login/`, {
+    const login = await fetch(`${server.url}/api/auth/admin-login/`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify(ADMIN),
     });
     const { access } = (await login.json()) as { access: string };
-    const { end, count } = await rangeOfTarget(server.base, access);
+    const { end, count } = await rangeOfTarget(server.url, access);
     const before = residentSet(server.pid);
     // A tenth of the page first: a server that streams peaks alike for both, one that buffers does not.
     const tenth = new URLSearchParams({
@@ -129,14 +129,14 @@ async function main(): Promise<void> {
       start_date: "2024-01-01",
       end_date: end,
     });
-    const small = await fetch(`${server.base}/api/time-tracking/combined-entries/?${tenth.toString()}`, {
+    const small = await fetch(`${server.url}/api/time-tracking/combined-entries/?${tenth.toString()}`, {
       headers: { authorization: `Bearer ${access}` },
     });
     await small.arrayBuffer();
     const afterTenth = residentSet(server.pid);
 
     const context = await browser.newContext({
-      baseURL: server.base,
+      baseURL: server.url,
       locale: "es-ES",
       timezoneId: "Europe/Madrid",
       viewport: { width: 1280, height: 900 },
@@ -213,7 +213,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
     await bench.drop();
   }
 }
