@@ -1,4 +1,4 @@
-import { Migrator, sql, type Migration, type MigrationProvider } from "kysely";
+import { Migrator, sql, type Migration, type MigrationProvider, type MigrationResultSet } from "kysely";
 import type { Db, DbKind } from "./connection.js";
 import { migrations } from "./migrations/index.js";
 
@@ -14,8 +14,7 @@ class StaticMigrationProvider implements MigrationProvider {
   }
 }
 
-/** Brings the schema up to date; throws with the failing migration's name. */
-export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
+async function migratorFor(db: Db, kind: DbKind): Promise<Migrator> {
   // On PostgreSQL the migrator looks for its own tables in every schema unless told which one,
   // so it is pointed at the schema that the connection works in.
   let migrationTableSchema: string | undefined;
@@ -23,7 +22,7 @@ export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
     migrationTableSchema = rows[0]?.schema;
   }
-  const migrator = new Migrator({
+  return new Migrator({
     db,
     provider: new StaticMigrationProvider(kind),
     // After the first, migrations are independent additions (an index, a column) and may reach a
@@ -31,15 +30,31 @@ export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
     allowUnorderedMigrations: true,
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  if (error) {
-    const failed = results?.find((r) => r.status === "Error")?.migrationName;
-    const reason = error instanceof Error ? error.message : JSON.stringify(error);
-    throw new Error(
-      failed ? `La migración ${failed} ha fallado: ${reason}` : `Las migraciones han fallado: ${reason}`,
-    );
-  }
+}
+
+function throwIfFailed({ error, results }: MigrationResultSet): void {
+  if (!error) return;
+  const failed = results?.find((r) => r.status === "Error")?.migrationName;
+  const reason = error instanceof Error ? error.message : JSON.stringify(error);
+  throw new Error(
+    failed ? `La migración ${failed} ha fallado: ${reason}` : `Las migraciones han fallado: ${reason}`,
+  );
+}
+
+/** Brings the schema up to date; throws with the failing migration's name. */
+export async function migrateToLatest(db: Db, kind: DbKind): Promise<void> {
+  const migrator = await migratorFor(db, kind);
+  throwIfFailed(await migrator.migrateToLatest());
   if (kind === "sqlite") await refreshStatistics(db);
+}
+
+/**
+ * Runs the pending migrations up to and including `name`, and no further: a database as an older
+ * version of the server left it, for tests of what a later migration does to stored rows.
+ */
+export async function migrateUpTo(db: Db, kind: DbKind, name: string): Promise<void> {
+  const migrator = await migratorFor(db, kind);
+  throwIfFailed(await migrator.migrateTo(name));
 }
 
 /**

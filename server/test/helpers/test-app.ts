@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { OutgoingHttpHeaders } from "node:http";
 import pg from "pg";
 import { buildApp, type AppOptions } from "../../src/app.js";
-import { loadConfig, type Config } from "../../src/config.js";
+import { loadConfig, type Config, type DatabaseSetting } from "../../src/config.js";
 import { createDb, type Db, type DbKind } from "../../src/db/connection.js";
 import { migrateToLatest } from "../../src/db/migrate.js";
 import { insertAdmin } from "../../src/admins/queries.js";
@@ -73,6 +73,27 @@ export function availableDatabases(): DbKind[] {
   return process.env.TEST_POSTGRES_URL ? ["sqlite", "postgres"] : ["sqlite"];
 }
 
+/**
+ * A database with nothing in it: SQLite in memory, or a schema of its own in the PostgreSQL database,
+ * which `dropSchema` removes (after the caller has closed `db`).
+ */
+export async function emptyDatabase(
+  setting: DatabaseSetting,
+): Promise<{ db: Db; dropSchema: () => Promise<void> }> {
+  if (setting.kind === "sqlite") return { db: createDb(setting), dropSchema: () => Promise.resolve() };
+  const schema = `t_${randomBytes(6).toString("hex")}`;
+  const admin = new pg.Pool({ connectionString: setting.url, max: 1 });
+  admin.on("error", () => undefined);
+  await admin.query(`create schema ${schema}`);
+  return {
+    db: createDb(setting, { schema }),
+    dropSchema: async () => {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
 /** An app on a fresh database (its own SQLite in memory, or its own PostgreSQL schema). */
 export class TestApp {
   private adminTokenCache: string | null = null;
@@ -93,19 +114,7 @@ export class TestApp {
     const pgUrl = options.postgresUrl ?? process.env.TEST_POSTGRES_URL ?? "";
     const databaseUrl = kind === "postgres" ? pgUrl : "sqlite::memory:";
     const config = loadConfig({ HOST: "127.0.0.1", DATABASE_URL: databaseUrl, ...options.env });
-    let schema: string | undefined;
-    let dropSchema = () => Promise.resolve();
-    if (kind === "postgres") {
-      schema = `t_${randomBytes(6).toString("hex")}`;
-      const admin = new pg.Pool({ connectionString: pgUrl, max: 1 });
-      admin.on("error", () => undefined);
-      await admin.query(`create schema ${schema}`);
-      dropSchema = async () => {
-        await admin.query(`drop schema ${schema} cascade`);
-        await admin.end();
-      };
-    }
-    const db = createDb(config.database, { schema });
+    const { db, dropSchema } = await emptyDatabase(config.database);
     await migrateToLatest(db, kind);
     const app = await buildApp({
       config,

@@ -110,31 +110,60 @@ describe("AdminDashboard", () => {
   });
 });
 
-describe("AdminDashboard: the location requirement", () => {
-  it("shows the company's setting as a switch with its explanation, and changes it", async () => {
-    let required = false;
+const SWITCHES = [
+  {
+    setting: "require_location_for_clock_in",
+    name: "Exigir ubicación para fichar",
+    line: /solo pueden fichar, pausar o terminar cuando el móvil da su ubicación/,
+    onText: "Activado: se exige la ubicación.",
+  },
+  {
+    setting: "require_correction_reason",
+    name: "Exigir motivo en las correcciones",
+    line: /se rechaza cambiar o borrar un fichaje o una fila de horas de subcontrata sin «Motivo de la corrección»/,
+    onText: "Activado: se exige el motivo.",
+  },
+] as const;
+
+describe.each(SWITCHES)("AdminDashboard: the switch $setting", ({ setting, name, line, onText }) => {
+  const OFF = { require_location_for_clock_in: false, require_correction_reason: false };
+  const panel = () => screen.getByRole("region", { name });
+
+  it("shows the company's setting with its explanation, and changes only that field", async () => {
+    let settings = OFF;
     const { requests } = open([], (method) => {
-      if (method === "PATCH") required = true;
-      return json({ require_location_for_clock_in: required });
+      if (method === "PATCH") settings = { ...settings, [setting]: true };
+      return json(settings);
     });
-    const toggle = await screen.findByRole("switch", { name: "Exigir ubicación para fichar" });
+    const toggle = await screen.findByRole("switch", { name });
     expect(toggle).toHaveAttribute("aria-checked", "false");
-    expect(toggle).toHaveAccessibleDescription(
-      /solo pueden fichar, pausar o terminar cuando el móvil da su ubicación/,
-    );
+    expect(toggle).toHaveAccessibleDescription(line);
     await userEvent.setup().click(toggle);
-    expect(await screen.findByText("Activado: se exige la ubicación.")).toBeInTheDocument();
+    expect(await within(panel()).findByText(onText)).toBeInTheDocument();
     expect(toggle).toHaveAttribute("aria-checked", "true");
-    expect(requests.find((r) => r.method === "PATCH")?.body).toEqual({ require_location_for_clock_in: true });
+    expect(requests.filter((r) => r.method === "PATCH").map((r) => r.body)).toEqual([{ [setting]: true }]);
   });
 
   it("says when the setting could not be read, and reads it again", async () => {
     let fail = true;
-    open([], () => (fail ? json({ detail: "fallo" }, 500) : json({ require_location_for_clock_in: true })));
-    expect(await screen.findByText("No se pudo cargar este ajuste.")).toBeInTheDocument();
-    expect(screen.queryByRole("switch")).toBeNull();
+    open([], () => (fail ? json({ detail: "fallo" }, 500) : json({ ...OFF, [setting]: true })));
+    expect(await within(panel()).findByText("No se pudo cargar este ajuste.")).toBeInTheDocument();
+    expect(within(panel()).queryByRole("switch")).toBeNull();
     fail = false;
-    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
-    expect(await screen.findByRole("switch")).toHaveAttribute("aria-checked", "true");
+    await userEvent.setup().click(within(panel()).getByRole("button", { name: "Reintentar" }));
+    expect(await within(panel()).findByRole("switch")).toHaveAttribute("aria-checked", "true");
+  });
+
+  it("keeps the switch as it was and shows the server's message when saving fails", async () => {
+    open([], (method) =>
+      method === "PATCH" ? json({ detail: "Solo un administrador puede cambiarlo." }, 403) : json(OFF),
+    );
+    const toggle = await screen.findByRole("switch", { name });
+    await userEvent.setup().click(toggle);
+    expect(await within(panel()).findByRole("alert")).toHaveTextContent(
+      "Solo un administrador puede cambiarlo.",
+    );
+    expect(toggle).toHaveAttribute("aria-checked", "false");
+    expect(toggle).toBeEnabled();
   });
 });

@@ -4,7 +4,7 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
-import { LocationRequirementSwitch } from "./LocationRequirementSwitch";
+import { CompanySettingSwitch } from "./CompanySettingSwitch";
 
 export interface AdminDashboardProps {
   user: SessionAdmin;
@@ -167,7 +167,22 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
           })}
         </nav>
 
-        <LocationRequirementSwitch />
+        <div className="mt-8 grid gap-4 md:grid-cols-2">
+          <CompanySettingSwitch
+            setting="require_location_for_clock_in"
+            title="Exigir ubicación para fichar"
+            line="Si está activado, los trabajadores solo pueden fichar, pausar o terminar cuando el móvil da su ubicación; si no, se ficha también sin ella."
+            onText="Activado: se exige la ubicación."
+            offText="Desactivado: se puede fichar sin ubicación."
+          />
+          <CompanySettingSwitch
+            setting="require_correction_reason"
+            title="Exigir motivo en las correcciones"
+            line="Si está activado, se rechaza cambiar o borrar un fichaje o una fila de horas de subcontrata sin «Motivo de la corrección», venga de la aplicación o de otro programa; si no, se acepta y su historial dice «Sin motivo indicado»."
+            onText="Activado: se exige el motivo."
+            offText="Desactivado: se puede corregir sin motivo."
+          />
+        </div>
 
         <div className="mt-10 flex justify-center">
           <AppLogo size="md" showText={false} />
