@@ -8,6 +8,7 @@ export * from "./clock.js";
 export * from "./company.js";
 export * from "./convenio.js";
 export * from "./errors.js";
+export * from "./inspection.js";
 export * from "./lists.js";
 export * from "./notices.js";
 export * from "./notifications.js";

@@ -134,6 +134,7 @@ export const ROUTES: Record<string, RouteRow> = {
   // matrix asks without a month, which is refused first.
   "GET /api/time-tracking/register/": { access: "user" },
   "GET /api/time-tracking/entries/corrections/": { access: "worker" },
+  "GET /api/time-tracking/inspection/": { access: "admin" },
   "GET /api/vacations/vacations/": { access: "user" },
   "GET /api/vacations/vacations/summary/": { access: "user" },
   "POST /api/vacations/vacations/": { access: "user" },

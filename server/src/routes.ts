@@ -23,6 +23,7 @@ import { holidayRoutes } from "./holidays/routes.js";
 import { blockedDayRoutes } from "./blocked-days/routes.js";
 import { leaveRoutes } from "./leaves/routes.js";
 import { registerRoutes } from "./register/routes.js";
+import { inspectionRoutes } from "./inspection/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -53,4 +54,5 @@ export const routePlugins: RoutePlugin[] = [
   blockedDayRoutes,
   leaveRoutes,
   registerRoutes,
+  inspectionRoutes,
 ];

@@ -34,7 +34,10 @@ describeEachDatabase("correction reasons", (use) => {
     t.clock.advance(1000);
     expect((await t.patch(ENTRY(entry), { stop_reason: "MEAL" }, { token })).status).toBe(200);
     t.clock.advance(1000);
-    const deleted = await t.delete(ENTRY(entry), { token, query: { correction_reason: "Fichaje duplicado" } });
+    const deleted = await t.delete(ENTRY(entry), {
+      token,
+      query: { correction_reason: "Fichaje duplicado" },
+    });
     expect(deleted.status).toBe(204);
     expect(await trail(t, "time_entry", entry)).toEqual([
       ["delete", "Fichaje duplicado"],

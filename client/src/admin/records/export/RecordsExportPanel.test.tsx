@@ -47,7 +47,7 @@ const convenio = {
 };
 
 describe("RecordsExportPanel", () => {
-  it("offers the five exports, disabling those that need rows", async () => {
+  it("offers the six exports, disabling those that need rows", async () => {
     const user = userEvent.setup();
     renderPanel({ hasRows: false });
     await user.click(screen.getByRole("button", { name: "Exportar" }));
@@ -58,12 +58,29 @@ describe("RecordsExportPanel", () => {
       ["Exportación personalizada", false],
       ["Horas por día", false],
       ["Registro de jornada", false],
+      ["Exportación para Inspección", false],
     ]);
     await user.click(document.body);
     expect(screen.queryByRole("menu")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Exportar" }));
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it("opens the Inspectorate export on the list's dates and keeps it open on a reversed range", async () => {
+    const user = userEvent.setup();
+    const { showToast } = renderPanel();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportación para Inspección" }));
+    const dialog = screen.getByRole("dialog", { name: "Exportación para Inspección" });
+    expect(within(dialog).getByLabelText(/Fecha inicio/)).toHaveValue("2025-03-01");
+    const end = within(dialog).getByLabelText(/Fecha fin/);
+    expect(end).toHaveValue("2025-03-31");
+    await user.clear(end);
+    await user.type(end, "2025-02-01");
+    await user.click(within(dialog).getByRole("button", { name: "Descargar CSV" }));
+    expect(showToast).toHaveBeenCalledWith("La fecha de fin no puede ser anterior a la de inicio", "error");
+    expect(screen.getByRole("dialog", { name: "Exportación para Inspección" })).toBeInTheDocument();
   });
 
   it("keeps the column dialog open with no column ticked, and exports the ticked ones", async () => {

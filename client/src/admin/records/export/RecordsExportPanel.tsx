@@ -21,6 +21,7 @@ import {
 } from "../../../reports/weeklySchedule";
 import { Button } from "../../../widgets/Button";
 import { Spinner } from "../../../widgets/FormField";
+import { localDateText } from "../../../widgets/formats";
 import { CompanyIdentityDialog } from "./CompanyIdentityDialog";
 import { DailyHoursDialog } from "./DailyHoursDialog";
 import {
@@ -35,6 +36,8 @@ import {
   type Toast,
 } from "./exportRuns";
 import { exportServices } from "./exportServices";
+import { initialInspectionRange } from "./inspectionRun";
+import { InspectionExportDialog } from "./InspectionExportDialog";
 import { RecordColumnsDialog } from "./RecordColumnsDialog";
 import { timesheetColumns } from "./timesheetColumns";
 import { TimesheetExportDialog } from "./TimesheetExportDialog";
@@ -54,7 +57,7 @@ export interface RecordsExportPanelProps {
   services?: ExportServices;
 }
 
-type Dialog = "none" | "columns" | "timesheet" | "daily";
+type Dialog = "none" | "columns" | "timesheet" | "daily" | "inspection";
 
 /** The records screen's "Exportar" button, its menu and the three export dialogs. */
 export function RecordsExportPanel({
@@ -310,6 +313,14 @@ export function RecordsExportPanel({
           >
             Registro de jornada
           </button>
+          <button
+            role="menuitem"
+            type="button"
+            className={menuItem}
+            onClick={choose(() => setDialog("inspection"))}
+          >
+            Exportación para Inspección
+          </button>
         </div>
       )}
 
@@ -360,6 +371,13 @@ export function RecordsExportPanel({
             setEditingIdentity(false);
             showToast("Datos de la empresa guardados", "success");
           }}
+        />
+      )}
+      {dialog === "inspection" && (
+        <InspectionExportDialog
+          {...initialInspectionRange(startDate, endDate, localDateText(new Date()))}
+          showToast={showToast}
+          onClose={() => setDialog("none")}
         />
       )}
       {dialog === "daily" && (

@@ -3,8 +3,10 @@
 import { DEFAULT_TIMEOUT_MS } from "../../../api/apiClient";
 import { blockedDayService } from "../../../api/blockedDayService";
 import { recordsService } from "../../../api/recordsService";
+import { registerService } from "../../../api/registerService";
 import { vacationService } from "../../../api/vacationService";
 import type { ExportServices } from "./exportRuns";
+import type { InspectionServices } from "./inspectionRun";
 
 /**
  * An export's page holds every match: the usual 10 s would fail a large one on a slow line, so the
@@ -28,4 +30,12 @@ export const exportServices: ExportServices = {
   getVacations: () => vacationService.getVacations(),
   getBlockedDays: (year) => blockedDayService.getBlockedDays({ year }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+export const inspectionServices: InspectionServices = {
+  getInspection: (start, end) => registerService.getInspection(start, end),
+  save: async (data, format) => {
+    const files = await import("../../../reports/inspectionWorkbook");
+    await (format === "csv" ? files.exportInspectionCsv(data) : files.exportInspectionWorkbook(data));
+  },
 };

@@ -1,20 +1,20 @@
 import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
-import { stopReasonLabel } from "../../api/recordLabels";
-import { formatDateTime, formatKm } from "../../widgets/formats";
+import { stopReasonLabel } from "./recordLabels";
+import { formatDateTime, formatKm } from "../widgets/formats";
 
 // What the history of a record shows for each change: what it did and which fields it changed, with
 // their values before and after, in words.
 
 export const NO_REASON = "Sin motivo indicado";
 
-const ACTION_LABELS: Record<AuditAction, string> = {
+export const ACTION_LABELS: Record<AuditAction, string> = {
   create: "Creado",
   update: "Corregido",
   delete: "Eliminado",
   refuse: "Rechazado",
 };
 
-type Shown = (value: unknown) => string;
+export type Shown = (value: unknown) => string;
 
 const instant: Shown = (value) => (typeof value === "string" ? formatDateTime(value) : "-");
 const km: Shown = (value) => (typeof value === "number" ? formatKm(value) : "-");
@@ -48,10 +48,35 @@ export interface HistoryLine {
   changes: FieldChange[];
 }
 
+/** How fields are shown where the screen's own ways do not serve (an export's time zone, worksite names). */
+export interface ChangeFormats {
+  instant?: Shown;
+  /** Shows a worksite_id; without it a change of worksite is left out, as the dialog shows the worksite apart. */
+  worksite?: Shown;
+  /** Shows a subcontract row's subcontractor_name (left out otherwise). */
+  subcontractor?: boolean;
+}
+
+function fieldsOf(formats: ChangeFormats): readonly [string, string, Shown][] {
+  if (!formats.instant && !formats.worksite && !formats.subcontractor) return FIELDS;
+  const instantShown = formats.instant;
+  const fields = FIELDS.map(([key, label, shown]): [string, string, Shown] =>
+    instantShown && (key === "start_time" || key === "end_time")
+      ? [key, label, instantShown]
+      : [key, label, shown],
+  );
+  if (formats.worksite) fields.unshift(["worksite_id", "Obra", formats.worksite]);
+  if (formats.subcontractor) fields.unshift(["subcontractor_name", "Subcontrata", plain]);
+  return fields;
+}
+
 /** The fields whose value differs between before and after (every field present on one side only). */
-export function fieldChanges(entry: Pick<AuditTrailEntry, "before" | "after">): FieldChange[] {
+export function fieldChanges(
+  entry: Pick<AuditTrailEntry, "before" | "after">,
+  formats: ChangeFormats = {},
+): FieldChange[] {
   const out: FieldChange[] = [];
-  for (const [key, label, shown] of FIELDS) {
+  for (const [key, label, shown] of fieldsOf(formats)) {
     const before = entry.before?.[key];
     const after = entry.after?.[key];
     if (before === undefined && after === undefined) continue;

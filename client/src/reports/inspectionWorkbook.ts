@@ -1,0 +1,89 @@
+// The Inspectorate export as a workbook: the company and the range above one table, frozen under its
+// header and filterable, each record's line in bold and its changes below it; and the same table as CSV.
+import type { InspectionExport } from "@velnor/contract";
+import type { Workbook } from "exceljs";
+import { getPlatform } from "../platform";
+import { CSV_MIME, csvText } from "./csv";
+import { INSPECTION_COLUMNS, inspectionFileName, inspectionLines, inspectionTitle } from "./inspection";
+import { saveWorkbookFile } from "./saveWorkbook";
+import {
+  BLACK,
+  blackBorder,
+  columnLetter,
+  loadExcel,
+  mergeRange,
+  newWorkbook,
+  setColumnWidths,
+  solidFill,
+  styleCell,
+  workbookBytes,
+  type ExcelModule,
+} from "./workbook";
+
+const GREY = "FFE8E8E8";
+const HEADER_ROW = 5;
+const HOURS_COLUMN = INSPECTION_COLUMNS.findIndex((c) => c.header === "Horas") + 1;
+
+export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExport): Workbook {
+  const workbook = newWorkbook(excel, data.company.company_name);
+  const sheet = workbook.addWorksheet("Inspección", {
+    views: [{ state: "frozen", ySplit: HEADER_ROW, xSplit: 0 }],
+    pageSetup: { paperSize: 9, orientation: "landscape", fitToPage: true, fitToWidth: 1, fitToHeight: 0 },
+  });
+  const width = INSPECTION_COLUMNS.length;
+  setColumnWidths(
+    sheet,
+    INSPECTION_COLUMNS.map((c) => c.width),
+  );
+  inspectionTitle(data).forEach((text, index) => {
+    styleCell(mergeRange(sheet, index + 1, 1, index + 1, width), {
+      font: { name: "Calibri", size: index === 1 ? 13 : 10, bold: index < 2, color: { argb: BLACK } },
+      alignment: { horizontal: "left", vertical: "middle" },
+      ...(index === 1 ? { fill: solidFill(GREY) } : {}),
+    }).value = text;
+  });
+  INSPECTION_COLUMNS.forEach((column, index) => {
+    styleCell(sheet.getCell(HEADER_ROW, index + 1), {
+      font: { name: "Calibri", size: 10, bold: true, color: { argb: BLACK } },
+      fill: solidFill(GREY),
+      alignment: { horizontal: "center", vertical: "middle", wrapText: true },
+      border: blackBorder(),
+    }).value = column.header;
+  });
+  sheet.getRow(HEADER_ROW).height = 30;
+  sheet.autoFilter = { from: `A${HEADER_ROW}`, to: `${columnLetter(width)}${HEADER_ROW}` };
+
+  let row = HEADER_ROW + 1;
+  for (const line of inspectionLines(data)) {
+    const recordLine = line.kind === "record";
+    line.cells.forEach((value, index) => {
+      const cell = sheet.getCell(row, index + 1);
+      cell.value = value;
+      styleCell(cell, {
+        font: { name: "Calibri", size: 10, bold: recordLine, color: { argb: BLACK } },
+        alignment: { vertical: "top", wrapText: index >= 15 },
+      });
+      if (index + 1 === HOURS_COLUMN && typeof value === "number") cell.numFmt = "0.00";
+    });
+    row += 1;
+  }
+  return workbook;
+}
+
+export async function exportInspectionWorkbook(data: InspectionExport): Promise<void> {
+  const excel = await loadExcel();
+  const bytes = await workbookBytes(buildInspectionWorkbook(excel, data));
+  await saveWorkbookFile(bytes, inspectionFileName(data, "xlsx"));
+}
+
+export async function exportInspectionCsv(data: InspectionExport): Promise<void> {
+  const text = csvText(
+    INSPECTION_COLUMNS.map((c) => c.header),
+    inspectionLines(data).map((line) => line.cells),
+  );
+  await getPlatform().saveFile({
+    bytes: new TextEncoder().encode(text),
+    fileName: inspectionFileName(data, "csv"),
+    mimeType: CSV_MIME,
+  });
+}

@@ -1,0 +1,206 @@
+import type { AuditTrailEntry, InspectionExport, InspectionRecord } from "@velnor/contract";
+import { localDateIn, localDayRange } from "../common/company-calendar.js";
+import type { DateSpan } from "../common/date-spans.js";
+import type { Db } from "../db/connection.js";
+import { auditToWire } from "../audit/wire.js";
+import { loadCompanySettings } from "../company/routes.js";
+import {
+  allWorksites,
+  deletions,
+  lateActionsOfEntries,
+  lateActionsOfRangeEntries,
+  rangeEntries,
+  rangeSubcontractRows,
+  refusedActionsIn,
+  trailOfRangeEntries,
+  trailOfRangeSubcontractRows,
+  trailOfRecords,
+  workersNamed,
+} from "./queries.js";
+import { byMoment, inSpan, inspectionOrder, keptDay, keptRecord, type KeptRecord } from "./rules.js";
+
+// Puts the Inspectorate export of a range together: the records as stored now, those deleted since
+// (as the trail kept them), the refused late clock actions, and each one's whole trail.
+
+type Kind = "time_entry" | "subcontract_hours";
+
+const fullName = (first: string | null, last: string | null) => `${first ?? ""} ${last ?? ""}`.trim();
+
+/** Trail entries grouped by the record they belong to ("time_entry:12"). */
+class Trails {
+  private readonly byRecord = new Map<string, AuditTrailEntry[]>();
+
+  add(kind: Kind, id: number, entry: AuditTrailEntry): void {
+    const key = `${kind}:${id}`;
+    const list = this.byRecord.get(key);
+    if (list) list.push(entry);
+    else this.byRecord.set(key, [entry]);
+  }
+
+  of(kind: Kind, id: number): AuditTrailEntry[] {
+    return (this.byRecord.get(`${kind}:${id}`) ?? []).sort(byMoment);
+  }
+}
+
+export async function assembleInspection(
+  db: Db,
+  span: DateSpan,
+  timeZone: string,
+  now: Date,
+): Promise<InspectionExport> {
+  const from = localDayRange(span.start, timeZone).from;
+  const to = localDayRange(span.end, timeZone).to;
+  const localDate = (instant: Date) => localDateIn(instant, timeZone);
+
+  const [
+    entries,
+    subcontract,
+    deleted,
+    entryTrail,
+    entryLate,
+    subcontractTrail,
+    refused,
+    settings,
+    worksites,
+  ] = await Promise.all([
+    rangeEntries(db, from, to),
+    rangeSubcontractRows(db, span),
+    deletions(db),
+    trailOfRangeEntries(db, from, to),
+    lateActionsOfRangeEntries(db, from, to),
+    trailOfRangeSubcontractRows(db, span),
+    refusedActionsIn(db, from, to),
+    loadCompanySettings(db),
+    allWorksites(db),
+  ]);
+
+  const trails = new Trails();
+  for (const row of entryTrail) trails.add("time_entry", row.record_id, auditToWire(row));
+  for (const row of entryLate)
+    if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
+  for (const row of subcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
+
+  // Deleted records of the range: the last deletion of each id tells what it was.
+  const gone = new Map<string, { kind: Kind; id: number; kept: KeptRecord; day: string }>();
+  for (const row of deleted) {
+    const kind = row.record_type as Kind;
+    const kept = keptRecord(row.before_json);
+    if (kept === null) continue;
+    const day = keptDay(kind, kept, localDate);
+    if (day === null || !inSpan(day, span)) continue;
+    gone.set(`${kind}:${row.record_id}`, { kind, id: row.record_id, kept, day });
+  }
+  const goneIds = (kind: Kind) => [...gone.values()].filter((g) => g.kind === kind).map((g) => g.id);
+  const goneEntryIds = goneIds("time_entry");
+  const [goneEntryTrail, goneEntryLate, goneSubcontractTrail, goneWorkers] = await Promise.all([
+    trailOfRecords(db, "time_entry", goneEntryIds),
+    lateActionsOfEntries(db, goneEntryIds),
+    trailOfRecords(db, "subcontract_hours", goneIds("subcontract_hours")),
+    workersNamed(db, [
+      ...new Set([...gone.values()].map((g) => g.kept.worker_id).filter((id) => id !== null)),
+    ]),
+  ]);
+  for (const row of goneEntryTrail) trails.add("time_entry", row.record_id, auditToWire(row));
+  for (const row of goneEntryLate)
+    if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
+  for (const row of goneSubcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
+
+  const workerById = new Map(goneWorkers.map((w) => [w.id, w]));
+  const worksiteById = new Map(worksites.map((w) => [w.id, w]));
+  const records: InspectionRecord[] = [];
+
+  for (const row of entries) {
+    records.push({
+      kind: "time_entry",
+      id: row.id,
+      deleted: false,
+      date: localDate(new Date(row.start_time)),
+      worker_id: row.worker_id,
+      person_name: fullName(row.first_name, row.last_name),
+      dni_nie: row.dni_nie,
+      worksite_name: row.worksite_name,
+      worksite_code: row.worksite_code,
+      start_time: row.start_time,
+      end_time: row.end_time,
+      stop_reason: row.stop_reason,
+      hours: null,
+      sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+      trail: trails.of("time_entry", row.id),
+    });
+  }
+  for (const row of subcontract) {
+    records.push({
+      kind: "subcontract_hours",
+      id: row.id,
+      deleted: false,
+      date: row.date,
+      worker_id: null,
+      person_name: row.subcontractor_name,
+      dni_nie: null,
+      worksite_name: row.worksite_name,
+      worksite_code: row.worksite_code,
+      start_time: null,
+      end_time: null,
+      stop_reason: null,
+      hours: row.hours,
+      sent_late: false,
+      trail: trails.of("subcontract_hours", row.id),
+    });
+  }
+  for (const { kind, id, kept, day } of gone.values()) {
+    const worker = kept.worker_id === null ? undefined : workerById.get(kept.worker_id);
+    const worksite = kept.worksite_id === null ? undefined : worksiteById.get(kept.worksite_id);
+    const entry = kind === "time_entry";
+    records.push({
+      kind,
+      id,
+      deleted: true,
+      date: day,
+      worker_id: entry ? kept.worker_id : null,
+      person_name: entry
+        ? fullName(worker?.first_name ?? null, worker?.last_name ?? null)
+        : (kept.subcontractor_name ?? ""),
+      dni_nie: worker?.dni_nie ?? null,
+      worksite_name: worksite?.name ?? null,
+      worksite_code: worksite?.code ?? null,
+      start_time: entry ? kept.start_time : null,
+      end_time: entry ? kept.end_time : null,
+      stop_reason: entry ? kept.stop_reason : null,
+      hours: entry ? null : kept.hours,
+      sent_late: kept.sent_late,
+      trail: trails.of(kind, id),
+    });
+  }
+  for (const row of refused) {
+    const moment = row.made_at ?? row.received_at;
+    records.push({
+      kind: "refused_clock_action",
+      id: row.record_id,
+      deleted: false,
+      date: localDate(new Date(moment)),
+      worker_id: row.action_worker_id,
+      person_name: fullName(row.worker_first_name, row.worker_last_name),
+      dni_nie: row.dni_nie,
+      worksite_name: null,
+      worksite_code: null,
+      start_time: moment,
+      end_time: null,
+      stop_reason: null,
+      hours: null,
+      sent_late: true,
+      trail: [auditToWire(row)],
+    });
+  }
+  records.sort(inspectionOrder);
+
+  const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
+  return {
+    company,
+    start_date: span.start,
+    end_date: span.end,
+    time_zone: timeZone,
+    produced_at: now.toISOString(),
+    worksites,
+    records,
+  };
+}

@@ -1,0 +1,82 @@
+import type { AuditTrailEntry, InspectionRecord, StopReason } from "@velnor/contract";
+import type { DateSpan } from "../common/date-spans.js";
+
+// How the Inspectorate export reads a record that is gone: from the row the trail kept when it was
+// deleted. Pure, so what counts as "in the range" is tested without a database.
+
+/** The fields of a time entry or subcontract row that a deletion's before_json keeps and the export shows. */
+export interface KeptRecord {
+  worker_id: number | null;
+  worksite_id: number | null;
+  start_time: string | null;
+  end_time: string | null;
+  stop_reason: StopReason | null;
+  subcontractor_name: string | null;
+  hours: number | null;
+  date: string | null;
+  sent_late: boolean;
+}
+
+const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
+const count = (value: unknown): number | null =>
+  typeof value === "number" && Number.isFinite(value) ? value : null;
+
+/** The record a deletion kept; null when the stored JSON is not an object. */
+export function keptRecord(beforeJson: string | null): KeptRecord | null {
+  if (beforeJson === null) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(beforeJson);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) return null;
+  const row = parsed as Record<string, unknown>;
+  return {
+    worker_id: count(row.worker_id),
+    worksite_id: count(row.worksite_id),
+    start_time: text(row.start_time),
+    end_time: text(row.end_time),
+    stop_reason: text(row.stop_reason) as StopReason | null,
+    subcontractor_name: text(row.subcontractor_name),
+    hours: count(row.hours),
+    date: text(row.date),
+    sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+  };
+}
+
+/**
+ * The company's calendar day of a kept record: a time entry's start in the zone, a subcontract row's
+ * date; null when the trail lacks it.
+ */
+export function keptDay(
+  kind: "time_entry" | "subcontract_hours",
+  kept: KeptRecord,
+  localDate: (instant: Date) => string,
+): string | null {
+  if (kind === "subcontract_hours") return kept.date;
+  if (kept.start_time === null) return null;
+  const start = new Date(kept.start_time);
+  return Number.isNaN(start.getTime()) ? null : localDate(start);
+}
+
+export function inSpan(day: string, span: DateSpan): boolean {
+  return day >= span.start && day <= span.end;
+}
+
+/** Oldest first; the id breaks ties of changes made in the same millisecond. */
+export function byMoment(a: AuditTrailEntry, b: AuditTrailEntry): number {
+  return a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id;
+}
+
+const collator = new Intl.Collator("es", { sensitivity: "base" });
+
+/** By day, then person, then start, then kind and id: the order an inspector reads a register in. */
+export function inspectionOrder(a: InspectionRecord, b: InspectionRecord): number {
+  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+  const person = collator.compare(a.person_name, b.person_name);
+  if (person !== 0) return person;
+  const start = (a.start_time ?? "").localeCompare(b.start_time ?? "");
+  if (start !== 0) return start;
+  return a.kind === b.kind ? a.id - b.id : a.kind < b.kind ? -1 : 1;
+}
