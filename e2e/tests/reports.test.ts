@@ -9,6 +9,7 @@ import { adminApi, createWorker, createWorksite, type TestApi } from "../src/api
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 import { madridDay, madridInstant } from "../src/madrid.js";
+import { sheetNames } from "../src/workbook.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
 
@@ -19,13 +20,6 @@ if (!soffice) {
   console.warn(
     "Workbook check in LibreOffice SKIPPED: no soffice on PATH (install Debian's libreoffice-calc-nogui).",
   );
-}
-
-/** The sheet names a downloaded workbook declares, read straight from its XML. */
-function sheetNames(path: string): string[] {
-  const files = unzipSync(new Uint8Array(readFileSync(path)));
-  const workbook = strFromU8(files["xl/workbook.xml"]!);
-  return [...workbook.matchAll(/<sheet [^>]*name="([^"]+)"/g)].map((m) => m[1]!);
 }
 
 describeBrowser("exported workbooks", () => {
