@@ -55,18 +55,20 @@ export interface ChangeFormats {
   worksite?: Shown;
   /** Shows a subcontract row's subcontractor_name (left out otherwise). */
   subcontractor?: boolean;
+  /** Shows the distances (the screen's own form has a decimal point). */
+  km?: Shown;
 }
 
 function fieldsOf(formats: ChangeFormats): readonly [string, string, Shown][] {
-  if (!formats.instant && !formats.worksite && !formats.subcontractor) return FIELDS;
-  const instantShown = formats.instant;
-  const fields = FIELDS.map(([key, label, shown]): [string, string, Shown] =>
-    instantShown && (key === "start_time" || key === "end_time")
-      ? [key, label, instantShown]
-      : [key, label, shown],
-  );
-  if (formats.worksite) fields.unshift(["worksite_id", "Obra", formats.worksite]);
-  if (formats.subcontractor) fields.unshift(["subcontractor_name", "Subcontrata", plain]);
+  const { instant, km: kmShown, worksite, subcontractor } = formats;
+  if (!instant && !kmShown && !worksite && !subcontractor) return FIELDS;
+  const fields = FIELDS.map(([key, label, shown]): [string, string, Shown] => {
+    if (instant && (key === "start_time" || key === "end_time")) return [key, label, instant];
+    if (kmShown && (key === "start_distance_km" || key === "end_distance_km")) return [key, label, kmShown];
+    return [key, label, shown];
+  });
+  if (worksite) fields.unshift(["worksite_id", "Obra", worksite]);
+  if (subcontractor) fields.unshift(["subcontractor_name", "Subcontrata", plain]);
   return fields;
 }
 

@@ -100,12 +100,13 @@ function changeCells(
   names: Names,
 ) {
   const fromPhone = change.record_type === "clock_action";
+  const km: Shown = (value) => (typeof value === "number" ? `${String(value).replace(".", ",")} km` : "-");
   const instant: Shown = (value) => (typeof value === "string" ? zonedStamp(value, names.timeZone) : "-");
   const worksite: Shown = (value) =>
     typeof value === "number" ? (names.worksites.get(value) ?? `Obra ${value}`) : "-";
   const changes = fromPhone
     ? []
-    : fieldChanges(change, { instant, worksite, subcontractor: record.kind === "subcontract_hours" });
+    : fieldChanges(change, { instant, km, worksite, subcontractor: record.kind === "subcontract_hours" });
   // A creation has nothing before and a deletion nothing after: that side stays empty.
   const list = (side: "before" | "after") =>
     change[side] === null ? "" : changes.map((c) => `${c.label}: ${c[side]}`).join("; ");

@@ -41,6 +41,7 @@ const ENTRIES = [
 const CORRECTIONS = "/api/time-tracking/entries/corrections/";
 const CORRECTED = [
   { entry_id: 3, action: "update", at: todayAt(18), reason: "Paró a comer", start_time: todayAt(11) },
+  { entry_id: 9, action: "delete", at: todayAt(18, 5), reason: "Fichaje duplicado", start_time: todayAt(7) },
 ];
 
 vi.mock("../reports/registerWorkbook", () => ({ exportRegisterWorkbook: vi.fn(() => Promise.resolve()) }));
@@ -95,6 +96,10 @@ describe("WorkerRecordsScreen", () => {
         "",
       ],
     ]);
+    const deleted = screen.getByRole("region", { name: "Fichajes eliminados por la oficina" });
+    expect(within(deleted).getByRole("listitem").textContent).toMatch(
+      /^Fichaje del \S+ 07:00, eliminado el \S+ 18:05: Fichaje duplicado$/,
+    );
     const byMonth = requests.filter((r) => r.path !== CORRECTIONS);
     expect(Object.fromEntries(byMonth[0]!.query)).toEqual({
       worker_id: "7",
@@ -108,6 +113,7 @@ describe("WorkerRecordsScreen", () => {
     later.resolve(json([]));
     expect(await screen.findByText("No hay registros para este mes")).toBeInTheDocument();
     expect(screen.queryByText("Tiempo trabajado HOY")).toBeNull();
+    expect(screen.queryByRole("region", { name: "Fichajes eliminados por la oficina" })).toBeNull();
   });
 
   it("shows a failed load as a failure with Reintentar, never as an empty month, and offers this year and the five before", async () => {

@@ -11,7 +11,7 @@ import { ScreenHeader } from "../widgets/ScreenHeader";
 import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { stopReasonLabel } from "../api/recordLabels";
 import { MyRegisterButton } from "./MyRegisterButton";
-import { CorrectionNotes, useMyCorrections } from "./myCorrections";
+import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
 
 export interface WorkerRecordsScreenProps {
   worker: SessionWorker;
@@ -196,6 +196,8 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
             label="Registros del mes"
           />
         )}
+
+        {!loading && !failed && <DeletedEntries state={corrections} year={year} month={month} />}
 
         <div className="flex justify-center pt-2">
           <AppLogo size="md" showText={false} />

@@ -1,12 +1,13 @@
 import type { EntryCorrection } from "@velnor/contract";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useId, useState } from "react";
 import { registerService } from "../api/registerService";
 import { formatDateTime } from "../widgets/formats";
+import { deletionsOfMonth } from "./recordsRules";
 
 export type CorrectionsState =
   | { kind: "loading" }
   | { kind: "failed"; retry: () => void }
-  | { kind: "loaded"; byEntry: ReadonlyMap<number, EntryCorrection[]> };
+  | { kind: "loaded"; byEntry: ReadonlyMap<number, EntryCorrection[]>; all: readonly EntryCorrection[] };
 
 /** The worker's own corrected entries, by entry, loaded once for the screen. */
 export function useMyCorrections(): CorrectionsState {
@@ -14,20 +15,17 @@ export function useMyCorrections(): CorrectionsState {
   const load = useCallback(() => {
     let live = true;
     setState({ kind: "loading" });
-    registerService
-      .getMyCorrections()
-      .then((list) => {
+    registerService.getMyCorrections().then(
+      (all) => {
         const byEntry = new Map<number, EntryCorrection[]>();
-        for (const c of list) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
-        return byEntry;
-      })
-      .then(
-        (byEntry) => live && setState({ kind: "loaded", byEntry }),
-        (error: unknown) => {
-          console.error("Error al cargar correcciones:", error);
-          if (live) setState({ kind: "failed", retry: load });
-        },
-      );
+        for (const c of all) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
+        if (live) setState({ kind: "loaded", byEntry, all });
+      },
+      (error: unknown) => {
+        console.error("Error al cargar correcciones:", error);
+        if (live) setState({ kind: "failed", retry: load });
+      },
+    );
     return () => {
       live = false;
     };
@@ -60,5 +58,36 @@ export function CorrectionNotes({ entryId, state }: { entryId: number; state: Co
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The month's entries the office deleted: when each was, when it was deleted and why. */
+export function DeletedEntries({
+  state,
+  year,
+  month,
+}: {
+  state: CorrectionsState;
+  year: number;
+  month: number;
+}) {
+  const titleId = useId();
+  if (state.kind !== "loaded") return null;
+  const deleted = deletionsOfMonth(state.all, year, month);
+  if (deleted.length === 0) return null;
+  return (
+    <section aria-labelledby={titleId} className="rounded-xl border border-amber-200 bg-amber-50 px-5 py-4">
+      <h2 id={titleId} className="text-sm font-semibold text-amber-900">
+        Fichajes eliminados por la oficina
+      </h2>
+      <ul className="mt-1 flex flex-col gap-1 text-sm text-amber-900">
+        {deleted.map((c) => (
+          <li key={`${c.entry_id}-${c.at}`}>
+            Fichaje del {formatDateTime(c.start_time)}, eliminado el {formatDateTime(c.at)}:{" "}
+            {c.reason?.trim() || "sin motivo indicado"}
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }

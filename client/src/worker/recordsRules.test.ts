@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { stopReasonLabel } from "../api/recordLabels";
-import { mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
+import { deletionsOfMonth, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 
 describe("records rules", () => {
   it("offers the current year and the five before it", () => {
@@ -39,5 +39,27 @@ describe("records rules", () => {
       { start_time: at(10, 17), duration_formatted: "" },
     ];
     expect(secondsWorkedOn(entries, today)).toBe(4 * 3600 + 15 * 60 + 30);
+  });
+});
+
+describe("deleted entries of a month", () => {
+  const at = (day: number, hour: number) => new Date(2025, 2, day, hour).toISOString();
+  const change = (action: "update" | "delete", start: string | null, id = 1) => ({
+    entry_id: id,
+    action,
+    at: at(20, 9),
+    reason: null,
+    start_time: start,
+  });
+
+  it("keeps the deletions whose entry started in the month, oldest first", () => {
+    const list = [
+      change("delete", at(5, 8), 2),
+      change("update", at(3, 8), 3),
+      change("delete", at(1, 0), 4),
+      change("delete", new Date(2025, 1, 28, 23).toISOString(), 5),
+      change("delete", null, 6),
+    ];
+    expect(deletionsOfMonth(list, 2025, 3).map((c) => c.entry_id)).toEqual([4, 2]);
   });
 });

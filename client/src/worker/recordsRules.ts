@@ -1,4 +1,5 @@
 // Pure rules of the worker's records screen.
+import type { EntryCorrection } from "@velnor/contract";
 import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
 export { MONTH_NAMES } from "../widgets/calendarDates";
@@ -30,4 +31,19 @@ export function secondsWorkedOn(
     total += parseDuration(entry.duration_formatted);
   }
   return total;
+}
+
+/** The worker's entries of a month (by their start's local date) that the office deleted, oldest first. */
+export function deletionsOfMonth(
+  corrections: readonly EntryCorrection[],
+  year: number,
+  month: number,
+): EntryCorrection[] {
+  const prefix = `${year}-${String(month).padStart(2, "0")}-`;
+  return corrections
+    .filter((c) => {
+      const start = c.action === "delete" && c.start_time ? parseInstant(c.start_time) : null;
+      return start !== null && localDateText(start).startsWith(prefix);
+    })
+    .sort((a, b) => (a.start_time ?? "").localeCompare(b.start_time ?? ""));
 }
