@@ -12,6 +12,7 @@ import { madridInstant } from "../src/madrid.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
 const DAY = "2025-03-03";
+const MARCH = { start: "2025-03-01", end: "2025-03-31" };
 
 describeBrowser("export for the Labour Inspectorate", () => {
   const e2e = useE2E();
@@ -45,19 +46,19 @@ describeBrowser("export for the Labour Inspectorate", () => {
 
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  async function download(page: Page, button: string): Promise<string> {
+  async function download(page: Page, button: string, range = MARCH, count = 2): Promise<string> {
     await page.getByRole("button", { name: "Exportar", exact: true }).click();
     await page.getByRole("menuitem", { name: "Exportación para Inspección" }).click();
     const dialog = page.getByRole("dialog", { name: "Exportación para Inspección" });
-    await dialog.getByLabel("Fecha inicio").fill("2025-03-01");
-    await dialog.getByLabel("Fecha fin").fill("2025-03-31");
+    await dialog.getByLabel("Fecha inicio").fill(range.start);
+    await dialog.getByLabel("Fecha fin").fill(range.end);
     const [file] = await Promise.all([
       page.waitForEvent("download"),
       dialog.getByRole("button", { name: button }).click(),
     ]);
     const path = join(folder, file.suggestedFilename());
     await file.saveAs(path);
-    await page.getByText("Exportación para la Inspección generada: 2 registros").first().waitFor();
+    await page.getByText(`Exportación para la Inspección generada: ${count} registros`).first().waitFor();
     await dialog.waitFor({ state: "detached" });
     return path;
   }
@@ -92,4 +93,39 @@ describeBrowser("export for the Labour Inspectorate", () => {
       expect(strings).toContain(text);
     }
   });
+
+  it("writes a large range's workbook off the page's thread", async () => {
+    const admin = await adminApi(e2e.server.url);
+    const site = await createWorksite(admin, {
+      name: "Obra Grande",
+      code: "GR-01",
+      latitude: "43.3",
+      longitude: "-1.98",
+    });
+    const rows = 2100;
+    for (let first = 0; first < rows; first += 100) {
+      await Promise.all(
+        Array.from({ length: Math.min(100, rows - first) }, (_, k) =>
+          admin.post("/api/time-tracking/subcontract-hours/", {
+            worksite_id: site.id,
+            subcontractor_name: "Pedro Gil",
+            hours: 1 + (first + k) / 100,
+            date: "2024-05-06",
+            force_create: true,
+          }),
+        ),
+      );
+    }
+    const page = await e2e.newPage(WIDE);
+    const workers: string[] = [];
+    page.on("worker", (worker) => workers.push(worker.url()));
+    await loginAsAdmin(page);
+    await page.goto("/admin/time-entries");
+    const xlsx = await download(page, "Descargar Excel", { start: "2024-05-01", end: "2024-05-31" }, rows);
+    expect(workers.some((url) => /workbookWorker/.test(url))).toBe(true);
+    const files = unzipSync(new Uint8Array(readFileSync(xlsx)));
+    const sheet = strFromU8(files["xl/worksheets/sheet1.xml"]!);
+    // The three title lines and the header, then each row's line and its creation from the office.
+    expect(sheet.match(/<row /g)).toHaveLength(4 + 2 * rows);
+  }, 120_000);
 });

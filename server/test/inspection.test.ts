@@ -1,4 +1,5 @@
 import type { InspectionExport } from "@velnor/contract";
+import { sql } from "kysely";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
 import type { TestApp } from "./helpers/test-app.js";
@@ -150,5 +151,24 @@ describeEachDatabase("export for the Labour Inspectorate", (use) => {
     }
     const asWorker = await t.get(URL, { token: await t.workerToken("ANA1"), query: MARCH });
     expect(asWorker.status).toBe(403);
+  });
+
+  it("refuses a range holding more records than one export admits", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const site = await t.fixtures.worksite({ name: "NAVE NORTE", code: "NN-1" });
+    const rows = 100_001;
+    const numbers =
+      t.kind === "postgres"
+        ? sql`select generate_series(1, ${rows}) as n`
+        : sql`with recursive s(n) as (select 1 union all select n + 1 from s where n < ${rows}) select n from s`;
+    await sql`insert into subcontract_hours (worksite_id, subcontractor_name, hours, date, created_at, updated_at)
+      select ${site.id}, 'Pinturas Sur', 1, '2025-03-05', '2025-03-05T10:00:00.000Z', '2025-03-05T10:00:00.000Z'
+      from (${numbers}) as numbers`.execute(t.db);
+    const res = await t.get<Record<string, string[]>>(URL, { token, query: MARCH });
+    expect(res.status).toBe(400);
+    expect(res.body.end_date).toEqual([
+      "El periodo tiene 100.001 registros y una exportación admite 100.000: elige un periodo más corto.",
+    ]);
   });
 });

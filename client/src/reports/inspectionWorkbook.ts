@@ -1,11 +1,8 @@
 // The Inspectorate export as a workbook: the company and the range above one table, frozen under its
-// header and filterable, each record's line in bold and its changes below it; and the same table as CSV.
+// header and filterable, each record's line in bold and its changes below it.
 import type { InspectionExport } from "@velnor/contract";
 import type { Workbook } from "exceljs";
-import { getPlatform } from "../platform";
-import { CSV_MIME, csvText } from "./csv";
-import { INSPECTION_COLUMNS, inspectionFileName, inspectionLines, inspectionTitle } from "./inspection";
-import { saveWorkbookFile } from "./saveWorkbook";
+import { INSPECTION_COLUMNS, inspectionLines, inspectionTitle } from "./inspection";
 import {
   BLACK,
   blackBorder,
@@ -70,20 +67,8 @@ export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExpo
   return workbook;
 }
 
-export async function exportInspectionWorkbook(data: InspectionExport): Promise<void> {
+/** The workbook's bytes, shared by the worker and the page. */
+export async function buildInspectionBytes(data: InspectionExport): Promise<Uint8Array> {
   const excel = await loadExcel();
-  const bytes = await workbookBytes(buildInspectionWorkbook(excel, data));
-  await saveWorkbookFile(bytes, inspectionFileName(data, "xlsx"));
-}
-
-export async function exportInspectionCsv(data: InspectionExport): Promise<void> {
-  const text = csvText(
-    INSPECTION_COLUMNS.map((c) => c.header),
-    inspectionLines(data).map((line) => line.cells),
-  );
-  await getPlatform().saveFile({
-    bytes: new TextEncoder().encode(text),
-    fileName: inspectionFileName(data, "csv"),
-    mimeType: CSV_MIME,
-  });
+  return workbookBytes(buildInspectionWorkbook(excel, data));
 }

@@ -21,10 +21,10 @@ export class RecordsFetchError extends Error {
   }
 }
 
-const workersAvailable = () => typeof Worker !== "undefined";
+export const workersAvailable = () => typeof Worker !== "undefined";
 
 /** Runs one request in a fresh worker; a worker that cannot start answers null. */
-function inWorker(request: RecordsBuildRequest): Promise<RecordsBuildAnswer | null> {
+export function inWorker(request: RecordsBuildRequest): Promise<RecordsBuildAnswer | null> {
   return new Promise((resolve) => {
     const worker = new Worker(new URL("./workbookWorker.ts", import.meta.url), { type: "module" });
     worker.onmessage = (event: MessageEvent<RecordsBuildAnswer>) => {
@@ -40,7 +40,7 @@ function inWorker(request: RecordsBuildRequest): Promise<RecordsBuildAnswer | nu
   });
 }
 
-function bytesOf(answer: RecordsBuildAnswer): Uint8Array | null {
+export function bytesOf(answer: RecordsBuildAnswer): Uint8Array | null {
   if (answer.ok) return answer.bytes;
   if (answer.stage === "fetch") throw new RecordsFetchError(answer.message, answer.status);
   throw new Error(answer.message);

@@ -1,14 +1,16 @@
-// Builds the records sheet off the page's thread, so a large export leaves the screen responsive. For
+// Builds the records sheet (and the Inspectorate export's workbook) off the page's thread, so a large export leaves the screen responsive. For
 // the largest exports the worker also fetches and reads the records itself: reading a page of 100,000
 // records as JSON takes the page's thread half a second on its own.
-import type { CombinedRecord } from "@velnor/contract";
+import type { CombinedRecord, InspectionExport } from "@velnor/contract";
+import { buildInspectionBytes } from "./inspectionWorkbook";
 import { recordExportRow, type RecordExportKey } from "./recordsSheet";
 import { buildRecordsWorkbook } from "./recordsWorkbook";
 import { loadExcel, workbookBytes } from "./workbook";
 
 export type RecordsBuildRequest =
   | { kind: "records"; records: CombinedRecord[]; keys: RecordExportKey[] }
-  | { kind: "fetch"; url: string; token: string; keys: RecordExportKey[] };
+  | { kind: "fetch"; url: string; token: string; keys: RecordExportKey[] }
+  | { kind: "inspection"; data: InspectionExport };
 
 export type RecordsBuildAnswer =
   | { ok: true; rows: number; bytes: Uint8Array | null }
@@ -29,6 +31,14 @@ export async function buildRecordsBytes(
 }
 
 async function answer(request: RecordsBuildRequest): Promise<RecordsBuildAnswer> {
+  if (request.kind === "inspection") {
+    try {
+      const rows = request.data.records.length;
+      return { ok: true, rows, bytes: await buildInspectionBytes(request.data) };
+    } catch (error) {
+      return { ok: false, stage: "build", message: error instanceof Error ? error.message : String(error) };
+    }
+  }
   let records: CombinedRecord[];
   if (request.kind === "fetch") {
     try {

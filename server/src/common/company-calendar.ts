@@ -43,7 +43,8 @@ function partsIn(instant: Date, timeZone: string) {
     });
     dayFormatters.set(timeZone, format);
   }
-  const get = (type: string) => Number(format.formatToParts(instant).find((p) => p.type === type)?.value);
+  const parts = format.formatToParts(instant);
+  const get = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return {
     year: get("year"),
     month: get("month"),

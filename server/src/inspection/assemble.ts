@@ -4,8 +4,10 @@ import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
 import { auditToWire } from "../audit/wire.js";
 import { loadCompanySettings } from "../company/routes.js";
+import { fieldError } from "../common/http-errors.js";
 import {
   allWorksites,
+  countRange,
   deletions,
   lateActionsOfEntries,
   lateActionsOfRangeEntries,
@@ -17,12 +19,28 @@ import {
   trailOfRecords,
   workersNamed,
 } from "./queries.js";
-import { byMoment, inSpan, inspectionOrder, keptDay, keptRecord, type KeptRecord } from "./rules.js";
+import {
+  byMoment,
+  inSpan,
+  keptDay,
+  keptRecord,
+  rememberedLocalDate,
+  sortForInspection,
+  type KeptRecord,
+} from "./rules.js";
 
 // Puts the Inspectorate export of a range together: the records as stored now, those deleted since
 // (as the trail kept them), the refused late clock actions, and each one's whole trail.
 
 type Kind = "time_entry" | "subcontract_hours";
+
+/** The most records one export holds: beyond it the answer and the file outgrow a phone or a browser tab. */
+export const MAX_INSPECTION_RECORDS = 100_000;
+
+export function tooManyRecords(count: number): string {
+  const shown = (n: number) => n.toLocaleString("es-ES");
+  return `El periodo tiene ${shown(count)} registros y una exportación admite ${shown(MAX_INSPECTION_RECORDS)}: elige un periodo más corto.`;
+}
 
 const fullName = (first: string | null, last: string | null) => `${first ?? ""} ${last ?? ""}`.trim();
 
@@ -51,6 +69,9 @@ export async function assembleInspection(
   const from = localDayRange(span.start, timeZone).from;
   const to = localDayRange(span.end, timeZone).to;
   const localDate = (instant: Date) => localDateIn(instant, timeZone);
+  const dayOf = rememberedLocalDate(localDate);
+  const count = await countRange(db, from, to, span);
+  if (count > MAX_INSPECTION_RECORDS) throw fieldError("end_date", tooManyRecords(count));
 
   const [
     entries,
@@ -114,7 +135,7 @@ export async function assembleInspection(
       kind: "time_entry",
       id: row.id,
       deleted: false,
-      date: localDate(new Date(row.start_time)),
+      date: dayOf(row.start_time),
       worker_id: row.worker_id,
       person_name: fullName(row.first_name, row.last_name),
       dni_nie: row.dni_nie,
@@ -177,7 +198,7 @@ export async function assembleInspection(
       kind: "refused_clock_action",
       id: row.record_id,
       deleted: false,
-      date: localDate(new Date(moment)),
+      date: dayOf(moment),
       worker_id: row.action_worker_id,
       person_name: fullName(row.worker_first_name, row.worker_last_name),
       dni_nie: row.dni_nie,
@@ -191,7 +212,7 @@ export async function assembleInspection(
       trail: [auditToWire(row)],
     });
   }
-  records.sort(inspectionOrder);
+  sortForInspection(records);
 
   const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
   return {

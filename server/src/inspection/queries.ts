@@ -26,6 +26,25 @@ export function rangeEntries(db: Db, from: Date, to: Date) {
 
 export type RangeEntryRow = Awaited<ReturnType<typeof rangeEntries>>[number];
 
+/** How many entries start in [from, to) and subcontract rows are dated in the span. */
+export async function countRange(db: Db, from: Date, to: Date, span: DateSpan): Promise<number> {
+  const [entries, rows] = await Promise.all([
+    db
+      .selectFrom("time_entries")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("start_time", ">=", from.toISOString())
+      .where("start_time", "<", to.toISOString())
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom("subcontract_hours")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("date", ">=", span.start)
+      .where("date", "<=", span.end)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return Number(entries.n) + Number(rows.n);
+}
+
 /** Subcontract rows dated in the span, with their worksite. */
 export function rangeSubcontractRows(db: Db, span: DateSpan) {
   return db

@@ -69,14 +69,42 @@ export function byMoment(a: AuditTrailEntry, b: AuditTrailEntry): number {
   return a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : a.id - b.id;
 }
 
+const QUARTER_HOUR_MS = 15 * 60 * 1000;
+
+/**
+ * The local date of instants, remembered by quarter of an hour: a zone's offset changes, and its days
+ * begin, only on quarter hours, and an export asks the same few thousand quarters many times over.
+ */
+export function rememberedLocalDate(localDate: (instant: Date) => string): (instant: string) => string {
+  const known = new Map<number, string>();
+  return (instant) => {
+    const quarter = Math.floor(Date.parse(instant) / QUARTER_HOUR_MS);
+    let day = known.get(quarter);
+    if (day === undefined) {
+      day = localDate(new Date(quarter * QUARTER_HOUR_MS));
+      known.set(quarter, day);
+    }
+    return day;
+  };
+}
+
 const collator = new Intl.Collator("es", { sensitivity: "base" });
 
-/** By day, then person, then start, then kind and id: the order an inspector reads a register in. */
-export function inspectionOrder(a: InspectionRecord, b: InspectionRecord): number {
-  if (a.date !== b.date) return a.date < b.date ? -1 : 1;
-  const person = collator.compare(a.person_name, b.person_name);
-  if (person !== 0) return person;
-  const start = (a.start_time ?? "").localeCompare(b.start_time ?? "");
-  if (start !== 0) return start;
-  return a.kind === b.kind ? a.id - b.id : a.kind < b.kind ? -1 : 1;
+/**
+ * Sorts by day, then person (in Spanish order), then start, then kind and id: the order an inspector
+ * reads a register in. Names are ranked once, so the many comparisons compare numbers.
+ */
+export function sortForInspection(records: InspectionRecord[]): void {
+  const names = [...new Set(records.map((r) => r.person_name))].sort(collator.compare);
+  const rank = new Map(names.map((name, index) => [name, index]));
+  const rankOf = (r: InspectionRecord) => rank.get(r.person_name) ?? 0;
+  records.sort((a, b) => {
+    if (a.date !== b.date) return a.date < b.date ? -1 : 1;
+    const person = rankOf(a) - rankOf(b);
+    if (person !== 0) return person;
+    const aStart = a.start_time ?? "";
+    const bStart = b.start_time ?? "";
+    if (aStart !== bStart) return aStart < bStart ? -1 : 1;
+    return a.kind === b.kind ? a.id - b.id : a.kind < b.kind ? -1 : 1;
+  });
 }

@@ -35,7 +35,7 @@ export const exportServices: ExportServices = {
 export const inspectionServices: InspectionServices = {
   getInspection: (start, end) => registerService.getInspection(start, end),
   save: async (data, format) => {
-    const files = await import("../../../reports/inspectionWorkbook");
+    const files = await import("../../../reports/inspectionExport");
     await (format === "csv" ? files.exportInspectionCsv(data) : files.exportInspectionWorkbook(data));
   },
 };
