@@ -104,6 +104,17 @@ describeEachDatabase("leaves", (use) => {
     expect(await starts({ leave_type: "PERSONAL_LEAVE" })).toEqual(["2025-02-01"]);
     const page = await t.get<LeavePage>(URL, { token: admin, query: { page_size: 2, page: 1 } });
     expect(page.body).toMatchObject({ count: 3, previous: null });
+    expect(page.body.results[0]).toEqual({
+      id: expect.any(Number) as number,
+      worker: { id: ana.id, first_name: "Ana", last_name: "Ruiz", code: "A1" },
+      worker_id: ana.id,
+      start_date: "2025-02-01",
+      end_date: null,
+      leave_type: "PERSONAL_LEAVE",
+      leave_type_display: "Baja personal",
+      reason: "Gripe",
+      duration_days: 20,
+    });
     expect(page.body.next).toContain("page=2");
     const luisToken = await t.workerToken("L1");
     expect(await starts({ worker_id: ana.id }, luisToken)).toEqual(["2024-12-20"]);
@@ -137,5 +148,18 @@ describeEachDatabase("leaves", (use) => {
     ]);
     expect(await month({})).toEqual(await month({ year: 2025, month: 2 }));
     expect(await month({ year: 2025, month: 3 })).toEqual([]);
+    const [ended] = (await t.get<LeaveOfMonth[]>(`${URL}by_month/`, { token, query: { month: 1 } })).body;
+    expect(ended).toEqual({
+      id: expect.any(Number) as number,
+      worker: { id: ana.id, first_name: "Ana", last_name: "Ruiz", code: "A1" },
+      worker_id: ana.id,
+      start_date: "2025-01-20",
+      end_date: "2025-02-03",
+      leave_type: "SICK_LEAVE",
+      leave_type_display: "Baja médica",
+      reason: "Gripe",
+      duration_days: 15,
+      days_in_month: 12,
+    });
   });
 });

@@ -77,6 +77,8 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       [ana.id, 22],
       [luis.id, 25],
     ]);
+    expect(year.body[0]).toEqual({ ...created.body, total_days: 22 });
+    expect(edited.body).toEqual(year.body[0]);
     const own = await t.get<VacationAllowance[]>(ALLOWANCES, {
       token: anaToken,
       query: { year: 2025, worker_id: luis.id },
@@ -112,6 +114,7 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       { token: admin },
     );
     expect(first.status).toBe(200);
+    expect(first.body.year).toBe(2026);
     expect(first.body.created).toHaveLength(9);
     expect(first.body.skipped_dates).toEqual(["2026-01-06"]);
     expect(first.body.created.find((h) => h.date === "2026-04-03")).toMatchObject({
@@ -129,7 +132,13 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
 
     const seen = await t.get<Holiday[]>(HOLIDAYS, { token: anaToken, query: { year: 2026 } });
     expect(seen.body).toHaveLength(10);
-    expect(seen.body[0]?.date).toBe("2026-01-01");
+    expect(seen.body[0]).toEqual({
+      id: expect.any(Number) as number,
+      date: "2026-01-01",
+      name: "Año Nuevo",
+      type: "NATIONAL",
+      type_display: "Nacional",
+    });
     expect((await t.get<Holiday[]>(HOLIDAYS, { token: anaToken, query: { year: 2025 } })).body).toEqual([]);
 
     const twice = await t.post<Errors>(
@@ -199,7 +208,7 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       token: anaToken,
       query: { worker_id: luis.id, year: 2025 },
     });
-    expect(own.body.map((b) => [b.worker, b.date])).toEqual([[ana.id, "2025-04-07"]]);
+    expect(own.body).toEqual([res.body]);
     const all = await t.get<BlockedDay[]>(BLOCKED, { token: admin });
     expect(all.body).toHaveLength(3);
     expect((await t.get<BlockedDay[]>(BLOCKED, { token: admin, query: { year: 2025 } })).body).toHaveLength(
@@ -219,7 +228,7 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       { name: " Formación PRL " },
       { token: admin },
     );
-    expect(renamed.body.name).toBe("Formación PRL");
+    expect(renamed.body).toEqual({ ...res.body, name: "Formación PRL" });
     expect(
       (await t.patch<Errors>(`${BLOCKED}${res.body.id}/`, { name: "" }, { token: admin })).body.name,
     ).toEqual(["Indica el motivo del bloqueo"]);

@@ -119,6 +119,17 @@ describeEachDatabase("vacations", (use) => {
     await adminCreates(t, { worker: luis.id, start_date: "2025-04-01", end_date: "2025-04-01", days: 1 });
     const own = await t.get<Vacation[]>(URL, { token: anaToken, query: { worker_id: luis.id } });
     expect(own.body.map((v) => v.worker)).toEqual([ana.id]);
+    expect(own.body[0]).toEqual({
+      id: expect.any(Number) as number,
+      worker: ana.id,
+      worker_name: "Ana Ruiz",
+      start_date: "2025-04-01",
+      end_date: "2025-04-01",
+      days: 1,
+      status: "PENDING",
+      status_display: "Pendiente",
+      notes: "",
+    });
     const all = await t.get<Vacation[]>(URL, { token: admin });
     expect(all.body.map((v) => v.worker).sort()).toEqual([ana.id, luis.id].sort());
     const one = await t.get<Vacation[]>(URL, { token: admin, query: { worker_id: luis.id, year: 2025 } });
@@ -153,6 +164,12 @@ describeEachDatabase("vacations", (use) => {
       ["2025-03-20", "2025-03-21", 2, "PENDING", "Viaje"],
     ]);
     expect(res.body.decided).toEqual(res.body.pieces[1]);
+    expect(res.body.decided).toMatchObject({
+      worker: ana.id,
+      worker_name: "Ana Ruiz",
+      status_display: "Aprobada",
+    });
+    expect(new Set(res.body.pieces.map((p) => p.id)).size).toBe(3);
     expect(await storedVacations(t)).toHaveLength(3);
 
     const first = res.body.pieces[0]!;

@@ -46,10 +46,12 @@ const vacation = (
 });
 
 function serve(
-  state: { vacations: Vacation[]; available: number; blockedDaysFail?: boolean },
+  state: { vacations: Vacation[]; available: number; blockedDaysFail?: boolean; vacationsFail?: boolean },
   post?: (r: RecordedRequest) => FakeReply,
 ) {
   return installFakeFetch((r) => {
+    if (state.vacationsFail && r.path.startsWith("/api/vacations/vacations/"))
+      return json({ detail: "x" }, 500);
     if (r.path === "/api/vacations/vacations/summary/") return json(summary(state.available));
     if (r.path === "/api/vacations/vacations/" && r.method === "GET") return json(state.vacations);
     if (r.path === "/api/vacations/holidays/") {
@@ -126,19 +128,36 @@ describe("WorkerVacationsScreen", () => {
     expect(day(/^27 de junio/)).toHaveAttribute("aria-pressed", "true");
   });
 
-  it("falls back to 30 available days when the balance cannot be loaded", async () => {
-    installFakeFetch((r) =>
-      r.path.startsWith("/api/vacations/vacations/") ? json({ detail: "x" }, 500) : json([]),
-    );
+  it("keeps days selectable but claims no balance when it cannot be loaded, until Reintentar", async () => {
+    const state = {
+      vacations: [vacation(1, "2025-07-07", "2025-07-08", "APPROVED", 2)],
+      available: 23,
+      vacationsFail: true,
+    };
+    serve(state);
+    const user = userEvent.setup();
     render(<WorkerVacationsScreen worker={WORKER} onBack={vi.fn()} />);
     expect(
       await screen.findByText("Error al cargar los datos de vacaciones. Por favor, intenta de nuevo."),
     ).toBeInTheDocument();
-    expect(screen.getByText("Disponibles por solicitar").nextSibling).toHaveTextContent("30 días");
+    for (const title of ["Total anual", "Consumidos", "Disponibles por solicitar"]) {
+      expect(screen.getByText(title).nextSibling, title).toHaveTextContent(/^—Sin datos$/);
+    }
+    expect(screen.getByText("Días seleccionados (total)").nextSibling).toHaveTextContent(/^0$/);
     expect(day(/^27 de junio/)).toBeEnabled();
     // The list was never read, so it must not claim there are none.
     expect(screen.getByText("No se pudieron cargar tus vacaciones.")).toBeInTheDocument();
     expect(screen.queryByText("No hay vacaciones confirmadas aún.")).not.toBeInTheDocument();
+
+    state.vacationsFail = false;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() =>
+      expect(screen.getByText("Disponibles por solicitar").nextSibling).toHaveTextContent("23 días"),
+    );
+    expect(screen.getByText("Consumidos").nextSibling).toHaveTextContent("5 días");
+    expect(screen.getByText("Días seleccionados (total)").nextSibling).toHaveTextContent("0 / 23");
+    expect(screen.queryByText("No se pudieron cargar tus vacaciones.")).not.toBeInTheDocument();
+    expect(screen.getByRole("list", { name: "Vacaciones confirmadas" })).toHaveTextContent("2 días");
   });
 
   it("says so when holidays or blocked days could not be loaded", async () => {

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import type { BlockedDay, Holiday, Vacation, VacationSummary } from "@velnor/contract";
+import {
+  DEFAULT_ANNUAL_DAYS,
+  type BlockedDay,
+  type Holiday,
+  type Vacation,
+  type VacationSummary,
+} from "@velnor/contract";
 import { blockedDayService } from "../api/blockedDayService";
 import { holidayService } from "../api/holidayService";
 import { vacationService } from "../api/vacationService";
@@ -12,6 +18,7 @@ import { Spinner } from "../widgets/FormField";
 import { formatDate, localDateText, plural } from "../widgets/formats";
 import { ListError, ListLoading } from "../widgets/ListStates";
 import { ScreenHeader } from "../widgets/ScreenHeader";
+import { UncheckedFigure } from "../widgets/UncheckedFigure";
 import {
   dayState,
   isRequested,
@@ -56,15 +63,6 @@ const STATE_WORDS: Partial<Record<DayTone, string>> = {
   selected: "Elegido",
 };
 
-const defaultSummary = (year: number): VacationSummary => ({
-  year,
-  total_annual: 30,
-  taken_days: 0,
-  approved_days: 0,
-  pending_days: 0,
-  available_days: 30,
-});
-
 const days = (n: number) => `${n} ${plural(n, "día", "días")}`;
 
 /** The worker's vacation balance, a month to pick days on, and the requests sent. */
@@ -102,6 +100,8 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     setLoading(true);
     setLoadError("");
     setMarksMissing(false);
+    // The balance shown is always the chosen year's: none until it arrives.
+    setSummary(null);
     void (async () => {
       try {
         const [s, list] = await Promise.all([
@@ -115,7 +115,6 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         console.error("Error al cargar vacaciones:", error);
         if (stale) return;
         setLoadError(LOAD_ERROR);
-        setSummary(defaultSummary(year));
         setVacations([]);
       }
       try {
@@ -147,7 +146,8 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
 
   useEffect(() => load(), [load]);
 
-  const available = summary?.available_days ?? 0;
+  // Without the balance days can still be picked, up to the default allowance; the server has the last word.
+  const available = summary?.available_days ?? (loadError ? DEFAULT_ANNUAL_DAYS : 0);
   const facts: CalendarFacts = { vacations, holidays, blockedDays, today };
   const shownDays = monthDays(year, month);
   const inMonth = useMemo(
@@ -241,13 +241,11 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         {loading ? (
           <ListLoading>Cargando...</ListLoading>
         ) : (
-          summary && (
-            <div className="grid grid-cols-3 gap-3">
-              <SummaryCard title="Total anual" value={summary.total_annual} />
-              <SummaryCard title="Consumidos" value={summary.taken_days} />
-              <SummaryCard title="Disponibles por solicitar" value={summary.available_days} highlight />
-            </div>
-          )
+          <div className="grid grid-cols-3 gap-3">
+            <SummaryCard title="Total anual" value={summary?.total_annual} />
+            <SummaryCard title="Consumidos" value={summary?.taken_days} />
+            <SummaryCard title="Disponibles por solicitar" value={summary?.available_days} highlight />
+          </div>
         )}
 
         <div className="flex flex-wrap items-center gap-4">
@@ -270,7 +268,8 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
             <div className="text-right text-sm">
               <div className="text-gray-500">Días seleccionados (total)</div>
               <div className="text-lg font-semibold text-gray-900">
-                {selected.size} / {available}
+                {selected.size}
+                {summary && ` / ${available}`}
               </div>
               {inMonth > 0 && (
                 <div className="text-xs text-gray-500">
@@ -421,7 +420,8 @@ function SummaryCard({
   highlight = false,
 }: {
   title: string;
-  value: number;
+  /** Undefined while the balance is not loaded. */
+  value: number | undefined;
   highlight?: boolean;
 }) {
   return (
@@ -432,7 +432,7 @@ function SummaryCard({
     >
       <div className="text-xs font-medium text-gray-500">{title}</div>
       <div className={`mt-1 text-xl font-bold ${highlight ? "text-blue-800" : "text-gray-900"}`}>
-        {days(value)}
+        {value === undefined ? <UncheckedFigure /> : days(value)}
       </div>
     </div>
   );

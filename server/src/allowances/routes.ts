@@ -8,7 +8,8 @@ import { id, idParams, object, text, year } from "../common/schemas.js";
 import { findWorker } from "../workers/queries.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { allowanceOf, findAllowance, insertAllowance, listAllowances, updateAllowance } from "./queries.js";
-import { allowanceToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { allowanceSchema, allowanceToWire } from "./wire.js";
 
 const URL = "/api/vacations/allowances/";
 const ITEM_URL = "/api/vacations/allowances/:id/";
@@ -34,7 +35,10 @@ export function allowanceRoutes(app: FastifyInstance): void {
   // Administrators read every worker's allowances; a worker reads their own.
   app.get<{ Querystring: { year?: number; worker_id?: number } }>(
     URL,
-    { onRequest: requireRole(), schema: { querystring: object({ year, worker_id: id }) } },
+    {
+      onRequest: requireRole(),
+      schema: { querystring: object({ year, worker_id: id }), response: ok(arrayOf(allowanceSchema)) },
+    },
     async (request) => {
       const rows = await listAllowances(app.db, {
         year: request.query.year,
@@ -46,7 +50,7 @@ export function allowanceRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: VacationAllowanceBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: created(allowanceSchema) } },
     async (request, reply) => {
       const body = request.body;
       if (!(await findWorker(app.db, body.worker))) throw fieldError("worker", "El trabajador no existe.");
@@ -70,7 +74,7 @@ export function allowanceRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: { total_days: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(allowanceSchema) } },
     async (request) => {
       const current = await findAllowance(app.db, request.params.id);
       if (!current) throw notFound("Cupo de vacaciones no encontrado.");

@@ -17,7 +17,8 @@ import {
   listBlockedDays,
   updateBlockedDay,
 } from "./queries.js";
-import { blockedDayToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { blockedDaySchema, blockedDayToWire } from "./wire.js";
 
 const URL = "/api/vacations/blocked-days/";
 const ITEM_URL = "/api/vacations/blocked-days/:id/";
@@ -38,7 +39,10 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     URL,
-    { onRequest: requireRole(), schema: { querystring: object({ worker_id: id, year }) } },
+    {
+      onRequest: requireRole(),
+      schema: { querystring: object({ worker_id: id, year }), response: ok(arrayOf(blockedDaySchema)) },
+    },
     async (request) => {
       const year = request.query.year;
       const rows = await listBlockedDays(app.db, {
@@ -51,7 +55,7 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: BlockedDayBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: created(blockedDaySchema) } },
     async (request, reply) => {
       const { worker, date } = request.body;
       const name = request.body.name.trim();
@@ -76,7 +80,7 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: BlockedDayChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(blockedDaySchema) } },
     async (request) => {
       const current = await findBlockedDay(app.db, request.params.id);
       if (!current) throw notFound("Día bloqueado no encontrado.");

@@ -8,6 +8,8 @@ import {
   readStoredConvenio,
   TIME_PATTERN,
 } from "./convenio-rules.js";
+import { ok } from "../common/wire-schemas.js";
+import { convenioSchema } from "./convenio-wire.js";
 import { loadStoredConvenio, saveSettings } from "./queries.js";
 
 const TIME_MESSAGE = "Indica una hora válida (HH:MM).";
@@ -48,13 +50,15 @@ const changesSchema = {
 
 /** "/api/company/convenio/": the company's weekly agreement schedule, kept by administrators. */
 export function convenioRoutes(app: FastifyInstance): void {
-  app.get("/api/company/convenio/", { onRequest: requireRole("admin") }, async () =>
-    readStoredConvenio(await loadStoredConvenio(app.db)),
+  app.get(
+    "/api/company/convenio/",
+    { onRequest: requireRole("admin"), schema: { response: ok(convenioSchema) } },
+    async () => readStoredConvenio(await loadStoredConvenio(app.db)),
   );
 
   app.patch<{ Body: ConvenioChanges }>(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { body: changesSchema } },
+    { onRequest: requireRole("admin"), schema: { body: changesSchema, response: ok(convenioSchema) } },
     async (request) => {
       const next = applyConvenioChanges(readStoredConvenio(await loadStoredConvenio(app.db)), request.body);
       await saveSettings(app.db, { convenio: JSON.stringify(next) }, app.now().toISOString());

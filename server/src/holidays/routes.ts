@@ -13,7 +13,8 @@ import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
 import { addNationalHolidays } from "./actions.js";
 import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
-import { holidayToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { holidaySchema, holidayToWire, nationalHolidaysAnswerSchema } from "./wire.js";
 
 const URL = "/api/vacations/holidays/";
 
@@ -29,7 +30,10 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { year?: number } }>(
     URL,
-    { onRequest: requireRole(), schema: { querystring: object({ year }) } },
+    {
+      onRequest: requireRole(),
+      schema: { querystring: object({ year }), response: ok(arrayOf(holidaySchema)) },
+    },
     async (request) => {
       const year = request.query.year;
       const rows = await listHolidays(app.db, year === undefined ? undefined : yearSpan(year));
@@ -39,7 +43,7 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: HolidayBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: created(holidaySchema) } },
     async (request, reply) => {
       const name = request.body.name.trim();
       const errors = new FieldErrors();
@@ -62,7 +66,10 @@ export function holidayRoutes(app: FastifyInstance): void {
   // Spain's national holidays of a year, leaving alone the dates that already have a holiday.
   app.post<{ Body: NationalHolidaysBody }>(
     `${URL}national/`,
-    { onRequest: admin, schema: { body: object({ year }, ["year"]) } },
+    {
+      onRequest: admin,
+      schema: { body: object({ year }, ["year"]), response: ok(nationalHolidaysAnswerSchema) },
+    },
     async (request): Promise<NationalHolidaysAnswer> => {
       return addNationalHolidays(app.db, request.body.year, app.now());
     },

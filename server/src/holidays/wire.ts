@@ -1,4 +1,11 @@
-import { HOLIDAY_TYPE_LABELS, HOLIDAY_TYPES, type Holiday, type HolidayType } from "@velnor/contract";
+import {
+  HOLIDAY_TYPE_LABELS,
+  HOLIDAY_TYPES,
+  type Holiday,
+  type HolidayType,
+  type NationalHolidaysAnswer,
+} from "@velnor/contract";
+import { arrayOf, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 import type { HolidayRow } from "./queries.js";
 
 export function holidayToWire(row: HolidayRow): Holiday {
@@ -7,3 +14,17 @@ export function holidayToWire(row: HolidayRow): Holiday {
     : "NATIONAL";
   return { id: row.id, date: row.date, name: row.name, type, type_display: HOLIDAY_TYPE_LABELS[type] };
 }
+
+export const holidaySchema = record<Holiday>({
+  id: wireInteger,
+  date: wireString,
+  name: wireString,
+  type: wireEnum(HOLIDAY_TYPES),
+  type_display: wireString,
+});
+
+export const nationalHolidaysAnswerSchema = record<NationalHolidaysAnswer>({
+  year: wireInteger,
+  created: arrayOf(holidaySchema),
+  skipped_dates: arrayOf(wireString),
+});

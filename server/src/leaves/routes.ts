@@ -29,7 +29,8 @@ import { findWorker } from "../workers/queries.js";
 import { changeLeave, createLeave, removeLeave } from "./actions.js";
 import { countLeaves, leavesOfMonth, listLeaves, type LeaveFilters } from "./queries.js";
 import { checkDates, MESSAGES } from "./rules.js";
-import { leaveOfMonthToWire, leaveToWire } from "./wire.js";
+import { arrayOf, created, ok, pageOf } from "../common/wire-schemas.js";
+import { leaveOfMonthSchema, leaveOfMonthToWire, leaveSchema, leaveToWire } from "./wire.js";
 
 const URL = "/api/leaves/leaves/";
 const ITEM_URL = "/api/leaves/leaves/:id/";
@@ -80,7 +81,7 @@ export function leaveRoutes(app: FastifyInstance): void {
   // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
   app.get<{ Querystring: ListQuery }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery } },
+    { onRequest: anyone, schema: { querystring: listQuery, response: ok(pageOf(leaveSchema)) } },
     async (request): Promise<LeavePage> => {
       const q = request.query;
       if (q.start_date !== undefined && q.end_date !== undefined && q.end_date < q.start_date) {
@@ -109,7 +110,7 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { worker_id?: number; year?: number; month?: number } }>(
     `${URL}by_month/`,
-    { onRequest: anyone, schema: { querystring: monthQuery } },
+    { onRequest: anyone, schema: { querystring: monthQuery, response: ok(arrayOf(leaveOfMonthSchema)) } },
     async (request): Promise<LeaveOfMonth[]> => {
       const date = today();
       const year = request.query.year ?? Number(date.slice(0, 4));
@@ -121,7 +122,7 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: LeaveBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody } },
+    { onRequest: admin, schema: { body: createBody, response: created(leaveSchema) } },
     async (request, reply) => {
       const body = request.body;
       const dates = { start_date: body.start_date, end_date: body.end_date ?? null };
@@ -142,7 +143,7 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: LeaveChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(leaveSchema) } },
     async (request) => {
       const row = await changeLeave(app.db, request.params.id, request.body, app.now());
       return leaveToWire(row, today());

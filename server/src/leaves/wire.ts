@@ -4,8 +4,10 @@ import {
   type Leave,
   type LeaveOfMonth,
   type LeaveType,
+  type LeaveWorker,
 } from "@velnor/contract";
 import type { Selectable } from "kysely";
+import { nullable, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 import type { DateSpan } from "../common/date-spans.js";
 import type { LeavesTable } from "../db/schema.js";
 import { daysInMonth, durationDays } from "./rules.js";
@@ -45,3 +47,24 @@ export function leaveToWire(row: LeaveRow, today: string): Leave {
 export function leaveOfMonthToWire(row: LeaveRow, month: DateSpan, today: string): LeaveOfMonth {
   return { ...leaveToWire(row, today), days_in_month: daysInMonth(row, month, today) };
 }
+
+const leaveFields = {
+  id: wireInteger,
+  worker: record<LeaveWorker>({
+    id: wireInteger,
+    first_name: wireString,
+    last_name: wireString,
+    code: wireString,
+  }),
+  worker_id: wireInteger,
+  start_date: wireString,
+  end_date: nullable(wireString),
+  leave_type: wireEnum(LEAVE_TYPES),
+  leave_type_display: wireString,
+  reason: wireString,
+  duration_days: wireInteger,
+};
+
+export const leaveSchema = record<Leave>(leaveFields);
+
+export const leaveOfMonthSchema = record<LeaveOfMonth>({ ...leaveFields, days_in_month: wireInteger });

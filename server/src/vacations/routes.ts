@@ -19,7 +19,8 @@ import { findWorker } from "../workers/queries.js";
 import { changeVacation, createVacation, decideDay, type NewVacation } from "./actions.js";
 import { deleteVacation, findVacation, listVacations, vacationsStartingIn } from "./queries.js";
 import { MESSAGES, summarize } from "./rules.js";
-import { vacationToWire } from "./wire.js";
+import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { decideDayAnswerSchema, vacationSchema, vacationSummarySchema, vacationToWire } from "./wire.js";
 
 const URL = "/api/vacations/vacations/";
 const ITEM_URL = "/api/vacations/vacations/:id/";
@@ -73,7 +74,7 @@ export function vacationRoutes(app: FastifyInstance): void {
   // Administrators: every worker's vacations (or one worker's); workers: their own.
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery } },
+    { onRequest: anyone, schema: { querystring: listQuery, response: ok(arrayOf(vacationSchema)) } },
     async (request) => {
       const year = request.query.year;
       const rows = await listVacations(app.db, {
@@ -86,7 +87,7 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     `${URL}summary/`,
-    { onRequest: anyone, schema: { querystring: listQuery } },
+    { onRequest: anyone, schema: { querystring: listQuery, response: ok(vacationSummarySchema) } },
     async (request): Promise<VacationSummary> => {
       const workerId = ownWorkerOr(request, request.query.worker_id);
       if (workerId === undefined) throw fieldError("worker_id", MESSAGES.workerRequired);
@@ -103,7 +104,7 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: VacationBody }>(
     URL,
-    { onRequest: anyone, schema: { body: createBody } },
+    { onRequest: anyone, schema: { body: createBody, response: created(vacationSchema) } },
     async (request, reply) => {
       const input = newVacationOf(request, request.body);
       const row = await createVacation(app.db, input, {
@@ -118,7 +119,7 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: VacationChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody } },
+    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(vacationSchema) } },
     async (request) => {
       const changes = {
         ...request.body,
@@ -144,7 +145,10 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: DecideDayBody }>(
     `${ITEM_URL}decide-day/`,
-    { onRequest: admin, schema: { params: idParams, body: decideBody } },
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decideBody, response: ok(decideDayAnswerSchema) },
+    },
     (request) => decideDay(app.db, request.params.id, request.body, app.now()),
   );
 }

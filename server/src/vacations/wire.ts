@@ -1,10 +1,13 @@
 import {
   VACATION_STATUS_LABELS,
   VACATION_STATUSES,
+  type DecideDayAnswer,
   type Vacation,
   type VacationStatus,
+  type VacationSummary,
 } from "@velnor/contract";
 import type { Selectable } from "kysely";
+import { arrayOf, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 import type { VacationsTable } from "../db/schema.js";
 
 /** A vacations row with its worker's names (see selectVacations). */
@@ -31,3 +34,29 @@ export function vacationToWire(row: VacationRow): Vacation {
     notes: row.notes,
   };
 }
+
+export const vacationSchema = record<Vacation>({
+  id: wireInteger,
+  worker: wireInteger,
+  worker_name: wireString,
+  start_date: wireString,
+  end_date: wireString,
+  days: wireInteger,
+  status: wireEnum(VACATION_STATUSES),
+  status_display: wireString,
+  notes: wireString,
+});
+
+export const vacationSummarySchema = record<VacationSummary>({
+  year: wireInteger,
+  total_annual: wireInteger,
+  taken_days: wireInteger,
+  approved_days: wireInteger,
+  pending_days: wireInteger,
+  available_days: wireInteger,
+});
+
+export const decideDayAnswerSchema = record<DecideDayAnswer>({
+  decided: vacationSchema,
+  pieces: arrayOf(vacationSchema),
+});

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { DEFAULT_ANNUAL_DAYS, MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS } from "@velnor/contract";
 import { fieldClass } from "../../widgets/FormField";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
+import { UncheckedFigure } from "../../widgets/UncheckedFigure";
 import { fullName, type Balance, type CalendarRow } from "./vacationGrid";
 
 export interface AllowanceRow {
@@ -12,6 +13,8 @@ export interface AllowanceRow {
 export interface AllowanceTableProps {
   year: number;
   rows: readonly AllowanceRow[];
+  /** The vacations are loaded: without them what is used, pending and left is not known. */
+  balancesKnown: boolean;
   /** The worker whose allowance is being saved. */
   savingWorker: number | null;
   /** Called with the typed text when the field closes by Enter or by leaving it. */
@@ -24,7 +27,7 @@ interface Editing {
 }
 
 /** Each worker's yearly allowance, editable in place, beside what is used, pending and left. */
-export function AllowanceTable({ year, rows, savingWorker, onSave }: AllowanceTableProps) {
+export function AllowanceTable({ year, rows, balancesKnown, savingWorker, onSave }: AllowanceTableProps) {
   const [editing, setEditing] = useState<Editing | null>(null);
   // The field being edited, read at once: Enter closes it and the blur that follows must not save again.
   const open = useRef<Editing | null>(null);
@@ -74,7 +77,8 @@ export function AllowanceTable({ year, rows, savingWorker, onSave }: AllowanceTa
     );
 
   const availableClass = (balance: Balance) =>
-    `font-semibold ${balance.available < 0 ? "text-red-600" : "text-emerald-700"}`;
+    `font-semibold ${!balancesKnown ? "text-gray-500" : balance.available < 0 ? "text-red-600" : "text-emerald-700"}`;
+  const figure = (value: number) => (balancesKnown ? value : <UncheckedFigure />);
 
   const columns: ListColumn<AllowanceRow>[] = [
     {
@@ -88,13 +92,23 @@ export function AllowanceTable({ year, rows, savingWorker, onSave }: AllowanceTa
       ),
     },
     { key: "total", header: "Total año", className: "text-right", cell: totalCell },
-    { key: "used", header: "Consumidos", className: "text-right", cell: ({ balance }) => balance.used },
-    { key: "pending", header: "Pendientes", className: "text-right", cell: ({ balance }) => balance.pending },
+    {
+      key: "used",
+      header: "Consumidos",
+      className: "text-right",
+      cell: ({ balance }) => figure(balance.used),
+    },
+    {
+      key: "pending",
+      header: "Pendientes",
+      className: "text-right",
+      cell: ({ balance }) => figure(balance.pending),
+    },
     {
       key: "available",
       header: "Disponibles",
       className: "text-right",
-      cell: ({ balance }) => <span className={availableClass(balance)}>{balance.available}</span>,
+      cell: ({ balance }) => <span className={availableClass(balance)}>{figure(balance.available)}</span>,
     },
   ];
 
@@ -120,7 +134,7 @@ export function AllowanceTable({ year, rows, savingWorker, onSave }: AllowanceTa
         ).map(([term, value, look]) => (
           <div key={term} className="rounded-lg bg-gray-50 py-1.5">
             <dt className="text-xs text-gray-500">{term}</dt>
-            <dd className={look}>{value}</dd>
+            <dd className={look}>{figure(value)}</dd>
           </div>
         ))}
       </dl>

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Vacation, VacationAllowance } from "@velnor/contract";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
 import { setUpApiTests } from "../../../test/apiTestSetup";
+import { VacationExportButton } from "./VacationExportButton";
 import VacationsAdminScreen from "./VacationsAdminScreen";
 
 setUpApiTests();
@@ -190,6 +191,43 @@ describe("VacationsAdminScreen", () => {
     await screen.findByText("3 trabajadores · desplázate para ver días y filas");
     expect(screen.queryByText("Error al cargar trabajadores")).toBeNull();
     expect(screen.queryByText(/No se pudieron cargar/)).toBeNull();
+  });
+
+  it("claims no balance, day or export while the vacations failed, and Reintentar brings them", async () => {
+    let fail = true;
+    serve(
+      {
+        vacations: [
+          vacation({ id: 1, start_date: "2025-03-03", end_date: "2025-03-05", days: 3, status: "APPROVED" }),
+        ],
+      },
+      (r) => (fail && r.path === "/api/vacations/vacations/" ? json({ detail: "caído" }, 503) : undefined),
+    );
+    const user = userEvent.setup();
+    render(
+      <VacationsAdminScreen
+        onBack={vi.fn()}
+        renderExportButton={(input) => <VacationExportButton {...input} />}
+      />,
+    );
+    expect(await screen.findByText("Error al cargar vacaciones")).toBeInTheDocument();
+    const anaCells = () =>
+      within(within(screen.getByRole("table", { name: "Cupos de vacaciones" })).getAllByRole("row")[1]!)
+        .getAllByRole("cell")
+        .map((c) => c.textContent);
+    expect(anaCells()).toEqual(["Ana LópezA1", "30", "—Sin datos", "—Sin datos", "—Sin datos"]);
+    expect(screen.queryByRole("button", { name: /Sin vacaciones/ })).toBeNull();
+    expect(
+      screen.getByText("El calendario se mostrará cuando se carguen las vacaciones."),
+    ).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Exportar vacaciones" })).toBeDisabled();
+
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(anaCells()).toEqual(["Ana LópezA1", "30", "3", "0", "27"]));
+    expect(screen.queryByText("Error al cargar vacaciones")).toBeNull();
+    expect(cell("Ana López - 4/3/2025: Aprobada. Haz clic para gestionar.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Exportar vacaciones" })).toBeEnabled();
   });
 
   it("reloads everything for another month, and offers this year and four more", async () => {

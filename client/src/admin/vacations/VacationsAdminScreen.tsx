@@ -35,7 +35,7 @@ export interface VacationExportInput {
   vacations: readonly Vacation[];
   year: number;
   month: number;
-  /** The month is loading: the export waits for it. */
+  /** The month's vacations are not in (loading, or failed): the export waits for them. */
   loading: boolean;
 }
 
@@ -126,7 +126,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
     vacations: data.vacations,
     year,
     month,
-    loading: loaded.loading,
+    loading: loaded.loading || !loaded.vacationsLoaded,
   });
 
   return (
@@ -232,20 +232,28 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
                 filas
               </p>
             </div>
-            <VacationGrid
-              rows={rows}
-              year={year}
-              month={month}
-              data={data}
-              today={today}
-              onCellClick={openDay}
-            />
+            {loaded.vacationsLoaded ? (
+              <VacationGrid
+                rows={rows}
+                year={year}
+                month={month}
+                data={data}
+                today={today}
+                onCellClick={openDay}
+              />
+            ) : (
+              // Without the vacations every day would read "Sin vacaciones".
+              <p className="px-4 py-6 text-center text-sm text-gray-500">
+                El calendario se mostrará cuando se carguen las vacaciones.
+              </p>
+            )}
           </section>
 
           {rows.length > 0 && (
             <AllowanceTable
               year={year}
               rows={balances}
+              balancesKnown={loaded.vacationsLoaded}
               savingWorker={savingWorker}
               onSave={(row, text) => void saveAllowance(row, text)}
             />

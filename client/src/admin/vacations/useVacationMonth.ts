@@ -23,6 +23,11 @@ export interface VacationMonthState {
   loading: boolean;
   error: string;
   /**
+   * The last load got the vacations. Without them the grid, the balances and the export would show a
+   * month with no vacations at all, so they wait for them.
+   */
+  vacationsLoaded: boolean;
+  /**
    * What else failed to load ("los festivos", ...): the month shows without it, and says so rather than
    * showing those days as free or the allowance as the default.
    */
@@ -50,6 +55,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState("");
   const [missing, setMissing] = useState<string[]>([]);
+  const [vacationsLoaded, setVacationsLoaded] = useState(false);
   const generation = useRef(0);
 
   const reload = useCallback(
@@ -59,6 +65,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
       setError("");
       const next: VacationMonth = { ...EMPTY };
       let failure = "";
+      let gotVacations = false;
       const lacking: string[] = [];
       try {
         next.workers = (await workerService.getWorkers(workerQuery(search, status))).results;
@@ -69,6 +76,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
       try {
         // The vacations touching the year: all that its months show and its balances count.
         next.vacations = await vacationService.getVacations({ year });
+        gotVacations = true;
       } catch (e) {
         console.error("Error al cargar vacaciones:", e);
         failure ||= "Error al cargar vacaciones";
@@ -94,6 +102,7 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
       if (mine !== generation.current) return;
       setData(next);
       setError(failure);
+      setVacationsLoaded(gotVacations);
       setMissing(lacking);
       setLoading(false);
     },
@@ -115,5 +124,5 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
     [],
   );
 
-  return { data, loading, error, missing, reload, setAllowances };
+  return { data, loading, error, vacationsLoaded, missing, reload, setAllowances };
 }
