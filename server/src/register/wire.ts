@@ -2,17 +2,13 @@ import {
   LEAVE_TYPE_LABELS,
   REGISTER_ABSENCE_KINDS,
   STOP_REASONS,
-  WEEKDAY_KEYS,
   type CompanyIdentity,
-  type DaySchedule,
   type EntryCorrection,
   type LeaveType,
   type RegisterAbsence,
   type RegisterEntry,
   type RegisterWorker,
   type StopReason,
-  type WeekdayKey,
-  type WeeklySchedule,
   type WorkerRegister,
 } from "@velnor/contract";
 import {
@@ -24,6 +20,7 @@ import {
   wireInteger,
   wireString,
 } from "../common/wire-schemas.js";
+import { weeklyScheduleSchema } from "../company/convenio-wire.js";
 import type { CorrectionRow } from "./queries.js";
 
 /** The start of the entry as the trail kept it before the change. */
@@ -90,14 +87,6 @@ const correctionSchema = record<EntryCorrection>({
 
 export const correctionsSchema = arrayOf(correctionSchema);
 
-const daySchema = record<DaySchedule>({
-  enabled: wireBoolean,
-  start_time: wireString,
-  end_time: wireString,
-  start_time_2: wireString,
-  end_time_2: wireString,
-});
-
 export const workerRegisterSchema = record<WorkerRegister>({
   worker: record<RegisterWorker>({
     id: wireInteger,
@@ -135,8 +124,6 @@ export const workerRegisterSchema = record<WorkerRegister>({
       label: wireString,
     }),
   ),
-  schedule: record<WeeklySchedule>(
-    Object.fromEntries(WEEKDAY_KEYS.map((key) => [key, daySchema])) as Record<WeekdayKey, typeof daySchema>,
-  ),
+  schedule: weeklyScheduleSchema,
   produced_at: wireString,
 });
