@@ -15,17 +15,20 @@ export function useMyCorrections(): CorrectionsState {
   const load = useCallback(() => {
     let live = true;
     setState({ kind: "loading" });
-    registerService.getMyCorrections().then(
-      (all) => {
+    registerService
+      .getMyCorrections()
+      .then((all) => {
         const byEntry = new Map<number, EntryCorrection[]>();
         for (const c of all) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
-        if (live) setState({ kind: "loaded", byEntry, all });
-      },
-      (error: unknown) => {
-        console.error("Error al cargar correcciones:", error);
-        if (live) setState({ kind: "failed", retry: load });
-      },
-    );
+        return { byEntry, all };
+      })
+      .then(
+        (loaded) => live && setState({ kind: "loaded", ...loaded }),
+        (error: unknown) => {
+          console.error("Error al cargar correcciones:", error);
+          if (live) setState({ kind: "failed", retry: load });
+        },
+      );
     return () => {
       live = false;
     };
