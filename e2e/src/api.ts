@@ -122,6 +122,31 @@ export async function createWorksite(
   });
 }
 
+/**
+ * Many subcontract rows of one day for one worksite, a hundred requests at a time; the hours grow by
+ * 0.01 from row to row, so no two rows look alike.
+ */
+export async function createSubcontractRows(
+  admin: TestApi,
+  worksiteId: number,
+  date: string,
+  count: number,
+): Promise<void> {
+  for (let first = 0; first < count; first += 100) {
+    await Promise.all(
+      Array.from({ length: Math.min(100, count - first) }, (_, k) =>
+        admin.post("/api/time-tracking/subcontract-hours/", {
+          worksite_id: worksiteId,
+          subcontractor_name: "Pedro Gil",
+          hours: 1 + (first + k) / 100,
+          date,
+          force_create: true,
+        }),
+      ),
+    );
+  }
+}
+
 /** The time entries the server keeps that match the filters (worker_id, worksite_id...), newest first. */
 export async function storedEntries(
   admin: TestApi,

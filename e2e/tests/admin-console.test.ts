@@ -225,9 +225,10 @@ describeBrowser("admin console", () => {
 
     await page.getByRole("button", { name: "Volver" }).click();
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
-    await expect
-      .poll(() => page.getByRole("button", { name: /Notificaciones/ }).textContent())
-      .not.toContain("1");
+    await page
+      .getByRole("button", { name: /Notificaciones/ })
+      .filter({ hasNotText: "1" })
+      .waitFor();
     expect((await admin.get<{ unread_count: number }>("/api/notifications/unread_count/")).unread_count).toBe(
       0,
     );

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { strFromU8, unzipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { adminApi, createWorker, createWorksite } from "../src/api.js";
+import { adminApi, createSubcontractRows, createWorker, createWorksite } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 import { madridInstant } from "../src/madrid.js";
@@ -103,19 +103,7 @@ describeBrowser("export for the Labour Inspectorate", () => {
       longitude: "-1.98",
     });
     const rows = 2100;
-    for (let first = 0; first < rows; first += 100) {
-      await Promise.all(
-        Array.from({ length: Math.min(100, rows - first) }, (_, k) =>
-          admin.post("/api/time-tracking/subcontract-hours/", {
-            worksite_id: site.id,
-            subcontractor_name: "Pedro Gil",
-            hours: 1 + (first + k) / 100,
-            date: "2024-05-06",
-            force_create: true,
-          }),
-        ),
-      );
-    }
+    await createSubcontractRows(admin, site.id, "2024-05-06", rows);
     const page = await e2e.newPage(WIDE);
     const workers: string[] = [];
     page.on("worker", (worker) => workers.push(worker.url()));

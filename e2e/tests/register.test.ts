@@ -134,7 +134,8 @@ describeBrowser("the working-time register", () => {
     await page.goto("/records");
     // The cards themselves, not the lines of corrections listed inside one.
     const cards = page.getByRole("list", { name: "Registros del mes" }).locator(":scope > li");
-    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(1).waitFor();
+    expect(await cards.count()).toBe(2);
     const note = `Corregido el ${shortStamp(correctedAt)}: ${REASON}`;
     await cards
       .filter({ hasText: madridTime(corrected.start) })

@@ -18,14 +18,15 @@ import { stallTest } from "./stall.js";
 // answered with the totals and places kept for the list's version, so each case is also timed after a
 // change where it matters; "own SQL" is always what a first request runs. Then the stall test (a worker's
 // request alone and while a 200,000-row page is read) and the server's own peak memory, measured as a
-// separate process, for pages of three sizes. The query plans of each case's statements are printed
-// (BENCH_PLANS=0 leaves them out).
+// separate process, for pages of three sizes, and the Inspectorate export of a month beside them. The
+// query plans of each case's statements are printed (BENCH_PLANS=0 leaves them out).
 
 const MONTH = { start_date: "2025-03-01", end_date: "2025-03-31" };
 const CHOSEN_WORKERS = Array.from({ length: 20 }, (_, i) => 1 + i * 25).join(",");
 const ALL_BUT_ONE = Array.from({ length: WORKERS - 1 }, (_, i) => i + 2).join(",");
 const ADMIN = { username: "bench", password: "bench-contraseña" };
 const PAGE = 20;
+const INSPECTION_MONTH = `/api/time-tracking/inspection/?${new URLSearchParams(MONTH).toString()}`;
 
 /** What a case is held to: below `factor` times the median of another case (or of its own SQL). */
 interface Goal {
@@ -253,6 +254,19 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         }
       }
     }
+    // The Inspectorate export of the same month: every record with its trail, as one answer.
+    const [inspection] = await timeInTurns([() => get(INSPECTION_MONTH)], {
+      minRounds: 3,
+      maxRounds: 10,
+      budgetMs: 10000,
+    });
+    const monthPage = results[results.length - 1];
+    if (inspection && monthPage) {
+      console.log(
+        `\n  Inspectorate export of the month: median ${ms(inspection.median)} ms, p95 ${ms(inspection.p95)} ms ` +
+          `(${ratio(inspection.median, monthPage.endpoint.median)} of the one-page month)`,
+      );
+    }
     const big = cases[cases.length - 1];
     const memory = big ? await peakMemory(() => get(url(big.query))) : { rss: 0, heap: 0 };
     const packed = big
@@ -321,6 +335,10 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `  page of ${rows.toLocaleString("en")} rows (${mb(peak.bytes)} of JSON): idle ${mb(peak.idleRss)}, peak ${mb(peak.peakRss)}`,
     );
   }
+  const exportPeak = await serverPeakMemory(bench.url, ADMIN, INSPECTION_MONTH);
+  console.log(
+    `  Inspectorate export of a month (${mb(exportPeak.bytes)} of JSON): idle ${mb(exportPeak.idleRss)}, peak ${mb(exportPeak.peakRss)}`,
+  );
 }
 
 async function main(): Promise<void> {

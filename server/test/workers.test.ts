@@ -153,6 +153,15 @@ describeEachDatabase("workers", (use) => {
     expect(refused.status).toBe(409);
     expect(refused.body.detail).toMatch(/fichajes/);
     expect((await t.delete(`/api/workers/${free.id}/`, { token })).status).toBe(404);
+
+    // Once their only entry is deleted, the trail still holds it: the worker stays.
+    const entry = await t.db
+      .selectFrom("time_entries")
+      .select("id")
+      .where("worker_id", "=", busy.id)
+      .executeTakeFirstOrThrow();
+    expect((await t.delete(`/api/time-tracking/entries/${entry.id}/`, { token })).status).toBe(204);
+    expect((await t.delete(`/api/workers/${busy.id}/`, { token })).status).toBe(409);
   });
 });
 

@@ -11,7 +11,8 @@ import {
   saveSettings,
   type SettingsChanges,
 } from "./queries.js";
-import { ok, record, wireBoolean, wireString } from "../common/wire-schemas.js";
+import { ok, record, wireBoolean } from "../common/wire-schemas.js";
+import { companyIdentityFields } from "./identity-wire.js";
 
 type SettingsBody = Partial<
   { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
@@ -56,10 +57,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
     record<CompanySettings>({
       require_location_for_clock_in: wireBoolean,
       require_correction_reason: wireBoolean,
-      company_name: wireString,
-      company_tax_id: wireString,
-      company_address: wireString,
-      company_representative: wireString,
+      ...companyIdentityFields,
     }),
   );
 

@@ -5,14 +5,20 @@ import type { Db } from "../db/connection.js";
 // the deletions the trail keeps, and the trail of every one of them. Trails are found by joining the
 // records of the range, so a short range reads only its own part of a long trail.
 
-/** Entries starting in [from, to), with their worker and worksite. */
+/** Entries starting in [from, to), with their worker and worksite: only what the export shows. */
 export function rangeEntries(db: Db, from: Date, to: Date) {
   return db
     .selectFrom("time_entries as t")
     .innerJoin("workers as w", "w.id", "t.worker_id")
     .leftJoin("worksites as s", "s.id", "t.worksite_id")
-    .selectAll("t")
     .select([
+      "t.id",
+      "t.worker_id",
+      "t.start_time",
+      "t.end_time",
+      "t.stop_reason",
+      "t.start_received_at",
+      "t.end_received_at",
       "w.first_name",
       "w.last_name",
       "w.dni_nie",
@@ -50,8 +56,14 @@ export function rangeSubcontractRows(db: Db, span: DateSpan) {
   return db
     .selectFrom("subcontract_hours as h")
     .leftJoin("worksites as s", "s.id", "h.worksite_id")
-    .selectAll("h")
-    .select(["s.name as worksite_name", "s.code as worksite_code"])
+    .select([
+      "h.id",
+      "h.date",
+      "h.hours",
+      "h.subcontractor_name",
+      "s.name as worksite_name",
+      "s.code as worksite_code",
+    ])
     .where("h.date", ">=", span.start)
     .where("h.date", "<=", span.end)
     .execute();

@@ -1,7 +1,6 @@
 import {
   INSPECTION_RECORD_KINDS,
   STOP_REASONS,
-  type CompanyIdentity,
   type InspectionExport,
   type InspectionRecord,
 } from "@velnor/contract";
@@ -16,14 +15,10 @@ import {
   wireNumber,
   wireString,
 } from "../common/wire-schemas.js";
+import { companyIdentitySchema } from "../company/identity-wire.js";
 
 export const inspectionExportSchema = record<InspectionExport>({
-  company: record<CompanyIdentity>({
-    company_name: wireString,
-    company_tax_id: wireString,
-    company_address: wireString,
-    company_representative: wireString,
-  }),
+  company: companyIdentitySchema,
   start_date: wireString,
   end_date: wireString,
   time_zone: wireString,

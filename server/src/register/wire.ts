@@ -2,7 +2,6 @@ import {
   LEAVE_TYPE_LABELS,
   REGISTER_ABSENCE_KINDS,
   STOP_REASONS,
-  type CompanyIdentity,
   type EntryCorrection,
   type LeaveType,
   type RegisterAbsence,
@@ -22,6 +21,7 @@ import {
 } from "../common/wire-schemas.js";
 import { weeklyScheduleSchema } from "../company/convenio-wire.js";
 import type { CorrectionRow } from "./queries.js";
+import { companyIdentitySchema } from "../company/identity-wire.js";
 
 /** The start of the entry as the trail kept it before the change. */
 function startBefore(json: string | null): string | null {
@@ -94,12 +94,7 @@ export const workerRegisterSchema = record<WorkerRegister>({
     last_name: wireString,
     dni_nie: nullable(wireString),
   }),
-  company: record<CompanyIdentity>({
-    company_name: wireString,
-    company_tax_id: wireString,
-    company_address: wireString,
-    company_representative: wireString,
-  }),
+  company: companyIdentitySchema,
   year: wireInteger,
   month: wireInteger,
   time_zone: wireString,

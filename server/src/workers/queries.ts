@@ -95,7 +95,15 @@ export async function deleteWorker(db: Db, id: number): Promise<boolean> {
   return Number(result.numDeletedRows) > 0;
 }
 
+/**
+ * Whether the worker has anything the working-time register is rebuilt from: a time entry, a trail of
+ * changes to one (a deleted entry lives on there), or a clock action a phone sent late.
+ */
 export async function workerHasTimeRecords(db: Db, id: number): Promise<boolean> {
-  const row = await db.selectFrom("time_entries").select("id").where("worker_id", "=", id).executeTakeFirst();
-  return row !== undefined;
+  const [entry, trail, action] = await Promise.all([
+    db.selectFrom("time_entries").select("id").where("worker_id", "=", id).executeTakeFirst(),
+    db.selectFrom("audit_trail").select("id").where("worker_id", "=", id).executeTakeFirst(),
+    db.selectFrom("clock_actions").select("id").where("worker_id", "=", id).executeTakeFirst(),
+  ]);
+  return entry !== undefined || trail !== undefined || action !== undefined;
 }
