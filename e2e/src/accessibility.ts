@@ -29,3 +29,38 @@ export async function seriousAccessibilityFaults(page: Page): Promise<string[]> 
     .filter((v) => v.impact === "serious" || v.impact === "critical")
     .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
 }
+
+// What a finger presses. A checkbox or radio is pressed through its label when it has one.
+const TARGETS =
+  'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="menuitem"], [role="tab"]';
+
+/**
+ * The visible controls of the screen now shown smaller than 44×44 px, one line each with its name and
+ * size. Disabled controls and links inside running text are left out, as the guidelines do.
+ */
+export async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (element.matches(":disabled") || element.closest("p, li > span")?.matches("p")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === "hidden" || style.pointerEvents === "none") continue;
+      const isTick = element instanceof HTMLInputElement && /^(checkbox|radio)$/.test(element.type);
+      const pressed = (isTick && element.closest("label")) || element;
+      const box = pressed.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      if (box.width >= 43.5 && box.height >= 43.5) continue;
+      const name =
+        element.getAttribute("aria-label") ||
+        (element as HTMLInputElement).labels?.[0]?.textContent?.trim() ||
+        element.textContent?.trim().slice(0, 40) ||
+        element.getAttribute("name") ||
+        element.getAttribute("placeholder") ||
+        element.id;
+      small.push(
+        `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+    }
+    return small;
+  }, TARGETS);
+}

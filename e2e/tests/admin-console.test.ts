@@ -225,9 +225,10 @@ describeBrowser("admin console", () => {
 
     await page.getByRole("button", { name: "Volver" }).click();
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
-    await expect
-      .poll(() => page.getByRole("button", { name: /Notificaciones/ }).textContent())
-      .not.toContain("1");
+    await page
+      .getByRole("button", { name: /Notificaciones/ })
+      .filter({ hasNotText: "1" })
+      .waitFor();
     expect((await admin.get<{ unread_count: number }>("/api/notifications/unread_count/")).unread_count).toBe(
       0,
     );
@@ -284,7 +285,7 @@ describeBrowser("admin console", () => {
       // Typed with a blank after the name, as the entry screen may store it.
       subcontractor_name: "Sara Horas ",
       hours: 8,
-      date: new Date().toISOString().slice(0, 10),
+      date: "2026-03-11",
     });
 
     const page = await adminPage("/admin/subcontractors");

@@ -4,6 +4,7 @@ import { adminApi, createWorker, TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { submitAdminLogin, submitWorkerCode } from "../src/login.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, SUBCONTRACT_CODE } from "../src/server.js";
+import { waitForPath } from "../src/navigation.js";
 
 describeBrowser("login and session", () => {
   const e2e = useE2E();
@@ -19,7 +20,7 @@ describeBrowser("login and session", () => {
   it("logs a worker in at / and keeps the session across a reload, until logout", async () => {
     const page = await e2e.newPage();
     await submitWorkerCode(page, worker.code);
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await waitForPath(page, "/");
     await page.getByText("Lucía Martín Gómez").waitFor();
 
     await page.reload();
@@ -27,7 +28,7 @@ describeBrowser("login and session", () => {
     expect(new URL(page.url()).pathname).toBe("/");
 
     await page.getByRole("button", { name: "Salir" }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await waitForPath(page, "/login");
     // The refresh cookie was revoked on the server, so nobody can renew this session later.
     const refresh = await page.evaluate(async () => {
       const res = await fetch("/api/auth/refresh/", {
@@ -51,7 +52,7 @@ describeBrowser("login and session", () => {
     await page.evaluate(() => localStorage.setItem("accessToken", "caducado"));
     await page.reload();
 
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await waitForPath(page, "/login");
     await page.getByPlaceholder("Código").waitFor();
     const stored = await page.evaluate(() =>
       ["accessToken", "user", "userType"].map((k) => localStorage.getItem(k)),
@@ -62,7 +63,7 @@ describeBrowser("login and session", () => {
   it("logs an administrator in with blanks around the password", async () => {
     const page = await e2e.newPage();
     await submitAdminLogin(page, `  ${ADMIN_USERNAME} `, `  ${ADMIN_PASSWORD}  `);
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await waitForPath(page, "/");
     await page.getByRole("button", { name: "Salir" }).waitFor();
   });
 
@@ -89,22 +90,22 @@ describeBrowser("login and session", () => {
     await workerPage.getByText("Lucía Martín Gómez").waitFor();
     for (const path of ["/admin/notices", "/subcontractors", "/login"]) {
       await workerPage.goto(path);
-      await expect.poll(() => new URL(workerPage.url()).pathname).toBe("/");
+      await waitForPath(workerPage, "/");
     }
 
     const adminPage = await e2e.newPage();
     await submitAdminLogin(adminPage, ADMIN_USERNAME, ADMIN_PASSWORD);
     await adminPage.getByRole("button", { name: "Salir" }).waitFor();
     await adminPage.goto("/records");
-    await expect.poll(() => new URL(adminPage.url()).pathname).toBe("/");
+    await waitForPath(adminPage, "/");
     await adminPage.getByRole("button", { name: "Salir" }).waitFor();
 
     const visitor = await e2e.newPage();
     await visitor.goto("/admin/workers");
-    await expect.poll(() => new URL(visitor.url()).pathname).toBe("/login");
+    await waitForPath(visitor, "/login");
     // The subcontract screen needs the access code typed first.
     await visitor.goto("/subcontractors");
-    await expect.poll(() => new URL(visitor.url()).pathname).toBe("/login");
+    await waitForPath(visitor, "/login");
   });
 
   it("opens the subcontract screen from the access code, which the page never holds, and keeps it on reload", async () => {
@@ -114,7 +115,7 @@ describeBrowser("login and session", () => {
     expect(await page.locator("#velnor-config").textContent()).not.toContain(SUBCONTRACT_CODE);
     await page.getByPlaceholder("Código").fill(`  ${SUBCONTRACT_CODE} `);
     await page.getByRole("button", { name: "Entrar", exact: true }).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/subcontractors");
+    await waitForPath(page, "/subcontractors");
     await page.getByText("Modo Subcontratas").first().waitFor();
     await page.reload();
     await page.getByRole("combobox", { name: "Obra" }).waitFor();

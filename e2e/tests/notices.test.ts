@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { adminApi, createWorker, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
+import { waitForPath } from "../src/navigation.js";
 
 async function unreadCount(api: TestApi): Promise<number> {
   return (await api.get<{ unread_count: number }>("/api/worker/notices/unread_count/")).unread_count;
@@ -47,7 +48,7 @@ describeBrowser("notices", () => {
     const workerPage = await e2e.newPage();
     await loginAsWorker(workerPage, reader.code);
     await workerPage.getByRole("button", { name: "AVISOS Mensajes 1", exact: true }).click();
-    await expect.poll(() => new URL(workerPage.url()).pathname).toBe("/notices");
+    await waitForPath(workerPage, "/notices");
     const notice = workerPage.getByRole("article", { name: "Revisión de andamios" });
     await notice.getByText("NUEVO").waitFor();
     await workerPage.getByText("1 nuevo", { exact: true }).waitFor();
@@ -98,8 +99,8 @@ describeBrowser("notices", () => {
     const adminPage = await e2e.newPage();
     await loginAsAdmin(adminPage);
     await adminPage.goto("/admin/notices");
-    const recipient = adminPage.getByRole("combobox", { name: "Destinatario" });
-    await expect.poll(() => recipient.isEnabled()).toBe(true);
+    const recipient = adminPage.getByRole("combobox", { name: "Destinatario", disabled: false });
+    await recipient.waitFor();
     await recipient.selectOption({ label: `${paged.code} - Paula Serna` });
     await adminPage.getByText("20 avisos (cargando más al hacer scroll...)").waitFor();
     await scrollToEnd(adminPage);

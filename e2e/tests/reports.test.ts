@@ -8,7 +8,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { adminApi, createSubcontractRows, createWorker, createWorksite, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
-import { madridDay, madridInstant } from "../src/madrid.js";
+import { madridInstant } from "../src/madrid.js";
 import { sheetNames } from "../src/workbook.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
@@ -26,8 +26,10 @@ describeBrowser("exported workbooks", () => {
   const e2e = useE2E();
   const folder = mkdtempSync(join(tmpdir(), "velnor-exports-"));
   const saved: string[] = [];
-  const today = madridDay(new Date());
-  const month = today.slice(0, 7);
+  // The day the screens export, fixed so that its entries never straddle a Madrid midnight; the page
+  // that exports it opens with the browser's clock on that day.
+  const exportDay = "2026-03-11";
+  const month = exportDay.slice(0, 7);
   let admin: TestApi;
 
   beforeAll(async () => {
@@ -40,16 +42,14 @@ describeBrowser("exported workbooks", () => {
     });
     const ana = await createWorker(admin, { first_name: "Ana", last_name: "Ruiz" });
     const luis = await createWorker(admin, { first_name: "Luis", last_name: "Mora / [Jefe]" });
-    const midnight = madridInstant(today).getTime();
-    const span = (Date.now() - midnight) / 3;
     for (const worker of [ana, luis]) {
       const entry = await admin.post<{ id: number }>("/api/time-tracking/entries/", {
         worker_id: worker.id,
         worksite_id: site.id,
-        start_time: new Date(midnight + span).toISOString(),
+        start_time: madridInstant(exportDay, "08:00").toISOString(),
       });
       await admin.patch(`/api/time-tracking/entries/${entry.id}/`, {
-        end_time: new Date(midnight + 2 * span).toISOString(),
+        end_time: madridInstant(exportDay, "12:00").toISOString(),
         stop_reason: "MEAL",
         has_meal_allowance: true,
       });
@@ -66,7 +66,7 @@ describeBrowser("exported workbooks", () => {
       worksite_id: site.id,
       subcontractor_name: "Pedro Gil",
       hours: 7.5,
-      date: today,
+      date: exportDay,
     });
     await admin.post("/api/vacations/vacations/", {
       worker: ana.id,
@@ -116,6 +116,7 @@ describeBrowser("exported workbooks", () => {
 
   it("downloads each of the five workbooks from the records and vacations screens", async () => {
     const page = await e2e.newPage(WIDE);
+    await page.clock.setFixedTime(madridInstant(exportDay, "18:00"));
     await loginAsAdmin(page);
     await page.goto("/admin/time-entries");
     await page.getByText("3 fichajes encontrados").waitFor();
@@ -127,12 +128,12 @@ describeBrowser("exported workbooks", () => {
         .getByRole("button", { name: "Exportar" })
         .click();
     });
-    expect(records).toMatch(new RegExp(`Registro_Fichajes_${today}\\.xlsx$`));
+    expect(records).toMatch(new RegExp(`Registro_Fichajes_${exportDay}\\.xlsx$`));
     expect(sheetNames(records!)).toEqual(["Registro de Fichajes"]);
     await page.getByText("Exportación completada").waitFor();
 
     const [summary] = await downloads(page, 1, () => openMenu(page, "Exportar resumen"));
-    expect(summary).toMatch(new RegExp(`Resumen_horas_dietas_km_${today}_${today}\\.xlsx$`));
+    expect(summary).toMatch(new RegExp(`Resumen_horas_dietas_km_${exportDay}_${exportDay}\\.xlsx$`));
     expect(sheetNames(summary!)).toEqual(["Resumen horas y dietas"]);
 
     const timesheets = await downloads(page, 2, async () => {
@@ -142,8 +143,8 @@ describeBrowser("exported workbooks", () => {
       await dialog.getByRole("button", { name: "Exportar" }).click();
     });
     expect(timesheets.map((path) => path.split("/").pop()).sort()).toEqual([
-      `Convenio_Ana_Ruiz_${today}_${today}.xlsx`,
-      `Convenio_Luis_Mora_Jefe_${today}_${today}.xlsx`,
+      `Convenio_Ana_Ruiz_${exportDay}_${exportDay}.xlsx`,
+      `Convenio_Luis_Mora_Jefe_${exportDay}_${exportDay}.xlsx`,
     ]);
     await page.getByText("2 archivo(s) descargado(s) (uno por trabajador)").waitFor();
 
@@ -154,7 +155,7 @@ describeBrowser("exported workbooks", () => {
         .getByRole("button", { name: "Exportar" })
         .click();
     });
-    expect(daily).toMatch(new RegExp(`Horas_diarias_${today}_${today}\\.xlsx$`));
+    expect(daily).toMatch(new RegExp(`Horas_diarias_${exportDay}_${exportDay}\\.xlsx$`));
     expect(sheetNames(daily!)).toEqual(["Ana Ruiz", "Luis Mora  Jefe", "Pedro Gil"]);
 
     await page.goto("/admin/vacations");

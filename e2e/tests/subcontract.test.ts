@@ -5,6 +5,7 @@ import { adminApi, createWorker, createWorksite, TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 import { SUBCONTRACT_CODE } from "../src/server.js";
+import { waitForPath } from "../src/navigation.js";
 
 const HOURS_URL = "/api/time-tracking/subcontract-hours/";
 const SUCCESS = "Horas de subcontrata registradas correctamente";
@@ -20,7 +21,7 @@ async function openSiteScreen(page: Page): Promise<void> {
   await page.getByPlaceholder("Código").fill(SUBCONTRACT_CODE);
   await page.getByRole("button", { name: "Entrar", exact: true }).click();
   await page.getByRole("heading", { name: "Modo Subcontratas" }).waitFor();
-  await expect.poll(() => page.getByRole("button", { name: "Guardar Horas" }).isEnabled()).toBe(true);
+  await page.getByRole("button", { name: "Guardar Horas", disabled: false }).waitFor();
 }
 
 const choice = (page: Page, name: string) => page.getByRole("combobox", { name, exact: true });
@@ -122,7 +123,7 @@ describeBrowser("subcontract hours", () => {
       if (new URL(res.url()).pathname.startsWith("/api/time-tracking/")) answers.push(res.status());
     });
     await page.goto("/subcontractors");
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await waitForPath(page, "/login");
     await page.getByPlaceholder("Código").waitFor();
 
     await openSiteScreen(page);
@@ -134,7 +135,7 @@ describeBrowser("subcontract hours", () => {
       );
     });
     await page.reload();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await waitForPath(page, "/login");
     await page.getByRole("alert").getByText("El acceso de subcontratas ha caducado").waitFor();
 
     // A credential the server no longer takes (a forged one here) leads back the same way.
@@ -146,7 +147,7 @@ describeBrowser("subcontract hours", () => {
       );
     });
     await page.reload();
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/login");
+    await waitForPath(page, "/login");
     await page.getByRole("alert").getByText("El acceso de subcontratas ha caducado").waitFor();
     expect(answers).toContain(401);
     expect(answers).not.toContain(500);
@@ -168,26 +169,29 @@ describeBrowser("subcontract hours", () => {
     expect(await hours.inputValue()).toBe("2");
 
     const save = page.getByRole("button", { name: "Guardar Horas" });
-    const banner = page.getByRole("alert");
+    // The banner reads exactly the server's message, once that answer has arrived.
+    const bannerSays = (text: string) =>
+      page
+        .getByRole("alert")
+        .filter({ hasText: new RegExp(`^${text}$`) })
+        .waitFor();
     await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "8", minutes: "" });
     await page.getByLabel("Fecha").fill(madridDate(1));
     await save.click();
-    await expect.poll(() => banner.textContent()).toBe("La fecha no puede ser futura");
+    await bannerSays("La fecha no puede ser futura");
 
     // A worksite deleted and a worker deactivated after the screen loaded its lists.
     await page.getByLabel("Fecha").fill(madridDate());
     await choice(page, "Obra").selectOption({ label: `${gone.code} - ${gone.name}` });
     await admin.delete(`/api/time-tracking/worksites/${gone.id}/`);
     await save.click();
-    await expect.poll(() => banner.textContent()).toBe("La obra no existe");
+    await bannerSays("La obra no existe");
 
     await choice(page, "Obra").selectOption({ label: `${worksite.code} - ${worksite.name}` });
     await choice(page, "¿Quién introduce las horas?").selectOption({ label: "Eva Baja Pronto" });
     await admin.patch(`/api/workers/${leaving.id}/`, { is_active: false });
     await save.click();
-    await expect
-      .poll(() => banner.textContent())
-      .toBe("El trabajador que introduce las horas no existe o no está activo");
+    await bannerSays("El trabajador que introduce las horas no existe o no está activo");
 
     const direct = new TestApi(e2e.server.url);
     const site = await direct.siteHeaders(SUBCONTRACT_CODE);

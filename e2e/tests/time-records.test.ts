@@ -84,8 +84,13 @@ describeBrowser("time records administration", () => {
   let site: Worksite;
   let lucia: Worker;
   let pedro: Worker;
-  const today = madridDay(new Date());
-  const yesterday = addDays(today, -1);
+  const yesterday = addDays(madridDay(new Date()), -1);
+  // Read when used, so that a run going past a Madrid midnight still names a future day.
+  const tomorrow = () => addDays(madridDay(new Date()), 1);
+  // The list's own day, fixed so that the day's entries never straddle a Madrid midnight: the pages
+  // that show it open with the browser's clock there.
+  const listDay = "2026-03-11";
+  const dayBefore = addDays(listDay, -1);
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);
@@ -97,23 +102,22 @@ describeBrowser("time records administration", () => {
     });
     lucia = await createWorker(admin, { first_name: "Lucía", last_name: "Martín" });
     pedro = await createWorker(admin, { first_name: "Pedro", last_name: "Sanz" });
-    // Two entries earlier today (in the past, whatever the hour), and one yesterday.
-    const midnight = madridInstant(today).getTime();
-    const third = (Date.now() - midnight) / 3;
-    const at = (k: number) => new Date(midnight + k * third);
-    await adminEntry(admin, lucia, site, at(1), at(2));
-    await adminEntry(admin, pedro, site, at(1), at(2));
+    // Two entries on the list's day, and one the day before.
+    const at = (time: string) => madridInstant(listDay, time);
+    await adminEntry(admin, lucia, site, at("08:00"), at("12:00"));
+    await adminEntry(admin, pedro, site, at("08:00"), at("12:00"));
     await adminEntry(
       admin,
       lucia,
       site,
-      madridInstant(yesterday, "08:00"),
-      madridInstant(yesterday, "09:00"),
+      madridInstant(dayBefore, "08:00"),
+      madridInstant(dayBefore, "09:00"),
     );
   });
 
   it("opens on today's records, and shows a custom range", async () => {
     const page = await e2e.newPage(WIDE);
+    await page.clock.setFixedTime(madridInstant(listDay, "18:00"));
     await openRecords(page);
     await listSettled(page);
     await page.getByText("2 fichajes encontrados").waitFor();
@@ -121,7 +125,7 @@ describeBrowser("time records administration", () => {
     await expect.poll(() => row(page, "Lucía Martín").count()).toBe(1);
     await expect.poll(() => row(page, "Pedro Sanz").count()).toBe(1);
 
-    await showDays(page, yesterday, today);
+    await showDays(page, dayBefore, listDay);
     await page.getByText("3 fichajes encontrados").waitFor();
     await expect.poll(() => row(page, "Lucía Martín").count()).toBe(2);
   });
@@ -143,6 +147,7 @@ describeBrowser("time records administration", () => {
 
   it("leaves out a worker unticked in the person menu", async () => {
     const page = await e2e.newPage(WIDE);
+    await page.clock.setFixedTime(madridInstant(listDay, "18:00"));
     await openRecords(page);
     await page.getByText("2 fichajes encontrados").waitFor();
     await page.getByRole("button", { name: /Trabajador \/ Subcontrata/ }).click();
@@ -347,7 +352,7 @@ describeBrowser("time records administration", () => {
     await detail.getByRole("button", { name: "Guardar Cambios" }).click();
     await toast("Las horas son obligatorias (mínimo 0,01)");
     await detail.getByLabel("Horas", { exact: true }).fill("4");
-    await detail.getByLabel("Fecha", { exact: true }).fill(addDays(today, 1));
+    await detail.getByLabel("Fecha", { exact: true }).fill(tomorrow());
     await detail.getByRole("button", { name: "Guardar Cambios" }).click();
     await toast("La fecha no puede ser futura");
     await detail.getByRole("button", { name: "Cerrar" }).click();
@@ -359,7 +364,7 @@ describeBrowser("time records administration", () => {
     await form.getByText("La obra es obligatoria").waitFor();
     await form.getByRole("radio", { name: "Subcontrata" }).check();
     await form.getByLabel("Horas", { exact: true }).fill("0");
-    await form.getByLabel("Fecha", { exact: true }).fill(addDays(today, 1));
+    await form.getByLabel("Fecha", { exact: true }).fill(tomorrow());
     await form.getByRole("button", { name: "Crear registro" }).click();
     await form.getByText("Las horas son obligatorias (mínimo 0,01)").waitFor();
     await form.getByText("La fecha no puede ser futura").waitFor();
@@ -377,7 +382,7 @@ describeBrowser("time records administration", () => {
       [
         "POST",
         "/api/time-tracking/subcontract-hours/",
-        { worksite_id: site.id, subcontractor_name: "Ana Ruiz", hours: 2, date: addDays(today, 1) },
+        { worksite_id: site.id, subcontractor_name: "Ana Ruiz", hours: 2, date: tomorrow() },
       ],
       ["POST", "/api/time-tracking/entries/", { worker_id: 999999, worksite_id: site.id }],
       ["POST", "/api/time-tracking/entries/", { worker_id: worker.id, worksite_id: 999999 }],

@@ -11,6 +11,7 @@ import {
 } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsWorker } from "../src/login.js";
+import { waitForPath } from "../src/navigation.js";
 
 // The phone stands beside the worksites (Madrid, Puerta del Sol).
 const HERE = { latitude: 40.416901, longitude: -3.703512 };
@@ -219,7 +220,7 @@ describeBrowser("worker time clock", () => {
 
     await page.getByRole("button", { name: /REGISTRO/ }).click();
 
-    await expect.poll(() => new URL(page.url()).pathname).toBe("/records");
+    await waitForPath(page, "/records");
     await page.getByRole("heading", { name: "Registro de Horas" }).waitFor();
     await page.getByText("Tiempo trabajado HOY").waitFor();
     const cards = page.getByRole("list", { name: "Registros del mes" }).getByRole("listitem");

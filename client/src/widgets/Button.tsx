@@ -13,8 +13,8 @@ const VARIANTS: Record<ButtonVariant, string> = {
 };
 
 const SIZES: Record<ButtonSize, string> = {
-  sm: "gap-1.5 px-3 py-1.5 text-sm",
-  md: "gap-2 px-4 py-2 text-sm",
+  sm: "min-h-11 min-w-11 gap-1.5 px-3 py-1.5 text-sm",
+  md: "min-h-11 gap-2 px-4 py-2 text-sm",
 };
 
 export interface ButtonProps extends ComponentPropsWithRef<"button"> {

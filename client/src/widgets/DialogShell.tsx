@@ -146,7 +146,7 @@ export function DialogShell({
               aria-label="Cerrar"
               onClick={onClose}
               disabled={closeDisabled}
-              className="-m-1 rounded-lg p-1 text-gray-400 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40"
+              className="-my-2 -mr-2 inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-gray-500 hover:bg-gray-100 hover:text-gray-600 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40"
             >
               <Icon name="x" />
             </button>

@@ -2,7 +2,7 @@ import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from "react
 
 /** The look of a text input or select of a form; red while its field has an error. */
 export function fieldClass(invalid = false): string {
-  return `w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 placeholder:text-gray-400 focus:ring-2 focus:outline-none disabled:bg-gray-100 disabled:text-gray-500 read-only:bg-gray-50 ${
+  return `min-h-11 w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 placeholder:text-gray-400 focus:ring-2 focus:outline-none disabled:bg-gray-100 disabled:text-gray-500 read-only:bg-gray-50 ${
     invalid
       ? "border-red-400 focus:border-red-500 focus:ring-red-200"
       : "border-gray-300 focus:border-emerald-500 focus:ring-emerald-200"
@@ -211,7 +211,7 @@ export interface CheckboxFieldProps {
 /** A checkbox with its label and a line that explains it, e.g. "Obra activa". */
 export function CheckboxField({ label, hint, checked, disabled, onChange }: CheckboxFieldProps) {
   return (
-    <label className="flex items-start gap-3">
+    <label className="flex min-h-11 items-start gap-3 py-1">
       <input
         type="checkbox"
         checked={checked}

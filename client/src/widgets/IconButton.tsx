@@ -11,7 +11,7 @@ export interface IconButtonProps {
   tone?: "neutral" | "danger";
 }
 
-/** A small icon-only button for table rows. */
+/** An icon-only button for table rows, with a finger-sized target around the small icon. */
 export function IconButton({ icon, label, onClick, disabled, tone = "neutral" }: IconButtonProps) {
   return (
     <button
@@ -20,7 +20,7 @@ export function IconButton({ icon, label, onClick, disabled, tone = "neutral" }:
       aria-label={label}
       onClick={onClick}
       disabled={disabled}
-      className={`rounded-lg p-2 text-gray-500 transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40 ${
+      className={`inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-gray-500 transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-not-allowed disabled:opacity-40 ${
         tone === "danger" ? "hover:bg-red-50 hover:text-red-600" : "hover:bg-gray-100 hover:text-gray-900"
       }`}
     >

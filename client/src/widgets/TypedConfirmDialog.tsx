@@ -110,7 +110,7 @@ function TypedConfirmBox({
             void confirm();
           }
         }}
-        className="mt-2 w-full rounded-lg border border-gray-300 px-3 py-2 font-mono text-gray-900 focus:border-red-500 focus:ring-2 focus:ring-red-200 focus:outline-none"
+        className="mt-2 min-h-11 w-full rounded-lg border border-gray-300 px-3 py-2 font-mono text-gray-900 focus:border-red-500 focus:ring-2 focus:ring-red-200 focus:outline-none"
       />
     </DialogShell>
   );

@@ -79,7 +79,7 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
 }
 
 const SELECT =
-  "rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
+  "min-h-11 rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
 
 /** The worker's own entries, month by month, with today's total. Read-only. */
 export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScreenProps) {

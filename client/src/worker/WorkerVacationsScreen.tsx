@@ -253,7 +253,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
         </div>
 
         <section
-          className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm"
+          className="rounded-xl border border-gray-200 bg-white p-3 shadow-sm sm:p-4"
           aria-labelledby={pickId}
         >
           <div className="flex flex-wrap items-start justify-between gap-3">
@@ -280,7 +280,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
           </div>
 
           <div
-            className="mt-4 grid grid-cols-7 gap-1 text-center"
+            className="mt-4 grid grid-cols-7 gap-0.5 text-center sm:gap-1"
             role="group"
             aria-label={`${monthName(month)} ${year}`}
           >
@@ -430,7 +430,7 @@ function SummaryCard({
         highlight ? "border-blue-200 bg-blue-50" : "border-gray-200 bg-white"
       }`}
     >
-      <div className="text-xs font-medium text-gray-500">{title}</div>
+      <div className="text-xs font-medium text-gray-600">{title}</div>
       <div className={`mt-1 text-xl font-bold ${highlight ? "text-blue-800" : "text-gray-900"}`}>
         {value === undefined ? <UncheckedFigure /> : days(value)}
       </div>

@@ -40,7 +40,7 @@ export function StatusFilter({ value, onChange, gender = "m", label }: StatusFil
               type="button"
               aria-pressed={chosen}
               onClick={() => onChange(option)}
-              className={`rounded-md px-3 py-1.5 text-sm font-medium transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none ${
+              className={`min-h-11 rounded-md px-3 py-1.5 text-sm font-medium transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none ${
                 chosen ? "bg-emerald-700 text-white shadow-sm" : "text-gray-700 hover:bg-gray-100"
               }`}
             >

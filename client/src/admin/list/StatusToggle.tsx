@@ -17,13 +17,18 @@ export function StatusToggle({ isActive, onToggle, disabled, gender = "m" }: Sta
       type="button"
       onClick={onToggle}
       disabled={disabled}
-      className={`inline-flex items-center rounded-full px-2.5 py-0.5 text-xs font-semibold transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-wait disabled:opacity-50 ${
-        isActive
-          ? "bg-emerald-50 text-emerald-700 hover:bg-emerald-100"
-          : "bg-gray-100 text-gray-500 hover:bg-gray-200"
-      }`}
+      className="group inline-flex min-h-11 min-w-11 items-center justify-center rounded-full focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none disabled:cursor-wait disabled:opacity-50"
     >
-      {activeLabel(isActive, gender)}
+      {/* The pill stays small; the button around it is the finger-sized target. */}
+      <span
+        className={`rounded-full px-2.5 py-0.5 text-xs font-semibold transition-colors ${
+          isActive
+            ? "bg-emerald-50 text-emerald-700 group-hover:bg-emerald-100"
+            : "bg-gray-100 text-gray-600 group-hover:bg-gray-200"
+        }`}
+      >
+        {activeLabel(isActive, gender)}
+      </span>
     </button>
   );
 }

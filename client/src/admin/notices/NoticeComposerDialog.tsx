@@ -24,7 +24,7 @@ export interface NoticeComposerDialogProps {
 }
 
 const FIELD =
-  "w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 placeholder:text-gray-400 focus:ring-2 focus:outline-none";
+  "min-h-11 w-full rounded-lg border bg-white px-3 py-2 text-sm text-gray-900 placeholder:text-gray-400 focus:ring-2 focus:outline-none";
 const fieldBorder = (error?: string) =>
   error
     ? "border-red-500 focus:border-red-500 focus:ring-red-200"
@@ -221,7 +221,7 @@ export function NoticeComposerDialog({ onClose, onSuccess }: NoticeComposerDialo
           multiline
         />
         <div>
-          <label className="flex items-center gap-2 font-medium text-gray-800">
+          <label className="flex min-h-11 items-center gap-2 font-medium text-gray-800">
             <input
               type="checkbox"
               checked={notice.send_to_all}
@@ -257,7 +257,7 @@ export function NoticeComposerDialog({ onClose, onSuccess }: NoticeComposerDialo
                 <ul className="divide-y divide-gray-100">
                   {matching.map((worker) => (
                     <li key={worker.id}>
-                      <label className="flex cursor-pointer items-center gap-3 px-3 py-2 hover:bg-gray-50">
+                      <label className="flex min-h-11 cursor-pointer items-center gap-3 px-3 py-2 hover:bg-gray-50">
                         <input
                           type="checkbox"
                           checked={notice.recipient_ids.includes(worker.id)}

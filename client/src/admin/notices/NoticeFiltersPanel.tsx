@@ -19,7 +19,7 @@ export interface NoticeFiltersPanelProps {
 }
 
 const SELECT =
-  "w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none disabled:cursor-not-allowed disabled:bg-gray-100";
+  "min-h-11 w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none disabled:cursor-not-allowed disabled:bg-gray-100";
 
 /** Search, type of sending and recipient, with the line of active filters. */
 export function NoticeFiltersPanel({

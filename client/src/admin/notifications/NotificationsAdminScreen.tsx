@@ -52,9 +52,9 @@ function FilterButton({
       type="button"
       aria-pressed={chosen}
       onClick={onClick}
-      className={`inline-flex items-center rounded-lg border px-3 py-1.5 text-sm font-medium transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none ${
+      className={`inline-flex min-h-11 items-center rounded-lg border px-3 py-1.5 text-sm font-medium transition-colors focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none ${
         chosen
-          ? "border-emerald-600 bg-emerald-600 text-white"
+          ? "border-emerald-700 bg-emerald-700 text-white"
           : "border-gray-300 bg-white text-gray-700 hover:bg-gray-50"
       }`}
     >
@@ -232,7 +232,7 @@ function NotificationCard({ notification: n, onRead, onDelete }: NotificationCar
             </div>
             {n.worker_name && <p className="text-sm text-gray-600">{n.worker_name}</p>}
             <p className="mt-2 text-sm whitespace-pre-line text-gray-800">{n.message}</p>
-            <p className="mt-2 text-xs text-gray-500">
+            <p className="mt-2 text-xs text-gray-600">
               🕐 {formatDate(created)} a las {formatTime(created)}
             </p>
           </div>

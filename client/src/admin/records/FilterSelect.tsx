@@ -20,7 +20,7 @@ export function FilterSelect<V extends string>({ label, value, options, onChange
         value={value}
         // The options are the only values the list can give.
         onChange={(e) => onChange(e.target.value as V)}
-        className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
+        className="min-h-11 w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
       >
         {options.map((option) => (
           <option key={option.value} value={option.value}>

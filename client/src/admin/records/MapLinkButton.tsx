@@ -2,7 +2,7 @@ import type { MouseEvent, ReactNode } from "react";
 import { getPlatform } from "../../platform";
 
 const LOOK =
-  "inline-flex items-center justify-center rounded-lg border border-gray-300 bg-white px-3 py-1.5 text-xs font-medium text-gray-700 shadow-sm hover:bg-gray-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none";
+  "inline-flex min-h-11 items-center justify-center rounded-lg border border-gray-300 bg-white px-3 py-1.5 text-xs font-medium text-gray-700 shadow-sm hover:bg-gray-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none";
 
 /** Opens a map address (always one of ours, on https) outside the app, with no opener and no referrer. */
 function openOutside(url: string): void {

@@ -177,7 +177,7 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
             <legend className="mb-1 text-sm font-medium text-gray-700">Tipo de registro</legend>
             <div className="flex gap-4">
               {KINDS.map(({ value, label }) => (
-                <label key={value} className="inline-flex items-center gap-2 text-sm text-gray-700">
+                <label key={value} className="inline-flex min-h-11 items-center gap-2 text-sm text-gray-700">
                   <input
                     type="radio"
                     name="record-kind"
@@ -228,7 +228,7 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
                   }
                 />
               </div>
-              <label className="inline-flex items-center gap-2 text-sm text-gray-700 sm:col-span-2">
+              <label className="inline-flex min-h-11 items-center gap-2 text-sm text-gray-700 sm:col-span-2">
                 <input
                   type="checkbox"
                   checked={workerForm.mealAllowance}

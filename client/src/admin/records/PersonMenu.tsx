@@ -73,7 +73,7 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
         onClick={() => setOpen(!open)}
-        className="flex w-full items-center justify-between gap-2 rounded-lg border border-gray-300 bg-white px-3 py-2 text-left text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
+        className="flex min-h-11 w-full items-center justify-between gap-2 rounded-lg border border-gray-300 bg-white px-3 py-2 text-left text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
       >
         <span id={textId} className="truncate">
           {personButtonLabel(people, selection)}
@@ -173,7 +173,7 @@ function PersonCheckbox({ name, detail, checked, onChange }: PersonCheckboxProps
     <label className="flex cursor-pointer items-center gap-2 px-3 py-1.5 text-sm hover:bg-gray-50">
       <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
       <span className="text-gray-900">{name}</span>
-      <span className="text-gray-400">({detail})</span>
+      <span className="text-gray-500">({detail})</span>
     </label>
   );
 }

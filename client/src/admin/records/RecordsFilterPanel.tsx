@@ -130,7 +130,7 @@ export function RecordsFilterPanel({ values, onChange, onApplyCode, persons }: R
                     apply();
                   }
                 }}
-                className="min-w-0 flex-1 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
+                className="min-h-11 min-w-0 flex-1 rounded-lg border border-gray-300 px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
               />
               <Button size="sm" title="Aplicar filtro por código de obra" onClick={apply}>
                 Aplicar

@@ -12,7 +12,7 @@ import {
 
 export const CELL_COLOURS: Record<CellColour, string> = {
   blocked: "bg-orange-400 text-white",
-  weekend: "bg-gray-200 text-gray-400",
+  weekend: "bg-gray-200 text-gray-600",
   holiday: "bg-purple-400 text-white",
   approved: "bg-emerald-500 text-white",
   pending: "bg-yellow-300 text-yellow-900",
@@ -97,7 +97,7 @@ export const VacationGrid = memo(function VacationGrid({
                       date === today
                         ? "bg-emerald-100 text-emerald-900"
                         : isWeekend(date)
-                          ? "bg-gray-100 text-gray-400"
+                          ? "bg-gray-100 text-gray-600"
                           : "bg-gray-50 text-gray-600"
                     }`}
                   >

@@ -27,7 +27,7 @@ function loadError(error: unknown): string {
   return "Error al cargar los trabajadores. Por favor, intenta de nuevo.";
 }
 
-const muted = (text: string) => <span className="text-gray-400">{text}</span>;
+const muted = (text: string) => <span className="text-gray-500">{text}</span>;
 
 export interface WorkersAdminScreenProps {
   /** Back to the dashboard. */
@@ -70,7 +70,7 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
     {
       key: "phone",
       header: "Teléfono",
-      cell: (w) => w.phone || <span className="text-gray-400 italic">Sin teléfono</span>,
+      cell: (w) => w.phone || <span className="text-gray-500 italic">Sin teléfono</span>,
     },
     {
       key: "vehicle",

@@ -22,7 +22,7 @@ export function NoticeCard({ notice }: { notice: WorkerNotice }) {
         </div>
         <div className="shrink-0 text-right">
           <p className="text-sm text-gray-600">{formatNoticeDate(notice.created_at)}</p>
-          <p className="text-xs text-gray-500">{notice.sender}</p>
+          <p className="text-xs text-gray-600">{notice.sender}</p>
         </div>
       </div>
       <p className="mt-3 text-sm break-words whitespace-pre-line text-gray-700">{notice.message}</p>
