@@ -285,7 +285,7 @@ describeBrowser("admin console", () => {
       // Typed with a blank after the name, as the entry screen may store it.
       subcontractor_name: "Sara Horas ",
       hours: 8,
-      date: new Date().toISOString().slice(0, 10),
+      date: "2026-03-11",
     });
 
     const page = await adminPage("/admin/subcontractors");

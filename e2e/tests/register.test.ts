@@ -32,8 +32,10 @@ const shortStamp = (instant: string) => {
 describeBrowser("the working-time register", () => {
   const e2e = useE2E();
   const folder = mkdtempSync(join(tmpdir(), "velnor-register-"));
-  const today = madridDay(new Date());
-  const month = today.slice(0, 7);
+  // The register's day, fixed so that its entries never straddle a Madrid midnight; every page here
+  // opens with the browser's clock on that day, so both screens show its month.
+  const day = "2026-03-11";
+  const month = day.slice(0, 7);
   let admin: TestApi;
   let lucia: Worker;
   let pedro: Worker;
@@ -59,16 +61,13 @@ describeBrowser("the working-time register", () => {
     const north = await createWorksite(admin, { name: "Obra Norte", code: "NO-02" });
     lucia = await createWorker(admin, { first_name: "Lucía", last_name: "Martín", dni_nie: "12345678Z" });
     pedro = await createWorker(admin, { first_name: "Pedro", last_name: "Sanz" });
-    // Entries earlier today, in the past whatever the hour, so both screens show this month.
-    const midnight = madridInstant(today).getTime();
-    const quarter = (Date.now() - midnight) / 4;
-    const at = (k: number) => new Date(midnight + k * quarter);
-    const first = await entry(lucia, site, at(1), at(2));
-    corrected = { ...first, start: at(1) };
-    untouched = { ...(await entry(lucia, site, at(3), at(3.5))), start: at(3) };
-    pedroEntry = { ...(await entry(pedro, north, at(1), at(2))), end: at(2).toISOString() };
+    const at = (time: string) => madridInstant(day, time);
+    const first = await entry(lucia, site, at("08:00"), at("10:00"));
+    corrected = { ...first, start: at("08:00") };
+    untouched = { ...(await entry(lucia, site, at("12:00"), at("13:00"))), start: at("12:00") };
+    pedroEntry = { ...(await entry(pedro, north, at("08:00"), at("10:00"))), end: at("10:00").toISOString() };
     await admin.patch(`/api/time-tracking/entries/${first.id}/`, {
-      end_time: at(2.5).toISOString(),
+      end_time: at("11:00").toISOString(),
       correction_reason: REASON,
     });
     const trail = await admin.get<ListPage<AuditTrailEntry>>(
@@ -90,6 +89,7 @@ describeBrowser("the working-time register", () => {
 
   it("gives the administrator every worker's register of the month, with the corrected entry and its reason", async () => {
     const page = await e2e.newPage(WIDE);
+    await page.clock.setFixedTime(madridInstant(day, "18:00"));
     await loginAsAdmin(page);
     await page.goto("/admin/time-entries");
     await page.getByText("3 fichajes encontrados").waitFor();
@@ -115,6 +115,7 @@ describeBrowser("the working-time register", () => {
 
   it("gives a worker their own register only, from their records screen", async () => {
     const page = await e2e.newPage();
+    await page.clock.setFixedTime(madridInstant(day, "18:00"));
     await loginAsWorker(page, lucia.code);
     await page.goto("/records");
     await page.getByRole("heading", { name: "Registro de Horas" }).waitFor();
@@ -130,6 +131,7 @@ describeBrowser("the working-time register", () => {
 
   it("shows the worker which of their entries were corrected, when and why", async () => {
     const page = await e2e.newPage();
+    await page.clock.setFixedTime(madridInstant(day, "18:00"));
     await loginAsWorker(page, lucia.code);
     await page.goto("/records");
     // The cards themselves, not the lines of corrections listed inside one.
@@ -148,6 +150,7 @@ describeBrowser("the working-time register", () => {
 
   it("with the switch on, refuses a correction without a reason and changes nothing", async () => {
     const page = await e2e.newPage(WIDE);
+    await page.clock.setFixedTime(madridInstant(day, "18:00"));
     await loginAsAdmin(page);
     const toggle = page.getByRole("switch", { name: "Exigir motivo en las correcciones" });
     try {
