@@ -130,6 +130,17 @@ const CHECKS: Check[] = [
     show: click("Registro de Fichajes", "Crear registro", "Crear registro de horas"),
   },
   {
+    name: "new record with its field errors",
+    as: "admin",
+    path: "/admin/time-entries",
+    show: async (page) => {
+      await click("Registro de Fichajes", "Crear registro", "Crear registro de horas")(page);
+      const form = dialog(page, "Crear registro de horas");
+      await form.getByRole("button", { name: "Crear registro" }).click();
+      await form.getByText("El trabajador es obligatorio").waitFor();
+    },
+  },
+  {
     name: "new subcontract record",
     as: "admin",
     path: "/admin/time-entries",
@@ -246,6 +257,15 @@ const CHECKS: Check[] = [
     show: (page) => page.getByRole("list", { name: "Notificaciones" }).waitFor(),
   },
   { name: "worker clock", as: "worker", path: "/", show: (page) => page.getByText("Obra actual").waitFor() },
+  {
+    name: "worker stop reasons",
+    as: "worker",
+    path: "/",
+    show: async (page) => {
+      await page.getByRole("button", { name: "PAUSA" }).click();
+      await dialog(page, "Motivo de parada").waitFor();
+    },
+  },
   {
     name: "worker records with corrections and deleted entries",
     as: "worker",
