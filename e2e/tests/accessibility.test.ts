@@ -251,6 +251,16 @@ const CHECKS: Check[] = [
     show: click("Avisos / Comunicaciones", "Nuevo aviso", "Nuevo aviso"),
   },
   {
+    name: "notice detail",
+    as: "admin",
+    path: "/admin/notices",
+    show: async (page) => {
+      await heading("Avisos / Comunicaciones")(page);
+      await page.locator("tbody tr, ul > li", { hasText: "Revisión de andamios" }).first().click();
+      await dialog(page, "Revisión de andamios").waitFor();
+    },
+  },
+  {
     name: "notifications",
     as: "admin",
     path: "/admin/notifications",
