@@ -18,16 +18,39 @@ interface Violation {
  * line each: rule, what it asks, and where. Call it once the screen has finished loading.
  */
 export async function seriousAccessibilityFaults(page: Page): Promise<string[]> {
+  const violations = await axeViolations(page, { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa"] });
+  return violations.filter((v) => v.impact === "serious" || v.impact === "critical").map(describe);
+}
+
+// How a screen reader finds its way: one main landmark, everything inside a landmark, one level-one
+// heading and no skipped heading levels. axe rates these moderate, so they are asked for by name.
+const STRUCTURE_RULES = [
+  "page-has-heading-one",
+  "heading-order",
+  "empty-heading",
+  "landmark-one-main",
+  "landmark-no-duplicate-main",
+  "landmark-unique",
+  "region",
+];
+
+/** The heading and landmark faults of the screen now shown, whatever their impact, one line each. */
+export async function structureFaults(page: Page): Promise<string[]> {
+  return (await axeViolations(page, { type: "rule", values: STRUCTURE_RULES })).map(describe);
+}
+
+async function axeViolations(page: Page, runOnly: { type: string; values: string[] }): Promise<Violation[]> {
   await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async (only) => {
     const axe = (window as unknown as { axe: { run: (options: object) => Promise<{ violations: unknown }> } })
       .axe;
-    const result = await axe.run({ runOnly: { type: "tag", values: ["wcag2a", "wcag2aa", "wcag21aa"] } });
+    const result = await axe.run({ runOnly: only });
     return result.violations as Violation[];
-  });
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+  }, runOnly);
+}
+
+function describe(v: Violation): string {
+  return `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`;
 }
 
 // What a finger presses. A checkbox or radio is pressed through its label when it has one.

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { seriousAccessibilityFaults, smallTouchTargets } from "../src/accessibility.js";
+import { seriousAccessibilityFaults, smallTouchTargets, structureFaults } from "../src/accessibility.js";
 import { adminApi, createWorker, createWorksite, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
@@ -130,6 +130,17 @@ const CHECKS: Check[] = [
     show: click("Registro de Fichajes", "Crear registro", "Crear registro de horas"),
   },
   {
+    name: "new record with its field errors",
+    as: "admin",
+    path: "/admin/time-entries",
+    show: async (page) => {
+      await click("Registro de Fichajes", "Crear registro", "Crear registro de horas")(page);
+      const form = dialog(page, "Crear registro de horas");
+      await form.getByRole("button", { name: "Crear registro" }).click();
+      await form.getByText("El trabajador es obligatorio").waitFor();
+    },
+  },
+  {
     name: "new subcontract record",
     as: "admin",
     path: "/admin/time-entries",
@@ -247,6 +258,15 @@ const CHECKS: Check[] = [
   },
   { name: "worker clock", as: "worker", path: "/", show: (page) => page.getByText("Obra actual").waitFor() },
   {
+    name: "worker stop reasons",
+    as: "worker",
+    path: "/",
+    show: async (page) => {
+      await page.getByRole("button", { name: "PAUSA" }).click();
+      await dialog(page, "Motivo de parada").waitFor();
+    },
+  },
+  {
     name: "worker records with corrections and deleted entries",
     as: "worker",
     path: "/records",
@@ -320,6 +340,14 @@ describeBrowser("accessibility of every screen and dialog", () => {
       end_date: VACATION_DAY,
       days: 1,
     });
+    // A second request whose notification is read, so the list shows both looks.
+    await own.post("/api/vacations/vacations/", {
+      start_date: VACATION_DAY.replace(/10$/, "12"),
+      end_date: VACATION_DAY.replace(/10$/, "12"),
+      days: 1,
+    });
+    const raised = await admin.get<{ results: { id: number }[] }>("/api/notifications/");
+    await admin.post(`/api/notifications/${raised.results[0]!.id}/mark_as_read/`, {});
     await admin.post("/api/leaves/leaves/", {
       worker_id: worker.id,
       leave_type: "SICK_LEAVE",
@@ -339,7 +367,7 @@ describeBrowser("accessibility of every screen and dialog", () => {
     ["phone", { width: 390, height: 844 }],
     ["wide", { width: 1280, height: 900 }],
   ])(
-    "finds no serious fault nor small touch target at %s width",
+    "finds no serious, structural or touch-size fault at %s width",
     async (_, viewport) => {
       const pages = {
         admin: await e2e.newPage({ viewport }),
@@ -357,7 +385,11 @@ describeBrowser("accessibility of every screen and dialog", () => {
         const page = pages[check.as];
         await page.goto(check.path);
         await check.show(page);
-        const faults = [...(await seriousAccessibilityFaults(page)), ...(await smallTouchTargets(page))];
+        const faults = [
+          ...(await seriousAccessibilityFaults(page)),
+          ...(await structureFaults(page)),
+          ...(await smallTouchTargets(page)),
+        ];
         if (faults.length > 0) found.push({ name: check.name, faults });
       }
       expect(found).toEqual([]);

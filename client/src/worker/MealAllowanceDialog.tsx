@@ -16,7 +16,7 @@ export function MealAllowanceDialog({ onSelect, onClose }: MealAllowanceDialogPr
         <button
           type="button"
           onClick={() => onSelect(true)}
-          className={`${ANSWER} bg-emerald-600 hover:bg-emerald-700 focus-visible:ring-emerald-500`}
+          className={`${ANSWER} bg-emerald-700 hover:bg-emerald-800 focus-visible:ring-emerald-500`}
         >
           Sí
         </button>

@@ -11,9 +11,9 @@ export interface StopReasonChooserProps {
 const REASONS: readonly { value: StopReason; label: string; className: string }[] = [
   { value: "WORKSITE_CHANGE", label: "Cambio de obra", className: "bg-blue-600 hover:bg-blue-700" },
   { value: "END_OF_DAY", label: "Fin de jornada", className: "bg-red-600 hover:bg-red-700" },
-  { value: "MEAL", label: "Comida", className: "bg-amber-500 hover:bg-amber-600" },
+  { value: "MEAL", label: "Comida", className: "bg-amber-700 hover:bg-amber-800" },
   { value: "LEAVE", label: "Baja", className: "bg-gray-700 hover:bg-gray-800" },
-  { value: "AUXILIARY_TASK", label: "Tarea auxiliar", className: "bg-emerald-600 hover:bg-emerald-700" },
+  { value: "AUXILIARY_TASK", label: "Tarea auxiliar", className: "bg-emerald-700 hover:bg-emerald-800" },
 ];
 
 export function StopReasonChooser({ timeWorked, onSelect, onClose }: StopReasonChooserProps) {

@@ -44,9 +44,9 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
     <div className="min-h-dvh bg-gray-50">
       <header className="sticky top-0 z-30 border-b border-gray-200 bg-white/95 backdrop-blur">
         <div className="mx-auto flex max-w-xl items-center gap-3 px-4 py-3">
-          <p className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900">
+          <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900">
             {worker.first_name} {worker.last_name}
-          </p>
+          </h1>
           <button
             type="button"
             aria-label="Salir"

@@ -58,7 +58,7 @@ export function WorksiteChooser({ worksites, loading, onSelect, onClose }: Works
                   <button
                     type="button"
                     onClick={() => onSelect(worksite)}
-                    className="w-full rounded-xl bg-emerald-600 px-4 py-4 text-left text-base font-semibold text-white uppercase shadow-sm hover:bg-emerald-700 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:ring-offset-2 focus-visible:outline-none"
+                    className="w-full rounded-xl bg-emerald-700 px-4 py-4 text-left text-base font-semibold text-white uppercase shadow-sm hover:bg-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:ring-offset-2 focus-visible:outline-none"
                   >
                     {worksiteLabel(worksite)}
                   </button>

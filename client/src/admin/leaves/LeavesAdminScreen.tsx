@@ -140,7 +140,7 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
 
   const card = (l: Leave) => (
     <div className="flex flex-col gap-1 text-sm">
-      <h3 className="text-base font-semibold text-gray-900">{leaveWorkerName(l)}</h3>
+      <h2 className="text-base font-semibold text-gray-900">{leaveWorkerName(l)}</h2>
       <p className="text-gray-500">{l.worker.code}</p>
       <p className="font-medium text-gray-800">{leaveTypeLabel(l.leave_type)}</p>
       <p>Inicio: {formatDate(isoDatePart(l.start_date))}</p>

@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 describe("NotificationsAdminScreen", () => {
-  it("shows a card per notification, dimmed once read, with its kind's look and local time", async () => {
+  it("shows a card per notification, tinted by its kind until read, and its local time", async () => {
     serve(() =>
       page([
         note(1),
@@ -81,7 +81,8 @@ describe("NotificationsAdminScreen", () => {
     const read = screen.getByRole("article", { name: "Aviso" });
     expect(within(read).getByText("🔔")).toBeInTheDocument();
     expect(within(read).queryByRole("button", { name: "Marcar como leída" })).not.toBeInTheDocument();
-    expect(read.closest("li")).toHaveClass("opacity-60");
+    expect(screen.getByRole("article", { name: "Solicitud de baja" }).closest("li")).toHaveClass("bg-red-50");
+    expect(read.closest("li")).toHaveClass("bg-white");
     expect(screen.getByRole("button", { name: "Marcar todas como leídas" })).toBeInTheDocument();
   });
 

@@ -215,7 +215,8 @@ function NotificationCard({ notification: n, onRead, onDelete }: NotificationCar
   // The local date of the instant, so that date and time agree around midnight.
   const created = parseInstant(n.created_at) ?? n.created_at;
   return (
-    <li className={`rounded-xl border p-4 shadow-sm ${look.card} ${n.is_read ? "opacity-60" : ""}`}>
+    // A read card loses its tint rather than fading, so its text keeps its contrast.
+    <li className={`rounded-xl border p-4 shadow-sm ${n.is_read ? "border-gray-200 bg-white" : look.card}`}>
       <article aria-label={n.notification_type_display}>
         <div className="flex items-start gap-3">
           <span aria-hidden="true" className="text-2xl">

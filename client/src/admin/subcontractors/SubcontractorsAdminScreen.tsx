@@ -109,7 +109,7 @@ export default function SubcontractorsAdminScreen({ onBack }: SubcontractorsAdmi
 
   const card = (s: SubcontractorShown) => (
     <div className="flex flex-col gap-1">
-      <h3 className="text-base font-semibold text-gray-900">{s.contact_name}</h3>
+      <h2 className="text-base font-semibold text-gray-900">{s.contact_name}</h2>
       <p className="text-sm text-gray-500">{s.dni || "-"}</p>
       <p className="text-sm text-gray-700">{s.company_name}</p>
       {s.phone && <p className="text-sm text-gray-700">📞 {s.phone}</p>}

@@ -88,7 +88,7 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
         <span className="font-mono text-sm text-gray-600">{w.code}</span>
         {controls.toggle(w)}
       </div>
-      <h3 className="mt-1 font-semibold text-gray-900">{fullName(w)}</h3>
+      <h2 className="mt-1 font-semibold text-gray-900">{fullName(w)}</h2>
       <div className="mt-2 space-y-0.5 text-sm text-gray-600">
         {w.phone && <p>📞 {w.phone}</p>}
         <p>{w.worker_type ? `👤 ${w.worker_type.name}` : "— Sin tipo"}</p>

@@ -89,7 +89,7 @@ export default function WorksitesAdminScreen({ onBack }: WorksitesAdminScreenPro
   const renderCard = (s: Worksite) => (
     <>
       <div className="flex items-start justify-between gap-2">
-        <h3 className="font-semibold text-gray-900">{s.name}</h3>
+        <h2 className="font-semibold text-gray-900">{s.name}</h2>
         {controls.toggle(s)}
       </div>
       <div className="mt-2 space-y-0.5 text-sm text-gray-600">

@@ -9,7 +9,7 @@ import { errorText } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
 import { registerService } from "../../../api/registerService";
 import { monthTitle } from "../../../reports/register";
-import { monthOf, registerWorkerIds } from "./registerRun";
+import { loadAll, monthOf, registerWorkerIds } from "./registerRun";
 import { convenioService } from "../../../api/convenioService";
 import type { RecordFilters } from "../../../api/recordTypes";
 import { chosenKeys, recordExportColumns, type RecordExportKey } from "../../../reports/recordsSheet";
@@ -57,6 +57,9 @@ export interface RecordsExportPanelProps {
   services?: ExportServices;
 }
 
+/** Registers asked for at once: a few keep the server busy without crowding a slow line. */
+const REGISTER_LANES = 4;
+
 type Dialog = "none" | "columns" | "timesheet" | "daily" | "inspection";
 
 /** The records screen's "Exportar" button, its menu and the three export dialogs. */
@@ -73,6 +76,7 @@ export function RecordsExportPanel({
 }: RecordsExportPanelProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [registerBusy, setRegisterBusy] = useState(false);
+  const [registerDone, setRegisterDone] = useState({ done: 0, total: 0 });
   const [dialog, setDialog] = useState<Dialog>("none");
   const [running, setRunning] = useState({ records: false, summary: false, daily: false });
   const [recordTicks, setRecordTicks] = useState<Partial<Record<RecordExportKey, boolean>>>({});
@@ -223,8 +227,13 @@ export function RecordsExportPanel({
     }
     setRegisterBusy(true);
     try {
-      const registers = [];
-      for (const id of ids) registers.push(await registerService.getRegister(id, year, month));
+      setRegisterDone({ done: 0, total: ids.length });
+      const registers = await loadAll(
+        ids,
+        REGISTER_LANES,
+        (id) => registerService.getRegister(id, year, month),
+        (done) => setRegisterDone({ done, total: ids.length }),
+      );
       const { exportRegisterWorkbook } = await import("../../../reports/registerWorkbook");
       await exportRegisterWorkbook(registers);
       showToast(`Registro de jornada de ${monthTitle(year, month)} exportado`, "success");
@@ -255,7 +264,9 @@ export function RecordsExportPanel({
         {busy ? (
           <>
             <Spinner />
-            Preparando...
+            {registerBusy && registerDone.total > 1
+              ? `Preparando... ${registerDone.done} de ${registerDone.total}`
+              : "Preparando..."}
           </>
         ) : (
           "Exportar"

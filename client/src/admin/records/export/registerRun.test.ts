@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { monthOf, registerWorkerIds } from "./registerRun";
+import { loadAll, monthOf, registerWorkerIds } from "./registerRun";
 
 describe("register export choices", () => {
   const workers = [{ id: 1 }, { id: 2 }, { id: 3 }];
@@ -16,5 +16,39 @@ describe("register export choices", () => {
     ["", { year: 2024, month: 11 }],
   ])("takes the month of %j", (date, month) => {
     expect(monthOf(date, new Date(2024, 10, 5))).toEqual(month);
+  });
+
+  it("loads every worker's register a few at a time, in order, counting as they finish", async () => {
+    let running = 0;
+    let most = 0;
+    const counts: number[] = [];
+    const ids = [1, 2, 3, 4, 5, 6, 7];
+    const out = await loadAll(
+      ids,
+      3,
+      async (id) => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, (8 - id) % 3));
+        running -= 1;
+        return id * 10;
+      },
+      (done) => counts.push(done),
+    );
+    expect(out).toEqual([10, 20, 30, 40, 50, 60, 70]);
+    expect(most).toBe(3);
+    expect(counts).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it("stops at the first failure", async () => {
+    const started: number[] = [];
+    const run = loadAll([1, 2, 3, 4, 5], 2, async (id) => {
+      started.push(id);
+      await Promise.resolve();
+      if (id === 2) throw new Error("No se pudo cargar");
+      return id;
+    });
+    await expect(run).rejects.toThrow("No se pudo cargar");
+    expect(started).toEqual([1, 2, 3]);
   });
 });

@@ -13,3 +13,33 @@ export function monthOf(dateText: string, today = new Date()): { year: number; m
   if (match) return { year: Number(match[1]), month: Number(match[2]) };
   return { year: today.getFullYear(), month: today.getMonth() + 1 };
 }
+
+/**
+ * Runs `load` for every item, at most `limit` at a time, and answers the results in the items' order;
+ * `onDone` hears how many have finished. The first failure rejects the whole (the rest are not started).
+ */
+export async function loadAll<T, R>(
+  items: readonly T[],
+  limit: number,
+  load: (item: T) => Promise<R>,
+  onDone: (done: number) => void = () => {},
+): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  let done = 0;
+  let failed = false;
+  const lane = async () => {
+    while (!failed && next < items.length) {
+      const index = next++;
+      try {
+        results[index] = await load(items[index]!);
+      } catch (error) {
+        failed = true;
+        throw error;
+      }
+      onDone(++done);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  return results;
+}
