@@ -173,7 +173,9 @@ describeBrowser("admin console", () => {
     const page = await adminPage("/admin/worksites");
     await rowWith(page, "OBRA MOVIDA").getByRole("button", { name: "Editar" }).click();
     const form = page.getByRole("dialog", { name: "Editar obra" });
-    await expect.poll(() => form.getByLabel("Latitud").inputValue()).toBe("40.416775");
+    // The fields appear once the dialog has loaded the worksite.
+    await form.getByLabel("Latitud").waitFor();
+    expect(await form.getByLabel("Latitud").inputValue()).toBe("40.416775");
     await form.getByLabel("Latitud").fill("40.426775");
     await form.getByRole("button", { name: "Guardar" }).click();
     const confirm = page.getByRole("dialog", {

@@ -4,16 +4,19 @@ import type { Page } from "playwright-core";
 import { adminApi, createWorker, createWorksite, TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
+import { addDays, madridDay } from "../src/madrid.js";
 import { SUBCONTRACT_CODE } from "../src/server.js";
 import { waitForPath } from "../src/navigation.js";
 
 const HOURS_URL = "/api/time-tracking/subcontract-hours/";
 const SUCCESS = "Horas de subcontrata registradas correctamente";
 
-/** The company's calendar date `days` from now, as the server and the browser (Madrid) both read it. */
+/**
+ * The company's calendar date `days` after today, as the server and the browser (Madrid) both read it.
+ * Counted in calendar days: on the day summer time ends, 24 hours after midnight is still that day.
+ */
 function madridDate(days = 0): string {
-  const at = new Date(Date.now() + days * 86_400_000);
-  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Madrid" }).format(at);
+  return addDays(madridDay(new Date()), days);
 }
 
 async function openSiteScreen(page: Page): Promise<void> {

@@ -121,13 +121,15 @@ describeBrowser("time records administration", () => {
     await openRecords(page);
     await listSettled(page);
     await page.getByText("2 fichajes encontrados").waitFor();
-    // The count and the rows may be drawn in different frames: wait for the rows to settle.
-    await expect.poll(() => row(page, "Lucía Martín").count()).toBe(1);
-    await expect.poll(() => row(page, "Pedro Sanz").count()).toBe(1);
+    // The count and the rows may be drawn in different frames: wait for the rows to settle (a
+    // locator's wait fails on a second match).
+    await row(page, "Lucía Martín").waitFor();
+    await row(page, "Pedro Sanz").waitFor();
 
     await showDays(page, dayBefore, listDay);
     await page.getByText("3 fichajes encontrados").waitFor();
-    await expect.poll(() => row(page, "Lucía Martín").count()).toBe(2);
+    await row(page, "Lucía Martín").nth(1).waitFor();
+    expect(await row(page, "Lucía Martín").count()).toBe(2);
   });
 
   it("folds the filters behind Filtros on a phone, showing how many are active", async () => {

@@ -224,7 +224,8 @@ describeBrowser("worker time clock", () => {
     await page.getByRole("heading", { name: "Registro de Horas" }).waitFor();
     await page.getByText("Tiempo trabajado HOY").waitFor();
     const cards = page.getByRole("list", { name: "Registros del mes" }).getByRole("listitem");
-    await expect.poll(() => cards.count()).toBe(2);
+    await cards.nth(1).waitFor();
+    expect(await cards.count()).toBe(2);
     await cards.nth(0).getByText("Getafe Norte").waitFor();
     await cards.nth(1).getByText("Móstoles Centro").waitFor();
     await cards.nth(1).getByText("Comida").waitFor();

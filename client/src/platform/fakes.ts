@@ -17,6 +17,8 @@ export interface FakePlatform extends Platform {
   readonly openedUrls: string[];
   /** Files handed to saveFile, in order. */
   readonly savedFiles: OutgoingFile[];
+  /** The next file handed to saveFile, once the app hands it over (building a workbook takes a while). */
+  nextSavedFile(): Promise<OutgoingFile>;
   /** Brings the app back to the foreground: runs every onAppActive listener. */
   activate(): void;
 }
@@ -49,6 +51,7 @@ export function createFakePlatform({
   const reloads: string[] = [];
   const openedUrls: string[] = [];
   const savedFiles: OutgoingFile[] = [];
+  let saveWaiters: ((file: OutgoingFile) => void)[] = [];
   const activeListeners = new Set<() => void>();
   return {
     name,
@@ -73,7 +76,13 @@ export function createFakePlatform({
     },
     saveFile(file) {
       savedFiles.push(file);
+      const waiters = saveWaiters;
+      saveWaiters = [];
+      for (const resolve of waiters) resolve(file);
       return Promise.resolve();
+    },
+    nextSavedFile() {
+      return new Promise((resolve) => saveWaiters.push(resolve));
     },
     getAppBuild() {
       if (!isNative) return Promise.reject(new Error("Sin aplicación nativa"));

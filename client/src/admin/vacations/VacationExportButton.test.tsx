@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readXlsx } from "../../../test/xlsxReader";
@@ -34,11 +34,13 @@ describe("VacationExportButton", () => {
   it("saves the month shown as Vacaciones_{year}-{MM}.xlsx, reading Exportando... meanwhile", async () => {
     const user = userEvent.setup();
     render(<VacationExportButton {...input} />);
+    const saved = platform.nextSavedFile();
     await user.click(screen.getByRole("button", { name: "Exportar vacaciones" }));
     expect(screen.getByRole("button", { name: "Exportando..." })).toBeDisabled();
-    await waitFor(() => expect(platform.savedFiles).toHaveLength(1));
-    expect(platform.savedFiles[0]!.fileName).toBe("Vacaciones_2025-03.xlsx");
-    const calendar = readXlsx(platform.savedFiles[0]!.bytes).sheet("Calendario");
+    const file = await saved;
+    expect(platform.savedFiles).toEqual([file]);
+    expect(file.fileName).toBe("Vacaciones_2025-03.xlsx");
+    const calendar = readXlsx(file.bytes).sheet("Calendario");
     expect([calendar.value("A8"), calendar.value("E8"), calendar.value("F8"), calendar.value("AH8")]).toEqual(
       ["Ana Ruiz", "A", "A", 2],
     );
