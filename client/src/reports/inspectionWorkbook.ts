@@ -4,12 +4,12 @@ import type { InspectionExport } from "@velnor/contract";
 import type { Workbook } from "exceljs";
 import { INSPECTION_COLUMNS, inspectionLines, inspectionTitle } from "./inspection";
 import {
-  BLACK,
   blackBorder,
   columnLetter,
   loadExcel,
   mergeRange,
   newWorkbook,
+  reportFont,
   setColumnWidths,
   solidFill,
   styleCell,
@@ -34,14 +34,14 @@ export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExpo
   );
   inspectionTitle(data).forEach((text, index) => {
     styleCell(mergeRange(sheet, index + 1, 1, index + 1, width), {
-      font: { name: "Calibri", size: index === 1 ? 13 : 10, bold: index < 2, color: { argb: BLACK } },
+      font: reportFont(index === 1 ? 13 : 10, { bold: index < 2 }),
       alignment: { horizontal: "left", vertical: "middle" },
       ...(index === 1 ? { fill: solidFill(GREY) } : {}),
     }).value = text;
   });
   INSPECTION_COLUMNS.forEach((column, index) => {
     styleCell(sheet.getCell(HEADER_ROW, index + 1), {
-      font: { name: "Calibri", size: 10, bold: true, color: { argb: BLACK } },
+      font: reportFont(10, { bold: true }),
       fill: solidFill(GREY),
       alignment: { horizontal: "center", vertical: "middle", wrapText: true },
       border: blackBorder(),
@@ -57,7 +57,7 @@ export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExpo
       const cell = sheet.getCell(row, index + 1);
       cell.value = value;
       styleCell(cell, {
-        font: { name: "Calibri", size: 10, bold: recordLine, color: { argb: BLACK } },
+        font: reportFont(10, { bold: recordLine }),
         alignment: { vertical: "top", wrapText: index >= 15 },
       });
       if (index + 1 === HOURS_COLUMN && typeof value === "number") cell.numFmt = "0.00";

@@ -17,12 +17,12 @@ import {
 } from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
 import {
-  BLACK,
   blackBorder,
   frameRange,
   loadExcel,
   mergeRange,
   newWorkbook,
+  reportFont as font,
   setColumnWidths,
   solidFill,
   styleCell,
@@ -49,14 +49,6 @@ export const REGISTER_COLUMNS = [
 ] as const;
 
 const WIDTH = REGISTER_COLUMNS.length;
-
-const font = (size: number, extra: { bold?: boolean; italic?: boolean; color?: string } = {}) => ({
-  name: "Calibri",
-  size,
-  bold: extra.bold ?? false,
-  italic: extra.italic ?? false,
-  color: { argb: extra.color ?? BLACK },
-});
 
 const left = { horizontal: "left", vertical: "middle", wrapText: true } as const;
 const centred = { horizontal: "center", vertical: "middle" } as const;

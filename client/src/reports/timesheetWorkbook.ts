@@ -15,7 +15,6 @@ import {
 } from "./timesheet";
 import {
   addPngImage,
-  BLACK,
   blackBorder,
   COMPANY_NAME,
   fetchImageBytes,
@@ -24,6 +23,7 @@ import {
   LOGO_PATH,
   mergeRange,
   newWorkbook,
+  reportFont as font,
   placeImage,
   setColumnWidths,
   SIGNATURE_PATH,
@@ -39,14 +39,6 @@ import { saveWorkbookFile } from "./saveWorkbook";
 const GREY = "FFE8E8E8";
 const ALTERNATE = "FFF5F5F5";
 const SECONDARY = "FF555555";
-
-const font = (size: number, extra: { bold?: boolean; italic?: boolean; color?: string } = {}) => ({
-  name: "Calibri",
-  size,
-  bold: extra.bold ?? false,
-  italic: extra.italic ?? false,
-  color: { argb: extra.color ?? BLACK },
-});
 
 const DECLARATION =
   "El/la trabajador/a declara haber sido informado/a y estar conforme con el horario de jornada del periodo " +

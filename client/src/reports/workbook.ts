@@ -40,6 +40,17 @@ function allSides(style: BorderStyle, argb: string): Partial<Borders> {
 }
 
 /** The thin light-grey grid of the summary and daily hours tables. */
+/** The reports' font: Calibri of the given size, black unless a colour is given. */
+export function reportFont(size: number, extra: { bold?: boolean; italic?: boolean; color?: string } = {}) {
+  return {
+    name: "Calibri",
+    size,
+    bold: extra.bold ?? false,
+    italic: extra.italic ?? false,
+    color: { argb: extra.color ?? BLACK },
+  };
+}
+
 export const gridBorder: Partial<Borders> = allSides("thin", GRID_GREY);
 
 /** A black line on all four sides ("medium" only where a sheet asks for it). */
