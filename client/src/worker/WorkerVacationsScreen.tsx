@@ -12,7 +12,7 @@ import { vacationService } from "../api/vacationService";
 import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
+import { monthDays, monthName, planningYears } from "../widgets/calendarDates";
 import { MonthYearSelects } from "../widgets/MonthYearSelects";
 import { Spinner } from "../widgets/FormField";
 import { formatDate, localDateText, plural } from "../widgets/formats";
@@ -208,7 +208,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     }
   };
 
-  const years = yearRange(now.getFullYear(), now.getFullYear() + PLANNING_YEARS_AHEAD);
+  const years = planningYears(now.getFullYear());
 
   return (
     <div className="min-h-dvh bg-gray-50">

@@ -15,9 +15,17 @@ import {
   listVacations,
   findWorkerName,
   updateVacation,
-  vacationsStartingIn,
+  vacationsTouching,
 } from "./queries.js";
-import { checkRun, firstOverlap, holdsItsDays, MESSAGES, splitAtDay, summarize } from "./rules.js";
+import {
+  checkRun,
+  daysInYear,
+  firstOverlap,
+  holdsItsDays,
+  MESSAGES,
+  splitAtDay,
+  summarize,
+} from "./rules.js";
 import { asVacationStatus, vacationToWire, type VacationRow } from "./wire.js";
 
 export interface NewVacation {
@@ -60,12 +68,15 @@ async function workerRefusals(db: Db, input: NewVacation, today: string, errors:
   if (blocked) errors.add(NON_FIELD, MESSAGES.blockedDay(blocked.date, blocked.name));
   const [closure] = await closuresIn(db, span);
   if (closure) errors.add(NON_FIELD, MESSAGES.closure(closure.date, closure.name));
-  const year = Number(input.start_date.slice(0, 4));
-  const allowance = await allowanceOf(db, input.workerId, year);
-  const counted = await vacationsStartingIn(db, input.workerId, yearSpan(year));
-  const { available_days } = summarize(year, today, allowance?.total_days, counted);
-  if (input.days > available_days)
-    errors.add(NON_FIELD, MESSAGES.overBalance(input.days, available_days, year));
+  // A run across New Year asks days of two allowances: each year's share is checked against its own.
+  for (let year = Number(input.start_date.slice(0, 4)); year <= Number(input.end_date.slice(0, 4)); year++) {
+    const asked = daysInYear(input, year);
+    if (asked === 0) continue;
+    const allowance = await allowanceOf(db, input.workerId, year);
+    const counted = await vacationsTouching(db, input.workerId, yearSpan(year));
+    const { available_days } = summarize(year, today, allowance?.total_days, counted);
+    if (asked > available_days) errors.add(NON_FIELD, MESSAGES.overBalance(asked, available_days, year));
+  }
 }
 
 /**

@@ -35,12 +35,12 @@ export function findVacation(db: Db, id: number): Promise<VacationRow | undefine
   return selectVacations(db).where("vacations.id", "=", id).executeTakeFirst();
 }
 
-/** A worker's vacations that start in the year (the ones its balance counts). */
-export function vacationsStartingIn(db: Db, workerId: number, year: DateSpan): Promise<VacationRow[]> {
+/** A worker's vacations with a day in the year (the ones its balance counts). */
+export function vacationsTouching(db: Db, workerId: number, year: DateSpan): Promise<VacationRow[]> {
   return selectVacations(db)
     .where("vacations.worker_id", "=", workerId)
-    .where("vacations.start_date", ">=", year.start)
     .where("vacations.start_date", "<=", year.end)
+    .where("vacations.end_date", ">=", year.start)
     .execute();
 }
 

@@ -17,7 +17,7 @@ import { allowanceOf } from "../allowances/queries.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
 import { changeVacation, createVacation, decideDay, removeVacation, type NewVacation } from "./actions.js";
-import { listVacations, vacationsStartingIn } from "./queries.js";
+import { listVacations, vacationsTouching } from "./queries.js";
 import { MESSAGES, summarize } from "./rules.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
 import { decideDayAnswerSchema, vacationSchema, vacationSummarySchema, vacationToWire } from "./wire.js";
@@ -96,7 +96,7 @@ export function vacationRoutes(app: FastifyInstance): void {
       const year = request.query.year ?? Number(date.slice(0, 4));
       const [allowance, vacations] = await Promise.all([
         allowanceOf(app.db, workerId, year),
-        vacationsStartingIn(app.db, workerId, yearSpan(year)),
+        vacationsTouching(app.db, workerId, yearSpan(year)),
       ]);
       return summarize(year, date, allowance?.total_days, vacations);
     },

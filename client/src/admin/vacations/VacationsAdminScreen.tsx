@@ -3,7 +3,7 @@ import type { Vacation } from "@velnor/contract";
 import { isApiError } from "../../api/ApiError";
 import { vacationService } from "../../api/vacationService";
 import { Button } from "../../widgets/Button";
-import { MONTH_NAMES, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../../widgets/calendarDates";
+import { MONTH_NAMES, monthName, planningYears } from "../../widgets/calendarDates";
 import { fieldClass } from "../../widgets/FormField";
 import { localDateText, plural } from "../../widgets/formats";
 import { saveErrorText } from "../../widgets/formErrors";
@@ -127,7 +127,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
     }
   };
 
-  const years = yearRange(now.getFullYear(), now.getFullYear() + PLANNING_YEARS_AHEAD);
+  const years = planningYears(now.getFullYear());
   const exportButton = renderExportButton?.({
     workers: rows,
     vacations: data.vacations,
