@@ -3,6 +3,7 @@ import type { WorkerSession } from "../auth/guards.js";
 import { sessionTrace } from "../auth/sessions.js";
 import { HttpError } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import type { ClockActionsTable } from "../db/schema.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { raiseLateClockAction } from "../notifications/raise.js";
@@ -183,7 +184,7 @@ export async function keepingRefusals<T>(
     const row = ledgerRow(ticket, receivedAt);
     const refusal = refusalText(error);
     try {
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         const id = await insertClockAction(trx, {
           ...row,
           outcome: "refused",
