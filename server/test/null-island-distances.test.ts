@@ -5,7 +5,7 @@ import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { availableDatabases, emptyDatabase } from "./helpers/test-app.js";
 
-const FIX = "0044_no_distance_from_null_island";
+const FIX = "0046_no_distance_from_null_island";
 const LAST_BEFORE = Object.keys(migrations)
   .sort()
   .filter((name) => name < FIX)
