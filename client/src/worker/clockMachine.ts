@@ -64,6 +64,8 @@ export interface ClockState {
   worksites: ClockWorksite[];
   worksitesLoading: boolean;
   locationRequired: boolean;
+  /** The most km one auxiliary task may record, as the company set it; null until the settings load. */
+  auxiliaryKmLimit: number | null;
   processing: boolean;
   gettingPosition: boolean;
   pendingAction: PendingClockAction | null;
@@ -109,6 +111,7 @@ export const initialClockState: ClockState = {
   worksites: [],
   worksitesLoading: false,
   locationRequired: false,
+  auxiliaryKmLimit: null,
   processing: false,
   gettingPosition: false,
   pendingAction: null,
@@ -185,7 +188,7 @@ export function planWorksiteChoice(
 }
 
 export type ClockEvent =
-  | { type: "settingsLoaded"; locationRequired: boolean }
+  | { type: "settingsLoaded"; locationRequired: boolean; auxiliaryKmLimit: number | null }
   | { type: "activeEntryChecking" }
   | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
   | { type: "activeEntryFailed" }
@@ -230,7 +233,7 @@ const clockedOut = {
 export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
   switch (event.type) {
     case "settingsLoaded":
-      return { ...state, locationRequired: event.locationRequired };
+      return { ...state, locationRequired: event.locationRequired, auxiliaryKmLimit: event.auxiliaryKmLimit };
     case "activeEntryChecking":
       return { ...state, entryCheck: "checking" };
     case "activeEntryFailed":

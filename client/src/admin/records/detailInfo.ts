@@ -1,13 +1,6 @@
 import type { CombinedRecord, SubcontractTimeRecord, WorkerTimeRecord } from "@velnor/contract";
 import { stopReasonLabel, vehicleTypeLabel } from "../../api/recordLabels";
-import {
-  formatCoordinate,
-  formatDate,
-  formatDateTime,
-  formatElapsed,
-  formatKm,
-  shortestDecimal,
-} from "../../widgets/formats";
+import { formatCoordinate, formatDate, formatDateTime, formatElapsed, formatKm } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
 import { SENT_OFFLINE, sentLateLines } from "./sentLate";
@@ -61,7 +54,7 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
         label: "Km tarea auxiliar",
         value:
           typeof auxKm === "number" && Number.isFinite(auxKm)
-            ? `${shortestDecimal(auxKm)} km`
+            ? formatKm(auxKm)
             : formatKm(record.start_distance_km),
       },
       { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },
