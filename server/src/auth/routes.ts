@@ -81,7 +81,7 @@ export function authRoutes(app: FastifyInstance): void {
     login: LoginKind,
     key: string,
   ): Promise<AttemptTicket | null> {
-    const result = await beginAttempt(app.db, app.dbKind, app.now(), app.config.loginLimits, {
+    const result = await beginAttempt(app.db, app.dbKind, () => app.now(), app.config.loginLimits, {
       login,
       key,
       address: request.ip,

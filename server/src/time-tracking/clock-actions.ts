@@ -3,6 +3,7 @@ import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
+import { writeTransaction } from "../db/transaction.js";
 import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
 import { raiseLeaveRequest } from "../notifications/raise.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
@@ -14,7 +15,6 @@ import {
   findRunningEntry,
   findStoredEntry,
   insertEntry,
-  lockWorkerClock,
 } from "./queries.js";
 import { closingTime, overlapMessage } from "./rules.js";
 import {
@@ -48,23 +48,8 @@ export const STARTS_BEFORE_RUNNING =
 /** Another request changed the running entry between our read and our write. */
 class RunningEntryChanged extends Error {}
 
-const ATTEMPTS = 3;
-
-/**
- * Runs a transaction again when it lost a race over the worker's running entry: the unique index let
- * only one of two simultaneous clock-ins through, or another request closed the entry first. The next
- * attempt sees what the winner stored.
- */
-async function retryingRaces<T>(work: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await work();
-    } catch (error) {
-      const raced = error instanceof RunningEntryChanged || isUniqueViolation(error);
-      if (!raced || attempt >= ATTEMPTS) throw error;
-    }
-  }
-}
+/** A lost race over the worker's running entry: the next attempt sees what the winner stored. */
+const lostRunningRace = (error: unknown) => error instanceof RunningEntryChanged || isUniqueViolation(error);
 
 async function loadWire(db: Db, id: number): Promise<TimeEntry> {
   const row = await findEntry(db, id);
@@ -113,8 +98,9 @@ export interface NewEntry {
 }
 
 /**
- * One clock action of a worker: in a transaction that holds the worker's clock, retried when it meets a
- * race, with a repeated action answered as the first time (`replay`) and a refused late one kept.
+ * One clock action of a worker: in a transaction that holds the worker's row, run again when it loses a
+ * race (a simultaneous clock-in let through first by the unique index of running entries, or the running
+ * entry closed by another request meanwhile), with a repeated action answered as the first time (`replay`) and a refused late one kept.
  * `act` gets the moment now and, for a queued action, the moment it was made.
  */
 function clockAction<T>(
@@ -125,16 +111,18 @@ function clockAction<T>(
   act: (trx: Db, now: Date, made: Date | null) => Promise<T>,
 ): Promise<T> {
   return keepingRefusals(deps.db, ticket, deps.now, () =>
-    retryingRaces(() =>
-      deps.db.transaction().execute(async (trx) => {
-        await lockWorkerClock(trx, workerId);
+    writeTransaction(
+      deps.db,
+      async (trx, locks) => {
+        await locks.workers(workerId);
         const now = deps.now();
         if (ticket) {
           const answer = await replayOrAdmit(trx, deps, ticket, now);
           if (answer) return replay(trx, answer);
         }
         return act(trx, now, ticket?.madeAt ?? null);
-      }),
+      },
+      { retryAlso: lostRunningRace },
     ),
   );
 }
@@ -235,7 +223,9 @@ export interface ClosedEntry {
  * with another of the worker's entries.
  */
 export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<TimeEntry> {
-  return deps.db.transaction().execute(async (trx) => {
+  return writeTransaction(deps.db, async (trx, locks) => {
+    // Held like a clock action's, so the overlap check and the insert see one state of the worker.
+    await locks.workers(input.workerId);
     const now = deps.now();
     const worker = await loadWorker(trx, input.workerId);
     const other = await findOverlappingEntry(trx, input.workerId, input.startTime, input.endTime);

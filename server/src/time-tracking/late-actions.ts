@@ -1,6 +1,7 @@
 import { recordLateClockAction } from "../audit/record.js";
 import { HttpError } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import type { ClockActionsTable } from "../db/schema.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { raiseLateClockAction } from "../notifications/raise.js";
@@ -158,7 +159,7 @@ export async function keepingRefusals<T>(
     const row = ledgerRow(ticket, receivedAt);
     const refusal = refusalText(error);
     try {
-      await db.transaction().execute(async (trx) => {
+      await writeTransaction(db, async (trx) => {
         const id = await insertClockAction(trx, {
           ...row,
           outcome: "refused",

@@ -64,7 +64,7 @@ function Distance({
         type="button"
         title="Ver distancia a obra"
         onClick={() => onShow(view)}
-        className="rounded-md px-1 text-left text-emerald-700 underline decoration-dotted hover:bg-emerald-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+        className="inline-flex min-h-11 min-w-11 flex-col justify-center rounded-md px-1 text-left text-emerald-700 underline decoration-dotted hover:bg-emerald-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
       >
         {lines.length > 0 ? lines.map((line) => <div key={line}>{line}</div>) : "-"}
       </button>
@@ -154,7 +154,7 @@ function columns(onShow: (view: DistanceViewData) => void): ListColumn<CombinedR
       cell: (r) => (
         <>
           <div>{r.worksite?.name || "-"}</div>
-          {muted(<span className="font-mono">{r.worksite?.code || "-"}</span>)}
+          {muted(<span className="font-mono whitespace-nowrap">{r.worksite?.code || "-"}</span>)}
         </>
       ),
     },
@@ -227,7 +227,8 @@ function WorkerCard({
 function WorksiteLine({ record }: { record: CombinedRecord }) {
   return (
     <p className="mt-1 text-sm text-gray-700">
-      <span className="font-mono">{record.worksite?.code || "-"}</span> · {record.worksite?.name || "-"}
+      <span className="font-mono whitespace-nowrap">{record.worksite?.code || "-"}</span> ·{" "}
+      {record.worksite?.name || "-"}
     </p>
   );
 }

@@ -131,6 +131,51 @@ describe("TimeRecordsAdminScreen: filters", () => {
     await waitFor(() => expect(server.combinedQueries().at(-1)).toEqual({ page: "1", page_size: "20" }));
   });
 
+  it("says a reversed custom range is reversed instead of asking for it", async () => {
+    const { user, server } = await open({ records: [workerRecord()] });
+    await user.selectOptions(screen.getByLabelText("Rango de fechas"), "custom");
+    fireEvent.change(screen.getByLabelText("Fecha inicio"), { target: { value: "2025-03-20" } });
+    fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: "2025-03-15" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "La fecha de inicio (20/3/2025) es posterior a la fecha fin (15/3/2025)",
+    );
+    expect(screen.queryByText("No se encontraron fichajes")).not.toBeInTheDocument();
+    expect(screen.queryByText("1 fichaje encontrado")).not.toBeInTheDocument();
+    expect(server.combinedQueries().some((q) => q.end_date === "2025-03-15")).toBe(false);
+
+    fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: "2025-03-25" } });
+    await waitFor(() =>
+      expect(server.combinedQueries().at(-1)).toMatchObject({
+        start_date: "2025-03-20",
+        end_date: "2025-03-25",
+      }),
+    );
+    expect(await screen.findByText("1 fichaje encontrado")).toBeInTheDocument();
+  });
+
+  it("narrows the person menu with its search, and ticks what it finds", async () => {
+    const { user, server } = await open({ records: [workerRecord()] });
+    await user.click(personButton());
+    const menu = screen.getByRole("group", { name: "Personas" });
+    await user.type(within(menu).getByRole("searchbox", { name: "Buscar persona" }), "sanz");
+    expect(
+      within(menu)
+        .getAllByRole("checkbox")
+        .map((c) => c.parentElement?.textContent),
+    ).toEqual(["Pedro Sanz(W2)"]);
+    await user.click(within(menu).getByRole("checkbox", { name: /Pedro Sanz/ }));
+    await waitFor(() =>
+      expect(server.combinedQueries().at(-1)).toMatchObject({
+        worker_ids: "1",
+        subcontractor_names: "Ana Ruiz",
+      }),
+    );
+    await user.clear(within(menu).getByRole("searchbox", { name: "Buscar persona" }));
+    await user.type(within(menu).getByRole("searchbox", { name: "Buscar persona" }), "nadie así");
+    expect(within(menu).queryAllByRole("checkbox")).toEqual([]);
+    expect(within(menu).getByRole("status")).toHaveTextContent("Nadie coincide con «nadie así»");
+  });
+
   it("filters by person: one unticked, nobody without a request, everyone without parameters", async () => {
     const { user, server } = await open({ records: [workerRecord()] });
     await user.click(personButton());
