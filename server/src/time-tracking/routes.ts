@@ -143,6 +143,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   /** The ticket of an action that names its id; bad moments go to `errors`. */
   function ticketOf(
+    request: FastifyRequest,
     workerId: number,
     kind: ActionTicket["kind"],
     target: number | null,
@@ -161,6 +162,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       kind,
       fingerprint: actionFingerprint(kind, target, body as Parameters<typeof actionFingerprint>[2]),
       madeAt,
+      session: request.user?.role === "worker" ? request.user.session : null,
     };
   }
 
@@ -192,7 +194,8 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
         errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
       }
-      const ticket = adminId === null ? ticketOf(workerId, "start", null, { ...body }, errors) : null;
+      const ticket =
+        adminId === null ? ticketOf(request, workerId, "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -243,7 +246,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         errors.add("leave_reason", "Indica el motivo de la baja.");
       }
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(workerId, "close", request.params.id, { ...body }, errors);
+      const ticket = ticketOf(request, workerId, "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
       return closeEntry(
         deps,
@@ -266,7 +269,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(workerId, "auxiliary", null, { ...request.body }, errors);
+      const ticket = ticketOf(request, workerId, "auxiliary", null, { ...request.body }, errors);
       const kmLimit = (await loadStoredAuxiliaryKmLimit(app.db)) ?? DEFAULT_AUXILIARY_KM_LIMIT;
       checkAuxiliaryKm(request.body.auxiliary_km, kmLimit, errors);
       errors.throwIfAny();
