@@ -1,4 +1,5 @@
 import type { Db, DbKind } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import { lockCounter, pruneCounters, saveCounter, settleCounter } from "./queries.js";
 import {
   addressKey,
@@ -62,7 +63,7 @@ function tryAttempt(
 ): Promise<Outcome> {
   const at = now.getTime();
   const iso = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const states = new Map<CounterKind, CounterState>();
     for (const c of counters) {
       const row = await lockCounter(trx, c, iso, dbKind === "postgres");

@@ -86,6 +86,14 @@ function entryConditions(
   const withMeal = eb.and([eb("te.stop_reason", "=", "MEAL"), eb("te.has_meal_allowance", "=", 1)]);
   if (filters.meal === "with_meal") conditions.push(withMeal);
   if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
+  if (filters.sentLate === "late") {
+    conditions.push(eb.or([eb("te.start_made_at", "is not", null), eb("te.end_made_at", "is not", null)]));
+  }
+  if (filters.sentLate === "doubtful") {
+    conditions.push(
+      eb.or([eb("te.start_late_doubt", "is not", null), eb("te.end_late_doubt", "is not", null)]),
+    );
+  }
   if (filters.vehicle !== null) {
     const vehicle = filters.vehicle;
     const workers = eb
@@ -245,6 +253,8 @@ const ENTRY_COLUMNS = [
   "te.start_received_at",
   "te.end_made_at",
   "te.end_received_at",
+  "te.start_late_doubt",
+  "te.end_late_doubt",
 ] as const;
 
 const SUBCONTRACT_COLUMNS = [

@@ -86,7 +86,11 @@ describe("VacationsAdminScreen", () => {
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(writes(requests)).toEqual([
-      ["POST", "/api/vacations/vacations/4/decide-day/", { date: "2025-03-19", status: "APPROVED" }],
+      [
+        "POST",
+        "/api/vacations/vacations/4/decide-day/",
+        { date: "2025-03-19", status: "APPROVED", from_status: "PENDING" },
+      ],
     ]);
     expect(cell("Ana López - 19/3/2025: Aprobada. Haz clic para gestionar.")).toBeInTheDocument();
     expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import { useCallback, useId, useMemo, useState, type ReactNode } from "react";
 import type { Vacation } from "@velnor/contract";
+import { isApiError } from "../../api/ApiError";
 import { vacationService } from "../../api/vacationService";
 import { Button } from "../../widgets/Button";
 import { MONTH_NAMES, monthName, planningYears } from "../../widgets/calendarDates";
@@ -86,7 +87,13 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
 
   const act = async (action: DayAction) => {
     if (!subject) return;
-    await runDayAction(subject, action);
+    try {
+      await runDayAction(subject, action);
+    } catch (failure) {
+      // Someone else changed the day first: the calendar shows what stands now, the dialog says so.
+      if (isApiError(failure) && failure.status === 409) await loaded.reload(true);
+      throw failure;
+    }
     await loaded.reload(true);
   };
 
