@@ -14,6 +14,7 @@ import * as m0032 from "./0032_portable_entry_index.js";
 import * as m0035 from "./0035_subcontract_hours_author.js";
 import * as m0036 from "./0036_offline_clock_actions.js";
 import * as m0040 from "./0040_correction_reasons.js";
+import * as m0042 from "./0042_record_totals.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 export const migrations: Record<string, MigrationModule> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0035_subcontract_hours_author": m0035,
   "0036_offline_clock_actions": m0036,
   "0040_correction_reasons": m0040,
+  "0042_record_totals": m0042,
 };
