@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { apiProxyTarget } from "./src/devProxy";
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
 
@@ -71,8 +72,8 @@ const installableApp = VitePWA({
 export default defineConfig({
   plugins: [react(), tailwindcss(), installableApp, precompress(join(import.meta.dirname, "dist"))],
   server: {
-    // The dev server hands API calls to a local server, so the page and the API share one origin.
-    proxy: { "/api": "http://127.0.0.1:8000" },
+    // The dev server hands API calls to the local server, so the page and the API share one origin.
+    proxy: { "/api": apiProxyTarget(process.env) },
   },
   // The records export builds its workbook in a module worker that loads the writer on demand.
   worker: { format: "es" },

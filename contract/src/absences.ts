@@ -90,6 +90,18 @@ export interface VacationSummary {
 export interface DecideDayBody {
   date: string;
   status: VacationStatus;
+  /**
+   * The day's status the administrator decided on. When the day has another one by then (someone
+   * else decided it first), the decision is refused with 409 and `DecidedMeanwhile`.
+   */
+  from_status?: VacationStatus;
+}
+
+/** The 409 of a day decided (or deleted) by someone else first: what stands on that day now. */
+export interface DecidedMeanwhile {
+  detail: string;
+  /** The worker's vacations covering the day now (none when it was deleted). */
+  vacations: Vacation[];
 }
 
 export interface DecideDayAnswer {

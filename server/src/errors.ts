@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance } from "fastify";
 import { HttpError, NOT_FOUND } from "./common/http-errors.js";
 import { formatValidationErrors } from "./common/validation.js";
-import { isForeignKeyViolation, isUniqueViolation } from "./db/errors.js";
+import { isForeignKeyViolation, isRetryableConflict, isUniqueViolation } from "./db/errors.js";
+import { DATABASE_BUSY } from "./db/transaction.js";
 
 export const INVALID_JSON = "El cuerpo de la petición no es JSON válido.";
 export const NOT_JSON = "El cuerpo de la petición debe ser JSON (Content-Type: application/json).";
@@ -29,7 +30,16 @@ function isFastifyError(error: unknown): error is FastifyError {
 /** One place turns every failure into the JSON the client reads; a 5xx never shows internal text. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.statusCode === 503) reply.header("retry-after", "1");
+      return reply.code(error.statusCode).send(error.body);
+    }
+    // A statement outside the transaction helper that met a deadlock or a busy file: nothing was
+    // stored, the request may be sent again.
+    if (isRetryableConflict(error)) {
+      request.log.warn({ err: error }, "Conflicto de base de datos fuera de una transacción con reintentos");
+      return reply.code(503).header("retry-after", "1").send({ detail: DATABASE_BUSY });
+    }
     if (isFastifyError(error) && error.validation) {
       return reply.code(400).send(formatValidationErrors(error.validation, error.validationContext));
     }

@@ -1,5 +1,5 @@
 import { buildApp } from "./app.js";
-import { ensureInitialAdmin } from "./admins/bootstrap.js";
+import { ensureInitialAdmin, framed } from "./admins/bootstrap.js";
 import { ConfigError, loadConfig, type Config } from "./config.js";
 import { createDb } from "./db/connection.js";
 import { migrateToLatest } from "./db/migrate.js";
@@ -21,9 +21,10 @@ function readConfig(): Config {
 async function start(): Promise<void> {
   const config = readConfig();
   const db = createDb(config.database);
+  const firstAdmin: string[] = [];
   try {
     await migrateToLatest(db, config.database.kind);
-    await ensureInitialAdmin(db, config, new Date(), (line) => console.log(line));
+    await ensureInitialAdmin(db, config, new Date(), (line) => firstAdmin.push(line));
   } catch (error) {
     await db.destroy().catch(() => undefined);
     fail(`No se pudo preparar la base de datos: ${error instanceof Error ? error.message : String(error)}`);
@@ -49,6 +50,7 @@ async function start(): Promise<void> {
       `No se pudo escuchar en ${config.host}:${config.port}: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
+  if (firstAdmin.length > 0) console.log(framed(firstAdmin));
 }
 
 await start();

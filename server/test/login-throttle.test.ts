@@ -78,15 +78,28 @@ describeEachDatabase(
       expect((await worker(t, "REAL1", "10.9.9.9")).status).toBe(200);
     });
 
-    it("slows wrong codes from every address together, but lets a clean address in", async () => {
+    it("holds addresses that keep failing once wrong codes pass the minute's limit, not a crew's typo", async () => {
       const t = use();
       await t.fixtures.worker({ code: "REAL2" });
-      for (let i = 0; i < 20; i += 1) expect((await worker(t, `G${i}`, `10.2.0.${i}`)).status).toBe(401);
-      expect((await worker(t, "G99", "10.2.0.1")).status).toBe(429);
-      expect((await worker(t, "REAL2", "10.2.0.2")).status).toBe(429);
+      expect((await worker(t, "TYPO", "10.2.1.1")).status).toBe(401);
+      for (let i = 0; i < 5; i += 1) expect((await worker(t, `G${i}`, "10.2.9.9")).status).toBe(401);
+      for (let i = 0; i < 14; i += 1) expect((await worker(t, `H${i}`, `10.2.0.${i}`)).status).toBe(401);
+      expect((await worker(t, "G99", "10.2.9.9")).status).toBe(429);
+      expect((await worker(t, "REAL2", "10.2.1.1")).status).toBe(200);
       expect((await worker(t, "REAL2", "10.3.0.1")).status).toBe(200);
       t.clock.advance(60 * 1000);
-      expect((await worker(t, "REAL2", "10.2.0.2")).status).toBe(200);
+      expect((await worker(t, "G99", "10.2.9.9")).status).toBe(401);
+    });
+
+    it("holds every address once wrong codes reach twice the minute's limit", async () => {
+      const t = use();
+      await t.fixtures.worker({ code: "REAL4" });
+      for (let i = 0; i < 40; i += 1) expect((await worker(t, `F${i}`, `10.5.${i}.1`)).status).toBe(401);
+      const held = await worker(t, "REAL4", "10.6.0.1");
+      expect(held.status).toBe(429);
+      expect(Number(held.headers["retry-after"])).toBeGreaterThan(0);
+      t.clock.advance(60 * 1000);
+      expect((await worker(t, "REAL4", "10.6.0.1")).status).toBe(200);
     });
 
     it("counts the access code's guesses as wrong codes and gives the credential once it is right", async () => {
@@ -107,6 +120,54 @@ describeEachDatabase(
       SUBCONTRACT_ACCESS_CODE: "4321",
     },
   },
+);
+
+describeEachDatabase(
+  "login throttling while someone guesses from elsewhere",
+  (use) => {
+    it("lets an office administrator who mistyped once in while an outsider keeps guessing the name", async () => {
+      const t = use();
+      await t.createAdmin();
+      expect((await admin(t, "mala", "198.51.100.4")).status).toBe(401);
+      for (let i = 0; i < 12; i += 1) {
+        expect([401, 429]).toContain((await admin(t, `mala${i}`, "203.0.113.9")).status);
+        t.clock.advance(30 * 1000);
+      }
+      expect((await admin(t, "mala", "203.0.113.9")).status).toBe(429);
+      expect((await admin(t, ADMIN_PASSWORD, "198.51.100.4")).status).toBe(200);
+    });
+
+    it("holds the office to the name's wait once its own address has failed five times", async () => {
+      const t = use();
+      await t.createAdmin();
+      for (let i = 0; i < 5; i += 1) expect((await admin(t, "mala", "198.51.100.4")).status).toBe(401);
+      const held = await admin(t, ADMIN_PASSWORD, "198.51.100.4");
+      expect(held.status).toBe(429);
+      expect(held.headers["retry-after"]).toBe("1");
+    });
+
+    it("logs a crew in together on one address while an outsider floods wrong codes", async () => {
+      const t = use();
+      const codes = Array.from({ length: 40 }, (_, i) => `CREW${i}`);
+      for (const code of codes) await t.fixtures.worker({ code });
+      expect((await worker(t, "CREWX", "10.7.0.1")).status).toBe(401);
+      const flood = Array.from({ length: 120 }, (_, i) => worker(t, `W${i}`, "203.0.113.66"));
+      const crew = codes.map((code) => worker(t, code, "10.7.0.1"));
+      const [crewAnswers, floodAnswers] = await Promise.all([Promise.all(crew), Promise.all(flood)]);
+      expect(crewAnswers.map((a) => a.status)).toEqual(codes.map(() => 200));
+      expect(floodAnswers.filter((a) => a.status === 401).length).toBeLessThanOrEqual(60);
+    });
+
+    it("counts wrong codes being checked against the minute's limit", async () => {
+      const t = use();
+      const answers = await Promise.all(
+        Array.from({ length: 200 }, (_, i) => worker(t, `Z${i}`, "203.0.113.7")),
+      );
+      expect(answers.filter((a) => a.status === 401)).toHaveLength(60);
+      expect(answers.filter((a) => a.status === 429)).toHaveLength(140);
+    });
+  },
+  { env: { SUBCONTRACT_ACCESS_CODE: "4321" } },
 );
 
 describeEachDatabase(

@@ -352,8 +352,9 @@ describe.each(availableDatabases())("the kept totals' migration [%s]", (kind) =>
       await sql`insert into subcontract_hours (worksite_id, subcontractor_name, hours, date, created_at, updated_at)
         select id, 'Luis Mora ', 7.5, '2025-03-03', ${at}, ${at} from worksites`.execute(db);
       await migrateToLatest(db, kind);
-      const entries =
-        await sql`select span, period, is_open, stop_reason, entries, worked_ms from entry_totals
+      const entries = await sql<
+        Record<string, unknown>
+      >`select span, period, is_open, stop_reason, entries, worked_ms from entry_totals
         order by span, is_open`.execute(db);
       expect(entries.rows.map((r) => ({ ...r }))).toEqual(
         ["2025-03-03", "2025-03", "2025"].flatMap((period, span) => [
@@ -361,7 +362,9 @@ describe.each(availableDatabases())("the kept totals' migration [%s]", (kind) =>
           { span, period, is_open: 1, stop_reason: "", entries: 1, worked_ms: 0 },
         ]),
       );
-      const rows = await sql`select span, period, name, rows_count, hours from subcontract_totals
+      const rows = await sql<
+        Record<string, unknown>
+      >`select span, period, name, rows_count, hours from subcontract_totals
         order by span`.execute(db);
       expect(rows.rows.map((r) => ({ ...r }))).toEqual(
         ["2025-03-03", "2025-03", "2025"].map((period, span) => ({

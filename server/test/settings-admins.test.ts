@@ -1,6 +1,6 @@
 import type { Admin } from "@velnor/contract";
 import { expect, it } from "vitest";
-import { ensureInitialAdmin } from "../src/admins/bootstrap.js";
+import { ensureInitialAdmin, framed } from "../src/admins/bootstrap.js";
 import { loadConfig } from "../src/config.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
@@ -91,5 +91,11 @@ describeEachDatabase("administrators", (use) => {
     const password = /contraseña "([^"]+)"/.exec(lines[0] ?? "")?.[1];
     expect(password).toBeDefined();
     expect((await t.post("/api/auth/admin-login/", { username: "admin", password })).status).toBe(200);
+    // Printed after the start-up output, between two rules as wide as its longest line.
+    const [top, ...rest] = framed(lines).split("\n");
+    expect(top).toMatch(/^=+$/);
+    expect(rest.at(-1)).toBe(top);
+    expect(rest.slice(0, -1)).toEqual(lines.map((line) => `  ${line}`));
+    expect(top!.length).toBe(Math.max(...lines.map((line) => line.length)) + 4);
   });
 });

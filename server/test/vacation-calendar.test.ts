@@ -146,8 +146,10 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       { date: "2026-12-25", name: "Navidad", type: "NATIONAL" },
       { token: admin },
     );
-    expect(twice.status).toBe(400);
+    // A taken date is a conflict with what is stored, answered with the holiday that stands.
+    expect(twice.status).toBe(409);
     expect(twice.body.date?.[0]).toContain("Natividad del Señor");
+    expect(twice.body).toMatchObject({ holiday: { date: "2026-12-25", name: "Natividad del Señor" } });
     for (const body of [
       { date: "2026-02-30", name: "X", type: "LOCAL" },
       { date: "2026-03-19", name: "  ", type: "LOCAL" },
@@ -184,7 +186,10 @@ describeEachDatabase("vacation allowances, holidays and blocked days", (use) => 
       { worker: ana.id, date: "2025-04-07", name: "Otra" },
       { token: admin },
     );
-    expect(twice.status).toBe(400);
+    expect(twice.status).toBe(409);
+    expect(twice.body).toMatchObject({
+      blocked_day: { worker: ana.id, date: "2025-04-07", name: "Formación" },
+    });
     expect(twice.body.non_field_errors).toEqual([
       "El día 07/04/2025 ya está bloqueado para este trabajador.",
     ]);

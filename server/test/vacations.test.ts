@@ -217,7 +217,7 @@ describeEachDatabase("vacations", (use) => {
     await add("2025-04-01", "2025-04-04", 4, "PENDING"); // pending
     await add("2025-02-10", "2025-02-10", 1, "PENDING"); // passed while pending: counts nowhere
     await add("2025-05-05", "2025-05-05", 1, "REJECTED");
-    await add("2024-12-30", "2025-01-02", 4, "APPROVED"); // belongs to 2024
+    await add("2024-12-30", "2025-01-02", 4, "APPROVED"); // two days in 2024, two taken in 2025
     await t.post(
       "/api/vacations/allowances/",
       { worker: ana.id, year: 2025, total_days: 22 },
@@ -226,10 +226,10 @@ describeEachDatabase("vacations", (use) => {
     const expected: VacationSummary = {
       year: 2025,
       total_annual: 22,
-      taken_days: 4,
+      taken_days: 6,
       approved_days: 3,
       pending_days: 4,
-      available_days: 11,
+      available_days: 9,
     };
     const own = await t.get<VacationSummary>(`${URL}summary/`, { token: anaToken, query: { year: 2025 } });
     expect(own.body).toEqual(expected);
@@ -238,9 +238,33 @@ describeEachDatabase("vacations", (use) => {
       query: { worker_id: ana.id },
     });
     expect(asAdmin.body).toEqual(expected);
+    const before = await t.get<VacationSummary>(`${URL}summary/`, { token: anaToken, query: { year: 2024 } });
+    expect(before.body).toMatchObject({ taken_days: 2, available_days: 28 });
     const other = await t.get<VacationSummary>(`${URL}summary/`, { token: anaToken, query: { year: 2026 } });
     expect(other.body).toMatchObject({ total_annual: 30, available_days: 30 });
     expect((await t.get(`${URL}summary/`, { token: admin })).status).toBe(400);
+  });
+
+  it("checks a request across New Year against each year's own allowance", async () => {
+    const t = use();
+    const { ana, anaToken, admin } = await setUp(t);
+    await t.post(
+      "/api/vacations/allowances/",
+      { worker: ana.id, year: 2026, total_days: 1 },
+      { token: admin },
+    );
+    const run = { start_date: "2025-12-30", end_date: "2026-01-02", days: 4, status: "PENDING" };
+    const refused = await t.post<Record<string, string[]>>(URL, run, { token: anaToken });
+    expect(refused.status).toBe(400);
+    expect(refused.body.non_field_errors).toEqual([
+      "Solicitas 2 días y en 2026 solo te queda 1 día disponible.",
+    ]);
+    const fits = await t.post(URL, { ...run, end_date: "2026-01-01", days: 3 }, { token: anaToken });
+    expect(fits.status).toBe(201);
+    const summary = (year: number) =>
+      t.get<VacationSummary>(`${URL}summary/`, { token: anaToken, query: { year } });
+    expect((await summary(2025)).body).toMatchObject({ pending_days: 2, available_days: 28 });
+    expect((await summary(2026)).body).toMatchObject({ pending_days: 1, available_days: 0 });
   });
 
   it("checks an administrator's direct entries and changes: the worker, overlaps, and only admins decide", async () => {

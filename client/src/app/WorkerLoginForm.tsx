@@ -92,7 +92,7 @@ export function WorkerLoginForm({ onSwitchToAdmin, onLoginSuccess }: WorkerLogin
       <button
         type="button"
         onClick={onSwitchToAdmin}
-        className="self-center rounded-lg px-3 py-2 text-sm font-medium text-emerald-700 hover:bg-emerald-50 hover:text-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+        className="min-h-11 self-center rounded-lg px-3 py-2 text-sm font-medium text-emerald-700 hover:bg-emerald-50 hover:text-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
       >
         Entrar como administrador
       </button>

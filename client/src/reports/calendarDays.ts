@@ -1,5 +1,6 @@
 // Calendar arithmetic on date texts (YYYY-MM-DD), done on the calendar itself and never through
 // instants, so the device's time zone cannot move a day.
+import { localDateText, parseInstant } from "../widgets/formats";
 
 /** Every day from start to end, both included; an end before the start gives none. */
 export function daysOfRange(start: string, end: string): string[] {
@@ -36,3 +37,12 @@ export function todaySlashDate(now = new Date()): string {
 
 /** The text before any "T": the date part of a date or an instant text. */
 export const datePart = (value: unknown): string => (typeof value === "string" ? value.split("T")[0]! : "");
+
+/**
+ * The local calendar day (YYYY-MM-DD) of an instant text: an entry begun at 00:30 in Madrid, sent as
+ * 23:30Z the day before, counts on the Madrid day. Text that is no instant gives "".
+ */
+export function localDayOf(value: unknown): string {
+  const instant = typeof value === "string" ? parseInstant(value) : null;
+  return instant ? localDateText(instant) : "";
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { readXlsx } from "../../test/xlsxReader";
 import { buildDailyHoursRows, dailyHoursFileName, daysOfRange, uniqueSheetName } from "./dailyHours";
 import { buildDailyHoursWorkbook } from "./dailyHoursWorkbook";
@@ -26,7 +26,7 @@ const subcontract = (subcontractor_name: string, date: string, hours: unknown) =
 });
 
 describe("buildDailyHoursRows", () => {
-  it("adds the seconds of each day, by the date written in the text, for chosen people only", () => {
+  it("adds the seconds of each day for chosen people only", () => {
     const rows = buildDailyHoursRows(
       [
         workerEntry(1, "2025-03-03T08:00:00Z", "4:00:00"),
@@ -80,6 +80,37 @@ describe("buildDailyHoursRows", () => {
     );
     expect(rows.map((row) => row.personName)).toEqual(["álvaro", "Zoe", "Aaron"]);
   });
+});
+
+describe("the day of an entry is the local day of its start", () => {
+  const originalTz = process.env.TZ;
+  beforeEach(() => {
+    process.env.TZ = "Europe/Madrid";
+  });
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  // 00:30-04:30 in Madrid: 23:30Z the day before in winter (UTC+1), 22:30Z in summer (UTC+2).
+  it.each([
+    ["winter", "2025-02-28T23:30:00Z", "2025-03-01", "2025-02-28", "2025-03-31", "1/3"],
+    ["summer", "2025-06-30T22:30:00Z", "2025-07-01", "2025-06-30", "2025-07-31", "1/7"],
+  ])(
+    "an entry at 00:30 local in %s counts on its own day, read back from the file",
+    async (_, start, day, dayBefore, monthEnd, label) => {
+      const entries = [workerEntry(1, start, "4:00:00")];
+      const month = buildDailyHoursRows(entries, [ana], [1], [], [], day, monthEnd);
+      expect(Object.fromEntries(month[0]!.secondsByDate)).toEqual({ [day]: 14_400 });
+      const across = buildDailyHoursRows(entries, [ana], [1], [], [], dayBefore, day);
+      expect(Object.fromEntries(across[0]!.secondsByDate)).toEqual({ [day]: 14_400 });
+
+      const excel = await loadExcel();
+      const sheet = readXlsx(
+        await workbookBytes(buildDailyHoursWorkbook(excel, month, day, monthEnd, null)),
+      ).sheet("Ana Zubia");
+      expect([sheet.value("B7"), sheet.value("C7")]).toEqual([label, 4]);
+    },
+  );
 });
 
 describe("days, file name and sheet names", () => {

@@ -1,5 +1,5 @@
 // The rows of the daily hours workbook: one per chosen person, with the seconds of each day.
-import { daysOfRange, datePart } from "./calendarDays";
+import { daysOfRange, datePart, localDayOf } from "./calendarDays";
 import { parseDurationSeconds, recordPersonCode, recordPersonName, type RecordLike } from "./recordFunctions";
 import { compareSpanish } from "./spanishOrder";
 
@@ -78,7 +78,7 @@ export function buildDailyHoursRows(
       const worker = field(record, "worker") as { id?: unknown } | null | undefined;
       const id = worker && typeof worker === "object" ? Number(worker.id) : Number.NaN;
       if (!workerIds.has(id)) continue;
-      const day = datePart(field(record, "start_time"));
+      const day = localDayOf(field(record, "start_time"));
       if (!inRange(day)) continue;
       const key = `worker:${id}`;
       let row = rows.get(key);

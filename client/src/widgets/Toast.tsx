@@ -39,7 +39,7 @@ export function Toast({ toast, onClose }: ToastProps) {
         type="button"
         aria-label="Cerrar"
         onClick={() => onClose(id)}
-        className="-m-1 shrink-0 rounded p-1 text-white/80 hover:bg-white/15 hover:text-white focus-visible:ring-2 focus-visible:ring-white focus-visible:outline-none"
+        className="-my-2.5 -mr-2.5 inline-flex size-11 shrink-0 items-center justify-center rounded text-white/80 hover:bg-white/15 hover:text-white focus-visible:ring-2 focus-visible:ring-white focus-visible:outline-none"
       >
         <Icon name="x" className="size-4" />
       </button>

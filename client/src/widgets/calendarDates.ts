@@ -49,6 +49,23 @@ export function daysInclusive(start: string, end: string): number {
   return Math.max(0, days);
 }
 
+/**
+ * The days of a span that fall in the year: a day counts against its own year's allowance, so a run
+ * from 30 December to 2 January gives two days to each year. A span wholly in the year keeps its count.
+ */
+export function daysInYear(
+  span: { start_date: string; end_date: string; days: number },
+  year: number,
+): number {
+  const y = String(year).padStart(4, "0");
+  const first = `${y}-01-01`;
+  const last = `${y}-12-31`;
+  const start = isoDatePart(span.start_date);
+  const end = isoDatePart(span.end_date);
+  if (start >= first && end <= last) return span.days;
+  return daysInclusive(start > first ? start : first, end < last ? end : last);
+}
+
 /** 0 for Sunday ... 6 for Saturday. */
 export function weekdayOf(text: string): number {
   return dateOf(text).getDay();
@@ -93,3 +110,14 @@ export function yearRange(first: number, last: number): number[] {
 
 /** How many years past the current one the planning selects offer, so next year can always be planned. */
 export const PLANNING_YEARS_AHEAD = 4;
+
+/** How many years back records are kept, and so how far back a year select reaches. */
+export const RETENTION_YEARS_BACK = 4;
+
+/**
+ * The years a planning select offers: the kept years back (in January last December must still be
+ * seen and exported) to a few years ahead, rising.
+ */
+export function planningYears(currentYear: number): number[] {
+  return yearRange(currentYear - RETENTION_YEARS_BACK, currentYear + PLANNING_YEARS_AHEAD);
+}

@@ -3,7 +3,7 @@ import { useEffect, useId, useState, type ReactNode } from "react";
 import type { SessionWorker } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
-import { formatDate, formatDuration, formatTime } from "../widgets/formats";
+import { formatLocalDate, formatDuration, formatTime } from "../widgets/formats";
 import { Button } from "../widgets/Button";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
@@ -23,7 +23,7 @@ const duration = (entry: TimeEntry) => entry.duration_formatted || "-";
 
 function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<TimeEntry>[] {
   return [
-    { key: "date", header: "Fecha", cell: (e) => formatDate(e.start_time) },
+    { key: "date", header: "Fecha", cell: (e) => formatLocalDate(e.start_time) },
     { key: "start", header: "Hora Inicio", cell: (e) => formatTime(e.start_time) },
     { key: "end", header: "Hora Fin", cell: endTime },
     {
@@ -58,7 +58,7 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
   return (
     <div className="flex flex-col gap-2">
       <div className="flex items-center justify-between">
-        <span className="font-semibold text-gray-900">{formatDate(entry.start_time)}</span>
+        <span className="font-semibold text-gray-900">{formatLocalDate(entry.start_time)}</span>
         <span className="font-mono font-semibold text-emerald-700">{duration(entry)}</span>
       </div>
       <div className="flex flex-wrap items-baseline gap-2">

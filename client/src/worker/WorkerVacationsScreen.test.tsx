@@ -101,9 +101,10 @@ describe("WorkerVacationsScreen", () => {
       { start_date: "2025-07-03", end_date: "2025-07-03", days: 1 },
     ]);
     await waitFor(() => expect(day(/^3 de julio: Día pendiente de aprobación/)).toBeDisabled());
-    const confirmed = screen.getByRole("list", { name: "Vacaciones confirmadas" });
+    // Requests the office has not approved are listed as pending, not as confirmed vacations.
+    const pending = screen.getByRole("list", { name: "Solicitudes pendientes" });
     expect(
-      within(confirmed)
+      within(pending)
         .getAllByRole("listitem")
         .map((li) => li.textContent),
     ).toEqual([
@@ -111,8 +112,33 @@ describe("WorkerVacationsScreen", () => {
       "30/6/2025 - 1/7/2025Pendiente2 días",
       "3/7/2025 - 3/7/2025Pendiente1 día",
     ]);
+    expect(screen.queryByRole("list", { name: "Vacaciones confirmadas" })).not.toBeInTheDocument();
+    expect(screen.getByText("No hay vacaciones confirmadas aún.")).toBeInTheDocument();
     expect(screen.getByRole("list", { name: "Días rechazados" })).toHaveTextContent("10/7/2025 (1 día)");
     expect(screen.getByRole("button", { name: "Enviar solicitud (0 días)" })).toBeDisabled();
+  });
+
+  it("lists approved vacations as confirmed and pending requests apart", async () => {
+    serve({
+      vacations: [
+        vacation(1, "2025-08-04", "2025-08-08", "PENDING", 5),
+        vacation(2, "2025-07-07", "2025-07-08", "APPROVED", 2),
+      ],
+      available: 10,
+    });
+    render(<WorkerVacationsScreen worker={WORKER} onBack={vi.fn()} />);
+    const confirmed = await screen.findByRole("list", { name: "Vacaciones confirmadas" });
+    expect(
+      within(confirmed)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["7/7/2025 - 8/7/2025Aprobada2 días"]);
+    const pending = screen.getByRole("list", { name: "Solicitudes pendientes" });
+    expect(
+      within(pending)
+        .getAllByRole("listitem")
+        .map((li) => li.textContent),
+    ).toEqual(["4/8/2025 - 8/8/2025Pendiente5 días"]);
   });
 
   it("stops at the available days and shows the server's refusal, keeping the selection", async () => {

@@ -12,7 +12,7 @@ import { vacationService } from "../api/vacationService";
 import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
 import { Button } from "../widgets/Button";
-import { monthDays, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../widgets/calendarDates";
+import { monthDays, monthName, planningYears } from "../widgets/calendarDates";
 import { MonthYearSelects } from "../widgets/MonthYearSelects";
 import { Spinner } from "../widgets/FormField";
 import { formatDate, localDateText, plural } from "../widgets/formats";
@@ -155,6 +155,9 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     [selected, shownDays],
   );
   const open = openRequests(vacations);
+  // A request waiting for the office is not a confirmed vacation: each has its own list.
+  const pending = open.filter((v) => v.status === "PENDING");
+  const confirmed = open.filter((v) => v.status === "APPROVED");
   const rejected = rejectedVacations(vacations);
 
   const press = (date: string) => setSelected((current) => toggleDay(date, facts, current, available));
@@ -208,7 +211,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     }
   };
 
-  const years = yearRange(now.getFullYear(), now.getFullYear() + PLANNING_YEARS_AHEAD);
+  const years = planningYears(now.getFullYear());
 
   return (
     <div className="min-h-dvh bg-gray-50">
@@ -357,34 +360,22 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
           </Button>
         </section>
 
+        {!loadError && pending.length > 0 && (
+          <section className="rounded-xl border border-yellow-200 bg-white p-4 shadow-sm">
+            <h2 className="text-base font-semibold text-gray-900">Solicitudes pendientes</h2>
+            <p className="mt-1 text-sm text-gray-600">Aún no están aprobadas por la oficina.</p>
+            <RequestList label="Solicitudes pendientes" requests={pending} />
+          </section>
+        )}
+
         <section className="rounded-xl border border-gray-200 bg-white p-4 shadow-sm">
           <h2 className="text-base font-semibold text-gray-900">Vacaciones confirmadas</h2>
           {loadError ? (
             <p className="mt-2 text-sm text-red-700">No se pudieron cargar tus vacaciones.</p>
-          ) : open.length === 0 ? (
+          ) : confirmed.length === 0 ? (
             <p className="mt-2 text-sm text-gray-500">No hay vacaciones confirmadas aún.</p>
           ) : (
-            <ul className="mt-2 divide-y divide-gray-100" aria-label="Vacaciones confirmadas">
-              {open.map((v) => (
-                <li key={v.id} className="flex items-center justify-between gap-3 py-2 text-sm">
-                  <span className="text-gray-900">
-                    {formatDate(v.start_date)} - {formatDate(v.end_date)}
-                  </span>
-                  <span className="flex items-center gap-3">
-                    <span
-                      className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
-                        v.status === "APPROVED"
-                          ? "bg-emerald-100 text-emerald-800"
-                          : "bg-yellow-100 text-yellow-800"
-                      }`}
-                    >
-                      {v.status === "APPROVED" ? "Aprobada" : "Pendiente"}
-                    </span>
-                    <span className="text-gray-500">{days(v.days)}</span>
-                  </span>
-                </li>
-              ))}
-            </ul>
+            <RequestList label="Vacaciones confirmadas" requests={confirmed} />
           )}
         </section>
 
@@ -435,5 +426,30 @@ function SummaryCard({
         {value === undefined ? <UncheckedFigure /> : days(value)}
       </div>
     </div>
+  );
+}
+
+/** Requests, each with its dates, its state and its days. */
+function RequestList({ label, requests }: { label: string; requests: readonly Vacation[] }) {
+  return (
+    <ul className="mt-2 divide-y divide-gray-100" aria-label={label}>
+      {requests.map((v) => (
+        <li key={v.id} className="flex items-center justify-between gap-3 py-2 text-sm">
+          <span className="text-gray-900">
+            {formatDate(v.start_date)} - {formatDate(v.end_date)}
+          </span>
+          <span className="flex items-center gap-3">
+            <span
+              className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
+                v.status === "APPROVED" ? "bg-emerald-100 text-emerald-800" : "bg-yellow-100 text-yellow-800"
+              }`}
+            >
+              {v.status === "APPROVED" ? "Aprobada" : "Pendiente"}
+            </span>
+            <span className="text-gray-500">{days(v.days)}</span>
+          </span>
+        </li>
+      ))}
+    </ul>
   );
 }

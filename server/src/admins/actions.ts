@@ -2,6 +2,7 @@ import { hashPassword } from "../auth/passwords.js";
 import { revokeAdminTokens } from "../auth/queries.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { toFlag } from "../db/values.js";
 import {
@@ -74,7 +75,7 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
   errors.throwIfAny();
   // Hashed before the transaction, which would otherwise wait on it.
   const passwordHash = body.password === undefined ? undefined : await hashPassword(body.password);
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     if (body.is_active === false) await keepsAnotherActiveAdmin(trx, id);
     await updateAdmin(trx, id, {
       ...(username !== undefined ? { username } : {}),
@@ -97,7 +98,7 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
 export async function removeAdmin(db: Db, id: number, callerId: number): Promise<void> {
   if (!(await findAdmin(db, id))) throw notFound();
   if (id === callerId) throw conflict("No puedes eliminar tu propio usuario.");
-  await db.transaction().execute(async (trx) => {
+  await writeTransaction(db, async (trx) => {
     await keepsAnotherActiveAdmin(trx, id);
     await deleteAdmin(trx, id);
   });

@@ -6,7 +6,8 @@ import { hasAnyAdmin, insertAdmin } from "./queries.js";
 
 /**
  * First start: with no administrator, create one from INITIAL_ADMIN_USERNAME / INITIAL_ADMIN_PASSWORD,
- * or "admin" with a random password that is printed once.
+ * or "admin" with a random password that is printed once. The caller prints the lines, at the end of
+ * the start-up output so they are not lost above it.
  */
 export async function ensureInitialAdmin(
   db: Db,
@@ -27,9 +28,13 @@ export async function ensureInitialAdmin(
   if (config.initialAdmin) {
     print(`Administrador inicial creado: usuario "${username}" (contraseña de INITIAL_ADMIN_PASSWORD).`);
   } else {
-    print(
-      `Administrador inicial creado: usuario "${username}", contraseña "${password}". ` +
-        "Se muestra solo esta vez: guárdala o crea otro con npm run create-admin.",
-    );
+    print(`Administrador inicial creado: usuario "${username}", contraseña "${password}".`);
+    print("Se muestra solo esta vez: guárdala o crea otro con npm run create-admin.");
   }
+}
+
+/** Lines set apart between two rules, so they stand out at the end of the start-up output. */
+export function framed(lines: readonly string[]): string {
+  const rule = "=".repeat(Math.max(...lines.map((line) => line.length)) + 4);
+  return [rule, ...lines.map((line) => `  ${line}`), rule].join("\n");
 }

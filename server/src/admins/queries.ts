@@ -53,7 +53,10 @@ export async function countActiveAdmins(db: Db, exceptId?: number): Promise<numb
  * deletions at once cannot each count the other as the one who stays.
  */
 export async function lockActiveAdmins(db: Db): Promise<void> {
-  await lockingRead(db, db.selectFrom("admins").select("id").where("is_active", "=", 1)).execute();
+  await lockingRead(
+    db,
+    db.selectFrom("admins").select("id").where("is_active", "=", 1).orderBy("id"),
+  ).execute();
 }
 
 export function listAdmins(db: Db): Promise<AdminRow[]> {

@@ -1,13 +1,12 @@
 import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { conflict, fieldError, notFound } from "../common/http-errors.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { id, idParams, object, text, year } from "../common/schemas.js";
-import { findWorker } from "../workers/queries.js";
 import { ownWorkerOr } from "../auth/own-records.js";
-import { allowanceOf, findAllowance, insertAllowance, listAllowances, updateAllowance } from "./queries.js";
+import { changeAllowance, createAllowance } from "./actions.js";
+import { listAllowances } from "./queries.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
 import { allowanceSchema, allowanceToWire } from "./wire.js";
 
@@ -53,21 +52,16 @@ export function allowanceRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { body: createBody, response: created(allowanceSchema) } },
     async (request, reply) => {
       const body = request.body;
-      if (!(await findWorker(app.db, body.worker))) throw fieldError("worker", "El trabajador no existe.");
-      if (await allowanceOf(app.db, body.worker, body.year)) {
-        throw conflict(`Este trabajador ya tiene un cupo de vacaciones para ${body.year}.`);
-      }
-      const at = app.now().toISOString();
-      const newId = await insertAllowance(app.db, {
-        worker_id: body.worker,
-        year: body.year,
-        total_days: body.total_days,
-        level: body.level ?? "SENIOR",
-        created_at: at,
-        updated_at: at,
-      });
-      const row = await findAllowance(app.db, newId);
-      if (!row) throw notFound();
+      const row = await createAllowance(
+        app.db,
+        {
+          worker_id: body.worker,
+          year: body.year,
+          total_days: body.total_days,
+          level: body.level ?? "SENIOR",
+        },
+        app.now(),
+      );
       return reply.code(201).send(allowanceToWire(row));
     },
   );
@@ -76,13 +70,8 @@ export function allowanceRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(allowanceSchema) } },
     async (request) => {
-      const current = await findAllowance(app.db, request.params.id);
-      if (!current) throw notFound("Cupo de vacaciones no encontrado.");
-      await updateAllowance(app.db, current.id, {
-        total_days: request.body.total_days,
-        updated_at: app.now().toISOString(),
-      });
-      return allowanceToWire({ ...current, total_days: request.body.total_days });
+      const row = await changeAllowance(app.db, request.params.id, request.body.total_days, app.now());
+      return allowanceToWire(row);
     },
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addressKey, current, decide, keyDelayMs, waitMs } from "./throttle-rules.js";
+import { addressKey, admit, current, decide, inGoodStanding, keyDelayMs, waitMs } from "./throttle-rules.js";
 
 const limits = { perAddress: 10, globalCodesPerMinute: 20 };
 
@@ -32,22 +32,43 @@ describe("login throttle rules", () => {
     expect(waitMs("address", { ...full, failures: 6, pending: 3 }, 5000, limits)).toBe(0);
     expect(waitMs("global", full, 5000, limits)).toBe(0);
     expect(waitMs("global", { ...full, failures: 20 }, 5000, limits)).toBe(56_000);
+    expect(waitMs("global", { ...full, failures: 5, pending: 15 }, 5000, limits)).toBe(56_000);
+    expect(waitMs("global", { ...full, failures: 25, pending: 14 }, 5000, limits, 2)).toBe(0);
+    expect(waitMs("global", { ...full, failures: 25, pending: 15 }, 5000, limits, 2)).toBe(56_000);
     expect(waitMs("key", { ...full, failures: 3, pending: 2, lastAt: 4500 }, 5000, limits)).toBe(500);
   });
 
   it.each([
-    [{ key: 0, address: 0, global: 0 }, { failures: 3, pending: 0 }, true],
-    [{ key: 500, address: 0, global: 0 }, { failures: 3, pending: 0 }, false],
-    [{ key: 500, address: 0, global: 0 }, { failures: 0, pending: 1 }, false],
-    [{ key: 500, address: 0, global: 9000 }, { failures: 0, pending: 0 }, true],
-    [{ key: 0, address: 1, global: 0 }, { failures: 0, pending: 0 }, false],
-  ])("decides %j for an address with %j: %s", (waits, address, allowed) => {
-    expect(decide(waits, address).allowed).toBe(allowed);
+    ["worker", { failures: 4, pending: 25 }, true],
+    ["worker", { failures: 5, pending: 0 }, false],
+    ["worker", { failures: 0, pending: 30 }, false],
+    ["admin", { failures: 1, pending: 0 }, true],
+    ["admin", { failures: 2, pending: 3 }, false],
+  ] as const)("counts a %s address with %j in good standing: %s", (login, address, standing) => {
+    expect(inGoodStanding(login, address)).toBe(standing);
   });
 
-  it("counts only known wrong codes against the global limit", () => {
-    const state = { failures: 5, pending: 30, windowStart: 0, lastAt: 0 };
-    expect(waitMs("global", state, 1000, limits)).toBe(0);
+  const none = { key: 0, address: 0, global: 0, ceiling: 0 };
+  it.each([
+    [none, { failures: 7, pending: 0 }, true],
+    [{ ...none, key: 500 }, { failures: 7, pending: 0 }, false],
+    [{ ...none, key: 500 }, { failures: 1, pending: 0 }, true],
+    [{ ...none, global: 9000 }, { failures: 5, pending: 0 }, false],
+    [{ ...none, global: 9000 }, { failures: 1, pending: 20 }, true],
+    [{ ...none, ceiling: 9000, global: 9000 }, { failures: 0, pending: 0 }, false],
+    [{ ...none, address: 1 }, { failures: 0, pending: 0 }, false],
+  ])("decides %j for a worker address with %j: %s", (waits, address, allowed) => {
+    expect(decide("worker", waits, address).allowed).toBe(allowed);
+  });
+
+  it("waits for attempts being checked when they alone hold an attempt back", () => {
+    const state = (failures: number, pending: number) => ({ failures, pending, windowStart: 0, lastAt: 0 });
+    const crew = { key: state(0, 0), address: state(0, 40), global: state(0, 40) };
+    expect(admit("worker", crew, 1000, limits)).toMatchObject({ allowed: false, awaitsPending: true });
+    const guesser = { key: state(0, 0), address: state(6, 0), global: state(20, 0) };
+    expect(admit("worker", guesser, 1000, limits)).toMatchObject({ allowed: false, awaitsPending: false });
+    const calm = { key: state(0, 0), address: state(0, 0), global: state(20, 0) };
+    expect(admit("worker", calm, 1000, limits)).toMatchObject({ allowed: true, awaitsPending: false });
   });
 
   it.each([

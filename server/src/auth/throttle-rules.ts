@@ -8,6 +8,8 @@ export type FailureScope =
 /** How a counter limits: per code or user name, per address, or for every wrong code at once. */
 export type CounterKind = "key" | "address" | "global";
 
+export type LoginKind = "worker" | "admin";
+
 export interface CounterState {
   failures: number;
   /** Attempts being checked now. */
@@ -31,6 +33,15 @@ const KEY_MAX_DELAY_MS = 15 * 60 * 1000;
 const KEY_RESET_MS = 60 * 60 * 1000;
 export const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 export const GLOBAL_WINDOW_MS = 60 * 1000;
+/** Failures an address may have in its window and still not be held by anyone else's guessing. */
+export const ADDRESS_FREE_FAILURES = 5;
+/**
+ * Attempts of one address being checked at once that still count as its own: a crew on one site's
+ * Wi-Fi logs in together, an office does not.
+ */
+export const ADDRESS_IN_FLIGHT: Record<LoginKind, number> = { worker: 30, admin: 5 };
+/** Past this many times the global limit in one minute, every address waits: no crew makes that many. */
+export const GLOBAL_CEILING_FACTOR = 2;
 
 /** The wait a code or user name must keep after its last attempt, for the count it has. */
 export function keyDelayMs(failures: number): number {
@@ -51,31 +62,101 @@ export function current(kind: CounterKind, state: CounterState, now: number): Co
   return stale ? { failures: 0, pending: 0, windowStart: now, lastAt: now } : state;
 }
 
-/** Milliseconds until the counter lets another attempt through; 0 when it does now. */
-export function waitMs(kind: CounterKind, state: CounterState, now: number, limits: LoginLimits): number {
-  // Wrong codes from everywhere are counted once known: a crew logging in together is no guess.
-  const counted = kind === "global" ? state.failures : state.failures + state.pending;
+/**
+ * Milliseconds until the counter lets another attempt through; 0 when it does now. Attempts being
+ * checked count as failures until they are known. `factor` scales the limit (the global ceiling).
+ */
+export function waitMs(
+  kind: CounterKind,
+  state: CounterState,
+  now: number,
+  limits: LoginLimits,
+  factor = 1,
+): number {
+  const counted = state.failures + state.pending;
   if (kind === "key") return Math.max(0, state.lastAt + keyDelayMs(counted) - now);
   const [max, window] =
     kind === "address"
       ? [limits.perAddress, ADDRESS_WINDOW_MS]
-      : [limits.globalCodesPerMinute, GLOBAL_WINDOW_MS];
+      : [limits.globalCodesPerMinute * factor, GLOBAL_WINDOW_MS];
   return counted >= max ? Math.max(1, state.windowStart + window - now) : 0;
 }
 
 /**
- * Whether an attempt goes on to be checked. The address's own limit always holds; the limits of the
- * code or user name and the global one do not stop an address that has neither failed nor an attempt
- * being checked, so guessing at someone's password cannot lock them out of their own office.
+ * Whether the address is answerable only for itself: few failures of its own, and no more attempts
+ * being checked at once than its own users make. Such an address is not held by the waits that other
+ * addresses' guessing raised on a user name or on every code together.
+ */
+export function inGoodStanding(
+  login: LoginKind,
+  address: Pick<CounterState, "failures" | "pending">,
+): boolean {
+  return (
+    address.failures < ADDRESS_FREE_FAILURES && address.failures + address.pending < ADDRESS_IN_FLIGHT[login]
+  );
+}
+
+export interface Waits {
+  key: number;
+  address: number;
+  global: number;
+  /** The wait of the global ceiling, which holds every address. */
+  ceiling: number;
+}
+
+/**
+ * Whether an attempt goes on to be checked. The address's own limit and the global ceiling always
+ * hold; the wait of the code or user name and the global limit hold only an address that is not in
+ * good standing, so guessing from elsewhere cannot lock the office or a crew out.
  */
 export function decide(
-  waits: { key: number; address: number; global: number },
+  login: LoginKind,
+  waits: Waits,
   address: Pick<CounterState, "failures" | "pending">,
 ): { allowed: boolean; retryAfterMs: number } {
-  if (waits.address > 0) return { allowed: false, retryAfterMs: waits.address };
-  if (address.failures === 0 && address.pending === 0) return { allowed: true, retryAfterMs: 0 };
+  const always = Math.max(waits.address, waits.ceiling);
+  if (always > 0) return { allowed: false, retryAfterMs: always };
+  if (inGoodStanding(login, address)) return { allowed: true, retryAfterMs: 0 };
   const wait = Math.max(waits.key, waits.global);
   return { allowed: wait === 0, retryAfterMs: wait };
+}
+
+export interface CounterStates {
+  key: CounterState;
+  address: CounterState;
+  /** Worker and access codes only. */
+  global?: CounterState;
+}
+
+export interface Admission {
+  allowed: boolean;
+  retryAfterMs: number;
+  /** Refused only for attempts still being checked: were they right, this one would go on. */
+  awaitsPending: boolean;
+}
+
+/** Decides an attempt on its counters as they stand, and as they would once every pending one was right. */
+export function admit(login: LoginKind, states: CounterStates, now: number, limits: LoginLimits): Admission {
+  const decideOn = (s: CounterStates) =>
+    decide(
+      login,
+      {
+        key: waitMs("key", s.key, now, limits),
+        address: waitMs("address", s.address, now, limits),
+        global: s.global ? waitMs("global", s.global, now, limits) : 0,
+        ceiling: s.global ? waitMs("global", s.global, now, limits, GLOBAL_CEILING_FACTOR) : 0,
+      },
+      s.address,
+    );
+  const decision = decideOn(states);
+  if (decision.allowed) return { ...decision, awaitsPending: false };
+  const settled = (state: CounterState) => ({ ...state, pending: 0 });
+  const optimistic = decideOn({
+    key: settled(states.key),
+    address: settled(states.address),
+    ...(states.global ? { global: settled(states.global) } : {}),
+  });
+  return { ...decision, awaitsPending: optimistic.allowed };
 }
 
 /** The counted form of an address: IPv4 as it is, IPv6 by its /64 network (one subscriber's block). */

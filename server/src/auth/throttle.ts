@@ -1,13 +1,14 @@
 import type { Db, DbKind } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import { lockCounter, pruneCounters, saveCounter, settleCounter } from "./queries.js";
 import {
   addressKey,
+  admit,
   current,
-  decide,
-  waitMs,
   type CounterKind,
   type CounterState,
   type FailureScope,
+  type LoginKind,
   type LoginLimits,
 } from "./throttle-rules.js";
 import { sha256 } from "./tokens.js";
@@ -18,7 +19,7 @@ import { sha256 } from "./tokens.js";
 
 export const THROTTLED_MESSAGE = "Demasiados intentos. Espera unos minutos e inténtalo de nuevo.";
 
-export type LoginKind = "worker" | "admin";
+export type { LoginKind };
 
 interface Counter {
   kind: CounterKind;
@@ -49,21 +50,20 @@ function countersOf(login: LoginKind, key: string, address: string): Counter[] {
   return counters.sort((a, b) => (a.scope + a.keyHash < b.scope + b.keyHash ? -1 : 1));
 }
 
-/**
- * Counts an attempt of `key` (a code or a lower-cased user name) from `address` before it is checked,
- * or refuses it when a limit holds it back.
- */
-export async function beginAttempt(
+type Outcome = AttemptResult | { ok: false; retryAfterSeconds: number; awaitsPending: true };
+
+/** One look at the counters: the attempt is counted as pending, refused, or must wait for others. */
+function tryAttempt(
   db: Db,
   dbKind: DbKind,
   now: Date,
   limits: LoginLimits,
-  attempt: { login: LoginKind; key: string; address: string },
-): Promise<AttemptResult> {
-  const counters = countersOf(attempt.login, attempt.key, attempt.address);
+  login: LoginKind,
+  counters: Counter[],
+): Promise<Outcome> {
   const at = now.getTime();
   const iso = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const states = new Map<CounterKind, CounterState>();
     for (const c of counters) {
       const row = await lockCounter(trx, c, iso, dbKind === "postgres");
@@ -75,19 +75,26 @@ export async function beginAttempt(
       };
       states.set(c.kind, current(c.kind, stored, at));
     }
-    const waitOf = (kind: CounterKind) => {
-      const state = states.get(kind);
-      return state ? waitMs(kind, state, at, limits) : 0;
-    };
-    const decision = decide(
-      { key: waitOf("key"), address: waitOf("address"), global: waitOf("global") },
-      states.get("address") ?? { failures: 0, pending: 0 },
+    const fresh = { failures: 0, pending: 0, windowStart: at, lastAt: at };
+    const global = states.get("global");
+    const decision = admit(
+      login,
+      {
+        key: states.get("key") ?? fresh,
+        address: states.get("address") ?? fresh,
+        ...(global ? { global } : {}),
+      },
+      at,
+      limits,
     );
     if (!decision.allowed) {
-      return { ok: false as const, retryAfterSeconds: Math.ceil(decision.retryAfterMs / 1000) };
+      const retryAfterSeconds = Math.ceil(decision.retryAfterMs / 1000);
+      return decision.awaitsPending
+        ? { ok: false as const, retryAfterSeconds, awaitsPending: true as const }
+        : { ok: false as const, retryAfterSeconds };
     }
     for (const c of counters) {
-      const state = states.get(c.kind) ?? { failures: 0, pending: 0, windowStart: at, lastAt: at };
+      const state = states.get(c.kind) ?? fresh;
       await saveCounter(trx, c, {
         failures: state.failures,
         pending: state.pending + 1,
@@ -97,6 +104,36 @@ export async function beginAttempt(
     }
     return { ok: true as const, ticket: { counters } };
   });
+}
+
+/** How long an attempt held only by others still being checked waits for them, at most. */
+const PENDING_PATIENCE_MS = 3000;
+const PENDING_FIRST_POLL_MS = 20;
+const PENDING_LAST_POLL_MS = 250;
+
+/**
+ * Counts an attempt of `key` (a code or a lower-cased user name) from `address` before it is checked,
+ * or refuses it when a limit holds it back. An attempt that a limit holds only because of attempts
+ * still being checked waits for them to be known (a crew logging in at once is not refused for the
+ * others' sake; parallel guesses are refused once theirs are known to be wrong).
+ */
+export async function beginAttempt(
+  db: Db,
+  dbKind: DbKind,
+  clock: () => Date,
+  limits: LoginLimits,
+  attempt: { login: LoginKind; key: string; address: string },
+): Promise<AttemptResult> {
+  const counters = countersOf(attempt.login, attempt.key, attempt.address);
+  const startedAt = Date.now();
+  for (let round = 0; ; round += 1) {
+    const outcome = await tryAttempt(db, dbKind, clock(), limits, attempt.login, counters);
+    if (outcome.ok || !("awaitsPending" in outcome) || Date.now() - startedAt >= PENDING_PATIENCE_MS) {
+      return outcome.ok ? outcome : { ok: false, retryAfterSeconds: outcome.retryAfterSeconds };
+    }
+    const step = Math.min(PENDING_FIRST_POLL_MS * 2 ** round, PENDING_LAST_POLL_MS);
+    await new Promise((resolve) => setTimeout(resolve, step / 2 + Math.random() * step));
+  }
 }
 
 /** The attempt was right: its code or user name starts again from zero; it is no longer pending. */

@@ -10,6 +10,16 @@ export interface AccessClaims {
   sub: string;
   role: Role;
   worker_id: number | null;
+  /**
+   * The session (refresh token family) the token was issued for: what tells a worker's phones apart
+   * when a late clock action is weighed. Absent from tokens made outside a session (tests, tools).
+   */
+  sid?: string;
+}
+
+/** A checked token's claims and when it was issued (a moment the session talked to the server). */
+export interface VerifiedClaims extends AccessClaims {
+  issuedAt: Date;
 }
 
 export function secretKey(secret: string): Uint8Array {
@@ -28,7 +38,8 @@ export type TokenKey = CryptoKey | Uint8Array;
 
 export function signAccessToken(key: TokenKey, claims: AccessClaims, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ role: claims.role, worker_id: claims.worker_id })
+  const session = claims.sid === undefined ? {} : { sid: claims.sid };
+  return new SignJWT({ role: claims.role, worker_id: claims.worker_id, ...session })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setSubject(claims.sub)
     .setIssuer(ISSUER)
@@ -42,7 +53,7 @@ export async function verifyAccessToken(
   key: TokenKey,
   token: string,
   now: Date,
-): Promise<AccessClaims | null> {
+): Promise<VerifiedClaims | null> {
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: ["HS256"],
@@ -54,7 +65,13 @@ export async function verifyAccessToken(
     const workerId = payload.worker_id;
     if ((role !== "worker" && role !== "admin") || typeof payload.sub !== "string") return null;
     if (role === "worker" && typeof workerId !== "number") return null;
-    return { sub: payload.sub, role, worker_id: typeof workerId === "number" ? workerId : null };
+    return {
+      sub: payload.sub,
+      role,
+      worker_id: typeof workerId === "number" ? workerId : null,
+      ...(typeof payload.sid === "string" ? { sid: payload.sid } : {}),
+      issuedAt: new Date((payload.iat ?? 0) * 1000),
+    };
   } catch {
     return null;
   }

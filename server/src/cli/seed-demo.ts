@@ -1,4 +1,4 @@
-import { ensureInitialAdmin } from "../admins/bootstrap.js";
+import { ensureInitialAdmin, framed } from "../admins/bootstrap.js";
 import { listAdmins } from "../admins/queries.js";
 import { ConfigError, loadConfig } from "../config.js";
 import { createDb } from "../db/connection.js";
@@ -14,7 +14,8 @@ async function main(): Promise<void> {
   try {
     await migrateToLatest(db, config.database.kind);
     const now = new Date();
-    await ensureInitialAdmin(db, config, now, (line) => console.log(line));
+    const firstAdmin: string[] = [];
+    await ensureInitialAdmin(db, config, now, (line) => firstAdmin.push(line));
     await seedDemo(db, config.database.kind, now, (line) => console.log(line), {
       timeZone: config.companyTimeZone,
       dailyHoursAlert: config.dailyHoursAlert,
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
         ? "Modo subcontratas desactivado: define SUBCONTRACT_ACCESS_CODE (y reinicia el servidor) para abrirlo."
         : "Modo subcontratas: escribe el código de SUBCONTRACT_ACCESS_CODE en el acceso de trabajador.",
     );
+    if (firstAdmin.length > 0) console.log(framed(firstAdmin));
   } finally {
     await db.destroy();
   }

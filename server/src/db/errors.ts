@@ -17,3 +17,12 @@ export function isForeignKeyViolation(error: unknown): boolean {
   const code = codeOf(error);
   return code === "23503" || code === "SQLITE_CONSTRAINT_FOREIGNKEY";
 }
+
+/**
+ * The database undid the transaction because of another one (PostgreSQL: serialization failure,
+ * deadlock; SQLite: the file was busy or changed under a read): running it again may well succeed.
+ */
+export function isRetryableConflict(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === "40001" || code === "40P01" || code.startsWith("SQLITE_BUSY");
+}

@@ -141,6 +141,9 @@ export interface TimeEntriesTable {
   /** The same for an end sent late. */
   end_made_at: Generated<IsoInstant | null>;
   end_received_at: Generated<IsoInstant | null>;
+  /** Why the office should check an end sent late (in words); null when nothing speaks against it. */
+  start_late_doubt: Generated<string | null>;
+  end_late_doubt: Generated<string | null>;
 }
 
 /** One clock action sent with an id made on the phone, and how it ended (see migration 0036). */

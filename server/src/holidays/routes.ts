@@ -6,13 +6,12 @@ import {
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { yearSpan, spanishDate } from "../common/date-spans.js";
-import { FieldErrors, notFound } from "../common/http-errors.js";
+import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
-import { addNationalHolidays } from "./actions.js";
-import { deleteHoliday, findHoliday, holidayOn, insertHoliday, listHolidays } from "./queries.js";
+import { addNationalHolidays, createHoliday, removeHoliday } from "./actions.js";
+import { listHolidays } from "./queries.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
 import { holidaySchema, holidayToWire, nationalHolidaysAnswerSchema } from "./wire.js";
 
@@ -45,20 +44,8 @@ export function holidayRoutes(app: FastifyInstance): void {
     URL,
     { onRequest: admin, schema: { body: createBody, response: created(holidaySchema) } },
     async (request, reply) => {
-      const name = request.body.name.trim();
-      const errors = new FieldErrors();
-      if (name === "") errors.add("name", "Indica el nombre del festivo.");
-      const existing = await holidayOn(app.db, request.body.date);
-      if (existing) {
-        errors.add("date", `Ya hay un festivo el ${spanishDate(existing.date)}: ${existing.name}.`);
-      }
-      errors.throwIfAny();
-      const row = await insertHoliday(app.db, {
-        date: request.body.date,
-        name,
-        type: request.body.type,
-        created_at: app.now().toISOString(),
-      });
+      const { date, type } = request.body;
+      const row = await createHoliday(app.db, { date, name: request.body.name.trim(), type }, app.now());
       return reply.code(201).send(holidayToWire(row));
     },
   );
@@ -79,8 +66,7 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}:id/`,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      if (!(await findHoliday(app.db, request.params.id))) throw notFound("Festivo no encontrado.");
-      await deleteHoliday(app.db, request.params.id);
+      await removeHoliday(app.db, request.params.id);
       return reply.code(204).send();
     },
   );

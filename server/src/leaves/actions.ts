@@ -3,12 +3,14 @@ import type { Insertable } from "kysely";
 import { fieldError, FieldErrors, notFound } from "../common/http-errors.js";
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import type { LeavesTable } from "../db/schema.js";
 import { deleteLeave, findLeave, insertLeave, overlappingLeaves, updateLeave } from "./queries.js";
 import { checkDates, MESSAGES, type LeaveDates } from "./rules.js";
 import type { LeaveRow } from "./wire.js";
 
-// Writes of leaves, each one transaction, so that no two leaves of a worker come to share a day.
+// Writes of leaves, each one transaction holding the worker's row, so that no two leaves of a worker come
+// to share a day however many requests arrive at once.
 
 /** Two leaves of one worker never share a day. */
 async function refuseOverlap(db: Db, workerId: number, dates: LeaveDates, exceptId?: number): Promise<void> {
@@ -27,13 +29,21 @@ async function loadLeave(db: Db, id: number): Promise<LeaveRow> {
   return row;
 }
 
+/** The leave, read again once its worker's row is held. */
+async function heldLeave(trx: Db, locks: RowLocks, id: number): Promise<LeaveRow> {
+  const { worker_id } = await loadLeave(trx, id);
+  await locks.workers(worker_id);
+  return loadLeave(trx, id);
+}
+
 /** Stores a checked leave, unless the worker has another on one of its days. */
 export function createLeave(
   db: Db,
   leave: Omit<Insertable<LeavesTable>, "created_at" | "updated_at"> & LeaveDates,
   now: Date,
 ): Promise<LeaveRow> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx, locks) => {
+    await locks.workers(leave.worker_id);
     await refuseOverlap(trx, leave.worker_id, leave);
     const at = now.toISOString();
     return loadLeave(trx, await insertLeave(trx, { ...leave, created_at: at, updated_at: at }));
@@ -42,8 +52,8 @@ export function createLeave(
 
 /** Changes a leave, checked as it will be stored. */
 export function changeLeave(db: Db, id: number, changes: LeaveChanges, now: Date): Promise<LeaveRow> {
-  return db.transaction().execute(async (trx) => {
-    const current = await loadLeave(trx, id);
+  return writeTransaction(db, async (trx, locks) => {
+    const current = await heldLeave(trx, locks, id);
     const dates = {
       start_date: changes.start_date ?? current.start_date,
       end_date: changes.end_date === undefined ? current.end_date : changes.end_date,
@@ -64,7 +74,9 @@ export function changeLeave(db: Db, id: number, changes: LeaveChanges, now: Date
   });
 }
 
-export async function removeLeave(db: Db, id: number): Promise<void> {
-  await loadLeave(db, id);
-  await deleteLeave(db, id);
+export function removeLeave(db: Db, id: number): Promise<void> {
+  return writeTransaction(db, async (trx, locks) => {
+    await heldLeave(trx, locks, id);
+    await deleteLeave(trx, id);
+  });
 }

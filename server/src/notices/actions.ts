@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import { addActiveWorkersAsRecipients, addRecipients, insertNotice, type NoticeToStore } from "./queries.js";
 
 export type NoticeRecipients = { sendToAll: true } | { sendToAll: false; workerIds: number[] };
@@ -12,7 +13,7 @@ export function sendNotice(
   notice: Omit<NoticeToStore, "isSentToAll">,
   recipients: NoticeRecipients,
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const id = await insertNotice(trx, { ...notice, isSentToAll: recipients.sendToAll });
     if (recipients.sendToAll) await addActiveWorkersAsRecipients(trx, id);
     else await addRecipients(trx, id, recipients.workerIds);

@@ -1,6 +1,7 @@
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { conflict, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { findStoredEntry } from "../time-tracking/queries.js";
 import { deleteStoredEntry, hasOtherRunningEntry, updateStoredEntry } from "./entry-queries.js";
@@ -18,10 +19,20 @@ async function storedOrNotFound(db: Db, id: number) {
   return entry;
 }
 
+/**
+ * The entry, read again once its worker's row is held: a correction waits for the worker's clock
+ * actions (and they for it), as the lock order has it.
+ */
+async function heldEntry(trx: Db, locks: RowLocks, id: number) {
+  const { worker_id } = await storedOrNotFound(trx, id);
+  await locks.workers(worker_id);
+  return storedOrNotFound(trx, id);
+}
+
 /** Applies a correction; a patch that changes nothing stores nothing. */
 export function correctEntry(db: Db, id: number, patch: EntryPatch, by: ChangeAuthor): Promise<void> {
-  return db.transaction().execute(async (trx) => {
-    const before = await storedOrNotFound(trx, id);
+  return writeTransaction(db, async (trx, locks) => {
+    const before = await heldEntry(trx, locks, id);
     const { changes, errors } = cleanEntryPatch(patch, before);
     errors.throwIfAny();
     if (Object.keys(changes).length === 0) return;
@@ -41,8 +52,8 @@ export function correctEntry(db: Db, id: number, patch: EntryPatch, by: ChangeAu
 }
 
 export function deleteEntry(db: Db, id: number, by: ChangeAuthor): Promise<void> {
-  return db.transaction().execute(async (trx) => {
-    const before = await storedOrNotFound(trx, id);
+  return writeTransaction(db, async (trx, locks) => {
+    const before = await heldEntry(trx, locks, id);
     await deleteStoredEntry(trx, id);
     await recordChange(trx, by, { type: "time_entry", id }, before, null);
   });

@@ -89,6 +89,14 @@ function entryConditions(
     // A running entry has no stop reason, so no allowance either (the comparison alone would be null).
     conditions.push(eb.or([eb("te.stop_reason", "is", null), eb.not(withMeal)]));
   }
+  if (filters.sentLate === "late") {
+    conditions.push(eb.or([eb("te.start_made_at", "is not", null), eb("te.end_made_at", "is not", null)]));
+  }
+  if (filters.sentLate === "doubtful") {
+    conditions.push(
+      eb.or([eb("te.start_late_doubt", "is not", null), eb("te.end_late_doubt", "is not", null)]),
+    );
+  }
   if (filters.vehicle !== null) {
     const vehicle = filters.vehicle;
     const workers = eb
@@ -184,9 +192,9 @@ function totalsOf(row: { n: number | null; s: number | null } | undefined): Tota
   return { count: Number(row?.n ?? 0), amount: s === null || s === undefined ? null : Number(s) };
 }
 
-/** Whether the kept totals answer the filters: all of them but the worksite's. */
+/** Whether the kept totals answer the filters: all of them but the worksite's and late actions'. */
 export function bucketsAnswer(filters: ResolvedFilters): boolean {
-  return filters.worksiteId === null && filters.codeWorksiteIds === null;
+  return filters.worksiteId === null && filters.codeWorksiteIds === null && filters.sentLate === null;
 }
 
 /** The kept buckets (aliased `alias`) of the filters' period: a few ranges of whole years, months, days. */
@@ -277,6 +285,8 @@ const ENTRY_COLUMNS = [
   "te.start_received_at",
   "te.end_made_at",
   "te.end_received_at",
+  "te.start_late_doubt",
+  "te.end_late_doubt",
 ] as const;
 
 const SUBCONTRACT_COLUMNS = [

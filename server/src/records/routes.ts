@@ -32,6 +32,7 @@ const combinedQuery = object({
   record_type: text(20),
   meal_filter: text(20),
   vehicle_type: text(20),
+  sent_late: text(20),
 });
 
 type CombinedQueryString = CombinedQuery & { page?: number; page_size?: number };

@@ -50,6 +50,8 @@ describe("parseCombinedQuery", () => {
     ],
     ["no vehicle", { vehicle_type: "no_vehicle" }, { vehicle: "none" }],
     ["record type", { record_type: "subcontractor" }, { recordType: "subcontractor" }],
+    ["sent late", { sent_late: "late" }, { sentLate: "late" }],
+    ["sent late in doubt", { sent_late: "doubtful" }, { sentLate: "doubtful" }],
   ])("%s", (_name, query, expected) => {
     const { filters, errors } = parseCombinedQuery(query);
     expect(errors.toJSON()).toEqual({});
@@ -153,6 +155,7 @@ describe("kindsOf", () => {
         ["stop reason", { stopReason: "MEAL" }],
         ["meal allowance", { meal: "without_meal" }],
         ["vehicle", { vehicle: "none" }],
+        ["sent late", { sentLate: "late" }],
       ] as [string, Partial<CombinedFilters>][]
     ).map(([name, f]): [string, Partial<CombinedFilters>, { worker: boolean; subcontractor: boolean }] => [
       `a ${name} filter keeps entries only`,

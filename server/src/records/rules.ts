@@ -24,6 +24,7 @@ export interface CombinedQuery {
   record_type?: string;
   meal_filter?: string;
   vehicle_type?: string;
+  sent_late?: string;
 }
 
 /** The filters, checked. Null means "no filter" throughout. */
@@ -42,6 +43,8 @@ export interface CombinedFilters {
   meal: "with_meal" | "without_meal" | null;
   /** The worker's vehicle type; "none" for workers without one. */
   vehicle: "COMPANY" | "OWN" | "none" | null;
+  /** Entries with an end a phone sent late ("late"), or only those of them in doubt ("doubtful"). */
+  sentLate: "late" | "doubtful" | null;
 }
 
 export const NO_FILTERS: CombinedFilters = {
@@ -56,6 +59,7 @@ export const NO_FILTERS: CombinedFilters = {
   recordType: null,
   meal: null,
   vehicle: null,
+  sentLate: null,
 };
 
 /** Most ids or names one list parameter may carry (both databases bind each as a parameter). */
@@ -166,6 +170,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
     recordType: readChoice(errors, "record_type", query.record_type, ["worker", "subcontractor"]),
     meal: readChoice(errors, "meal_filter", query.meal_filter, ["with_meal", "without_meal"]),
     vehicle: vehicle === "no_vehicle" ? "none" : vehicle,
+    sentLate: readChoice(errors, "sent_late", query.sent_late, ["late", "doubtful"]),
   };
   return { filters, errors };
 }
@@ -173,7 +178,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
 /**
  * Which kinds of record the filters can match. A person filter of one kind alone leaves the other kind
  * out; `record_type` narrows further; filters on what only a worker's entry has (status, stop reason,
- * meal allowance, vehicle) leave subcontract rows out.
+ * meal allowance, vehicle, sent late) leave subcontract rows out.
  */
 /** Past this many chosen workers, the choice is worth comparing with everyone (see `workerChoice`). */
 export const MANY_WORKERS = 32;
@@ -199,7 +204,8 @@ export function kindsOf(filters: CombinedFilters): Record<RecordKind, boolean> {
     filters.status !== null ||
     filters.stopReason !== null ||
     filters.meal !== null ||
-    filters.vehicle !== null;
+    filters.vehicle !== null ||
+    filters.sentLate !== null;
   return {
     worker:
       filters.recordType !== "subcontractor" &&

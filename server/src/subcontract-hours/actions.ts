@@ -2,16 +2,10 @@ import type { SubcontractHoursRecord } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { findWorksite } from "../worksites/queries.js";
 import { worksiteToWire } from "../worksites/wire.js";
-import {
-  deleteHours,
-  findHours,
-  hoursOfWorksiteDay,
-  insertHours,
-  lockWorksiteHours,
-  updateHours,
-} from "./queries.js";
+import { deleteHours, findHours, hoursOfWorksiteDay, insertHours, updateHours } from "./queries.js";
 import {
   findConflict,
   sameSubcontractor,
@@ -28,6 +22,13 @@ async function loadHoursRow(db: Db, id: number): Promise<SubcontractHoursRow> {
   const row = await findHours(db, id);
   if (!row) throw notFound();
   return row;
+}
+
+/** The row, read again once its worksite is held, so it is changed one request at a time. */
+async function heldHoursRow(trx: Db, locks: RowLocks, id: number): Promise<SubcontractHoursRow> {
+  const { worksite_id } = await loadHoursRow(trx, id);
+  await locks.worksites(worksite_id);
+  return loadHoursRow(trx, id);
 }
 
 async function hoursToWire(db: Db, row: SubcontractHoursRow): Promise<SubcontractHoursRecord> {
@@ -54,10 +55,10 @@ export function createHours(
   adminId: number | null,
   now: Date,
 ): Promise<SubcontractHoursRecord> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx, locks) => {
     // Two posts of the same hours at once would both find no earlier row: the worksite's row is held
     // until this one is stored.
-    await lockWorksiteHours(trx, input.worksite_id);
+    await locks.worksites(input.worksite_id);
     if (input.force_create !== true) {
       const sameDay = await hoursOfWorksiteDay(trx, input.worksite_id, input.date);
       const existing = sameSubcontractor(sameDay, input.subcontractor_name).map((row) => ({
@@ -94,8 +95,8 @@ export function correctHours(
   changes: SubcontractHoursUpdate,
   by: ChangeAuthor,
 ): Promise<SubcontractHoursRecord> {
-  return db.transaction().execute(async (trx) => {
-    const before = await loadHoursRow(trx, id);
+  return writeTransaction(db, async (trx, locks) => {
+    const before = await heldHoursRow(trx, locks, id);
     if (changes.date === undefined && changes.hours === undefined) return hoursToWire(trx, before);
     await updateHours(trx, before.id, {
       ...(changes.date === undefined ? {} : { date: changes.date }),
@@ -109,8 +110,8 @@ export function correctHours(
 }
 
 export function removeHours(db: Db, id: number, by: ChangeAuthor): Promise<void> {
-  return db.transaction().execute(async (trx) => {
-    const before = await loadHoursRow(trx, id);
+  return writeTransaction(db, async (trx, locks) => {
+    const before = await heldHoursRow(trx, locks, id);
     await deleteHours(trx, before.id);
     await recordChange(trx, by, { type: AUDITED, id }, auditSnapshot(before), null);
   });

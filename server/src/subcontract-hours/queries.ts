@@ -1,6 +1,5 @@
 import type { Insertable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
-import { lockingRead } from "../db/locks.js";
 import type { SubcontractHoursTable } from "../db/schema.js";
 import type { SubcontractHoursRow } from "./wire.js";
 
@@ -10,11 +9,6 @@ function selectHours(db: Db) {
 
 export function findHours(db: Db, id: number): Promise<SubcontractHoursRow | undefined> {
   return selectHours(db).where("subcontract_hours.id", "=", id).executeTakeFirst();
-}
-
-/** Holds the worksite's row until the transaction ends, so its hours are checked and stored one post at a time. */
-export async function lockWorksiteHours(db: Db, worksiteId: number): Promise<void> {
-  await lockingRead(db, db.selectFrom("worksites").select("id").where("id", "=", worksiteId)).execute();
 }
 
 /** Every row of one worksite and date, oldest first. */

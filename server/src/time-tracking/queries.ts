@@ -1,6 +1,5 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
-import { lockingRead } from "../db/locks.js";
 import type { ClockActionsTable, TimeEntriesTable } from "../db/schema.js";
 import type { TimeEntryRow } from "./wire.js";
 
@@ -21,14 +20,6 @@ function selectEntries(db: Db) {
 
 export function findEntry(db: Db, id: number): Promise<TimeEntryRow | undefined> {
   return selectEntries(db).where("time_entries.id", "=", id).executeTakeFirst();
-}
-
-/**
- * Holds the worker's row until the transaction ends: one worker's clock actions then run one after
- * another, each seeing what the one before stored, however many arrive at once.
- */
-export async function lockWorkerClock(db: Db, workerId: number): Promise<void> {
-  await lockingRead(db, db.selectFrom("workers").select("id").where("id", "=", workerId)).execute();
 }
 
 /** The worker's running entry (there is at most one: a unique index guards it). */
@@ -163,6 +154,8 @@ export const STORED_COLUMNS = [
   "start_received_at",
   "end_made_at",
   "end_received_at",
+  "start_late_doubt",
+  "end_late_doubt",
 ] as const satisfies readonly (keyof TimeEntriesTable)[];
 
 export function findStoredEntry(db: Db, id: number): Promise<StoredEntry | undefined> {

@@ -1,8 +1,9 @@
-import type { DecideDayAnswer, VacationStatus } from "@velnor/contract";
-import { yearSpan } from "../common/date-spans.js";
-import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import type { DecideDayAnswer, DecidedMeanwhile, VacationStatus } from "@velnor/contract";
+import { datesOf, yearSpan } from "../common/date-spans.js";
+import { FieldErrors, HttpError, fieldError, notFound } from "../common/http-errors.js";
 import { NON_FIELD } from "../common/validation.js";
-import type { Db, DbKind } from "../db/connection.js";
+import type { Db } from "../db/connection.js";
+import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { allowanceOf } from "../allowances/queries.js";
 import { listBlockedDays } from "../blocked-days/queries.js";
 import { closuresIn } from "../holidays/queries.js";
@@ -12,11 +13,19 @@ import {
   findVacation,
   insertVacation,
   listVacations,
-  lockWorker,
+  findWorkerName,
   updateVacation,
-  vacationsStartingIn,
+  vacationsTouching,
 } from "./queries.js";
-import { checkRun, firstOverlap, holdsItsDays, MESSAGES, splitAtDay, summarize } from "./rules.js";
+import {
+  checkRun,
+  daysInYear,
+  firstOverlap,
+  holdsItsDays,
+  MESSAGES,
+  splitAtDay,
+  summarize,
+} from "./rules.js";
 import { asVacationStatus, vacationToWire, type VacationRow } from "./wire.js";
 
 export interface NewVacation {
@@ -29,7 +38,6 @@ export interface NewVacation {
 }
 
 export interface WriteContext {
-  kind: DbKind;
   /** The company's local date. */
   today: string;
   at: Date;
@@ -37,10 +45,19 @@ export interface WriteContext {
   byWorker: boolean;
 }
 
+const VACATION_NOT_FOUND = "Vacación no encontrada.";
+
 async function loadVacation(db: Db, id: number): Promise<VacationRow> {
   const row = await findVacation(db, id);
-  if (!row) throw notFound("Vacación no encontrada.");
+  if (!row) throw notFound(VACATION_NOT_FOUND);
   return row;
+}
+
+/** The vacation, read again once its worker's row is held. */
+async function heldVacation(trx: Db, locks: RowLocks, id: number): Promise<VacationRow> {
+  const { worker_id } = await loadVacation(trx, id);
+  await locks.workers(worker_id);
+  return loadVacation(trx, id);
 }
 
 /** The reasons a worker may not take the run, all of them at once. */
@@ -51,12 +68,15 @@ async function workerRefusals(db: Db, input: NewVacation, today: string, errors:
   if (blocked) errors.add(NON_FIELD, MESSAGES.blockedDay(blocked.date, blocked.name));
   const [closure] = await closuresIn(db, span);
   if (closure) errors.add(NON_FIELD, MESSAGES.closure(closure.date, closure.name));
-  const year = Number(input.start_date.slice(0, 4));
-  const allowance = await allowanceOf(db, input.workerId, year);
-  const counted = await vacationsStartingIn(db, input.workerId, yearSpan(year));
-  const { available_days } = summarize(year, today, allowance?.total_days, counted);
-  if (input.days > available_days)
-    errors.add(NON_FIELD, MESSAGES.overBalance(input.days, available_days, year));
+  // A run across New Year asks days of two allowances: each year's share is checked against its own.
+  for (let year = Number(input.start_date.slice(0, 4)); year <= Number(input.end_date.slice(0, 4)); year++) {
+    const asked = daysInYear(input, year);
+    if (asked === 0) continue;
+    const allowance = await allowanceOf(db, input.workerId, year);
+    const counted = await vacationsTouching(db, input.workerId, yearSpan(year));
+    const { available_days } = summarize(year, today, allowance?.total_days, counted);
+    if (asked > available_days) errors.add(NON_FIELD, MESSAGES.overBalance(asked, available_days, year));
+  }
 }
 
 /**
@@ -68,8 +88,12 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
   const errors = new FieldErrors();
   checkRun(input, errors);
   errors.throwIfAny();
-  return db.transaction().execute(async (trx) => {
-    const worker = await lockWorker(trx, ctx.kind, input.workerId);
+  return writeTransaction(db, async (trx, locks) => {
+    await locks.workers(input.workerId);
+    // A worker's request is checked against the company closures of its days: a closure written
+    // meanwhile waits for it (and it for the closure).
+    if (ctx.byWorker) await locks.dates(datesOf({ start: input.start_date, end: input.end_date }), "shared");
+    const worker = await findWorkerName(trx, input.workerId);
     if (!worker) throw fieldError("worker", MESSAGES.workerUnknown);
     const others = await listVacations(trx, {
       workerId: input.workerId,
@@ -110,11 +134,10 @@ export async function changeVacation(
   db: Db,
   id: number,
   changes: { status?: VacationStatus; notes?: string },
-  ctx: { kind: DbKind; at: Date },
+  ctx: { at: Date },
 ): Promise<VacationRow> {
-  return db.transaction().execute(async (trx) => {
-    const current = await loadVacation(trx, id);
-    await lockWorker(trx, ctx.kind, current.worker_id);
+  return writeTransaction(db, async (trx, locks) => {
+    const current = await heldVacation(trx, locks, id);
     if (changes.status !== undefined && holdsItsDays(changes.status) && !holdsItsDays(current.status)) {
       const others = await listVacations(trx, {
         workerId: current.worker_id,
@@ -135,23 +158,55 @@ export async function changeVacation(
   });
 }
 
+/** Deletes a whole vacation, with its worker held like every other change of the worker's vacations. */
+export function removeVacation(db: Db, id: number): Promise<void> {
+  return writeTransaction(db, async (trx, locks) => {
+    await heldVacation(trx, locks, id);
+    await deleteVacation(trx, id);
+  });
+}
+
+/** The refusal of a decision that came second: the worker's vacations on that day as the first left them. */
+async function decidedMeanwhile(trx: Db, workerId: number, date: string): Promise<HttpError> {
+  const now = await listVacations(trx, { workerId, overlapping: { start: date, end: date } });
+  const [standing] = now;
+  const body: DecidedMeanwhile = {
+    detail: standing
+      ? MESSAGES.decidedMeanwhile(asVacationStatus(standing.status))
+      : MESSAGES.deletedMeanwhile,
+    vacations: now.map(vacationToWire),
+  };
+  return new HttpError(409, { ...body });
+}
+
 /**
  * Decides one day of a vacation in one transaction: a one-day vacation changes status; a longer one is
  * replaced by the days before (old status), the day (new status) and the days after (old status), so
- * the worker's other days are never lost half way.
+ * the worker's other days are never lost half way. The worker's row is held, so two decisions at once
+ * run one after the other: the second finds the day as the first left it and, when it was made on
+ * another status (`from_status`) or the vacation is gone, is refused with 409 and what stands on the
+ * day now. A decision equal to the day's status changes nothing.
  */
 export async function decideDay(
   db: Db,
   id: number,
-  decision: { date: string; status: VacationStatus },
+  decision: { date: string; status: VacationStatus; from_status?: VacationStatus },
   at: Date,
 ): Promise<DecideDayAnswer> {
-  return db.transaction().execute(async (trx) => {
-    const current = await loadVacation(trx, id);
-    if (decision.date < current.start_date || decision.date > current.end_date) {
-      throw fieldError("date", MESSAGES.dateOutside);
-    }
+  const first = await findVacation(db, id);
+  if (!first) throw notFound(VACATION_NOT_FOUND);
+  return writeTransaction(db, async (trx, locks) => {
+    await locks.workers(first.worker_id);
+    const current = await findVacation(trx, id);
+    if (!current) throw await decidedMeanwhile(trx, first.worker_id, decision.date);
+    const outside = decision.date < current.start_date || decision.date > current.end_date;
     const status = asVacationStatus(current.status);
+    // A decision made on what the screen showed (`from_status`) that no longer holds: the day was
+    // split off into another vacation, or decided, by someone else first.
+    if (decision.from_status !== undefined && (outside || decision.from_status !== status)) {
+      throw await decidedMeanwhile(trx, current.worker_id, decision.date);
+    }
+    if (outside) throw fieldError("date", MESSAGES.dateOutside);
     if (status === decision.status) {
       const same = vacationToWire(current);
       return { decided: same, pieces: [same] };
@@ -163,9 +218,15 @@ export async function decideDay(
       const decided = vacationToWire(await loadVacation(trx, id));
       return { decided, pieces: [decided] };
     }
-    await deleteVacation(trx, id);
+    // The decided day keeps the vacation's id, so a second decision sent on the same vacation finds
+    // the day as the first left it; the days around it become new vacations.
     const rows: VacationRow[] = [];
     for (const piece of pieces) {
+      if (piece.start_date === decision.date) {
+        await updateVacation(trx, id, { ...piece, updated_at: stamp });
+        rows.push(await loadVacation(trx, id));
+        continue;
+      }
       const pieceId = await insertVacation(trx, {
         worker_id: current.worker_id,
         ...piece,
@@ -176,7 +237,7 @@ export async function decideDay(
       rows.push(await loadVacation(trx, pieceId));
     }
     const wire = rows.map(vacationToWire);
-    const decided = wire.find((v) => v.start_date === decision.date);
+    const decided = wire.find((v) => v.id === id);
     if (!decided) throw notFound();
     return { decided, pieces: wire };
   });

@@ -1,6 +1,6 @@
 import type { Insertable, Updateable } from "kysely";
 import type { DateSpan } from "../common/date-spans.js";
-import type { Db, DbKind } from "../db/connection.js";
+import type { Db } from "../db/connection.js";
 import type { VacationsTable } from "../db/schema.js";
 import type { VacationRow } from "./wire.js";
 
@@ -35,12 +35,12 @@ export function findVacation(db: Db, id: number): Promise<VacationRow | undefine
   return selectVacations(db).where("vacations.id", "=", id).executeTakeFirst();
 }
 
-/** A worker's vacations that start in the year (the ones its balance counts). */
-export function vacationsStartingIn(db: Db, workerId: number, year: DateSpan): Promise<VacationRow[]> {
+/** A worker's vacations with a day in the year (the ones its balance counts). */
+export function vacationsTouching(db: Db, workerId: number, year: DateSpan): Promise<VacationRow[]> {
   return selectVacations(db)
     .where("vacations.worker_id", "=", workerId)
-    .where("vacations.start_date", ">=", year.start)
     .where("vacations.start_date", "<=", year.end)
+    .where("vacations.end_date", ">=", year.start)
     .execute();
 }
 
@@ -58,17 +58,14 @@ export async function deleteVacation(db: Db, id: number): Promise<boolean> {
   return result.numDeletedRows > 0n;
 }
 
-/**
- * Takes the worker's row for the rest of the transaction on PostgreSQL, so two requests of one worker
- * are checked one after the other (SQLite runs one write transaction at a time anyway). Answers whether
- * the worker exists, with the worker's name.
- */
-export async function lockWorker(
+/** The worker's names, or nothing when there is no such worker. */
+export function findWorkerName(
   db: Db,
-  kind: DbKind,
   workerId: number,
 ): Promise<{ first_name: string; last_name: string } | undefined> {
-  let query = db.selectFrom("workers").select(["first_name", "last_name"]).where("id", "=", workerId);
-  if (kind === "postgres") query = query.forUpdate();
-  return query.executeTakeFirst();
+  return db
+    .selectFrom("workers")
+    .select(["first_name", "last_name"])
+    .where("id", "=", workerId)
+    .executeTakeFirst();
 }

@@ -9,15 +9,15 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
-import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
+import { FieldErrors, fieldError } from "../common/http-errors.js";
 import { ABSENCE_FIELD_LABELS } from "./field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, id, idParams, integer, object, oneOf, text, year } from "../common/schemas.js";
 import { allowanceOf } from "../allowances/queries.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
-import { changeVacation, createVacation, decideDay, type NewVacation } from "./actions.js";
-import { deleteVacation, findVacation, listVacations, vacationsStartingIn } from "./queries.js";
+import { changeVacation, createVacation, decideDay, removeVacation, type NewVacation } from "./actions.js";
+import { listVacations, vacationsTouching } from "./queries.js";
 import { MESSAGES, summarize } from "./rules.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
 import { decideDayAnswerSchema, vacationSchema, vacationSummarySchema, vacationToWire } from "./wire.js";
@@ -40,7 +40,7 @@ const createBody = object(
   ["start_date", "end_date", "days"],
 );
 const updateBody = object({ status, notes: text(NOTES_MAX) });
-const decideBody = object({ date: calendarDate, status }, ["date", "status"]);
+const decideBody = object({ date: calendarDate, status, from_status: status }, ["date", "status"]);
 const listQuery = object({ worker_id: id, year });
 
 /** What a POST stores: a worker's request is always the caller's and "PENDING". */
@@ -96,7 +96,7 @@ export function vacationRoutes(app: FastifyInstance): void {
       const year = request.query.year ?? Number(date.slice(0, 4));
       const [allowance, vacations] = await Promise.all([
         allowanceOf(app.db, workerId, year),
-        vacationsStartingIn(app.db, workerId, yearSpan(year)),
+        vacationsTouching(app.db, workerId, yearSpan(year)),
       ]);
       return summarize(year, date, allowance?.total_days, vacations);
     },
@@ -108,7 +108,6 @@ export function vacationRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const input = newVacationOf(request, request.body);
       const row = await createVacation(app.db, input, {
-        kind: app.dbKind,
         today: today(),
         at: app.now(),
         byWorker: request.user?.role === "worker",
@@ -125,10 +124,7 @@ export function vacationRoutes(app: FastifyInstance): void {
         ...request.body,
         ...(request.body.notes === undefined ? {} : { notes: request.body.notes.trim() }),
       };
-      const row = await changeVacation(app.db, request.params.id, changes, {
-        kind: app.dbKind,
-        at: app.now(),
-      });
+      const row = await changeVacation(app.db, request.params.id, changes, { at: app.now() });
       return vacationToWire(row);
     },
   );
@@ -137,8 +133,7 @@ export function vacationRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      if (!(await findVacation(app.db, request.params.id))) throw notFound("Vacación no encontrada.");
-      await deleteVacation(app.db, request.params.id);
+      await removeVacation(app.db, request.params.id);
       return reply.code(204).send();
     },
   );

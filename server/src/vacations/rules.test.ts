@@ -79,6 +79,23 @@ describe("summarize", () => {
     });
   });
 
+  it("counts each day of a vacation across New Year in its own year", () => {
+    const newYear = [
+      v("2026-12-30", "2027-01-02", 4, "APPROVED"),
+      v("2027-12-31", "2028-01-01", 2, "PENDING"),
+    ];
+    expect(summarize(2026, "2027-01-03", undefined, newYear)).toMatchObject({
+      taken_days: 2,
+      available_days: 28,
+    });
+    expect(summarize(2027, "2027-01-03", undefined, newYear)).toMatchObject({
+      taken_days: 2,
+      pending_days: 1,
+      available_days: 27,
+    });
+    expect(summarize(2028, "2027-01-03", undefined, newYear)).toMatchObject({ pending_days: 1 });
+  });
+
   it("goes negative when more was approved than allowed", () => {
     const summary = summarize(2025, "2025-01-02", 2, [v("2025-02-03", "2025-02-05", 3, "APPROVED")]);
     expect(summary.available_days).toBe(-1);

@@ -2,7 +2,7 @@
 
 import { DEFAULT_ANNUAL_DAYS, type VacationStatus, type VacationSummary } from "@velnor/contract";
 import { addDays } from "../common/company-calendar.js";
-import { daysInclusive, spanishDate, spansOverlap } from "../common/date-spans.js";
+import { daysInclusive, sharedDays, spanishDate, spansOverlap, yearSpan } from "../common/date-spans.js";
 import type { FieldErrors } from "../common/http-errors.js";
 
 export interface VacationSpan {
@@ -11,6 +11,13 @@ export interface VacationSpan {
   days: number;
   status: string;
 }
+
+const STATUS_WORDS: Record<VacationStatus, string> = {
+  PENDING: "pendiente",
+  APPROVED: "aprobado",
+  REJECTED: "rechazado",
+  TAKEN: "disfrutado",
+};
 
 export const MESSAGES = {
   endBeforeStart: "La fecha de fin no puede ser anterior a la de inicio.",
@@ -30,6 +37,9 @@ export const MESSAGES = {
   overBalance: (asked: number, available: number, year: number) =>
     `Solicitas ${asked} ${asked === 1 ? "día" : "días"} y en ${year} solo te ${available === 1 ? "queda" : "quedan"} ${Math.max(0, available)} ${available === 1 ? "día disponible" : "días disponibles"}.`,
   dateOutside: "El día no pertenece a esta vacación.",
+  decidedMeanwhile: (status: VacationStatus) =>
+    `Otra persona acaba de decidir este día: ahora está ${STATUS_WORDS[status]}. Revisa el calendario.`,
+  deletedMeanwhile: "Otra persona acaba de eliminar esta vacación. Revisa el calendario.",
 } as const;
 
 /** The run's own checks: the end not before the start, and `days` its calendar days. */
@@ -62,7 +72,17 @@ export function firstOverlap<T extends VacationSpan>(
 }
 
 /**
- * A worker's balance of one year from the vacations that start in it. Today is the company's date.
+ * The days of a vacation that fall in the year: each day counts against its own year's allowance, so a
+ * vacation from 30 December to 2 January gives two days to each year.
+ */
+export function daysInYear(vacation: VacationSpan, year: number): number {
+  const span = yearSpan(year);
+  if (vacation.start_date >= span.start && vacation.end_date <= span.end) return vacation.days;
+  return sharedDays(span, { start: vacation.start_date, end: vacation.end_date });
+}
+
+/**
+ * A worker's balance of one year from the vacations with days in it. Today is the company's date.
  * The administrator's balance table reads the same numbers: its "Consumidos" is `taken_days`, its
  * "Pendientes" `approved_days` + `pending_days`.
  */
@@ -73,16 +93,16 @@ export function summarize(
   vacations: VacationSpan[],
 ): VacationSummary {
   const total = totalAnnual ?? DEFAULT_ANNUAL_DAYS;
-  const prefix = `${String(year).padStart(4, "0")}-`;
   let taken = 0;
   let approved = 0;
   let pending = 0;
   for (const v of vacations) {
-    if (!v.start_date.startsWith(prefix)) continue;
+    const days = daysInYear(v, year);
+    if (days === 0) continue;
     const ended = v.end_date <= today;
-    if ((v.status === "APPROVED" || v.status === "TAKEN") && ended) taken += v.days;
-    else if (v.status === "APPROVED") approved += v.days;
-    else if (v.status === "PENDING" && !ended) pending += v.days;
+    if ((v.status === "APPROVED" || v.status === "TAKEN") && ended) taken += days;
+    else if (v.status === "APPROVED") approved += days;
+    else if (v.status === "PENDING" && !ended) pending += days;
   }
   return {
     year,

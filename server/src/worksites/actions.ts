@@ -2,6 +2,7 @@ import type { RecalcBatch } from "@velnor/contract";
 import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
+import { writeTransaction } from "../db/transaction.js";
 import { findWorksite } from "./queries.js";
 import { countEntriesWithGps, listEntriesWithGps, updateEntryDistances } from "./recalculation-queries.js";
 import { batchAnswer, distancesChanged, recalculatedDistances } from "./recalculation.js";
@@ -16,7 +17,9 @@ export function recalculateDistances(
   range: { offset: number; limit: number },
   by: ChangeAuthor,
 ): Promise<RecalcBatch> {
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx, locks) => {
+    // The worksite is held so that a move of its position waits for the batch, and the batch for it.
+    await locks.worksites(worksiteId);
     const worksite = await findWorksite(trx, worksiteId);
     if (!worksite) throw notFound();
     const total = await countEntriesWithGps(trx, worksiteId);

@@ -16,6 +16,7 @@ const SETTINGS = "/api/company/settings/";
 function open(
   answers: FakeReply[],
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
+  user = { id: 1, username: "eva", first_name: "Eva" },
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -29,12 +30,7 @@ function open(
   render(
     <MemoryRouter>
       <Routes>
-        <Route
-          path="/"
-          element={
-            <AdminDashboard user={{ id: 1, username: "eva", first_name: "Eva" }} onLogout={onLogout} />
-          }
-        />
+        <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
         <Route path="*" element={<Where />} />
       </Routes>
     </MemoryRouter>,
@@ -55,6 +51,11 @@ afterEach(() => {
 });
 
 describe("AdminDashboard", () => {
+  it("greets an administrator without a first name by user name", () => {
+    open([], undefined, { id: 1, username: "admin", first_name: " " });
+    expect(screen.getByRole("heading", { level: 2 })).toHaveTextContent(/^Bienvenido, admin$/);
+  });
+
   it("greets the administrator and leads from each tile to its screen", async () => {
     const { onLogout } = open([]);
     expect(screen.getByRole("heading", { name: "Bienvenido, Eva" })).toBeInTheDocument();

@@ -124,7 +124,10 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
       </header>
 
       <main className="mx-auto max-w-6xl px-4 py-6">
-        <h2 className="text-2xl font-bold text-gray-900">Bienvenido, {user.first_name}</h2>
+        <h2 className="text-2xl font-bold text-gray-900">
+          {/* An administrator made from the terminal may have no first name: greet them by user name. */}
+          Bienvenido, {user.first_name.trim() || user.username}
+        </h2>
         <p className="mt-1 text-gray-600">Gestiona todos los aspectos de la aplicación desde aquí</p>
 
         <nav aria-label="Administración" className="mt-6 grid grid-cols-2 gap-4 md:grid-cols-4">

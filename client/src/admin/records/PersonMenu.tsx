@@ -2,7 +2,14 @@ import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from
 import { createPortal } from "react-dom";
 import { LAYER } from "../../widgets/layers";
 import { personMenuPlacement, type MenuPlacement } from "./menuPosition";
-import { personButtonLabel, toggled, type People, type PersonSelection } from "./personSelection";
+import { SearchField } from "../../widgets/SearchField";
+import {
+  matchingPeople,
+  personButtonLabel,
+  toggled,
+  type People,
+  type PersonSelection,
+} from "./personSelection";
 
 export interface PersonMenuProps {
   people: People;
@@ -22,6 +29,7 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState("");
   const [placement, setPlacement] = useState<MenuPlacement | null>(null);
 
   const place = useCallback(() => {
@@ -59,6 +67,8 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
   }, [open, place]);
 
   const nobodyActive = people.workers.length === 0 && people.subcontractors.length === 0;
+  const shown = matchingPeople(people, search);
+  const noneFound = !nobodyActive && shown.workers.length === 0 && shown.subcontractors.length === 0;
 
   return (
     <div className="flex min-w-0 flex-col gap-1">
@@ -72,7 +82,10 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
         aria-haspopup="true"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        onClick={() => setOpen(!open)}
+        onClick={() => {
+          setOpen(!open);
+          setSearch("");
+        }}
         className="flex min-h-11 w-full items-center justify-between gap-2 rounded-lg border border-gray-300 bg-white px-3 py-2 text-left text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
       >
         <span id={textId} className="truncate">
@@ -104,23 +117,33 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
                 <button
                   type="button"
                   onClick={onSelectAll}
-                  className="rounded px-2 py-1 text-xs font-medium text-emerald-700 hover:bg-emerald-50"
+                  className="min-h-11 rounded px-3 text-xs font-medium text-emerald-700 hover:bg-emerald-50"
                 >
                   Todas
                 </button>
                 <button
                   type="button"
                   onClick={onSelectNone}
-                  className="rounded px-2 py-1 text-xs font-medium text-gray-600 hover:bg-gray-100"
+                  className="min-h-11 rounded px-3 text-xs font-medium text-gray-600 hover:bg-gray-100"
                 >
                   Ninguna
                 </button>
               </span>
             </div>
-            {people.workers.length > 0 && (
+            {!nobodyActive && (
+              <div className="border-b border-gray-100 px-3 py-2">
+                <SearchField
+                  value={search}
+                  onChange={setSearch}
+                  placeholder="Nombre, código o empresa"
+                  label="Buscar persona"
+                />
+              </div>
+            )}
+            {shown.workers.length > 0 && (
               <fieldset>
                 <legend className={SECTION}>Trabajadores</legend>
-                {people.workers.map((w) => (
+                {shown.workers.map((w) => (
                   <PersonCheckbox
                     key={w.id}
                     name={`${w.first_name} ${w.last_name}`}
@@ -133,10 +156,10 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
                 ))}
               </fieldset>
             )}
-            {people.subcontractors.length > 0 && (
+            {shown.subcontractors.length > 0 && (
               <fieldset>
                 <legend className={SECTION}>Subcontratas</legend>
-                {people.subcontractors.map((s) => (
+                {shown.subcontractors.map((s) => (
                   <PersonCheckbox
                     key={s.id}
                     name={s.contact_name}
@@ -153,6 +176,11 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
               </fieldset>
             )}
             {nobodyActive && <p className="px-3 pt-3 text-sm text-gray-500">No hay personas activas</p>}
+            {noneFound && (
+              <p role="status" className="px-3 pt-3 text-sm text-gray-500">
+                Nadie coincide con «{search.trim()}»
+              </p>
+            )}
           </div>,
           document.body,
         )}
@@ -170,7 +198,7 @@ interface PersonCheckboxProps {
 
 function PersonCheckbox({ name, detail, checked, onChange }: PersonCheckboxProps) {
   return (
-    <label className="flex cursor-pointer items-center gap-2 px-3 py-1.5 text-sm hover:bg-gray-50">
+    <label className="flex min-h-11 cursor-pointer items-center gap-2 px-3 py-1.5 text-sm hover:bg-gray-50">
       <input type="checkbox" checked={checked} onChange={(e) => onChange(e.target.checked)} />
       <span className="text-gray-900">{name}</span>
       <span className="text-gray-500">({detail})</span>

@@ -13,7 +13,7 @@ import {
   recordKey,
 } from "./recordDisplay";
 import { distanceViewData, type DistanceViewData } from "./recordPositions";
-import { SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 export interface RecordsListProps {
   rows: readonly CombinedRecord[];
@@ -64,7 +64,7 @@ function Distance({
         type="button"
         title="Ver distancia a obra"
         onClick={() => onShow(view)}
-        className="rounded-md px-1 text-left text-emerald-700 underline decoration-dotted hover:bg-emerald-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
+        className="inline-flex min-h-11 min-w-11 flex-col justify-center rounded-md px-1 text-left text-emerald-700 underline decoration-dotted hover:bg-emerald-50 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
       >
         {lines.length > 0 ? lines.map((line) => <div key={line}>{line}</div>) : "-"}
       </button>
@@ -80,11 +80,16 @@ function Distance({
   );
 }
 
-/** The mark of an entry whose start or end a phone sent late, with both moments of each. */
+/**
+ * The mark of an entry whose start or end a phone sent late, with both moments of each, and in amber
+ * the reason the office should check an end the server doubts.
+ */
 function SentOfflineMark({ record }: { record: WorkerTimeRecord }) {
   const lines = sentLateLines(record);
   if (lines.length === 0) return null;
-  const detail = lines.map((l) => `${l.end}: ${l.text}`).join(". ");
+  const detail = lines
+    .map((l) => `${l.end}: ${l.text}${l.doubt ? `. ${IN_DOUBT}: ${l.doubt}` : ""}`)
+    .join(". ");
   return (
     <span
       title={detail}
@@ -94,6 +99,11 @@ function SentOfflineMark({ record }: { record: WorkerTimeRecord }) {
       {lines.map((l) => (
         <span key={l.end}>
           {l.end}: {l.text}
+          {l.doubt && (
+            <span className="mt-0.5 block rounded bg-amber-100 px-1 font-medium text-amber-900">
+              ⚠ {IN_DOUBT}: {l.doubt}
+            </span>
+          )}
         </span>
       ))}
     </span>
@@ -154,7 +164,7 @@ function columns(onShow: (view: DistanceViewData) => void): ListColumn<CombinedR
       cell: (r) => (
         <>
           <div>{r.worksite?.name || "-"}</div>
-          {muted(<span className="font-mono">{r.worksite?.code || "-"}</span>)}
+          {muted(<span className="font-mono whitespace-nowrap">{r.worksite?.code || "-"}</span>)}
         </>
       ),
     },
@@ -227,7 +237,8 @@ function WorkerCard({
 function WorksiteLine({ record }: { record: CombinedRecord }) {
   return (
     <p className="mt-1 text-sm text-gray-700">
-      <span className="font-mono">{record.worksite?.code || "-"}</span> · {record.worksite?.name || "-"}
+      <span className="font-mono whitespace-nowrap">{record.worksite?.code || "-"}</span> ·{" "}
+      {record.worksite?.name || "-"}
     </p>
   );
 }

@@ -131,6 +131,51 @@ describe("TimeRecordsAdminScreen: filters", () => {
     await waitFor(() => expect(server.combinedQueries().at(-1)).toEqual({ page: "1", page_size: "20" }));
   });
 
+  it("says a reversed custom range is reversed instead of asking for it", async () => {
+    const { user, server } = await open({ records: [workerRecord()] });
+    await user.selectOptions(screen.getByLabelText("Rango de fechas"), "custom");
+    fireEvent.change(screen.getByLabelText("Fecha inicio"), { target: { value: "2025-03-20" } });
+    fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: "2025-03-15" } });
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "La fecha de inicio (20/3/2025) es posterior a la fecha fin (15/3/2025)",
+    );
+    expect(screen.queryByText("No se encontraron fichajes")).not.toBeInTheDocument();
+    expect(screen.queryByText("1 fichaje encontrado")).not.toBeInTheDocument();
+    expect(server.combinedQueries().some((q) => q.end_date === "2025-03-15")).toBe(false);
+
+    fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: "2025-03-25" } });
+    await waitFor(() =>
+      expect(server.combinedQueries().at(-1)).toMatchObject({
+        start_date: "2025-03-20",
+        end_date: "2025-03-25",
+      }),
+    );
+    expect(await screen.findByText("1 fichaje encontrado")).toBeInTheDocument();
+  });
+
+  it("narrows the person menu with its search, and ticks what it finds", async () => {
+    const { user, server } = await open({ records: [workerRecord()] });
+    await user.click(personButton());
+    const menu = screen.getByRole("group", { name: "Personas" });
+    await user.type(within(menu).getByRole("searchbox", { name: "Buscar persona" }), "sanz");
+    expect(
+      within(menu)
+        .getAllByRole("checkbox")
+        .map((c) => c.parentElement?.textContent),
+    ).toEqual(["Pedro Sanz(W2)"]);
+    await user.click(within(menu).getByRole("checkbox", { name: /Pedro Sanz/ }));
+    await waitFor(() =>
+      expect(server.combinedQueries().at(-1)).toMatchObject({
+        worker_ids: "1",
+        subcontractor_names: "Ana Ruiz",
+      }),
+    );
+    await user.clear(within(menu).getByRole("searchbox", { name: "Buscar persona" }));
+    await user.type(within(menu).getByRole("searchbox", { name: "Buscar persona" }), "nadie así");
+    expect(within(menu).queryAllByRole("checkbox")).toEqual([]);
+    expect(within(menu).getByRole("status")).toHaveTextContent("Nadie coincide con «nadie así»");
+  });
+
   it("filters by person: one unticked, nobody without a request, everyone without parameters", async () => {
     const { user, server } = await open({ records: [workerRecord()] });
     await user.click(personButton());
@@ -201,14 +246,18 @@ describe("TimeRecordsAdminScreen: filters", () => {
     await user.selectOptions(screen.getByLabelText("Dieta"), "without_meal");
     await user.selectOptions(screen.getByLabelText("Tipo de registro"), "worker");
     await user.selectOptions(screen.getByLabelText("Tipo de vehículo"), "no_vehicle");
+    await user.selectOptions(screen.getByLabelText("Envío"), "Enviados sin conexión");
     await waitFor(() =>
       expect(server.combinedQueries().at(-1)).toMatchObject({
         stop_reason: "AUXILIARY_TASK",
         meal_filter: "without_meal",
         record_type: "worker",
         vehicle_type: "no_vehicle",
+        sent_late: "late",
       }),
     );
+    await user.selectOptions(screen.getByLabelText("Envío"), "Sin conexión, a revisar");
+    await waitFor(() => expect(server.combinedQueries().at(-1)).toMatchObject({ sent_late: "doubtful" }));
   });
 });
 
@@ -282,6 +331,22 @@ describe("TimeRecordsAdminScreen: list", () => {
       "-",
       "-",
     ]);
+  });
+
+  it("marks an entry sent late with both moments, and the server's doubt to check", async () => {
+    const doubt = "Hecho antes de iniciar la sesión que lo envió (iniciada el 03/03/2025 10:00).";
+    await open({
+      records: [
+        workerRecord({
+          end_made_at: "2025-03-03T15:30:00Z",
+          end_received_at: "2025-03-03T17:00:00Z",
+          end_late_doubt: doubt,
+        }),
+      ],
+    });
+    const row = screen.getAllByRole("row")[1]!;
+    expect(within(row).getByText("📡 Enviado sin conexión")).toBeInTheDocument();
+    expect(within(row).getByText(`⚠ Revisar: ${doubt}`)).toBeInTheDocument();
   });
 
   it("opens the distance view from the distance cell, not the detail, and its links go outside", async () => {

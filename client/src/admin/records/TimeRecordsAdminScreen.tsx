@@ -4,14 +4,14 @@ import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { subcontractorService } from "../../api/subcontractorService";
 import { Button } from "../../widgets/Button";
-import { countLabel } from "../../widgets/formats";
+import { countLabel, formatDate } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListStates";
 import { PaginationControl } from "../../widgets/PaginationControl";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { ToastStack } from "../../widgets/ToastStack";
 import { useToasts } from "../../widgets/useToasts";
-import { currentMonthRange, isRangeComplete, presetRange } from "./datePresets";
+import { currentMonthRange, isRangeComplete, isRangeReversed, presetRange } from "./datePresets";
 import { DeleteRecordDialog } from "./DeleteRecordDialog";
 import { RecordsExportPanel } from "./export/RecordsExportPanel";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
@@ -70,10 +70,11 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
   });
 
   const complete = isRangeComplete(preset, range);
+  const reversed = isRangeReversed(range);
   useEffect(() => {
-    // A custom range with a blank day keeps the rows it has.
-    if (complete) void load(query, 1);
-  }, [query, preset, complete, load]);
+    // A custom range with a blank day keeps the rows it has; a reversed one is not asked for.
+    if (complete && !reversed) void load(query, 1);
+  }, [query, preset, complete, reversed, load]);
 
   useEffect(() => {
     let live = true;
@@ -129,8 +130,8 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     }
   };
 
-  const loaded = !page.loading && !page.error;
-  const hasRows = page.rows.length > 0;
+  const loaded = !reversed && !page.loading && !page.error;
+  const hasRows = !reversed && page.rows.length > 0;
 
   return (
     <div className="min-h-screen bg-gray-50">
@@ -163,7 +164,12 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             showToast={showToast}
           />
         </div>
-        {page.loading ? (
+        {reversed ? (
+          <ListError>
+            La fecha de inicio ({formatDate(range.start)}) es posterior a la fecha fin (
+            {formatDate(range.end)}): cambia una de las dos para ver los fichajes.
+          </ListError>
+        ) : page.loading ? (
           <ListLoading>Cargando fichajes...</ListLoading>
         ) : page.error ? (
           <ListError>{page.error}</ListError>

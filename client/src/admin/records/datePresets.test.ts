@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { currentMonthRange, isRangeComplete, presetRange, type DatePreset } from "./datePresets";
+import {
+  currentMonthRange,
+  isRangeComplete,
+  isRangeReversed,
+  presetRange,
+  type DatePreset,
+} from "./datePresets";
 
 const none = { start: "", end: "" };
 // Local dates, so the cases hold in every time zone.
@@ -37,5 +43,15 @@ describe("presetRange", () => {
     ["custom", "2025-01-01", "2025-01-31", true],
   ])("a %s range from %j to %j is complete: %s", (preset, start, end, complete) => {
     expect(isRangeComplete(preset, { start, end })).toBe(complete);
+  });
+
+  it.each<[string, string, boolean]>([
+    ["2025-01-31", "2025-01-01", true],
+    ["2025-01-01", "2025-01-31", false],
+    ["2025-01-01", "2025-01-01", false],
+    ["2025-01-31", "", false],
+    ["", "2025-01-01", false],
+  ])("a range from %j to %j is reversed: %s", (start, end, reversed) => {
+    expect(isRangeReversed({ start, end })).toBe(reversed);
   });
 });

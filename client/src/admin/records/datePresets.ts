@@ -46,6 +46,11 @@ export function presetRange(preset: DatePreset, today: Date, custom: DateRange):
   }
 }
 
+/** Both days set and the start after the end: a range no record can fall in. */
+export function isRangeReversed(range: DateRange): boolean {
+  return range.start !== "" && range.end !== "" && range.start > range.end;
+}
+
 /** The list reloads for a range with no limit, or with both days set; a half-typed custom range waits. */
 export function isRangeComplete(preset: DatePreset, range: DateRange): boolean {
   return preset === "all" || (range.start !== "" && range.end !== "");

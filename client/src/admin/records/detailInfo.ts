@@ -10,7 +10,7 @@ import {
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
-import { SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 /** One line of the detail's information section; `code` lines use a fixed-width face. */
 export interface InfoRow {
@@ -69,6 +69,7 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
   }
   for (const line of sentLateLines(record)) {
     rows.push({ label: `${SENT_OFFLINE} (${line.end.toLowerCase()})`, value: line.text });
+    if (line.doubt) rows.push({ label: `${IN_DOUBT} (${line.end.toLowerCase()})`, value: line.doubt });
   }
   if (record.created_at) rows.push({ label: "Fecha de registro", value: formatDateTime(record.created_at) });
   return rows;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   activePeople,
   allPersonsSelected,
+  matchingPeople,
   NOBODY,
   personButtonLabel,
   selectEveryone,
@@ -40,5 +41,21 @@ describe("person selection", () => {
     const nobodyActive = activePeople([worker(3, "Inés", "Gil", { is_active: false })], []);
     expect(allPersonsSelected(nobodyActive, NOBODY)).toBe(true);
     expect(personButtonLabel(nobodyActive, NOBODY)).toBe("Todos");
+  });
+
+  it.each<[string, number[], string[]]>([
+    ["", [1, 2], ["Ana Ruiz"]],
+    ["   ", [1, 2], ["Ana Ruiz"]],
+    ["lucia", [1], []],
+    [" MARTÍN ", [1], []],
+    ["lucía mar", [1], []],
+    ["W2", [2], []],
+    ["empresa 1", [], ["Ana Ruiz"]],
+    ["ruiz", [], ["Ana Ruiz"]],
+    ["zz", [], []],
+  ])("the search %j keeps workers %j and subcontractors %j", (search, ids, names) => {
+    const found = matchingPeople(people, search);
+    expect(found.workers.map((w) => w.id)).toEqual(ids);
+    expect(found.subcontractors.map((s) => s.contact_name)).toEqual(names);
   });
 });

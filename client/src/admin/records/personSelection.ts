@@ -1,4 +1,5 @@
 import type { Subcontractor, Worker } from "@velnor/contract";
+import { normalizeSearchText } from "../../widgets/searchText";
 
 /** Who the person menu offers: the active workers and subcontractors, in the order they came. */
 export interface People {
@@ -15,6 +16,21 @@ export function activePeople(workers: readonly Worker[], subcontractors: readonl
   return {
     workers: workers.filter((w) => w.is_active === true),
     subcontractors: subcontractors.filter((s) => s.is_active === true),
+  };
+}
+
+/**
+ * The people whose name, code or company holds the search, ignoring accents, case and the blanks
+ * around it; a blank search keeps everyone.
+ */
+export function matchingPeople(people: People, search: string): People {
+  const needle = normalizeSearchText(search.trim());
+  if (needle === "") return people;
+  const holds = (...texts: (string | null | undefined)[]) =>
+    texts.some((text) => normalizeSearchText(text ?? "").includes(needle));
+  return {
+    workers: people.workers.filter((w) => holds(`${w.first_name} ${w.last_name}`, w.code)),
+    subcontractors: people.subcontractors.filter((s) => holds(s.contact_name, s.company_name)),
   };
 }
 

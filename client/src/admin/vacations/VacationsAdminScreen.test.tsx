@@ -86,7 +86,11 @@ describe("VacationsAdminScreen", () => {
 
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(writes(requests)).toEqual([
-      ["POST", "/api/vacations/vacations/4/decide-day/", { date: "2025-03-19", status: "APPROVED" }],
+      [
+        "POST",
+        "/api/vacations/vacations/4/decide-day/",
+        { date: "2025-03-19", status: "APPROVED", from_status: "PENDING" },
+      ],
     ]);
     expect(cell("Ana López - 19/3/2025: Aprobada. Haz clic para gestionar.")).toBeInTheDocument();
     expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();
@@ -230,7 +234,21 @@ describe("VacationsAdminScreen", () => {
     expect(screen.getByRole("button", { name: "Exportar vacaciones" })).toBeEnabled();
   });
 
-  it("reloads everything for another month, and offers this year and four more", async () => {
+  it("in January offers last year, so December can still be seen", async () => {
+    vi.setSystemTime(new Date(2027, 0, 3, 10));
+    const { requests } = serve({ vacations: [] });
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    await screen.findByRole("heading", { name: "Enero 2027" });
+    await user.selectOptions(screen.getByLabelText("Año:"), "2026");
+    await user.selectOptions(screen.getByLabelText("Mes:"), "Diciembre");
+    await screen.findByRole("heading", { name: "Diciembre 2026" });
+    expect(
+      requests.some((r) => r.path === "/api/vacations/vacations/" && r.query.get("year") === "2026"),
+    ).toBe(true);
+  });
+
+  it("reloads everything for another month, and offers four years back and four ahead", async () => {
     const { requests } = serve({ vacations: [] });
     const user = userEvent.setup();
     render(<VacationsAdminScreen onBack={vi.fn()} />);
@@ -239,7 +257,7 @@ describe("VacationsAdminScreen", () => {
       within(screen.getByLabelText("Año:"))
         .getAllByRole("option")
         .map((o) => o.textContent),
-    ).toEqual(["2025", "2026", "2027", "2028", "2029"]);
+    ).toEqual(["2021", "2022", "2023", "2024", "2025", "2026", "2027", "2028", "2029"]);
     const before = requests.length;
     await user.selectOptions(screen.getByLabelText("Mes:"), "Abril");
     await screen.findByRole("heading", { name: "Abril 2025" });

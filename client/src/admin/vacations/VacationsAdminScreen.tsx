@@ -1,8 +1,9 @@
 import { useCallback, useId, useMemo, useState, type ReactNode } from "react";
 import type { Vacation } from "@velnor/contract";
+import { isApiError } from "../../api/ApiError";
 import { vacationService } from "../../api/vacationService";
 import { Button } from "../../widgets/Button";
-import { MONTH_NAMES, monthName, PLANNING_YEARS_AHEAD, yearRange } from "../../widgets/calendarDates";
+import { MONTH_NAMES, monthName, planningYears } from "../../widgets/calendarDates";
 import { fieldClass } from "../../widgets/FormField";
 import { localDateText, plural } from "../../widgets/formats";
 import { saveErrorText } from "../../widgets/formErrors";
@@ -86,7 +87,13 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
 
   const act = async (action: DayAction) => {
     if (!subject) return;
-    await runDayAction(subject, action);
+    try {
+      await runDayAction(subject, action);
+    } catch (failure) {
+      // Someone else changed the day first: the calendar shows what stands now, the dialog says so.
+      if (isApiError(failure) && failure.status === 409) await loaded.reload(true);
+      throw failure;
+    }
     await loaded.reload(true);
   };
 
@@ -120,7 +127,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
     }
   };
 
-  const years = yearRange(now.getFullYear(), now.getFullYear() + PLANNING_YEARS_AHEAD);
+  const years = planningYears(now.getFullYear());
   const exportButton = renderExportButton?.({
     workers: rows,
     vacations: data.vacations,

@@ -72,7 +72,13 @@ export async function runDayAction({ row, cell }: DaySubject, action: DayAction)
       return;
     case "decide":
       if (cell.vacation) {
-        await vacationService.decideVacationDay(cell.vacation.id, { date: cell.date, status: action.status });
+        // The status the dialog showed: when another administrator decided the day first, the server
+        // refuses this one and says what stands instead of overwriting it.
+        await vacationService.decideVacationDay(cell.vacation.id, {
+          date: cell.date,
+          status: action.status,
+          from_status: cell.vacation.status,
+        });
       }
       return;
     case "deleteVacation":

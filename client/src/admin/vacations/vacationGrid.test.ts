@@ -163,12 +163,13 @@ describe("balances", () => {
       vacation(4, 1, "2025-05-01", "2025-05-01", "PENDING", 1), // pending, passed: neither
       vacation(5, 1, "2025-05-02", "2025-05-02", "REJECTED", 1),
       vacation(6, 1, "2025-05-05", "2025-05-05", "TAKEN", 1), // used
-      vacation(7, 1, "2024-12-30", "2025-01-02", "APPROVED", 4), // another year's
+      vacation(7, 1, "2024-12-30", "2025-01-02", "APPROVED", 4), // two days of each year: used
       vacation(8, 2, "2025-06-01", "2025-06-01", "APPROVED", 1), // another worker's
     ];
-    expect(balanceOf(1, 2025, list, [], today)).toEqual({ total: 30, used: 3, pending: 5, available: 22 });
+    expect(balanceOf(1, 2025, list, [], today)).toEqual({ total: 30, used: 5, pending: 5, available: 20 });
     const allowance = { id: 1, worker: 1, year: 2025, total_days: 4, level: "SENIOR" };
-    expect(balanceOf(1, 2025, list, [allowance], today).available).toBe(-4);
+    expect(balanceOf(1, 2025, list, [allowance], today).available).toBe(-6);
+    expect(balanceOf(1, 2024, list, [], today)).toEqual({ total: 30, used: 2, pending: 0, available: 28 });
   });
 
   it.each([

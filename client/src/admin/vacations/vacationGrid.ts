@@ -10,7 +10,7 @@ import {
   type VacationStatus,
   type Worker,
 } from "@velnor/contract";
-import { isWeekend, spanCovers, spanTouchesMonth } from "../../widgets/calendarDates";
+import { daysInYear, isWeekend, spanCovers, spanTouchesMonth } from "../../widgets/calendarDates";
 import { formatDate, isoDatePart } from "../../widgets/formats";
 
 /** A row of the calendar: a loaded worker, or one only known from a vacation in the month. */
@@ -142,8 +142,8 @@ export interface Balance {
 }
 
 /**
- * A worker's balance of the year from the vacations that start in it, counted as the server's summary
- * counts them, so the worker's own cards show the same numbers.
+ * A worker's balance of the year from the days of its vacations that fall in it, counted as the
+ * server's summary counts them, so the worker's own cards show the same numbers.
  */
 export function balanceOf(
   workerId: number,
@@ -153,14 +153,15 @@ export function balanceOf(
   today: string,
 ): Balance {
   const total = allowances.find((a) => a.worker === workerId)?.total_days ?? DEFAULT_ANNUAL_DAYS;
-  const prefix = `${String(year).padStart(4, "0")}-`;
   let used = 0;
   let pending = 0;
   for (const v of vacations) {
-    if (v.worker !== workerId || !isoDatePart(v.start_date).startsWith(prefix)) continue;
+    if (v.worker !== workerId) continue;
+    const days = daysInYear(v, year);
+    if (days === 0) continue;
     const ended = isoDatePart(v.end_date) <= today;
-    if (ended && (v.status === "APPROVED" || v.status === "TAKEN")) used += v.days;
-    else if (!ended && (v.status === "APPROVED" || v.status === "PENDING")) pending += v.days;
+    if (ended && (v.status === "APPROVED" || v.status === "TAKEN")) used += days;
+    else if (!ended && (v.status === "APPROVED" || v.status === "PENDING")) pending += days;
   }
   return { total, used, pending, available: total - used - pending };
 }

@@ -77,7 +77,11 @@ export default function WorksitesAdminScreen({ onBack }: WorksitesAdminScreenPro
       header: "Nombre",
       cell: (s) => <span className="font-semibold text-gray-900">{s.name}</span>,
     },
-    { key: "code", header: "Código", cell: (s) => <span className="font-mono">{s.code || "-"}</span> },
+    {
+      key: "code",
+      header: "Código",
+      cell: (s) => <span className="font-mono whitespace-nowrap">{s.code || "-"}</span>,
+    },
     { key: "location", header: "Dirección", cell: (s) => s.location || "-" },
     { key: "lat", header: "Latitud", cell: (s) => coordinateCell(s.latitude) },
     { key: "lon", header: "Longitud", cell: (s) => coordinateCell(s.longitude) },
