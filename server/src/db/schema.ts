@@ -163,7 +163,7 @@ export interface ClockActionsTable {
   refusal: string | null;
   /**
    * Later refusals of the worker counted on this row instead of a row each: this request again, or any
-   * once the hour's bound of kept refusals was reached (see migration 0046); and when the last came.
+   * once the hour's bound of kept refusals was reached (see migration 0047); and when the last came.
    */
   repeats: Generated<number>;
   last_received_at: Generated<IsoInstant | null>;
