@@ -77,6 +77,8 @@ export interface CompanySettingsTable {
   company_representative: string | null;
   /** 1 when corrections and deletions of time records must say why. */
   require_correction_reason: Generated<Flag>;
+  /** The most km one auxiliary task may record. */
+  auxiliary_km_limit: Generated<number>;
   updated_at: IsoInstant;
 }
 
