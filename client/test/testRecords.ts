@@ -88,6 +88,8 @@ export function workerRecord(fields: Partial<WorkerTimeRecord> = {}): WorkerTime
     start_received_at: null,
     end_made_at: null,
     end_received_at: null,
+    start_late_doubt: null,
+    end_late_doubt: null,
     ...fields,
   };
 }

@@ -24,5 +24,14 @@ export interface SentLateMoments {
   end_received_at: string | null;
 }
 
+/**
+ * Why the office should check an end sent late, in words (its session talked to the server after the
+ * claimed moment without sending it, or began after it); null when nothing speaks against it.
+ */
+export interface LateDoubts {
+  start_late_doubt: string | null;
+  end_late_doubt: string | null;
+}
+
 /** The administrators' notification raised when a clock action arrives long after it was made. */
 export const LATE_CLOCK_ACTION = "LATE_CLOCK_ACTION";

@@ -1,4 +1,4 @@
-import type { SentLateMoments } from "./clock.js";
+import type { LateDoubts, SentLateMoments } from "./clock.js";
 import type { StopReason } from "./timeTracking.js";
 import type { VehicleType, Worker } from "./workers.js";
 import type { Worksite } from "./worksites.js";
@@ -14,8 +14,11 @@ interface CombinedRecordBase {
   created_at: string;
 }
 
-/** A worker's time entry in the combined list; the moments say which of its ends were sent late. */
-export interface WorkerTimeRecord extends CombinedRecordBase, SentLateMoments {
+/**
+ * A worker's time entry in the combined list; the moments say which of its ends were sent late, and the
+ * doubts why the office should check them.
+ */
+export interface WorkerTimeRecord extends CombinedRecordBase, SentLateMoments, LateDoubts {
   record_type: "worker";
   worker: Worker | null;
   worker_code: string | null;

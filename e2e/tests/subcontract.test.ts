@@ -1,4 +1,4 @@
-import type { Subcontractor, Worksite } from "@velnor/contract";
+import type { Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, createWorksite, TestApi } from "../src/api.js";
@@ -53,10 +53,11 @@ describeBrowser("subcontract hours", () => {
   let admin: TestApi;
   let worksite: Worksite;
   let person: Subcontractor;
+  let rafael: Worker;
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);
-    await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
+    rafael = await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
     worksite = await createWorksite(admin, { name: "OBRA NORTE" });
     person = await admin.post<Subcontractor>("/api/time-tracking/subcontractors/", {
       contact_name: "Ana Sanz",
@@ -93,7 +94,13 @@ describeBrowser("subcontract hours", () => {
     const check = await api.request<{ existing_records: unknown[] }>(
       "POST",
       HOURS_URL,
-      { worksite_id: worksite.id, subcontractor_name: "Ana Sanz", hours: 1.33, date: madridDate() },
+      {
+        worksite_id: worksite.id,
+        subcontractor_name: "Ana Sanz",
+        hours: 1.33,
+        date: madridDate(),
+        created_by_id: rafael.id,
+      },
       await api.siteHeaders(SUBCONTRACT_CODE),
     );
     expect(check.status).toBe(409);
@@ -159,6 +166,10 @@ describeBrowser("subcontract hours", () => {
   it("refuses bad input on screen and from the server", async () => {
     const gone = await createWorksite(admin, { name: "OBRA QUE DESAPARECE" });
     const leaving = await createWorker(admin, { first_name: "Eva", last_name: "Baja Pronto" });
+    const fading = await admin.post<Subcontractor>("/api/time-tracking/subcontractors/", {
+      contact_name: "Iván Deja",
+      company_name: "Andamios Deja",
+    });
     const page = await e2e.newPage();
     await openSiteScreen(page);
 
@@ -196,14 +207,31 @@ describeBrowser("subcontract hours", () => {
     await save.click();
     await bannerSays("El trabajador que introduce las horas no existe o no está activo");
 
+    // A subcontractor deactivated after the screen loaded its lists.
+    await choice(page, "¿Quién introduce las horas?").selectOption({ label: "Rafael Serrano Blanco" });
+    await choice(page, "Trabajador subcontratado").selectOption({
+      label: `${fading.contact_name} (${fading.company_name})`,
+    });
+    await admin.patch(`/api/time-tracking/subcontractors/${fading.id}/`, { is_active: false });
+    await save.click();
+    await bannerSays("La subcontrata no existe o no está activa");
+
     const direct = new TestApi(e2e.server.url);
     const site = await direct.siteHeaders(SUBCONTRACT_CODE);
-    const good = { worksite_id: worksite.id, subcontractor_name: "Nadie", hours: 2, date: madridDate() };
+    const good = {
+      worksite_id: worksite.id,
+      subcontractor_name: person.contact_name,
+      hours: 2,
+      date: madridDate(-3),
+      created_by_id: rafael.id,
+    };
     for (const change of [
       { hours: -1 },
       { date: madridDate(1) },
       { worksite_id: gone.id },
       { created_by_id: leaving.id },
+      { created_by_id: null },
+      { subcontractor_name: "Nadie" },
     ]) {
       const res = await direct.request("POST", HOURS_URL, { ...good, ...change }, site);
       expect(res.status).toBe(400);

@@ -474,4 +474,27 @@ describeBrowser("time records administration", () => {
     });
     expect(referrers).toEqual([undefined, undefined, undefined]);
   });
+
+  it("finds the entries a phone sent late with the Envío filter, marked with the reason to check them", async () => {
+    const worker = await createWorker(admin, { first_name: "Nerea", last_name: "Sótano" });
+    const phone = await workerApi(e2e.server.url, worker.code);
+    // Made ten minutes ago, before this session logged in: applied, and marked for the office.
+    await phone.post("/api/time-tracking/entries/", {
+      worksite_id: site.id,
+      client_action_id: `e2e-late-${worker.id}-0001`,
+      made_at: new Date(Date.now() - 10 * 60 * 1000).toISOString(),
+    });
+    const page = await e2e.newPage(WIDE);
+    await openRecords(page);
+    await showDays(page, yesterday, madridDay(new Date()));
+    await page.getByRole("region", { name: "Filtros" }).getByLabel("Envío").selectOption("late");
+    await listSettled(page);
+    await page.getByText("1 fichaje encontrado").waitFor();
+    const late = row(page, "Nerea Sótano");
+    await late.getByText("📡 Enviado sin conexión").waitFor();
+    await late.getByText(/⚠ Revisar: Hecho antes de iniciar la sesión que lo envió/).waitFor();
+    await page.getByRole("region", { name: "Filtros" }).getByLabel("Envío").selectOption("doubtful");
+    await listSettled(page);
+    await page.getByText("1 fichaje encontrado").waitFor();
+  });
 });

@@ -240,7 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
     dailyHoursAlert: dailyHours(env),
     offline: {
       maxAgeHours: integer(env, "OFFLINE_MAX_AGE_HOURS", 72, 1, 720),
-      alertMinutes: integer(env, "OFFLINE_ALERT_MINUTES", 60, 1, 10080),
+      alertMinutes: integer(env, "OFFLINE_ALERT_MINUTES", 10, 1, 10080),
     },
     apiBaseUrl: httpUrl(env, "API_BASE_URL"),
     updateManifestUrl: httpUrl(env, "UPDATE_MANIFEST_URL"),

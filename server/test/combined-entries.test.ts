@@ -159,6 +159,8 @@ describeEachDatabase("combined entries", (use) => {
         start_received_at: null,
         end_made_at: null,
         end_received_at: null,
+        start_late_doubt: null,
+        end_late_doubt: null,
       },
       {
         id: hoursId,

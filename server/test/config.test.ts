@@ -16,7 +16,7 @@ describe("loadConfig", () => {
       cookieSameSite: "Strict",
       corsOrigins: [],
       dailyHoursAlert: 11,
-      offline: { maxAgeHours: 72, alertMinutes: 60 },
+      offline: { maxAgeHours: 72, alertMinutes: 10 },
       apiBaseUrl: "",
       updateManifestUrl: "",
       trustProxy: false,

@@ -2,6 +2,7 @@ import { expect, it } from "vitest";
 import type { WorkerTimeRecord as WorkerRecord } from "@velnor/contract";
 import type { TimeEntry } from "@velnor/contract";
 import { describeEachDatabase } from "./helpers/databases.js";
+import { Phone } from "./helpers/phone.js";
 import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp } from "./helpers/test-app.js";
 
 // Clock actions made on a phone without network, sent later with the phone's id and moment.
@@ -24,11 +25,17 @@ async function company(t: TestApp) {
   const centro = await t.fixtures.worksite({ name: "OBRA CENTRO", code: "OB-1", latitude: 0, longitude: 0 });
   const puerto = await t.fixtures.worksite({ name: "OBRA PUERTO", code: "OB-2", latitude: 0, longitude: 1 });
   t.clock.set(MONDAY_8);
+  // Ana's phone logged in before it went without network: its actions come in that session.
+  phones.set(t, await Phone.login(t, "ANA1"));
   return { ana, centro, puerto };
 }
 
+const phones = new WeakMap<TestApp, Phone>();
+
 async function send<T>(t: TestApp, url: string, body: Record<string, unknown>) {
-  return t.post<T>(url, body, { token: await t.workerToken("ANA1") });
+  const phone = phones.get(t);
+  if (!phone) throw new Error("company() logs the phone in first");
+  return phone.post<T>(url, body);
 }
 
 async function adminToken(t: TestApp) {
@@ -222,10 +229,10 @@ describeEachDatabase("clock actions sent late", (use) => {
     expect(refused).toHaveLength(1);
   });
 
-  it("tells the administrators of an action that arrives more than the set time late", async () => {
+  it("tells the administrators of an action that arrives more than ten minutes late", async () => {
     const t = use();
     const { centro } = await company(t);
-    t.clock.advance(59 * MINUTE);
+    t.clock.advance(10 * MINUTE);
     await send(t, ENTRIES, { worksite_id: centro.id, client_action_id: "a1b2c3d4-0030", made_at: MONDAY_8 });
     t.clock.advance(3 * HOUR);
     const res = await send<TimeEntry>(t, close((await entries(t))[0]?.id ?? 0), {
@@ -238,7 +245,7 @@ describeEachDatabase("clock actions sent late", (use) => {
     expect(notes.map((n) => n.notification_type)).toEqual(["LATE_CLOCK_ACTION"]);
     expect(notes[0]?.message).toBe(
       "Ana Ruiz envió sin conexión un cierre de tramo hecho el 10/03/2025 a las 10:00; " +
-        "llegó el 10/03/2025 a las 11:59.",
+        "llegó el 10/03/2025 a las 11:10.",
     );
   });
 });

@@ -112,6 +112,25 @@ describeEachDatabase("time entries: clocking in", (use) => {
     expect((await storedEntries(t))[0]).toMatchObject({ start_latitude: null, start_distance_km: null });
   });
 
+  it("measures no distance from a (0, 0) fix, at either end", async () => {
+    const t = use();
+    const { puerto } = await company(t);
+    const res = await clockIn(t, {
+      worksite_id: puerto.id,
+      start_latitude: "0.000000",
+      start_longitude: "0.000000",
+    });
+    expect(res.status).toBe(201);
+    t.clock.advance(HOUR);
+    const closed = await t.post(
+      close((await storedEntries(t))[0]!.id),
+      { stop_reason: "END_OF_DAY", end_latitude: "0", end_longitude: "0" },
+      await asWorker(t, "ANA1"),
+    );
+    expect(closed.status).toBe(200);
+    expect((await storedEntries(t))[0]).toMatchObject({ start_distance_km: null, end_distance_km: null });
+  });
+
   it("changes worksite in one step: the running entry ends where and when the new one starts", async () => {
     const t = use();
     const { centro, puerto } = await company(t);

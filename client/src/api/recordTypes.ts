@@ -7,6 +7,8 @@ export type RecordTypeFilter = "all" | RecordType;
 export type MealFilter = "all" | "with_meal" | "without_meal";
 /** "no_vehicle" asks for workers without a vehicle; a missing filter asks for everyone. */
 export type VehicleFilter = "all" | VehicleType | "no_vehicle";
+/** Entries with an end a phone sent late ("late"), or only those the server doubts ("doubtful"). */
+export type SentLateFilter = "all" | "late" | "doubtful";
 
 /** Filters of the combined list; every field is optional. */
 export interface RecordFilters {
@@ -27,6 +29,7 @@ export interface RecordFilters {
   record_type?: RecordTypeFilter;
   meal_filter?: MealFilter;
   vehicle_type?: VehicleFilter;
+  sent_late?: SentLateFilter;
 }
 
 /** The changes of a PATCH of a time entry; JSON null clears `end_time` (reopens) or a distance. */

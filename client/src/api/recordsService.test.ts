@@ -34,6 +34,7 @@ describe("combinedEntriesParams", () => {
         record_type: "all",
         meal_filter: "all",
         vehicle_type: "all",
+        sent_late: "all",
         start_date: "",
         worksite_code: "",
       },
@@ -43,6 +44,7 @@ describe("combinedEntriesParams", () => {
     [
       "every filter, in order",
       {
+        sent_late: "doubtful",
         vehicle_type: "OWN",
         meal_filter: "with_meal",
         record_type: "worker",
@@ -63,6 +65,7 @@ describe("combinedEntriesParams", () => {
         record_type: "worker",
         meal_filter: "with_meal",
         vehicle_type: "OWN",
+        sent_late: "doubtful",
       },
     ],
   ])("sends %s", (_name, filters, expected) => {

@@ -53,6 +53,7 @@ export function combinedEntriesParams(
   if (filters.record_type && filters.record_type !== "all") params.record_type = filters.record_type;
   if (filters.meal_filter && filters.meal_filter !== "all") params.meal_filter = filters.meal_filter;
   if (filters.vehicle_type && filters.vehicle_type !== "all") params.vehicle_type = filters.vehicle_type;
+  if (filters.sent_late && filters.sent_late !== "all") params.sent_late = filters.sent_late;
   return params;
 }
 

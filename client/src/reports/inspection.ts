@@ -7,7 +7,7 @@ import type {
   InspectionRecord,
   InspectionRecordKind,
 } from "@velnor/contract";
-import { ACTION_LABELS, fieldChanges, NO_REASON, type Shown } from "../api/recordHistory";
+import { ACTION_LABELS, changeAuthorName, fieldChanges, NO_REASON, type Shown } from "../api/recordHistory";
 import { stopReasonLabel } from "../api/recordLabels";
 import { slashDate } from "./calendarDays";
 import { zonedDateTime, zonedStamp } from "./register";
@@ -124,9 +124,7 @@ function changeCells(
         : "Enviado sin conexión"
       : ACTION_LABELS[change.action],
     zonedStamp(change.created_at, names.timeZone),
-    fromPhone
-      ? "Trabajador (móvil)"
-      : (change.admin_name ?? change.admin_username ?? "Administrador eliminado"),
+    fromPhone ? "Trabajador (móvil)" : changeAuthorName(change),
     fromPhone ? refusal : change.reason?.trim() || NO_REASON,
     fromPhone ? "" : list("before"),
     fromPhone ? clockActionText(change.after, names.timeZone) : list("after"),

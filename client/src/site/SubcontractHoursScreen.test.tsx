@@ -163,6 +163,25 @@ describe("SubcontractHoursScreen", () => {
     );
   });
 
+  it("asks before saving a date six years back, and keeps the form when told no", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2027, 0, 3, 9, 0) });
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { requests } = serve();
+    const { user } = await open();
+    await fill(user);
+    fireEvent.change(dateField(), { target: { value: "2021-01-03" } });
+    await user.click(save());
+    expect(ask).toHaveBeenCalledWith(
+      "La fecha 3/1/2021 es de hace más de 60 días. ¿Guardar el registro con esa fecha?",
+    );
+    expect(posts(requests)).toEqual([]);
+    expect(dateField()).toHaveValue("2021-01-03");
+
+    ask.mockReturnValue(true);
+    await user.click(save());
+    await waitFor(() => expect(posts(requests).map((r) => r.body)).toMatchObject([{ date: "2021-01-03" }]));
+  });
+
   it("shows a conflict's rows and saves anyway with the same body plus force_create", async () => {
     const { requests } = serve([json(CONFLICT, 409), json({ id: 13 }, 201)]);
     const { user } = await open();

@@ -30,6 +30,8 @@ import {
   type SubcontractHoursFormValues,
 } from "./subcontractHoursForm";
 import { SubcontractHoursConflictDialog } from "./SubcontractHoursConflictDialog";
+import { askYesNo } from "../widgets/askYesNo";
+import { unusualDateQuestion } from "../widgets/unusualDate";
 
 export interface SubcontractHoursScreenProps {
   onBack: () => void;
@@ -167,6 +169,8 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
       if (built.introducerMessage) setIntroducerMessage(built.introducerMessage);
       return;
     }
+    const question = unusualDateQuestion(built.body.date, today());
+    if (question && !askYesNo(question)) return;
     busy.current = true;
     setSaving(true);
     try {

@@ -136,6 +136,14 @@ export function shortestDecimal(value: number): string {
 
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
+/**
+ * Whether a position a phone recorded names a place: both coordinates numbers, and not latitude 0 with
+ * longitude 0, which is what a phone sends without a fix.
+ */
+export function isRecordedPosition(latitude: unknown, longitude: unknown): boolean {
+  return isNumber(latitude) && isNumber(longitude) && !(latitude === 0 && longitude === 0);
+}
+
 /** Decimal degrees with exactly six decimals (43.318334); empty or not a number gives "-". */
 export function formatCoordinate(value: number | null | undefined): string {
   return isNumber(value) ? value.toFixed(6) : "-";

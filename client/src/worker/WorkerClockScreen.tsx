@@ -188,6 +188,9 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
         <WorksiteChooser
           worksites={state.worksites}
           loading={state.worksitesLoading}
+          here={state.here}
+          savedAt={state.worksitesSavedAt}
+          unavailable={state.worksitesUnavailable}
           onSelect={(worksite) => void clock.chooseWorksite(worksite)}
           onClose={() => clock.closeDialog("worksite")}
         />

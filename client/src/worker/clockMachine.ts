@@ -1,7 +1,7 @@
 // State of the worker clock screen as data: one reducer for every change, and the decisions the screen
 // takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
 import type { StopReason } from "@velnor/contract";
-import type { LocationResult } from "../location/locationErrors";
+import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { QueuedKind, Refusal, ShownRunning } from "../offline/queueRules";
 
 export type { StopReason };
@@ -11,6 +11,9 @@ export interface ClockWorksite {
   id: number;
   name: string;
   code?: string | null;
+  /** The worksite's position, for the nearest-first order; absent or null when it has none. */
+  latitude?: number | null;
+  longitude?: number | null;
 }
 
 /**
@@ -63,6 +66,12 @@ export interface ClockState {
   timeWorkedSeconds: number;
   worksites: ClockWorksite[];
   worksitesLoading: boolean;
+  /** The server could not be asked: the list is the one kept on the phone, saved at this moment. */
+  worksitesSavedAt: string | null;
+  /** The server could not be asked and the phone keeps no list. */
+  worksitesUnavailable: boolean;
+  /** Where the phone is, when a position has been taken: the chooser lists the nearest first. */
+  here: LocationCoords | null;
   locationRequired: boolean;
   processing: boolean;
   gettingPosition: boolean;
@@ -108,6 +117,9 @@ export const initialClockState: ClockState = {
   timeWorkedSeconds: 0,
   worksites: [],
   worksitesLoading: false,
+  worksitesSavedAt: null,
+  worksitesUnavailable: false,
+  here: null,
   locationRequired: false,
   processing: false,
   gettingPosition: false,
@@ -154,8 +166,12 @@ export type StopReasonPlan =
   | { kind: "open"; dialog: "meal" | "leave" | "auxiliary" }
   | { kind: "close"; action: CloseAction };
 
-export function planStopReason(state: Pick<ClockState, "activeEntryId">, reason: StopReason): StopReasonPlan {
-  if (state.activeEntryId === null) return { kind: "no-active-entry" };
+/** A running entry known only by its clock-in waiting on the phone can be stopped like any other. */
+export function planStopReason(
+  state: Pick<ClockState, "activeEntryId" | "queuedStartId">,
+  reason: StopReason,
+): StopReasonPlan {
+  if (state.activeEntryId === null && state.queuedStartId === null) return { kind: "no-active-entry" };
   switch (reason) {
     case "WORKSITE_CHANGE":
       return { kind: "choose-worksite" };
@@ -190,7 +206,9 @@ export type ClockEvent =
   | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
   | { type: "activeEntryFailed" }
   | { type: "worksitesLoading" }
-  | { type: "worksitesLoaded"; worksites: ClockWorksite[] }
+  | { type: "worksitesLoaded"; worksites: ClockWorksite[]; savedAt?: string | null }
+  | { type: "worksitesUnavailable" }
+  | { type: "positionKnown"; coords: LocationCoords }
   | { type: "worksitesDone" }
   | { type: "dialogOpened"; dialog: ClockDialog }
   | { type: "dialogClosed"; dialog: ClockDialog }
@@ -253,7 +271,17 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
     case "worksitesLoading":
       return { ...state, worksitesLoading: true };
     case "worksitesLoaded":
-      return { ...state, worksites: event.worksites };
+      return {
+        ...state,
+        worksites: event.worksites,
+        worksitesSavedAt: event.savedAt ?? null,
+        worksitesUnavailable: false,
+      };
+    case "worksitesUnavailable":
+      // A list already shown stays; only a screen with none says it has none.
+      return state.worksites.length > 0 ? state : { ...state, worksitesUnavailable: true };
+    case "positionKnown":
+      return { ...state, here: event.coords };
     case "worksitesDone":
       return { ...state, worksitesLoading: false };
     case "dialogOpened":

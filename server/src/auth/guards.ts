@@ -5,7 +5,17 @@ import { isActiveUser } from "./queries.js";
 import { verifyAccessToken } from "./tokens.js";
 import { isDocsRoute } from "../docs/openapi.js";
 
-export type AuthUser = { role: "admin"; adminId: number } | { role: "worker"; workerId: number };
+/**
+ * The session a worker's request came in: its refresh token family (null for a token made outside
+ * one) and when the request's access token was issued. Late clock actions are weighed against it.
+ */
+export interface WorkerSession {
+  id: string | null;
+  tokenIssuedAt: Date;
+}
+
+export type AuthUser =
+  { role: "admin"; adminId: number } | { role: "worker"; workerId: number; session: WorkerSession };
 
 export const NOT_LOGGED_IN = "No has iniciado sesión.";
 export const STALE_TOKEN = "La sesión no es válida o ha caducado. Vuelve a iniciar sesión.";
@@ -40,7 +50,12 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   if (!claims || !Number.isSafeInteger(id)) throw unauthorized(STALE_TOKEN);
   const table = claims.role === "admin" ? "admins" : "workers";
   if (!(await isActiveUser(app.db, table, id))) throw unauthorized(STALE_TOKEN);
-  return claims.role === "admin" ? { role: "admin", adminId: id } : { role: "worker", workerId: id };
+  if (claims.role === "admin") return { role: "admin", adminId: id };
+  return {
+    role: "worker",
+    workerId: id,
+    session: { id: claims.sid ?? null, tokenIssuedAt: claims.issuedAt },
+  };
 }
 
 /** onRequest guard: a valid token of one of the roles (any role when none is named). */
@@ -60,6 +75,12 @@ export function requireRole(...roles: Role[]): Guard {
 export function adminIdOf(request: FastifyRequest): number {
   if (request.user?.role !== "admin") throw new HttpError(403, { detail: FORBIDDEN });
   return request.user.adminId;
+}
+
+/** The session of a worker's request that passed requireRole("worker"). */
+export function workerSessionOf(request: FastifyRequest): WorkerSession {
+  if (request.user?.role !== "worker") throw new HttpError(403, { detail: FORBIDDEN });
+  return request.user.session;
 }
 
 /** The worker behind a request that passed requireRole("worker"). */

@@ -40,11 +40,17 @@ export async function revokeTokenFamily(db: Db, familyId: string, now: Date): Pr
     .execute();
 }
 
-export async function revokeAdminTokens(db: Db, adminId: number, now: Date): Promise<void> {
+/** Ends every session of the administrator or worker (their password or code changed). */
+export async function revokeUserTokens(
+  db: Db,
+  owner: "admin_id" | "worker_id",
+  id: number,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable("refresh_tokens")
     .set({ revoked_at: now.toISOString() })
-    .where("admin_id", "=", adminId)
+    .where(owner, "=", id)
     .where("revoked_at", "is", null)
     .execute();
 }
@@ -137,4 +143,28 @@ export async function settleCounter(
 
 export async function pruneCounters(db: Db, idleSince: Date): Promise<void> {
   await db.deleteFrom("login_counters").where("last_at", "<", idleSince.toISOString()).execute();
+}
+
+/**
+ * When a worker's session (a refresh token family) began, and its first login or renewal after a
+ * moment: the times the server saw it.
+ */
+export async function sessionMoments(
+  db: Db,
+  familyId: string,
+  workerId: number,
+  after: Date,
+): Promise<{ started: string | null; firstAfter: string | null }> {
+  const row = await db
+    .selectFrom("refresh_tokens")
+    .select((eb) => [
+      eb.fn.min("created_at").as("started"),
+      eb.fn
+        .min(eb.case().when("created_at", ">", after.toISOString()).then(eb.ref("created_at")).end())
+        .as("first_after"),
+    ])
+    .where("family_id", "=", familyId)
+    .where("worker_id", "=", workerId)
+    .executeTakeFirst();
+  return { started: row?.started ?? null, firstAfter: row?.first_after ?? null };
 }

@@ -57,20 +57,20 @@ function badLoginBody(reply: FastifyReply, errors: FieldMessages) {
   return refuse(reply, 400, first, errors);
 }
 
-function accessToken(app: FastifyInstance, owner: SessionOwner): Promise<string> {
+function accessToken(app: FastifyInstance, owner: SessionOwner, sid: string): Promise<string> {
   return signAccessToken(
     app.tokenKey,
     "adminId" in owner
-      ? { sub: String(owner.adminId), role: "admin", worker_id: null }
-      : { sub: String(owner.workerId), role: "worker", worker_id: owner.workerId },
+      ? { sub: String(owner.adminId), role: "admin", worker_id: null, sid }
+      : { sub: String(owner.workerId), role: "worker", worker_id: owner.workerId, sid },
     app.now(),
   );
 }
 
 async function issueTokens(app: FastifyInstance, reply: FastifyReply, owner: SessionOwner): Promise<string> {
-  const refresh = await startSession(app.db, owner, app.now());
-  setRefreshCookie(reply, app.config, refresh);
-  return accessToken(app, owner);
+  const session = await startSession(app.db, owner, app.now());
+  setRefreshCookie(reply, app.config, session.token);
+  return accessToken(app, owner, session.familyId);
 }
 
 export function authRoutes(app: FastifyInstance): void {
@@ -180,7 +180,7 @@ export function authRoutes(app: FastifyInstance): void {
         return reply.code(401).send({ detail: SESSION_ENDED });
       }
       setRefreshCookie(reply, app.config, result.token);
-      return { access: await accessToken(app, result.owner) };
+      return { access: await accessToken(app, result.owner, result.familyId) };
     },
   );
 

@@ -6,6 +6,7 @@ import {
   insertRefreshToken,
   isActiveUser,
   revokeTokenFamily,
+  sessionMoments,
 } from "./queries.js";
 import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256, successorToken, type TokenKey } from "./tokens.js";
 
@@ -40,13 +41,18 @@ async function insertToken(
   return token;
 }
 
-/** A new family for a login; returns the token for the cookie. */
-export function startSession(db: Db, owner: SessionOwner, now: Date): Promise<string> {
-  return insertToken(db, owner, randomUUID(), now);
+/** A new family for a login; returns the token for the cookie and the family, which names the session. */
+export async function startSession(
+  db: Db,
+  owner: SessionOwner,
+  now: Date,
+): Promise<{ token: string; familyId: string }> {
+  const familyId = randomUUID();
+  return { token: await insertToken(db, owner, familyId, now), familyId };
 }
 
 export type RotateResult =
-  | { ok: true; token: string; owner: SessionOwner }
+  | { ok: true; token: string; owner: SessionOwner; familyId: string }
   | { ok: false; reason: "unknown" | "revoked" | "expired" | "reused" | "inactive" };
 
 function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
@@ -73,7 +79,8 @@ export async function rotateSession(db: Db, key: TokenKey, token: string, now: D
     // Only one of two simultaneous uses of the same token stores the successor; the other finds the
     // token rotated just now, below.
     if (await claimRotation(db, row.id, now)) {
-      return { ok: true, token: await insertToken(db, owner, row.family_id, now, next), owner };
+      const token = await insertToken(db, owner, row.family_id, now, next);
+      return { ok: true, token, owner, familyId: row.family_id };
     }
     row = await find();
     if (!row || row.revoked_at !== null) return { ok: false, reason: "revoked" };
@@ -81,7 +88,7 @@ export async function rotateSession(db: Db, key: TokenKey, token: string, now: D
   const rotatedAt = Date.parse(row.rotated_at ?? "");
   const successor = await findRefreshToken(db, sha256(next));
   if (now.getTime() - rotatedAt <= ROTATION_GRACE_MS && successor?.revoked_at == null) {
-    return { ok: true, token: next, owner };
+    return { ok: true, token: next, owner, familyId: row.family_id };
   }
   await revokeTokenFamily(db, row.family_id, now);
   return { ok: false, reason: "reused" };
@@ -91,4 +98,20 @@ export async function rotateSession(db: Db, key: TokenKey, token: string, now: D
 export async function endSession(db: Db, token: string, now: Date): Promise<void> {
   const row = await findRefreshToken(db, sha256(token));
   if (row) await revokeTokenFamily(db, row.family_id, now);
+}
+
+/**
+ * What the server saw of a worker's session after `after`: when it began, and when it talked to the
+ * server (its first login or renewal after that moment, and when the request's token was issued).
+ */
+export async function sessionTrace(
+  db: Db,
+  session: { id: string | null; tokenIssuedAt: Date },
+  workerId: number,
+  after: Date,
+): Promise<{ startedAt: Date | null; contacts: (Date | null)[] }> {
+  if (session.id === null) return { startedAt: null, contacts: [session.tokenIssuedAt] };
+  const seen = await sessionMoments(db, session.id, workerId, after);
+  const date = (text: string | null) => (text === null ? null : new Date(text));
+  return { startedAt: date(seen.started), contacts: [date(seen.firstAfter), session.tokenIssuedAt] };
 }

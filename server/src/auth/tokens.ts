@@ -10,6 +10,16 @@ export interface AccessClaims {
   sub: string;
   role: Role;
   worker_id: number | null;
+  /**
+   * The session (refresh token family) the token was issued for: what tells a worker's phones apart
+   * when a late clock action is weighed. Absent from tokens made outside a session (tests, tools).
+   */
+  sid?: string;
+}
+
+/** A checked token's claims and when it was issued (a moment the session talked to the server). */
+export interface VerifiedClaims extends AccessClaims {
+  issuedAt: Date;
 }
 
 export function secretKey(secret: string): Uint8Array {
@@ -28,7 +38,8 @@ export type TokenKey = CryptoKey | Uint8Array;
 
 export function signAccessToken(key: TokenKey, claims: AccessClaims, now: Date): Promise<string> {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ role: claims.role, worker_id: claims.worker_id })
+  const session = claims.sid === undefined ? {} : { sid: claims.sid };
+  return new SignJWT({ role: claims.role, worker_id: claims.worker_id, ...session })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setSubject(claims.sub)
     .setIssuer(ISSUER)
@@ -42,7 +53,7 @@ export async function verifyAccessToken(
   key: TokenKey,
   token: string,
   now: Date,
-): Promise<AccessClaims | null> {
+): Promise<VerifiedClaims | null> {
   try {
     const { payload } = await jwtVerify(token, key, {
       algorithms: ["HS256"],
@@ -54,7 +65,13 @@ export async function verifyAccessToken(
     const workerId = payload.worker_id;
     if ((role !== "worker" && role !== "admin") || typeof payload.sub !== "string") return null;
     if (role === "worker" && typeof workerId !== "number") return null;
-    return { sub: payload.sub, role, worker_id: typeof workerId === "number" ? workerId : null };
+    return {
+      sub: payload.sub,
+      role,
+      worker_id: typeof workerId === "number" ? workerId : null,
+      ...(typeof payload.sid === "string" ? { sid: payload.sid } : {}),
+      issuedAt: new Date((payload.iat ?? 0) * 1000),
+    };
   } catch {
     return null;
   }
@@ -64,9 +81,23 @@ export async function verifyAccessToken(
 export const SUBCONTRACT_ACCESS_SECONDS = 8 * 3600;
 const SUBCONTRACT_AUDIENCE = "velnor-subcontract-site";
 
-/** Ties a credential to the access code it was given for: a new code ends the old credentials. */
-function codeBinding(accessCode: string): string {
-  return sha256(`subcontract\u0000${accessCode}`).slice(0, 16);
+/** A MAC of `message` under the signing key: nobody without the key can work it out or test a guess. */
+async function keyedMac(key: TokenKey, message: string): Promise<string> {
+  const hmacKey =
+    key instanceof Uint8Array
+      ? await crypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, ["sign"])
+      : key;
+  const mac = await crypto.subtle.sign("HMAC", hmacKey, new TextEncoder().encode(message));
+  return Buffer.from(mac).toString("base64url");
+}
+
+/**
+ * Ties a credential to the access code it was given for, so a new code ends the old credentials. The
+ * credential is readable by whoever holds it, and the code is short: a plain hash of it would give the
+ * code away to anyone trying every value.
+ */
+function codeBinding(key: TokenKey, accessCode: string): Promise<string> {
+  return keyedMac(key, `subcontract-code\u0000${accessCode}`);
 }
 
 /**
@@ -80,7 +111,7 @@ export async function signSubcontractCredential(
 ): Promise<{ token: string; expiresAt: string }> {
   const iat = Math.floor(now.getTime() / 1000);
   const exp = iat + SUBCONTRACT_ACCESS_SECONDS;
-  const token = await new SignJWT({ scope: "subcontract-site", code: codeBinding(accessCode) })
+  const token = await new SignJWT({ scope: "subcontract-site", code: await codeBinding(key, accessCode) })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setIssuer(ISSUER)
     .setAudience(SUBCONTRACT_AUDIENCE)
@@ -104,7 +135,7 @@ export async function verifySubcontractCredential(
       currentDate: now,
       requiredClaims: ["exp", "iat"],
     });
-    return payload.scope === "subcontract-site" && payload.code === codeBinding(accessCode);
+    return payload.scope === "subcontract-site" && payload.code === (await codeBinding(key, accessCode));
   } catch {
     return false;
   }
@@ -115,17 +146,8 @@ export async function verifySubcontractCredential(
  * with the same token a moment later (another tab) gets the same successor, and nobody without the key
  * can work it out.
  */
-export async function successorToken(key: TokenKey, token: string): Promise<string> {
-  const hmacKey =
-    key instanceof Uint8Array
-      ? await crypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, ["sign"])
-      : key;
-  const mac = await crypto.subtle.sign(
-    "HMAC",
-    hmacKey,
-    new TextEncoder().encode(`refresh-next\u0000${token}`),
-  );
-  return Buffer.from(mac).toString("base64url");
+export function successorToken(key: TokenKey, token: string): Promise<string> {
+  return keyedMac(key, `refresh-next\u0000${token}`);
 }
 
 export function newOpaqueToken(): string {

@@ -141,6 +141,9 @@ export interface TimeEntriesTable {
   /** The same for an end sent late. */
   end_made_at: Generated<IsoInstant | null>;
   end_received_at: Generated<IsoInstant | null>;
+  /** Why the office should check an end sent late (in words); null when nothing speaks against it. */
+  start_late_doubt: Generated<string | null>;
+  end_late_doubt: Generated<string | null>;
 }
 
 /** One clock action sent with an id made on the phone, and how it ended (see migration 0036). */
@@ -238,10 +241,35 @@ export interface AuditTrailTable {
   worker_id: Generated<number | null>;
 }
 
-/** Counters the database raises on every change of what they watch (see migration 0013). */
-export interface ListVersionsTable {
+/** The combined list's kept totals of time entries, by bucket (see db/record-totals.ts). */
+export interface EntryTotalsTable {
+  /** 0 a local day, 1 a month, 2 a year. */
+  span: number;
+  /** The day, month or year: "2025-03-14", "2025-03", "2025". */
+  period: string;
+  worker_id: number;
+  is_open: Flag;
+  /** "" while running or without one. */
+  stop_reason: string;
+  meal: Flag;
+  entries: number;
+  worked_ms: number;
+}
+
+export interface SubcontractTotalsTable {
+  span: number;
+  period: string;
+  /** The subcontractor's name, trimmed. */
   name: string;
-  version: number;
+  rows_count: number;
+  hours: number;
+}
+
+/** The company's offsets from UTC that the buckets' local days were found with. */
+export interface RecordTotalOffsetsTable {
+  starts_at: string;
+  zone: string;
+  offset_seconds: number;
 }
 
 export interface VacationsTable {
@@ -315,7 +343,9 @@ export interface Database {
   subcontractors: SubcontractorsTable;
   subcontract_hours: SubcontractHoursTable;
   audit_trail: AuditTrailTable;
-  list_versions: ListVersionsTable;
+  entry_totals: EntryTotalsTable;
+  subcontract_totals: SubcontractTotalsTable;
+  record_total_offsets: RecordTotalOffsetsTable;
   vacations: VacationsTable;
   vacation_allowances: VacationAllowancesTable;
   holidays: HolidaysTable;

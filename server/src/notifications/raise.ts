@@ -98,6 +98,8 @@ export interface LateClockAction {
   madeAt: Date;
   receivedAt: Date;
   timeZone: string;
+  /** Why the office should check it (see the time-tracking late rules); null when nothing speaks against it. */
+  doubt?: string | null;
 }
 
 const LATE_KIND_TEXT: Record<LateClockAction["kind"], string> = {
@@ -112,7 +114,7 @@ function localMoment(at: Date, timeZone: string): string {
   return `${spanishDate(localDateIn(at, timeZone))} a las ${time}`;
 }
 
-/** A clock action made without network reached the server long after it was made. */
+/** A clock action made without network reached the server long after it was made, or is in doubt. */
 export async function raiseLateClockAction(db: Db, late: LateClockAction): Promise<void> {
   await db
     .insertInto("notifications")
@@ -120,7 +122,8 @@ export async function raiseLateClockAction(db: Db, late: LateClockAction): Promi
       notification_type: LATE_CLOCK_ACTION,
       message:
         `${late.workerName} envió sin conexión ${LATE_KIND_TEXT[late.kind]} hecho el ` +
-        `${localMoment(late.madeAt, late.timeZone)}; llegó el ${localMoment(late.receivedAt, late.timeZone)}.`,
+        `${localMoment(late.madeAt, late.timeZone)}; llegó el ${localMoment(late.receivedAt, late.timeZone)}.` +
+        (late.doubt ? ` Revísalo: ${late.doubt}` : ""),
       worker_id: late.workerId,
       related_date: null,
       is_read: 0,

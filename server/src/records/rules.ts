@@ -24,6 +24,7 @@ export interface CombinedQuery {
   record_type?: string;
   meal_filter?: string;
   vehicle_type?: string;
+  sent_late?: string;
 }
 
 /** The filters, checked. Null means "no filter" throughout. */
@@ -42,6 +43,8 @@ export interface CombinedFilters {
   meal: "with_meal" | "without_meal" | null;
   /** The worker's vehicle type; "none" for workers without one. */
   vehicle: "COMPANY" | "OWN" | "none" | null;
+  /** Entries with an end a phone sent late ("late"), or only those of them in doubt ("doubtful"). */
+  sentLate: "late" | "doubtful" | null;
 }
 
 export const NO_FILTERS: CombinedFilters = {
@@ -56,6 +59,7 @@ export const NO_FILTERS: CombinedFilters = {
   recordType: null,
   meal: null,
   vehicle: null,
+  sentLate: null,
 };
 
 /** Most ids or names one list parameter may carry (both databases bind each as a parameter). */
@@ -166,6 +170,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
     recordType: readChoice(errors, "record_type", query.record_type, ["worker", "subcontractor"]),
     meal: readChoice(errors, "meal_filter", query.meal_filter, ["with_meal", "without_meal"]),
     vehicle: vehicle === "no_vehicle" ? "none" : vehicle,
+    sentLate: readChoice(errors, "sent_late", query.sent_late, ["late", "doubtful"]),
   };
   return { filters, errors };
 }
@@ -173,7 +178,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
 /**
  * Which kinds of record the filters can match. A person filter of one kind alone leaves the other kind
  * out; `record_type` narrows further; filters on what only a worker's entry has (status, stop reason,
- * meal allowance, vehicle) leave subcontract rows out.
+ * meal allowance, vehicle, sent late) leave subcontract rows out.
  */
 /** Past this many chosen workers, the choice is worth comparing with everyone (see `workerChoice`). */
 export const MANY_WORKERS = 32;
@@ -199,7 +204,8 @@ export function kindsOf(filters: CombinedFilters): Record<RecordKind, boolean> {
     filters.status !== null ||
     filters.stopReason !== null ||
     filters.meal !== null ||
-    filters.vehicle !== null;
+    filters.vehicle !== null ||
+    filters.sentLate !== null;
   return {
     worker:
       filters.recordType !== "subcontractor" &&
@@ -274,4 +280,55 @@ export function compareOrder(a: OrderKey, b: OrderKey): number {
 export function totalSeconds(entrySeconds: number | null, subcontractHours: number | null): number {
   const total = (entrySeconds ?? 0) + (subcontractHours ?? 0) * 3600;
   return Math.round(total * 1000) / 1000;
+}
+
+/** Periods of one span of the kept totals, from `from` to `to` inclusive ("2025", "2025-03", "2025-03-14"). */
+export interface PeriodRange {
+  /** 0 days, 1 months, 2 years. */
+  span: 0 | 1 | 2;
+  from: string;
+  to: string;
+}
+
+const lastOfMonth = (date: string) => {
+  const [y, m] = date.split("-").map(Number) as [number, number];
+  return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+};
+
+/**
+ * The fewest whole years, months and days that make up a period of dates (either end open), as the
+ * kept totals hold them: the days up to a month's start, the months up to a year's, the years, then
+ * months and days again at the end.
+ */
+export function periodRanges(startDate: string | null, endDate: string | null): PeriodRange[] {
+  const end = endDate ?? "9999-12-31";
+  let at = startDate ?? "0001-01-01";
+  const ranges: PeriodRange[] = [];
+  const add = (span: PeriodRange["span"], from: string, to: string) => {
+    const last = ranges[ranges.length - 1];
+    if (last && last.span === span) last.to = to;
+    else ranges.push({ span, from, to });
+  };
+  while (at <= end) {
+    const year = at.slice(0, 4);
+    let last: string;
+    if (at.endsWith("-01-01") && `${year}-12-31` <= end) {
+      const lastYear = end.endsWith("-12-31")
+        ? end.slice(0, 4)
+        : String(Number(end.slice(0, 4)) - 1).padStart(4, "0");
+      add(2, year, lastYear);
+      last = `${lastYear}-12-31`;
+    } else if (at.endsWith("-01") && lastOfMonth(at) <= end) {
+      add(1, at.slice(0, 7), at.slice(0, 7));
+      last = lastOfMonth(at);
+    } else {
+      const monthEnd = lastOfMonth(at);
+      last = monthEnd < end ? monthEnd : end;
+      add(0, at, last);
+    }
+    // The day after the year 9999 has no YYYY-MM-DD form.
+    if (last >= end) break;
+    at = addDays(last, 1);
+  }
+  return ranges;
 }

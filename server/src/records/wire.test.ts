@@ -79,6 +79,8 @@ const entry: EntryRow = {
   start_received_at: "2025-03-03T07:40:00.000Z",
   end_made_at: null,
   end_received_at: null,
+  start_late_doubt: 'El móvil habló con el servidor el 03/03/2025 08:05 y no lo envió hasta "después"',
+  end_late_doubt: null,
 };
 const hours: SubcontractRow = {
   id: 4,

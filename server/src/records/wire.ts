@@ -86,6 +86,8 @@ export function entryToWire(row: EntryRow, related: Related): WorkerTimeRecord {
     start_received_at: row.start_received_at,
     end_made_at: row.end_made_at,
     end_received_at: row.end_received_at,
+    start_late_doubt: row.start_late_doubt,
+    end_late_doubt: row.end_late_doubt,
   };
 }
 
@@ -147,7 +149,8 @@ export function entryJson(row: EntryRow, related: Related): string {
     `"vehicle_type_snapshot":${text(row.vehicle_type_snapshot)},` +
     `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)},` +
     `"start_made_at":${text(row.start_made_at)},"start_received_at":${text(row.start_received_at)},` +
-    `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)}}`
+    `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)},` +
+    `"start_late_doubt":${text(row.start_late_doubt)},"end_late_doubt":${text(row.end_late_doubt)}}`
   );
 }
 
@@ -195,4 +198,6 @@ export const workerTimeRecordSchema = record<WorkerTimeRecord>({
   start_received_at: nullable(wireString),
   end_made_at: nullable(wireString),
   end_received_at: nullable(wireString),
+  start_late_doubt: nullable(wireString),
+  end_late_doubt: nullable(wireString),
 });

@@ -18,6 +18,7 @@ import {
 } from "./queries.js";
 import { closingTime, overlapMessage } from "./rules.js";
 import {
+  doubtOf,
   keepApplied,
   keepingRefusals,
   replayOrAdmit,
@@ -25,7 +26,7 @@ import {
   type LateLimits,
   type StoredAnswer,
 } from "./late-actions.js";
-import { ENDS_BEFORE_START_LATE, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
+import { ENDS_BEFORE_START_LATE, LATE_OVERLAP_SUBJECT, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
 
@@ -69,12 +70,24 @@ async function loadWorker(db: Db, id: number) {
   return { ...worker, name: `${worker.first_name} ${worker.last_name}`.trim() };
 }
 
-/** The moments an end sent late keeps: claimed and received. */
-function lateMoments(made: Date | null, now: Date): { made_at: string | null; received_at: string | null } {
-  return made === null
-    ? { made_at: null, received_at: null }
-    : { made_at: made.toISOString(), received_at: now.toISOString() };
+/** A clock action sent late: the moment the phone claims, and why the office should check it. */
+interface Late {
+  made: Date;
+  doubt: string | null;
 }
+
+/** What an end sent late keeps: the moments claimed and received, and the doubt. */
+function lateMoments(
+  late: Late | null,
+  now: Date,
+): { made_at: string | null; received_at: string | null; doubt: string | null } {
+  return late === null
+    ? { made_at: null, received_at: null, doubt: null }
+    : { made_at: late.made.toISOString(), received_at: now.toISOString(), doubt: late.doubt };
+}
+
+/** Where a stretch that is still running ends, for the overlap check: never. */
+const OPEN_END = new Date("9999-12-31T23:59:59.999Z");
 
 /** The end position of a stretch and its distance to the entry's worksite, as the entry travelled. */
 function endPosition(entry: TimeEntryRow, position: Position | null) {
@@ -101,14 +114,14 @@ export interface NewEntry {
  * One clock action of a worker: in a transaction that holds the worker's row, run again when it loses a
  * race (a simultaneous clock-in let through first by the unique index of running entries, or the running
  * entry closed by another request meanwhile), with a repeated action answered as the first time (`replay`) and a refused late one kept.
- * `act` gets the moment now and, for a queued action, the moment it was made.
+ * `act` gets the moment now and, for a queued action, the moment it was made and its doubt.
  */
 function clockAction<T>(
   deps: ClockDeps,
   workerId: number,
   ticket: ActionTicket | null,
   replay: (trx: Db, answer: StoredAnswer) => Promise<T>,
-  act: (trx: Db, now: Date, made: Date | null) => Promise<T>,
+  act: (trx: Db, now: Date, late: Late | null) => Promise<T>,
 ): Promise<T> {
   return keepingRefusals(deps.db, ticket, deps.now, () =>
     writeTransaction(
@@ -120,7 +133,9 @@ function clockAction<T>(
           const answer = await replayOrAdmit(trx, deps, ticket, now);
           if (answer) return replay(trx, answer);
         }
-        return act(trx, now, ticket?.madeAt ?? null);
+        const made = ticket?.madeAt ?? null;
+        if (ticket === null || made === null) return act(trx, now, null);
+        return act(trx, now, { made, doubt: await doubtOf(trx, ticket, now, deps.timeZone) });
       },
       { retryAlso: lostRunningRace },
     ),
@@ -142,7 +157,8 @@ export function startEntry(
     input.workerId,
     ticket,
     async (trx, answer) => ({ entry: await loadWire(trx, answer.entryId), created: answer.status === 201 }),
-    async (trx, now, made) => {
+    async (trx, now, lateAction) => {
+      const made = lateAction?.made ?? null;
       const worker = await loadWorker(trx, input.workerId);
       const running = await findRunningEntry(trx, input.workerId);
       if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
@@ -152,7 +168,7 @@ export function startEntry(
       }
       let start = input.startTime ?? made ?? now;
       const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
-      const late = lateMoments(made, now);
+      const late = lateMoments(lateAction, now);
       if (running) {
         const runningStart = new Date(running.start_time);
         if (start < runningStart) {
@@ -172,6 +188,7 @@ export function startEntry(
           has_meal_allowance: 0,
           end_made_at: late.made_at,
           end_received_at: late.received_at,
+          end_late_doubt: late.doubt,
           updated_at: now.toISOString(),
         });
         if (!closed) throw new RunningEntryChanged();
@@ -180,6 +197,13 @@ export function startEntry(
           await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
         }
         await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
+      }
+      if (made !== null) {
+        // A start sent late never lays a running stretch over work already recorded (the running one
+        // above now ends where this one begins).
+        const other = await findOverlappingEntry(trx, input.workerId, start, OPEN_END);
+        if (other)
+          throw new HttpError(409, { error: overlapMessage(other, deps.timeZone, LATE_OVERLAP_SUBJECT) });
       }
       const id = await insertEntry(trx, {
         worker_id: input.workerId,
@@ -197,10 +221,13 @@ export function startEntry(
         updated_at: now.toISOString(),
         start_made_at: late.made_at,
         start_received_at: late.received_at,
+        start_late_doubt: late.doubt,
       });
       if (by !== null)
         await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
-      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+      if (ticket) {
+        await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name, late.doubt);
+      }
       return { entry: await loadWire(trx, id), created: true };
     },
   );
@@ -275,18 +302,20 @@ export function closeEntry(
     input.workerId,
     ticket,
     (trx, answer) => loadWire(trx, answer.entryId),
-    async (trx, now, made) => {
+    async (trx, now, lateAction) => {
+      const made = lateAction?.made ?? null;
       const entry = await findEntry(trx, input.entryId);
       if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
       if (entry.end_time !== null) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
       const entryStart = new Date(entry.start_time);
       if (made !== null && made < entryStart) throw new HttpError(409, { error: ENDS_BEFORE_START_LATE });
       const end = (made ?? closingTime(entryStart, now)).toISOString();
-      const late = lateMoments(made, now);
+      const late = lateMoments(lateAction, now);
       const closed = await closeRunningEntry(trx, entry.id, {
         end_time: end,
         end_made_at: late.made_at,
         end_received_at: late.received_at,
+        end_late_doubt: late.doubt,
         ...endPosition(entry, input.position),
         stop_reason: input.stopReason,
         // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.
@@ -306,7 +335,10 @@ export function closeEntry(
         });
       }
       await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);
-      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: entry.id, status: 200 }, worker.name);
+      if (ticket) {
+        const answer = { entryId: entry.id, status: 200 };
+        await keepApplied(trx, deps, ticket, now, answer, worker.name, late.doubt);
+      }
       return loadWire(trx, entry.id);
     },
   );
@@ -333,9 +365,9 @@ export function recordAuxiliaryTask(
     input.workerId,
     ticket,
     (trx, answer) => loadWire(trx, answer.entryId),
-    async (trx, now, made) => {
-      const at = (made ?? now).toISOString();
-      const late = lateMoments(made, now);
+    async (trx, now, lateAction) => {
+      const at = (lateAction?.made ?? now).toISOString();
+      const late = lateMoments(lateAction, now);
       const running = await findRunningEntry(trx, input.workerId);
       const worker = await loadWorker(trx, input.workerId);
       const id = await insertEntry(trx, {
@@ -354,8 +386,11 @@ export function recordAuxiliaryTask(
         updated_at: now.toISOString(),
         start_made_at: late.made_at,
         start_received_at: late.received_at,
+        start_late_doubt: late.doubt,
       });
-      if (ticket) await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name);
+      if (ticket) {
+        await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name, late.doubt);
+      }
       return loadWire(trx, id);
     },
   );

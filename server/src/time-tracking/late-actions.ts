@@ -1,4 +1,6 @@
 import { recordLateClockAction } from "../audit/record.js";
+import type { WorkerSession } from "../auth/guards.js";
+import { sessionTrace } from "../auth/sessions.js";
 import { HttpError } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
@@ -9,6 +11,8 @@ import { findClockAction, insertClockAction, latestAppliedMoment } from "./queri
 import {
   ID_REUSED,
   inOrder,
+  lateDoubt,
+  lateDoubtText,
   lateEnoughToNotify,
   madeAtStanding,
   OUT_OF_ORDER,
@@ -37,6 +41,8 @@ export interface ActionTicket {
   fingerprint: string;
   /** The moment the phone claims; null for an action sent when it was made. */
   madeAt: Date | null;
+  /** The session the action came in, which a late action is weighed against. */
+  session: WorkerSession | null;
 }
 
 /** An answer the ledger gives itself (a repeat, an id reused): never kept as a new refusal. */
@@ -75,6 +81,22 @@ export async function replayOrAdmit(
   return null;
 }
 
+/**
+ * Why the office should check a late action, in words, or null when nothing speaks against it (see
+ * lateDoubt): read from what the database kept of the session, so every server instance agrees.
+ */
+export async function doubtOf(
+  trx: Db,
+  ticket: ActionTicket,
+  receivedAt: Date,
+  timeZone: string,
+): Promise<string | null> {
+  if (ticket.madeAt === null || ticket.session === null) return null;
+  const trace = await sessionTrace(trx, ticket.session, ticket.workerId, ticket.madeAt);
+  const doubt = lateDoubt(ticket.madeAt, receivedAt, trace);
+  return doubt === null ? null : lateDoubtText(doubt, receivedAt, timeZone);
+}
+
 function ledgerRow(ticket: ActionTicket, receivedAt: Date) {
   return {
     worker_id: ticket.workerId,
@@ -94,7 +116,7 @@ function auditView(row: ReturnType<typeof ledgerRow>, extra: object) {
 
 /**
  * Keeps an applied action, in its transaction. A late one goes to the audit trail too, and the
- * administrators hear of one that arrived long after it was made.
+ * administrators hear of one that arrived long after it was made or that is in doubt.
  */
 export async function keepApplied(
   trx: Db,
@@ -103,6 +125,7 @@ export async function keepApplied(
   receivedAt: Date,
   answer: StoredAnswer,
   workerName: string,
+  doubt: string | null = null,
 ): Promise<void> {
   const row = ledgerRow(ticket, receivedAt);
   const id = await insertClockAction(trx, {
@@ -113,8 +136,9 @@ export async function keepApplied(
     refusal: null,
   });
   if (ticket.madeAt === null) return;
-  await recordLateClockAction(trx, receivedAt, id, "applied", auditView(row, { entry_id: answer.entryId }));
-  if (lateEnoughToNotify(ticket.madeAt, receivedAt, limits.alertMinutes)) {
+  const kept = doubt === null ? { entry_id: answer.entryId } : { entry_id: answer.entryId, doubt };
+  await recordLateClockAction(trx, receivedAt, id, "applied", auditView(row, kept));
+  if (doubt !== null || lateEnoughToNotify(ticket.madeAt, receivedAt, limits.alertMinutes)) {
     await raiseLateClockAction(trx, {
       workerId: ticket.workerId,
       workerName,
@@ -122,6 +146,7 @@ export async function keepApplied(
       madeAt: ticket.madeAt,
       receivedAt,
       timeZone: limits.timeZone,
+      doubt,
     });
   }
 }

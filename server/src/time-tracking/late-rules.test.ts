@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { actionFingerprint, inOrder, lateEnoughToNotify, madeAtStanding } from "./late-rules.js";
+import { actionFingerprint, inOrder, lateDoubt, lateEnoughToNotify, madeAtStanding } from "./late-rules.js";
 
 const now = new Date("2026-03-10T10:00:00Z");
 
@@ -44,5 +44,31 @@ describe("what identifies an action", () => {
     expect(actionFingerprint("close", 7, { made_at: "t" })).not.toBe(
       actionFingerprint("close", 8, { made_at: "t" }),
     );
+  });
+});
+
+describe("when a late action is in doubt", () => {
+  const made = new Date("2026-03-10T07:00:00Z");
+  const t = (hhmmss: string) => new Date(`2026-03-10T${hhmmss}Z`);
+  it.each<[string, Date | null, (Date | null)[], ReturnType<typeof lateDoubt>]>([
+    ["no contact since it was made", t("06:00:00"), [t("06:30:00")], null],
+    ["the first contact after it is the one that sends it", t("06:00:00"), [t("09:59:00"), null], null],
+    ["two minutes after the first contact still counts as that one", t("06:00:00"), [t("09:58:00")], null],
+    [
+      "a contact long before it arrived",
+      t("06:00:00"),
+      [t("09:50:00"), t("08:00:00")],
+      { kind: "kept-back", at: t("08:00:00") },
+    ],
+    [
+      "a session that began after it was made",
+      t("09:59:30"),
+      [t("09:59:30")],
+      { kind: "earlier-session", at: t("09:59:30") },
+    ],
+    ["a session begun at that very moment", made, [], null],
+    ["a token without a session", null, [t("06:55:00")], null],
+  ])("%s", (_case, startedAt, contacts, expected) => {
+    expect(lateDoubt(made, t("10:00:00"), { startedAt, contacts })).toEqual(expected);
   });
 });

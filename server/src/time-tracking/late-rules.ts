@@ -1,5 +1,8 @@
 // Pure rules of clock actions sent late (made on a phone without network): the bounds of a claimed
-// moment, the order of a worker's actions and what identifies one action. No database, no HTTP.
+// moment, the order of a worker's actions, when one is in doubt, and what identifies one action. No
+// database, no HTTP.
+
+import { localDateTimeIn } from "../common/company-calendar.js";
 
 /** How far ahead of the server's clock a phone's clock may run. */
 export const FUTURE_TOLERANCE_MS = 5 * 60 * 1000;
@@ -39,6 +42,52 @@ export function madeAtStanding(madeAt: Date, now: Date, maxAgeHours: number): "o
 export function inOrder(madeAt: Date, latest: string | null): boolean {
   return latest === null || madeAt.getTime() >= new Date(latest).getTime();
 }
+
+/**
+ * How long after its session's first contact with the server a queued action may still arrive: the
+ * phone sends its queue at once on every regained signal and retries within seconds, so a minute or
+ * two covers a send that failed on a weak signal.
+ */
+export const SEND_GRACE_MS = 2 * 60 * 1000;
+
+/** What the server knows of the session that sent a late action. */
+export interface SessionTrace {
+  /** When the session began (its login); null when the token names no session. */
+  startedAt: Date | null;
+  /** Moments the session talked to the server: its logins and renewals, and when its token was issued. */
+  contacts: (Date | null)[];
+}
+
+/**
+ * Why a late action is not to be believed as it stands, or null: it was made before the session that
+ * sent it began (in another session, or with the phone's clock set back), or the session talked to the
+ * server after it was made and kept it back. Such an action is applied and marked, not refused: a
+ * weak signal can let a renewal through and fail the sends after it, and a refusal would lose a real
+ * moment of work that the office can check in the trail.
+ */
+export type LateDoubt = { kind: "earlier-session"; at: Date } | { kind: "kept-back"; at: Date };
+
+export function lateDoubt(madeAt: Date, receivedAt: Date, trace: SessionTrace): LateDoubt | null {
+  if (trace.startedAt !== null && trace.startedAt > madeAt)
+    return { kind: "earlier-session", at: trace.startedAt };
+  const after = trace.contacts
+    .filter((c): c is Date => c !== null && c > madeAt)
+    .sort((a, b) => a.getTime() - b.getTime())[0];
+  if (after && receivedAt.getTime() - after.getTime() > SEND_GRACE_MS)
+    return { kind: "kept-back", at: after };
+  return null;
+}
+
+/** The doubt as the office reads it, in the company's local time. */
+export function lateDoubtText(doubt: LateDoubt, receivedAt: Date, timeZone: string): string {
+  const at = localDateTimeIn(doubt.at, timeZone);
+  if (doubt.kind === "earlier-session") {
+    return `Hecho antes de iniciar la sesión que lo envió (iniciada el ${at}).`;
+  }
+  return `El móvil habló con el servidor el ${at} y no lo envió hasta el ${localDateTimeIn(receivedAt, timeZone)}.`;
+}
+
+export const LATE_OVERLAP_SUBJECT = "Este fichaje sin conexión";
 
 /** Whether an action arrived so late that the administrators hear of it. */
 export function lateEnoughToNotify(madeAt: Date, receivedAt: Date, alertMinutes: number): boolean {

@@ -154,6 +154,8 @@ export const STORED_COLUMNS = [
   "start_received_at",
   "end_made_at",
   "end_received_at",
+  "start_late_doubt",
+  "end_late_doubt",
 ] as const satisfies readonly (keyof TimeEntriesTable)[];
 
 export function findStoredEntry(db: Db, id: number): Promise<StoredEntry | undefined> {

@@ -141,6 +141,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   /** The ticket of an action that names its id; bad moments go to `errors`. */
   function ticketOf(
+    request: FastifyRequest,
     workerId: number,
     kind: ActionTicket["kind"],
     target: number | null,
@@ -159,6 +160,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       kind,
       fingerprint: actionFingerprint(kind, target, body as Parameters<typeof actionFingerprint>[2]),
       madeAt,
+      session: request.user?.role === "worker" ? request.user.session : null,
     };
   }
 
@@ -190,7 +192,8 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
         errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
       }
-      const ticket = adminId === null ? ticketOf(workerId, "start", null, { ...body }, errors) : null;
+      const ticket =
+        adminId === null ? ticketOf(request, workerId, "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -241,7 +244,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         errors.add("leave_reason", "Indica el motivo de la baja.");
       }
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(workerId, "close", request.params.id, { ...body }, errors);
+      const ticket = ticketOf(request, workerId, "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
       return closeEntry(
         deps,
@@ -264,7 +267,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(workerId, "auxiliary", null, { ...request.body }, errors);
+      const ticket = ticketOf(request, workerId, "auxiliary", null, { ...request.body }, errors);
       errors.throwIfAny();
       const entry = await recordAuxiliaryTask(
         deps,

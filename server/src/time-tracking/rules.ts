@@ -66,13 +66,13 @@ export interface OverlappedStretch {
  * The refusal of a closed entry that overlaps another of the worker's stretches, naming that stretch in
  * the company's local time: its worksite, day and hours, or that it is still running.
  */
-export function overlapMessage(other: OverlappedStretch, timeZone: string): string {
+export function overlapMessage(other: OverlappedStretch, timeZone: string, subject = "El registro"): string {
   const start = localDateTimeIn(new Date(other.start_time), timeZone);
   const where = other.worksite_name ? ` en ${other.worksite_name}` : "";
   if (other.end_time === null) {
-    return `El registro se solapa con el fichaje en curso${where} desde el ${start}.`;
+    return `${subject} se solapa con el fichaje en curso${where} desde el ${start}.`;
   }
   const end = localDateTimeIn(new Date(other.end_time), timeZone);
   const sameDay = end.slice(0, 10) === start.slice(0, 10);
-  return `El registro se solapa con el fichaje${where} del ${start} al ${sameDay ? end.slice(11) : end}.`;
+  return `${subject} se solapa con el fichaje${where} del ${start} al ${sameDay ? end.slice(11) : end}.`;
 }

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
+import { addDays } from "../../widgets/calendarDates";
 import { localDateText } from "../../widgets/formats";
 import { installFakeRecordsServer, type FakeRecordsOptions } from "../../../test/fakeRecordsServer";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
@@ -31,13 +32,15 @@ const set = (label: string, value: string) =>
 const workerSelect = () => screen.getByRole("combobox", { name: "Trabajador" });
 const create = () => screen.getByRole("button", { name: "Crear registro" });
 const local = (date: string, time: string) => new Date(`${date}T${time}:00`).toISOString();
+/** A day close to today, which is saved without a question. */
+const DAY = addDays(localDateText(new Date()), -1);
 
 async function fillWorkerEntry(user: ReturnType<typeof userEvent.setup>) {
   await user.selectOptions(workerSelect(), "Inés Gil (W3)");
   await user.selectOptions(screen.getByLabelText("Obra"), "Obra 007 (007)");
-  set("Fecha inicio", "2025-07-01");
+  set("Fecha inicio", DAY);
   set("Hora inicio", "07:00");
-  set("Fecha fin", "2025-07-01");
+  set("Fecha fin", DAY);
   set("Hora fin", "15:00");
 }
 
@@ -67,8 +70,8 @@ describe("NewTimeEntryDialog: worker entry", () => {
         {
           worker_id: 3,
           worksite_id: 6,
-          start_time: local("2025-07-01", "07:00"),
-          end_time: local("2025-07-01", "15:00"),
+          start_time: local(DAY, "07:00"),
+          end_time: local(DAY, "15:00"),
           has_meal_allowance: false,
         },
       ],
@@ -120,6 +123,24 @@ describe("NewTimeEntryDialog: worker entry", () => {
     expect(actions.showToast).toHaveBeenCalledWith(overlap, "error", 5000);
     expect(actions.onCreated).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Hora fin")).toHaveValue("15:00");
+  });
+
+  it.each([
+    ["a far future start", "2099-01-05", "2099-01-05", "La fecha 5/1/2099 es posterior a hoy."],
+    ["an end after today", DAY, addDays(DAY, 2), "es posterior a hoy."],
+    ["a start six years back", addDays(DAY, -6 * 365), addDays(DAY, -6 * 365), "es de hace más de 60 días."],
+  ])("asks before saving %s, and sends nothing when told no", async (_, start, end, question) => {
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { server, user } = await show({ other: () => json({ id: 31 }, 201) });
+    await fillWorkerEntry(user);
+    set("Fecha inicio", start);
+    set("Fecha fin", end);
+    await user.click(create());
+    expect(ask).toHaveBeenCalledWith(expect.stringContaining(question));
+    expect(server.changes()).toHaveLength(0);
+    ask.mockReturnValue(true);
+    await user.click(create());
+    await waitFor(() => expect(server.changes()).toHaveLength(1));
   });
 
   it("disables closing while it saves", async () => {
@@ -176,6 +197,21 @@ describe("NewTimeEntryDialog: subcontract hours", () => {
     expect(screen.getByText("El nombre de la subcontrata es obligatorio")).toBeInTheDocument();
     expect(screen.getByText("Las horas son obligatorias (mínimo 0,01)")).toBeInTheDocument();
     expect(screen.getByText("La fecha no puede ser futura")).toBeInTheDocument();
+    expect(server.changes()).toHaveLength(0);
+  });
+});
+
+describe("NewTimeEntryDialog: subcontract dates", () => {
+  it("asks before saving hours dated more than 60 days back", async () => {
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { server, user } = await show({ other: () => json({ id: 5 }, 201) });
+    await user.click(screen.getByRole("radio", { name: "Subcontrata" }));
+    await user.selectOptions(screen.getByLabelText("Obra"), "Obra OB-01 (OB-01)");
+    await user.type(screen.getByLabelText("Nombre subcontrata"), "Ana Ruiz");
+    await user.type(screen.getByLabelText("Horas"), "8");
+    set("Fecha", addDays(DAY, -6 * 365));
+    await user.click(create());
+    expect(ask).toHaveBeenCalledWith(expect.stringContaining("es de hace más de 60 días."));
     expect(server.changes()).toHaveLength(0);
   });
 });

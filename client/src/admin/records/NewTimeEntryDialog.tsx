@@ -3,10 +3,12 @@ import { useEffect, useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
 import { stopReasonOptions } from "../../api/recordLabels";
 import { recordsService } from "../../api/recordsService";
+import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { localDateText } from "../../widgets/formats";
 import { ListError, ListLoading } from "../../widgets/ListStates";
+import { unusualDateQuestion } from "../../widgets/unusualDate";
 import type { ToastList } from "../../widgets/useToasts";
 import { InputField, SelectField } from "../../widgets/FormField";
 import {
@@ -109,6 +111,10 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
     if (hasErrors(errors)) return;
     const checked = workerEntryInput(workerForm);
     if (!checked.ok) return showToast(checked.message, "error", TOAST_MS);
+    const today = localDateText(new Date());
+    const question =
+      unusualDateQuestion(workerForm.startDate, today) ?? unusualDateQuestion(workerForm.endDate, today);
+    if (question && !askYesNo(question)) return;
     await create(
       () => recordsService.createTimeEntryForAdmin(checked.value),
       "Registro de trabajador creado correctamente",
@@ -116,9 +122,12 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
   };
 
   const createSubcontractHours = async () => {
-    const errors = subcontractErrors(subForm, choices.worksiteIds, localDateText(new Date()));
+    const today = localDateText(new Date());
+    const errors = subcontractErrors(subForm, choices.worksiteIds, today);
     setSubErrors(errors);
     if (hasErrors(errors)) return;
+    const question = unusualDateQuestion(subForm.date, today);
+    if (question && !askYesNo(question)) return;
     await create(
       () => recordsService.createSubcontractorHour(subcontractInput(subForm)),
       "Registro de subcontrata creado correctamente",

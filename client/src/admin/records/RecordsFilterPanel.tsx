@@ -39,6 +39,11 @@ const VEHICLE_OPTIONS = [
   { value: "OWN", label: "Vehículo propio" },
   { value: "no_vehicle", label: "Sin vehículo" },
 ] as const;
+const SENT_LATE_OPTIONS = [
+  { value: "all", label: "Todos" },
+  { value: "late", label: "Enviados sin conexión" },
+  { value: "doubtful", label: "Sin conexión, a revisar" },
+] as const;
 const WORKSITE_OPTIONS = [
   { value: "all", label: "Todas" },
   { value: "custom", label: "Personalizado" },
@@ -48,7 +53,7 @@ const WORKSITE_OPTIONS = [
 export function RecordsFilterPanel({ values, onChange, onApplyCode, persons }: RecordsFilterPanelProps) {
   const [typedCode, setTypedCode] = useState("");
   const apply = () => onApplyCode(typedCode.trim());
-  // On a phone the eight filters would fill the first screen: they fold behind one control there.
+  // On a phone the nine filters would fill the first screen: they fold behind one control there.
   const wide = useWideScreen();
   const [unfolded, setUnfolded] = useState(false);
   const panelId = useId();
@@ -167,6 +172,12 @@ export function RecordsFilterPanel({ values, onChange, onApplyCode, persons }: R
           value={values.vehicleType}
           options={VEHICLE_OPTIONS}
           onChange={(vehicleType) => onChange({ vehicleType })}
+        />
+        <FilterSelect
+          label="Envío"
+          value={values.sentLate}
+          options={SENT_LATE_OPTIONS}
+          onChange={(sentLate) => onChange({ sentLate })}
         />
       </section>
     </div>

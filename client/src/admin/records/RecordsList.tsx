@@ -13,7 +13,7 @@ import {
   recordKey,
 } from "./recordDisplay";
 import { distanceViewData, type DistanceViewData } from "./recordPositions";
-import { SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 export interface RecordsListProps {
   rows: readonly CombinedRecord[];
@@ -80,11 +80,16 @@ function Distance({
   );
 }
 
-/** The mark of an entry whose start or end a phone sent late, with both moments of each. */
+/**
+ * The mark of an entry whose start or end a phone sent late, with both moments of each, and in amber
+ * the reason the office should check an end the server doubts.
+ */
 function SentOfflineMark({ record }: { record: WorkerTimeRecord }) {
   const lines = sentLateLines(record);
   if (lines.length === 0) return null;
-  const detail = lines.map((l) => `${l.end}: ${l.text}`).join(". ");
+  const detail = lines
+    .map((l) => `${l.end}: ${l.text}${l.doubt ? `. ${IN_DOUBT}: ${l.doubt}` : ""}`)
+    .join(". ");
   return (
     <span
       title={detail}
@@ -94,6 +99,11 @@ function SentOfflineMark({ record }: { record: WorkerTimeRecord }) {
       {lines.map((l) => (
         <span key={l.end}>
           {l.end}: {l.text}
+          {l.doubt && (
+            <span className="mt-0.5 block rounded bg-amber-100 px-1 font-medium text-amber-900">
+              ⚠ {IN_DOUBT}: {l.doubt}
+            </span>
+          )}
         </span>
       ))}
     </span>

@@ -246,14 +246,18 @@ describe("TimeRecordsAdminScreen: filters", () => {
     await user.selectOptions(screen.getByLabelText("Dieta"), "without_meal");
     await user.selectOptions(screen.getByLabelText("Tipo de registro"), "worker");
     await user.selectOptions(screen.getByLabelText("Tipo de vehículo"), "no_vehicle");
+    await user.selectOptions(screen.getByLabelText("Envío"), "Enviados sin conexión");
     await waitFor(() =>
       expect(server.combinedQueries().at(-1)).toMatchObject({
         stop_reason: "AUXILIARY_TASK",
         meal_filter: "without_meal",
         record_type: "worker",
         vehicle_type: "no_vehicle",
+        sent_late: "late",
       }),
     );
+    await user.selectOptions(screen.getByLabelText("Envío"), "Sin conexión, a revisar");
+    await waitFor(() => expect(server.combinedQueries().at(-1)).toMatchObject({ sent_late: "doubtful" }));
   });
 });
 
@@ -327,6 +331,22 @@ describe("TimeRecordsAdminScreen: list", () => {
       "-",
       "-",
     ]);
+  });
+
+  it("marks an entry sent late with both moments, and the server's doubt to check", async () => {
+    const doubt = "Hecho antes de iniciar la sesión que lo envió (iniciada el 03/03/2025 10:00).";
+    await open({
+      records: [
+        workerRecord({
+          end_made_at: "2025-03-03T15:30:00Z",
+          end_received_at: "2025-03-03T17:00:00Z",
+          end_late_doubt: doubt,
+        }),
+      ],
+    });
+    const row = screen.getAllByRole("row")[1]!;
+    expect(within(row).getByText("📡 Enviado sin conexión")).toBeInTheDocument();
+    expect(within(row).getByText(`⚠ Revisar: ${doubt}`)).toBeInTheDocument();
   });
 
   it("opens the distance view from the distance cell, not the detail, and its links go outside", async () => {

@@ -6,11 +6,12 @@ import {
   formatDateTime,
   formatElapsed,
   formatKm,
+  isRecordedPosition,
   shortestDecimal,
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
-import { SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
 
 /** One line of the detail's information section; `code` lines use a fixed-width face. */
 export interface InfoRow {
@@ -23,6 +24,15 @@ function worksiteRows(record: CombinedRecord): InfoRow[] {
   return [
     { label: "Obra", value: record.worksite?.name || "-" },
     { label: "Código de obra", value: record.worksite?.code || "-", code: true },
+  ];
+}
+
+/** A recorded position's two lines; a (0, 0) fix is no position and reads as missing. */
+function positionRows(end: "inicio" | "fin", latitude: number | null, longitude: number | null): InfoRow[] {
+  const known = isRecordedPosition(latitude, longitude);
+  return [
+    { label: `Latitud ${end}`, value: known ? formatCoordinate(latitude) : "-" },
+    { label: `Longitud ${end}`, value: known ? formatCoordinate(longitude) : "-" },
   ];
 }
 
@@ -48,10 +58,8 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
     },
     { label: "Motivo de parada", value: stopReasonLabel(record.stop_reason) },
     { label: "Dieta", value: mealCell(record, mealChoice) },
-    { label: "Latitud inicio", value: formatCoordinate(record.start_latitude) },
-    { label: "Longitud inicio", value: formatCoordinate(record.start_longitude) },
-    { label: "Latitud fin", value: formatCoordinate(record.end_latitude) },
-    { label: "Longitud fin", value: formatCoordinate(record.end_longitude) },
+    ...positionRows("inicio", record.start_latitude, record.start_longitude),
+    ...positionRows("fin", record.end_latitude, record.end_longitude),
     { label: "Vehículo en fichaje", value: vehicleOfEntry(record) },
   ];
   if (record.stop_reason === "AUXILIARY_TASK") {
@@ -69,6 +77,7 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
   }
   for (const line of sentLateLines(record)) {
     rows.push({ label: `${SENT_OFFLINE} (${line.end.toLowerCase()})`, value: line.text });
+    if (line.doubt) rows.push({ label: `${IN_DOUBT} (${line.end.toLowerCase()})`, value: line.doubt });
   }
   if (record.created_at) rows.push({ label: "Fecha de registro", value: formatDateTime(record.created_at) });
   return rows;

@@ -57,8 +57,14 @@ describe("distanceViewData", () => {
     });
   });
 
-  it("gives only the end when the entry has no start position", () => {
-    const view = distanceViewData(workerRecord({ start_latitude: null }));
+  it.each([
+    ["no start position", { start_latitude: null }],
+    [
+      "a (0, 0) start, no position either",
+      { start_latitude: 0, start_longitude: 0, start_distance_km: 4494 },
+    ],
+  ])("gives only the end when the entry has %s", (_, fields) => {
+    const view = distanceViewData(workerRecord(fields));
     expect(view?.points.map((p) => p.label)).toEqual(["Fin del fichaje"]);
   });
 
@@ -78,6 +84,15 @@ describe("distanceViewData", () => {
 describe("recordInfoRows", () => {
   const rows = (record: Parameters<typeof recordInfoRows>[0], meal = false) =>
     Object.fromEntries(recordInfoRows(record, meal).map((r) => [r.label, r.value]));
+
+  it("shows a (0, 0) position as missing", () => {
+    const shown = rows(workerRecord({ end_latitude: 0, end_longitude: 0 }));
+    expect([shown["Latitud fin"], shown["Longitud fin"], shown["Latitud inicio"]]).toEqual([
+      "-",
+      "-",
+      "43.310000",
+    ]);
+  });
 
   it("describes a worker entry in local time", () => {
     expect(rows(workerRecord())).toEqual({

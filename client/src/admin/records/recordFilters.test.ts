@@ -78,6 +78,7 @@ describe("buildRecordFilters", () => {
         mealFilter: "with_meal",
         recordType: "worker",
         vehicleType: "no_vehicle",
+        sentLate: "late",
       }),
     });
     expect(filters).toEqual({
@@ -86,6 +87,7 @@ describe("buildRecordFilters", () => {
       meal_filter: "with_meal",
       record_type: "worker",
       vehicle_type: "no_vehicle",
+      sent_late: "late",
     });
   });
 });
@@ -114,9 +116,10 @@ describe("activeFilterCount", () => {
         mealFilter: "with_meal",
         recordType: "worker",
         vehicleType: "OWN",
+        sentLate: "doubtful",
       },
       false,
-      8,
+      9,
     ],
   ])("%s", (_name, changes, everyone, count) => {
     expect(activeFilterCount(choose(changes), everyone)).toBe(count);

@@ -3,6 +3,7 @@ import type {
   MealFilter,
   RecordFilters,
   RecordTypeFilter,
+  SentLateFilter,
   StatusFilter,
   VehicleFilter,
 } from "../../api/recordTypes";
@@ -24,6 +25,7 @@ export interface FilterChoices {
   mealFilter: MealFilter;
   recordType: RecordTypeFilter;
   vehicleType: VehicleFilter;
+  sentLate: SentLateFilter;
 }
 
 export const INITIAL_CHOICES: FilterChoices = {
@@ -36,6 +38,7 @@ export const INITIAL_CHOICES: FilterChoices = {
   mealFilter: "all",
   recordType: "all",
   vehicleType: "all",
+  sentLate: "all",
 };
 
 /** What the list query is built from. */
@@ -68,6 +71,7 @@ export function buildRecordFilters(state: RecordsFilterState): RecordFilters {
   }
   if (choices.stopReason) filters.stop_reason = choices.stopReason;
   if (choices.vehicleType !== "all") filters.vehicle_type = choices.vehicleType;
+  if (choices.sentLate !== "all") filters.sent_late = choices.sentLate;
 
   if (!allPersonsSelected(state.people, state.selection)) {
     const workerIds = state.people.workers
@@ -113,6 +117,7 @@ export function activeFilterCount(values: FilterChoices, everyone: boolean): num
     values.mealFilter !== INITIAL_CHOICES.mealFilter,
     values.recordType !== INITIAL_CHOICES.recordType,
     values.vehicleType !== INITIAL_CHOICES.vehicleType,
+    values.sentLate !== INITIAL_CHOICES.sentLate,
   ];
   return changed.filter(Boolean).length;
 }

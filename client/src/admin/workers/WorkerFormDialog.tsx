@@ -1,11 +1,13 @@
-import type { VehicleType, WorkerType } from "@velnor/contract";
+import type { VehicleType, Worker, WorkerType } from "@velnor/contract";
 import { useCallback, useEffect, useState } from "react";
 import { workerService } from "../../api/workerService";
 import { workerTypeService } from "../../api/workerTypeService";
+import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField, SelectField } from "../../widgets/FormField";
 import { saveErrorText, serverFieldErrors } from "../../widgets/formErrors";
+import { findNamesake, nameChanged, namesakeQuestion } from "./namesake";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
   EMPTY_WORKER_FORM,
@@ -42,6 +44,7 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
   const editing = workerId !== undefined;
   const [values, setValues] = useState<WorkerFormValues>(EMPTY_WORKER_FORM);
   const [loadedCode, setLoadedCode] = useState("");
+  const [storedName, setStoredName] = useState<{ firstName: string; lastName: string } | null>(null);
   const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
@@ -68,6 +71,7 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
           if (!open) return;
           setValues(formFromWorker(worker));
           setLoadedCode(worker.code);
+          setStoredName({ firstName: worker.first_name, lastName: worker.last_name });
           setCodeDialogOpen(false);
         })
         .catch((error: unknown) => {
@@ -89,6 +93,19 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
     if (field in fieldErrors) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
   };
 
+  /** Another worker with the full name typed; a failed look-up finds none, the check only warns. */
+  const namesakeOfForm = async (): Promise<Worker | undefined> => {
+    try {
+      const { results } = await workerService.getWorkers({
+        search: `${values.firstName} ${values.lastName}`,
+      });
+      return findNamesake(results, values.firstName, values.lastName, workerId);
+    } catch (error) {
+      console.error("Error looking for a worker with the same name:", error);
+      return undefined;
+    }
+  };
+
   const save = async () => {
     setFormError("");
     const errors = validateWorkerForm(values);
@@ -96,6 +113,10 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
     if (Object.keys(errors).length > 0) return;
     setSaving(true);
     try {
+      if (nameChanged(storedName, values.firstName, values.lastName)) {
+        const namesake = await namesakeOfForm();
+        if (namesake && !askYesNo(namesakeQuestion(namesake))) return;
+      }
       if (workerId !== undefined)
         await workerService.updateWorker(workerId, workerUpdateData(values, loadedCode));
       else await workerService.createWorker(workerCreateData(values));

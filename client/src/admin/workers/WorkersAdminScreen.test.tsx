@@ -54,7 +54,11 @@ function fakeServer(start: Worker[], types: WorkerType[] = []) {
   );
   return {
     requests: server.requests,
-    listCalls: () => server.called("GET", "/api/workers/"),
+    /** The list's loads; the form's look-up of a repeated name searches by the full name. */
+    listCalls: () =>
+      server.called("GET", "/api/workers/").filter((r) => !/\s/.test(r.query.get("search") ?? "")),
+    nameLookups: () =>
+      server.called("GET", "/api/workers/").filter((r) => /\s/.test(r.query.get("search") ?? "")),
     refuse: server.once,
   };
 }
@@ -229,6 +233,41 @@ describe("WorkerFormDialog", () => {
       worker_type_id: 5,
     });
     await waitFor(() => expect(server.listCalls()).toHaveLength(2));
+  });
+
+  it("asks before saving a second worker with an existing full name, and again only when renamed", async () => {
+    const server = fakeServer([ANA, LUIS]);
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const user = open();
+    await user.click(await screen.findByRole("button", { name: "Nuevo trabajador" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Nuevo trabajador" }));
+    await user.type(dialog.getByLabelText("Código"), "AB1");
+    await user.type(dialog.getByLabelText("Nombre"), " ana ");
+    await user.type(dialog.getByLabelText("Apellidos"), "Ruiz  Gil");
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    await waitFor(() =>
+      expect(ask).toHaveBeenCalledWith(
+        "Ya hay un trabajador llamado Ana Ruiz Gil (código 001). ¿Guardar otro con el mismo nombre?",
+      ),
+    );
+    expect(server.nameLookups().map((r) => r.query.get("search"))).toEqual([" ana  Ruiz  Gil"]);
+    expect(server.requests.filter((r) => r.method === "POST")).toEqual([]);
+    expect(dialog.getByRole("button", { name: "Guardar" })).toBeEnabled();
+
+    ask.mockReturnValue(true);
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Trabajador creado correctamente")).toBeInTheDocument();
+    expect(server.requests.filter((r) => r.method === "POST")).toHaveLength(1);
+
+    // Editing a worker without touching the name asks nothing.
+    ask.mockClear();
+    const row = await rowOf("Sanz");
+    await user.click(within(row).getByRole("button", { name: "Editar" }));
+    const edit = within(await screen.findByRole("dialog", { name: "Editar trabajador" }));
+    await waitFor(() => expect(edit.getByLabelText("Nombre")).toHaveValue("Luis"));
+    await user.click(edit.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(ask).not.toHaveBeenCalled();
   });
 
   it("shows the server's words when it refuses a duplicate code", async () => {

@@ -17,6 +17,8 @@ const services = (): ExportServices => ({
   exportTimesheet: vi.fn(() => Promise.resolve()),
   getVacations: vi.fn(() => Promise.resolve([])),
   getBlockedDays: vi.fn(() => Promise.resolve([])),
+  getHolidays: vi.fn(() => Promise.resolve([])),
+  getLeaves: vi.fn(() => Promise.resolve({ count: 0, next: null, previous: null, results: [] })),
   wait: vi.fn(() => Promise.resolve()),
 });
 

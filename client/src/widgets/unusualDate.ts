@@ -1,0 +1,22 @@
+// A record's date typed by hand: a slip of the year ("2099" for "2026", last year in January) still
+// reads as a date, so a day far from today is asked about before it is saved.
+import { addDays } from "./calendarDates";
+import { formatDate } from "./formats";
+
+/** Days back beyond which a record's date is asked about. */
+export const FAR_PAST_DAYS = 60;
+
+/**
+ * The question to ask before saving a record dated `date` (YYYY-MM-DD) when it lies after `today` or
+ * more than FAR_PAST_DAYS before it; null when the date is close to today or is no date.
+ */
+export function unusualDateQuestion(date: string, today: string): string | null {
+  const day = date.trim();
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
+  if (day > today)
+    return `La fecha ${formatDate(day)} es posterior a hoy. ¿Guardar el registro con esa fecha?`;
+  if (day < addDays(today, -FAR_PAST_DAYS)) {
+    return `La fecha ${formatDate(day)} es de hace más de ${FAR_PAST_DAYS} días. ¿Guardar el registro con esa fecha?`;
+  }
+  return null;
+}
