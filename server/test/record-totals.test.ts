@@ -6,6 +6,7 @@ import { loadConfig } from "../src/config.js";
 import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { rebuildTotals, runAll, syncTotalsZone } from "../src/db/record-totals.js";
+import { writeTransaction } from "../src/db/transaction.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { availableDatabases, emptyDatabase, TestApp } from "./helpers/test-app.js";
 
@@ -104,6 +105,12 @@ async function company(t: TestApp) {
     latitude: 40.5,
     longitude: -3.6,
   });
+  // The site screen names people among the active subcontractors.
+  for (const contact_name of ["Ana Ruiz", "Pedro Gil"]) {
+    const body = { contact_name, company_name: "Reformas Gil", is_active: true };
+    const res = await t.post("/api/time-tracking/subcontractors/", body, { token: await t.adminToken() });
+    expect(res.status).toBe(201);
+  }
   return { ana, luis, centro, puerto };
 }
 
@@ -201,6 +208,7 @@ describeEachDatabase(
               subcontractor_name: "Ana Ruiz ",
               hours: 7.25,
               date: "2025-03-03",
+              created_by_id: luis.id,
             };
             const res = await t.post<{ id: number }>(HOURS, body, { headers: await t.siteHeaders() });
             ids.hours = res.body.id;
@@ -260,7 +268,12 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)(
     it("let two workers at different worksites write while the other's transaction holds its locks", async () => {
       const t = await TestApp.create("postgres", { env: { SUBCONTRACT_ACCESS_CODE: "123" } });
       try {
-        const { ana, centro, puerto } = await company(t);
+        const {
+          ana,
+          luis: { id: luisId },
+          centro,
+          puerto,
+        } = await company(t);
         const luis = await t.workerToken("LUIS1");
         const site = await t.siteHeaders();
         t.clock.set("2025-03-03T07:00:00.000Z");
@@ -268,11 +281,11 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)(
         const held = new Promise<void>((resolve) => (release = resolve));
         let holding: () => void = () => undefined;
         const locked = new Promise<void>((resolve) => (holding = resolve));
-        // Ana's write at the centre, as a clock action does it: her row, the worksite's, then her entry
-        // and a subcontract row there; kept open until the others are done.
-        const holder = t.db.transaction().execute(async (trx) => {
-          await sql`select id from workers where id = ${ana.id} for update`.execute(trx);
-          await sql`select id from worksites where id = ${centro.id} for update`.execute(trx);
+        // Ana's write at the centre, with a clock action's locks (her row, then the worksite's), then
+        // her entry and a subcontract row there (their buckets); kept open until the others are done.
+        const holder = writeTransaction(t.db, async (trx, locks) => {
+          await locks.workers(ana.id);
+          await locks.worksites(centro.id);
           await trx
             .insertInto("time_entries")
             .values({
@@ -306,7 +319,13 @@ describe.skipIf(!process.env.TEST_POSTGRES_URL)(
           t.post(ENTRIES, { worksite_id: puerto.id }, { token: luis }),
           t.post(
             HOURS,
-            { worksite_id: puerto.id, subcontractor_name: "Pedro Gil", hours: 6, date: "2025-03-03" },
+            {
+              worksite_id: puerto.id,
+              subcontractor_name: "Pedro Gil",
+              hours: 6,
+              date: "2025-03-03",
+              created_by_id: luisId,
+            },
             { headers: site },
           ),
         ]);

@@ -216,6 +216,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
       )}
       {open.auxiliary && (
         <AuxiliaryTaskDialog
+          maxKm={state.auxiliaryKmLimit}
           onSubmit={(km, description) => void clock.recordAuxiliaryTask(km, description)}
           onClose={() => clock.closeDialog("auxiliary")}
         />

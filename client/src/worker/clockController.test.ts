@@ -367,6 +367,18 @@ describe("stopping", () => {
     expect(t.state().open.auxiliary).toBe(false);
     expect(t.toasts).toEqual([["Tarea auxiliar registrada correctamente.", "success", 5000]]);
   });
+
+  it("knows the company's km limit, and shows the server's own refusal of the km", async () => {
+    const refusal = "La distancia de una tarea auxiliar no puede superar 150 km.";
+    const t = setup({
+      getSettings: () => Promise.resolve({ require_location_for_clock_in: false, auxiliary_km_limit: 150 }),
+      createAuxiliaryTask: vi.fn(() => Promise.reject(apiError(400, { auxiliary_km: [refusal] }))),
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().auxiliaryKmLimit).toBe(150));
+    await t.clock.recordAuxiliaryTask(999, "");
+    expect(t.toasts).toContainEqual([refusal, "error", 5000]);
+  });
 });
 
 describe("a day without network", () => {

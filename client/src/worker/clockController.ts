@@ -2,6 +2,7 @@
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
+import { serverFieldErrors } from "../widgets/formErrors";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import { serverFieldErrors } from "../widgets/formErrors";
@@ -233,12 +234,15 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   async function loadSettings(): Promise<void> {
     try {
       const settings = await deps.getSettings();
+      const limit = settings?.auxiliary_km_limit;
       dispatch({
         type: "settingsLoaded",
         locationRequired: settings?.require_location_for_clock_in === true,
+        auxiliaryKmLimit: typeof limit === "number" && limit > 0 ? limit : null,
       });
     } catch {
-      // Without the settings the company is taken not to require a position.
+      // Without the settings the company is taken not to require a position; the server still
+      // refuses km above its limit.
     }
   }
 
@@ -481,7 +485,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       dispatch({ type: "dialogClosed", dialog: "auxiliary" });
     } catch (error) {
       console.error("Error al registrar tarea auxiliar:", error);
-      toast(bodyError(error) ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
+      const kmRefused = serverFieldErrors(error).auxiliary_km;
+      toast(bodyError(error) ?? kmRefused ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
     } finally {
       dispatch({ type: "actionEnded" });
     }

@@ -147,6 +147,23 @@ describe("AuxiliaryTaskDialog", () => {
     if (expected) expect(onSubmit).toHaveBeenCalledExactlyOnceWith(...expected);
     else expect(onSubmit).not.toHaveBeenCalled();
   });
+
+  it("refuses km above the company's limit with the server's words, and takes the limit itself", async () => {
+    const onSubmit = vi.fn();
+    render(<AuxiliaryTaskDialog onSubmit={onSubmit} onClose={vi.fn()} maxKm={1000} />);
+    const user = userEvent.setup();
+    const field = screen.getByLabelText("Distancia (km)");
+    await user.type(field, "99999");
+    await user.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "La distancia de una tarea auxiliar no puede superar 1000 km.",
+    );
+    expect(onSubmit).not.toHaveBeenCalled();
+    await user.clear(field);
+    await user.type(field, "1000");
+    await user.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith(1000, "");
+  });
 });
 
 describe("LocationRequiredDialog", () => {

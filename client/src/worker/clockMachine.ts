@@ -73,6 +73,8 @@ export interface ClockState {
   /** Where the phone is, when a position has been taken: the chooser lists the nearest first. */
   here: LocationCoords | null;
   locationRequired: boolean;
+  /** The most km one auxiliary task may record, as the company set it; null until the settings load. */
+  auxiliaryKmLimit: number | null;
   processing: boolean;
   gettingPosition: boolean;
   pendingAction: PendingClockAction | null;
@@ -121,6 +123,7 @@ export const initialClockState: ClockState = {
   worksitesUnavailable: false,
   here: null,
   locationRequired: false,
+  auxiliaryKmLimit: null,
   processing: false,
   gettingPosition: false,
   pendingAction: null,
@@ -201,7 +204,7 @@ export function planWorksiteChoice(
 }
 
 export type ClockEvent =
-  | { type: "settingsLoaded"; locationRequired: boolean }
+  | { type: "settingsLoaded"; locationRequired: boolean; auxiliaryKmLimit: number | null }
   | { type: "activeEntryChecking" }
   | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
   | { type: "activeEntryFailed" }
@@ -248,7 +251,7 @@ const clockedOut = {
 export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
   switch (event.type) {
     case "settingsLoaded":
-      return { ...state, locationRequired: event.locationRequired };
+      return { ...state, locationRequired: event.locationRequired, auxiliaryKmLimit: event.auxiliaryKmLimit };
     case "activeEntryChecking":
       return { ...state, entryCheck: "checking" };
     case "activeEntryFailed":
