@@ -44,8 +44,8 @@ async function fillHours(
   await choice(page, "Trabajador subcontratado").selectOption({
     label: `${values.person.contact_name} (${values.person.company_name})`,
   });
-  await page.getByRole("spinbutton", { name: "Horas" }).fill(values.hours);
-  await page.getByRole("spinbutton", { name: "Minutos" }).fill(values.minutes);
+  await page.getByRole("textbox", { name: "Horas" }).fill(values.hours);
+  await page.getByRole("textbox", { name: "Minutos" }).fill(values.minutes);
 }
 
 describeBrowser("subcontract hours", () => {
@@ -76,7 +76,7 @@ describeBrowser("subcontract hours", () => {
     for (const name of ["¿Quién introduce las horas?", "Obra", "Trabajador subcontratado"]) {
       expect(await choice(page, name).inputValue()).toBe("");
     }
-    expect(await page.getByRole("spinbutton", { name: "Horas" }).inputValue()).toBe("");
+    expect(await page.getByRole("textbox", { name: "Horas" }).inputValue()).toBe("");
     expect(await page.getByLabel("Fecha").inputValue()).toBe(madridDate());
 
     await fillHours(page, values);
@@ -84,7 +84,7 @@ describeBrowser("subcontract hours", () => {
     const dialog = page.getByRole("dialog", { name: "Registro similar encontrado" });
     await dialog.waitFor();
     await dialog.getByText("Horas ya registradas").waitFor();
-    await dialog.getByText("Horas: 1.33 h").waitFor();
+    await dialog.getByText("Horas: 1,33 h").waitFor();
     await dialog.getByText("Introducido por: Rafael Serrano Blanco").waitFor();
     await dialog.getByRole("button", { name: "Guardar de todas formas" }).click();
     await dialog.waitFor({ state: "detached" });
@@ -173,15 +173,6 @@ describeBrowser("subcontract hours", () => {
     const page = await e2e.newPage();
     await openSiteScreen(page);
 
-    const minutes = page.getByRole("spinbutton", { name: "Minutos" });
-    await minutes.fill("30");
-    await minutes.fill("60");
-    expect(await minutes.inputValue()).toBe("30");
-    const hours = page.getByRole("spinbutton", { name: "Horas" });
-    await hours.fill("2");
-    await hours.fill("-3");
-    expect(await hours.inputValue()).toBe("2");
-
     const save = page.getByRole("button", { name: "Guardar Horas" });
     // The banner reads exactly the server's message, once that answer has arrived.
     const bannerSays = (text: string) =>
@@ -189,6 +180,17 @@ describeBrowser("subcontract hours", () => {
         .getByRole("alert")
         .filter({ hasText: new RegExp(`^${text}$`) })
         .waitFor();
+    // Typed key by key as on a Spanish keyboard: the comma is kept, and 60 minutes are refused in words.
+    await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "", minutes: "" });
+    await page.getByRole("textbox", { name: "Horas" }).pressSequentially("7,5");
+    await page.getByRole("textbox", { name: "Minutos" }).pressSequentially("60");
+    expect(await page.getByRole("textbox", { name: "Horas" }).inputValue()).toBe("7,5");
+    await save.click();
+    await bannerSays("Los minutos deben estar entre 0 y 59");
+    await page.getByRole("textbox", { name: "Horas" }).fill("-3");
+    await page.getByRole("textbox", { name: "Minutos" }).fill("");
+    await save.click();
+    await bannerSays("Horas: Escribe un número \\(por ejemplo, 12,5\\)\\.");
     await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "8", minutes: "" });
     await page.getByLabel("Fecha").fill(madridDate(1));
     await save.click();

@@ -16,7 +16,7 @@ describe("fieldChanges", () => {
       { has_meal_allowance: 1 },
       /^Dieta: No → Sí$/,
     ],
-    ["a field missing before", {}, { start_distance_km: 1.5 }, /^Distancia inicio: - → 1.5 km$/],
+    ["a field missing before", {}, { start_distance_km: 1.5 }, /^Distancia inicio: - → 1,5 km$/],
   ])("%s", (_, before, after, expected) => {
     const shown = fieldChanges({ before, after }).map((c) => `${c.label}: ${c.before} → ${c.after}`);
     expect(shown).toHaveLength(1);

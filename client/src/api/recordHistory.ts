@@ -1,6 +1,6 @@
 import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
 import { stopReasonLabel } from "./recordLabels";
-import { formatDateTime, formatKm } from "../widgets/formats";
+import { formatDateTime, formatKm, formatNumber } from "../widgets/formats";
 
 // What the history of a record shows for each change: what it did and which fields it changed, with
 // their values before and after, in words.
@@ -19,7 +19,7 @@ export type Shown = (value: unknown) => string;
 const instant: Shown = (value) => (typeof value === "string" ? formatDateTime(value) : "-");
 const km: Shown = (value) => (typeof value === "number" ? formatKm(value) : "-");
 const plain: Shown = (value) =>
-  typeof value === "number" ? String(value).replace(".", ",") : typeof value === "string" ? value : "-";
+  typeof value === "number" ? formatNumber(value) : typeof value === "string" ? value : "-";
 
 /** The fields a person corrects, in the order the dialog shows them. */
 const FIELDS: readonly [string, string, Shown][] = [

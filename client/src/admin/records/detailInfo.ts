@@ -7,7 +7,6 @@ import {
   formatElapsed,
   formatKm,
   isRecordedPosition,
-  shortestDecimal,
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
@@ -69,7 +68,7 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
         label: "Km tarea auxiliar",
         value:
           typeof auxKm === "number" && Number.isFinite(auxKm)
-            ? `${shortestDecimal(auxKm)} km`
+            ? formatKm(auxKm)
             : formatKm(record.start_distance_km),
       },
       { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },

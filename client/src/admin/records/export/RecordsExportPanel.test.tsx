@@ -128,8 +128,8 @@ describe("RecordsExportPanel", () => {
     await user.click(screen.getByRole("menuitem", { name: "Exportación personalizada" }));
     await screen.findByText("Horario por día de la semana");
     expect(screen.getByLabelText("Fecha inicio")).toHaveValue("2025-03-01");
-    expect(screen.getAllByText("07:00–15:00 · 8h")).toHaveLength(5);
-    expect(screen.getByText("09:00–13:00 · 4h")).toBeInTheDocument();
+    expect(screen.getAllByText("07:00–15:00 · 8 h")).toHaveLength(5);
+    expect(screen.getByText("09:00–13:00 · 4 h")).toBeInTheDocument();
     expect(screen.getByText("Obras Norte, S.L.")).toBeInTheDocument();
     await user.click(screen.getByLabelText("Lunes"));
     await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));
