@@ -34,6 +34,51 @@ function precompress(outDir: string): Plugin {
   };
 }
 
+/** The built files a worker's phone needs offline: set by `workerFiles` as the bundle is written. */
+const workerFileNames = new Set<string>();
+
+/** Modules whose screens a worker never opens: the office, the subcontract screen and the workbooks. */
+const OFFICE_MODULES = /\/src\/(admin|site|reports)\//;
+
+/**
+ * Finds the chunks a worker's screens need: the entry, every chunk that starts in src/worker/ and the
+ * library chunks the entry loads on demand (the service worker's own window helper, the device
+ * plugins' browser forms), with all they import. The service worker precaches only these; the
+ * office's chunks are fetched when an administrator opens them, and then kept (see runtimeCaching).
+ */
+function workerFiles(): Plugin {
+  return {
+    name: "velnor-worker-files",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      workerFileNames.clear();
+      const chunks = new Map(
+        Object.values(bundle)
+          .filter((file) => file.type === "chunk")
+          .map((chunk) => [chunk.fileName, chunk]),
+      );
+      const roots = [...chunks.values()].filter((chunk) => {
+        const facade = chunk.facadeModuleId ?? "";
+        return chunk.isEntry || /\/src\/worker\//.test(facade);
+      });
+      for (const entry of roots.filter((chunk) => chunk.isEntry)) {
+        for (const name of entry.dynamicImports) {
+          const facade = chunks.get(name)?.facadeModuleId ?? "";
+          if (facade.includes("/node_modules/") && !facade.includes("exceljs")) roots.push(chunks.get(name)!);
+        }
+      }
+      const visit = (name: string) => {
+        const chunk = chunks.get(name);
+        if (!chunk || workerFileNames.has(name)) return;
+        if (chunk !== undefined && OFFICE_MODULES.test(chunk.facadeModuleId ?? "") && !chunk.isEntry) return;
+        workerFileNames.add(name);
+        chunk.imports.forEach(visit);
+      };
+      for (const root of roots) visit(root.fileName);
+    },
+  };
+}
+
 /**
  * The installable web app: its manifest, and a service worker that keeps the app shell and its assets so
  * the app opens without network. The API is never cached: a clock action without network waits in the
@@ -43,7 +88,8 @@ function precompress(outDir: string): Plugin {
 const installableApp = VitePWA({
   injectRegister: false,
   registerType: "autoUpdate",
-  includeAssets: ["velnor-logo.png", "pwa-apple-touch-180.png"],
+  // The icons are the browser's business when it installs the app; the worker's screens need only the logo.
+  includeManifestIcons: false,
   manifest: {
     name: "Velnor Vazuzudiv",
     short_name: "Velnor",
@@ -61,8 +107,24 @@ const installableApp = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"],
-    globIgnores: ["**/exceljs*", "**/*Worker*"],
+    globPatterns: ["**/*.{js,css,html,svg,webmanifest}", "velnor-logo.png"],
+    // The workbook writer, and the Web Worker that loads it, by their exact names.
+    globIgnores: ["**/exceljs.min-*.js", "**/workbookWorker-*.js"],
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.filter((entry) => !entry.url.endsWith(".js") || workerFileNames.has(entry.url)),
+        warnings: [],
+      }),
+    ],
+    runtimeCaching: [
+      {
+        // Hashed files never change: once fetched (an office screen, an icon) they are kept.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && (url.pathname.startsWith("/assets/") || url.pathname.endsWith(".png")),
+        handler: "CacheFirst",
+        options: { cacheName: "velnor-on-demand", expiration: { maxEntries: 200 } },
+      },
+    ],
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/api\//],
     cleanupOutdatedCaches: true,
@@ -70,7 +132,13 @@ const installableApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), installableApp, precompress(join(import.meta.dirname, "dist"))],
+  plugins: [
+    react(),
+    tailwindcss(),
+    workerFiles(),
+    installableApp,
+    precompress(join(import.meta.dirname, "dist")),
+  ],
   server: {
     // The dev server hands API calls to the local server, so the page and the API share one origin.
     proxy: { "/api": apiProxyTarget(process.env) },

@@ -2,12 +2,19 @@ import type { CompanyIdentity } from "./convenio.js";
 
 /**
  * The company's settings: whether clock actions need a position, whether corrections of time records
- * must give a reason, and the identity its documents print.
+ * must give a reason, the most km one auxiliary task may record, and the identity its documents print.
  */
 export interface CompanySettings extends CompanyIdentity {
   require_location_for_clock_in: boolean;
   require_correction_reason: boolean;
+  auxiliary_km_limit: number;
 }
+
+/** The auxiliary-task km limit of a company that has not set its own. */
+export const DEFAULT_AUXILIARY_KM_LIMIT = 1000;
+
+/** The bounds an administrator may set the auxiliary-task km limit within. */
+export const AUXILIARY_KM_LIMIT_RANGE = { min: 1, max: 100000 } as const;
 
 /** An administrator's change of the settings: only the fields sent change. */
 export type CompanySettingsChanges = Partial<CompanySettings>;

@@ -19,6 +19,8 @@ export interface TimeEntry {
   /** Null while the entry runs, and for a stored reason the app does not know. */
   stop_reason: StopReason | null;
   has_meal_allowance: boolean;
+  /** The km the worker typed for an auxiliary task; null for every other entry. */
+  auxiliary_km: number | null;
   /** H:MM:SS of end minus start, the hours not zero-filled; empty while the entry runs. */
   duration_formatted: string;
 }

@@ -1,4 +1,4 @@
-import type { Subcontractor, Worksite } from "@velnor/contract";
+import type { Subcontractor, Worker, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, createWorksite, TestApi } from "../src/api.js";
@@ -44,8 +44,8 @@ async function fillHours(
   await choice(page, "Trabajador subcontratado").selectOption({
     label: `${values.person.contact_name} (${values.person.company_name})`,
   });
-  await page.getByRole("spinbutton", { name: "Horas" }).fill(values.hours);
-  await page.getByRole("spinbutton", { name: "Minutos" }).fill(values.minutes);
+  await page.getByRole("textbox", { name: "Horas" }).fill(values.hours);
+  await page.getByRole("textbox", { name: "Minutos" }).fill(values.minutes);
 }
 
 describeBrowser("subcontract hours", () => {
@@ -53,10 +53,11 @@ describeBrowser("subcontract hours", () => {
   let admin: TestApi;
   let worksite: Worksite;
   let person: Subcontractor;
+  let rafael: Worker;
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);
-    await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
+    rafael = await createWorker(admin, { first_name: "Rafael", last_name: "Serrano Blanco" });
     worksite = await createWorksite(admin, { name: "OBRA NORTE" });
     person = await admin.post<Subcontractor>("/api/time-tracking/subcontractors/", {
       contact_name: "Ana Sanz",
@@ -75,7 +76,7 @@ describeBrowser("subcontract hours", () => {
     for (const name of ["¿Quién introduce las horas?", "Obra", "Trabajador subcontratado"]) {
       expect(await choice(page, name).inputValue()).toBe("");
     }
-    expect(await page.getByRole("spinbutton", { name: "Horas" }).inputValue()).toBe("");
+    expect(await page.getByRole("textbox", { name: "Horas" }).inputValue()).toBe("");
     expect(await page.getByLabel("Fecha").inputValue()).toBe(madridDate());
 
     await fillHours(page, values);
@@ -83,7 +84,7 @@ describeBrowser("subcontract hours", () => {
     const dialog = page.getByRole("dialog", { name: "Registro similar encontrado" });
     await dialog.waitFor();
     await dialog.getByText("Horas ya registradas").waitFor();
-    await dialog.getByText("Horas: 1.33 h").waitFor();
+    await dialog.getByText("Horas: 1,33 h").waitFor();
     await dialog.getByText("Introducido por: Rafael Serrano Blanco").waitFor();
     await dialog.getByRole("button", { name: "Guardar de todas formas" }).click();
     await dialog.waitFor({ state: "detached" });
@@ -93,7 +94,13 @@ describeBrowser("subcontract hours", () => {
     const check = await api.request<{ existing_records: unknown[] }>(
       "POST",
       HOURS_URL,
-      { worksite_id: worksite.id, subcontractor_name: "Ana Sanz", hours: 1.33, date: madridDate() },
+      {
+        worksite_id: worksite.id,
+        subcontractor_name: "Ana Sanz",
+        hours: 1.33,
+        date: madridDate(),
+        created_by_id: rafael.id,
+      },
       await api.siteHeaders(SUBCONTRACT_CODE),
     );
     expect(check.status).toBe(409);
@@ -159,17 +166,12 @@ describeBrowser("subcontract hours", () => {
   it("refuses bad input on screen and from the server", async () => {
     const gone = await createWorksite(admin, { name: "OBRA QUE DESAPARECE" });
     const leaving = await createWorker(admin, { first_name: "Eva", last_name: "Baja Pronto" });
+    const fading = await admin.post<Subcontractor>("/api/time-tracking/subcontractors/", {
+      contact_name: "Iván Deja",
+      company_name: "Andamios Deja",
+    });
     const page = await e2e.newPage();
     await openSiteScreen(page);
-
-    const minutes = page.getByRole("spinbutton", { name: "Minutos" });
-    await minutes.fill("30");
-    await minutes.fill("60");
-    expect(await minutes.inputValue()).toBe("30");
-    const hours = page.getByRole("spinbutton", { name: "Horas" });
-    await hours.fill("2");
-    await hours.fill("-3");
-    expect(await hours.inputValue()).toBe("2");
 
     const save = page.getByRole("button", { name: "Guardar Horas" });
     // The banner reads exactly the server's message, once that answer has arrived.
@@ -178,6 +180,17 @@ describeBrowser("subcontract hours", () => {
         .getByRole("alert")
         .filter({ hasText: new RegExp(`^${text}$`) })
         .waitFor();
+    // Typed key by key as on a Spanish keyboard: the comma is kept, and 60 minutes are refused in words.
+    await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "", minutes: "" });
+    await page.getByRole("textbox", { name: "Horas" }).pressSequentially("7,5");
+    await page.getByRole("textbox", { name: "Minutos" }).pressSequentially("60");
+    expect(await page.getByRole("textbox", { name: "Horas" }).inputValue()).toBe("7,5");
+    await save.click();
+    await bannerSays("Los minutos deben estar entre 0 y 59");
+    await page.getByRole("textbox", { name: "Horas" }).fill("-3");
+    await page.getByRole("textbox", { name: "Minutos" }).fill("");
+    await save.click();
+    await bannerSays("Horas: Escribe un número \\(por ejemplo, 12,5\\)\\.");
     await fillHours(page, { introducer: "Rafael Serrano Blanco", worksite, person, hours: "8", minutes: "" });
     await page.getByLabel("Fecha").fill(madridDate(1));
     await save.click();
@@ -196,14 +209,31 @@ describeBrowser("subcontract hours", () => {
     await save.click();
     await bannerSays("El trabajador que introduce las horas no existe o no está activo");
 
+    // A subcontractor deactivated after the screen loaded its lists.
+    await choice(page, "¿Quién introduce las horas?").selectOption({ label: "Rafael Serrano Blanco" });
+    await choice(page, "Trabajador subcontratado").selectOption({
+      label: `${fading.contact_name} (${fading.company_name})`,
+    });
+    await admin.patch(`/api/time-tracking/subcontractors/${fading.id}/`, { is_active: false });
+    await save.click();
+    await bannerSays("La subcontrata no existe o no está activa");
+
     const direct = new TestApi(e2e.server.url);
     const site = await direct.siteHeaders(SUBCONTRACT_CODE);
-    const good = { worksite_id: worksite.id, subcontractor_name: "Nadie", hours: 2, date: madridDate() };
+    const good = {
+      worksite_id: worksite.id,
+      subcontractor_name: person.contact_name,
+      hours: 2,
+      date: madridDate(-3),
+      created_by_id: rafael.id,
+    };
     for (const change of [
       { hours: -1 },
       { date: madridDate(1) },
       { worksite_id: gone.id },
       { created_by_id: leaving.id },
+      { created_by_id: null },
+      { subcontractor_name: "Nadie" },
     ]) {
       const res = await direct.request("POST", HOURS_URL, { ...good, ...change }, site);
       expect(res.status).toBe(400);

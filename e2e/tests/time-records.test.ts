@@ -307,7 +307,7 @@ describeBrowser("time records administration", () => {
     await form.getByLabel("Fecha", { exact: true }).fill("2024-06-03");
     await form.getByRole("button", { name: "Crear registro" }).click();
     await page.getByText("Registro de subcontrata creado correctamente").waitFor();
-    await row(page, "Ana Ruiz").filter({ hasText: "8.5h" }).waitFor();
+    await row(page, "Ana Ruiz").filter({ hasText: "8,5 h" }).waitFor();
     await page.getByText("2 fichajes encontrados").waitFor();
   });
 
@@ -450,7 +450,7 @@ describeBrowser("time records administration", () => {
     const view = dialog(page, "Distancia a obra");
     await view.getByText("Obra: Obra Puerto").waitFor();
     await view.getByText("43.300000, -1.980000").waitFor();
-    await view.getByText(/43\.310000, -1\.970000 \(\d+(\.\d+)? km a la obra\)/).waitFor();
+    await view.getByText(/43\.310000, -1\.970000 \(\d+(,\d+)? km a la obra\)/).waitFor();
     expect(await dialog(page, "Detalle del registro").count()).toBe(0);
 
     const opened = async (button: Locator) => {

@@ -104,7 +104,7 @@ describeBrowser("worker time clock", () => {
     expect(await page.getByText("NO FICHADO").count()).toBe(0);
   });
 
-  it('stores an auxiliary task\'s "12,5" km as 12.5', async () => {
+  it('stores an auxiliary task\'s "12,5" km as 12.5, refuses a typo above the limit, and shows the km typed', async () => {
     const worker = await createWorker(admin, { first_name: "Coma", last_name: "Decimal" });
     const page = await e2e.newPage(LOCATED);
     await openClock(page, worker.code);
@@ -112,10 +112,17 @@ describeBrowser("worker time clock", () => {
     await page.getByText("Obra actual").waitFor();
     await stopWith(page, "Tarea auxiliar");
     const task = page.getByRole("dialog", { name: "Tarea auxiliar" });
+    await task.getByLabel("Distancia (km)").fill("99999");
+    await task.getByRole("button", { name: "Guardar" }).click();
+    await task.getByRole("alert").getByText("no puede superar 1000 km").waitFor();
     await task.getByLabel("Distancia (km)").fill("12,5");
     await task.getByRole("button", { name: "Guardar" }).click();
     await task.waitFor({ state: "detached" });
     await expect.poll(async () => (await storedOf(admin, worker)).map((e) => e.auxiliary_km)).toContain(12.5);
+
+    await page.getByRole("button", { name: /REGISTRO/ }).click();
+    await waitForPath(page, "/records");
+    await page.getByText("Tarea auxiliar · 12,5 km").first().waitFor();
   });
 
   it("asks an own-vehicle Peón about the vehicle at a change of worksite and keeps the answer with the new entry", async () => {

@@ -17,17 +17,30 @@ function percentile(sorted: number[], p: number): number {
 /**
  * Times each of `runs` (ms) after a few warm-up calls, taking turns so that all of them meet the same
  * load on the machine: at least `minRounds` rounds, and on until `maxRounds` or until `budgetMs` has
- * passed.
+ * passed. `before`, when given, runs untimed before every round (a change that each round follows).
  */
 export async function timeInTurns(
   runs: (() => Promise<unknown>)[],
-  { minRounds = 5, maxRounds = 50, budgetMs = 4000, warmUp = 2 } = {},
+  {
+    minRounds = 5,
+    maxRounds = 50,
+    budgetMs = 4000,
+    warmUp = 2,
+    before,
+  }: {
+    minRounds?: number;
+    maxRounds?: number;
+    budgetMs?: number;
+    warmUp?: number;
+    before?: () => Promise<unknown>;
+  } = {},
 ): Promise<Timing[]> {
   for (let i = 0; i < warmUp; i++) for (const run of runs) await run();
   const samples: number[][] = runs.map(() => []);
   const started = performance.now();
   let rounds = 0;
   while (rounds < maxRounds && (rounds < minRounds || performance.now() - started < budgetMs)) {
+    if (before) await before();
     for (const [i, run] of runs.entries()) {
       const at = performance.now();
       await run();

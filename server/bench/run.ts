@@ -14,9 +14,9 @@ import { stallTest } from "./stall.js";
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
 // timed through HTTP, beside the same SQL run on its own (the statements it ran, those it ran at the
 // same time again at once) and a route that answers a constant behind the same authentication (the
-// fair denominator: a request's fixed cost) as well as a public one. Repeated requests of one page are
-// answered with the totals and places kept for the list's version, so each case is also timed after a
-// change where it matters; "own SQL" is always what a first request runs. Then the stall test (a worker's
+// fair denominator: a request's fixed cost) as well as a public one. The totals come from buckets that
+// every write keeps up to date, so some cases are also timed right after a change (an entry's end
+// moved, as a clock action moves it), made before each round and outside both timed sides. Then the stall test (a worker's
 // request alone and while a 200,000-row page is read) and the server's own peak memory, measured as a
 // separate process, for pages of three sizes, and the Inspectorate export of a month beside them. The
 // query plans of each case's statements are printed (BENCH_PLANS=0 leaves them out).
@@ -205,12 +205,24 @@ async function runOn(bench: BenchDatabase): Promise<void> {
 
     const results: Result[] = [];
     let bigPageBytes = 0;
-    const change = () =>
-      bench.db
-        .updateTable("list_versions")
-        .set((eb) => ({ version: eb("version", "+", 1) }))
-        .where("name", "=", "records")
+    // A change as a clock action makes it: the newest entry's end moves by a second, and with it the
+    // totals of its buckets.
+    const newest = await bench.db
+      .selectFrom("time_entries")
+      .select(["id", "end_time"])
+      .orderBy("id", "desc")
+      .executeTakeFirstOrThrow();
+    let flip = false;
+    const change = () => {
+      flip = !flip;
+      const end = newest.end_time ?? "2025-12-31T17:00:00.000Z";
+      const moved = flip ? new Date(Date.parse(end) + 1000).toISOString() : end;
+      return bench.db
+        .updateTable("time_entries")
+        .set({ end_time: moved })
+        .where("id", "=", newest.id)
         .execute();
+    };
     for (const c of cases) {
       const path = url(c.query);
       // The statements of a first request (after a change, nothing kept): what "own SQL" replays.
@@ -225,12 +237,12 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
       const [endpoint, direct, constantTiming, publicTiming] = await timeInTurns(
         [
-          c.afterChange ? () => change().then(() => get(path)) : () => get(path),
+          () => get(path),
           () => bench.replay(statements),
           () => get("/api/bench/constant/"),
           () => get("/bench/constant"),
         ],
-        options,
+        c.afterChange ? { ...options, before: change } : options,
       );
       if (!endpoint || !direct || !constantTiming || !publicTiming) throw new Error("no timing");
       results.push({

@@ -9,11 +9,13 @@ import {
   type BenchEntry,
   type BenchSubcontractRow,
 } from "./data.js";
+import { dropTotalsTriggers, rebuildTotals, totalsTriggers } from "../src/db/record-totals.js";
 
 // Bulk loading of the benchmark's company into a migrated, empty database: one transaction with
 // prepared statements on SQLite, multi-row inserts from arrays (unnest) on PostgreSQL. The indexes of
 // the two big tables are dropped for the load and made again after it, which is quicker than keeping
-// them up to date row by row.
+// them up to date row by row; so are the triggers that keep the list's totals, which are counted once
+// after the load instead.
 
 const BIG_TABLES = ["time_entries", "subcontract_hours"];
 
@@ -56,6 +58,7 @@ export function seedSqlite(db: SQLite.Database): void {
     .all(...BIG_TABLES) as { name: string; sql: string }[];
   db.transaction(() => {
     for (const index of indexes) db.exec(`drop index "${index.name}"`);
+    for (const statement of dropTotalsTriggers("sqlite")) db.exec(statement);
     const type = db.prepare(
       'insert into worker_types (name, "order", created_at, updated_at) values (?, ?, ?, ?)',
     );
@@ -110,6 +113,7 @@ export function seedSqlite(db: SQLite.Database): void {
       hours.run(...SUBCONTRACT_COLUMNS.map((c) => h[c]), h.created_at);
     }
     for (const index of indexes) db.exec(index.sql);
+    for (const statement of [...rebuildTotals("sqlite"), ...totalsTriggers("sqlite")]) db.exec(statement);
   })();
 }
 
@@ -187,6 +191,7 @@ export async function seedPostgres(pool: pg.Pool): Promise<void> {
       [BIG_TABLES],
     );
     for (const index of indexes.rows) await client.query(`drop index "${index.indexname}"`);
+    for (const statement of dropTotalsTriggers("postgres")) await client.query(statement);
     for (const [i, name] of workerTypes.entries()) {
       await client.query(
         'insert into worker_types (name, "order", created_at, updated_at) values ($1, $2, $3, $3)',
@@ -234,6 +239,9 @@ export async function seedPostgres(pool: pg.Pool): Promise<void> {
       benchSubcontractRows(),
     );
     for (const index of indexes.rows) await client.query(index.indexdef);
+    for (const statement of [...rebuildTotals("postgres"), ...totalsTriggers("postgres")]) {
+      await client.query(statement);
+    }
     await client.query("commit");
   } catch (error) {
     await client.query("rollback");

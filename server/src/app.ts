@@ -13,6 +13,7 @@ import { DATE_OUT_OF_RANGE, validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
 import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
+import { syncTotalsZone } from "./db/record-totals.js";
 import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
 import { registerOpenApi } from "./docs/openapi.js";
 import { routePlugins } from "./routes.js";
@@ -70,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("config", config);
   app.decorate("now", now);
   app.decorate("tokenKey", await tokenKey(await loadTokenSecret(db, config, now())));
+  // The list's kept totals count local days: those of this server's time zone.
+  await syncTotalsZone(db, config.database.kind, config.companyTimeZone);
   app.decorateRequest("user", null);
   const setting = config.database;
   const heavyReads =

@@ -168,6 +168,21 @@ describeEachDatabase("refresh and logout", (use) => {
     expect((await t.post("/api/auth/logout/", {})).status).toBe(200);
   });
 
+  it("ends a worker's sessions when their code changes, not when another field does", async () => {
+    const t = use();
+    const worker = await t.fixtures.worker({ code: "R2" });
+    const token = await t.adminToken();
+    const first = refreshCookie(await loginWorker(t, "R2"))!.value;
+    await t.patch(`/api/workers/${worker.id}/`, { first_name: "Otro", code: "R2" }, { token });
+    const renewed = await refresh(t, first);
+    expect(renewed.status).toBe(200);
+    const other = refreshCookie(await loginWorker(t, "R2"))!.value;
+    expect((await t.patch(`/api/workers/${worker.id}/`, { code: "R3" }, { token })).status).toBe(200);
+    expect((await refresh(t, refreshCookie(renewed)!.value)).status).toBe(401);
+    expect((await refresh(t, other)).status).toBe(401);
+    expect((await loginWorker(t, "R3")).status).toBe(200);
+  });
+
   it("stops a deactivated worker's refresh and access tokens", async () => {
     const t = use();
     const worker = await t.fixtures.worker({ code: "R1" });

@@ -23,13 +23,22 @@ describeEachDatabase(
     it("stores one of ten identical subcontract hours sent at once, and answers the rest 409", async () => {
       const t = use();
       const worksite = await t.fixtures.worksite();
+      const foreman = await t.fixtures.worker();
       const headers = await t.siteHeaders();
       for (let round = 0; round < 3; round += 1) {
+        const name = `Ana ${round}`;
+        const made = await t.post(
+          "/api/time-tracking/subcontractors/",
+          { contact_name: name, company_name: "Pinturas" },
+          { token: await t.adminToken() },
+        );
+        expect(made.status).toBe(201);
         const body = {
           worksite_id: worksite.id,
-          subcontractor_name: `Ana ${round}`,
+          subcontractor_name: name,
           hours: 8,
           date: "2025-03-10",
+          created_by_id: foreman.id,
         };
         const answers = await Promise.all(Array.from({ length: 10 }, () => t.post(HOURS, body, { headers })));
         expect(answers.map((a) => a.status).sort()).toEqual([201, ...Array<number>(9).fill(409)]);

@@ -12,7 +12,19 @@ async function prepare(t: TestApp) {
   t.clock.set(NOW);
   const worksite = await t.fixtures.worksite({ name: "OBRA NORTE", code: "OB-N" });
   const foreman = await t.fixtures.worker({ first_name: "Rafael", last_name: "Serrano" });
+  // The subcontract screen names people among the active subcontractors.
+  for (const name of ["Ana", "Ana Sanz", "Ana Sanzo"]) await subcontractor(t, name, true);
+  await subcontractor(t, "Bea Baja", false);
   return { worksite, foreman };
+}
+
+async function subcontractor(t: TestApp, contact_name: string, is_active: boolean) {
+  const res = await t.post(
+    "/api/time-tracking/subcontractors/",
+    { contact_name, company_name: "Reformas Sanz", is_active },
+    { token: await t.adminToken() },
+  );
+  expect(res.status).toBe(201);
 }
 
 function auditRows(t: TestApp) {
@@ -47,8 +59,16 @@ describeEachDatabase(
         created_by: foreman.id,
         created_by_name: "Rafael Serrano",
       });
-      // Code access is no administrator's change.
-      expect(await auditRows(t)).toEqual([]);
+      // Kept in the trail without an administrator: the row names who entered it.
+      const trail = await auditRows(t);
+      expect(trail.map((r) => [r.action, r.record_type, r.record_id, r.admin_id])).toEqual([
+        ["create", "subcontract_hours", res.body.id, null],
+      ]);
+      expect(JSON.parse(trail[0]!.after_json!)).toMatchObject({
+        created_by_id: foreman.id,
+        created_by_name: "Rafael Serrano",
+        hours: 1.33,
+      });
     });
 
     it("keeps the name of who entered the hours after that worker is deleted", async () => {
@@ -131,11 +151,7 @@ describeEachDatabase(
         { headers: await t.siteHeaders() },
       );
       expect(forced.status).toBe(201);
-      const again = await t.post<SubcontractHoursConflict>(
-        URL,
-        { ...body, created_by_id: null },
-        { headers: await t.siteHeaders() },
-      );
+      const again = await t.post<SubcontractHoursConflict>(URL, body, { headers: await t.siteHeaders() });
       expect(again.body.existing_records.map((r) => r.id)).toEqual([first.body.id, forced.body.id]);
     });
 
@@ -161,6 +177,21 @@ describeEachDatabase(
         { created_by_id: 999 },
         { created_by_id: ["El trabajador que introduce las horas no existe o no está activo"] },
       ],
+      [
+        "no author",
+        { created_by_id: null },
+        { created_by_id: ["Indica el trabajador que introduce las horas"] },
+      ],
+      [
+        "an unknown subcontractor",
+        { subcontractor_name: "Nadie" },
+        { subcontractor_name: ["La subcontrata no existe o no está activa"] },
+      ],
+      [
+        "an inactive subcontractor",
+        { subcontractor_name: "Bea Baja" },
+        { subcontractor_name: ["La subcontrata no existe o no está activa"] },
+      ],
     ])("refuses %s with the field's message, also as `message`", async (_case, change, errors) => {
       const t = use();
       const { worksite, foreman } = await prepare(t);
@@ -183,7 +214,7 @@ describeEachDatabase(
 
     it("refuses an inactive author, and takes the company's date for today", async () => {
       const t = use();
-      const { worksite } = await prepare(t);
+      const { worksite, foreman } = await prepare(t);
       const gone = await t.fixtures.worker({ is_active: false });
       const body = { worksite_id: worksite.id, subcontractor_name: "Ana", hours: 8, date: "2025-03-10" };
       const res = await t.post<Record<string, string[]>>(
@@ -196,12 +227,9 @@ describeEachDatabase(
 
       // 23:30 UTC on the 10th is already the 11th in Madrid.
       t.clock.set("2025-03-10T23:30:00.000Z");
-      expect(
-        (await t.post(URL, { ...body, date: "2025-03-11" }, { headers: await t.siteHeaders() })).status,
-      ).toBe(201);
-      expect(
-        (await t.post(URL, { ...body, date: "2025-03-12" }, { headers: await t.siteHeaders() })).status,
-      ).toBe(400);
+      const on = (date: string) => ({ ...body, date, created_by_id: foreman.id });
+      expect((await t.post(URL, on("2025-03-11"), { headers: await t.siteHeaders() })).status).toBe(201);
+      expect((await t.post(URL, on("2025-03-12"), { headers: await t.siteHeaders() })).status).toBe(400);
     });
 
     it("refuses a post without the credential or with a worker's token", async () => {
@@ -286,7 +314,13 @@ describeEachDatabase(
     it("keeps corrections and deletions to administrators", async () => {
       const t = use();
       const { worksite, foreman } = await prepare(t);
-      const body = { worksite_id: worksite.id, subcontractor_name: "Ana", hours: 8, date: "2025-03-10" };
+      const body = {
+        worksite_id: worksite.id,
+        subcontractor_name: "Ana",
+        hours: 8,
+        date: "2025-03-10",
+        created_by_id: foreman.id,
+      };
       const { body: made } = await t.post<SubcontractHoursRecord>(URL, body, {
         headers: await t.siteHeaders(),
       });

@@ -77,6 +77,7 @@ describeEachDatabase("time entries: clocking in", (use) => {
       worksite_id: centro.id,
       stop_reason: null,
       has_meal_allowance: false,
+      auxiliary_km: null,
       duration_formatted: "",
     });
     const [row] = await storedEntries(t);
@@ -110,6 +111,25 @@ describeEachDatabase("time entries: clocking in", (use) => {
     const res = await clockIn(t, { worksite_id: centro.id });
     expect(res.status).toBe(201);
     expect((await storedEntries(t))[0]).toMatchObject({ start_latitude: null, start_distance_km: null });
+  });
+
+  it("measures no distance from a (0, 0) fix, at either end", async () => {
+    const t = use();
+    const { puerto } = await company(t);
+    const res = await clockIn(t, {
+      worksite_id: puerto.id,
+      start_latitude: "0.000000",
+      start_longitude: "0.000000",
+    });
+    expect(res.status).toBe(201);
+    t.clock.advance(HOUR);
+    const closed = await t.post(
+      close((await storedEntries(t))[0]!.id),
+      { stop_reason: "END_OF_DAY", end_latitude: "0", end_longitude: "0" },
+      await asWorker(t, "ANA1"),
+    );
+    expect(closed.status).toBe(200);
+    expect((await storedEntries(t))[0]).toMatchObject({ start_distance_km: null, end_distance_km: null });
   });
 
   it("changes worksite in one step: the running entry ends where and when the new one starts", async () => {
@@ -666,6 +686,41 @@ describeEachDatabase("time entries: auxiliary tasks", (use) => {
       expect(await storedEntries(t)).toEqual([]);
     },
   );
+});
+
+describeEachDatabase("time entries: the auxiliary-task km limit", (use) => {
+  it("refuses km above the company's limit, 1000 until an administrator changes it", async () => {
+    const t = use();
+    await company(t);
+    const worker = await asWorker(t, "ANA1");
+    const typo = await t.post<Errors>(AUXILIARY, { auxiliary_km: 99999 }, worker);
+    expect(typo.status).toBe(400);
+    expect(typo.body).toEqual({
+      auxiliary_km: ["La distancia de una tarea auxiliar no puede superar 1000 km."],
+    });
+    expect((await t.post(AUXILIARY, { auxiliary_km: 1000 }, worker)).status).toBe(201);
+
+    const admin = await t.adminToken();
+    const lowered = await t.patch("/api/company/settings/", { auxiliary_km_limit: 150 }, { token: admin });
+    expect(lowered.body).toMatchObject({ auxiliary_km_limit: 150 });
+    expect((await t.get("/api/company/settings/", worker)).body).toMatchObject({ auxiliary_km_limit: 150 });
+    const over = await t.post<Errors>(AUXILIARY, { auxiliary_km: 150.5 }, worker);
+    expect(over.body.auxiliary_km).toEqual(["La distancia de una tarea auxiliar no puede superar 150 km."]);
+    expect((await storedEntries(t)).map((e) => e.auxiliary_km)).toEqual([1000]);
+  });
+
+  it.each([0, -5, 1e9, "mil"])("refuses %j as the limit, naming the field", async (limit) => {
+    const t = use();
+    const res = await t.patch<Errors>(
+      "/api/company/settings/",
+      { auxiliary_km_limit: limit },
+      { token: await t.adminToken() },
+    );
+    expect(res.status).toBe(400);
+    expect(res.body.auxiliary_km_limit?.[0]).toBe(
+      "El límite de km por tarea auxiliar debe ser un número de 1 a 100.000.",
+    );
+  });
 });
 
 describeEachDatabase("time entries: a month of records", (use) => {

@@ -245,6 +245,42 @@ describeEachDatabase("vacations", (use) => {
     expect((await t.get(`${URL}summary/`, { token: admin })).status).toBe(400);
   });
 
+  it("refuses a vacation on a day the worker is on leave, for an administrator too", async () => {
+    const t = use();
+    const { ana, anaToken, admin } = await setUp(t);
+    const leave = await t.post(
+      "/api/leaves/leaves/",
+      {
+        worker_id: ana.id,
+        leave_type: "SICK_LEAVE",
+        start_date: "2025-03-17",
+        end_date: "2025-03-19",
+        reason: "Gripe",
+      },
+      { token: admin },
+    );
+    expect(leave.status, leave.text).toBe(201);
+    const run = { start_date: "2025-03-19", end_date: "2025-03-20", days: 2 };
+    const byAdmin = await t.post<Record<string, string[]>>(
+      URL,
+      { ...run, worker: ana.id, status: "APPROVED" },
+      { token: admin },
+    );
+    expect(byAdmin.status).toBe(400);
+    expect(byAdmin.body.non_field_errors).toEqual([
+      "Hay una baja del 17/03/2025 al 19/03/2025 en esas fechas: no se pueden registrar vacaciones durante una baja.",
+    ]);
+    const byWorker = await t.post(URL, { ...run, status: "PENDING" }, { token: anaToken });
+    expect(byWorker.status).toBe(400);
+    const after = await t.post(
+      URL,
+      { ...run, start_date: "2025-03-20", days: 1, worker: ana.id },
+      { token: admin },
+    );
+    expect(after.status).toBe(201);
+    expect(await storedVacations(t)).toHaveLength(1);
+  });
+
   it("checks a request across New Year against each year's own allowance", async () => {
     const t = use();
     const { ana, anaToken, admin } = await setUp(t);

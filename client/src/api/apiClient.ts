@@ -2,6 +2,7 @@ import { ApiError, type ApiErrorInit } from "./ApiError";
 import { getAppConfig } from "./config";
 import { expireSession } from "./session";
 import { getAccessToken, setAccessToken } from "./tokenStore";
+import { APP_EVENTS, emitAppEvent } from "../platform";
 
 export type QueryScalar = string | number | boolean | null | undefined;
 /** A parameter that is null or undefined is left out; an array repeats the parameter. */
@@ -102,6 +103,7 @@ async function send<T>(request: PendingRequest, bearer?: string): Promise<T> {
       if (controller.signal.aborted) throw failure("Petición cancelada");
       throw failure("No se pudo conectar con el servidor");
     }
+    if (response.ok) emitAppEvent(APP_EVENTS.serverReached);
     let data: unknown;
     try {
       data = await decodeBody(response);

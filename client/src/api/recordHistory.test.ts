@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fieldChanges } from "./recordHistory";
+import { changeAuthorName, fieldChanges } from "./recordHistory";
 
 describe("fieldChanges", () => {
   it.each([
@@ -16,7 +16,7 @@ describe("fieldChanges", () => {
       { has_meal_allowance: 1 },
       /^Dieta: No → Sí$/,
     ],
-    ["a field missing before", {}, { start_distance_km: 1.5 }, /^Distancia inicio: - → 1.5 km$/],
+    ["a field missing before", {}, { start_distance_km: 1.5 }, /^Distancia inicio: - → 1,5 km$/],
   ])("%s", (_, before, after, expected) => {
     const shown = fieldChanges({ before, after }).map((c) => `${c.label}: ${c.before} → ${c.after}`);
     expect(shown).toHaveLength(1);
@@ -27,5 +27,36 @@ describe("fieldChanges", () => {
     expect(
       fieldChanges({ before: { updated_at: "a", hours: 8 }, after: { updated_at: "b", hours: 8 } }),
     ).toEqual([]);
+  });
+});
+
+describe("changeAuthorName", () => {
+  const admin = { admin_id: 3, admin_name: "Marta Gil", admin_username: "marta" };
+  const gone = { admin_id: null, admin_name: null, admin_username: null };
+  const site = { created_by_id: 4, created_by_name: "Rafael Serrano" };
+  it.each([
+    ["an administrator's change", { ...admin, record_type: "time_entry", after: null }, "Marta Gil"],
+    [
+      "a deleted administrator's",
+      { ...gone, record_type: "time_entry", after: null },
+      "Administrador eliminado",
+    ],
+    [
+      "hours entered with the access code",
+      { ...gone, record_type: "subcontract_hours", after: site },
+      "Rafael Serrano (pantalla de subcontratas)",
+    ],
+    [
+      "hours a deleted administrator entered in the dialog",
+      { ...gone, record_type: "subcontract_hours", after: { created_by_id: null, created_by_name: "" } },
+      "Administrador eliminado",
+    ],
+    [
+      "hours an administrator entered on the subcontract screen",
+      { ...admin, record_type: "subcontract_hours", after: site },
+      "Marta Gil",
+    ],
+  ] as const)("names %s", (_, entry, expected) => {
+    expect(changeAuthorName(entry)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
 import { stopReasonLabel } from "./recordLabels";
-import { formatDateTime, formatKm } from "../widgets/formats";
+import { formatDateTime, formatKm, formatNumber } from "../widgets/formats";
 
 // What the history of a record shows for each change: what it did and which fields it changed, with
 // their values before and after, in words.
@@ -19,7 +19,7 @@ export type Shown = (value: unknown) => string;
 const instant: Shown = (value) => (typeof value === "string" ? formatDateTime(value) : "-");
 const km: Shown = (value) => (typeof value === "number" ? formatKm(value) : "-");
 const plain: Shown = (value) =>
-  typeof value === "number" ? String(value).replace(".", ",") : typeof value === "string" ? value : "-";
+  typeof value === "number" ? formatNumber(value) : typeof value === "string" ? value : "-";
 
 /** The fields a person corrects, in the order the dialog shows them. */
 const FIELDS: readonly [string, string, Shown][] = [
@@ -92,12 +92,27 @@ export function fieldChanges(
   return out;
 }
 
+/**
+ * Who made a change: its administrator, or, for hours entered on the subcontract screen with the
+ * access code (no administrator), the worker the row names as having entered them.
+ */
+export function changeAuthorName(
+  entry: Pick<AuditTrailEntry, "admin_id" | "admin_name" | "admin_username" | "record_type" | "after">,
+): string {
+  const enteredBy = entry.after?.created_by_id;
+  if (entry.admin_id === null && entry.record_type === "subcontract_hours" && typeof enteredBy === "number") {
+    const name = entry.after?.created_by_name;
+    return `${typeof name === "string" && name !== "" ? name : "Trabajador"} (pantalla de subcontratas)`;
+  }
+  return entry.admin_name ?? entry.admin_username ?? "Administrador eliminado";
+}
+
 export function historyLine(entry: AuditTrailEntry): HistoryLine {
   return {
     id: entry.id,
     action: ACTION_LABELS[entry.action],
     at: formatDateTime(entry.created_at),
-    by: entry.admin_name ?? entry.admin_username ?? "Administrador eliminado",
+    by: changeAuthorName(entry),
     reason: entry.reason?.trim() || NO_REASON,
     changes: entry.action === "update" ? fieldChanges(entry) : [],
   };

@@ -9,6 +9,8 @@ export const SESSION_KEYS = {
   userType: "userType",
   /** The running entry the server last said, shown when the clock opens without network. */
   lastClockEntry: "velnor.clock.lastEntry",
+  /** The active worksites the server last listed, offered when the clock opens without network. */
+  activeWorksites: "velnor.clock.worksites",
 } as const;
 
 /**

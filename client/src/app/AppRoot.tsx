@@ -1,10 +1,11 @@
 import { Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
-import { BrowserRouter, Navigate, Route, Routes, useNavigate } from "react-router";
+import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from "react-router";
 import { authService } from "../api/authService";
 import { setRouteReplacer } from "../api/session";
 import { getAccessToken } from "../api/tokenStore";
 import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
 import { LoginScreen } from "./LoginScreen";
+import { ScreenBoundary } from "./ScreenBoundary";
 import { backToHome, backToLogin } from "./navigation";
 import { decideRoute, type AppPath, type Viewer } from "./routeAccess";
 import {
@@ -69,11 +70,14 @@ interface AppRoutesProps {
 
 function AppRoutes({ session, onLoginSuccess, onLogout }: AppRoutesProps) {
   const viewer: Viewer = session?.role ?? "none";
+  const { pathname } = useLocation();
 
   const guard = (path: AppPath, screen: () => ReactNode) => {
     const decision = decideRoute(path, viewer);
     return decision === "show" ? (
-      <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>
+      <ScreenBoundary resetKey={pathname}>
+        <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>
+      </ScreenBoundary>
     ) : (
       <Navigate to={decision} replace />
     );

@@ -1,6 +1,8 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import type { ComponentType } from "react";
+import { retryableLazy as lazy } from "./retryableLazy";
 
-// Each screen is its own chunk, loaded when its route first shows, so the login stays small.
+// Each screen is its own chunk, loaded when its route first shows, so the login stays small; one that
+// failed to arrive can load again (see ScreenBoundary).
 
 export const WorkerClockScreen = lazy(() => import("../worker/WorkerClockScreen"));
 export const AdminDashboard = lazy(() => import("../admin/dashboard/AdminDashboard"));
@@ -20,7 +22,7 @@ export interface AdminPageProps {
 }
 
 /** The administration screens; each takes `onBack`. */
-export const ADMIN_PAGES: Record<string, LazyExoticComponent<ComponentType<AdminPageProps>>> = {
+export const ADMIN_PAGES: Record<string, ComponentType<AdminPageProps>> = {
   "/admin/workers": lazy(() => import("../admin/workers/WorkersAdminScreen")),
   "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
   "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),

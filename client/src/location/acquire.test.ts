@@ -6,7 +6,7 @@ import type {
   PositionCoords,
   PositionRequestOptions,
 } from "../platform/positionTypes";
-import { createLocationService, preciseTimeoutMs, type LocationDeps } from "./acquire";
+import { createLocationService, isUsableFix, preciseTimeoutMs, type LocationDeps } from "./acquire";
 
 const HERE: PositionCoords = { latitude: 40.4168, longitude: -3.7038 };
 
@@ -201,6 +201,44 @@ describe("native attempt", () => {
     const { value } = await settle(service.getCurrentLocation());
     expect(value.coords).toEqual(HERE);
     expect(helper.ensureLocationSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a fix that names no place", () => {
+  it.each([
+    ["a real fix", HERE, true],
+    ["with its accuracy", { ...HERE, accuracy: 12 }, true],
+    ["(0, 0)", { latitude: 0, longitude: 0, accuracy: 5 }, false],
+    ["accuracy reported as none", { ...HERE, accuracy: null }, false],
+    ["accuracy not a number", { ...HERE, accuracy: Number.NaN }, false],
+    ["on the equator", { latitude: 0, longitude: -3.7, accuracy: 5 }, true],
+  ])("%s", (_, coords, usable) => {
+    expect(isUsableFix(coords)).toBe(usable);
+  });
+
+  it("is passed over for the precise request on the phone", async () => {
+    const native = fakeNative([
+      () => Promise.resolve({ latitude: 0, longitude: 0, accuracy: null }),
+      () => Promise.resolve({ ...HERE, accuracy: 8 }),
+    ]);
+    const { value } = await settle(
+      createLocationService(deps({ nativePosition: native.service })).getCurrentLocation(),
+    );
+    expect(value).toEqual({ coords: HERE });
+    expect(native.calls).toHaveLength(2);
+  });
+
+  it("gives no position in the browser, as the device having none", async () => {
+    const browser: BrowserPositionService = {
+      getCurrentPosition: () => Promise.resolve({ latitude: 0, longitude: 0, accuracy: 10 }),
+    };
+    const { value } = await settle(
+      createLocationService(
+        deps({ isNative: false, platformName: "web", browserPosition: browser }),
+      ).getCurrentLocation(),
+    );
+    expect(value.coords).toBeUndefined();
+    expect(value.errorKind).toBe("unavailable");
   });
 });
 

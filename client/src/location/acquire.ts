@@ -55,6 +55,28 @@ const success = (coords: PositionCoords): LocationResult => ({
   coords: { latitude: coords.latitude, longitude: coords.longitude },
 });
 
+/** The failure text of a fix that names no place; it reads as "position unavailable". */
+const NO_FIX = "position unavailable: posición (0, 0) o sin precisión";
+
+/**
+ * Whether a fix names a place: latitude 0 with longitude 0 is what a device sends without one, and a
+ * fix the device reports without accuracy (null, or no number) cannot be trusted either.
+ */
+export function isUsableFix(coords: PositionCoords): boolean {
+  const { latitude, longitude, accuracy } = coords;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return false;
+  if (latitude === 0 && longitude === 0) return false;
+  return (
+    accuracy === undefined || (typeof accuracy === "number" && Number.isFinite(accuracy) && accuracy >= 0)
+  );
+}
+
+/** The fix as a success, or a failure the attempts handle like any other (the next one is tried). */
+function fixOrThrow(coords: PositionCoords): LocationResult {
+  if (!isUsableFix(coords)) throw new Error(NO_FIX);
+  return success(coords);
+}
+
 interface LastFailure {
   text: string;
   kind: LocationErrorKind;
@@ -109,7 +131,11 @@ export function createLocationService(deps: LocationDeps): LocationService {
       service
         .watchPosition(
           options,
-          (coords) => end(success(coords)),
+          (coords) => {
+            // A fix that names no place is not the end: the watch goes on for a real one.
+            if (isUsableFix(coords)) end(success(coords));
+            else lastError = NO_FIX;
+          },
           (error) => {
             lastError = locationErrorText(error);
             if (isBlockingLocationError(classifyLocationError(lastError))) end(locationFailure(lastError));
@@ -146,7 +172,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
         timeout: Math.min(CACHED_TIMEOUT, remaining()),
         maximumAge: CACHED_MAX_AGE,
       });
-      return success(coords);
+      return fixOrThrow(coords);
     } catch (error) {
       if (record(error, "Intento GPS caché fallido:")) return locationFailure(last.text);
     }
@@ -159,7 +185,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
           timeout: preciseTimeout,
           maximumAge: 0,
         });
-        return success(coords);
+        return fixOrThrow(coords);
       } catch (error) {
         if (record(error, "Intento GPS preciso fallido:")) return locationFailure(last.text);
       }
@@ -186,7 +212,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
         timeout: budgetMs,
         maximumAge: WEB_MAX_AGE,
       });
-      return success(coords);
+      return fixOrThrow(coords);
     } catch (error) {
       const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
       console.warn("Error al obtener ubicación GPS (web):", message);

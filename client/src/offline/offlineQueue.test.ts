@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/ApiError";
+import type { KeyValueStorage } from "../platform";
 import { createMemoryStorage } from "../platform/storage";
 import { createOfflineQueue, type SendAction } from "./offlineQueue";
 import type { QueuedAction } from "./queueRules";
@@ -26,13 +27,34 @@ const offline = () => new ApiError({ message: "sin red", url: "/x", method: "POS
 const refused = (error: string) =>
   new ApiError({ message: "409", url: "/x", method: "POST", status: 409, data: { error } });
 
-function setup(send: SendAction) {
-  const storage = createMemoryStorage();
+const keysOf = (storage: KeyValueStorage) =>
+  storage
+    .keys()
+    .filter((k) => k.startsWith(KEY))
+    .sort();
+
+/** Web Locks as one browser gives them to all its tabs: one holder of a name at a time. */
+function sharedLocks(): Pick<LockManager, "request"> {
+  let tail: Promise<unknown> = Promise.resolve();
+  const request = (_name: string, run: () => Promise<unknown>) => {
+    const turn = tail.then(run);
+    tail = turn.catch(() => undefined);
+    return turn;
+  };
+  return { request } as unknown as Pick<LockManager, "request">;
+}
+
+function setup(
+  send: SendAction,
+  storage = createMemoryStorage(),
+  locks: Pick<LockManager, "request"> | null = null,
+) {
   const timers: { run: () => void; ms: number }[] = [];
   const deps = {
     storage,
     key: KEY,
     send: vi.fn(send),
+    locks,
     setTimer: (run: () => void, ms: number) => {
       timers.push({ run, ms });
       return () => undefined;
@@ -47,7 +69,7 @@ describe("the durable queue", () => {
     first.queue.add(action("s-1", "start"));
     first.queue.add(close);
     await first.queue.flush();
-    expect(first.timers.map((t) => t.ms)).toEqual([5000]);
+    expect(first.timers.map((t) => t.ms)).toEqual([2000]);
 
     // The app restarts: a new queue over the same storage.
     const sent: [string, number | null][] = [];
@@ -64,7 +86,7 @@ describe("the durable queue", () => {
       ["s-1", null],
       ["c-1", 42],
     ]);
-    expect(first.storage.values.has(KEY)).toBe(false);
+    expect(keysOf(first.storage)).toEqual([`${KEY}.started.s-1`]);
   });
 
   it("sends nothing twice when flushes overlap, and backs off longer after each failure", async () => {
@@ -87,7 +109,7 @@ describe("the durable queue", () => {
     await failing.queue.flush();
     failing.timers[0]?.run();
     await failing.queue.flush();
-    expect(failing.timers.map((x) => x.ms)).toEqual([5000, 10000]);
+    expect(failing.timers.map((x) => x.ms)).toEqual([2000, 4000]);
   });
 
   it("keeps a refusal with the server's message and goes on with the next action", async () => {
@@ -99,8 +121,36 @@ describe("the durable queue", () => {
     await t.queue.flush();
     expect(t.queue.current().actions).toEqual([]);
     expect(t.queue.current().refusals.map((r) => r.message)).toEqual(["Este fichaje ya está cerrado."]);
-    expect(t.storage.values.has(KEY)).toBe(true);
+    expect(keysOf(t.storage)).toEqual([`${KEY}.refusal.a-1`]);
     t.queue.dismiss("a-1");
-    expect(t.storage.values.has(KEY)).toBe(false);
+    expect(keysOf(t.storage)).toEqual([]);
+  });
+
+  it("keeps the actions of two tabs over one storage, and sends each once, in the order made", async () => {
+    const storage = createMemoryStorage();
+    const sent: string[] = [];
+    const send: SendAction = (a) => {
+      sent.push(a.id);
+      return Promise.resolve(a.kind === "start" ? 42 : null);
+    };
+    const locks = sharedLocks();
+    const tabA = setup(send, storage, locks);
+    const tabB = setup(send, storage, locks);
+    tabA.queue.add(action("s-1", "start"));
+    tabB.queue.add(close);
+    expect(tabA.queue.current().actions.map((a) => a.id)).toEqual(["s-1", "c-1"]);
+    await Promise.all([tabB.queue.flush(), tabA.queue.flush()]);
+    expect(sent).toEqual(["s-1", "c-1"]);
+    expect(tabA.deps.send.mock.calls.length + tabB.deps.send.mock.calls.length).toBe(2);
+    expect(tabA.queue.hasWaiting()).toBe(false);
+  });
+
+  it("reads a queue an earlier version kept whole under one key", () => {
+    const storage = createMemoryStorage({
+      [KEY]: JSON.stringify({ actions: [action("s-1", "start"), close], started: {}, refusals: [] }),
+    });
+    const { queue } = setup(() => Promise.resolve(1), storage);
+    expect(queue.current().actions.map((a) => a.id)).toEqual(["s-1", "c-1"]);
+    expect(keysOf(storage)).toEqual([`${KEY}.action.c-1`, `${KEY}.action.s-1`]);
   });
 });

@@ -1,13 +1,14 @@
 // The durable queue of clock actions: kept in the device's storage after every change, so it survives
-// closing the app and restarting the phone, and sent one action at a time, in order, never two at once.
+// closing the app and restarting the phone, and sent one action at a time, in order, never two at once
+// (across the app's tabs too, where the browser offers Web Locks).
 import { isApiError } from "../api/ApiError";
 import type { KeyValueStorage } from "../platform";
+import { createQueueStore } from "./queueStore";
 import {
   dismissRefusal,
   enqueue,
   markRefused,
   markSent,
-  parseQueue,
   resolveEntryId,
   retryDelayMs,
   type OfflineQueue,
@@ -19,11 +20,19 @@ export type SendAction = (action: QueuedAction, entryId: number | null) => Promi
 
 export interface OfflineQueueDeps {
   storage: KeyValueStorage;
-  /** The storage key; one queue per worker. */
+  /** The prefix of the queue's storage keys; one queue per worker. */
   key: string;
   send: SendAction;
   setTimer?: (run: () => void, ms: number) => () => void;
+  /** Keeps two tabs from sending at once; the browser's Web Locks when it has them. */
+  locks?: Pick<LockManager, "request"> | null;
+  now?: () => number;
 }
+
+/** What changed the queue: this tab's own doing, the server's answer to a send, or another tab. */
+export type QueueChange =
+  | { kind: "added" | "refused" | "dismissed" | "outside" }
+  | { kind: "sent"; action: QueuedAction; entryId: number | null };
 
 /** A failure after which the action may still reach the server: no answer, or the server's own fault. */
 export function isTransientFailure(error: unknown): boolean {
@@ -54,17 +63,15 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
       const handle = setTimeout(run, ms);
       return () => clearTimeout(handle);
     });
-  let queue = parseQueue(deps.storage.get(deps.key));
+  const locks = deps.locks !== undefined ? deps.locks : (globalThis.navigator?.locks ?? null);
+  const store = createQueueStore(deps.storage, deps.key, deps.now);
   let sending: Promise<void> | null = null;
   let attempt = 0;
   let cancelRetry: (() => void) | null = null;
-  const listeners = new Set<(sent: boolean) => void>();
+  const listeners = new Set<(change: QueueChange) => void>();
 
-  function commit(next: OfflineQueue, sent = false): void {
-    queue = next;
-    if (queue.actions.length === 0 && queue.refusals.length === 0) deps.storage.remove(deps.key);
-    else deps.storage.set(deps.key, JSON.stringify(queue));
-    for (const listener of listeners) listener(sent);
+  function tell(change: QueueChange): void {
+    for (const listener of listeners) listener(change);
   }
 
   function scheduleRetry(): void {
@@ -76,8 +83,10 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
     }, retryDelayMs(attempt));
   }
 
+  /** Sends from the front of the queue as storage holds it, so what another tab sent is not sent again. */
   async function sendAll(): Promise<void> {
     for (;;) {
+      const queue = store.read();
       const action = queue.actions[0];
       if (!action) {
         attempt = 0;
@@ -86,14 +95,16 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
       const entryId = action.kind === "close" ? resolveEntryId(queue, action.entry) : null;
       try {
         const touched = await deps.send(action, entryId);
-        commit(markSent(queue, action.id, touched), true);
+        store.update((now) => markSent(now, action.id, touched));
         attempt = 0;
+        tell({ kind: "sent", action, entryId: action.kind === "close" ? entryId : touched });
       } catch (error) {
         if (isTransientFailure(error)) {
           scheduleRetry();
           return;
         }
-        commit(markRefused(queue, action.id, refusalMessage(error)), true);
+        store.update((now) => markRefused(now, action.id, refusalMessage(error)));
+        tell({ kind: "refused" });
       }
     }
   }
@@ -101,29 +112,40 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
   /** Sends what waits, unless a sending is under way (then that one's end is awaited). */
   function flush(): Promise<void> {
     if (sending) return sending;
-    if (queue.actions.length === 0) return Promise.resolve();
+    if (store.read().actions.length === 0) return Promise.resolve();
     cancelRetry?.();
     cancelRetry = null;
-    sending = sendAll().finally(() => {
+    const run = () => sendAll();
+    const sent: Promise<void> = locks ? locks.request(`${deps.key}.send`, run).then(() => undefined) : run();
+    const running = sent.finally(() => {
       sending = null;
     });
-    return sending;
+    sending = running;
+    return running;
   }
 
   return {
-    current: (): OfflineQueue => queue,
-    hasWaiting: (): boolean => queue.actions.length > 0,
+    current: (): OfflineQueue => store.read(),
+    hasWaiting: (): boolean => store.read().actions.length > 0,
     add(action: QueuedAction): void {
-      commit(enqueue(queue, action));
+      store.update((queue) => enqueue(queue, action));
+      tell({ kind: "added" });
     },
     flush,
     dismiss(id: string): void {
-      commit(dismissRefusal(queue, id));
+      store.update((queue) => dismissRefusal(queue, id));
+      tell({ kind: "dismissed" });
     },
-    /** `sent` is true when the change came from the server's answer. */
-    subscribe(listener: (sent: boolean) => void): () => void {
+    /** Every change, also those another tab makes to the same queue. */
+    subscribe(listener: (change: QueueChange) => void): () => void {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      const stopOutside = deps.storage.onOutsideChange?.((key) => {
+        if (store.owns(key)) listener({ kind: "outside" });
+      });
+      return () => {
+        listeners.delete(listener);
+        stopOutside?.();
+      };
     },
     stop(): void {
       cancelRetry?.();

@@ -104,10 +104,11 @@ describe("the queue's answers", () => {
   });
 
   it.each([
-    [1, 5000],
-    [2, 10000],
-    [4, 40000],
-    [20, 300000],
+    [1, 2000],
+    [2, 4000],
+    [3, 8000],
+    [4, 15000],
+    [20, 15000],
   ])("waits %i: %i ms before retrying", (attempt, ms) => {
     expect(retryDelayMs(attempt)).toBe(ms);
   });

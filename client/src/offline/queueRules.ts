@@ -97,9 +97,12 @@ export function dismissRefusal(queue: OfflineQueue, id: string): OfflineQueue {
   return { ...queue, refusals: queue.refusals.filter((r) => r.id !== id) };
 }
 
-/** Wait before the n-th retry (1, 2, ...): 5 s doubling, at most 5 minutes. */
+/**
+ * Wait before the n-th retry (1, 2, ...): 2 s doubling, at most 15 s, so that an action reaches the
+ * server within about half a minute of coverage coming back even when the device says nothing of it.
+ */
 export function retryDelayMs(attempt: number): number {
-  return Math.min(5000 * 2 ** Math.max(0, attempt - 1), 5 * 60 * 1000);
+  return Math.min(2000 * 2 ** Math.max(0, attempt - 1), 15 * 1000);
 }
 
 /** The running entry as the clock screen shows it. */
@@ -133,7 +136,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
-function isAction(value: unknown): value is QueuedAction {
+/** Whether a stored value is a whole action (anything else is kept out rather than sent). */
+export function isQueuedAction(value: unknown): value is QueuedAction {
   return (
     isRecord(value) &&
     typeof value.id === "string" &&
@@ -153,7 +157,7 @@ export function parseQueue(text: string | null): OfflineQueue {
     return EMPTY_QUEUE;
   }
   if (!isRecord(data)) return EMPTY_QUEUE;
-  const actions = Array.isArray(data.actions) ? data.actions.filter(isAction) : [];
+  const actions = Array.isArray(data.actions) ? data.actions.filter(isQueuedAction) : [];
   const started = isRecord(data.started)
     ? Object.fromEntries(Object.entries(data.started).filter(([, v]) => typeof v === "number"))
     : {};

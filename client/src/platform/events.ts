@@ -1,6 +1,8 @@
 /** The app-wide events one part raises and another listens to. They carry no data. */
 export const APP_EVENTS = {
   sessionExpired: "velnor:session-expired",
+  /** The server answered a request: the network is there, so whatever waits for it may go now. */
+  serverReached: "velnor:server-reached",
 } as const;
 
 export type AppEventName = (typeof APP_EVENTS)[keyof typeof APP_EVENTS];

@@ -14,6 +14,7 @@ import type { PlatformName } from "./types";
 const coordsOf = (position: { coords: PositionCoords }): PositionCoords => ({
   latitude: position.coords.latitude,
   longitude: position.coords.longitude,
+  accuracy: position.coords.accuracy ?? null,
 });
 
 function nativePositionService(): NativePositionService {

@@ -4,6 +4,8 @@
 export interface PositionCoords {
   latitude: number;
   longitude: number;
+  /** Metres, as the device reports it; null when the device gave none. */
+  accuracy?: number | null;
 }
 
 export interface PositionRequestOptions {

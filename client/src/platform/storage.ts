@@ -17,6 +17,21 @@ export function createWebStorage(area: () => Storage = () => window.localStorage
     get: (key) => attempt(() => area().getItem(key), null),
     set: (key, value) => attempt(() => area().setItem(key, value), undefined),
     remove: (key) => attempt(() => area().removeItem(key), undefined),
+    keys: () =>
+      attempt(() => {
+        const store = area();
+        return Array.from({ length: store.length }, (_, i) => store.key(i)).filter(
+          (key): key is string => key !== null,
+        );
+      }, []),
+    // The browser tells the other tabs of every change to the store.
+    onOutsideChange(listener) {
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea === attempt(area, null)) listener(event.key);
+      };
+      window.addEventListener("storage", onStorage);
+      return () => window.removeEventListener("storage", onStorage);
+    },
   };
 }
 
@@ -57,6 +72,7 @@ export async function loadNativeStorage(): Promise<KeyValueStorage> {
       cache.delete(key);
       enqueue(() => Preferences.remove({ key }));
     },
+    keys: () => [...cache.keys()],
   };
 }
 
@@ -73,5 +89,6 @@ export function createMemoryStorage(initial: Record<string, string> = {}): KeyVa
     remove: (key) => {
       values.delete(key);
     },
+    keys: () => [...values.keys()],
   };
 }

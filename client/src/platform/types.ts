@@ -10,6 +10,13 @@ export interface KeyValueStorage {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Every key held, in no particular order. */
+  keys(): string[];
+  /**
+   * Calls `listener` with the key (null: all) each time another window of the app changes the store
+   * (another browser tab); absent where no other window shares it.
+   */
+  onOutsideChange?(listener: (key: string | null) => void): () => void;
 }
 
 /**

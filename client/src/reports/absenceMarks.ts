@@ -1,4 +1,5 @@
-// Which days of a period a worker's absences mark, read from the vacations and blocked days lists.
+// Which days of a period a worker's absences mark, read from the vacations, blocked days, leaves and
+// holidays lists.
 import { datePart, daysOfRange } from "./calendarDays";
 
 /** A vacation as the readers here need it; `worker` comes as an id or as an object with one. */
@@ -62,4 +63,53 @@ export function blockedNotesForWorker(
     notes.set(day, blocked.name?.trim() || "Día bloqueado");
   }
   return notes;
+}
+
+export interface LeaveLike {
+  worker_id: number;
+  start_date: string;
+  /** Null while the leave goes on. */
+  end_date: string | null;
+}
+
+/** The days within the range that the worker's leaves cover; a leave still open runs to the range's end. */
+export function leaveDatesForWorker(
+  leaves: readonly LeaveLike[],
+  workerId: number,
+  rangeStart: string,
+  rangeEnd: string,
+): Set<string> {
+  const first = datePart(rangeStart);
+  const last = datePart(rangeEnd);
+  const dates = new Set<string>();
+  for (const leave of leaves) {
+    if (Number(leave.worker_id) !== workerId) continue;
+    const start = datePart(leave.start_date);
+    const end = leave.end_date ? datePart(leave.end_date) : last;
+    if (start > last || end < first) continue;
+    for (const day of daysOfRange(start > first ? start : first, end < last ? end : last)) dates.add(day);
+  }
+  return dates;
+}
+
+export interface HolidayLike {
+  date: string;
+  name?: string | null;
+}
+
+/** The company's holidays within the range, each with its name ("Festivo" when it has none). */
+export function holidayNamesInRange(
+  holidays: readonly HolidayLike[],
+  rangeStart: string,
+  rangeEnd: string,
+): Map<string, string> {
+  const first = datePart(rangeStart);
+  const last = datePart(rangeEnd);
+  const names = new Map<string, string>();
+  for (const holiday of holidays) {
+    const day = datePart(holiday.date);
+    if (day < first || day > last) continue;
+    names.set(day, holiday.name?.trim() || "Festivo");
+  }
+  return names;
 }

@@ -60,6 +60,19 @@ describe("record readings", () => {
     ["start plus end", { stop_reason: "END_OF_DAY", start_distance_km: 1.25, end_distance_km: "2" }, 3.25],
     ["a negative or unreadable side counts 0", { start_distance_km: -4, end_distance_km: "x" }, 0],
     ["subcontract rows have no km", { record_type: "subcontractor", start_distance_km: 5 }, 0],
+    [
+      "a distance stored from a (0, 0) fix adds nothing",
+      {
+        start_latitude: 0,
+        start_longitude: 0,
+        start_distance_km: 4494.2,
+        end_latitude: 0,
+        end_longitude: 1,
+        end_distance_km: 13,
+      },
+      13,
+    ],
+    ["the equator alone is a place", { start_latitude: 0, start_longitude: -3.7, start_distance_km: 2 }, 2],
   ])("recordKm: %s", (_, fields, km) => {
     expect(recordKm(entry(fields))).toBe(km);
   });

@@ -66,21 +66,22 @@ function numberOf(value: unknown): number {
 const present = (value: unknown) => value !== undefined && value !== null;
 const nonNegative = (value: number) => (Number.isFinite(value) && value >= 0 ? value : 0);
 
+/** A stored distance to the worksite; one measured from a (0, 0) fix (kept before the server knew it
+ * for no position) is no km. */
+function distanceKm(record: RecordLike, end: "start" | "end"): number {
+  const atNullIsland =
+    numberOf(field(record, `${end}_latitude`)) === 0 && numberOf(field(record, `${end}_longitude`)) === 0;
+  return atNullIsland ? 0 : nonNegative(numberOf(field(record, `${end}_distance_km`)));
+}
+
 /** Kilometres of a record: the task's own km for an auxiliary task, else the two distances to the worksite. */
 export function recordKm(record: RecordLike): number {
   if (field(record, "record_type") !== "worker") return 0;
   if (field(record, "stop_reason") === "AUXILIARY_TASK") {
-    const value = present(field(record, "auxiliary_km"))
-      ? field(record, "auxiliary_km")
-      : present(field(record, "start_distance_km"))
-        ? field(record, "start_distance_km")
-        : 0;
-    return nonNegative(numberOf(value));
+    const own = field(record, "auxiliary_km");
+    return present(own) ? nonNegative(numberOf(own)) : distanceKm(record, "start");
   }
-  return (
-    nonNegative(numberOf(field(record, "start_distance_km"))) +
-    nonNegative(numberOf(field(record, "end_distance_km")))
-  );
+  return distanceKm(record, "start") + distanceKm(record, "end");
 }
 
 /** Seconds of "H:MM:SS" or "H:MM"; anything unreadable counts 0. */

@@ -274,8 +274,9 @@ describe("timesheet workbook", () => {
       45,
       null,
     ]);
-    expect(sheet.cell(`A${total}`).style.alignment.horizontal).toBe("left");
-    expect(sheet.cell(`B${total}`).style.alignment.horizontal).toBe("center");
+    expect(sheet.cell(`A${total}`).style.alignment).toMatchObject({ horizontal: "left", wrapText: true });
+    expect(sheet.cell(`B${total}`).style.alignment).toMatchObject({ horizontal: "center", wrapText: true });
+    expect(sheet.rowHeight(total)).toBe(30);
     expect(sheet.value("A20")).toMatch(/^El\/la trabajador\/a declara haber sido informado\/a/);
     expect(sheet.cell("A20").style).toMatchObject({
       font: { italic: true, size: 9, color: "FF555555" },
@@ -358,6 +359,41 @@ describe("timesheet workbook", () => {
         [5, first + 4, 200, 87],
       ]),
     );
+  });
+
+  it("shows a holiday by its name and a day on leave as Baja, with no hours, and the totals follow", async () => {
+    const sheet = (
+      await written(
+        {
+          rangeStart: "2025-03-17",
+          rangeEnd: "2025-03-23",
+          holidayNamesByDate: new Map([["2025-03-19", "San José"]]),
+          leaveDates: new Set(["2025-03-20", "2025-03-21", "2025-03-22"]),
+        },
+        { logo: null, signature: null },
+      )
+    ).sheet("Parte de jornada");
+    const days = sheet.rows(8).slice(9, 16);
+    expect(days.map((row) => [row[0], row[6], row[7]])).toEqual([
+      ["Lunes", 9, null],
+      ["Martes", 9, null],
+      ["Miércoles", null, "San José"],
+      ["Jueves", null, "Baja"],
+      ["Viernes", null, "Baja"],
+      ["Sábado", null, "Baja"],
+      ["Domingo", null, "Fin de semana"],
+    ]);
+    expect(days[2]!.slice(2, 6)).toEqual([null, null, null, null]);
+    expect(sheet.rows(8)[16]).toEqual([
+      "TOTAL PERIODO",
+      "2 día(s) laborable(s)",
+      null,
+      null,
+      null,
+      null,
+      18,
+      null,
+    ]);
   });
 
   it("with only Fecha: three columns, the blocks in A and B:C, header on row 9 and no hours in the total", async () => {

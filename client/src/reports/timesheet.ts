@@ -44,6 +44,10 @@ export interface TimesheetOptions {
   fileNameSuffix?: string;
   vacationDates?: ReadonlySet<string>;
   blockedNotesByDate?: ReadonlyMap<string, string>;
+  /** Days the worker is on leave: no hours, "Baja". */
+  leaveDates?: ReadonlySet<string>;
+  /** The company's holidays by date, each with its name: no hours. */
+  holidayNamesByDate?: ReadonlyMap<string, string>;
 }
 
 const OPTIONAL_COLUMNS = new Set<string>([
@@ -74,7 +78,10 @@ export function dayNameOf(dateText: string): string {
   return DAY_NAMES[new Date(Date.UTC(y, m - 1, d)).getUTCDay()]!;
 }
 
-/** One row per day of the range: vacation, then blocked day, then non-working day, else the schedule's day. */
+/**
+ * One row per day of the range: vacation, then blocked day, then leave, then holiday, then non-working
+ * day, else the schedule's day. Only the schedule's days count as working days and add hours.
+ */
 export function timesheetDays(options: TimesheetOptions): {
   rows: TimesheetRow[];
   totalHours: number;
@@ -99,6 +106,9 @@ export function timesheetDays(options: TimesheetOptions): {
     if (options.vacationDates?.has(day)) return { ...blank, Observaciones: "Vacaciones" };
     const blocked = options.blockedNotesByDate?.get(day);
     if (blocked) return { ...blank, Observaciones: blocked };
+    if (options.leaveDates?.has(day)) return { ...blank, Observaciones: "Baja" };
+    const holiday = options.holidayNamesByDate?.get(day);
+    if (holiday !== undefined) return { ...blank, Observaciones: holiday || "Festivo" };
     const entry = options.schedule[weekdayKeyOfDateText(day)] as
       WeeklySchedule[keyof WeeklySchedule] | undefined;
     if (!entry || !entry.enabled) return { ...blank, Observaciones: "Fin de semana" };
@@ -156,4 +166,29 @@ export function fileNameFormOfWorker(worker: {
   const base = name === "_" || name === "" ? (worker.code ?? "") : name;
   const cleaned = base.replace(/[^A-Za-z0-9\u00C0-\u024F\s_-]/g, "").replace(/\s+/g, "_");
   return cleaned || "trabajador";
+}
+
+/**
+ * Each worker's file-name part: the name, and the code after it when another worker of the export
+ * bears the same name, so one file never replaces another's.
+ */
+export function timesheetFileSuffixes(
+  workers: readonly {
+    id: number;
+    first_name?: string | null;
+    last_name?: string | null;
+    code?: string | null;
+  }[],
+): Map<number, string> {
+  const names = workers.map((worker) => fileNameFormOfWorker(worker));
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name.toLowerCase(), (counts.get(name.toLowerCase()) ?? 0) + 1);
+  return new Map(
+    workers.map((worker, index) => {
+      const name = names[index]!;
+      if (counts.get(name.toLowerCase())! < 2) return [worker.id, name];
+      const code = fileNameFormOfWorker({ code: worker.code ?? "" });
+      return [worker.id, `${name}_${code === "trabajador" ? worker.id : code}`];
+    }),
+  );
 }

@@ -143,19 +143,21 @@ export function buildPersonalTimesheet(
     sheet.getRow(r).height = 18;
   });
   const totalRow = H + D + 1;
+  // The narrow columns cannot hold "TOTAL PERIODO" or the day count on one line: they wrap to two,
+  // in a row tall enough for both, so no text runs into its neighbour and gets cut.
   keys.forEach((key, column) => {
     const cell = styleCell(sheet.getCell(totalRow, column + 1), {
       font: font(10, { bold: true }),
       fill: solidFill(GREY),
       border: blackBorder(),
-      alignment: column === 0 ? leftMiddle : centred,
+      alignment: { ...(column === 0 ? leftMiddle : centred), wrapText: true },
     });
     if (column === 0) cell.value = "TOTAL PERIODO";
     else if (key === "Fecha") cell.value = `${workingDays} día(s) laborable(s)`;
     else if (key === "Horas trabajadas") cell.value = totalHours;
     else cell.value = "";
   });
-  sheet.getRow(totalRow).height = 22;
+  sheet.getRow(totalRow).height = 30;
 
   across(
     H + D + 3,

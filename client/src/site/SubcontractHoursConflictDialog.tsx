@@ -1,6 +1,7 @@
 import type { SubcontractHoursConflict } from "@velnor/contract";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
+import { formatHours } from "../widgets/formats";
 import { formatRegistrationDateTime } from "./formatRegistrationDateTime";
 
 export interface SubcontractHoursConflictDialogProps {
@@ -40,7 +41,7 @@ export function SubcontractHoursConflictDialog({
           <ul className="flex flex-col gap-2">
             {conflict.existing_records.map((row) => (
               <li key={row.id} className="rounded-lg border border-amber-200 bg-amber-50 px-3 py-2">
-                <p>Horas: {row.hours} h</p>
+                <p>Horas: {formatHours(row.hours)}</p>
                 <p>Introducido por: {row.created_by_name || "Sin identificar"}</p>
                 <p>Fecha de registro: {formatRegistrationDateTime(row.created_at)}</p>
               </li>

@@ -51,8 +51,8 @@ async function fill(user: ReturnType<typeof userEvent.setup>, time = { hours: "1
   await user.selectOptions(choice("¿Quién introduce las horas?"), "Rafael Serrano");
   await user.selectOptions(choice("Obra"), "OB-N - OBRA NORTE");
   await user.selectOptions(choice("Trabajador subcontratado"), "Ana Sanz (Pinturas)");
-  if (time.hours) await user.type(screen.getByRole("spinbutton", { name: "Horas" }), time.hours);
-  if (time.minutes) await user.type(screen.getByRole("spinbutton", { name: "Minutos" }), time.minutes);
+  if (time.hours) await user.type(screen.getByRole("textbox", { name: "Horas" }), time.hours);
+  if (time.minutes) await user.type(screen.getByRole("textbox", { name: "Minutos" }), time.minutes);
 }
 
 beforeEach(() => {
@@ -118,23 +118,19 @@ describe("SubcontractHoursScreen", () => {
     expect(posts(requests)).toHaveLength(0);
   });
 
-  it("takes only whole minutes from 0 to 59 and whole hours from 0", async () => {
-    serve();
+  it("sends the hours as typed with a decimal comma, and refuses 60 minutes with a message", async () => {
+    const { requests } = serve();
     const { user } = await open();
-    const minutes = screen.getByRole("spinbutton", { name: "Minutos" });
-    const hours = screen.getByRole("spinbutton", { name: "Horas" });
-    await user.type(minutes, "5");
-    await user.type(minutes, "9");
-    await user.type(minutes, "0");
-    expect(minutes).toHaveValue(59);
-    await user.clear(minutes);
-    await user.type(minutes, "60");
-    expect(minutes).toHaveValue(6);
-    await user.type(hours, "2");
-    fireEvent.change(hours, { target: { value: "-1" } });
-    expect(hours).toHaveValue(2);
-    fireEvent.change(hours, { target: { value: "30" } });
-    expect(hours).toHaveValue(30);
+    await fill(user, { hours: "1,5", minutes: "60" });
+    expect(screen.getByRole("textbox", { name: "Horas" })).toHaveValue("1,5");
+    await user.click(save());
+    expect(screen.getByRole("alert")).toHaveTextContent("Los minutos deben estar entre 0 y 59");
+    expect(posts(requests)).toHaveLength(0);
+
+    await user.clear(screen.getByRole("textbox", { name: "Minutos" }));
+    await user.click(save());
+    await waitFor(() => expect(posts(requests)).toHaveLength(1));
+    expect(posts(requests)[0]!.body).toMatchObject({ hours: 1.5 });
   });
 
   it("saves, says so for 3 s and starts again on today's date, also just after midnight", async () => {
@@ -154,7 +150,7 @@ describe("SubcontractHoursScreen", () => {
     for (const name of ["¿Quién introduce las horas?", "Obra", "Trabajador subcontratado"]) {
       expect(choice(name)).toHaveValue("");
     }
-    expect(screen.getByRole("spinbutton", { name: "Minutos" })).toHaveValue(null);
+    expect(screen.getByRole("textbox", { name: "Minutos" })).toHaveValue("");
     expect(dateField()).toHaveValue("2025-03-11");
 
     vi.advanceTimersByTime(3000);

@@ -26,7 +26,6 @@ import {
   emptyHoursForm,
   forcedSaveFailureText,
   saveFailureText,
-  typedTimeValue,
   type SubcontractHoursFormValues,
 } from "./subcontractHoursForm";
 import { SubcontractHoursConflictDialog } from "./SubcontractHoursConflictDialog";
@@ -38,9 +37,11 @@ export interface SubcontractHoursScreenProps {
 }
 
 const SUCCESS_MS = 3000;
+// Text fields, not number fields: a number field drops the decimal comma of a Spanish keyboard, so
+// "1,5" would arrive as "15". What is typed is kept as typed and read when saving.
 const TIME_FIELDS = [
-  { field: "hours", label: "Horas", max: undefined },
-  { field: "minutes", label: "Minutos", max: 59 },
+  { field: "hours", label: "Horas", inputMode: "decimal" },
+  { field: "minutes", label: "Minutos", inputMode: "numeric" },
 ] as const;
 const today = () => localDateText(new Date());
 
@@ -296,22 +297,20 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
                 </span>
               </legend>
               <div className="grid grid-cols-2 gap-3">
-                {TIME_FIELDS.map(({ field, label, max }) => (
+                {TIME_FIELDS.map(({ field, label, inputMode }) => (
                   <div key={field}>
                     <label htmlFor={ids[field]} className="mb-1 block text-xs text-gray-500">
                       {label}
                     </label>
                     <input
                       id={ids[field]}
-                      type="number"
-                      inputMode="numeric"
-                      min={0}
-                      max={max}
-                      step={1}
+                      type="text"
+                      inputMode={inputMode}
+                      autoComplete="off"
                       placeholder="0"
                       value={values[field]}
                       disabled={working}
-                      onChange={(e) => set(field, typedTimeValue(e.target.value, values[field], max))}
+                      onChange={(e) => set(field, e.target.value)}
                       className={fieldClass()}
                     />
                   </div>

@@ -8,7 +8,6 @@ import {
   emptyHoursForm,
   forcedSaveFailureText,
   saveFailureText,
-  typedTimeValue,
   type SubcontractHoursFormValues,
 } from "./subcontractHoursForm";
 
@@ -31,19 +30,33 @@ function httpError(status: number | undefined, data?: unknown) {
   return new ApiError({ message: "La petición falló", url: "/x", method: "POST", status, data });
 }
 
-describe("typing the time", () => {
+describe("reading the typed time", () => {
   it.each([
-    ["", "3", undefined, ""],
-    ["7", "", undefined, "7"],
-    ["2.9", "", undefined, "2"],
-    ["-1", "3", undefined, "3"],
-    ["abc", "3", undefined, "3"],
-    ["100", "3", undefined, "100"],
-    ["59", "3", 59, "59"],
-    ["60", "3", 59, "3"],
-    ["0", "", 59, "0"],
-  ])("%j over %j (max %s) gives %j", (typed, previous, max, result) => {
-    expect(typedTimeValue(typed, previous, max)).toBe(result);
+    [{ hours: "1,5", minutes: "" }, 1.5],
+    [{ hours: "7.5", minutes: "" }, 7.5],
+    [{ hours: "2.5", minutes: "30" }, 3],
+    [{ hours: " 8 ", minutes: "05" }, 8.08],
+    [{ hours: "24", minutes: "" }, 24],
+    [{ hours: "", minutes: "59" }, 0.98],
+  ])("sends %j as %s hours", (time, hours) => {
+    const built = buildHoursBody({ ...FILLED, ...time }, [ANA]);
+    expect(built.ok && built.body.hours).toBe(hours);
+  });
+
+  it.each([
+    [{ minutes: "60" }, "Los minutos deben estar entre 0 y 59"],
+    [{ minutes: "1,5" }, "Los minutos deben ser un número entero entre 0 y 59"],
+    [{ minutes: "-5" }, "Minutos: Escribe un número (por ejemplo, 12,5)."],
+    [{ hours: "-1" }, "Horas: Escribe un número (por ejemplo, 12,5)."],
+    [{ hours: "ocho" }, "Horas: Escribe un número (por ejemplo, 12,5)."],
+    [
+      { hours: "1.234,5" },
+      "Horas: Escribe el número sin separador de miles, con coma o punto solo para los decimales (por ejemplo, 1234,5).",
+    ],
+    [{ hours: "24", minutes: "30" }, "Las horas no pueden superar 24"],
+    [{ hours: "75" }, "Las horas no pueden superar 24"],
+  ])("refuses %j with %j", (time, banner) => {
+    expect(buildHoursBody({ ...FILLED, ...time }, [ANA])).toEqual({ ok: false, banner });
   });
 });
 

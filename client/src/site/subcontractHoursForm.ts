@@ -6,15 +6,16 @@ import type {
   SubcontractHoursCreateBody,
 } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
+import { readTypedNumber } from "../widgets/typedNumbers";
 
 /** The site screen's form; choices hold the chosen id as text, "" for none. */
 export interface SubcontractHoursFormValues {
   introducer: string;
   worksite: string;
   subcontractor: string;
-  /** A whole number 0 or more, or "". */
+  /** As typed: a number of 0 or more with comma or point for decimals ("1,5"), or "". */
   hours: string;
-  /** A whole number 0 to 59, or "". */
+  /** As typed: a whole number 0 to 59, or "". */
   minutes: string;
   /** YYYY-MM-DD. */
   date: string;
@@ -24,16 +25,8 @@ export function emptyHoursForm(today: string): SubcontractHoursFormValues {
   return { introducer: "", worksite: "", subcontractor: "", hours: "", minutes: "", date: today };
 }
 
-/**
- * What a time field holds after typing: "" when cleared, else the whole-number part of the text when
- * it is 0 or more (and at most `max`); anything else keeps the previous value.
- */
-export function typedTimeValue(typed: string, previous: string, max?: number): string {
-  if (typed.trim() === "") return "";
-  const whole = Number.parseInt(typed, 10);
-  if (!Number.isFinite(whole) || whole < 0 || (max !== undefined && whole > max)) return previous;
-  return String(whole);
-}
+/** The most hours one row may hold; the server refuses more with the same words. */
+export const MAX_HOURS = 24;
 
 const CHECKS = {
   worksite: "Debes seleccionar una obra",
@@ -42,6 +35,8 @@ const CHECKS = {
   introducerField: "Debes seleccionar quién introduce las horas",
   noTime: "Debes ingresar al menos horas o minutos",
   minutesRange: "Los minutos deben estar entre 0 y 59",
+  minutesWhole: "Los minutos deben ser un número entero entre 0 y 59",
+  hoursTooMany: `Las horas no pueden superar ${MAX_HOURS}`,
   date: "Debes seleccionar una fecha",
   unknownSubcontractor: "Subcontratado no encontrado",
   totalPositive: "El tiempo total debe ser mayor que 0",
@@ -50,7 +45,7 @@ const CHECKS = {
 export type HoursBodyResult =
   { ok: true; body: SubcontractHoursCreateBody } | { ok: false; banner: string; introducerMessage?: string };
 
-/** Hours and minutes as decimal hours, rounded to two decimals, halves up: 1 h 20 min gives 1.33. */
+/** Hours and minutes as decimal hours, rounded to two decimals, halves up: 1 h 20 min gives 1.33, 1,5 h gives 1.5. */
 export function decimalHours(hours: number, minutes: number): number {
   return Math.round((hours + minutes / 60) * 100) / 100;
 }
@@ -66,15 +61,21 @@ export function buildHoursBody(
   if (values.introducer === "") {
     return { ok: false, banner: CHECKS.introducerBanner, introducerMessage: CHECKS.introducerField };
   }
-  const hours = values.hours === "" ? 0 : Number(values.hours);
-  const minutes = values.minutes === "" ? 0 : Number(values.minutes);
+  const typedHours = readTypedNumber(values.hours);
+  if (!typedHours.ok) return fail(`Horas: ${typedHours.error}`);
+  const typedMinutes = readTypedNumber(values.minutes);
+  if (!typedMinutes.ok) return fail(`Minutos: ${typedMinutes.error}`);
+  const hours = typedHours.value ?? 0;
+  const minutes = typedMinutes.value ?? 0;
   if (hours === 0 && minutes === 0) return fail(CHECKS.noTime);
   if (minutes < 0 || minutes >= 60) return fail(CHECKS.minutesRange);
+  if (!Number.isInteger(minutes)) return fail(CHECKS.minutesWhole);
   if (values.date === "") return fail(CHECKS.date);
   const person = subcontractors.find((s) => String(s.id) === values.subcontractor);
   if (!person) return fail(CHECKS.unknownSubcontractor);
   const total = hours + minutes / 60;
   if (!(total > 0)) return fail(CHECKS.totalPositive);
+  if (decimalHours(hours, minutes) > MAX_HOURS) return fail(CHECKS.hoursTooMany);
   return {
     ok: true,
     body: {

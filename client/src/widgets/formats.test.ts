@@ -8,16 +8,20 @@ import {
   formatElapsed,
   formatHoursAsClock,
   formatHoursMinutes,
+  formatHours,
   formatKm,
+  formatNumber,
   formatLocalDate,
   formatTime,
   isoDatePart,
   parseDuration,
   parseInstant,
   plural,
+  numberFieldText,
   shortestDecimal,
   splitLocalDateTime,
 } from "./formats";
+import { readTypedNumber } from "./typedNumbers";
 
 const originalTz = process.env.TZ;
 afterEach(() => {
@@ -166,14 +170,46 @@ describe("record formatters", () => {
   });
 
   it.each([
-    [12.5, "12.5 km"],
+    [12.5, "12,5 km"],
+    [1.068, "1,068 km"],
+    [3.354, "3,354 km"],
     [3, "3 km"],
     [0, "0 km"],
-    [0.1 + 0.2, "0.30000000000000004 km"],
+    [0.1 + 0.2, "0,3 km"],
+    [100018, "100.018 km"],
     [null, "-"],
     [Number.POSITIVE_INFINITY, "-"],
   ])("formatKm(%j) is %s", (value, text) => {
     expect(formatKm(value)).toBe(text);
+  });
+
+  it.each([
+    [8.5, "8,5 h"],
+    [1.33, "1,33 h"],
+    [24, "24 h"],
+    [null, "-"],
+  ])("formatHours(%j) is %s", (value, text) => {
+    expect(formatHours(value)).toBe(text);
+  });
+
+  it.each([
+    [1234.5, 1, "1234,5"],
+    [12345.678, 3, "12.345,678"],
+    [-1.98, 3, "-1,98"],
+    [undefined, 3, "-"],
+  ])("formatNumber(%j, %d) is %s", (value, decimals, text) => {
+    expect(formatNumber(value, decimals)).toBe(text);
+  });
+
+  it.each([
+    [3.354, "3,354"],
+    [3.35, "3,35"],
+    [12345.5, "12345,5"],
+    [7, "7"],
+    [null, ""],
+  ])("numberFieldText(%j) is %j, which the typed-number parser reads back", (value, text) => {
+    expect(numberFieldText(value)).toBe(text);
+    if (value !== null) expect(readTypedNumber(text)).toEqual({ ok: true, value });
   });
 
   it.each([

@@ -136,14 +136,53 @@ export function shortestDecimal(value: number): string {
 
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
+/**
+ * Whether a position a phone recorded names a place: both coordinates numbers, and not latitude 0 with
+ * longitude 0, which is what a phone sends without a fix.
+ */
+export function isRecordedPosition(latitude: unknown, longitude: unknown): boolean {
+  return isNumber(latitude) && isNumber(longitude) && !(latitude === 0 && longitude === 0);
+}
+
 /** Decimal degrees with exactly six decimals (43.318334); empty or not a number gives "-". */
 export function formatCoordinate(value: number | null | undefined): string {
   return isNumber(value) ? value.toFixed(6) : "-";
 }
 
-/** Kilometres in their shortest form followed by " km" (12.5 km, 3 km); empty or not a number gives "-". */
+// Number formats do not depend on the time zone, so one formatter per number of decimals serves every
+// call. "es-ES" writes the decimal comma and, from five digits on, a point between thousands (12.345,5).
+const spanishNumbers = new Map<number, Intl.NumberFormat>();
+
+/**
+ * A number as a Spanish reader reads it: decimal comma, a point between thousands from five digits,
+ * at most `maxDecimals` decimals without trailing zeros (1,068; 12,5; 12.345). Not a number gives "-".
+ */
+export function formatNumber(value: number | null | undefined, maxDecimals = 3): string {
+  if (!isNumber(value)) return "-";
+  let format = spanishNumbers.get(maxDecimals);
+  if (!format) {
+    format = new Intl.NumberFormat("es-ES", { maximumFractionDigits: maxDecimals });
+    spanishNumbers.set(maxDecimals, format);
+  }
+  return format.format(value);
+}
+
+/**
+ * A stored number put back in a form field for editing: decimal comma, no thousands point (the typed
+ * number parser refuses one as ambiguous), every decimal kept (3,354). Not a number gives "".
+ */
+export function numberFieldText(value: number | null | undefined): string {
+  return isNumber(value) ? shortestDecimal(value).replace(".", ",") : "";
+}
+
+/** Kilometres, Spanish, followed by " km" (1,068 km; 12,5 km; 3 km); empty or not a number gives "-". */
 export function formatKm(value: number | null | undefined): string {
-  return isNumber(value) ? `${shortestDecimal(value)} km` : "-";
+  return isNumber(value) ? `${formatNumber(value, 3)} km` : "-";
+}
+
+/** Decimal hours, Spanish, followed by " h" (8,5 h; 1,33 h); empty or not a number gives "-". */
+export function formatHours(value: number | null | undefined): string {
+  return isNumber(value) ? `${formatNumber(value, 2)} h` : "-";
 }
 
 /**

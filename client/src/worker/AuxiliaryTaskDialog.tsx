@@ -1,6 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
+import { formatNumber } from "../widgets/formats";
 import { readTypedNumber } from "../widgets/typedNumbers";
 import { DIALOG_FIELD_CLASS, DialogField } from "./DialogField";
 
@@ -8,27 +9,35 @@ export interface AuxiliaryTaskDialogProps {
   /** The kilometres (0 or more) and the description, trimmed, possibly empty. */
   onSubmit: (km: number, description: string) => void;
   onClose: () => void;
+  /** The company's limit of km per task; null when it is not known (the server checks it anyway). */
+  maxKm?: number | null;
 }
 
 export const DISTANCE_REQUIRED = "Indica los kilómetros (0 o más).";
 
-/** The distance as typed ("12,5" or "12.5"), or the reason it is not a number of 0 or more. */
-export function readDistanceKm(text: string): { km: number } | { error: string } {
+/** The words the server uses for km above the company's limit. */
+export function distanceTooLong(maxKm: number): string {
+  return `La distancia de una tarea auxiliar no puede superar ${formatNumber(maxKm)} km.`;
+}
+
+/** The distance as typed ("12,5" or "12.5"), or the reason it is not a number from 0 to `maxKm`. */
+export function readDistanceKm(text: string, maxKm?: number | null): { km: number } | { error: string } {
   const read = readTypedNumber(text);
   if (!read.ok) return { error: read.error };
   if (read.value === null) return { error: DISTANCE_REQUIRED };
+  if (typeof maxKm === "number" && read.value > maxKm) return { error: distanceTooLong(maxKm) };
   return { km: read.value };
 }
 
 /** Mount it only while open, so both fields start empty. */
-export function AuxiliaryTaskDialog({ onSubmit, onClose }: AuxiliaryTaskDialogProps) {
+export function AuxiliaryTaskDialog({ onSubmit, onClose, maxKm = null }: AuxiliaryTaskDialogProps) {
   const [distance, setDistance] = useState("");
   const [description, setDescription] = useState("");
   const [error, setError] = useState("");
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    const read = readDistanceKm(distance);
+    const read = readDistanceKm(distance, maxKm);
     if ("error" in read) return setError(read.error);
     onSubmit(read.km, description.trim());
   };

@@ -188,6 +188,9 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
         <WorksiteChooser
           worksites={state.worksites}
           loading={state.worksitesLoading}
+          here={state.here}
+          savedAt={state.worksitesSavedAt}
+          unavailable={state.worksitesUnavailable}
           onSelect={(worksite) => void clock.chooseWorksite(worksite)}
           onClose={() => clock.closeDialog("worksite")}
         />
@@ -213,6 +216,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
       )}
       {open.auxiliary && (
         <AuxiliaryTaskDialog
+          maxKm={state.auxiliaryKmLimit}
           onSubmit={(km, description) => void clock.recordAuxiliaryTask(km, description)}
           onClose={() => clock.closeDialog("auxiliary")}
         />

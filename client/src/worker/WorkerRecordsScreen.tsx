@@ -8,8 +8,7 @@ import { Button } from "../widgets/Button";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
-import { MONTH_NAMES, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
-import { stopReasonLabel } from "../api/recordLabels";
+import { MONTH_NAMES, mealAllowanceCell, reasonCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { MyRegisterButton } from "./MyRegisterButton";
 import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
 
@@ -36,7 +35,7 @@ function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<Ti
         </div>
       ),
     },
-    { key: "reason", header: "Motivo", cell: (e) => stopReasonLabel(e.stop_reason) },
+    { key: "reason", header: "Motivo", cell: reasonCell },
     { key: "meal", header: "Dieta", cell: mealAllowanceCell },
     {
       key: "time",
@@ -52,7 +51,7 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
   const pairs: [string, string][] = [
     ["Inicio", formatTime(entry.start_time)],
     ["Fin", endTime(entry)],
-    ["Motivo", stopReasonLabel(entry.stop_reason)],
+    ["Motivo", reasonCell(entry)],
     ["Dieta", mealAllowanceCell(entry)],
   ];
   return (

@@ -1,7 +1,9 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { DialogShell } from "../widgets/DialogShell";
 import { Icon } from "../widgets/icons";
+import { formatDateTime } from "../widgets/formats";
 import type { ClockWorksite } from "./clockMachine";
+import { orderByDistance, type Position } from "./worksiteOrder";
 import { filterWorksites, worksiteLabel } from "./worksiteSearch";
 
 export interface WorksiteChooserProps {
@@ -9,21 +11,45 @@ export interface WorksiteChooserProps {
   loading: boolean;
   onSelect: (worksite: ClockWorksite) => void;
   onClose: () => void;
+  /** The phone's position when known: the nearest worksites come first, with their distance. */
+  here?: Position | null;
+  /** Without network: when the list kept on the phone was saved. */
+  savedAt?: string | null;
+  /** Without network and without a list kept on the phone. */
+  unavailable?: boolean;
 }
 
+const kmText = (km: number) =>
+  `a ${km.toLocaleString("es-ES", { maximumFractionDigits: km < 10 ? 1 : 0 })} km`;
+
 /** Picks the worksite to clock in at. Mount it only while open, so the search starts empty. */
-export function WorksiteChooser({ worksites, loading, onSelect, onClose }: WorksiteChooserProps) {
+export function WorksiteChooser({
+  worksites,
+  loading,
+  onSelect,
+  onClose,
+  here = null,
+  savedAt = null,
+  unavailable = false,
+}: WorksiteChooserProps) {
   const [search, setSearch] = useState("");
-  const shown = filterWorksites(worksites, search);
+  // Focus goes to the list, not the search: on a phone the keyboard would open over the list.
+  const list = useRef<HTMLDivElement>(null);
+  const shown = orderByDistance(filterWorksites(worksites, search), here);
 
   return (
-    <DialogShell title="Seleccionar Obra" onClose={onClose} showCloseButton>
+    <DialogShell title="Seleccionar Obra" onClose={onClose} showCloseButton initialFocusRef={list}>
       {loading ? (
         <p role="status" className="py-6 text-center text-gray-500">
           Cargando obras...
         </p>
       ) : (
-        <div className="flex flex-col gap-3">
+        <div ref={list} tabIndex={-1} className="flex flex-col gap-3 focus:outline-none">
+          {savedAt && (
+            <p role="status" className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900">
+              Sin conexión: obras guardadas en el móvil el {formatDateTime(savedAt)}.
+            </p>
+          )}
           {worksites.length > 0 && (
             <div className="relative">
               <Icon
@@ -37,15 +63,18 @@ export function WorksiteChooser({ worksites, loading, onSelect, onClose }: Works
                 autoComplete="off"
                 autoCorrect="off"
                 spellCheck={false}
-                // The chooser opens to type a name; focus goes straight to the field.
-                autoFocus
                 value={search}
                 onChange={(e) => setSearch(e.target.value)}
                 className="w-full rounded-xl border border-gray-300 bg-white py-3 pr-3 pl-10 text-base text-gray-900 placeholder:text-gray-400 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none"
               />
             </div>
           )}
-          {shown.length === 0 ? (
+          {shown.length === 0 && unavailable ? (
+            <p role="alert" className="py-6 text-center text-amber-900">
+              Sin conexión, y el móvil aún no tiene guardada la lista de obras. Vuelve a intentarlo cuando
+              haya cobertura.
+            </p>
+          ) : shown.length === 0 ? (
             <p className="py-6 text-center text-gray-500">
               {search.trim() !== ""
                 ? "No hay obras que coincidan con la búsqueda"
@@ -53,14 +82,17 @@ export function WorksiteChooser({ worksites, loading, onSelect, onClose }: Works
             </p>
           ) : (
             <ul className="flex flex-col gap-2">
-              {shown.map((worksite) => (
+              {shown.map(({ worksite, km }) => (
                 <li key={worksite.id}>
                   <button
                     type="button"
                     onClick={() => onSelect(worksite)}
-                    className="w-full rounded-xl bg-emerald-700 px-4 py-4 text-left text-base font-semibold text-white uppercase shadow-sm hover:bg-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:ring-offset-2 focus-visible:outline-none"
+                    className="flex w-full items-baseline gap-2 rounded-xl bg-emerald-700 px-4 py-4 text-left text-base font-semibold text-white shadow-sm hover:bg-emerald-800 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:ring-offset-2 focus-visible:outline-none"
                   >
-                    {worksiteLabel(worksite)}
+                    <span className="min-w-0 flex-1 uppercase">{worksiteLabel(worksite)}</span>
+                    {km !== null && (
+                      <span className="shrink-0 text-sm font-normal text-emerald-100">{kmText(km)}</span>
+                    )}
                   </button>
                 </li>
               ))}

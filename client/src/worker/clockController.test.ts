@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "../api/ApiError";
 import type { CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationResult } from "../location/locationErrors";
+import { createEntryCache } from "../offline/entryCache";
+import { createOfflineQueue } from "../offline/offlineQueue";
+import { createWorksiteCache } from "../offline/worksiteCache";
+import { createMemoryStorage } from "../platform/storage";
 import { createClockController, createClockStore, type ClockDeps } from "./clockController";
 import type { ClockEntry, ClockWorker } from "./clockMachine";
 
@@ -362,5 +366,122 @@ describe("stopping", () => {
     expect(t.state()).toMatchObject({ clockedIn: true, activeEntryId: 7 });
     expect(t.state().open.auxiliary).toBe(false);
     expect(t.toasts).toEqual([["Tarea auxiliar registrada correctamente.", "success", 5000]]);
+  });
+
+  it("knows the company's km limit, and shows the server's own refusal of the km", async () => {
+    const refusal = "La distancia de una tarea auxiliar no puede superar 150 km.";
+    const t = setup({
+      getSettings: () => Promise.resolve({ require_location_for_clock_in: false, auxiliary_km_limit: 150 }),
+      createAuxiliaryTask: vi.fn(() => Promise.reject(apiError(400, { auxiliary_km: [refusal] }))),
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().auxiliaryKmLimit).toBe(150));
+    await t.clock.recordAuxiliaryTask(999, "");
+    expect(t.toasts).toContainEqual([refusal, "error", 5000]);
+  });
+});
+
+describe("a day without network", () => {
+  const offline = () => apiError(undefined);
+
+  /** The clock over a real queue and the phone's copies, with the server out of reach. */
+  function offlineDay() {
+    const storage = createMemoryStorage();
+    const sent: { kind: string; entryId: number | null; madeAt: string; stop?: string }[] = [];
+    let reachable = false;
+    let ids = 0;
+    const queue = createOfflineQueue({
+      storage,
+      key: "q",
+      locks: null,
+      setTimer: () => () => undefined,
+      send: (action, entryId) => {
+        if (!reachable) return Promise.reject(offline());
+        const stop = action.kind === "close" ? action.input.stop_reason : undefined;
+        sent.push({ kind: action.kind, entryId, madeAt: action.madeAt, ...(stop ? { stop } : {}) });
+        return Promise.resolve(action.kind === "start" ? 900 + sent.length : entryId);
+      },
+    });
+    let clock = 0;
+    const saved = createWorksiteCache(storage, "w");
+    saved.set([A, B], "2026-03-10T06:00:00.000Z");
+    const t = setup({
+      queue,
+      savedWorksites: saved,
+      lastEntry: createEntryCache(storage, "e"),
+      getActiveTimeEntry: () => Promise.reject(offline()),
+      getActiveWorksites: () => Promise.reject(offline()),
+      createTimeEntry: () => Promise.reject(offline()),
+      closeTimeEntry: () => Promise.reject(offline()),
+      newActionId: () => `accion-${String(++ids).padStart(4, "0")}`,
+      now: () => Date.parse("2026-03-10T07:00:00.000Z") + clock * 60_000,
+    });
+    queue.subscribe((change) => t.clock.queueChanged(change));
+    storage.set("e", "null");
+    return {
+      ...t,
+      queue,
+      sent,
+      later: (minutes: number) => void (clock += minutes),
+      reconnect: () => void (reachable = true),
+    };
+  }
+
+  it("clocks in, pauses for a meal, comes back, changes worksite and ends the day; all arrive in order", async () => {
+    const t = offlineDay();
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().entryCheck).toBe("known"));
+    expect(t.state()).toMatchObject({ clockedIn: false, unconfirmed: true });
+
+    t.clock.pressMain();
+    await vi.waitFor(() => expect(t.state().worksites.map((w) => w.name)).toEqual([A.name, B.name]));
+    expect(t.state().worksitesSavedAt).toBe("2026-03-10T06:00:00.000Z");
+    await t.clock.chooseWorksite(A);
+    expect(t.state()).toMatchObject({ clockedIn: true, worksiteName: A.name, activeEntryId: null });
+
+    t.later(240);
+    await t.clock.chooseStopReason("MEAL");
+    expect(t.state().open.meal).toBe(true);
+    await t.clock.closeEntry({ type: "meal", hasMealAllowance: true });
+    expect(t.state()).toMatchObject({ clockedIn: false, open: { meal: false } });
+
+    t.later(60);
+    t.clock.pressMain();
+    await t.clock.chooseWorksite(A);
+    t.later(60);
+    await t.clock.chooseStopReason("WORKSITE_CHANGE");
+    expect(t.state().open.worksite).toBe(true);
+    await t.clock.chooseWorksite(B);
+    await t.clock.answerVehicle(false);
+    await vi.waitFor(() => expect(t.state()).toMatchObject({ clockedIn: true, worksiteName: B.name }));
+    t.later(120);
+    await t.clock.chooseStopReason("END_OF_DAY");
+    expect(t.state()).toMatchObject({ clockedIn: false });
+    expect(t.state().waiting.map((w) => w.kind)).toEqual(["start", "close", "start", "start", "close"]);
+    expect(t.toasts.filter(([, type]) => type === "error")).toEqual([]);
+
+    t.reconnect();
+    t.deps.getActiveTimeEntry = () => Promise.resolve(null);
+    await t.queue.flush();
+    expect(t.sent).toEqual([
+      { kind: "start", entryId: null, madeAt: "2026-03-10T07:00:00.000Z" },
+      { kind: "close", entryId: 901, madeAt: "2026-03-10T11:00:00.000Z", stop: "MEAL" },
+      { kind: "start", entryId: null, madeAt: "2026-03-10T12:00:00.000Z" },
+      { kind: "start", entryId: null, madeAt: "2026-03-10T13:00:00.000Z" },
+      { kind: "close", entryId: 904, madeAt: "2026-03-10T15:00:00.000Z", stop: "END_OF_DAY" },
+    ]);
+    await vi.waitFor(() =>
+      expect(t.state()).toMatchObject({ waiting: [], clockedIn: false, unconfirmed: false }),
+    );
+  });
+
+  it("says nothing is kept when the phone has no worksites yet, without an error toast", async () => {
+    const t = setup({
+      savedWorksites: createWorksiteCache(createMemoryStorage(), "w"),
+      getActiveWorksites: () => Promise.reject(apiError(undefined)),
+    });
+    await t.clock.loadActiveWorksites();
+    expect(t.state().worksitesUnavailable).toBe(true);
+    expect(t.toasts).toEqual([]);
   });
 });

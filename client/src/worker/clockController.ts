@@ -1,12 +1,14 @@
-import { serverFieldErrors } from "../widgets/formErrors";
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
+import { serverFieldErrors } from "../widgets/formErrors";
 import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
+import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";
+import type { QueueChange } from "../offline/offlineQueue";
 import {
   projectRunning,
   type OfflineQueue,
@@ -47,6 +49,13 @@ export interface ClockDeps {
   lastEntry?: { get(): CachedEntry | null | undefined; set(entry: CachedEntry | null): void };
   /** A fresh id for each action, which the server uses to answer a repeat as the first time. */
   newActionId?: () => string;
+  /** The active worksites as the server last listed them, for a clock-in without network. */
+  savedWorksites?: {
+    get(): SavedWorksites | null;
+    set(worksites: readonly SavedWorksite[], savedAt: string): void;
+  };
+  /** A recent position without prompting anyone, for the chooser's nearest-first order; null: none. */
+  recentPosition?: () => Promise<LocationCoords | null>;
 }
 
 /** The part of the offline queue the clock uses. */
@@ -173,8 +182,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
    * Runs an action online, unless earlier ones wait (it then waits behind them, in order) or no
    * answer comes (it is kept and sent again with the same id). False: the server refused it.
    */
-  async function submit(action: QueuedAction, online: () => Promise<void>): Promise<boolean> {
-    if (deps.queue?.hasWaiting()) {
+  async function submit(
+    action: QueuedAction,
+    online: () => Promise<void>,
+    viaQueue = false,
+  ): Promise<boolean> {
+    if (deps.queue && (viaQueue || deps.queue.hasWaiting())) {
       keep(action);
       return true;
     }
@@ -197,7 +210,10 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     dispatch({ type: "positionStarted" });
     try {
       const result = await deps.getCurrentLocation();
-      if (result.coords) return result.coords;
+      if (result.coords) {
+        dispatch({ type: "positionKnown", coords: result.coords });
+        return result.coords;
+      }
       if (getState().locationRequired) {
         dispatch({ type: "locationBlocked", action, result });
         return "blocked";
@@ -217,20 +233,32 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   async function loadSettings(): Promise<void> {
     try {
       const settings = await deps.getSettings();
+      const limit = settings?.auxiliary_km_limit;
       dispatch({
         type: "settingsLoaded",
         locationRequired: settings?.require_location_for_clock_in === true,
+        auxiliaryKmLimit: typeof limit === "number" && limit > 0 ? limit : null,
       });
     } catch {
-      // Without the settings the company is taken not to require a position.
+      // Without the settings the company is taken not to require a position; the server still
+      // refuses km above its limit.
     }
   }
 
   async function loadActiveWorksites(): Promise<void> {
     dispatch({ type: "worksitesLoading" });
     try {
-      dispatch({ type: "worksitesLoaded", worksites: await deps.getActiveWorksites() });
+      const worksites = await deps.getActiveWorksites();
+      deps.savedWorksites?.set(worksites, madeNow());
+      dispatch({ type: "worksitesLoaded", worksites });
     } catch (error) {
+      // Without network the list kept on the phone is offered, marked as such; that is no error.
+      if (deps.savedWorksites && isUnreachable(error)) {
+        const saved = deps.savedWorksites.get();
+        if (saved) dispatch({ type: "worksitesLoaded", worksites: saved.worksites, savedAt: saved.savedAt });
+        else dispatch({ type: "worksitesUnavailable" });
+        return;
+      }
       console.error("Error al cargar obras activas:", error);
       toast("No se pudieron cargar las obras activas.", "error", LONG);
     } finally {
@@ -238,12 +266,32 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     }
   }
 
+  /** Opens the chooser: its list loads, and a recent position (when one is at hand) orders it. */
+  function openWorksiteChooser(): Promise<void> {
+    dispatch({ type: "dialogOpened", dialog: "worksite" });
+    void deps
+      .recentPosition?.()
+      .then((coords) => {
+        if (coords) dispatch({ type: "positionKnown", coords });
+      })
+      .catch(() => undefined);
+    return loadActiveWorksites();
+  }
+
+  /** Answers to earlier asks that come after a later one are dropped. */
+  let entryAsk = 0;
+  let entryAsking = false;
+
   async function loadActiveEntry(): Promise<void> {
+    const ask = ++entryAsk;
+    entryAsking = true;
     try {
       const entry = await deps.getActiveTimeEntry();
+      if (ask !== entryAsk) return;
       serverSaid(entry);
       showRunning();
     } catch (error) {
+      if (ask !== entryAsk) return;
       dispatch({ type: "activeEntryFailed" });
       if (statusOf(error) === 401) return;
       const cached = deps.lastEntry?.get();
@@ -255,6 +303,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       }
       console.error("Error al obtener tramo activo:", error);
       toast("No se pudo obtener el fichaje activo.", "error", LONG);
+    } finally {
+      if (ask === entryAsk) entryAsking = false;
     }
   }
 
@@ -279,8 +329,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       dispatch({ type: "dialogOpened", dialog: "stopReason" });
       return;
     }
-    dispatch({ type: "dialogOpened", dialog: "worksite" });
-    void loadActiveWorksites();
+    void openWorksiteChooser();
   }
 
   async function chooseWorksite(
@@ -369,11 +418,17 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       };
       try {
         const nowMs = now();
-        await submit(queued, async () => {
-          if (activeEntryId === null) throw new Error("A queued clock-in is closed through the queue.");
-          await deps.closeTimeEntry(activeEntryId, { ...input, client_action_id: queued.id });
-          serverSaid(null);
-        });
+        // An entry known only by its queued clock-in is closed through the queue, which sends the
+        // clock-in first and then names the entry the server gave it.
+        await submit(
+          queued,
+          async () => {
+            if (activeEntryId === null) return;
+            await deps.closeTimeEntry(activeEntryId, { ...input, client_action_id: queued.id });
+            serverSaid(null);
+          },
+          activeEntryId === null,
+        );
         dispatch({ type: "entryClosed", nowMs });
       } catch (error) {
         const texts = CLOSE_TEXTS[action.type];
@@ -403,8 +458,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         toast("No hay un tramo activo para cerrar.", "error", LONG);
         return;
       case "choose-worksite":
-        dispatch({ type: "dialogOpened", dialog: "worksite" });
-        await loadActiveWorksites();
+        await openWorksiteChooser();
         return;
       case "open":
         dispatch({ type: "dialogOpened", dialog: plan.dialog });
@@ -430,7 +484,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       dispatch({ type: "dialogClosed", dialog: "auxiliary" });
     } catch (error) {
       console.error("Error al registrar tarea auxiliar:", error);
-      toast(bodyError(error) ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
+      const kmRefused = serverFieldErrors(error).auxiliary_km;
+      toast(bodyError(error) ?? kmRefused ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
     } finally {
       dispatch({ type: "actionEnded" });
     }
@@ -502,21 +557,47 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     return elapsedSecondsAt(getState(), now());
   }
 
-  /** The queue changed: show it, and after the server's answers read its running entry again. */
-  function queueChanged(sent: boolean): void {
+  /**
+   * The queue changed. An action the server took tells what it now holds (a clock-in's entry runs, a
+   * close ends it); another tab's change shows what that tab last heard from the server. Once nothing
+   * waits, the server is asked again to confirm.
+   */
+  function queueChanged(change: QueueChange): void {
     const known = new Set(getState().refusals.map((r) => r.id));
-    // After an answer the running entry is read again; until then the screen keeps what it shows.
-    const queued = deps.queue?.current();
-    if (sent && queued) showQueue(queued);
-    else showRunning();
+    if (change.kind === "sent") {
+      const { action, entryId } = change;
+      if (action.kind === "start" && entryId !== null) {
+        serverSaid({ id: entryId, start_time: action.madeAt, worksite: action.worksite });
+      } else if (action.kind === "close") {
+        serverSaid(null);
+      }
+    } else if (change.kind === "outside") {
+      const kept = deps.lastEntry?.get();
+      if (kept !== undefined) serverRunning = runningOf(kept);
+    }
+    showRunning();
     for (const refusal of getState().refusals) {
       if (!known.has(refusal.id)) toast(`No se pudo enviar un fichaje: ${refusal.message}`, "error", 10000);
     }
-    if (sent) void loadActiveEntry();
+    if ((change.kind === "sent" || change.kind === "refused") && !deps.queue?.hasWaiting()) {
+      void loadActiveEntry();
+    }
+  }
+
+  /** A sign that the network is back: what was shown from the phone's copies is asked again. */
+  function networkBack(): void {
+    const state = getState();
+    if ((state.worksitesSavedAt !== null || state.worksitesUnavailable) && !state.worksitesLoading) {
+      void loadActiveWorksites();
+    }
+    if ((state.unconfirmed || state.entryCheck === "failed") && !entryAsking && !deps.queue?.hasWaiting()) {
+      void loadActiveEntry();
+    }
   }
 
   return {
     open,
+    networkBack,
     queueChanged,
     loadActiveWorksites,
     loadActiveEntry,

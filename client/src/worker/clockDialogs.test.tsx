@@ -24,7 +24,8 @@ describe("WorksiteChooser", () => {
   it("lists code and name, finds by either without accents or case, and hands on the choice", async () => {
     const { onSelect, user } = renderChooser();
     expect(listed()).toEqual(["OB-12 - Móstoles Centro", "Getafe Norte", "OB-3 - Nave Sur"]);
-    expect(screen.getByRole("searchbox", { name: "Buscar obra" })).toHaveFocus();
+    // The phone's keyboard would cover the list: the search waits for a tap.
+    expect(screen.getByRole("searchbox", { name: "Buscar obra" })).not.toHaveFocus();
 
     await user.type(screen.getByRole("searchbox"), "mostoles");
     expect(listed()).toEqual(["OB-12 - Móstoles Centro"]);
@@ -46,6 +47,46 @@ describe("WorksiteChooser", () => {
     await user.type(screen.getByRole("searchbox"), "sur ");
     expect(listed()).toEqual([]);
     expect(screen.getByText("No hay obras que coincidan con la búsqueda")).toBeInTheDocument();
+  });
+
+  it("lists the nearest first with their distance when the phone's position is known", () => {
+    const placed = [
+      { id: 1, name: "Lejos", code: "OB-1", latitude: 41.3874, longitude: 2.1686 },
+      { id: 2, name: "Sin posición", code: "OB-2", latitude: null, longitude: null },
+      { id: 3, name: "Cerca", code: "OB-3", latitude: 40.4268, longitude: -3.7038 },
+    ];
+    render(
+      <WorksiteChooser
+        worksites={placed}
+        loading={false}
+        onSelect={vi.fn()}
+        onClose={vi.fn()}
+        here={{ latitude: 40.4168, longitude: -3.7038 }}
+      />,
+    );
+    expect(listed()).toEqual(["OB-3 - Cercaa 1,1 km", "OB-1 - Lejosa 505 km", "OB-2 - Sin posición"]);
+  });
+
+  it("says without network that the list is the one kept on the phone, or that there is none", () => {
+    const { unmount } = render(
+      <WorksiteChooser
+        worksites={SITES}
+        loading={false}
+        onSelect={vi.fn()}
+        onClose={vi.fn()}
+        savedAt="2026-03-10T07:05:00.000Z"
+      />,
+    );
+    expect(screen.getByRole("status")).toHaveTextContent(
+      /^Sin conexión: obras guardadas en el móvil el 10\/3\/2026/,
+    );
+    expect(listed()).toHaveLength(3);
+    unmount();
+    render(
+      <WorksiteChooser worksites={[]} loading={false} onSelect={vi.fn()} onClose={vi.fn()} unavailable />,
+    );
+    expect(screen.getByRole("alert")).toHaveTextContent("aún no tiene guardada la lista de obras");
+    expect(screen.queryByText("No hay obras activas disponibles")).toBeNull();
   });
 
   it("shows the loading text, and an empty list without a search field", () => {
@@ -105,6 +146,23 @@ describe("AuxiliaryTaskDialog", () => {
 
     if (expected) expect(onSubmit).toHaveBeenCalledExactlyOnceWith(...expected);
     else expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("refuses km above the company's limit with the server's words, and takes the limit itself", async () => {
+    const onSubmit = vi.fn();
+    render(<AuxiliaryTaskDialog onSubmit={onSubmit} onClose={vi.fn()} maxKm={1000} />);
+    const user = userEvent.setup();
+    const field = screen.getByLabelText("Distancia (km)");
+    await user.type(field, "99999");
+    await user.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(screen.getByRole("alert")).toHaveTextContent(
+      "La distancia de una tarea auxiliar no puede superar 1000 km.",
+    );
+    expect(onSubmit).not.toHaveBeenCalled();
+    await user.clear(field);
+    await user.type(field, "1000");
+    await user.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith(1000, "");
   });
 });
 

@@ -61,8 +61,12 @@ describe("planning", () => {
     ["AUXILIARY_TASK", { kind: "open", dialog: "auxiliary" }],
     ["END_OF_DAY", { kind: "close", action: { type: "end-of-day" } }],
   ] as const)("stop reason %s", (reason, plan) => {
-    expect(planStopReason({ activeEntryId: 7 }, reason)).toEqual(plan);
-    expect(planStopReason({ activeEntryId: null }, reason)).toEqual({ kind: "no-active-entry" });
+    expect(planStopReason({ activeEntryId: 7, queuedStartId: null }, reason)).toEqual(plan);
+    // An entry whose clock-in still waits on the phone stops the same way.
+    expect(planStopReason({ activeEntryId: null, queuedStartId: "accion-1" }, reason)).toEqual(plan);
+    expect(planStopReason({ activeEntryId: null, queuedStartId: null }, reason)).toEqual({
+      kind: "no-active-entry",
+    });
   });
 
   const peon = { vehicle_type: "OWN", worker_type: { name: "Peón" } };

@@ -1,7 +1,7 @@
 // State of the worker clock screen as data: one reducer for every change, and the decisions the screen
 // takes before it sends anything. No React, no HTTP; clockController.ts runs the requests around it.
 import type { StopReason } from "@velnor/contract";
-import type { LocationResult } from "../location/locationErrors";
+import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { QueuedKind, Refusal, ShownRunning } from "../offline/queueRules";
 
 export type { StopReason };
@@ -11,6 +11,9 @@ export interface ClockWorksite {
   id: number;
   name: string;
   code?: string | null;
+  /** The worksite's position, for the nearest-first order; absent or null when it has none. */
+  latitude?: number | null;
+  longitude?: number | null;
 }
 
 /**
@@ -63,7 +66,15 @@ export interface ClockState {
   timeWorkedSeconds: number;
   worksites: ClockWorksite[];
   worksitesLoading: boolean;
+  /** The server could not be asked: the list is the one kept on the phone, saved at this moment. */
+  worksitesSavedAt: string | null;
+  /** The server could not be asked and the phone keeps no list. */
+  worksitesUnavailable: boolean;
+  /** Where the phone is, when a position has been taken: the chooser lists the nearest first. */
+  here: LocationCoords | null;
   locationRequired: boolean;
+  /** The most km one auxiliary task may record, as the company set it; null until the settings load. */
+  auxiliaryKmLimit: number | null;
   processing: boolean;
   gettingPosition: boolean;
   pendingAction: PendingClockAction | null;
@@ -108,7 +119,11 @@ export const initialClockState: ClockState = {
   timeWorkedSeconds: 0,
   worksites: [],
   worksitesLoading: false,
+  worksitesSavedAt: null,
+  worksitesUnavailable: false,
+  here: null,
   locationRequired: false,
+  auxiliaryKmLimit: null,
   processing: false,
   gettingPosition: false,
   pendingAction: null,
@@ -154,8 +169,12 @@ export type StopReasonPlan =
   | { kind: "open"; dialog: "meal" | "leave" | "auxiliary" }
   | { kind: "close"; action: CloseAction };
 
-export function planStopReason(state: Pick<ClockState, "activeEntryId">, reason: StopReason): StopReasonPlan {
-  if (state.activeEntryId === null) return { kind: "no-active-entry" };
+/** A running entry known only by its clock-in waiting on the phone can be stopped like any other. */
+export function planStopReason(
+  state: Pick<ClockState, "activeEntryId" | "queuedStartId">,
+  reason: StopReason,
+): StopReasonPlan {
+  if (state.activeEntryId === null && state.queuedStartId === null) return { kind: "no-active-entry" };
   switch (reason) {
     case "WORKSITE_CHANGE":
       return { kind: "choose-worksite" };
@@ -185,12 +204,14 @@ export function planWorksiteChoice(
 }
 
 export type ClockEvent =
-  | { type: "settingsLoaded"; locationRequired: boolean }
+  | { type: "settingsLoaded"; locationRequired: boolean; auxiliaryKmLimit: number | null }
   | { type: "activeEntryChecking" }
   | { type: "activeEntryLoaded"; entry: ClockEntry | null; nowMs: number }
   | { type: "activeEntryFailed" }
   | { type: "worksitesLoading" }
-  | { type: "worksitesLoaded"; worksites: ClockWorksite[] }
+  | { type: "worksitesLoaded"; worksites: ClockWorksite[]; savedAt?: string | null }
+  | { type: "worksitesUnavailable" }
+  | { type: "positionKnown"; coords: LocationCoords }
   | { type: "worksitesDone" }
   | { type: "dialogOpened"; dialog: ClockDialog }
   | { type: "dialogClosed"; dialog: ClockDialog }
@@ -230,7 +251,7 @@ const clockedOut = {
 export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
   switch (event.type) {
     case "settingsLoaded":
-      return { ...state, locationRequired: event.locationRequired };
+      return { ...state, locationRequired: event.locationRequired, auxiliaryKmLimit: event.auxiliaryKmLimit };
     case "activeEntryChecking":
       return { ...state, entryCheck: "checking" };
     case "activeEntryFailed":
@@ -253,7 +274,17 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
     case "worksitesLoading":
       return { ...state, worksitesLoading: true };
     case "worksitesLoaded":
-      return { ...state, worksites: event.worksites };
+      return {
+        ...state,
+        worksites: event.worksites,
+        worksitesSavedAt: event.savedAt ?? null,
+        worksitesUnavailable: false,
+      };
+    case "worksitesUnavailable":
+      // A list already shown stays; only a screen with none says it has none.
+      return state.worksites.length > 0 ? state : { ...state, worksitesUnavailable: true };
+    case "positionKnown":
+      return { ...state, here: event.coords };
     case "worksitesDone":
       return { ...state, worksitesLoading: false };
     case "dialogOpened":

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { stopReasonLabel } from "../api/recordLabels";
-import { deletionsOfMonth, mealAllowanceCell, secondsWorkedOn, yearChoices } from "./recordsRules";
+import {
+  deletionsOfMonth,
+  mealAllowanceCell,
+  reasonCell,
+  secondsWorkedOn,
+  yearChoices,
+} from "./recordsRules";
 
 describe("records rules", () => {
   it("offers the current year and the five before it", () => {
@@ -27,6 +33,16 @@ describe("records rules", () => {
     [{ stop_reason: null }, "-"],
   ])("meal cell of %j is %j", (entry, cell) => {
     expect(mealAllowanceCell(entry)).toBe(cell);
+  });
+
+  it.each([
+    [{ stop_reason: "AUXILIARY_TASK", auxiliary_km: 99999 }, "Tarea auxiliar · 99.999 km"],
+    [{ stop_reason: "AUXILIARY_TASK", auxiliary_km: 12.5 }, "Tarea auxiliar · 12,5 km"],
+    [{ stop_reason: "AUXILIARY_TASK", auxiliary_km: null }, "Tarea auxiliar"],
+    [{ stop_reason: "MEAL", auxiliary_km: 3 }, "Comida"],
+    [{ stop_reason: null }, "-"],
+  ])("reason cell of %j is %j", (entry, cell) => {
+    expect(reasonCell(entry)).toBe(cell);
   });
 
   it("sums today's durations only, skipping running entries", () => {

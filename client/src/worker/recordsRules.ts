@@ -1,6 +1,7 @@
 // Pure rules of the worker's records screen.
 import type { EntryCorrection } from "@velnor/contract";
-import { localDateText, parseDuration, parseInstant } from "../widgets/formats";
+import { stopReasonLabel } from "../api/recordLabels";
+import { formatKm, localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
 export { MONTH_NAMES } from "../widgets/calendarDates";
 
@@ -15,6 +16,16 @@ export function mealAllowanceCell(entry: {
 }): string {
   if (entry.stop_reason !== "MEAL") return "-";
   return entry.has_meal_allowance === true ? "Sí" : "No";
+}
+
+/**
+ * The "Motivo" of an entry; an auxiliary task adds the km the worker typed, so a slip of the finger
+ * ("Tarea auxiliar · 99.999 km") shows where the worker looks.
+ */
+export function reasonCell(entry: { stop_reason?: string | null; auxiliary_km?: number | null }): string {
+  const label = stopReasonLabel(entry.stop_reason ?? null);
+  if (entry.stop_reason !== "AUXILIARY_TASK" || typeof entry.auxiliary_km !== "number") return label;
+  return `${label} · ${formatKm(entry.auxiliary_km)}`;
 }
 
 /** Seconds worked today over the listed entries that have a duration and started on today's local date. */

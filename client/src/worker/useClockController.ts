@@ -4,9 +4,11 @@ import { SESSION_KEYS } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { getCurrentLocation, prewarmLocation, promptEnableSystemLocation } from "../location/deviceLocation";
 import { createEntryCache } from "../offline/entryCache";
+import { createWorksiteCache } from "../offline/worksiteCache";
 import { createOfflineQueue, type OfflineQueueHandle } from "../offline/offlineQueue";
 import { sendQueuedAction } from "../offline/sendAction";
-import { getPlatform } from "../platform";
+import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
+import type { LocationCoords } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";
 import {
   createClockController,
@@ -16,11 +18,34 @@ import {
 } from "./clockController";
 import type { ClockState, ClockWorker } from "./clockMachine";
 
+/**
+ * A position the device already has (up to ten minutes old), asked without any prompt: only where the
+ * permission is already given. It only orders the worksite chooser; clock actions take their own.
+ */
+async function recentPosition(): Promise<LocationCoords | null> {
+  const { native, browser } = getPlatform().position;
+  const options = { enableHighAccuracy: false, timeout: 3000, maximumAge: 10 * 60 * 1000 };
+  try {
+    if (native) {
+      const permission = await native.checkPermissions();
+      if (permission.location !== "granted" && permission.coarseLocation !== "granted") return null;
+      return await native.getCurrentPosition(options);
+    }
+    if (!browser) return null;
+    const state = await navigator.permissions?.query({ name: "geolocation" }).then((p) => p.state);
+    return state === "granted" ? await browser.getCurrentPosition(options) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The real requests and position capture behind the clock screen, with the worker's offline queue. */
 function deviceClockDeps(showToast: ClockDeps["showToast"], queue: OfflineQueueHandle): ClockDeps {
   return {
     queue,
     lastEntry: createEntryCache(getPlatform().storage, SESSION_KEYS.lastClockEntry),
+    savedWorksites: createWorksiteCache(getPlatform().storage, SESSION_KEYS.activeWorksites),
+    recentPosition,
     getSettings: () => companySettingsService.getSettings(),
     getActiveTimeEntry: () => timeTrackingService.getActiveTimeEntry(),
     getActiveWorksites: () => timeTrackingService.getActiveWorksites(),
@@ -67,20 +92,26 @@ export function useClockController(
     void queue.flush();
   }, [clock, queue, worker.id]);
 
-  // What waits is sent when the network returns, when the app is back in front, and by the queue's
-  // own retries; each answer shows on the screen.
+  // What waits is sent at every sign of the network (the online event, any answer of the server, the
+  // app back in front) and by the queue's own retries; each answer shows on the screen, and what was
+  // shown from the phone's copies is asked again.
   useEffect(() => {
-    const flush = () => void queue.flush();
-    const stopChanges = queue.subscribe((sent) => clock.queueChanged(sent));
+    const networkBack = () => {
+      void queue.flush();
+      clock.networkBack();
+    };
+    const stopChanges = queue.subscribe((change) => clock.queueChanged(change));
     const stopActive = getPlatform().onAppActive(() => {
       clock.appBecameActive();
-      flush();
+      networkBack();
     });
-    window.addEventListener("online", flush);
+    const stopReached = onAppEvent(APP_EVENTS.serverReached, networkBack);
+    window.addEventListener("online", networkBack);
     return () => {
       stopChanges();
       stopActive();
-      window.removeEventListener("online", flush);
+      stopReached();
+      window.removeEventListener("online", networkBack);
       queue.stop();
     };
   }, [clock, queue]);

@@ -1,5 +1,5 @@
 import { hashPassword } from "../auth/passwords.js";
-import { revokeAdminTokens } from "../auth/queries.js";
+import { revokeUserTokens } from "../auth/queries.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
@@ -87,7 +87,7 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
       updated_at: now.toISOString(),
     }).catch(rethrowUsernameClash);
     // A new password ends the sessions opened with the old one.
-    if (passwordHash !== undefined) await revokeAdminTokens(trx, id, now);
+    if (passwordHash !== undefined) await revokeUserTokens(trx, "admin_id", id, now);
     const row = await findAdmin(trx, id);
     if (!row) throw notFound();
     return row;

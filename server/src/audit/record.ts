@@ -49,6 +49,23 @@ export async function recordChange(
 }
 
 /**
+ * Keeps hours entered on the subcontract screen with its credential, in the caller's transaction. No
+ * administrator made them: the row itself names the worker who entered them.
+ */
+export async function recordSiteEntry(db: Db, at: Date, record: AuditedRecord, after: object): Promise<void> {
+  await insertAuditEntry(db, {
+    admin_id: null,
+    created_at: at.toISOString(),
+    record_type: record.type,
+    record_id: record.id,
+    action: "create",
+    before_json: null,
+    after_json: JSON.stringify(after),
+    worker_id: workerOf(after),
+  });
+}
+
+/**
  * Keeps a clock action that a worker's phone sent late, in the caller's transaction: applied ("create")
  * or refused ("refuse"), with what it asked for, both moments and the reason of a refusal. No
  * administrator made it, so the author is empty.

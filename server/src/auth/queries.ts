@@ -40,11 +40,17 @@ export async function revokeTokenFamily(db: Db, familyId: string, now: Date): Pr
     .execute();
 }
 
-export async function revokeAdminTokens(db: Db, adminId: number, now: Date): Promise<void> {
+/** Ends every session of the administrator or worker (their password or code changed). */
+export async function revokeUserTokens(
+  db: Db,
+  owner: "admin_id" | "worker_id",
+  id: number,
+  now: Date,
+): Promise<void> {
   await db
     .updateTable("refresh_tokens")
     .set({ revoked_at: now.toISOString() })
-    .where("admin_id", "=", adminId)
+    .where(owner, "=", id)
     .where("revoked_at", "is", null)
     .execute();
 }

@@ -81,9 +81,23 @@ export async function verifyAccessToken(
 export const SUBCONTRACT_ACCESS_SECONDS = 8 * 3600;
 const SUBCONTRACT_AUDIENCE = "velnor-subcontract-site";
 
-/** Ties a credential to the access code it was given for: a new code ends the old credentials. */
-function codeBinding(accessCode: string): string {
-  return sha256(`subcontract\u0000${accessCode}`).slice(0, 16);
+/** A MAC of `message` under the signing key: nobody without the key can work it out or test a guess. */
+async function keyedMac(key: TokenKey, message: string): Promise<string> {
+  const hmacKey =
+    key instanceof Uint8Array
+      ? await crypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, ["sign"])
+      : key;
+  const mac = await crypto.subtle.sign("HMAC", hmacKey, new TextEncoder().encode(message));
+  return Buffer.from(mac).toString("base64url");
+}
+
+/**
+ * Ties a credential to the access code it was given for, so a new code ends the old credentials. The
+ * credential is readable by whoever holds it, and the code is short: a plain hash of it would give the
+ * code away to anyone trying every value.
+ */
+function codeBinding(key: TokenKey, accessCode: string): Promise<string> {
+  return keyedMac(key, `subcontract-code\u0000${accessCode}`);
 }
 
 /**
@@ -97,7 +111,7 @@ export async function signSubcontractCredential(
 ): Promise<{ token: string; expiresAt: string }> {
   const iat = Math.floor(now.getTime() / 1000);
   const exp = iat + SUBCONTRACT_ACCESS_SECONDS;
-  const token = await new SignJWT({ scope: "subcontract-site", code: codeBinding(accessCode) })
+  const token = await new SignJWT({ scope: "subcontract-site", code: await codeBinding(key, accessCode) })
     .setProtectedHeader({ alg: "HS256", typ: "JWT" })
     .setIssuer(ISSUER)
     .setAudience(SUBCONTRACT_AUDIENCE)
@@ -121,7 +135,7 @@ export async function verifySubcontractCredential(
       currentDate: now,
       requiredClaims: ["exp", "iat"],
     });
-    return payload.scope === "subcontract-site" && payload.code === codeBinding(accessCode);
+    return payload.scope === "subcontract-site" && payload.code === (await codeBinding(key, accessCode));
   } catch {
     return false;
   }
@@ -132,17 +146,8 @@ export async function verifySubcontractCredential(
  * with the same token a moment later (another tab) gets the same successor, and nobody without the key
  * can work it out.
  */
-export async function successorToken(key: TokenKey, token: string): Promise<string> {
-  const hmacKey =
-    key instanceof Uint8Array
-      ? await crypto.subtle.importKey("raw", key, { name: "HMAC", hash: "SHA-256" }, false, ["sign"])
-      : key;
-  const mac = await crypto.subtle.sign(
-    "HMAC",
-    hmacKey,
-    new TextEncoder().encode(`refresh-next\u0000${token}`),
-  );
-  return Buffer.from(mac).toString("base64url");
+export function successorToken(key: TokenKey, token: string): Promise<string> {
+  return keyedMac(key, `refresh-next\u0000${token}`);
 }
 
 export function newOpaqueToken(): string {

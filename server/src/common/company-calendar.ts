@@ -102,3 +102,41 @@ export function localMonthRange(year: number, month: number, timeZone: string): 
     to: startOfLocalDay(nextYear, nextMonth, 1, timeZone),
   };
 }
+
+/** From `startsAt` (an instant as stored; "" for everything earlier) the zone is `offsetSeconds` ahead of UTC. */
+export interface ZoneOffset {
+  startsAt: string;
+  offsetSeconds: number;
+}
+
+const SAMPLE_MS = 7 * 86_400_000;
+
+/**
+ * The zone's offsets from UTC between two years, as a list of changes: what a database without time
+ * zones needs to find an instant's local day. Sampled weekly (offsets never change twice in a week) and
+ * each change found to the millisecond by halving.
+ */
+export function zoneOffsets(timeZone: string, fromYear: number, toYear: number): ZoneOffset[] {
+  const offsetAt = (ms: number) => offsetMs(new Date(ms), timeZone) / 1000;
+  let at = Date.UTC(fromYear, 0, 1);
+  const end = Date.UTC(toYear + 1, 0, 1);
+  let current = offsetAt(at);
+  const changes: ZoneOffset[] = [{ startsAt: "", offsetSeconds: current }];
+  while (at < end) {
+    const next = Math.min(at + SAMPLE_MS, end);
+    const offset = offsetAt(next);
+    if (offset !== current) {
+      let before = at;
+      let after = next;
+      while (after - before > 1) {
+        const middle = Math.floor((before + after) / 2);
+        if (offsetAt(middle) === current) before = middle;
+        else after = middle;
+      }
+      changes.push({ startsAt: new Date(after).toISOString(), offsetSeconds: offset });
+      current = offset;
+    }
+    at = next;
+  }
+  return changes;
+}

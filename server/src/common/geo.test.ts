@@ -23,12 +23,21 @@ describe("haversineKm", () => {
 });
 
 describe("distanceToWorksiteKm", () => {
-  const site = { latitude: 0, longitude: 0 };
+  const site = { latitude: 0, longitude: 1 };
   it.each([
-    ["rounds to 3 decimals", { latitude: 0, longitude: 1 }, site, null, 111.195],
-    ["company vehicle counts as 0", { latitude: 0, longitude: 1 }, site, true, 0],
+    ["rounds to 3 decimals", { latitude: 0, longitude: 2 }, site, null, 111.195],
+    ["a (0, 0) fix is no position", { latitude: 0, longitude: 0 }, site, false, null],
+    [
+      "a worksite typed at (0, 0) still measures",
+      { latitude: 0, longitude: 2 },
+      { latitude: 0, longitude: 0 },
+      null,
+      222.39,
+    ],
+    ["the equator or the meridian alone is a place", { latitude: 0, longitude: 0.5 }, site, null, 55.598],
+    ["company vehicle counts as 0", { latitude: 0, longitude: 2 }, site, true, 0],
     ["company vehicle without a position is still 0", null, site, true, 0],
-    ["own vehicle measures", { latitude: 0, longitude: 1 }, site, false, 111.195],
+    ["own vehicle measures", { latitude: 0, longitude: 2 }, site, false, 111.195],
     ["no worker position", null, site, false, null],
     [
       "worksite without position",

@@ -25,13 +25,22 @@ export function roundKm(km: number): number {
   return Math.round(km * 1000 + Number.EPSILON) / 1000;
 }
 
-function hasPosition(p: MaybePosition | null | undefined): p is { latitude: number; longitude: number } {
+function hasPosition(p: MaybePosition | null | undefined): p is Position {
   return p != null && typeof p.latitude === "number" && typeof p.longitude === "number";
 }
 
 /**
+ * Whether a position recorded by a phone names a place. Latitude 0 and longitude 0 together is what a
+ * phone sends when it has no fix (a point in the ocean off Africa nobody clocks in at): no position.
+ */
+export function isRecordedPosition(p: MaybePosition | null | undefined): p is Position {
+  return hasPosition(p) && !(p.latitude === 0 && p.longitude === 0);
+}
+
+/**
  * Stored distance from a recorded position to the worksite: 0 when the worker travelled in the company's
- * vehicle (those km are not the worker's), null when either position is missing, else km to 3 decimals.
+ * vehicle (those km are not the worker's), null when either position is missing or the recorded one is
+ * (0, 0), else km to 3 decimals.
  */
 export function distanceToWorksiteKm(
   position: MaybePosition | null | undefined,
@@ -39,7 +48,7 @@ export function distanceToWorksiteKm(
   usedCompanyVehicle: boolean | null | undefined,
 ): number | null {
   if (usedCompanyVehicle === true) return 0;
-  if (!hasPosition(position) || !hasPosition(worksite)) return null;
+  if (!isRecordedPosition(position) || !hasPosition(worksite)) return null;
   return roundKm(haversineKm(position.latitude, position.longitude, worksite.latitude, worksite.longitude));
 }
 

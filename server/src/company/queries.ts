@@ -31,6 +31,16 @@ export async function loadStoredReasonRequirement(db: Db): Promise<Flag | undefi
   return row?.require_correction_reason;
 }
 
+/** The most km one auxiliary task may record (undefined while the row is missing). */
+export async function loadStoredAuxiliaryKmLimit(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("auxiliary_km_limit")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.auxiliary_km_limit);
+}
+
 export async function loadStoredConvenio(db: Db): Promise<string | null> {
   const row = await db
     .selectFrom("company_settings")
@@ -57,6 +67,7 @@ export async function loadStoredIdentity(db: Db): Promise<StoredIdentity> {
 export type SettingsChanges = Partial<{
   require_location_for_clock_in: 0 | 1;
   require_correction_reason: 0 | 1;
+  auxiliary_km_limit: number;
   convenio: string;
   company_name: string | null;
   company_tax_id: string | null;

@@ -1,37 +1,54 @@
-import { DEFAULT_COMPANY_IDENTITY, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
+import {
+  AUXILIARY_KM_LIMIT_RANGE,
+  DEFAULT_AUXILIARY_KM_LIMIT,
+  DEFAULT_COMPANY_IDENTITY,
+  type CompanyIdentity,
+  type CompanySettings,
+} from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag, toFlag } from "../db/values.js";
 import {
+  loadStoredAuxiliaryKmLimit,
   loadStoredIdentity,
   loadStoredLocationRequirement,
   loadStoredReasonRequirement,
   saveSettings,
   type SettingsChanges,
 } from "./queries.js";
-import { ok, record, wireBoolean } from "../common/wire-schemas.js";
+import { ok, record, wireBoolean, wireNumber } from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
 
 type SettingsBody = Partial<
-  { require_location_for_clock_in: boolean; require_correction_reason: boolean } & Record<
-    keyof CompanyIdentity,
-    string | null
-  >
+  {
+    require_location_for_clock_in: boolean;
+    require_correction_reason: boolean;
+    auxiliary_km_limit: number;
+  } & Record<keyof CompanyIdentity, string | null>
 >;
+
+const KM_LIMIT_SCHEMA = {
+  type: "number",
+  minimum: AUXILIARY_KM_LIMIT_RANGE.min,
+  maximum: AUXILIARY_KM_LIMIT_RANGE.max,
+  "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
+} as const;
 
 const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
 export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
   const required = await loadStoredLocationRequirement(db);
   const reasonRequired = await loadStoredReasonRequirement(db);
+  const kmLimit = await loadStoredAuxiliaryKmLimit(db);
   const stored = await loadStoredIdentity(db);
   const identity = { ...DEFAULT_COMPANY_IDENTITY };
   for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
   return {
     require_location_for_clock_in: fromFlag(required),
     require_correction_reason: fromFlag(reasonRequired),
+    auxiliary_km_limit: kmLimit ?? DEFAULT_AUXILIARY_KM_LIMIT,
     ...identity,
   };
 }
@@ -45,6 +62,7 @@ function changesOf(body: SettingsBody): SettingsChanges {
   if (body.require_correction_reason !== undefined) {
     changes.require_correction_reason = toFlag(body.require_correction_reason);
   }
+  if (body.auxiliary_km_limit !== undefined) changes.auxiliary_km_limit = body.auxiliary_km_limit;
   for (const field of IDENTITY_FIELDS) {
     const value = body[field];
     if (value !== undefined) changes[field] = value?.trim() || null;
@@ -57,6 +75,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
     record<CompanySettings>({
       require_location_for_clock_in: wireBoolean,
       require_correction_reason: wireBoolean,
+      auxiliary_km_limit: wireNumber,
       ...companyIdentityFields,
     }),
   );
@@ -73,7 +92,12 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       onRequest: requireRole("admin"),
       schema: {
         body: object(
-          { require_location_for_clock_in: boolean, require_correction_reason: boolean, ...identitySchema },
+          {
+            require_location_for_clock_in: boolean,
+            require_correction_reason: boolean,
+            auxiliary_km_limit: KM_LIMIT_SCHEMA,
+            ...identitySchema,
+          },
           method === "PUT" ? ["require_location_for_clock_in"] : [],
         ),
         response: settingsAnswer,

@@ -77,6 +77,8 @@ export interface CompanySettingsTable {
   company_representative: string | null;
   /** 1 when corrections and deletions of time records must say why. */
   require_correction_reason: Generated<Flag>;
+  /** The most km one auxiliary task may record. */
+  auxiliary_km_limit: Generated<number>;
   updated_at: IsoInstant;
 }
 
@@ -161,6 +163,12 @@ export interface ClockActionsTable {
   status_code: number;
   entry_id: number | null;
   refusal: string | null;
+  /**
+   * Later refusals of the worker counted on this row instead of a row each: this request again, or any
+   * once the hour's bound of kept refusals was reached (see migration 0058); and when the last came.
+   */
+  repeats: Generated<number>;
+  last_received_at: Generated<IsoInstant | null>;
 }
 
 export interface NotificationsTable {
@@ -241,10 +249,35 @@ export interface AuditTrailTable {
   worker_id: Generated<number | null>;
 }
 
-/** Counters the database raises on every change of what they watch (see migration 0013). */
-export interface ListVersionsTable {
+/** The combined list's kept totals of time entries, by bucket (see db/record-totals.ts). */
+export interface EntryTotalsTable {
+  /** 0 a local day, 1 a month, 2 a year. */
+  span: number;
+  /** The day, month or year: "2025-03-14", "2025-03", "2025". */
+  period: string;
+  worker_id: number;
+  is_open: Flag;
+  /** "" while running or without one. */
+  stop_reason: string;
+  meal: Flag;
+  entries: number;
+  worked_ms: number;
+}
+
+export interface SubcontractTotalsTable {
+  span: number;
+  period: string;
+  /** The subcontractor's name, trimmed. */
   name: string;
-  version: number;
+  rows_count: number;
+  hours: number;
+}
+
+/** The company's offsets from UTC that the buckets' local days were found with. */
+export interface RecordTotalOffsetsTable {
+  starts_at: string;
+  zone: string;
+  offset_seconds: number;
 }
 
 export interface VacationsTable {
@@ -318,7 +351,9 @@ export interface Database {
   subcontractors: SubcontractorsTable;
   subcontract_hours: SubcontractHoursTable;
   audit_trail: AuditTrailTable;
-  list_versions: ListVersionsTable;
+  entry_totals: EntryTotalsTable;
+  subcontract_totals: SubcontractTotalsTable;
+  record_total_offsets: RecordTotalOffsetsTable;
   vacations: VacationsTable;
   vacation_allowances: VacationAllowancesTable;
   holidays: HolidaysTable;

@@ -1,7 +1,14 @@
 import type { Db, DbKind } from "../db/connection.js";
 import type { ReadOne } from "../db/read-worker.js";
-import type { ListCache } from "./list-cache.js";
-import { entryTotals, listVersion, subcontractTotals, type ResolvedFilters, type Totals } from "./queries.js";
+import {
+  bucketsAnswer,
+  entryBucketTotals,
+  entryTotals,
+  subcontractBucketTotals,
+  subcontractTotals,
+  type ResolvedFilters,
+  type Totals,
+} from "./queries.js";
 import type { RecordKind } from "./rules.js";
 
 const NO_ROWS: Totals = { count: 0, amount: null };
@@ -10,33 +17,32 @@ export interface ListSources {
   db: Db;
   dbKind: DbKind;
   readOne: ReadOne;
-  cache: ListCache;
   timeZone: string;
 }
 
 /**
- * Each kind's totals for the filters, counted again only when the list has changed since they were
- * last counted; and the list's version that they belong to.
+ * Each kind's totals for the filters: read from the buckets that every write keeps up to date in its
+ * own transaction (so never older than the last change, whichever instance made it), or counted from
+ * the rows for a filter that the buckets do not hold (a worksite).
  */
 export async function listTotals(
   sources: ListSources,
   filters: ResolvedFilters,
   kinds: Record<RecordKind, boolean>,
-): Promise<{ entries: Totals; subcontract: Totals; version: number }> {
-  const { db, dbKind, readOne, cache, timeZone } = sources;
-  const version = await listVersion(db);
-  const counted = async (kind: RecordKind): Promise<Totals> => {
-    if (!kinds[kind]) return NO_ROWS;
-    const kept = cache.totals(kind, version, filters);
-    if (kept) return kept;
-    const fresh =
-      kind === "worker"
-        ? await entryTotals(readOne, db, dbKind, filters, timeZone)
-        : await subcontractTotals(readOne, db, filters);
-    const totals = { count: fresh.count, amount: fresh.amount };
-    cache.keepTotals(kind, fresh.version, filters, totals);
-    return totals;
-  };
-  const [entries, subcontract] = await Promise.all([counted("worker"), counted("subcontractor")]);
-  return { entries, subcontract, version };
+): Promise<{ entries: Totals; subcontract: Totals }> {
+  const { db, dbKind, readOne, timeZone } = sources;
+  const kept = bucketsAnswer(filters);
+  const [entries, subcontract] = await Promise.all([
+    !kinds.worker
+      ? NO_ROWS
+      : kept
+        ? entryBucketTotals(db, filters)
+        : entryTotals(readOne, db, dbKind, filters, timeZone),
+    !kinds.subcontractor
+      ? NO_ROWS
+      : kept
+        ? subcontractBucketTotals(db, filters)
+        : subcontractTotals(readOne, db, filters),
+  ]);
+  return { entries, subcontract };
 }

@@ -2,7 +2,7 @@ import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool 
 import type { Db, DbKind } from "../db/connection.js";
 import type { ReadOne } from "../db/read-worker.js";
 import type { Database } from "../db/schema.js";
-import { entryRange, type CombinedFilters } from "./rules.js";
+import { entryRange, periodRanges, type CombinedFilters } from "./rules.js";
 import { selectWorkers } from "../workers/queries.js";
 import type { WorkerRow } from "../workers/wire.js";
 import type { WorksiteRow } from "../worksites/wire.js";
@@ -85,7 +85,10 @@ function entryConditions(
   // A meal allowance is a "MEAL" stop with the allowance: what the summary export counts.
   const withMeal = eb.and([eb("te.stop_reason", "=", "MEAL"), eb("te.has_meal_allowance", "=", 1)]);
   if (filters.meal === "with_meal") conditions.push(withMeal);
-  if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
+  if (filters.meal === "without_meal") {
+    // A running entry has no stop reason, so no allowance either (the comparison alone would be null).
+    conditions.push(eb.or([eb("te.stop_reason", "is", null), eb.not(withMeal)]));
+  }
   if (filters.sentLate === "late") {
     conditions.push(eb.or([eb("te.start_made_at", "is not", null), eb("te.end_made_at", "is not", null)]));
   }
@@ -148,21 +151,6 @@ export interface Totals {
   amount: number | null;
 }
 
-/** The list's version now (see migration 0013). */
-export async function listVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom("list_versions")
-    .select("version")
-    .where("name", "=", "records")
-    .executeTakeFirst();
-  return Number(row?.version ?? 0);
-}
-
-/** Totals, with the list's version read in the same statement: the state they were counted in. */
-export interface VersionedTotals extends Totals {
-  version: number;
-}
-
 /** The count and worked seconds of the matching entries: a long statement over a large period. */
 export async function entryTotals(
   read: ReadOne,
@@ -170,7 +158,7 @@ export async function entryTotals(
   kind: DbKind,
   filters: ResolvedFilters,
   timeZone: string,
-): Promise<VersionedTotals> {
+): Promise<Totals> {
   const totalsOver = (scope: ResolvedFilters) =>
     db
       .selectFrom("time_entries as te")
@@ -180,52 +168,96 @@ export async function entryTotals(
         eb.fn.sum<number | null>(entrySeconds(kind)).as("s"),
       ]);
   const excluded = filters.excludedWorkerIds;
-  if (!excluded || excluded.length === 0) {
-    const query = totalsOver(filters).select(versionColumn());
-    return totalsOf(await read(query.compile()));
-  }
+  if (!excluded || excluded.length === 0) return totalsOf(await read(totalsOver(filters).compile()));
   // Everyone but a few: everyone's totals, read from the list's index alone, less the few's, read along
   // the worker index; excluding them row by row would read every entry of the period from the table.
-  // One statement, so both parts and the version come from one snapshot.
+  // One statement, so both parts come from one snapshot.
   const everyone = { ...filters, excludedWorkerIds: null };
   const query = db
     .selectFrom([totalsOver(everyone).as("a"), totalsOver({ ...everyone, workerIds: excluded }).as("b")])
-    .select([
-      sql<number>`a.n - b.n`.as("n"),
-      sql<number | null>`a.s - coalesce(b.s, 0)`.as("s"),
-      versionColumn(),
-    ]);
+    .select([sql<number>`a.n - b.n`.as("n"), sql<number | null>`a.s - coalesce(b.s, 0)`.as("s")]);
   return totalsOf(await read(query.compile()));
 }
 
-export async function subcontractTotals(
-  read: ReadOne,
-  db: Db,
-  filters: ResolvedFilters,
-): Promise<VersionedTotals> {
+export async function subcontractTotals(read: ReadOne, db: Db, filters: ResolvedFilters): Promise<Totals> {
   const query = db
     .selectFrom("subcontract_hours as sh")
     .where(subcontractConditions(filters))
-    .select((eb) => [
-      eb.fn.countAll<number>().as("n"),
-      eb.fn.sum<number | null>("sh.hours").as("s"),
-      versionColumn(),
-    ]);
+    .select((eb) => [eb.fn.countAll<number>().as("n"), eb.fn.sum<number | null>("sh.hours").as("s")]);
   return totalsOf(await read(query.compile()));
 }
 
-/** The list's version, as a column of a statement that reads totals. */
-function versionColumn() {
-  return sql<number | null>`(select version from list_versions where name = 'records')`.as("v");
+function totalsOf(row: { n: number | null; s: number | null } | undefined): Totals {
+  const s = row?.s;
+  return { count: Number(row?.n ?? 0), amount: s === null || s === undefined ? null : Number(s) };
 }
 
-function totalsOf(row: { n: number; s: number | null; v: number | null } | undefined): VersionedTotals {
-  const s = row?.s;
-  return {
-    count: Number(row?.n ?? 0),
-    amount: s === null || s === undefined ? null : Number(s),
-    version: Number(row?.v ?? 0),
-  };
+/** Whether the kept totals answer the filters: all of them but the worksite's and late actions'. */
+export function bucketsAnswer(filters: ResolvedFilters): boolean {
+  return filters.worksiteId === null && filters.codeWorksiteIds === null && filters.sentLate === null;
+}
+
+/** The kept buckets (aliased `alias`) of the filters' period: a few ranges of whole years, months, days. */
+function periodConditions(alias: "et" | "st", filters: ResolvedFilters): RawBuilder<SqlBool> {
+  const ranges = periodRanges(filters.startDate, filters.endDate);
+  if (ranges.length === 0) return sql<SqlBool>`1 = 0`;
+  const span = sql.ref(`${alias}.span`);
+  const period = sql.ref(`${alias}.period`);
+  const each = ranges.map((r) => sql`(${span} = ${r.span} and ${period} between ${r.from} and ${r.to})`);
+  return sql<SqlBool>`(${sql.join(each, sql` or `)})`;
+}
+
+type EntryTotalsScope = Database & { et: Database["entry_totals"] };
+
+/** The matching entries' count and worked seconds, from the kept totals (see db/record-totals.ts). */
+export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
+  const eb = expressionBuilder<EntryTotalsScope, "et">();
+  const conditions: Expression<SqlBool>[] = [periodConditions("et", filters)];
+  if (filters.workerIds !== null) conditions.push(eb("et.worker_id", "in", filters.workerIds));
+  if (filters.excludedWorkerIds) conditions.push(eb("et.worker_id", "not in", filters.excludedWorkerIds));
+  if (filters.status !== null) conditions.push(eb("et.is_open", "=", filters.status === "open" ? 1 : 0));
+  if (filters.stopReason !== null) conditions.push(eb("et.stop_reason", "=", filters.stopReason));
+  const withMeal = eb.and([eb("et.stop_reason", "=", "MEAL"), eb("et.meal", "=", 1)]);
+  if (filters.meal === "with_meal") conditions.push(withMeal);
+  if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
+  if (filters.vehicle !== null) {
+    const vehicle = filters.vehicle;
+    const workers = eb
+      .selectFrom("workers")
+      .select("workers.id")
+      .where((w) =>
+        vehicle === "none" ? w("workers.vehicle_type", "is", null) : w("workers.vehicle_type", "=", vehicle),
+      );
+    conditions.push(eb("et.worker_id", "in", workers));
+  }
+  const row = await db
+    .selectFrom("entry_totals as et")
+    .where(eb.and(conditions))
+    .select((e) => [
+      e.fn.sum<number | null>("et.entries").as("n"),
+      e.fn.sum<number | null>("et.worked_ms").as("s"),
+    ])
+    .executeTakeFirst();
+  const totals = totalsOf(row);
+  return { count: totals.count, amount: totals.amount === null ? null : totals.amount / 1000 };
+}
+
+type SubcontractTotalsScope = Database & { st: Database["subcontract_totals"] };
+
+/** The matching subcontract rows' count and hours, from the kept totals. */
+export async function subcontractBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
+  const eb = expressionBuilder<SubcontractTotalsScope, "st">();
+  const conditions: Expression<SqlBool>[] = [periodConditions("st", filters)];
+  if (filters.subcontractorNames !== null) conditions.push(eb("st.name", "in", filters.subcontractorNames));
+  const row = await db
+    .selectFrom("subcontract_totals as st")
+    .where(eb.and(conditions))
+    .select((e) => [
+      e.fn.sum<number | null>("st.rows_count").as("n"),
+      e.fn.sum<number | null>("st.hours").as("s"),
+    ])
+    .executeTakeFirst();
+  return totalsOf(row);
 }
 
 /** The columns of an entry that the list shows. */

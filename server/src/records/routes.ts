@@ -4,7 +4,6 @@ import { requireRole } from "../auth/guards.js";
 import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { object, text } from "../common/schemas.js";
 import { jsonPage } from "./json-page.js";
-import { ListCache } from "./list-cache.js";
 import { listTotals } from "./list-totals.js";
 import { allWorkerIds, worksitesWithCode } from "./queries.js";
 import {
@@ -39,7 +38,6 @@ const combinedQuery = object({
 type CombinedQueryString = CombinedQuery & { page?: number; page_size?: number };
 
 export function recordRoutes(app: FastifyInstance): void {
-  const cache = new ListCache();
   // Every time entry and subcontract row, filtered, newest first; the page is written as it is read.
   app.get<{ Querystring: CombinedQueryString }>(
     "/api/time-tracking/combined-entries/",
@@ -58,8 +56,8 @@ export function recordRoutes(app: FastifyInstance): void {
       const resolved = { ...filters, codeWorksiteIds, ...workers };
       const kinds =
         codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
-      const sources = { db: app.db, dbKind: app.dbKind, readOne: app.readOne, cache, timeZone };
-      const { entries, subcontract, version } = await listTotals(sources, resolved, kinds);
+      const sources = { db: app.db, dbKind: app.dbKind, readOne: app.readOne, timeZone };
+      const { entries, subcontract } = await listTotals(sources, resolved, kinds);
       const count = entries.count + subcontract.count;
       const shown = Math.max(0, Math.min(page.pageSize, count - page.offset));
       const head = {
@@ -70,10 +68,6 @@ export function recordRoutes(app: FastifyInstance): void {
       const rows = pageRecords(
         { db: app.db, filters: resolved, kinds, timeZone },
         { offset: page.offset, limit: shown, count },
-        {
-          known: cache.places(version, resolved, page.offset),
-          keep: (offset, places) => cache.keepPlaces(version, resolved, offset, places),
-        },
       );
       const body = jsonPage(head, rows);
       void reply.type("application/json; charset=utf-8");

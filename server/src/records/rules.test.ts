@@ -6,6 +6,7 @@ import {
   localDayStart,
   NO_FILTERS,
   parseCombinedQuery,
+  periodRanges,
   totalSeconds,
   workerChoice,
   type CombinedFilters,
@@ -221,5 +222,49 @@ describe("totalSeconds", () => {
     [7200.0004, 1, 10800],
   ])("entries %s s and %s h give %s s", (seconds, hours, total) => {
     expect(totalSeconds(seconds, hours)).toBe(total);
+  });
+});
+
+describe("periodRanges", () => {
+  it.each([
+    ["everything", null, null, [{ span: 2, from: "0001", to: "9999" }]],
+    ["a calendar month", "2025-03-01", "2025-03-31", [{ span: 1, from: "2025-03", to: "2025-03" }]],
+    ["one day", "2025-03-14", "2025-03-14", [{ span: 0, from: "2025-03-14", to: "2025-03-14" }]],
+    ["a February of a leap year", "2024-02-01", "2024-02-29", [{ span: 1, from: "2024-02", to: "2024-02" }]],
+    ["a February cut short", "2024-02-01", "2024-02-28", [{ span: 0, from: "2024-02-01", to: "2024-02-28" }]],
+    [
+      "days, months, years, months, days",
+      "2023-11-20",
+      "2026-02-03",
+      [
+        { span: 0, from: "2023-11-20", to: "2023-11-30" },
+        { span: 1, from: "2023-12", to: "2023-12" },
+        { span: 2, from: "2024", to: "2025" },
+        { span: 1, from: "2026-01", to: "2026-01" },
+        { span: 0, from: "2026-02-01", to: "2026-02-03" },
+      ],
+    ],
+    [
+      "from a day on",
+      "2025-12-30",
+      null,
+      [
+        { span: 0, from: "2025-12-30", to: "2025-12-31" },
+        { span: 2, from: "2026", to: "9999" },
+      ],
+    ],
+    [
+      "up to a day",
+      null,
+      "2025-03-02",
+      [
+        { span: 2, from: "0001", to: "2024" },
+        { span: 1, from: "2025-01", to: "2025-02" },
+        { span: 0, from: "2025-03-01", to: "2025-03-02" },
+      ],
+    ],
+    ["an end before the start", "2025-03-02", "2025-03-01", []],
+  ])("%s", (_name, start, end, ranges) => {
+    expect(periodRanges(start, end)).toEqual(ranges);
   });
 });

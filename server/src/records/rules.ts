@@ -281,3 +281,54 @@ export function totalSeconds(entrySeconds: number | null, subcontractHours: numb
   const total = (entrySeconds ?? 0) + (subcontractHours ?? 0) * 3600;
   return Math.round(total * 1000) / 1000;
 }
+
+/** Periods of one span of the kept totals, from `from` to `to` inclusive ("2025", "2025-03", "2025-03-14"). */
+export interface PeriodRange {
+  /** 0 days, 1 months, 2 years. */
+  span: 0 | 1 | 2;
+  from: string;
+  to: string;
+}
+
+const lastOfMonth = (date: string) => {
+  const [y, m] = date.split("-").map(Number) as [number, number];
+  return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
+};
+
+/**
+ * The fewest whole years, months and days that make up a period of dates (either end open), as the
+ * kept totals hold them: the days up to a month's start, the months up to a year's, the years, then
+ * months and days again at the end.
+ */
+export function periodRanges(startDate: string | null, endDate: string | null): PeriodRange[] {
+  const end = endDate ?? "9999-12-31";
+  let at = startDate ?? "0001-01-01";
+  const ranges: PeriodRange[] = [];
+  const add = (span: PeriodRange["span"], from: string, to: string) => {
+    const last = ranges[ranges.length - 1];
+    if (last && last.span === span) last.to = to;
+    else ranges.push({ span, from, to });
+  };
+  while (at <= end) {
+    const year = at.slice(0, 4);
+    let last: string;
+    if (at.endsWith("-01-01") && `${year}-12-31` <= end) {
+      const lastYear = end.endsWith("-12-31")
+        ? end.slice(0, 4)
+        : String(Number(end.slice(0, 4)) - 1).padStart(4, "0");
+      add(2, year, lastYear);
+      last = `${lastYear}-12-31`;
+    } else if (at.endsWith("-01") && lastOfMonth(at) <= end) {
+      add(1, at.slice(0, 7), at.slice(0, 7));
+      last = lastOfMonth(at);
+    } else {
+      const monthEnd = lastOfMonth(at);
+      last = monthEnd < end ? monthEnd : end;
+      add(0, at, last);
+    }
+    // The day after the year 9999 has no YYYY-MM-DD form.
+    if (last >= end) break;
+    at = addDays(last, 1);
+  }
+  return ranges;
+}

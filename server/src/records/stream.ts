@@ -9,7 +9,6 @@ import {
   type ResolvedFilters,
   type SubcontractCursor,
 } from "./queries.js";
-import type { Places } from "./list-cache.js";
 import { RelatedRecords } from "./related.js";
 import { compareOrder, type OrderKey, type RecordKind } from "./rules.js";
 import {
@@ -29,6 +28,12 @@ import {
 // costs no more memory than a small one, and no query holds a connection while the answer is written.
 
 export const BATCH_SIZE = 1000;
+
+/** The last row of each kind among the first rows of the list: where the next rows begin. */
+interface Places {
+  entry: EntryCursor | null;
+  subcontract: SubcontractCursor | null;
+}
 
 /**
  * Lets every other request that is waiting run before the next batch is read. SQLite answers on the
@@ -213,22 +218,10 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
 }
 
 /** The records of one page, in the list's order, each as its JSON text, a chunk at a time. */
-/** Where pages begin, as far as known: read before, and kept as they are found. */
-export interface PlacesMemo {
-  known?: Places | undefined;
-  keep?: (offset: number, places: Places) => void;
-}
-
-export async function* pageRecords(
-  scope: Scope,
-  window: PageWindow,
-  memo: PlacesMemo = {},
-): AsyncGenerator<string[]> {
+export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGenerator<string[]> {
   if (window.limit <= 0) return;
   const { db, filters, kinds, timeZone } = scope;
-  const start = memo.known ?? (await placesBefore(scope, window.offset, window.count));
-  if (!memo.known && window.offset > 0) memo.keep?.(window.offset, start);
-  const end: Places = { ...start };
+  const start = await placesBefore(scope, window.offset, window.count);
   const size = Math.min(BATCH_SIZE, window.limit);
   const entries = new Run<EntryCursor, EntryRow>(
     (after, n) => entryPage(db, filters, timeZone, after, n),
@@ -257,25 +250,8 @@ export async function* pageRecords(
     for (let at = 0; at < chunk.length; at += JSON_SLICE) {
       if (at > 0) await giveWay();
       yield chunk.slice(at, at + JSON_SLICE).map((item) => {
-        if (item.from === "a") {
-          end.entry = item.value;
-          return entryJson(item.value, related);
-        }
-        end.subcontract = item.value;
-        return subcontractJson(item.value, related);
+        return item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related);
       });
     }
   }
-  memo.keep?.(window.offset + window.limit, {
-    entry: cursorOf(end.entry),
-    subcontract: subcontractCursorOf(end.subcontract),
-  });
-}
-
-function cursorOf(row: EntryCursor | null): EntryCursor | null {
-  return row && { start_time: row.start_time, created_at: row.created_at, id: row.id };
-}
-
-function subcontractCursorOf(row: SubcontractCursor | null): SubcontractCursor | null {
-  return row && { date: row.date, created_at: row.created_at, id: row.id };
 }

@@ -1,5 +1,5 @@
 import type { SubcontractHoursRecord } from "@velnor/contract";
-import { recordChange, type ChangeAuthor } from "../audit/record.js";
+import { recordChange, recordSiteEntry, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
@@ -14,7 +14,7 @@ import {
 } from "./rules.js";
 import { auditSnapshot, subcontractHoursToWire, type SubcontractHoursRow } from "./wire.js";
 
-// Writes of subcontract hours, each one transaction; an administrator's are kept in the audit trail.
+// Writes of subcontract hours, each one transaction, each kept in the audit trail.
 
 const AUDITED = "subcontract_hours";
 
@@ -45,8 +45,8 @@ export interface HoursAuthor {
 
 /**
  * Stores a checked row, refused with 409 when the same subcontractor already has hours at the worksite
- * that day (unless forced). `adminId` is null when the subcontract screen
- * enters it: only an administrator's creation enters the audit trail.
+ * that day (unless forced). `adminId` is null when the subcontract screen enters it with its
+ * credential: the trail then names no administrator, and the row names the worker who entered it.
  */
 export function createHours(
   db: Db,
@@ -81,9 +81,9 @@ export function createHours(
       created_at: at,
       updated_at: at,
     });
-    if (adminId !== null) {
-      await recordChange(trx, { adminId, at: now }, { type: AUDITED, id: row.id }, null, auditSnapshot(row));
-    }
+    const audited = { type: AUDITED, id: row.id } as const;
+    if (adminId !== null) await recordChange(trx, { adminId, at: now }, audited, null, auditSnapshot(row));
+    else await recordSiteEntry(trx, now, audited, auditSnapshot(row));
     return hoursToWire(trx, await loadHoursRow(trx, row.id));
   });
 }

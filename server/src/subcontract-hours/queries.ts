@@ -47,3 +47,14 @@ export async function activeWorkerName(db: Db, id: number): Promise<string | und
     .executeTakeFirst();
   return row && `${row.first_name} ${row.last_name}`.trim();
 }
+
+/** Whether an active subcontractor goes by this name (the screen names the person by contact name). */
+export async function isActiveSubcontractorName(db: Db, name: string): Promise<boolean> {
+  const row = await db
+    .selectFrom("subcontractors")
+    .select("id")
+    .where("contact_name", "=", name.trim())
+    .where("is_active", "=", 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}

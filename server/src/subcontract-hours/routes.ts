@@ -2,12 +2,12 @@ import type { FastifyInstance } from "fastify";
 import type { CorrectionReason } from "@velnor/contract";
 import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
 import { requireRole } from "../auth/guards.js";
-import { requireAdminOrSubcontractAccess } from "../auth/subcontract-access.js";
+import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorksite } from "../worksites/queries.js";
 import { correctHours, createHours, removeHours } from "./actions.js";
-import { activeWorkerName } from "./queries.js";
+import { activeWorkerName, isActiveSubcontractorName } from "./queries.js";
 import type { HoursAuthor } from "./actions.js";
 import {
   checkHoursInput,
@@ -43,7 +43,8 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   const today = () => localDateIn(app.now(), app.config.companyTimeZone);
 
   // From the subcontract screen (access code, or an administrator's session) and from the
-  // administrator's new-record dialog. Only an administrator's creation enters the audit trail.
+  // administrator's new-record dialog. Without a session, nobody vouches for the row but the screen:
+  // it must name an active subcontractor and the worker who enters the hours.
   app.post<{ Body: SubcontractHoursInput }>(
     URL,
     {
@@ -55,9 +56,17 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
       const errors = checkHoursInput(input, today());
       if (!(await findWorksite(app.db, input.worksite_id)))
         errors.add("worksite_id", MESSAGES.worksiteUnknown);
+      const onSite = viaSubcontractCredential(request);
+      if (onSite && input.subcontractor_name.trim() !== "") {
+        if (!(await isActiveSubcontractorName(app.db, input.subcontractor_name))) {
+          errors.add("subcontractor_name", MESSAGES.subcontractorUnknown);
+        }
+      }
       const authorId = input.created_by_id ?? null;
       let author: HoursAuthor | null = null;
-      if (authorId !== null) {
+      if (authorId === null) {
+        if (onSite) errors.add("created_by_id", MESSAGES.authorRequired);
+      } else {
         const name = await activeWorkerName(app.db, authorId);
         if (name === undefined) errors.add("created_by_id", MESSAGES.authorInvalid);
         else author = { id: authorId, name };

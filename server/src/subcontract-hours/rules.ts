@@ -29,6 +29,8 @@ export const MESSAGES = {
   dateInvalid: "La fecha no es válida (AAAA-MM-DD)",
   dateFuture: "La fecha no puede ser futura",
   authorInvalid: "El trabajador que introduce las horas no existe o no está activo",
+  authorRequired: "Indica el trabajador que introduce las horas",
+  subcontractorUnknown: "La subcontrata no existe o no está activa",
 } as const;
 
 export function checkHours(hours: number, errors: FieldErrors): void {

@@ -1,6 +1,7 @@
 import {
   CLIENT_ACTION_ID_PATTERN,
   CLOSE_STOP_REASONS,
+  DEFAULT_AUXILIARY_KM_LIMIT,
   STOP_REASONS,
   type ClockActionFields,
   type CloseStopReason,
@@ -37,7 +38,8 @@ import {
 } from "./queries.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { parseInstant } from "../common/instants.js";
-import { readPosition, textOrNull } from "./rules.js";
+import { checkAuxiliaryKm, readPosition, textOrNull } from "./rules.js";
+import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
 import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
@@ -268,6 +270,8 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
       const ticket = ticketOf(request, workerId, "auxiliary", null, { ...request.body }, errors);
+      const kmLimit = (await loadStoredAuxiliaryKmLimit(app.db)) ?? DEFAULT_AUXILIARY_KM_LIMIT;
+      checkAuxiliaryKm(request.body.auxiliary_km, kmLimit, errors);
       errors.throwIfAny();
       const entry = await recordAuxiliaryTask(
         deps,

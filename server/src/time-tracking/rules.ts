@@ -76,3 +76,12 @@ export function overlapMessage(other: OverlappedStretch, timeZone: string, subje
   const sameDay = end.slice(0, 10) === start.slice(0, 10);
   return `${subject} se solapa con el fichaje${where} del ${start} al ${sameDay ? end.slice(11) : end}.`;
 }
+
+/** The refusal of an auxiliary task's km above the company's limit, naming the field as the form does. */
+export function auxiliaryKmTooMany(limit: number): string {
+  return `La distancia de una tarea auxiliar no puede superar ${limit.toLocaleString("es-ES")} km.`;
+}
+
+export function checkAuxiliaryKm(km: number, limit: number, errors: FieldErrors): void {
+  if (km > limit) errors.add("auxiliary_km", auxiliaryKmTooMany(limit));
+}

@@ -3,7 +3,15 @@ import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
 import { durationFormatted } from "../common/durations.js";
-import { nullable, record, wireBoolean, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import {
+  nullable,
+  record,
+  wireBoolean,
+  wireEnum,
+  wireInteger,
+  wireNumber,
+  wireString,
+} from "../common/wire-schemas.js";
 import { activeWorksiteSchema } from "../worksites/wire.js";
 
 /** A time_entries row with its worksite's fields (null when it has none); see selectEntries. */
@@ -39,6 +47,7 @@ export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
     worksite_id: row.worksite_id,
     stop_reason: isStopReason(row.stop_reason) ? row.stop_reason : null,
     has_meal_allowance: fromFlag(row.has_meal_allowance),
+    auxiliary_km: row.stop_reason === "AUXILIARY_TASK" ? row.auxiliary_km : null,
     duration_formatted: durationFormatted(
       new Date(row.start_time),
       row.end_time === null ? null : new Date(row.end_time),
@@ -54,5 +63,6 @@ export const timeEntrySchema = record<TimeEntry>({
   worksite_id: nullable(wireInteger),
   stop_reason: nullable(wireEnum(STOP_REASONS)),
   has_meal_allowance: wireBoolean,
+  auxiliary_km: nullable(wireNumber),
   duration_formatted: wireString,
 });

@@ -6,6 +6,7 @@ import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { allowanceOf } from "../allowances/queries.js";
 import { listBlockedDays } from "../blocked-days/queries.js";
+import { overlappingLeaves } from "../leaves/queries.js";
 import { closuresIn } from "../holidays/queries.js";
 import { raiseVacationRequest } from "../notifications/raise.js";
 import {
@@ -101,6 +102,12 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
     });
     const other = firstOverlap(input, others);
     if (other) errors.add(NON_FIELD, MESSAGES.overlap(other));
+    // A day on leave is not a day of vacation, whoever enters it.
+    const [leave] = await overlappingLeaves(trx, input.workerId, {
+      start: input.start_date,
+      end: input.end_date,
+    });
+    if (leave) errors.add(NON_FIELD, MESSAGES.onLeave(leave));
     if (ctx.byWorker) await workerRefusals(trx, input, ctx.today, errors);
     errors.throwIfAny();
 

@@ -37,6 +37,10 @@ export const MESSAGES = {
   overBalance: (asked: number, available: number, year: number) =>
     `Solicitas ${asked} ${asked === 1 ? "día" : "días"} y en ${year} solo te ${available === 1 ? "queda" : "quedan"} ${Math.max(0, available)} ${available === 1 ? "día disponible" : "días disponibles"}.`,
   dateOutside: "El día no pertenece a esta vacación.",
+  onLeave: (leave: { start_date: string; end_date: string | null }) =>
+    leave.end_date === null
+      ? `Hay una baja en curso desde el ${spanishDate(leave.start_date)}: no se pueden registrar vacaciones durante una baja.`
+      : `Hay una baja del ${spanishDate(leave.start_date)} al ${spanishDate(leave.end_date)} en esas fechas: no se pueden registrar vacaciones durante una baja.`,
   decidedMeanwhile: (status: VacationStatus) =>
     `Otra persona acaba de decidir este día: ahora está ${STATUS_WORDS[status]}. Revisa el calendario.`,
   deletedMeanwhile: "Otra persona acaba de eliminar esta vacación. Revisa el calendario.",

@@ -1,6 +1,7 @@
 import { VEHICLE_TYPES, type Worker } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
+import { revokeUserTokens } from "../auth/queries.js";
 import { conflict, fieldError, type FieldErrors, notFound } from "../common/http-errors.js";
 import { boolean, idParams, nullableId, nullableText, object, oneOf, text } from "../common/schemas.js";
 import { isUniqueViolation } from "../db/errors.js";
@@ -117,10 +118,17 @@ export function workerRoutes(app: FastifyInstance): void {
       if (!current) throw notFound();
       const { changes, errors } = cleanWorkerInput(request.body, "update", app.config.subcontractAccessCode);
       await checkReferences(app.db, changes, errors, id);
-      await updateWorker(app.db, current, {
-        ...storedChanges(changes),
-        updated_at: app.now().toISOString(),
-      }).catch(rethrowCodeClash);
+      const now = app.now();
+      await app.db
+        .transaction()
+        .execute(async (trx) => {
+          await updateWorker(trx, current, { ...storedChanges(changes), updated_at: now.toISOString() });
+          // A new code ends the sessions opened with the old one, as a new password does.
+          if (changes.code !== undefined && changes.code !== current.code) {
+            await revokeUserTokens(trx, "worker_id", id, now);
+          }
+        })
+        .catch(rethrowCodeClash);
       return loadWire(app.db, id);
     },
   );

@@ -4,6 +4,7 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
+import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
 
 export interface AdminDashboardProps {
@@ -185,6 +186,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
             onText="Activado: se exige el motivo."
             offText="Desactivado: se puede corregir sin motivo."
           />
+          <AuxiliaryKmLimitSetting />
         </div>
 
         <div className="mt-10 flex justify-center">

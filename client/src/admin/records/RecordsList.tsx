@@ -1,7 +1,7 @@
 import type { CombinedRecord, SubcontractTimeRecord, WorkerTimeRecord } from "@velnor/contract";
 import type { ReactNode } from "react";
 import { stopReasonLabel } from "../../api/recordLabels";
-import { formatDate, formatLocalDate, formatTime, shortestDecimal } from "../../widgets/formats";
+import { formatDate, formatKm, formatLocalDate, formatTime } from "../../widgets/formats";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import {
   distanceLines,
@@ -220,7 +220,7 @@ function WorkerCard({
         {line("Fin:", record.end_time ? dateTime(record.end_time) : "En curso")}
         {line("Duración:", durationCell(record))}
         {record.stop_reason && line("Motivo:", stopReasonLabel(record.stop_reason))}
-        {aux && line("Distancia:", `${typeof km === "number" ? shortestDecimal(km) : 0} km`)}
+        {aux && line("Distancia:", formatKm(typeof km === "number" ? km : 0))}
         {aux && line("Descripción:", record.auxiliary_description || "-")}
         {record.stop_reason === "MEAL" && line("Dieta:", mealCell(record, record.has_meal_allowance))}
         {!aux && distanceLines(record).length > 0 && (

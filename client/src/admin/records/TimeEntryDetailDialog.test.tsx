@@ -77,7 +77,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     const start = splitLocalDateTime(record.start_time);
     expect(screen.getByLabelText("Fecha de inicio")).toHaveValue(start.date);
     expect(screen.getByLabelText("Hora de inicio")).toHaveValue(start.time);
-    expect(screen.getByLabelText("Distancia inicio (km)")).toHaveValue("1.2");
+    expect(screen.getByLabelText("Distancia inicio (km)")).toHaveValue("1,2");
     expect(screen.getByLabelText("Fecha de fin (opcional)")).toHaveAttribute("min", start.date);
     expect(screen.queryByRole("radio", { name: "Sí" })).not.toBeInTheDocument();
 
@@ -282,6 +282,6 @@ describe("TimeEntryDetailDialog: subcontract row", () => {
     const { view } = show(subcontractRecord({ id: 1, hours: 8 }));
     const props = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
     view.rerender(<TimeEntryDetailDialog record={subcontractRecord({ id: 2, hours: 3.5 })} {...props} />);
-    expect(screen.getByLabelText("Horas")).toHaveValue("3.5");
+    expect(screen.getByLabelText("Horas")).toHaveValue("3,5");
   });
 });

@@ -326,7 +326,7 @@ describe("TimeRecordsAdminScreen: list", () => {
       "Obra OB-01OB-01",
       "3/3/2025",
       "-",
-      "8.5h",
+      "8,5 h",
       "-",
       "-",
       "-",
@@ -351,12 +351,12 @@ describe("TimeRecordsAdminScreen: list", () => {
 
   it("opens the distance view from the distance cell, not the detail, and its links go outside", async () => {
     const { user } = await open({ records: [workerRecord({ end_distance_km: null })] });
-    await user.click(screen.getByRole("button", { name: /Inicio: 1.2 km/ }));
+    await user.click(screen.getByRole("button", { name: /Inicio: 1,2 km/ }));
     const view = screen.getByRole("dialog", { name: "Distancia a obra" });
     expect(screen.queryByRole("dialog", { name: "Detalle del registro" })).not.toBeInTheDocument();
     expect(view).toHaveTextContent("Obra: Obra OB-01");
     expect(view).toHaveTextContent("43.300000, -1.980000");
-    expect(view).toHaveTextContent("43.310000, -1.970000 (1.2 km a la obra)");
+    expect(view).toHaveTextContent("43.310000, -1.970000 (1,2 km a la obra)");
     expect(view).toHaveTextContent("43.320000, -1.960000Ver ruta");
 
     await user.click(within(view).getByRole("button", { name: "Ver en Google Maps" }));

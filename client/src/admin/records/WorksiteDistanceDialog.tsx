@@ -1,5 +1,5 @@
 import { DialogShell } from "../../widgets/DialogShell";
-import { shortestDecimal } from "../../widgets/formats";
+import { formatKm } from "../../widgets/formats";
 import {
   googleMapsDirectionsLink,
   googleMapsSearchLink,
@@ -38,11 +38,7 @@ export function WorksiteDistanceDialog({ worksite, points, onClose }: WorksiteDi
             title={point.label}
             latitude={point.latitude}
             longitude={point.longitude}
-            note={
-              point.distanceKm === undefined
-                ? undefined
-                : ` (${shortestDecimal(point.distanceKm)} km a la obra)`
-            }
+            note={point.distanceKm === undefined ? undefined : ` (${formatKm(point.distanceKm)} a la obra)`}
           >
             <MapLinkButton url={openStreetMapRouteLink(worksite, point)}>
               Ver ruta en OpenStreetMap

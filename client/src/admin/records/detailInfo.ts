@@ -6,7 +6,7 @@ import {
   formatDateTime,
   formatElapsed,
   formatKm,
-  shortestDecimal,
+  isRecordedPosition,
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
@@ -23,6 +23,15 @@ function worksiteRows(record: CombinedRecord): InfoRow[] {
   return [
     { label: "Obra", value: record.worksite?.name || "-" },
     { label: "Código de obra", value: record.worksite?.code || "-", code: true },
+  ];
+}
+
+/** A recorded position's two lines; a (0, 0) fix is no position and reads as missing. */
+function positionRows(end: "inicio" | "fin", latitude: number | null, longitude: number | null): InfoRow[] {
+  const known = isRecordedPosition(latitude, longitude);
+  return [
+    { label: `Latitud ${end}`, value: known ? formatCoordinate(latitude) : "-" },
+    { label: `Longitud ${end}`, value: known ? formatCoordinate(longitude) : "-" },
   ];
 }
 
@@ -48,10 +57,8 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
     },
     { label: "Motivo de parada", value: stopReasonLabel(record.stop_reason) },
     { label: "Dieta", value: mealCell(record, mealChoice) },
-    { label: "Latitud inicio", value: formatCoordinate(record.start_latitude) },
-    { label: "Longitud inicio", value: formatCoordinate(record.start_longitude) },
-    { label: "Latitud fin", value: formatCoordinate(record.end_latitude) },
-    { label: "Longitud fin", value: formatCoordinate(record.end_longitude) },
+    ...positionRows("inicio", record.start_latitude, record.start_longitude),
+    ...positionRows("fin", record.end_latitude, record.end_longitude),
     { label: "Vehículo en fichaje", value: vehicleOfEntry(record) },
   ];
   if (record.stop_reason === "AUXILIARY_TASK") {
@@ -61,7 +68,7 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
         label: "Km tarea auxiliar",
         value:
           typeof auxKm === "number" && Number.isFinite(auxKm)
-            ? `${shortestDecimal(auxKm)} km`
+            ? formatKm(auxKm)
             : formatKm(record.start_distance_km),
       },
       { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },

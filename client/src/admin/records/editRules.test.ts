@@ -35,7 +35,7 @@ describe("workerEditForm", () => {
       endDate: "2025-03-03",
       endTime: "16:30",
       mealAllowance: false,
-      startKm: "12.5",
+      startKm: "12,5",
       endKm: "",
     });
     expect(workerEditForm(workerRecord({ end_time: null, has_meal_allowance: true }))).toMatchObject({
@@ -143,7 +143,7 @@ describe("subcontract edit", () => {
   it("fills the date before any T and the hours as typed", () => {
     expect(subcontractEditForm(subcontractRecord({ date: "2025-03-03T00:00:00", hours: 8.5 }))).toEqual({
       date: "2025-03-03",
-      hours: "8.5",
+      hours: "8,5",
     });
   });
 

@@ -5,7 +5,7 @@ import type {
   WorkerTimeRecord,
 } from "@velnor/contract";
 import type { TimeEntryChanges } from "../../api/recordTypes";
-import { isoDatePart, shortestDecimal, splitLocalDateTime } from "../../widgets/formats";
+import { isoDatePart, numberFieldText, splitLocalDateTime } from "../../widgets/formats";
 import { localMoment, parseDecimal, roundTo2 } from "./formValues";
 
 /** A check's outcome: what to send, or the message that stops it. */
@@ -21,8 +21,7 @@ export interface WorkerEditForm {
   endKm: string;
 }
 
-const kmText = (value: number | null | undefined) =>
-  typeof value === "number" && Number.isFinite(value) ? shortestDecimal(value) : "";
+const kmText = (value: number | null | undefined) => numberFieldText(value);
 
 export function workerEditForm(record: WorkerTimeRecord): WorkerEditForm {
   const start = splitLocalDateTime(record.start_time);
@@ -98,7 +97,7 @@ export interface SubcontractEditForm {
 export function subcontractEditForm(record: SubcontractTimeRecord): SubcontractEditForm {
   return {
     date: isoDatePart(record.date),
-    hours: typeof record.hours === "number" ? shortestDecimal(record.hours) : "",
+    hours: numberFieldText(record.hours),
   };
 }
 

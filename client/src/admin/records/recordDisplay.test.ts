@@ -14,10 +14,10 @@ afterAll(() => {
 
 describe("list cells", () => {
   it.each([
-    [{}, ["Inicio: 1.2 km", "Fin: 2.5 km"]],
-    [{ start_distance_km: null }, ["Fin: 2.5 km"]],
+    [{}, ["Inicio: 1,2 km", "Fin: 2,5 km"]],
+    [{ start_distance_km: null }, ["Fin: 2,5 km"]],
     [{ start_distance_km: null, end_distance_km: null }, []],
-    [{ stop_reason: "AUXILIARY_TASK" as const, start_distance_km: 12.5 }, ["Auxiliar: 12.5 km"]],
+    [{ stop_reason: "AUXILIARY_TASK" as const, start_distance_km: 12.5 }, ["Auxiliar: 12,5 km"]],
     [{ stop_reason: "AUXILIARY_TASK" as const, start_distance_km: null }, ["Auxiliar: 0 km"]],
   ])("distance of %j", (fields, lines) => {
     expect(distanceLines(workerRecord(fields))).toEqual(lines);
@@ -33,7 +33,7 @@ describe("list cells", () => {
     expect(mealCell({ stop_reason: "MEAL" }, true)).toBe("Sí");
     expect(mealCell({ stop_reason: "MEAL" }, false)).toBe("No");
     expect(mealCell({ stop_reason: "END_OF_DAY" }, true)).toBe("-");
-    expect(hoursText(8.5)).toBe("8.5h");
+    expect(hoursText(8.5)).toBe("8,5 h");
     expect(hoursText(null)).toBe("-");
   });
 
@@ -57,8 +57,14 @@ describe("distanceViewData", () => {
     });
   });
 
-  it("gives only the end when the entry has no start position", () => {
-    const view = distanceViewData(workerRecord({ start_latitude: null }));
+  it.each([
+    ["no start position", { start_latitude: null }],
+    [
+      "a (0, 0) start, no position either",
+      { start_latitude: 0, start_longitude: 0, start_distance_km: 4494 },
+    ],
+  ])("gives only the end when the entry has %s", (_, fields) => {
+    const view = distanceViewData(workerRecord(fields));
     expect(view?.points.map((p) => p.label)).toEqual(["Fin del fichaje"]);
   });
 
@@ -78,6 +84,15 @@ describe("distanceViewData", () => {
 describe("recordInfoRows", () => {
   const rows = (record: Parameters<typeof recordInfoRows>[0], meal = false) =>
     Object.fromEntries(recordInfoRows(record, meal).map((r) => [r.label, r.value]));
+
+  it("shows a (0, 0) position as missing", () => {
+    const shown = rows(workerRecord({ end_latitude: 0, end_longitude: 0 }));
+    expect([shown["Latitud fin"], shown["Longitud fin"], shown["Latitud inicio"]]).toEqual([
+      "-",
+      "-",
+      "43.310000",
+    ]);
+  });
 
   it("describes a worker entry in local time", () => {
     expect(rows(workerRecord())).toEqual({
@@ -138,7 +153,7 @@ describe("recordInfoRows", () => {
     expect(aux["Km tarea auxiliar"]).toBe("14 km");
     expect(aux["Descripción tarea auxiliar"]).toBe("-");
     const auxFromDistance = rows(workerRecord({ stop_reason: "AUXILIARY_TASK", auxiliary_km: null }));
-    expect(auxFromDistance["Km tarea auxiliar"]).toBe("1.2 km");
+    expect(auxFromDistance["Km tarea auxiliar"]).toBe("1,2 km");
   });
 
   it("describes a subcontract row", () => {
@@ -148,7 +163,7 @@ describe("recordInfoRows", () => {
       Obra: "Obra OB-01",
       "Código de obra": "OB-01",
       Fecha: "3/3/2025",
-      Horas: "8.5h",
+      Horas: "8,5 h",
       "Introducido por": "Sin identificar",
       "Fecha de registro": "3/3/2025 19:00",
     });

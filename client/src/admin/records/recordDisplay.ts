@@ -1,6 +1,6 @@
 // Texts of the records list, shared by its table and its cards.
 import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
-import { formatElapsed, shortestDecimal } from "../../widgets/formats";
+import { formatElapsed, formatHours, formatKm } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 
 /** Entries and subcontract rows have separate ids, so a row is told by both. */
@@ -18,9 +18,9 @@ export function listWorkerCode(record: WorkerTimeRecord): string {
   return record.worker?.code || record.worker_code || "-";
 }
 
-/** Hours of a subcontract row, "8.5h"; "-" when missing. */
+/** Hours of a subcontract row, "8,5 h"; "-" when missing. */
 export function hoursText(hours: number | null | undefined): string {
-  return typeof hours === "number" && Number.isFinite(hours) ? `${shortestDecimal(hours)}h` : "-";
+  return formatHours(hours);
 }
 
 /** The "Duración" of a worker row: "-" while it runs, else start to end as H:MM. */
@@ -34,7 +34,7 @@ export function mealCell(record: Pick<WorkerTimeRecord, "stop_reason">, hasMealA
   return hasMealAllowance ? "Sí" : "No";
 }
 
-const km = (value: number) => `${shortestDecimal(value)} km`;
+const km = (value: number) => formatKm(value);
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 
 /** The lines of the "Distancia" cell; none when the entry stored no distance. */

@@ -1,4 +1,5 @@
 import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
+import { isRecordedPosition } from "../../widgets/formats";
 import type { LatLng } from "./mapLinks";
 
 /** A recorded position, with its stored distance to the worksite when there is one. */
@@ -21,7 +22,7 @@ function point(
   longitude: number | null,
   distanceKm: number | null,
 ): RecordPoint | null {
-  if (!isNumber(latitude) || !isNumber(longitude)) return null;
+  if (!isNumber(latitude) || !isNumber(longitude) || !isRecordedPosition(latitude, longitude)) return null;
   return isNumber(distanceKm) ? { label, latitude, longitude, distanceKm } : { label, latitude, longitude };
 }
 

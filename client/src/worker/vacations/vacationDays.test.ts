@@ -109,8 +109,13 @@ describe("the text of a refused request", () => {
   const refused = (data: unknown) =>
     new ApiError({ message: "HTTP 400", url: "/", method: "POST", status: 400, data });
   it.each([
-    [refused({ start_date: ["Uno", "Dos"], days: "Tres" }), "start_date: Uno, Dos\ndays: Tres"],
+    [refused({ start_date: ["Uno", "Dos"], days: "Tres" }), "Fecha de inicio: Uno, Dos\nDías: Tres"],
     [refused({ non_field_errors: ["Se solapa"], message: "Se solapa" }), "Se solapa"],
+    [
+      refused({ non_field_errors: ["Se solapa", "El día 05/05/2025 está bloqueado"], message: "Se solapa" }),
+      "Se solapa\nEl día 05/05/2025 está bloqueado",
+    ],
+    [refused({ message: "Sin lista" }), "Sin lista"],
     [refused({ detail: "No permitido" }), "No permitido"],
     [refused({ detail: "" }), '{"detail":""}'],
     [refused("Bad Gateway"), "Bad Gateway"],

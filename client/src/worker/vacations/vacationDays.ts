@@ -130,15 +130,32 @@ export function leadingBlanks(firstDay: string): number {
   return (weekdayOf(firstDay) + 6) % 7;
 }
 
+/** The request's fields as the screen names them. */
+const FIELD_LABELS: Record<string, string> = {
+  start_date: "Fecha de inicio",
+  end_date: "Fecha de fin",
+  days: "Días",
+  status: "Estado",
+  notes: "Notas",
+};
+
 function fieldLines(body: Record<string, unknown>): string {
   return Object.entries(body)
-    .map(([field, value]) => `${field}: ${(Array.isArray(value) ? value : [value]).map(String).join(", ")}`)
+    .filter(([field, value]) => field !== "message" || typeof value !== "string")
+    .flatMap(([field, value]) => {
+      const texts = (Array.isArray(value) ? value : [value]).map(String);
+      // The reasons of a cross-field refusal each take a line of their own.
+      return field === "non_field_errors" ? texts : [`${FIELD_LABELS[field] ?? field}: ${texts.join(", ")}`];
+    })
     .join("\n");
 }
 
+const hasFieldLists = (body: Record<string, unknown>) =>
+  Object.entries(body).some(([field, value]) => field !== "detail" && Array.isArray(value));
+
 /**
- * The text of a refused request. A body of field lists gives a line per field; the server names its
- * cross-field rule `non_field_errors` and repeats it as `message`, so that is shown alone.
+ * The text of a refused request: every reason the server gives, a line each. The server repeats the
+ * first reason as `message` for screens that show one line; here the full lists win over it.
  */
 export function sendErrorText(error: unknown): string {
   const fallback = "Error al enviar la solicitud de vacaciones. Por favor, intenta de nuevo.";
@@ -147,8 +164,8 @@ export function sendErrorText(error: unknown): string {
     if (typeof data === "object" && !Array.isArray(data)) {
       const body = data as Record<string, unknown>;
       if (typeof body.detail === "string" && body.detail) return body.detail;
+      if (hasFieldLists(body) || !("detail" in body || "message" in body)) return fieldLines(body);
       if (typeof body.message === "string" && body.message) return body.message;
-      if (!("detail" in body) && !("message" in body)) return fieldLines(body);
     }
     return typeof data === "string" ? data : JSON.stringify(data);
   }

@@ -14,7 +14,11 @@ import * as m0032 from "./0032_portable_entry_index.js";
 import * as m0035 from "./0035_subcontract_hours_author.js";
 import * as m0036 from "./0036_offline_clock_actions.js";
 import * as m0040 from "./0040_correction_reasons.js";
+import * as m0042 from "./0042_record_totals.js";
 import * as m0045 from "./0045_late_action_doubts.js";
+import * as m0046 from "./0046_no_distance_from_null_island.js";
+import * as m0047 from "./0047_auxiliary_km_limit.js";
+import * as m0058 from "./0058_refusal_repeats.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 export const migrations: Record<string, MigrationModule> = {
@@ -33,5 +37,9 @@ export const migrations: Record<string, MigrationModule> = {
   "0035_subcontract_hours_author": m0035,
   "0036_offline_clock_actions": m0036,
   "0040_correction_reasons": m0040,
+  "0042_record_totals": m0042,
   "0045_late_action_doubts": m0045,
+  "0046_no_distance_from_null_island": m0046,
+  "0047_auxiliary_km_limit": m0047,
+  "0058_refusal_repeats": m0058,
 };

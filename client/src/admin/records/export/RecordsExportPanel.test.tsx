@@ -17,6 +17,8 @@ const services = (): ExportServices => ({
   exportTimesheet: vi.fn(() => Promise.resolve()),
   getVacations: vi.fn(() => Promise.resolve([])),
   getBlockedDays: vi.fn(() => Promise.resolve([])),
+  getHolidays: vi.fn(() => Promise.resolve([])),
+  getLeaves: vi.fn(() => Promise.resolve({ count: 0, next: null, previous: null, results: [] })),
   wait: vi.fn(() => Promise.resolve()),
 });
 
@@ -126,8 +128,8 @@ describe("RecordsExportPanel", () => {
     await user.click(screen.getByRole("menuitem", { name: "Exportación personalizada" }));
     await screen.findByText("Horario por día de la semana");
     expect(screen.getByLabelText("Fecha inicio")).toHaveValue("2025-03-01");
-    expect(screen.getAllByText("07:00–15:00 · 8h")).toHaveLength(5);
-    expect(screen.getByText("09:00–13:00 · 4h")).toBeInTheDocument();
+    expect(screen.getAllByText("07:00–15:00 · 8 h")).toHaveLength(5);
+    expect(screen.getByText("09:00–13:00 · 4 h")).toBeInTheDocument();
     expect(screen.getByText("Obras Norte, S.L.")).toBeInTheDocument();
     await user.click(screen.getByLabelText("Lunes"));
     await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));

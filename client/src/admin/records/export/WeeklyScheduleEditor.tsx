@@ -10,7 +10,7 @@ import {
   type WeekdayKey,
   type WeeklySchedule,
 } from "../../../reports/weeklySchedule";
-import { shortestDecimal } from "../../../widgets/formats";
+import { formatHours } from "../../../widgets/formats";
 
 export interface WeeklyScheduleEditorProps {
   schedule: WeeklySchedule;
@@ -20,7 +20,7 @@ export interface WeeklyScheduleEditorProps {
 function summary(day: DaySchedule): string {
   const hours = dayScheduleHours(day);
   return day.enabled && hours > 0
-    ? `${dayScheduleLabel(day)} · ${shortestDecimal(hours)}h`
+    ? `${dayScheduleLabel(day)} · ${formatHours(hours)}`
     : dayScheduleLabel(day);
 }
 

@@ -52,6 +52,14 @@ function fakeServices(records: CombinedRecord[] = [], changes: Partial<ExportSer
       calls.push(`blocked ${year}`);
       return Promise.resolve([]);
     }),
+    getHolidays: vi.fn((year: number) => {
+      calls.push(`holidays ${year}`);
+      return Promise.resolve([]);
+    }),
+    getLeaves: vi.fn((start: string, end: string, page: number) => {
+      calls.push(`leaves ${start} ${end} ${page}`);
+      return Promise.resolve({ count: 0, next: null, previous: null, results: [] });
+    }),
     wait: vi.fn((ms: number) => {
       calls.push(`wait ${ms}`);
       return Promise.resolve();
@@ -324,6 +332,9 @@ describe("timesheet export", () => {
       "vacations",
       "blocked 2025",
       "blocked 2026",
+      "holidays 2025",
+      "holidays 2026",
+      "leaves 2025-12-29 2026-01-02 1",
       "timesheet José_Luis_García_Núñez",
       "wait 350",
       "timesheet Nombre2_Apellido",
@@ -342,6 +353,49 @@ describe("timesheet export", () => {
     expect(f.toasts).toEqual([["3 archivo(s) descargado(s) (uno por trabajador)", "success", undefined]]);
   });
 
+  it("marks leaves and holidays, pages through the leaves, and names clashing workers by their code", async () => {
+    const leave = (id: number, workerId: number, start: string, end: string | null) => ({
+      id,
+      worker: { id: workerId, first_name: "", last_name: "", code: "" },
+      worker_id: workerId,
+      start_date: start,
+      end_date: end,
+      leave_type: "SICK_LEAVE" as const,
+      leave_type_display: "",
+      reason: "",
+      duration_days: 1,
+    });
+    const f = fakeServices([], {
+      getHolidays: (year: number) =>
+        Promise.resolve(
+          year === 2026
+            ? [{ id: 1, date: "2026-01-01", name: "Año Nuevo", type: "NATIONAL" as const, type_display: "" }]
+            : [],
+        ),
+      getLeaves: (_start: string, _end: string, page: number) =>
+        Promise.resolve(
+          page === 1
+            ? {
+                count: 2,
+                next: "?page=2",
+                previous: null,
+                results: [leave(1, 1, "2025-12-20", "2025-12-29")],
+              }
+            : { count: 2, next: null, previous: "?page=1", results: [leave(2, 2, "2026-01-02", null)] },
+        ),
+    });
+    const workers = [
+      worker(1, { first_name: "Ana", last_name: "Ruiz", code: "A1" }),
+      worker(2, { first_name: "Ana", last_name: "Ruiz", code: "A2" }),
+    ];
+    expect(await runTimesheetExport(f.services, f.toast, choice(), workers)).toBe("close");
+    const [first, second] = vi.mocked(f.services.exportTimesheet).mock.calls.map(([options]) => options);
+    expect([first!.fileNameSuffix, second!.fileNameSuffix]).toEqual(["Ana_Ruiz_A1", "Ana_Ruiz_A2"]);
+    expect([...first!.leaveDates!]).toEqual(["2025-12-29"]);
+    expect([...second!.leaveDates!]).toEqual(["2026-01-02"]);
+    expect(Object.fromEntries(first!.holidayNamesByDate!)).toEqual({ "2026-01-01": "Año Nuevo" });
+  });
+
   it("goes on unmarked when the absences cannot be loaded, and answers NO_DAYS and other failures", async () => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     const unreachable = fakeServices([], { getBlockedDays: () => Promise.reject(new Error("offline")) });
@@ -354,7 +408,11 @@ describe("timesheet export", () => {
       ),
     ).toBe("close");
     expect(unreachable.toasts).toEqual([
-      ["No se pudieron cargar vacaciones o días bloqueados; se exportará sin marcarlos", "info", 6000],
+      [
+        "No se pudieron cargar vacaciones, bajas, festivos o días bloqueados; se exportará sin marcarlos",
+        "info",
+        6000,
+      ],
       ["1 archivo(s) descargado(s) (uno por trabajador)", "success", undefined],
     ]);
     const noDaysFailure = fakeServices([], { exportTimesheet: () => Promise.reject(new Error("NO_DAYS")) });
@@ -375,6 +433,7 @@ describe("timesheet export", () => {
   it.each([
     ["2025-03-01", "2025-03-31", [2025]],
     ["2025-12-01", "2026-01-31", [2025, 2026]],
+    ["2024-12-01", "2026-01-31", [2024, 2025, 2026]],
     ["ab25-01-01", "2026-01-01", [25, 2026]],
   ])("years of %s to %s", (start, end, years) => {
     expect(yearsOf(start, end)).toEqual(years);

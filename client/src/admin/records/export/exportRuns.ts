@@ -5,17 +5,25 @@ import type {
   CombinedRecord,
   CombinedRecordsPage,
   CompanyIdentity,
+  Holiday,
+  Leave,
+  Page,
   Subcontractor,
   Vacation,
   Worker,
 } from "@velnor/contract";
 import type { RecordFilters } from "../../../api/recordTypes";
 import type { ToastType } from "../../../widgets/toasts";
-import { blockedNotesForWorker, vacationDatesForWorker } from "../../../reports/absenceMarks";
+import {
+  blockedNotesForWorker,
+  holidayNamesInRange,
+  leaveDatesForWorker,
+  vacationDatesForWorker,
+} from "../../../reports/absenceMarks";
 import { buildDailyHoursRows, type DailyHoursRow } from "../../../reports/dailyHours";
 import { summarizeWorkerHours, type WorkerHoursSummary } from "../../../reports/hoursSummary";
 import { WORKER_THRESHOLD, type RecordExportKey } from "../../../reports/recordsSheet";
-import { fileNameFormOfWorker, type TimesheetOptions } from "../../../reports/timesheet";
+import { timesheetFileSuffixes, type TimesheetOptions } from "../../../reports/timesheet";
 import { hasEnabledDay, type WeeklySchedule } from "../../../reports/weeklySchedule";
 
 export type Toast = (message: string, type: ToastType, duration?: number) => void;
@@ -43,6 +51,9 @@ export interface ExportServices {
   exportTimesheet(options: TimesheetOptions): Promise<void>;
   getVacations(): Promise<Vacation[]>;
   getBlockedDays(year: number): Promise<BlockedDay[]>;
+  getHolidays(year: number): Promise<Holiday[]>;
+  /** One page of the leaves that share a day with the range, of every worker. */
+  getLeaves(start: string, end: string, page: number): Promise<Page<Leave>>;
   wait(ms: number): Promise<void>;
 }
 
@@ -228,26 +239,51 @@ export interface TimesheetChoice {
   identity: CompanyIdentity;
 }
 
-/** The distinct years named by the first four characters of the two dates. */
+/**
+ * The years the two dates name by their first four characters, and every year between when both are
+ * true years (a range of three years needs the middle one's holidays too).
+ */
 export function yearsOf(start: string, end: string): number[] {
-  const years = [start, end]
-    .map((date) => date.slice(0, 4).replace(/\D/g, ""))
-    .filter((digits) => digits !== "")
-    .map(Number);
-  return [...new Set(years)];
+  const years = [
+    ...new Set(
+      [start, end]
+        .map((date) => date.slice(0, 4).replace(/\D/g, ""))
+        .filter((digits) => digits !== "")
+        .map(Number),
+    ),
+  ];
+  const [first, last] = years;
+  if (years.length !== 2 || !/^\d{4}/.test(start) || !/^\d{4}/.test(end) || first! > last!) return years;
+  return Array.from({ length: last! - first! + 1 }, (_, i) => first! + i);
+}
+
+async function leavesOf(services: ExportServices, start: string, end: string): Promise<Leave[]> {
+  const leaves: Leave[] = [];
+  for (let page = 1; ; page++) {
+    const answer = await services.getLeaves(start, end, page);
+    leaves.push(...answer.results);
+    if (!answer.next || answer.results.length === 0) return leaves;
+  }
 }
 
 async function absencesFor(services: ExportServices, toast: Toast, start: string, end: string) {
+  const years = yearsOf(start, end);
   try {
-    const [vacations, ...blocked] = await Promise.all([
+    const [vacations, blocked, holidays, leaves] = await Promise.all([
       services.getVacations(),
-      ...yearsOf(start, end).map((year) => services.getBlockedDays(year)),
+      Promise.all(years.map((year) => services.getBlockedDays(year))),
+      Promise.all(years.map((year) => services.getHolidays(year))),
+      leavesOf(services, start, end),
     ]);
-    return { vacations: vacations, blockedDays: blocked.flat() };
+    return { vacations, blockedDays: blocked.flat(), holidays: holidays.flat(), leaves };
   } catch (error) {
-    console.error("Error loading vacations/blocked days for convenio export:", error);
-    toast("No se pudieron cargar vacaciones o días bloqueados; se exportará sin marcarlos", "info", 6000);
-    return { vacations: [], blockedDays: [] };
+    console.error("Error loading absences for convenio export:", error);
+    toast(
+      "No se pudieron cargar vacaciones, bajas, festivos o días bloqueados; se exportará sin marcarlos",
+      "info",
+      6000,
+    );
+    return { vacations: [], blockedDays: [], holidays: [], leaves: [] };
   }
 }
 
@@ -294,7 +330,9 @@ export async function runTimesheetExport(
     );
     return "close";
   }
-  const { vacations, blockedDays } = await absencesFor(services, toast, start, end);
+  const { vacations, blockedDays, holidays, leaves } = await absencesFor(services, toast, start, end);
+  const holidayNamesByDate = holidayNamesInRange(holidays, start, end);
+  const suffixes = timesheetFileSuffixes(chosen);
   const { company_name, ...companyIdentity } = choice.identity;
   try {
     for (const [index, worker] of chosen.entries()) {
@@ -313,9 +351,11 @@ export async function runTimesheetExport(
         schedule: choice.schedule,
         companyName: company_name,
         companyIdentity,
-        fileNameSuffix: fileNameFormOfWorker(worker),
+        fileNameSuffix: suffixes.get(worker.id) ?? "",
         vacationDates: vacationDatesForWorker(vacations, worker.id, start, end),
         blockedNotesByDate: blockedNotesForWorker(blockedDays, worker.id, start, end),
+        leaveDates: leaveDatesForWorker(leaves, worker.id, start, end),
+        holidayNamesByDate,
       });
     }
   } catch (error) {

@@ -2,6 +2,8 @@
 // when an export starts.
 import { DEFAULT_TIMEOUT_MS } from "../../../api/apiClient";
 import { blockedDayService } from "../../../api/blockedDayService";
+import { holidayService } from "../../../api/holidayService";
+import { leaveService } from "../../../api/leaveService";
 import { recordsService } from "../../../api/recordsService";
 import { registerService } from "../../../api/registerService";
 import { vacationService } from "../../../api/vacationService";
@@ -29,6 +31,8 @@ export const exportServices: ExportServices = {
     (await import("../../../reports/timesheetWorkbook")).exportPersonalTimesheet(options),
   getVacations: () => vacationService.getVacations(),
   getBlockedDays: (year) => blockedDayService.getBlockedDays({ year }),
+  getHolidays: (year) => holidayService.getHolidays(year),
+  getLeaves: (start, end, page) => leaveService.getLeaves({ start_date: start, end_date: end, page }),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 

@@ -1,0 +1,212 @@
+import { sql, type Kysely } from "kysely";
+import { zoneOffsets, type ZoneOffset } from "../common/company-calendar.js";
+import type { DbKind } from "./connection.js";
+
+// Kept totals of the combined list of time records. Every write of a time entry or a subcontract row
+// changes its buckets by a delta, through triggers, in the writing transaction itself: a reader sees
+// the totals of exactly the rows it could see, on any server instance, and no total is ever stale.
+//
+// A bucket is a period (a local day, month or year: span 0, 1, 2), a person (an entry's worker; a
+// subcontract row's trimmed name) and, for entries, what the list's other filters ask of an entry
+// (running or not, stop reason, meal allowance). Writes of different workers or subcontractors never
+// touch the same bucket, so they never wait on each other; the worksite is not in the key because a
+// worker's day spans several worksites, which would make as many buckets as entries (a worksite's
+// totals are counted along its own index instead).
+//
+// The local day of an entry needs the company's time zone, which SQLite does not know: its offsets
+// from UTC are kept in `record_total_offsets` (written from the server's own time zone data, so the
+// buckets agree with the day ranges the server computes), and the buckets are rebuilt when the
+// server's zone differs from the one they were built for.
+
+export const TOTALS_OFFSETS_FROM = 1970;
+export const TOTALS_OFFSETS_TO = 2100;
+
+/** The zone the migration builds the buckets for; a server in another zone rebuilds them at start. */
+export const DEFAULT_TOTALS_ZONE = "Europe/Madrid";
+
+const SPANS = "(select 0 as span, 10 as len union all select 1, 7 union all select 2, 4)";
+
+const ENTRY_KEY = "span, period, worker_id, is_open, stop_reason, meal";
+const SUBCONTRACT_KEY = "span, period, name";
+
+const ENTRY_COLUMNS = ["worker_id", "start_time", "end_time", "stop_reason", "has_meal_allowance"];
+const SUBCONTRACT_COLUMNS = ["date", "subcontractor_name", "hours"];
+
+/** The local date (YYYY-MM-DD) of a stored instant, by the kept offsets. */
+function localDay(kind: DbKind, instant: string): string {
+  const offset = `(select o.offset_seconds from record_total_offsets o where o.starts_at <= ${instant}
+    order by o.starts_at desc limit 1)`;
+  return kind === "postgres"
+    ? `to_char(to_timestamp(velnor_epoch_seconds(${instant}) + ${offset}) at time zone 'UTC', 'YYYY-MM-DD')`
+    : `strftime('%Y-%m-%d', ${instant}, ${offset} || ' seconds')`;
+}
+
+/** Worked milliseconds of an entry (0 while it runs), as the list's own totals compute its seconds. */
+function workedMs(kind: DbKind, row: string): string {
+  if (kind === "postgres") return `coalesce(round(${row}.worked_seconds * 1000)::bigint, 0)`;
+  const end = `${row}.end_time`;
+  const start = `${row}.start_time`;
+  return `coalesce(cast(round(((strftime('%s', ${end}) - strftime('%s', ${start}))
+    + (substr(strftime('%f', ${end}), 3) - substr(strftime('%f', ${start}), 3))) * 1000) as integer), 0)`;
+}
+
+/** Adds one entry (`row` is NEW or OLD) to its three buckets, times `sign`. */
+function entryDelta(kind: DbKind, row: string, sign: 1 | -1): string {
+  return `insert into entry_totals (${ENTRY_KEY}, entries, worked_ms)
+    select s.span, substr(d.day, 1, s.len), ${row}.worker_id,
+      case when ${row}.end_time is null then 1 else 0 end, coalesce(${row}.stop_reason, ''),
+      ${row}.has_meal_allowance, ${sign}, ${sign} * ${workedMs(kind, row)}
+    from (select ${localDay(kind, `${row}.start_time`)} as day) d, ${SPANS} s
+    where d.day is not null
+    on conflict (${ENTRY_KEY}) do update set entries = entry_totals.entries + excluded.entries,
+      worked_ms = entry_totals.worked_ms + excluded.worked_ms`;
+}
+
+function subcontractDelta(row: string, sign: 1 | -1): string {
+  return `insert into subcontract_totals (${SUBCONTRACT_KEY}, rows_count, hours)
+    select s.span, substr(${row}.date, 1, s.len), trim(${row}.subcontractor_name), ${sign},
+      ${sign} * ${row}.hours
+    from ${SPANS} s
+    where true
+    on conflict (${SUBCONTRACT_KEY}) do update set rows_count = subcontract_totals.rows_count + excluded.rows_count,
+      hours = subcontract_totals.hours + excluded.hours`;
+}
+
+/** Whether any of the columns differs between OLD and NEW. */
+function changed(kind: DbKind, columns: string[]): string {
+  const differs = kind === "postgres" ? "is distinct from" : "is not";
+  return columns.map((c) => `old.${c} ${differs} new.${c}`).join(" or ");
+}
+
+const TRIGGER_NAMES = {
+  postgres: [
+    ["time_entries_totals", "time_entries"],
+    ["time_entries_totals_update", "time_entries"],
+    ["subcontract_hours_totals", "subcontract_hours"],
+    ["subcontract_hours_totals_update", "subcontract_hours"],
+  ],
+  sqlite: ["insert", "delete", "update"].flatMap((event) => [
+    [`time_entries_totals_${event}`, "time_entries"],
+    [`subcontract_hours_totals_${event}`, "subcontract_hours"],
+  ]),
+} as const;
+
+/** The statements that keep the buckets up to date on every write. */
+export function totalsTriggers(kind: DbKind): string[] {
+  if (kind === "postgres") {
+    const fn = (name: string, delta: (row: string, sign: 1 | -1) => string) =>
+      `create or replace function ${name}() returns trigger language plpgsql as $$
+      begin
+        if tg_op <> 'INSERT' then ${delta("old", -1)}; end if;
+        if tg_op <> 'DELETE' then ${delta("new", 1)}; end if;
+        return null;
+      end $$`;
+    return [
+      fn("velnor_entry_totals", (row, sign) => entryDelta(kind, row, sign)),
+      fn("velnor_subcontract_totals", subcontractDelta),
+      `create trigger time_entries_totals after insert or delete on time_entries
+        for each row execute function velnor_entry_totals()`,
+      `create trigger time_entries_totals_update after update of ${ENTRY_COLUMNS.join(", ")} on time_entries
+        for each row when (${changed(kind, ENTRY_COLUMNS)}) execute function velnor_entry_totals()`,
+      `create trigger subcontract_hours_totals after insert or delete on subcontract_hours
+        for each row execute function velnor_subcontract_totals()`,
+      `create trigger subcontract_hours_totals_update after update of ${SUBCONTRACT_COLUMNS.join(", ")}
+        on subcontract_hours for each row when (${changed(kind, SUBCONTRACT_COLUMNS)})
+        execute function velnor_subcontract_totals()`,
+    ];
+  }
+  const on = (table: string, event: string, body: string[], columns: string[] = []) =>
+    `create trigger ${table}_totals_${event} after ${event}${columns.length ? ` of ${columns.join(", ")}` : ""}
+      on ${table}${columns.length ? ` when ${changed(kind, columns)}` : ""}
+      begin ${body.map((s) => `${s};`).join("\n")} end`;
+  return [
+    on("time_entries", "insert", [entryDelta(kind, "new", 1)]),
+    on("time_entries", "delete", [entryDelta(kind, "old", -1)]),
+    on("time_entries", "update", [entryDelta(kind, "old", -1), entryDelta(kind, "new", 1)], ENTRY_COLUMNS),
+    on("subcontract_hours", "insert", [subcontractDelta("new", 1)]),
+    on("subcontract_hours", "delete", [subcontractDelta("old", -1)]),
+    on(
+      "subcontract_hours",
+      "update",
+      [subcontractDelta("old", -1), subcontractDelta("new", 1)],
+      SUBCONTRACT_COLUMNS,
+    ),
+  ];
+}
+
+/** The statements that remove the triggers (a bulk load leaves them out, then rebuilds). */
+export function dropTotalsTriggers(kind: DbKind): string[] {
+  return TRIGGER_NAMES[kind].map(([name, table]) =>
+    kind === "postgres" ? `drop trigger if exists ${name} on ${table}` : `drop trigger if exists ${name}`,
+  );
+}
+
+/** The statements that count every bucket again from the stored rows (by the kept offsets). */
+export function rebuildTotals(kind: DbKind): string[] {
+  const ms = workedMs(kind, "te");
+  return [
+    "delete from entry_totals",
+    "delete from subcontract_totals",
+    `insert into entry_totals (${ENTRY_KEY}, entries, worked_ms)
+      select s.span, substr(d.day, 1, s.len), d.worker_id, d.is_open, d.stop_reason, d.meal, sum(d.n), sum(d.ms)
+      from (
+        select ${localDay(kind, "te.start_time")} as day, te.worker_id,
+          case when te.end_time is null then 1 else 0 end as is_open,
+          coalesce(te.stop_reason, '') as stop_reason, te.has_meal_allowance as meal,
+          count(*) as n, sum(${ms}) as ms
+        from time_entries te group by 1, 2, 3, 4, 5
+      ) d, ${SPANS} s
+      where d.day is not null
+      group by s.span, substr(d.day, 1, s.len), d.worker_id, d.is_open, d.stop_reason, d.meal`,
+    `insert into subcontract_totals (${SUBCONTRACT_KEY}, rows_count, hours)
+      select s.span, substr(sh.date, 1, s.len), trim(sh.subcontractor_name), count(*), sum(sh.hours)
+      from subcontract_hours sh, ${SPANS} s
+      group by s.span, substr(sh.date, 1, s.len), trim(sh.subcontractor_name)`,
+  ];
+}
+
+const offsetsByZone = new Map<string, ZoneOffset[]>();
+
+/** Replaces the kept offsets with those of `timeZone`. */
+export async function writeOffsets<T>(db: Kysely<T>, timeZone: string): Promise<void> {
+  await sql`delete from record_total_offsets`.execute(db);
+  let offsets = offsetsByZone.get(timeZone);
+  if (!offsets) {
+    offsets = zoneOffsets(timeZone, TOTALS_OFFSETS_FROM, TOTALS_OFFSETS_TO);
+    offsetsByZone.set(timeZone, offsets);
+  }
+  for (let at = 0; at < offsets.length; at += 200) {
+    const rows = offsets
+      .slice(at, at + 200)
+      .map((o) => sql`(${timeZone}, ${o.startsAt}, ${o.offsetSeconds})`);
+    await sql`insert into record_total_offsets (zone, starts_at, offset_seconds) values ${sql.join(rows)}`.execute(
+      db,
+    );
+  }
+}
+
+export async function runAll<T>(db: Kysely<T>, statements: string[]): Promise<void> {
+  for (const statement of statements) await sql.raw(statement).execute(db);
+}
+
+/** The zone the kept buckets were counted in; null before any. */
+export async function totalsZone<T>(db: Kysely<T>): Promise<string | null> {
+  const { rows } = await sql<{ zone: string }>`select zone from record_total_offsets limit 1`.execute(db);
+  return rows[0]?.zone ?? null;
+}
+
+/**
+ * Makes the kept buckets those of the server's time zone: rebuilt (with writes of entries and
+ * subcontract rows held meanwhile) when they were counted in another one. Nothing to do at a usual start.
+ */
+export async function syncTotalsZone<T>(db: Kysely<T>, kind: DbKind, timeZone: string): Promise<void> {
+  if ((await totalsZone(db)) === timeZone) return;
+  await db.transaction().execute(async (trx) => {
+    if (kind === "postgres") {
+      await sql`lock table time_entries, subcontract_hours, record_total_offsets in share mode`.execute(trx);
+    }
+    if ((await totalsZone(trx)) === timeZone) return;
+    await writeOffsets(trx, timeZone);
+    await runAll(trx, rebuildTotals(kind));
+  });
+}
