@@ -4,7 +4,6 @@ import type { CompanySettings } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
-import { serverFieldErrors } from "../widgets/formErrors";
 import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
 import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";
