@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import type { CombinedRecordsPage, TimeEntry, WorkerTimeRecord } from "@velnor/contract";
+import type { CombinedRecordsPage, InspectionExport, TimeEntry, WorkerTimeRecord } from "@velnor/contract";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { Phone } from "./helpers/phone.js";
 import type { TestApp } from "./helpers/test-app.js";
@@ -9,6 +9,7 @@ import type { TestApp } from "./helpers/test-app.js";
 
 const ENTRIES = "/api/time-tracking/entries/";
 const COMBINED = "/api/time-tracking/combined-entries/";
+const AUXILIARY = "/api/time-tracking/entries/auxiliary-task/";
 const close = (id: number) => `/api/time-tracking/entries/${id}/close/`;
 
 const MINUTE = 60 * 1000;
@@ -220,5 +221,53 @@ describeEachDatabase("clock actions sent late cannot backdate", (use) => {
     });
     expect(bad.status).toBe(400);
     expect(bad.body.sent_late?.[0]).toBe("Valor no válido. Opciones: all, late, doubtful.");
+  });
+
+  it("keeps one row for a refusal sent again and again under new ids, counting the repeats", async () => {
+    const t = use();
+    const { centro, phone } = await company(t);
+    t.clock.advance(73 * HOUR);
+    for (let i = 0; i < 5; i++) {
+      const res = await phone.post<{ error: string }>(ENTRIES, {
+        worksite_id: centro.id,
+        client_action_id: actionId(),
+        made_at: MONDAY_7,
+      });
+      expect(res.status).toBe(409);
+      expect(res.body.error).toContain("hace más de 72 horas");
+    }
+    const kept = await t.db.selectFrom("clock_actions").select(["outcome", "repeats"]).execute();
+    expect(kept).toEqual([{ outcome: "refused", repeats: 4 }]);
+    const inspection = await t.get<InspectionExport>("/api/time-tracking/inspection/", {
+      token: await t.adminToken(),
+      query: { start_date: "2025-03-10", end_date: "2025-03-10" },
+    });
+    const refused = inspection.body.records.filter((r) => r.kind === "refused_clock_action");
+    expect(refused).toHaveLength(1);
+    expect(refused[0]?.trail[0]?.after).toMatchObject({ repeats: 4 });
+  });
+
+  it("keeps at most 20 refusals of one worker an hour, all sent at once, and counts the rest", async () => {
+    const t = use();
+    const { phone } = await company(t);
+    t.clock.advance(73 * HOUR);
+    const refuse = (km: number) =>
+      phone.post(AUXILIARY, { auxiliary_km: km, client_action_id: actionId(), made_at: at(km * MINUTE) });
+    await phone.renew();
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, km) => refuse(km)));
+    expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 60 }, () => 409));
+    const rows = await t.db.selectFrom("clock_actions").select("repeats").execute();
+    expect(rows).toHaveLength(20);
+    expect(rows.reduce((sum, r) => sum + r.repeats, 0)).toBe(40);
+    const trail = await t.db
+      .selectFrom("audit_trail")
+      .select("id")
+      .where("record_type", "=", "clock_action")
+      .execute();
+    expect(trail).toHaveLength(20);
+    // An hour later the worker's refusals are kept again.
+    t.clock.advance(HOUR + MINUTE);
+    await refuse(90);
+    expect(await t.db.selectFrom("clock_actions").select("id").execute()).toHaveLength(21);
   });
 });

@@ -151,6 +151,42 @@ describe("Inspectorate export lines", () => {
     expect(lines.every((l) => l.cells.length === INSPECTION_COLUMNS.length)).toBe(true);
   });
 
+  it("says how many later refusals of the hour were counted on a refused action", () => {
+    const refused = (repeats: number | undefined) =>
+      record({
+        kind: "refused_clock_action",
+        id: 40,
+        start_time: "2025-03-05T07:00:00.000Z",
+        end_time: null,
+        stop_reason: null,
+        sent_late: true,
+        trail: [
+          change({
+            record_type: "clock_action",
+            record_id: 40,
+            action: "refuse",
+            admin_id: null,
+            admin_name: null,
+            admin_username: null,
+            after: {
+              kind: "start",
+              made_at: "2025-03-05T07:00:00.000Z",
+              received_at: "2025-03-05T07:30:00.000Z",
+              refusal: "Fuera de orden.",
+              ...(repeats === undefined ? {} : { repeats }),
+            },
+          }),
+        ],
+      });
+    const reasonOf = (repeats: number | undefined) =>
+      inspectionLines({ ...MARCH, records: [refused(repeats)] })[1]?.cells[
+        columnOf("Motivo de la corrección")
+      ];
+    expect(reasonOf(undefined)).toBe("Fuera de orden.");
+    expect(reasonOf(1)).toBe("Fuera de orden. (y 1 rechazo más en esa hora)");
+    expect(reasonOf(199)).toBe("Fuera de orden. (y 199 rechazos más en esa hora)");
+  });
+
   it.each([
     ["2025-03-03T07:00:00.000Z", "2025-03-03T15:20:00.000Z", 8.33],
     ["2025-03-03T07:00:00.000Z", null, null],

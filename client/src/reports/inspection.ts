@@ -111,6 +111,12 @@ function changeCells(
   const list = (side: "before" | "after") =>
     change[side] === null ? "" : changes.map((c) => `${c.label}: ${c[side]}`).join("; ");
   const refusal = typeof change.after?.refusal === "string" ? change.after.refusal : "";
+  // Later refusals of the worker in the same hour are counted on the first one kept.
+  const repeats = typeof change.after?.repeats === "number" ? change.after.repeats : 0;
+  const refusalShown =
+    repeats > 0
+      ? `${refusal} (y ${repeats} ${repeats === 1 ? "rechazo más" : "rechazos más"} en esa hora)`
+      : refusal;
   return [
     ...head,
     null,
@@ -125,7 +131,7 @@ function changeCells(
       : ACTION_LABELS[change.action],
     zonedStamp(change.created_at, names.timeZone),
     fromPhone ? "Trabajador (móvil)" : changeAuthorName(change),
-    fromPhone ? refusal : change.reason?.trim() || NO_REASON,
+    fromPhone ? refusalShown : change.reason?.trim() || NO_REASON,
     fromPhone ? "" : list("before"),
     fromPhone ? clockActionText(change.after, names.timeZone) : list("after"),
   ];

@@ -5,7 +5,6 @@ import { isApiError } from "../api/ApiError";
 import { serverFieldErrors } from "../widgets/formErrors";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
-import { serverFieldErrors } from "../widgets/formErrors";
 import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
 import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";

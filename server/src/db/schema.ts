@@ -163,6 +163,12 @@ export interface ClockActionsTable {
   status_code: number;
   entry_id: number | null;
   refusal: string | null;
+  /**
+   * Later refusals of the worker counted on this row instead of a row each: this request again, or any
+   * once the hour's bound of kept refusals was reached (see migration 0058); and when the last came.
+   */
+  repeats: Generated<number>;
+  last_received_at: Generated<IsoInstant | null>;
 }
 
 export interface NotificationsTable {

@@ -60,6 +60,17 @@ class Trails {
   }
 }
 
+/**
+ * A refused action's trail entry, with the later refusals of the worker counted on it (see the time
+ * tracking ledger) so that the export says how many there were without a line each.
+ */
+function refusalToWire(row: Parameters<typeof auditToWire>[0] & { repeats: number }) {
+  const entry = auditToWire(row);
+  return row.repeats > 0 && entry.after !== null
+    ? { ...entry, after: { ...entry.after, repeats: row.repeats } }
+    : entry;
+}
+
 export async function assembleInspection(
   db: Db,
   span: DateSpan,
@@ -209,7 +220,7 @@ export async function assembleInspection(
       stop_reason: null,
       hours: null,
       sent_late: true,
-      trail: [auditToWire(row)],
+      trail: [refusalToWire(row)],
     });
   }
   sortForInspection(records);

@@ -160,6 +160,7 @@ export function refusedActionsIn(db: Db, from: Date, to: Date) {
       "c.worker_id as action_worker_id",
       "c.made_at",
       "c.received_at",
+      "c.repeats",
       "w.first_name as worker_first_name",
       "w.last_name as worker_last_name",
       "w.dni_nie",

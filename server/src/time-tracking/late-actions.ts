@@ -7,7 +7,13 @@ import { writeTransaction } from "../db/transaction.js";
 import type { ClockActionsTable } from "../db/schema.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { raiseLateClockAction } from "../notifications/raise.js";
-import { findClockAction, insertClockAction, latestAppliedMoment } from "./queries.js";
+import {
+  countRepeatedRefusal,
+  findClockAction,
+  insertClockAction,
+  latestAppliedMoment,
+  recentRefusals,
+} from "./queries.js";
 import {
   ID_REUSED,
   inOrder,
@@ -165,9 +171,46 @@ function refusalText(error: HttpError): string {
   return typeof text === "string" ? text : OUT_OF_ORDER;
 }
 
+/** Refusals of one worker kept a row (and an audit entry) each in an hour; later ones are counted. */
+export const REFUSALS_KEPT_PER_HOUR = 20;
+
 /**
- * Runs a clock action that carries a phone's id. When it is refused, the refusal is kept (ledger and
- * audit trail) so a repeat answers the same and the office sees it; when another sending of the same
+ * Keeps a refusal in its own transaction, on the worker's row lock so that simultaneous refusals count
+ * each other: a new row (ledger and audit trail), or one more on the row it repeats, or, past the hour's
+ * bound, on the latest row kept. Only a kept row answers its id again as the first time; a counted one
+ * is weighed again when it comes back, and is refused again the same way.
+ */
+async function keepRefusal(db: Db, ticket: ActionTicket, receivedAt: Date, error: HttpError): Promise<void> {
+  const row = ledgerRow(ticket, receivedAt);
+  const refusal = refusalText(error);
+  await writeTransaction(db, async (trx, locks) => {
+    await locks.workers(ticket.workerId);
+    const since = new Date(receivedAt.getTime() - 3600 * 1000);
+    const recent = await recentRefusals(trx, ticket.workerId, since, {
+      fingerprint: row.fingerprint,
+      refusal,
+    });
+    const countOn = recent.same ?? (recent.kept >= REFUSALS_KEPT_PER_HOUR ? recent.latest : null);
+    if (countOn !== null) {
+      await countRepeatedRefusal(trx, countOn, receivedAt);
+      return;
+    }
+    const id = await insertClockAction(trx, {
+      ...row,
+      outcome: "refused",
+      status_code: error.statusCode,
+      entry_id: null,
+      refusal,
+    });
+    if (ticket.madeAt !== null) {
+      await recordLateClockAction(trx, receivedAt, id, "refused", auditView(row, { refusal }));
+    }
+  });
+}
+
+/**
+ * Runs a clock action that carries a phone's id. When it is refused, the refusal is kept (see
+ * keepRefusal) so a repeat answers the same and the office sees it; when another sending of the same
  * action was kept meanwhile, the action runs again and answers as that one did.
  */
 export async function keepingRefusals<T>(
@@ -180,22 +223,8 @@ export async function keepingRefusals<T>(
     return await work();
   } catch (error) {
     if (ticket === null || !keptRefusal(error)) throw error;
-    const receivedAt = now();
-    const row = ledgerRow(ticket, receivedAt);
-    const refusal = refusalText(error);
     try {
-      await writeTransaction(db, async (trx) => {
-        const id = await insertClockAction(trx, {
-          ...row,
-          outcome: "refused",
-          status_code: error.statusCode,
-          entry_id: null,
-          refusal,
-        });
-        if (ticket.madeAt !== null) {
-          await recordLateClockAction(trx, receivedAt, id, "refused", auditView(row, { refusal }));
-        }
-      });
+      await keepRefusal(db, ticket, now(), error);
     } catch (keepError) {
       if (isUniqueViolation(keepError)) return work();
       throw keepError;

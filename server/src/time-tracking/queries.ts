@@ -187,3 +187,40 @@ export async function insertClockAction(db: Db, values: Insertable<ClockActionsT
   const row = await db.insertInto("clock_actions").values(values).returning("id").executeTakeFirstOrThrow();
   return row.id;
 }
+
+/**
+ * The worker's refusal kept since `since` that a new one repeats (the same request refused for the same
+ * reason), else the latest kept since then; and how many were kept since then.
+ */
+export async function recentRefusals(
+  db: Db,
+  workerId: number,
+  since: Date,
+  repeatOf: { fingerprint: string; refusal: string },
+): Promise<{ kept: number; same: number | null; latest: number | null }> {
+  const rows = db
+    .selectFrom("clock_actions")
+    .where("worker_id", "=", workerId)
+    .where("outcome", "=", "refused")
+    .where("received_at", ">=", since.toISOString());
+  const [count, same, latest] = await Promise.all([
+    rows.select((eb) => eb.fn.countAll<number | string>().as("n")).executeTakeFirst(),
+    rows
+      .select("id")
+      .where("fingerprint", "=", repeatOf.fingerprint)
+      .where("refusal", "=", repeatOf.refusal)
+      .orderBy("id", "desc")
+      .executeTakeFirst(),
+    rows.select("id").orderBy("id", "desc").executeTakeFirst(),
+  ]);
+  return { kept: Number(count?.n ?? 0), same: same?.id ?? null, latest: latest?.id ?? null };
+}
+
+/** Counts one more refusal on a kept row. */
+export async function countRepeatedRefusal(db: Db, id: number, receivedAt: Date): Promise<void> {
+  await db
+    .updateTable("clock_actions")
+    .set((eb) => ({ repeats: eb("repeats", "+", 1), last_received_at: receivedAt.toISOString() }))
+    .where("id", "=", id)
+    .execute();
+}
