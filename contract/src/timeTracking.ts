@@ -1,3 +1,4 @@
+import type { SentLateMoments } from "./clock.js";
 import type { ActiveWorksite } from "./worksites.js";
 
 /** Why a time entry ended. */
@@ -24,3 +25,9 @@ export interface TimeEntry {
   /** H:MM:SS of end minus start, the hours not zero-filled; empty while the entry runs. */
   duration_formatted: string;
 }
+
+/**
+ * A worker's own entry as the month list gives it: with the moments of its ends that were sent late
+ * (made without network), as the office sees them.
+ */
+export type MonthTimeEntry = TimeEntry & SentLateMoments;

@@ -194,6 +194,29 @@ describeBrowser("a whole day without coverage", () => {
     expect(entries.map((e) => [e.worksite?.code, e.stop_reason])).toEqual([[north.code, "END_OF_DAY"]]);
   });
 
+  it("warns at logout while actions wait, and logs out once they are sent", async () => {
+    const worker = await createWorker(admin, { first_name: "Lidia", last_name: "Mora" });
+    const context = await e2e.newContext(LOCATED);
+    const page = await context.newPage();
+    await loginAsWorker(page, worker.code);
+    await page.getByText("NO FICHADO").waitFor();
+    await cutApi(context);
+    await pressMain(page, "FICHAR");
+    await chooseWorksite(page, north);
+    await page.getByText("Pendiente de enviar").waitFor();
+
+    await page.getByRole("button", { name: "Salir" }).click();
+    const warning = page.getByRole("dialog", { name: "Tienes 1 fichaje pendiente de enviar" });
+    await warning.getByRole("button", { name: "Enviar y salir" }).click();
+    await warning.getByRole("status").waitFor();
+    expect(await page.getByRole("button", { name: "Entrar", exact: true }).count()).toBe(0);
+
+    await restoreApi(context);
+    await page.getByRole("button", { name: "Entrar", exact: true }).waitFor({ timeout: 40000 });
+    const entries = await entriesOf(worker);
+    expect(entries.map((e) => e.worksite?.code)).toEqual([north.code]);
+  });
+
   it("shows a screen whose chunk cannot load with Reintentar, and opens it when the network returns", async () => {
     const context = await e2e.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();

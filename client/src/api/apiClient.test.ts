@@ -111,6 +111,17 @@ describe("renewal on 401", () => {
     expectSessionEnded();
   });
 
+  it("keeps the session when the renewal gets no answer, and fails the request as unanswered", async () => {
+    const { requests } = installFakeFetch((request) =>
+      request.path === REFRESH ? "network-error" : json({ detail: "no" }, 401),
+    );
+
+    await expect(apiClient.get("/api/first/")).rejects.toMatchObject({ status: undefined, url: REFRESH });
+    expect(refreshes(requests)).toHaveLength(1);
+    expect(platform.storage.get("accessToken")).toBe("old");
+    expect(window.location.pathname).toBe("/records");
+  });
+
   it("treats a renewal answer without a token as a failed renewal", async () => {
     const { requests } = installFakeFetch((request) =>
       request.path === REFRESH ? json({}) : json({ detail: "no" }, 401),

@@ -162,7 +162,13 @@ async function renewAccessToken(): Promise<string> {
     const access = answer?.access;
     // A success without a token cannot renew anything; end the session now rather than after one more 401.
     if (typeof access !== "string" || access === "") {
-      throw new ApiError({ message: "No se pudo renovar la sesión", url: REFRESH_PATH, method: "POST" });
+      // The server did answer (so the session is over), only without a token.
+      throw new ApiError({
+        message: "No se pudo renovar la sesión",
+        url: REFRESH_PATH,
+        method: "POST",
+        status: 200,
+      });
     }
     setAccessToken(access);
     return access;
@@ -215,7 +221,9 @@ async function handleFailure<T>(request: PendingRequest, error: ApiError): Promi
     renewing = false;
     const failure = asApiError(renewalError, request);
     for (const entry of failed) entry.fail(failure);
-    expireSession();
+    // A renewal that got no answer (no coverage, time-out) says nothing of the session: it stays, and
+    // the callers see a request without answer that they may send again (the offline queue does).
+    if (failure.status !== undefined) expireSession();
     throw failure;
   }
   const resumed = waiting;

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
@@ -12,6 +12,7 @@ import { elapsedSecondsAt } from "./clockMachine";
 import { clockDateText } from "./clockTexts";
 import { LeaveReasonDialog } from "./LeaveReasonDialog";
 import { LocationRequiredDialog } from "./LocationRequiredDialog";
+import { LogoutPendingDialog } from "./LogoutPendingDialog";
 import { MealAllowanceDialog } from "./MealAllowanceDialog";
 import { OfflineQueuePanel } from "./OfflineQueuePanel";
 import { StopReasonChooser } from "./StopReasonChooser";
@@ -40,6 +41,14 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
   const busy = state.processing || state.gettingPosition;
   const open = state.open;
 
+  // Logging out with actions waiting asks first; "Enviar y salir" ends the session once all are sent.
+  const [leaving, setLeaving] = useState<"ask" | "sending" | null>(null);
+  const waitingCount = state.waiting.length;
+  useEffect(() => {
+    if (leaving === "sending" && waitingCount === 0) onLogout();
+  }, [leaving, waitingCount, onLogout]);
+  const logout = () => (waitingCount > 0 ? setLeaving("ask") : onLogout());
+
   return (
     <div className="min-h-dvh bg-gray-50">
       <header className="sticky top-0 z-30 border-b border-gray-200 bg-white/95 backdrop-blur">
@@ -51,7 +60,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             type="button"
             aria-label="Salir"
             title="Cerrar sesión"
-            onClick={onLogout}
+            onClick={logout}
             className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1.5 rounded-lg px-2 py-1.5 text-sm font-medium text-gray-700 hover:bg-gray-100 hover:text-gray-900 focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none"
           >
             <Icon name="exit" className="size-5" />
@@ -236,6 +245,18 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
         onConfirm={(usedCompanyVehicle) => void clock.answerVehicle(usedCompanyVehicle)}
         onCancel={() => clock.cancelVehicle()}
       />
+      {leaving && waitingCount > 0 && (
+        <LogoutPendingDialog
+          waiting={waitingCount}
+          sending={leaving === "sending"}
+          onSendThenLeave={() => {
+            setLeaving("sending");
+            void queue.flush();
+          }}
+          onLeaveNow={onLogout}
+          onCancel={() => setLeaving(null)}
+        />
+      )}
       <ToastStack toasts={toasts} onClose={removeToast} />
     </div>
   );

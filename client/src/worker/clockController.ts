@@ -2,9 +2,9 @@
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
 import { isApiError } from "../api/ApiError";
+import { serverFieldErrors } from "../widgets/formErrors";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
-import { serverFieldErrors } from "../widgets/formErrors";
 import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
 import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";

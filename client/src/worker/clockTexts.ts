@@ -12,3 +12,10 @@ export function badgeText(count: number | undefined): string | null {
   if (count === undefined || !(count > 0)) return null;
   return count > 99 ? "99+" : String(count);
 }
+
+/** "Tienes 3 fichajes pendientes de enviar", or the singular for one. */
+export function pendingSendText(count: number): string {
+  return count === 1
+    ? "Tienes 1 fichaje pendiente de enviar"
+    : `Tienes ${count} fichajes pendientes de enviar`;
+}

@@ -44,7 +44,7 @@ import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
-import { timeEntrySchema } from "./wire.js";
+import { monthEntrySchema, monthEntryToWire, timeEntrySchema } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
 const actionFields = {
@@ -291,7 +291,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/by_month/",
     {
       onRequest: requireRole("worker", "admin"),
-      schema: { querystring: monthQuery, response: ok(arrayOf(timeEntrySchema)) },
+      schema: { querystring: monthQuery, response: ok(arrayOf(monthEntrySchema)) },
     },
     async (request) => {
       const query = request.query;
@@ -306,7 +306,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         app.config.companyTimeZone,
       );
       const rows = await listEntriesStartingBetween(app.db, workerId, range.from, range.to);
-      return rows.map(timeEntryToWire);
+      return rows.map(monthEntryToWire);
     },
   );
 }

@@ -1,4 +1,10 @@
-import { STOP_REASONS, type ActiveWorksite, type StopReason, type TimeEntry } from "@velnor/contract";
+import {
+  STOP_REASONS,
+  type ActiveWorksite,
+  type MonthTimeEntry,
+  type StopReason,
+  type TimeEntry,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -55,7 +61,7 @@ export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
   };
 }
 
-export const timeEntrySchema = record<TimeEntry>({
+const timeEntryFields = {
   id: wireInteger,
   start_time: wireString,
   end_time: nullable(wireString),
@@ -65,4 +71,25 @@ export const timeEntrySchema = record<TimeEntry>({
   has_meal_allowance: wireBoolean,
   auxiliary_km: nullable(wireNumber),
   duration_formatted: wireString,
+};
+
+export const timeEntrySchema = record<TimeEntry>(timeEntryFields);
+
+/** The month list's entry: with the moments of its ends sent late, so the worker sees them too. */
+export function monthEntryToWire(row: TimeEntryRow): MonthTimeEntry {
+  return {
+    ...timeEntryToWire(row),
+    start_made_at: row.start_made_at,
+    start_received_at: row.start_received_at,
+    end_made_at: row.end_made_at,
+    end_received_at: row.end_received_at,
+  };
+}
+
+export const monthEntrySchema = record<MonthTimeEntry>({
+  ...timeEntryFields,
+  start_made_at: nullable(wireString),
+  start_received_at: nullable(wireString),
+  end_made_at: nullable(wireString),
+  end_received_at: nullable(wireString),
 });
