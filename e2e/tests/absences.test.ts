@@ -78,9 +78,9 @@ describeBrowser("absences", () => {
     }
     await workerPage.getByRole("button", { name: "Enviar solicitud (3 días)" }).click();
     await workerPage.getByText("✓ Solicitud de vacaciones enviada correctamente").waitFor();
-    const confirmed = workerPage.getByRole("list", { name: "Vacaciones confirmadas" });
-    await confirmed.getByText(`${shown(nextMonday)} - ${shown(nextTuesday)}`).waitFor();
-    expect(await confirmed.getByText("Pendiente").count()).toBe(2);
+    const pending = workerPage.getByRole("list", { name: "Solicitudes pendientes" });
+    await pending.getByText(`${shown(nextMonday)} - ${shown(nextTuesday)}`).waitFor();
+    expect(await pending.getByText("Pendiente").count()).toBe(2);
 
     const own = await workerApi(e2e.server.url, worker.code);
     await own.post("/api/vacations/vacations/", { start_date: longStart, end_date: longEnd, days: 5 });

@@ -295,6 +295,12 @@ describeBrowser("time records administration", () => {
     await form.getByLabel("Hora inicio").fill("07:00");
     await form.getByLabel("Fecha fin").fill("2024-06-03");
     await form.getByLabel("Hora fin").fill("15:00");
+    // A day that far back is asked about before each record is saved.
+    const questions: string[] = [];
+    page.on("dialog", (question) => {
+      questions.push(question.message());
+      void question.accept();
+    });
     await form.getByRole("button", { name: "Crear registro" }).click();
     await page.getByText("Registro de trabajador creado correctamente").waitFor();
     await row(page, "Iván Manual").filter({ hasText: "8:00" }).waitFor();
@@ -309,6 +315,10 @@ describeBrowser("time records administration", () => {
     await page.getByText("Registro de subcontrata creado correctamente").waitFor();
     await row(page, "Ana Ruiz").filter({ hasText: "8,5 h" }).waitFor();
     await page.getByText("2 fichajes encontrados").waitFor();
+    expect(questions).toEqual([
+      "La fecha 3/6/2024 es de hace más de 60 días. ¿Guardar el registro con esa fecha?",
+      "La fecha 3/6/2024 es de hace más de 60 días. ¿Guardar el registro con esa fecha?",
+    ]);
   });
 
   it("refuses bad input with the form's message and sends nothing; the server refuses it too", async () => {

@@ -8,16 +8,22 @@ import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
 import { tokenKey } from "./auth/tokens.js";
 import { badRequest, HttpError, NOT_FOUND } from "./common/http-errors.js";
-import { farDateFields, hasForbiddenCharacter } from "./common/input-checks.js";
+import {
+  farDateFields,
+  hasForbiddenCharacter,
+  isValidUtf8,
+  MAX_JSON_DEPTH,
+  nestsDeeperThan,
+} from "./common/input-checks.js";
 import { DATE_OUT_OF_RANGE, validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
 import { sameConnectionReads, workerThreadReads, type HeavyReads } from "./db/read-worker.js";
 import { syncTotalsZone } from "./db/record-totals.js";
-import { FORBIDDEN_CHARACTERS, INVALID_JSON, installErrorHandler } from "./errors.js";
+import { FORBIDDEN_CHARACTERS, INVALID_JSON, INVALID_UTF8, installErrorHandler, TOO_DEEP } from "./errors.js";
 import { registerOpenApi } from "./docs/openapi.js";
 import { routePlugins } from "./routes.js";
-import { registerSecurityHeaders } from "./security-headers.js";
+import { registerNoStore, registerSecurityHeaders } from "./security-headers.js";
 import { registerClient } from "./static/client.js";
 
 export interface AppOptions {
@@ -83,15 +89,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("readOne", heavyReads.readOne);
   app.addHook("onClose", () => heavyReads.close());
 
-  // JSON bodies: an empty body is no body; anything unreadable is a 400; NUL characters, which
-  // PostgreSQL cannot store in text, and lone surrogates, which have no UTF-8 form, are refused up front,
-  // as are dates far out of range in any field.
+  // JSON bodies: an empty body is no body; anything unreadable is a 400; bytes that are not UTF-8 (which
+  // would be stored as U+FFFD), nesting deeper than any request needs (walked recursively below), NUL
+  // characters, which PostgreSQL cannot store in text, and lone surrogates, which have no UTF-8 form, are
+  // refused up front, as are dates far out of range in any field.
   const jsonParser = app.getDefaultJsonParser("error", "error");
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
+  app.addContentTypeParser("application/json", { parseAs: "buffer" }, (request, body, done) => {
+    const bytes = typeof body === "string" ? Buffer.from(body, "utf8") : body;
+    if (!isValidUtf8(bytes)) return done(badRequest(INVALID_UTF8), undefined);
+    const text = bytes.toString("utf8");
     if (text.trim() === "") return done(null, undefined);
     if (/\\u0000/i.test(text)) return done(badRequest(FORBIDDEN_CHARACTERS), undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest(TOO_DEEP), undefined);
     void jsonParser(request, text, (error, value) => {
       if (error) return done(badRequest(INVALID_JSON), undefined);
       if (hasForbiddenCharacter(value)) return done(badRequest(FORBIDDEN_CHARACTERS), undefined);
@@ -120,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     zlibOptions: { level: 1 },
   });
   await registerSecurityHeaders(app, config);
+  registerNoStore(app);
   await app.register(fastifyCookie);
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, {

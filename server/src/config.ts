@@ -16,7 +16,8 @@ export interface Config {
   initialAdmin: { username: string; password: string } | null;
   /** Null: a random secret is made on first start and kept in the database. */
   tokenSecret: string | null;
-  cookieSecure: boolean;
+  /** "unless-local": Secure except on answers to a request made to localhost (development). */
+  cookieSecure: boolean | "unless-local";
   cookieSameSite: SameSite;
   corsOrigins: string[];
   dailyHoursAlert: number;
@@ -213,14 +214,17 @@ function trustProxy(env: Env): Config["trustProxy"] {
   return entries;
 }
 
-const LOCAL_HOSTS = new Set(["localhost", "127.0.0.1", "::1"]);
-
 /** Reads every setting once; throws ConfigError naming the first bad one. */
 export function loadConfig(env: Env = process.env): Config {
   const host = text(env, "HOST") || "127.0.0.1";
-  const cookieSecure = boolean(env, "COOKIE_SECURE", !LOCAL_HOSTS.has(host));
   const cookieSameSite = sameSite(env);
-  if (cookieSameSite === "None" && !cookieSecure) {
+  // Whether the server listens on localhost says nothing of how browsers reach it: behind a proxy it
+  // listens there and is reached over HTTPS. So by default the answer to each request decides.
+  const cookieSecure =
+    text(env, "COOKIE_SECURE") === ""
+      ? cookieSameSite === "None" || "unless-local"
+      : boolean(env, "COOKIE_SECURE", true);
+  if (cookieSameSite === "None" && cookieSecure === false) {
     throw new ConfigError(
       "COOKIE_SAME_SITE",
       "None exige COOKIE_SECURE=true (los navegadores lo rechazan sin Secure).",

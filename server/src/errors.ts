@@ -7,6 +7,8 @@ import { DATABASE_BUSY } from "./db/transaction.js";
 export const INVALID_JSON = "El cuerpo de la petición no es JSON válido.";
 export const NOT_JSON = "El cuerpo de la petición debe ser JSON (Content-Type: application/json).";
 export const FORBIDDEN_CHARACTERS = "La petición contiene caracteres no permitidos.";
+export const INVALID_UTF8 = "El cuerpo de la petición no es texto UTF-8 válido.";
+export const TOO_DEEP = "El cuerpo de la petición tiene demasiados niveles anidados.";
 
 const CLIENT_ERROR_TEXTS: Record<number, string> = {
   400: "Petición no válida.",

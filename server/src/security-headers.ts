@@ -39,3 +39,15 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     crossOriginResourcePolicy: { policy: "cross-origin" },
   });
 }
+
+/**
+ * API answers hold personal data and change with every write: no browser, proxy or shared cache may
+ * keep them (a route may still say otherwise).
+ */
+export function registerNoStore(app: FastifyInstance): void {
+  app.addHook("onRequest", (request, reply, done) => {
+    const path = request.url.split("?")[0] ?? "";
+    if (path === "/api" || path.startsWith("/api/")) void reply.header("Cache-Control", "no-store");
+    done();
+  });
+}

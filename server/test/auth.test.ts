@@ -266,3 +266,28 @@ describe("route access declarations", () => {
     expect(() => checkRouteAccess({ method: "GET", url: "/page", handler: () => undefined })).not.toThrow();
   });
 });
+
+describeEachDatabase(
+  "the refresh cookie behind the proxy",
+  (use) => {
+    it.each([
+      ["the public name the proxy passes on", { host: "fichajes.example.com" }, true],
+      ["the public name with a port", { host: "fichajes.example.com:443" }, true],
+      ["an address of the network", { host: "192.168.1.20:8000" }, true],
+      ["localhost", { host: "localhost:8000" }, false],
+      ["127.0.0.1", { host: "127.0.0.1:8000" }, false],
+      ["::1", { host: "[::1]:8000" }, false],
+    ])("is Secure when the browser reached %s: %s", async (_name, headers, secure) => {
+      const t = use();
+      await t.fixtures.worker({ code: "C1" });
+      const res = await t.post<LoginBody>(
+        "/api/auth/worker-login/",
+        { code: "C1" },
+        { remoteAddress: "127.0.0.1", headers: { ...headers, "x-forwarded-for": "203.0.113.5" } },
+      );
+      expect(res.status).toBe(200);
+      expect(refreshCookie(res)?.secure ?? false).toBe(secure);
+    });
+  },
+  { env: { TRUST_PROXY: "1" } },
+);

@@ -12,7 +12,7 @@ describe("loadConfig", () => {
       subcontractAccessCode: "",
       initialAdmin: null,
       tokenSecret: null,
-      cookieSecure: false,
+      cookieSecure: "unless-local",
       cookieSameSite: "Strict",
       corsOrigins: [],
       dailyHoursAlert: 11,
@@ -44,9 +44,12 @@ describe("loadConfig", () => {
     });
   });
 
-  it("makes cookies Secure away from localhost, and SameSite=None needs Secure", () => {
-    expect(loadConfig({ HOST: "0.0.0.0" }).cookieSecure).toBe(true);
+  it("makes cookies Secure unless reached on localhost, whatever HOST, and SameSite=None needs Secure", () => {
+    expect(loadConfig({ HOST: "0.0.0.0" }).cookieSecure).toBe("unless-local");
+    expect(loadConfig({ HOST: "127.0.0.1" }).cookieSecure).toBe("unless-local");
     expect(loadConfig({ HOST: "0.0.0.0", COOKIE_SECURE: "false" }).cookieSecure).toBe(false);
+    expect(loadConfig({ COOKIE_SECURE: "true" }).cookieSecure).toBe(true);
+    expect(loadConfig({ COOKIE_SAME_SITE: "none" }).cookieSecure).toBe(true);
     expect(loadConfig({ COOKIE_SAME_SITE: "none", COOKIE_SECURE: "true" }).cookieSameSite).toBe("None");
   });
 

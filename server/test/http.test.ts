@@ -49,6 +49,24 @@ describeEachDatabase("requests the server refuses", (use) => {
       "application/json",
       { detail: expect.stringMatching(/caracteres/) as unknown },
     ],
+    [
+      "bytes that are not UTF-8",
+      Buffer.concat([Buffer.from('{"name":"Pe'), Buffer.from([0xf3, 0x6e]), Buffer.from('"}')]),
+      "application/json",
+      { detail: "El cuerpo de la petición no es texto UTF-8 válido." },
+    ],
+    [
+      "JSON nested 9,000 levels deep",
+      `{"name":${"[".repeat(9000)}${"]".repeat(9000)}}`,
+      "application/json",
+      { detail: "El cuerpo de la petición tiene demasiados niveles anidados." },
+    ],
+    [
+      "JSON nested a few hundred levels deep",
+      `{"name":"x","extra":${'{"a":'.repeat(400)}1${"}".repeat(400)}}`,
+      "application/json",
+      { detail: "El cuerpo de la petición tiene demasiados niveles anidados." },
+    ],
   ])("answers 400 to %s and stores nothing", async (_name, rawBody, contentType, body) => {
     const t = use();
     const token = await t.adminToken();
@@ -56,6 +74,19 @@ describeEachDatabase("requests the server refuses", (use) => {
     expect(res.status).toBe(400);
     expect(res.body).toEqual(body);
     expect((await t.get<unknown[]>("/api/workers/types/", { token })).body).toEqual([]);
+  });
+
+  it("takes brackets and accents inside texts as text, not as nesting or bad bytes", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const name = `Peón ${"[{".repeat(40)} \\"`;
+    const res = await t.request("POST", "/api/workers/types/", {
+      token,
+      rawBody: Buffer.from(JSON.stringify({ name }), "utf8"),
+      contentType: "application/json",
+    });
+    expect(res.status).toBe(201);
+    expect(res.body).toMatchObject({ name });
   });
 
   it("treats an empty JSON body as no body", async () => {
@@ -270,6 +301,27 @@ describe("security headers", () => {
         expect(csp, path).toContain("connect-src 'self' https://api.example.com https://updates.example.com");
         expect(csp, path).not.toContain("upgrade-insecure-requests");
       }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("keeps API answers out of every cache, refusals and errors too, but not the page", async () => {
+    const t = await TestApp.create(kind, { clientDir: builtClient() });
+    try {
+      const token = await t.adminToken();
+      for (const [path, options] of [
+        ["/api/workers/", { token }],
+        ["/api/workers/", {}],
+        ["/api/nothing/", {}],
+        ["/api/health", {}],
+      ] as const) {
+        const res = await t.get(path, options);
+        expect(res.headers["cache-control"], path).toBe("no-store");
+      }
+      const login = await t.post("/api/auth/admin-login/", { username: "nadie", password: "x" });
+      expect(login.headers["cache-control"]).toBe("no-store");
+      expect((await t.get("/")).headers["cache-control"]).toBe("no-cache");
     } finally {
       await t.close();
     }

@@ -4,25 +4,29 @@ import { describeEachDatabase } from "./helpers/databases.js";
 // Input the schemas alone let through: ids written as other numbers, lone surrogates, far dates.
 
 describeEachDatabase("input bounds", (use) => {
-  it.each(["0x162", "1e0", "%201", "0b1", "1.0e0", "+1"])("reads no id from %s", async (written) => {
-    const t = use();
-    const worker = await t.fixtures.worker();
-    const token = await t.adminToken();
-    const res = await t.delete(`/api/workers/${written.replace("1", String(worker.id))}/`, { token });
-    expect(res.status).toBe(400);
-    expect((await t.get(`/api/workers/${worker.id}/`, { token })).status).toBe(200);
-  });
+  it.each(["0x162", "1e0", "%201", "0b1", "1.0e0", "+1", "01", "1.0", "001"])(
+    "reads no id from %s",
+    async (written) => {
+      const t = use();
+      const worker = await t.fixtures.worker();
+      const token = await t.adminToken();
+      const res = await t.delete(`/api/workers/${written.replace("1", String(worker.id))}/`, { token });
+      expect(res.status).toBe(400);
+      expect((await t.get(`/api/workers/${worker.id}/`, { token })).status).toBe(200);
+    },
+  );
 
   it("reads plain decimal ids and numbers in queries", async () => {
     const t = use();
     const worker = await t.fixtures.worker();
     const token = await t.adminToken();
     expect((await t.get(`/api/workers/${worker.id}/`, { token })).status).toBe(200);
-    const month = await t.get("/api/time-tracking/entries/by_month/", {
-      token,
-      query: { worker_id: worker.id, year: "0x7e9", month: 1 },
-    });
-    expect(month.status).toBe(400);
+    const byMonth = (query: Record<string, string | number>) =>
+      t.get("/api/time-tracking/entries/by_month/", { token, query: { worker_id: worker.id, ...query } });
+    expect((await byMonth({ year: "0x7e9", month: 1 })).status).toBe(400);
+    expect((await byMonth({ year: 2025, month: "01" })).status).toBe(400);
+    expect((await byMonth({ year: "2025.0", month: 1 })).status).toBe(400);
+    expect((await byMonth({ year: 2025, month: 1 })).status).toBe(200);
   });
 
   it.each([

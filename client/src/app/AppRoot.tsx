@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useState, type ReactNode } from "react";
 import { BrowserRouter, Navigate, Route, Routes, useLocation, useNavigate } from "react-router";
 import { authService } from "../api/authService";
+import { startQueueSender } from "../offline/workerQueue";
 import { setRouteReplacer } from "../api/session";
 import { getAccessToken } from "../api/tokenStore";
 import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
@@ -30,6 +31,10 @@ export function AppRoot() {
 
   // The API client has already cleared the storage and moved to "/login"; the shell forgets the user.
   useEffect(() => onAppEvent(APP_EVENTS.sessionExpired, () => setSession(null)), []);
+
+  // A worker's clock actions made without network are sent from whatever screen is open.
+  const workerId = session?.role === "worker" ? session.user.id : null;
+  useEffect(() => (workerId === null ? undefined : startQueueSender(workerId)), [workerId]);
 
   const logIn = useCallback((next: Session) => {
     storeSession(getPlatform().storage, next);

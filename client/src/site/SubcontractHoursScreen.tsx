@@ -170,7 +170,7 @@ export default function SubcontractHoursScreen({ onBack }: SubcontractHoursScree
       if (built.introducerMessage) setIntroducerMessage(built.introducerMessage);
       return;
     }
-    const question = unusualDateQuestion(built.body.date, today());
+    const question = unusualDateQuestion(built.body.date, today(), { askFuture: false });
     if (question && !askYesNo(question)) return;
     busy.current = true;
     setSaving(true);

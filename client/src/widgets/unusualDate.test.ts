@@ -17,3 +17,12 @@ describe("unusualDateQuestion", () => {
     expect(unusualDateQuestion(date, today)).toBe(question);
   });
 });
+
+describe("unusualDateQuestion without future questions", () => {
+  it.each([
+    ["2027-01-04", null],
+    ["2021-01-03", "La fecha 3/1/2021 es de hace más de 60 días. ¿Guardar el registro con esa fecha?"],
+  ])("asks about %j: %j", (date, question) => {
+    expect(unusualDateQuestion(date, "2027-01-03", { askFuture: false })).toBe(question);
+  });
+});

@@ -8,13 +8,20 @@ export const FAR_PAST_DAYS = 60;
 
 /**
  * The question to ask before saving a record dated `date` (YYYY-MM-DD) when it lies after `today` or
- * more than FAR_PAST_DAYS before it; null when the date is close to today or is no date.
+ * more than FAR_PAST_DAYS before it; null when the date is close to today or is no date. A form whose
+ * server refuses future dates passes `askFuture: false`, so the refusal is said instead of a question.
  */
-export function unusualDateQuestion(date: string, today: string): string | null {
+export function unusualDateQuestion(
+  date: string,
+  today: string,
+  { askFuture = true }: { askFuture?: boolean } = {},
+): string | null {
   const day = date.trim();
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
-  if (day > today)
+  if (day > today) {
+    if (!askFuture) return null;
     return `La fecha ${formatDate(day)} es posterior a hoy. ¿Guardar el registro con esa fecha?`;
+  }
   if (day < addDays(today, -FAR_PAST_DAYS)) {
     return `La fecha ${formatDate(day)} es de hace más de ${FAR_PAST_DAYS} días. ¿Guardar el registro con esa fecha?`;
   }

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { deferred, installFakeFetch, json, type FakeReply } from "../../test/fakeFetch";
 import WorkerRecordsScreen from "./WorkerRecordsScreen";
 import { setUpApiTests } from "../../test/apiTestSetup";
+import { getPlatform } from "../platform";
 
 const WORKER = { id: 7, code: "A1", first_name: "Ana", last_name: "López" };
 const site = { id: 1, name: "Móstoles Centro", code: "OB-1" };
@@ -73,7 +74,7 @@ describe("WorkerRecordsScreen", () => {
           .map((c) => c.textContent),
       ),
     ).toEqual([
-      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-", ""],
+      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-", "", ""],
       [
         expect.any(String),
         "11:00",
@@ -82,9 +83,10 @@ describe("WorkerRecordsScreen", () => {
         "Comida",
         "No",
         "1:45:30",
+        "",
         expect.stringMatching(/^Corregido el \S+ \S+: Paró a comer$/),
       ],
-      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00", ""],
+      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00", "", ""],
       [
         expect.any(String),
         expect.any(String),
@@ -93,6 +95,7 @@ describe("WorkerRecordsScreen", () => {
         "Fin de jornada",
         "-",
         "8:00:00",
+        "",
         "",
       ],
     ]);
@@ -157,6 +160,38 @@ describe("WorkerRecordsScreen", () => {
     await user.click(screen.getByRole("button", { name: "Descargar mi registro" }));
     expect(await screen.findByRole("alert")).toHaveTextContent(
       "No tienes permiso para realizar esta acción.",
+    );
+  });
+
+  it("shows the actions waiting on the phone, and the entries sent late with both moments", async () => {
+    getPlatform().storage.set(
+      "velnor.clock.queue.7.action.accion-0001",
+      JSON.stringify({
+        kind: "close",
+        id: "accion-0001",
+        madeAt: todayAt(14, 5),
+        entry: { entryId: 3 },
+        input: { stop_reason: "END_OF_DAY" },
+      }),
+    );
+    const late = {
+      ...ENTRIES[3],
+      start_made_at: yesterday,
+      start_received_at: todayAt(7, 30),
+      end_made_at: null,
+      end_received_at: null,
+    };
+    installFakeFetch((request) => (request.path === CORRECTIONS ? json([]) : json([late])));
+    render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
+
+    const pending = screen.getByRole("region", { name: "Fichajes pendientes de enviar" });
+    expect(within(pending).getByRole("listitem")).toHaveTextContent(
+      /^Pendiente de enviarCierre del tramo: Fin de jornadahecho el \S+ 14:05$/,
+    );
+    const table = await screen.findByRole("table", { name: "Registros del mes" });
+    const [row] = within(table).getAllByRole("row").slice(1);
+    expect(within(row!).getByText("📡 Enviado sin conexión").parentElement).toHaveTextContent(
+      /Inicio: hecho \S+ \S+, recibido \S+ 07:30$/,
     );
   });
 });

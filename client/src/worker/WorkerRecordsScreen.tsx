@@ -1,5 +1,5 @@
-import type { TimeEntry } from "@velnor/contract";
-import { useEffect, useId, useState, type ReactNode } from "react";
+import type { MonthTimeEntry, SentLateMoments } from "@velnor/contract";
+import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
 import type { SessionWorker } from "../api/session";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
@@ -11,6 +11,11 @@ import { ScreenHeader } from "../widgets/ScreenHeader";
 import { MONTH_NAMES, mealAllowanceCell, reasonCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { MyRegisterButton } from "./MyRegisterButton";
 import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
+import { PendingActionsList } from "./PendingActionsList";
+import { SentLateNote } from "./SentLateNote";
+
+/** An entry of the month; a server of an earlier version may send it without the moments sent late. */
+type TimeEntry = Omit<MonthTimeEntry, keyof SentLateMoments> & Partial<SentLateMoments>;
 
 export interface WorkerRecordsScreenProps {
   worker: SessionWorker;
@@ -43,6 +48,7 @@ function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<Ti
       cell: duration,
       className: "text-right font-mono font-semibold text-emerald-700",
     },
+    { key: "late", header: "Sin conexión", cell: (e) => <SentLateNote entry={e} /> },
     { key: "corrections", header: "Correcciones", cell: notes },
   ];
 }
@@ -72,6 +78,7 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
           </div>
         ))}
       </dl>
+      <SentLateNote entry={entry} />
       {notes}
     </div>
   );
@@ -93,6 +100,8 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
   const corrections = useMyCorrections();
   const notes = (entry: TimeEntry) => <CorrectionNotes entryId={entry.id} state={corrections} />;
   const yearId = useId();
+  // An action the phone sends meanwhile shows up in the list.
+  const reload = useCallback(() => setAttempt((n) => n + 1), []);
   const monthId = useId();
 
   useEffect(() => {
@@ -163,6 +172,8 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
           </div>
           <MyRegisterButton year={year} month={month} />
         </div>
+
+        <PendingActionsList workerId={worker.id} onSent={reload} />
 
         {!loading && entries.length > 0 && (
           <section className="rounded-xl border border-emerald-200 bg-emerald-50 px-5 py-4">

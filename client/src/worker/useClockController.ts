@@ -5,8 +5,8 @@ import { timeTrackingService } from "../api/timeTrackingService";
 import { getCurrentLocation, prewarmLocation, promptEnableSystemLocation } from "../location/deviceLocation";
 import { createEntryCache } from "../offline/entryCache";
 import { createWorksiteCache } from "../offline/worksiteCache";
-import { createOfflineQueue, type OfflineQueueHandle } from "../offline/offlineQueue";
-import { sendQueuedAction } from "../offline/sendAction";
+import type { OfflineQueueHandle } from "../offline/offlineQueue";
+import { workerQueue } from "../offline/workerQueue";
 import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
 import type { LocationCoords } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";
@@ -74,11 +74,7 @@ export function useClockController(
 
   const [{ store, clock, queue }] = useState(() => {
     const created = createClockStore();
-    const queue = createOfflineQueue({
-      storage: getPlatform().storage,
-      key: `velnor.clock.queue.${worker.id}`,
-      send: sendQueuedAction,
-    });
+    const queue = workerQueue(worker.id);
     return {
       store: created,
       queue,

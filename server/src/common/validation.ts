@@ -37,13 +37,27 @@ export function isFarDate(value: string): boolean {
 }
 
 // A number in a query or path is written in plain decimal digits: "0x162", "1e0", " 1" or "0b1" are
-// read as numbers by the coercion, and must not name record 354 or 1.
-const DECIMAL = /^-?\d+(\.\d+)?$/;
+// read as numbers by the coercion, and must not name record 354 or 1. Each number has one spelling:
+// "07" or "7.0" are not the id 7 either (nor is "7.0" an integer).
+const DECIMAL = /^-?(0|[1-9]\d*)(\.\d+)?$/;
+const INTEGER = /^-?(0|[1-9]\d*)$/;
+
+/** Whether a property's schema takes integers only (not any number). */
+function integerOnly(schema: unknown): boolean {
+  if (!schema || typeof schema !== "object") return false;
+  const type = (schema as { type?: unknown }).type;
+  const types = Array.isArray(type) ? type : [type];
+  return types.includes("integer") && !types.includes("number");
+}
 
 /** What is wrong with one query or path value as the schema read it (`raw` as it was sent), if anything. */
-function textValueProblem(value: unknown, raw: unknown): { keyword: string; message: string } | null {
+function textValueProblem(
+  value: unknown,
+  raw: unknown,
+  integer: boolean,
+): { keyword: string; message: string } | null {
   if (typeof value === "number" && !Number.isFinite(value)) return { keyword: "type", message: NOT_FINITE };
-  if (typeof value === "number" && typeof raw === "string" && !DECIMAL.test(raw)) {
+  if (typeof value === "number" && typeof raw === "string" && !(integer ? INTEGER : DECIMAL).test(raw)) {
     return { keyword: "type", message: NOT_DECIMAL };
   }
   if (typeof value === "string" && isFarDate(value))
@@ -56,7 +70,8 @@ function textValueProblem(value: unknown, raw: unknown): { keyword: string; mess
  * them: numbers read from text may be "Infinity" or "1e400", which the schema's number types let
  * through, and dates far out of range overflow the calendar arithmetic after them.
  */
-function withTextChecks(validate: ValidateFunction): ValidateFunction {
+function withTextChecks(validate: ValidateFunction, schema: object): ValidateFunction {
+  const properties = (schema as { properties?: Record<string, unknown> }).properties ?? {};
   const checked = ((data: unknown) => {
     // The coercion replaces the texts in place; what was sent is kept to check how numbers were written.
     const sent: Record<string, unknown> =
@@ -72,7 +87,8 @@ function withTextChecks(validate: ValidateFunction): ValidateFunction {
         const rawValue = sent[key];
         const raws: unknown[] = Array.isArray(rawValue) ? rawValue : [rawValue];
         for (const [index, value] of values.entries()) {
-          const problem = textValueProblem(value, raws[index]);
+          const items = Array.isArray(read) ? (properties[key] as { items?: unknown })?.items : undefined;
+          const problem = textValueProblem(value, raws[index], integerOnly(items ?? properties[key]));
           if (!problem) continue;
           errors.push({
             keyword: problem.keyword,
@@ -95,7 +111,7 @@ function withTextChecks(validate: ValidateFunction): ValidateFunction {
 
 export const validatorCompiler: FastifySchemaCompiler<unknown> = ({ schema, httpPart }) => {
   if (httpPart === "body") return bodyAjv.compile(schema as object);
-  return withTextChecks(textAjv.compile(schema as object));
+  return withTextChecks(textAjv.compile(schema as object), schema as object);
 };
 
 const TYPE_MESSAGES: Record<string, string> = {

@@ -16,8 +16,8 @@ export interface RequestOptions {
   token?: string;
   /** JSON body (sent as application/json). */
   body?: unknown;
-  /** A body sent as written, with `contentType`. */
-  rawBody?: string;
+  /** A body sent as written (bytes as they are), with `contentType`. */
+  rawBody?: string | Buffer;
   contentType?: string;
   query?: Record<string, string | number | boolean>;
   headers?: Record<string, string>;
@@ -140,7 +140,7 @@ export class TestApp {
   ): Promise<TestResponse<T>> {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    let payload: string | undefined;
+    let payload: string | Buffer | undefined;
     if (options.rawBody !== undefined) {
       payload = options.rawBody;
       if (options.contentType) headers["content-type"] = options.contentType;

@@ -13,7 +13,7 @@ import {
   recordKey,
 } from "./recordDisplay";
 import { distanceViewData, type DistanceViewData } from "./recordPositions";
-import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "../../widgets/sentLate";
 
 export interface RecordsListProps {
   rows: readonly CombinedRecord[];

@@ -10,7 +10,7 @@ import {
 } from "../../widgets/formats";
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
-import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "./sentLate";
+import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "../../widgets/sentLate";
 
 /** One line of the detail's information section; `code` lines use a fixed-width face. */
 export interface InfoRow {

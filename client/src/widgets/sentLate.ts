@@ -1,5 +1,5 @@
 import type { LateDoubts, SentLateMoments } from "@velnor/contract";
-import { formatDateTime } from "../../widgets/formats";
+import { formatDateTime } from "./formats";
 
 export const SENT_OFFLINE = "Enviado sin conexión";
 export const IN_DOUBT = "Revisar";
