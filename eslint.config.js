@@ -110,6 +110,21 @@ export default tseslint.config(
       ],
     },
   },
+  // Every write transaction of the server runs in the one helper that keeps the lock order and retries
+  // conflicts; the start-up rebuilds and the command-line tools run before or beside the server.
+  {
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/db/transaction.ts", "server/src/db/record-totals.ts", "server/src/cli/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "CallExpression[callee.property.name='transaction']",
+          message: "Run write transactions through writeTransaction (server/src/db/transaction.ts).",
+        },
+      ],
+    },
+  },
   {
     files: ["**/*.js", "**/*.mjs", "**/*.cjs"],
     ...tseslint.configs.disableTypeChecked,

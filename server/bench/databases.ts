@@ -137,7 +137,9 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
 
 /** A database of its own on the server of `baseUrl`, dropped afterwards. */
 export async function postgresDatabase(baseUrl: string): Promise<BenchDatabase> {
-  const name = `velnor_bench_${randomBytes(4).toString("hex")}`;
+  // Named after the database of the URL, so that a run keeps to the names its role was given.
+  const base = new URL(baseUrl).pathname.slice(1) || "velnor";
+  const name = `${base}_bench_${randomBytes(4).toString("hex")}`;
   const admin = new pg.Pool({ connectionString: baseUrl, max: 1 });
   admin.on("error", () => undefined);
   await admin.query(`create database ${name}`);

@@ -9,6 +9,7 @@ import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase 
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
 import { serverPeakMemory } from "./server-memory.js";
 import { stallTest } from "./stall.js";
+import { clockCycles, type CycleRate } from "./clock-cycles.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
@@ -34,10 +35,19 @@ interface Goal {
   of: string;
 }
 
+/** A line of the performance goals printed together: this case's median against another figure. */
+interface Headline {
+  label: string;
+  factor: number;
+  /** "constant": the constant route behind the same login, timed in the same rounds; else a case. */
+  of: string;
+}
+
 interface Case {
   name: string;
   query: Record<string, string | number>;
   goal?: Goal;
+  headline?: Headline;
   /** Each request follows a change, so nothing counted before can be used. */
   afterChange?: boolean;
 }
@@ -50,6 +60,15 @@ interface Result {
   constant: Timing;
   publicConstant: Timing;
   goal?: Goal;
+  headline?: Headline;
+}
+
+/** The goals' lines of one database, printed after its table and again at the end. */
+const headlines: string[] = [];
+const cycleRates = new Map<string, CycleRate>();
+
+function headlineLine(label: string, figure: number, goal: string, met: boolean, detail = ""): string {
+  return `  ${label.padEnd(92)} ${`${figure.toFixed(2)}x`.padStart(7)}  goal ${goal}: ${met ? "met" : "NOT met"}${detail}`;
 }
 
 const ms = (n: number) => n.toFixed(n < 10 ? 2 : 1).padStart(8);
@@ -141,6 +160,11 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         name: "one month, page 1, everyone, after a change",
         query: { ...MONTH, page: 1, page_size: PAGE },
         goal: { factor: 1.3, of: "SQL" },
+        headline: {
+          label: "Month page 1 right after any clock action ÷ a constant route behind the same login",
+          factor: 2,
+          of: "constant",
+        },
         afterChange: true,
       },
       {
@@ -198,6 +222,11 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         name: `everything, last page, after a change`,
         query: { page: lastPage, page_size: PAGE },
         goal: { factor: 3, of: "everything, page 1, after a change" },
+        headline: {
+          label: "Last page of the full range right after a clock action ÷ the month page",
+          factor: 3,
+          of: "one month, page 1, everyone, after a change",
+        },
         afterChange: true,
       },
       { name: `one month in one page (${monthCount})`, query: { ...MONTH, page: 1, page_size: monthCount } },
@@ -252,6 +281,7 @@ async function runOn(bench: BenchDatabase): Promise<void> {
         constant: constantTiming,
         publicConstant: publicTiming,
         ...(c.goal ? { goal: c.goal } : {}),
+        ...(c.headline ? { headline: c.headline } : {}),
       });
       if (showPlans) {
         const groups = concurrentGroups(statements).length;
@@ -304,6 +334,22 @@ async function runOn(bench: BenchDatabase): Promise<void> {
           `${ratio(r.endpoint.median, r.constant.median)}  ${goal}`,
       );
     }
+    for (const r of results) {
+      if (!r.headline) continue;
+      const base =
+        r.headline.of === "constant" ? r.constant.median : byName.get(r.headline.of)?.endpoint.median;
+      if (base === undefined) continue;
+      const figure = r.endpoint.median / base;
+      headlines.push(
+        headlineLine(
+          `${label}: ${r.headline.label}`,
+          figure,
+          `≤ ${r.headline.factor}x`,
+          figure <= r.headline.factor,
+          ` (${ms(r.endpoint.median).trim()} ms ÷ ${ms(base).trim()} ms)`,
+        ),
+      );
+    }
     const first = results[0];
     if (first) {
       console.log(
@@ -340,6 +386,30 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
   );
 
+  const instances = bench.kind === "postgres" ? [1, 2] : [1];
+  const cycles = await clockCycles(bench.url, instances);
+  for (const [n, rate] of cycles) {
+    cycleRates.set(`${bench.kind}:${n}`, rate);
+    console.log(
+      `\n  clock cycles of 200 workers on ${n} server process${n > 1 ? "es" : ""}: ${rate.perSecond.toFixed(0)} a second` +
+        ` (${rate.failures} failed)`,
+    );
+  }
+  const one = cycles.get(1);
+  const two = cycles.get(2);
+  if (one && two) {
+    const figure = two.perSecond / one.perSecond;
+    headlines.push(
+      headlineLine(
+        `${label}: Clock cycles with two server instances on one PostgreSQL ÷ one instance`,
+        figure,
+        "≥ 1.6x",
+        figure >= 1.6,
+        ` (${two.perSecond.toFixed(0)} vs ${one.perSecond.toFixed(0)} cycles/s)`,
+      ),
+    );
+  }
+
   console.log("\n  the server's own peak memory (a separate process, resident set at its highest):");
   for (const rows of [1000, 44_000, 200_000]) {
     const peak = await serverPeakMemory(bench.url, ADMIN, url({ page: 1, page_size: rows }));
@@ -366,6 +436,22 @@ async function main(): Promise<void> {
       await bench.drop();
     }
   }
+  const onPostgres = cycleRates.get("postgres:1");
+  const onSqlite = cycleRates.get("sqlite:1");
+  if (onPostgres && onSqlite) {
+    const figure = onPostgres.perSecond / onSqlite.perSecond;
+    headlines.push(
+      headlineLine(
+        "Clock cycles on PostgreSQL ÷ on SQLite, 200 workers",
+        figure,
+        "≥ 0.8x",
+        figure >= 0.8,
+        ` (${onPostgres.perSecond.toFixed(0)} vs ${onSqlite.perSecond.toFixed(0)} cycles/s)`,
+      ),
+    );
+  }
+  console.log("\nGoals:");
+  for (const line of headlines) console.log(line);
 }
 
 await main();

@@ -4,13 +4,15 @@ import { fieldError, FieldErrors, notFound } from "../common/http-errors.js";
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import type { LeavesTable } from "../db/schema.js";
 import { deleteLeave, findLeave, insertLeave, overlappingLeaves, updateLeave } from "./queries.js";
 import { checkDates, MESSAGES, type LeaveDates } from "./rules.js";
-import type { LeaveRow } from "./wire.js";
+import { leaveSnapshot, type LeaveRow } from "./wire.js";
 
 // Writes of leaves, each one transaction holding the worker's row, so that no two leaves of a worker come
-// to share a day however many requests arrive at once.
+// to share a day however many requests arrive at once. Each change is kept in the audit trail in the
+// same transaction.
 
 /** Two leaves of one worker never share a day. */
 async function refuseOverlap(db: Db, workerId: number, dates: LeaveDates, exceptId?: number): Promise<void> {
@@ -40,18 +42,20 @@ async function heldLeave(trx: Db, locks: RowLocks, id: number): Promise<LeaveRow
 export function createLeave(
   db: Db,
   leave: Omit<Insertable<LeavesTable>, "created_at" | "updated_at"> & LeaveDates,
-  now: Date,
+  by: ChangeAuthor,
 ): Promise<LeaveRow> {
   return writeTransaction(db, async (trx, locks) => {
     await locks.workers(leave.worker_id);
     await refuseOverlap(trx, leave.worker_id, leave);
-    const at = now.toISOString();
-    return loadLeave(trx, await insertLeave(trx, { ...leave, created_at: at, updated_at: at }));
+    const at = by.at.toISOString();
+    const row = await loadLeave(trx, await insertLeave(trx, { ...leave, created_at: at, updated_at: at }));
+    await recordChange(trx, by, { type: "leave", id: row.id }, null, leaveSnapshot(row));
+    return row;
   });
 }
 
 /** Changes a leave, checked as it will be stored. */
-export function changeLeave(db: Db, id: number, changes: LeaveChanges, now: Date): Promise<LeaveRow> {
+export function changeLeave(db: Db, id: number, changes: LeaveChanges, by: ChangeAuthor): Promise<LeaveRow> {
   return writeTransaction(db, async (trx, locks) => {
     const current = await heldLeave(trx, locks, id);
     const dates = {
@@ -68,15 +72,18 @@ export function changeLeave(db: Db, id: number, changes: LeaveChanges, now: Date
       ...dates,
       ...(changes.leave_type === undefined ? {} : { leave_type: changes.leave_type }),
       ...(reason === undefined ? {} : { reason }),
-      updated_at: now.toISOString(),
+      updated_at: by.at.toISOString(),
     });
-    return loadLeave(trx, current.id);
+    const row = await loadLeave(trx, current.id);
+    await recordChange(trx, by, { type: "leave", id }, leaveSnapshot(current), leaveSnapshot(row));
+    return row;
   });
 }
 
-export function removeLeave(db: Db, id: number): Promise<void> {
+export function removeLeave(db: Db, id: number, by: ChangeAuthor): Promise<void> {
   return writeTransaction(db, async (trx, locks) => {
-    await heldLeave(trx, locks, id);
+    const current = await heldLeave(trx, locks, id);
     await deleteLeave(trx, id);
+    await recordChange(trx, by, { type: "leave", id }, leaveSnapshot(current), null);
   });
 }

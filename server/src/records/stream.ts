@@ -168,22 +168,25 @@ interface Scope {
   timeZone: string;
 }
 
-/** The key runs of both kinds in one direction, from the first row of that direction. */
-function keyRuns(scope: Scope, direction: Direction, max: number) {
+/**
+ * The key runs of both kinds in one direction, from the first row of that direction, reading batches
+ * of at most `size` (no more than the walk needs: a page near the end passes over a few rows only).
+ */
+function keyRuns(scope: Scope, direction: Direction, max: number, size: number) {
   const { db, filters, kinds, timeZone } = scope;
   const entries = new Run<EntryCursor, EntryCursor>(
     (after, n) => entryKeys(db, filters, timeZone, after, n, direction),
     entryOrder,
     null,
     kinds.worker ? max : 0,
-    KEY_BATCH_SIZE,
+    size,
   );
   const rows = new Run<SubcontractCursor, SubcontractCursor>(
     (after, n) => subcontractKeys(db, filters, after, n, direction),
     (key) => subcontractOrder(key, timeZone),
     null,
     kinds.subcontractor ? max : 0,
-    KEY_BATCH_SIZE,
+    size,
   );
   return { entries, rows };
 }
@@ -198,7 +201,7 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
   const place: Places = { entry: null, subcontract: null };
   const tail = count - offset;
   if (tail < offset && tail >= 0) {
-    const { entries, rows } = keyRuns(scope, "asc", count);
+    const { entries, rows } = keyRuns(scope, "asc", count, Math.min(KEY_BATCH_SIZE, tail + 1));
     for await (const _chunk of merged(entries, rows, tail, (x, y) => compareOrder(y, x))) {
       // Only the runs' places matter here.
     }
@@ -207,7 +210,7 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
     place.subcontract = rows.peek() === undefined ? null : rows.take();
     return place;
   }
-  const { entries, rows } = keyRuns(scope, "desc", offset);
+  const { entries, rows } = keyRuns(scope, "desc", offset, Math.min(KEY_BATCH_SIZE, offset));
   for await (const chunk of merged(entries, rows, offset)) {
     for (const item of chunk) {
       if (item.from === "a") place.entry = item.value;

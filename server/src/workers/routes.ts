@@ -1,4 +1,5 @@
 import { VEHICLE_TYPES, type Worker } from "@velnor/contract";
+import { writeTransaction } from "../db/transaction.js";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { revokeUserTokens } from "../auth/queries.js";
@@ -119,16 +120,14 @@ export function workerRoutes(app: FastifyInstance): void {
       const { changes, errors } = cleanWorkerInput(request.body, "update", app.config.subcontractAccessCode);
       await checkReferences(app.db, changes, errors, id);
       const now = app.now();
-      await app.db
-        .transaction()
-        .execute(async (trx) => {
-          await updateWorker(trx, current, { ...storedChanges(changes), updated_at: now.toISOString() });
-          // A new code ends the sessions opened with the old one, as a new password does.
-          if (changes.code !== undefined && changes.code !== current.code) {
-            await revokeUserTokens(trx, "worker_id", id, now);
-          }
-        })
-        .catch(rethrowCodeClash);
+      await writeTransaction(app.db, async (trx, locks) => {
+        await locks.workers(id);
+        await updateWorker(trx, current, { ...storedChanges(changes), updated_at: now.toISOString() });
+        // A new code ends the sessions opened with the old one, as a new password does.
+        if (changes.code !== undefined && changes.code !== current.code) {
+          await revokeUserTokens(trx, "worker_id", id, now);
+        }
+      }).catch(rethrowCodeClash);
       return loadWire(app.db, id);
     },
   );

@@ -182,7 +182,9 @@ export function PersonMenu({ people, selection, onChange, onSelectAll, onSelectN
               </p>
             )}
           </div>,
-          document.body,
+          // Inside the page's main landmark, where screen readers look for it; fixed, so it still
+          // escapes the filter panel's clipping.
+          document.querySelector("main") ?? document.body,
         )}
     </div>
   );

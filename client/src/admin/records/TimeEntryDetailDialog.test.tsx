@@ -90,9 +90,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
         "PATCH",
         "/api/time-tracking/entries/7/",
         {
-          start_time: local(start.date, start.time),
           end_time: local(splitLocalDateTime(record.end_time).date, "23:59"),
-          start_distance_km: 1.2,
           end_distance_km: 12.35,
           correction_reason: "Olvidó fichar",
         },
@@ -100,6 +98,24 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     ]);
     expect(actions.showToast).toHaveBeenCalledWith("Cambios guardados correctamente", "success", 5000);
     expect(actions.onSaved).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends only the end when only the end changed, leaving the start's seconds and the km's third decimal", async () => {
+    const record = workerRecord({
+      id: 8,
+      start_time: "2025-03-03T13:32:54Z",
+      end_time: "2025-03-03T17:00:00Z",
+      start_distance_km: 3.354,
+      end_distance_km: 3.354,
+    });
+    const { requests, user } = show(record);
+    expect(screen.getByLabelText("Distancia inicio (km)")).toHaveValue("3,354");
+    set("Hora de fin (opcional)", "18:30");
+    giveReason();
+    await user.click(save());
+    expect(requests.map((r) => r.body)).toEqual([
+      { end_time: local("2025-03-03", "18:30"), correction_reason: expect.any(String) as string },
+    ]);
   });
 
   it("reopens the entry when both end fields are cleared", async () => {

@@ -4,6 +4,7 @@ import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
+import { serverFieldErrors } from "../../widgets/formErrors";
 import { localDateText } from "../../widgets/formats";
 import type { ToastList } from "../../widgets/useToasts";
 import { recordInfoRows } from "./detailInfo";
@@ -77,7 +78,10 @@ export function TimeEntryDetailDialog({
       showToast("Cambios guardados correctamente", "success", TOAST_MS);
       onSaved();
     } catch (error) {
-      fail(errorText(error, ["message", "error", "detail"], "Error al actualizar el registro"));
+      const fieldMessage = Object.values(serverFieldErrors(error))[0];
+      fail(
+        errorText(error, ["message", "error", "detail"], fieldMessage ?? "Error al actualizar el registro"),
+      );
       console.error(logPrefix, error);
     } finally {
       setSaving(false);
@@ -93,7 +97,7 @@ export function TimeEntryDetailDialog({
 
   const saveWorker = () => {
     if (record.record_type !== "worker" || !forms.worker) return;
-    const checked = workerEditChanges(forms.worker, record.stop_reason);
+    const checked = workerEditChanges(forms.worker, record.stop_reason, workerEditForm(record));
     if (!checked.ok) return fail(checked.message);
     const correction_reason = givenReason();
     if (correction_reason === null) return;
@@ -104,8 +108,12 @@ export function TimeEntryDetailDialog({
   };
 
   const saveSubcontract = () => {
-    if (!forms.subcontract) return;
-    const checked = subcontractEditChanges(forms.subcontract, localDateText(new Date()));
+    if (record.record_type !== "subcontractor" || !forms.subcontract) return;
+    const checked = subcontractEditChanges(
+      forms.subcontract,
+      localDateText(new Date()),
+      subcontractEditForm(record),
+    );
     if (!checked.ok) return fail(checked.message);
     const correction_reason = givenReason();
     if (correction_reason === null) return;

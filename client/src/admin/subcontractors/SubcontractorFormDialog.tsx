@@ -117,7 +117,7 @@ export function SubcontractorFormDialog({
             placeholder={placeholder}
           />
         ))}
-        <label htmlFor={activeId} className="flex items-center gap-2 text-sm text-gray-700">
+        <label htmlFor={activeId} className="flex min-h-11 items-center gap-2 text-sm text-gray-700">
           <input
             id={activeId}
             type="checkbox"

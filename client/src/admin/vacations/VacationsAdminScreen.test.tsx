@@ -98,6 +98,41 @@ describe("VacationsAdminScreen", () => {
     expect(screen.queryByText("Cargando vacaciones...")).toBeNull();
   });
 
+  it("says what another administrator decided first and redraws the calendar with it", async () => {
+    const decidedFirst =
+      "Otra persona acaba de decidir este día: ahora está rechazado. Revisa el calendario.";
+    const state = {
+      vacations: [vacation({ id: 4, start_date: "2025-03-17", end_date: "2025-03-21", days: 5 })],
+    };
+    serve(state, (r) => {
+      if (r.path !== "/api/vacations/vacations/4/decide-day/") return undefined;
+      // The other administrator's rejection was stored a moment before.
+      state.vacations = [
+        vacation({ id: 5, start_date: "2025-03-17", end_date: "2025-03-18", days: 2 }),
+        vacation({ id: 4, start_date: "2025-03-19", end_date: "2025-03-19", status: "REJECTED" }),
+        vacation({ id: 6, start_date: "2025-03-20", end_date: "2025-03-21", days: 2 }),
+      ];
+      return json({ detail: decidedFirst, vacations: [state.vacations[1]] }, 409);
+    });
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    await user.click(
+      await screen.findByRole("button", {
+        name: "Ana López - 19/3/2025: Pendiente. Haz clic para gestionar.",
+      }),
+    );
+    const dialog = screen.getByRole("dialog", { name: "Gestionar Vacación" });
+    await user.click(within(dialog).getByRole("button", { name: "✓ Aprobar" }));
+
+    expect(await within(dialog).findByText(decidedFirst)).toBeInTheDocument();
+    // The dialog now shows the day as it stands, with what can be done with it.
+    expect(within(dialog).getByText("✗ Rechazada")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "✓ Cambiar a aprobado" })).toBeEnabled();
+    await user.click(within(dialog).getByRole("button", { name: "Cerrar" }));
+    expect(cell("Ana López - 19/3/2025: Rechazada. Haz clic para gestionar.")).toBeInTheDocument();
+    expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();
+  });
+
   it("asks for a reason before blocking, and shows the server's words when it refuses", async () => {
     const { requests } = serve({ vacations: [] }, (r) =>
       r.method === "POST" && r.path === "/api/vacations/blocked-days/"
