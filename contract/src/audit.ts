@@ -1,7 +1,10 @@
 import type { Page } from "./lists.js";
 
-/** The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone. */
-export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours", "clock_action"] as const;
+/**
+ * The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone;
+ * "worksite": a recalculation of its entries' distances after it moved (one entry for all of them).
+ */
+export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours", "clock_action", "worksite"] as const;
 export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
 
 /** "refuse": a clock action sent late that could no longer be applied. */

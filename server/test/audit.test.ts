@@ -93,7 +93,7 @@ describeEachDatabase("audit trail", (use) => {
     const res = await audit(t, { record_type: "worker", record_id: "uno" });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
-      record_type: ["Valor no válido. Opciones: time_entry, subcontract_hours, clock_action."],
+      record_type: ["Valor no válido. Opciones: time_entry, subcontract_hours, clock_action, worksite."],
       record_id: ["Debe ser un número entero."],
     });
   });
