@@ -6,7 +6,7 @@ import { createEntryCache } from "../offline/entryCache";
 import { createOfflineQueue } from "../offline/offlineQueue";
 import { createWorksiteCache } from "../offline/worksiteCache";
 import { createMemoryStorage } from "../platform/storage";
-import { createClockController, createClockStore, type ClockDeps } from "./clockController";
+import { createClockController, createClockStore, LEAVE_SENT, type ClockDeps } from "./clockController";
 import type { ClockEntry, ClockWorker } from "./clockMachine";
 
 const HERE = { latitude: 40.4168, longitude: -3.7038 };
@@ -315,6 +315,15 @@ describe("stopping", () => {
     if (action) await t.clock.closeEntry(action);
     expect(t.deps.closeTimeEntry).toHaveBeenCalledWith(7, { ...body, client_action_id: ACTION_ID });
     expect(t.state()).toMatchObject({ clockedIn: false, activeEntryId: null, worksiteName: "" });
+  });
+
+  it("tells the worker that a leave goes to the office and where it will show", async () => {
+    const t = await clockedIn();
+    await t.clock.closeEntry({ type: "leave", reason: "Fiebre" });
+    expect(t.toasts).toContainEqual([LEAVE_SENT, "success", 5000]);
+    const other = await clockedIn();
+    await other.clock.closeEntry({ type: "end-of-day" });
+    expect(other.toasts.map(([message]) => message)).not.toContain(LEAVE_SENT);
   });
 
   it.each([

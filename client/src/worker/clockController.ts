@@ -117,6 +117,9 @@ function bodyError(error: unknown): string | undefined {
 
 const LONG = 5000;
 
+/** The server opens the leave from that day and tells the office; a queued stop does so when it arrives. */
+export const LEAVE_SENT = "Baja comunicada a la oficina. La verás en BAJAS en cuanto llegue.";
+
 const CLOSE_TEXTS: Record<CloseAction["type"], { failure: string; log: string }> = {
   "end-of-day": { failure: "No se pudo cerrar el tramo.", log: "Error al cerrar tramo:" },
   meal: { failure: "No se pudo cerrar el tramo con comida.", log: "Error al cerrar tramo con comida:" },
@@ -463,6 +466,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
           activeEntryId === null,
         );
         dispatch({ type: "entryClosed", nowMs });
+        if (action.type === "leave") toast(LEAVE_SENT, "success", LONG);
       } catch (error) {
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);

@@ -87,3 +87,33 @@ export function removeLeave(db: Db, id: number, by: ChangeAuthor): Promise<void>
     await recordChange(trx, by, { type: "leave", id }, leaveSnapshot(current), null);
   });
 }
+
+/** What a worker's "Baja" stop did to their leaves: opened one, or found one already on that day or later. */
+export type LeaveFromClock = { opened: LeaveRow } | { existing: LeaveRow };
+
+/**
+ * The leave a worker's "Baja" stop opens: from that local day, with no end, of type "OTHER" with the
+ * reason the worker typed, for the office to check (type and dates). It runs in the clock action's
+ * transaction, which holds the worker's row. A leave already on that day or after it is left alone.
+ */
+export async function openLeaveFromClock(
+  trx: Db,
+  workerId: number,
+  day: string,
+  reason: string,
+  now: Date,
+): Promise<LeaveFromClock> {
+  const [existing] = await overlappingLeaves(trx, workerId, { start: day, end: null });
+  if (existing) return { existing };
+  const at = now.toISOString();
+  const id = await insertLeave(trx, {
+    worker_id: workerId,
+    start_date: day,
+    end_date: null,
+    leave_type: "OTHER",
+    reason,
+    created_at: at,
+    updated_at: at,
+  });
+  return { opened: await loadLeave(trx, id) };
+}
