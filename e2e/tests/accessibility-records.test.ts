@@ -132,6 +132,7 @@ const CHECKS: Check[] = [
     },
   },
   { name: "daily hours export", as: "admin", path: RECORDS, show: exportDialog("Horas por día") },
+  { name: "register export", as: "admin", path: RECORDS, show: exportDialog("Registro de jornada") },
   {
     name: "Inspectorate export",
     as: "admin",

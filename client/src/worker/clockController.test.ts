@@ -486,6 +486,39 @@ describe("a day without network", () => {
     );
   });
 
+  it.each<[string, (t: ReturnType<typeof offlineDay>) => Promise<void>, Record<string, unknown>]>([
+    [
+      "a leave with its reason",
+      async (t) => {
+        await t.clock.chooseStopReason("LEAVE");
+        await t.clock.closeEntry({ type: "leave", reason: "Caída en la obra" });
+      },
+      { kind: "close", input: { stop_reason: "LEAVE", leave_reason: "Caída en la obra", coords: HERE } },
+    ],
+    [
+      "an auxiliary task with its km, the stretch going on",
+      async (t) => {
+        await t.clock.chooseStopReason("AUXILIARY_TASK");
+        await t.clock.recordAuxiliaryTask(12.5, "Material");
+        expect(t.state()).toMatchObject({ clockedIn: true, open: { auxiliary: false } });
+      },
+      { kind: "auxiliary", input: { auxiliary_km: 12.5, auxiliary_description: "Material" } },
+    ],
+  ])("keeps %s behind an offline clock-in", async (_, act, queued) => {
+    const t = offlineDay();
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().entryCheck).toBe("known"));
+    t.clock.pressMain();
+    await vi.waitFor(() => expect(t.state().worksites).toHaveLength(2));
+    await t.clock.chooseWorksite(A);
+    t.later(30);
+    await act(t);
+    const [start, second] = t.queue.current().actions;
+    expect(second).toMatchObject(queued);
+    if (second?.kind === "close") expect(second.entry).toEqual({ startActionId: start?.id });
+    expect(t.toasts.filter(([, type]) => type === "error")).toEqual([]);
+  });
+
   it("reads today's closed stretches from the server, and the total it kept when offline", async () => {
     let kept: string | null = null;
     const dayTotal = {

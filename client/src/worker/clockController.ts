@@ -204,10 +204,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
 
   /** Keeps an action on the phone and shows it as done; it is sent when the network returns. */
   function keep(action: QueuedAction): void {
+    // Told once, for the first action kept; the later ones show in the list of what waits.
+    const first = !deps.queue?.hasWaiting();
     deps.queue?.add(action);
     dispatch({ type: "actionQueued" });
     showRunning();
-    toast(QUEUED_TEXT, "info", LONG);
+    if (first) toast(QUEUED_TEXT, "info", LONG);
     void deps.queue?.flush();
   }
 

@@ -1,5 +1,5 @@
 import type { DecideDayAnswer, DecidedMeanwhile, VacationStatus } from "@velnor/contract";
-import { datesOf, yearSpan } from "../common/date-spans.js";
+import { yearSpan } from "../common/date-spans.js";
 import { FieldErrors, HttpError, fieldError, notFound } from "../common/http-errors.js";
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
@@ -96,9 +96,6 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
   errors.throwIfAny();
   return writeTransaction(db, async (trx, locks) => {
     await locks.workers(input.workerId);
-    // A worker's request is checked against the company closures of its days: a closure written
-    // meanwhile waits for it (and it for the closure).
-    if (ctx.byWorker) await locks.dates(datesOf({ start: input.start_date, end: input.end_date }), "shared");
     const worker = await findWorkerName(trx, input.workerId);
     if (!worker) throw fieldError("worker", MESSAGES.workerUnknown);
     const others = await listVacations(trx, {
