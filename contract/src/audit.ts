@@ -1,7 +1,20 @@
 import type { Page } from "./lists.js";
 
-/** The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone. */
-export const AUDIT_RECORD_TYPES = ["time_entry", "subcontract_hours", "clock_action"] as const;
+/**
+ * The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone.
+ * The absences (vacations, allowances, leaves, holidays, blocked days) are kept too: they decide which
+ * days count as worked.
+ */
+export const AUDIT_RECORD_TYPES = [
+  "time_entry",
+  "subcontract_hours",
+  "clock_action",
+  "vacation",
+  "vacation_allowance",
+  "leave",
+  "holiday",
+  "blocked_day",
+] as const;
 export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
 
 /** "refuse": a clock action sent late that could no longer be applied. */

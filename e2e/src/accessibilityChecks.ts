@@ -10,7 +10,7 @@ import { SUBCONTRACT_CODE } from "./server.js";
 // are opened on. Each file starts its own server, so the files run side by side.
 
 /** Who is logged in on the page a check runs on. */
-export type Role = "admin" | "worker" | "idle" | "site";
+export type Role = "admin" | "worker" | "idle" | "peon" | "site";
 
 export interface Check {
   name: string;
@@ -56,7 +56,12 @@ export interface ReviewedCompany {
   workerCode: string;
   /** A worker with nothing running, who sees the clock-in button. */
   idleCode: string;
+  /** A Peón with his own vehicle and a running entry, asked about the vehicle at a change of worksite. */
+  peonCode: string;
 }
+
+/** The subcontractor who already has hours today at the first worksite. */
+export const SUBCONTRACTOR = { contact_name: "Ana Sanz", company_name: "Pinturas Sanz" };
 
 /** The company the checks look at; every file seeds its own. */
 export async function seedReviewedCompany(url: string): Promise<ReviewedCompany> {
@@ -65,6 +70,21 @@ export async function seedReviewedCompany(url: string): Promise<ReviewedCompany>
   await createWorksite(admin, { name: "Obra Segunda", code: "OB-MAD-02" });
   const worker = await createWorker(admin, { first_name: "Bruno", last_name: "Claro" });
   const idle = await createWorker(admin, { first_name: "Irene", last_name: "Quieta" });
+  const peonType = await admin.post<{ id: number }>("/api/workers/types/", { name: "Peón", order: 1 });
+  const peon = await createWorker(admin, {
+    first_name: "Pablo",
+    last_name: "Peón",
+    vehicle_type: "OWN",
+    worker_type_id: peonType.id,
+  });
+  await (await workerApi(url, peon.code)).post("/api/time-tracking/entries/", { worksite_id: site.id });
+  await admin.post("/api/time-tracking/subcontractors/", SUBCONTRACTOR);
+  await admin.post("/api/time-tracking/subcontract-hours/", {
+    worksite_id: site.id,
+    subcontractor_name: SUBCONTRACTOR.contact_name,
+    hours: 8,
+    date: madridDay(new Date()),
+  });
   const midnight = madridInstant(madridDay(new Date())).getTime();
   const at = (k: number) => new Date(midnight + (k * (Date.now() - midnight)) / 4).toISOString();
   const entry = (from: number, to: number) =>
@@ -115,7 +135,7 @@ export async function seedReviewedCompany(url: string): Promise<ReviewedCompany>
     send_to_all: true,
     recipient_ids: [],
   });
-  return { workerCode: worker.code, idleCode: idle.code };
+  return { workerCode: worker.code, idleCode: idle.code, peonCode: peon.code };
 }
 
 /** One logged-in page per role that the checks use, at one viewport. */
@@ -131,6 +151,7 @@ async function pagesFor(
     if (role === "admin") await loginAsAdmin(page);
     else if (role === "worker") await loginAsWorker(page, company.workerCode);
     else if (role === "idle") await loginAsWorker(page, company.idleCode);
+    else if (role === "peon") await loginAsWorker(page, company.peonCode);
     else {
       await page.goto("/login");
       await page.getByPlaceholder("Código").fill(SUBCONTRACT_CODE);

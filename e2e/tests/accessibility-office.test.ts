@@ -88,6 +88,28 @@ const CHECKS: Check[] = [
     show: editOf("Obras", "Obra Segunda", "Editar obra"),
   },
   {
+    name: "worksite coordinates change confirmation",
+    as: "admin",
+    path: "/admin/worksites",
+    show: async (page) => {
+      await editOf("Obras", "Obra Segunda", "Editar obra")(page);
+      const form = dialog(page, "Editar obra");
+      await form.getByLabel("Latitud").fill("40.500000");
+      await form.getByRole("button", { name: "Guardar" }).click();
+      await dialog(page, "¿Quieres cambiar realmente las coordenadas de esta obra?").waitFor();
+    },
+  },
+  {
+    name: "worker status change confirmation",
+    as: "admin",
+    path: "/admin/workers",
+    show: async (page) => {
+      await heading("Trabajadores")(page);
+      await rowWith(page, "Irene").getByRole("button", { name: "Activo", exact: true }).click();
+      await dialog(page, "Cambiar estado de trabajador").waitFor();
+    },
+  },
+  {
     name: "worksite delete confirmation",
     as: "admin",
     path: "/admin/worksites",

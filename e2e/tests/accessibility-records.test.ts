@@ -67,6 +67,18 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: "GPS positions of a record",
+    as: "admin",
+    path: RECORDS,
+    show: async (page) => {
+      await openRecord(page);
+      await dialog(page, "Detalle del registro")
+        .getByRole("button", { name: "Ver ubicación GPS en mapa" })
+        .click();
+      await dialog(page, "Ubicación GPS").waitFor();
+    },
+  },
+  {
     name: "distance to the worksite",
     as: "admin",
     path: RECORDS,
@@ -120,6 +132,7 @@ const CHECKS: Check[] = [
     },
   },
   { name: "daily hours export", as: "admin", path: RECORDS, show: exportDialog("Horas por día") },
+  { name: "register export", as: "admin", path: RECORDS, show: exportDialog("Registro de jornada") },
   {
     name: "Inspectorate export",
     as: "admin",

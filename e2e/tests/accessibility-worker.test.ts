@@ -5,7 +5,9 @@ import {
   everyFault,
   faultsOfChecks,
   seedReviewedCompany,
+  SUBCONTRACTOR,
   VIEWPORTS,
+  WORKER_NAME,
   type Check,
   type ReviewedCompany,
 } from "../src/accessibilityChecks.js";
@@ -52,6 +54,18 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: "vehicle question at a change of worksite",
+    as: "peon",
+    path: "/",
+    show: async (page) => {
+      await stopFor("Cambio de obra", "Seleccionar Obra")(page);
+      await dialog(page, "Seleccionar Obra")
+        .getByRole("button", { name: /OB-MAD-02/ })
+        .click();
+      await dialog(page, "Vehículo del traslado").waitFor();
+    },
+  },
+  {
     name: "worker records with corrections and deleted entries",
     as: "worker",
     path: "/records",
@@ -89,6 +103,22 @@ const CHECKS: Check[] = [
     as: "site",
     path: "/subcontractors",
     show: (page) => page.getByRole("button", { name: "Guardar Horas" }).waitFor(),
+  },
+  {
+    name: "subcontract hours conflict",
+    as: "site",
+    path: "/subcontractors",
+    show: async (page) => {
+      const choice = (name: string) => page.getByRole("combobox", { name });
+      await choice("¿Quién introduce las horas?").selectOption({ label: WORKER_NAME });
+      await choice("Obra").selectOption({ label: "OB-MAD-01 - Obra Revisada" });
+      await choice("Trabajador subcontratado").selectOption({
+        label: `${SUBCONTRACTOR.contact_name} (${SUBCONTRACTOR.company_name})`,
+      });
+      await page.getByLabel("Horas", { exact: true }).fill("2");
+      await page.getByRole("button", { name: "Guardar Horas" }).click();
+      await dialog(page, "Registro similar encontrado").waitFor();
+    },
   },
 ];
 

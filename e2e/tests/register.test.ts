@@ -96,6 +96,9 @@ describeBrowser("the working-time register", () => {
     const { name, sheets } = await download(page, async () => {
       await page.getByRole("button", { name: "Exportar", exact: true }).click();
       await page.getByRole("menuitem", { name: "Registro de jornada" }).click();
+      // The month offered first is the list's.
+      const dialog = page.getByRole("dialog", { name: "Registro de jornada" });
+      await dialog.getByRole("button", { name: "Exportar" }).click();
     });
     expect(name).toBe(`Registro_jornada_${month}.xlsx`);
     expect(Object.keys(sheets).sort()).toEqual(["Lucía Martín", "Pedro Sanz"]);

@@ -13,10 +13,11 @@ import { call, startServerProcess, type ServerProcess } from "../test/helpers/se
 
 // A storm of writes against a server that is killed (SIGKILL) in the middle, several times, and
 // started again on the same database: the database stays sound, and every write it answered 2xx is
-// there, whole. The storm sends every kind of write the server takes: one row (a worker, a holiday,
-// a blocked day, an allowance, a leave, a vacation, subcontract hours), several rows in one
+// there, whole. The storm sends every kind of write the server takes: one row (a worker, a worksite,
+// a holiday, a blocked day, an allowance, a leave, a vacation, subcontract hours), several rows in one
 // transaction (a notice and its recipient, a day of a vacation decided into three pieces, a
-// correction and its audit entry) and a worker's clock (a clock-in closing the entry before it, a close).
+// correction and its audit entry, a queued auxiliary task and its ledger row) and a worker's clock (a
+// clock-in closing the entry before it, a close).
 
 const ADMIN = { username: "admin", password: "clave-de-prueba-1" };
 const TOKEN_SECRET = "clave-de-la-tormenta-de-escrituras-0123456789";
@@ -38,7 +39,9 @@ interface Answered {
   corrections: Map<number, string[]>;
   /** Vacations created, and whether the decision of their middle day was answered. */
   vacations: { worker: number; start: string; decided: "answered" | "unanswered" | "refused" }[];
-  rows: { table: "holidays" | "blocked_days" | "leaves" | "vacation_allowances"; id: number }[];
+  rows: { table: "holidays" | "blocked_days" | "leaves" | "vacation_allowances" | "worksites"; id: number }[];
+  /** Auxiliary tasks sent as queued actions. */
+  tasks: { id: number; worker: number; actionId: string }[];
 }
 
 type EntryRow = { worker_id: number; worksite_id: number; start_time: string; end_time: string | null };
@@ -141,6 +144,26 @@ async function damage(db: Db, answered: Answered): Promise<{ problems: string[];
     if (v.decided === "answered" ? !split : v.decided === "unanswered" ? !whole && !split : !whole)
       missing(`vacation of worker ${v.worker} from ${v.start} (${shape}, decision ${v.decided})`);
   }
+  for (const task of answered.tasks) {
+    const row = await db
+      .selectFrom("time_entries")
+      .select(["worker_id", "stop_reason", "auxiliary_km"])
+      .where("id", "=", task.id)
+      .executeTakeFirst();
+    const kept = await db
+      .selectFrom("clock_actions")
+      .select("entry_id")
+      .where("worker_id", "=", task.worker)
+      .where("client_action_id", "=", task.actionId)
+      .executeTakeFirst();
+    if (
+      row?.worker_id !== task.worker ||
+      row.stop_reason !== "AUXILIARY_TASK" ||
+      Number(row.auxiliary_km) !== 5
+    )
+      missing(`auxiliary task ${task.id}`);
+    if (kept?.entry_id !== task.id) missing(`ledger row of the queued action ${task.actionId}`);
+  }
   for (const r of answered.rows) {
     const row = await db.selectFrom(r.table).select("id").where("id", "=", r.id).executeTakeFirst();
     if (!row) missing(`${r.table} ${r.id}`);
@@ -202,6 +225,7 @@ for (const kind of availableDatabases())
         corrections: new Map(),
         vacations: [],
         rows: [],
+        tasks: [],
       };
       let sent = 0;
       let serial = 0;
@@ -274,7 +298,7 @@ for (const kind of availableDatabases())
           const res = await send<{ id: number }>("POST", path, { token, body });
           if (res.status === 201) answered.rows.push({ table, id: res.body.id });
         };
-        switch (n % 12) {
+        switch (n % 14) {
           case 0: {
             const fields = { code: `K${n}`, first_name: `Nombre ${n}`, last_name: `Apellido ${n}` };
             const res = await send<{ id: number }>("POST", "/api/workers/", { token, body: fields });
@@ -403,12 +427,29 @@ for (const kind of availableDatabases())
               leave_type: "SICK_LEAVE",
               reason: "Gripe",
             });
-          default:
+          case 11:
             return keep("vacation_allowances", "/api/vacations/allowances/", {
               worker: member.id,
               year: 2000 + (n % 100),
               total_days: 22,
             });
+          case 12: {
+            // An auxiliary task queued on the phone a few seconds ago: the entry and its ledger row.
+            const actionId = `tormenta-${n}`;
+            const res = await send<{ id: number }>("POST", "/api/time-tracking/entries/auxiliary-task/", {
+              token: member.token,
+              body: {
+                auxiliary_km: 5,
+                auxiliary_description: `Recado ${n}`,
+                client_action_id: actionId,
+                made_at: new Date(Date.now() - 5000).toISOString(),
+              },
+            });
+            if (res.status === 201) answered.tasks.push({ id: res.body.id, worker: member.id, actionId });
+            return;
+          }
+          default:
+            return keep("worksites", "/api/time-tracking/worksites/", { name: `OBRA ${n}`, code: `TW${n}` });
         }
       };
 
@@ -452,6 +493,7 @@ for (const kind of availableDatabases())
         answered.hours.length +
         [...answered.corrections.values()].flat().length +
         answered.vacations.length +
+        answered.tasks.length +
         answered.rows.length;
       addFigure(`crash writes sent (${kind})`, sent);
       addFigure(`crash writes answered 2xx (${kind})`, total);
@@ -465,7 +507,8 @@ for (const kind of availableDatabases())
         answered.hours.length,
         answered.corrections.size,
         answered.vacations.length,
-        ...(["holidays", "blocked_days", "leaves", "vacation_allowances"] as const).map(
+        answered.tasks.length,
+        ...(["holidays", "blocked_days", "leaves", "vacation_allowances", "worksites"] as const).map(
           (table) => answered.rows.filter((r) => r.table === table).length,
         ),
       ];

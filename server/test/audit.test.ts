@@ -85,6 +85,104 @@ describeEachDatabase("audit trail", (use) => {
     ]);
   });
 
+  it("keeps every absence write an administrator makes, in the write's own transaction", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const worker = await t.fixtures.worker({ code: "A1" });
+    t.clock.set("2025-03-10T10:00:00.000Z");
+    const ok = async (res: Promise<{ status: number; body: unknown; text: string }>) => {
+      const answer = await res;
+      expect(answer.status, answer.text).toBeLessThan(300);
+      return answer.body as { id: number };
+    };
+    const V = "/api/vacations";
+    const allowance = await ok(
+      t.post(`${V}/allowances/`, { worker: worker.id, year: 2025, total_days: 22 }, { token }),
+    );
+    await ok(t.patch(`${V}/allowances/${allowance.id}/`, { total_days: 23 }, { token }));
+    const blocked = await ok(
+      t.post(`${V}/blocked-days/`, { worker: worker.id, date: "2025-04-01", name: "Curso" }, { token }),
+    );
+    await ok(t.patch(`${V}/blocked-days/${blocked.id}/`, { name: "Curso PRL" }, { token }));
+    await t.delete(`${V}/blocked-days/${blocked.id}/`, { token });
+    const holiday = await ok(
+      t.post(`${V}/holidays/`, { date: "2025-05-02", name: "Fiesta local", type: "LOCAL" }, { token }),
+    );
+    await t.delete(`${V}/holidays/${holiday.id}/`, { token });
+    const leave = await ok(
+      t.post(
+        "/api/leaves/leaves/",
+        { worker_id: worker.id, leave_type: "SICK_LEAVE", start_date: "2025-03-03", reason: "Gripe" },
+        { token },
+      ),
+    );
+    await ok(t.patch(`/api/leaves/leaves/${leave.id}/`, { end_date: "2025-03-05" }, { token }));
+    await t.delete(`/api/leaves/leaves/${leave.id}/`, { token });
+    const vacation = await ok(
+      t.post(
+        `${V}/vacations/`,
+        { worker: worker.id, start_date: "2025-06-02", end_date: "2025-06-04", days: 3, status: "PENDING" },
+        { token },
+      ),
+    );
+    await ok(
+      t.post(
+        `${V}/vacations/${vacation.id}/decide-day/`,
+        { date: "2025-06-03", status: "APPROVED" },
+        { token },
+      ),
+    );
+    await ok(t.patch(`${V}/vacations/${vacation.id}/`, { notes: "Boda" }, { token }));
+    await t.delete(`${V}/vacations/${vacation.id}/`, { token });
+    // A worker's own request is no administrator's change; a refused write leaves nothing.
+    await ok(
+      t.post(
+        `${V}/vacations/`,
+        { start_date: "2025-07-01", end_date: "2025-07-01", days: 1, status: "PENDING" },
+        { token: await t.workerToken("A1") },
+      ),
+    );
+    const refused = await t.post(
+      `${V}/vacations/`,
+      { worker: worker.id, start_date: "2025-06-02", end_date: "2025-06-02", days: 1 },
+      { token },
+    );
+    expect(refused.status).toBe(400);
+
+    const trail = (await audit(t, { page_size: 100 })).body.results.reverse();
+    expect(trail.map((e) => [e.record_type, e.action, e.admin_name])).toEqual([
+      ["vacation_allowance", "create", "admin"],
+      ["vacation_allowance", "update", "admin"],
+      ["blocked_day", "create", "admin"],
+      ["blocked_day", "update", "admin"],
+      ["blocked_day", "delete", "admin"],
+      ["holiday", "create", "admin"],
+      ["holiday", "delete", "admin"],
+      ["leave", "create", "admin"],
+      ["leave", "update", "admin"],
+      ["leave", "delete", "admin"],
+      ["vacation", "create", "admin"],
+      // Deciding the middle day: the days before become a vacation, the day is updated, then the days after.
+      ["vacation", "create", "admin"],
+      ["vacation", "update", "admin"],
+      ["vacation", "create", "admin"],
+      ["vacation", "update", "admin"],
+      ["vacation", "delete", "admin"],
+    ]);
+    expect(trail[1]).toMatchObject({
+      before: { total_days: 22 },
+      after: { total_days: 23, worker_id: worker.id },
+    });
+    expect(trail[12]).toMatchObject({
+      record_id: vacation.id,
+      before: { start_date: "2025-06-02", end_date: "2025-06-04", status: "PENDING" },
+      after: { start_date: "2025-06-03", end_date: "2025-06-03", status: "APPROVED" },
+    });
+    expect(trail[12]!.after).not.toHaveProperty("worker_first_name");
+    // The absences' trail is no correction of the worker's hours, and does not keep the worker.
+    expect((await t.delete(`/api/workers/${worker.id}/`, { token })).status).toBe(204);
+  });
+
   it("is for administrators only and refuses bad filters", async () => {
     const t = use();
     const worker = await t.fixtures.worker();
@@ -93,7 +191,9 @@ describeEachDatabase("audit trail", (use) => {
     const res = await audit(t, { record_type: "worker", record_id: "uno" });
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
-      record_type: ["Valor no válido. Opciones: time_entry, subcontract_hours, clock_action."],
+      record_type: [
+        "Valor no válido. Opciones: time_entry, subcontract_hours, clock_action, vacation, vacation_allowance, leave, holiday, blocked_day.",
+      ],
       record_id: ["Debe ser un número entero."],
     });
   });

@@ -1,4 +1,4 @@
-import type { TimeEntry } from "@velnor/contract";
+import type { Leave, TimeEntry } from "@velnor/contract";
 import { sql } from "kysely";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
@@ -561,7 +561,7 @@ describeEachDatabase("time entries: closing", (use) => {
     expect((await t.get(ACTIVE, await asWorker(t, "ANA1"))).status).toBe(404);
   });
 
-  it("keeps the reason of a leave and tells the administrators", async () => {
+  it("keeps the reason of a leave, opens the leave from that day and tells the administrators", async () => {
     const t = use();
     const { ana, entry } = await clockedIn(t);
     const res = await t.post(
@@ -577,8 +577,53 @@ describeEachDatabase("time entries: closing", (use) => {
       notification_type: "LEAVE_REQUEST",
       worker_id: ana.id,
       is_read: 0,
-      message: "Ana Ruiz ha comunicado una baja el 10/03/2025. Motivo: Fiebre alta",
+      message:
+        "Ana Ruiz ha comunicado una baja el 10/03/2025. Motivo: Fiebre alta. " +
+        "Se ha registrado la baja en curso desde el 10/03/2025: revisa su tipo y sus fechas.",
     });
+    // The worker's own leaves screen lists it at once.
+    const mine = await t.get<Leave[]>("/api/leaves/leaves/by_month/", {
+      ...(await asWorker(t, "ANA1")),
+      query: { year: 2025, month: 3 },
+    });
+    expect(mine.body).toEqual([
+      expect.objectContaining({
+        start_date: "2025-03-10",
+        end_date: null,
+        leave_type: "OTHER",
+        reason: "Fiebre alta",
+      }),
+    ]);
+  });
+
+  it("opens no second leave over one the worker already has, and tells the office so", async () => {
+    const t = use();
+    const { ana, entry } = await clockedIn(t);
+    const recorded = await t.post(
+      "/api/leaves/leaves/",
+      {
+        worker_id: ana.id,
+        start_date: "2025-03-10",
+        end_date: null,
+        leave_type: "SICK_LEAVE",
+        reason: "Gripe",
+      },
+      await asAdmin(t),
+    );
+    expect(recorded.status).toBe(201);
+    const res = await t.post(
+      close(entry.id),
+      { stop_reason: "LEAVE", leave_reason: "Sigo con gripe." },
+      await asWorker(t, "ANA1"),
+    );
+    expect(res.status).toBe(200);
+    expect(await t.db.selectFrom("leaves").select(["leave_type", "reason"]).execute()).toEqual([
+      { leave_type: "SICK_LEAVE", reason: "Gripe" },
+    ]);
+    expect((await notifications(t))[0]?.message).toBe(
+      "Ana Ruiz ha comunicado una baja el 10/03/2025. Motivo: Sigo con gripe. Ya tenía una baja en curso " +
+        "desde el 10/03/2025, así que no se ha registrado otra: regístrala o corrige sus fechas.",
+    );
   });
 
   it.each([

@@ -11,6 +11,12 @@ describe("fieldChanges", () => {
     ],
     ["hours with the decimal comma", { hours: 8 }, { hours: 7.5 }, /^Horas: 8 → 7,5$/],
     [
+      "a start moved within its minute, with the seconds",
+      { start_time: "2025-03-03T13:32:54Z" },
+      { start_time: "2025-03-03T13:32:00Z" },
+      /^Inicio: \S+ \d\d:32:54 → \S+ \d\d:32:00$/,
+    ],
+    [
       "a meal allowance stored as a flag",
       { has_meal_allowance: 0 },
       { has_meal_allowance: 1 },

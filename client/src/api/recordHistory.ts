@@ -1,6 +1,6 @@
 import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
 import { stopReasonLabel } from "./recordLabels";
-import { formatDateTime, formatKm, formatNumber } from "../widgets/formats";
+import { formatDateTime, formatKm, formatNumber, parseInstant } from "../widgets/formats";
 
 // What the history of a record shows for each change: what it did and which fields it changed, with
 // their values before and after, in words.
@@ -72,6 +72,14 @@ function fieldsOf(formats: ChangeFormats): readonly [string, string, Shown][] {
   return fields;
 }
 
+const INSTANTS = new Set(["start_time", "end_time"]);
+
+/** "5/1/2025 08:05:09": the seconds, for two moments that differ within one minute. */
+function withSeconds(value: unknown, shown: string): string {
+  const at = typeof value === "string" ? parseInstant(value) : null;
+  return at ? `${shown}:${String(at.getSeconds()).padStart(2, "0")}` : shown;
+}
+
 /** The fields whose value differs between before and after (every field present on one side only). */
 export function fieldChanges(
   entry: Pick<AuditTrailEntry, "before" | "after">,
@@ -83,11 +91,14 @@ export function fieldChanges(
     const after = entry.after?.[key];
     if (before === undefined && after === undefined) continue;
     if (entry.before && entry.after && JSON.stringify(before) === JSON.stringify(after)) continue;
-    out.push({
-      label,
-      before: entry.before ? shown(before) : "-",
-      after: entry.after ? shown(after) : "-",
-    });
+    let beforeText = entry.before ? shown(before) : "-";
+    let afterText = entry.after ? shown(after) : "-";
+    // Stored rows of older corrections moved a start by its seconds; "14:32 → 14:32" would say nothing.
+    if (beforeText === afterText && INSTANTS.has(key)) {
+      beforeText = withSeconds(before, beforeText);
+      afterText = withSeconds(after, afterText);
+    }
+    out.push({ label, before: beforeText, after: afterText });
   }
   return out;
 }

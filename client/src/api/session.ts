@@ -11,6 +11,8 @@ export const SESSION_KEYS = {
   lastClockEntry: "velnor.clock.lastEntry",
   /** The active worksites the server last listed, offered when the clock opens without network. */
   activeWorksites: "velnor.clock.worksites",
+  /** Today's closed working time as the server last gave it, for the clock card without network. */
+  todayTotal: "velnor.clock.today",
 } as const;
 
 /**

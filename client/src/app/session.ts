@@ -36,4 +36,5 @@ export function clearStoredSession(storage: KeyValueStorage): void {
   storage.remove(SESSION_KEYS.user);
   storage.remove(SESSION_KEYS.userType);
   storage.remove(SESSION_KEYS.lastClockEntry);
+  storage.remove(SESSION_KEYS.todayTotal);
 }

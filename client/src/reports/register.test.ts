@@ -101,6 +101,20 @@ describe("register rules", () => {
     expect(sheet.notes).toEqual([]);
   });
 
+  it("owes no ordinary hours on the days after the register was produced", () => {
+    // Produced on Wednesday 12 March at 10:00 in Madrid: the 12th counts, the 13th does not.
+    const sheet = registerSheet(marchRegister({ produced_at: "2025-03-12T09:00:00.000Z" }));
+    const byDate = (date: string) => sheet.days.find((d) => d.date === date)!;
+    expect([byDate("2025-03-12"), byDate("2025-03-13")].map((d) => [d.ordinarySeconds, d.future])).toEqual([
+      [8 * 3600, false],
+      [0, true],
+    ]);
+    // 3 to 12 March: 8 weekdays, less the vacation on the 10th.
+    expect(sheet.ordinarySeconds).toBe(7 * 8 * 3600);
+    expect(sheet.countedUntil).toBe("2025-03-12");
+    expect(registerSheet(marchRegister()).countedUntil).toBeNull();
+  });
+
   it.each([
     [2025, 3, "Lucia", "Registro_jornada_Lucia_2025-03.xlsx"],
     [2025, 11, null, "Registro_jornada_2025-11.xlsx"],
@@ -168,6 +182,17 @@ describe("register workbook", () => {
       text.some((line) => line.startsWith("Firma del trabajador/a") && line.includes("Firma de la empresa")),
     ).toBe(true);
     expect(text.at(-1)).toMatch(/^Documento generado el 01\/04\/2025 10:00/);
+
+    const current = readXlsx(
+      await workbookBytes(
+        buildRegisterWorkbook(excel, [marchRegister({ produced_at: "2025-03-12T09:00:00.000Z" })]),
+      ),
+    )
+      .sheet("Lucía Martín")
+      .rows(10)
+      .map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
+    expect(current).toContain("TOTAL MES (hasta el 12/03/2025) | 16:30 | 56:00 | -39:30");
+    expect(current).toContain("Jueves | 13/03/2025");
 
     const pablo = workbook
       .sheet("Pablo Ríos")

@@ -68,10 +68,14 @@ export interface RegisterDay {
   ordinarySeconds: number;
   /** Vacaciones, Baja médica, Festivo: San José, ...; empty on an ordinary day. */
   absence: string;
+  /** A day after the register was produced: nothing is owed on it yet. */
+  future: boolean;
 }
 
 export interface RegisterSheet {
   days: RegisterDay[];
+  /** The last day counted against the schedule when the month goes on past it; null otherwise. */
+  countedUntil: string | null;
   workedSeconds: number;
   ordinarySeconds: number;
   /** Each corrected, late or deleted entry in words; empty when there is none. */
@@ -90,7 +94,8 @@ const reasonText = (reason: string | null) => reason?.trim() || "sin motivo indi
 /**
  * Every day of the month, in order. An entry belongs to the day it starts on in the company's zone and
  * counts its time only once closed. The agreement's ordinary hours count on its working days that no
- * absence marks; the first absence of a day names it.
+ * absence marks, up to the day the register is produced (a day still to come owes nothing yet); the
+ * first absence of a day names it.
  */
 export function registerSheet(register: WorkerRegister): RegisterSheet {
   const tz = register.time_zone;
@@ -151,6 +156,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
     );
   }
 
+  const today = zonedDateTime(register.produced_at, tz).date;
   const days: RegisterDay[] = [];
   let workedSeconds = 0;
   let ordinarySeconds = 0;
@@ -158,7 +164,9 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
     const date = `${month}-${String(d).padStart(2, "0")}`;
     const schedule = register.schedule[weekdayKeyOfDateText(date)];
     const absence = absences.get(date) ?? "";
-    const ordinary = schedule.enabled && absence === "" ? Math.round(dayScheduleHours(schedule) * 3600) : 0;
+    const future = date > today;
+    const ordinary =
+      schedule.enabled && absence === "" && !future ? Math.round(dayScheduleHours(schedule) * 3600) : 0;
     const worked = byDay.get(date);
     days.push({
       date,
@@ -167,11 +175,14 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
       workedSeconds: worked?.seconds ?? 0,
       ordinarySeconds: ordinary,
       absence,
+      future,
     });
     workedSeconds += worked?.seconds ?? 0;
     ordinarySeconds += ordinary;
   }
-  return { days, workedSeconds, ordinarySeconds, notes, absenceDays };
+  const last = days[days.length - 1]?.date ?? "";
+  const countedUntil = last > today && days[0] !== undefined && days[0].date <= today ? today : null;
+  return { days, countedUntil, workedSeconds, ordinarySeconds, notes, absenceDays };
 }
 
 export function monthTitle(year: number, month: number): string {

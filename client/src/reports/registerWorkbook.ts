@@ -132,9 +132,10 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
         line?.end ?? "",
         line?.worksite ?? "",
         line?.stopReason ?? "",
-        firstOfDay ? hoursText(day.workedSeconds) : "",
-        firstOfDay ? hoursText(day.ordinarySeconds) : "",
-        firstOfDay ? differenceText(day.workedSeconds - day.ordinarySeconds) : "",
+        // A day still to come shows no hours: nothing was worked or owed on it yet.
+        firstOfDay && !(day.future && day.workedSeconds === 0) ? hoursText(day.workedSeconds) : "",
+        firstOfDay && !day.future ? hoursText(day.ordinarySeconds) : "",
+        firstOfDay && !day.future ? differenceText(day.workedSeconds - day.ordinarySeconds) : "",
         firstOfDay ? day.absence : "",
       ];
       values.forEach((value, column) => {
@@ -151,7 +152,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   });
 
   const totals = [
-    "TOTAL MES",
+    sheetData.countedUntil ? `TOTAL MES (hasta el ${slashDate(sheetData.countedUntil)})` : "TOTAL MES",
     "",
     "",
     "",

@@ -54,7 +54,7 @@ export function OfflineQueuePanel({ unconfirmed, waiting, refusals, onDismiss }:
           <ul className="space-y-1">
             {waiting.map((action) => (
               <li key={action.id} className="flex items-center gap-2">
-                <span className="rounded-full bg-amber-200 px-2 py-0.5 text-xs font-semibold">
+                <span className="shrink-0 rounded-full bg-amber-200 px-2 py-0.5 text-xs font-semibold whitespace-nowrap">
                   Pendiente de enviar
                 </span>
                 <span>

@@ -140,13 +140,15 @@ describe("WorkerClockScreen", () => {
     serve({ active: json({ id: 9, start_time: start, worksite: SITES[0] }) });
     open();
     expect(await screen.findByText("Móstoles Centro")).toBeInTheDocument();
-    expect(screen.getByText(/^2:05:0\d$/)).toBeInTheDocument();
+    // The clock, and today's total, which holds the running stretch too.
+    expect(screen.getAllByText(/^2:05:0\d$/)).toHaveLength(2);
+    expect(screen.getByText(/^Tiempo trabajado hoy:/)).toHaveTextContent(/2:05:0\d$/);
 
     cleanup();
     serve({ active: json({ id: 9, start_time: "2999-01-01T00:00:00Z", worksite_id: 1 }) });
     open();
     expect(await screen.findByRole("button", { name: "PAUSA" })).toBeInTheDocument();
-    expect(screen.getByText("0:00:00")).toBeInTheDocument();
+    expect(screen.getAllByText("0:00:00")).toHaveLength(2);
   });
 
   it("a clock-in without network shows at once as done, and is sent again with the same id", async () => {

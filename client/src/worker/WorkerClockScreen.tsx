@@ -18,6 +18,7 @@ import { OfflineQueuePanel } from "./OfflineQueuePanel";
 import { StopReasonChooser } from "./StopReasonChooser";
 import { useClockController } from "./useClockController";
 import { useNow } from "./useNow";
+import { runningTodaySeconds } from "./workedToday";
 import { useUnreadNoticeCount } from "./useUnreadNoticeCount";
 import { VehicleQuestionDialog } from "./VehicleQuestionDialog";
 import { WorksiteChooser } from "./WorksiteChooser";
@@ -40,6 +41,11 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
   const elapsed = formatDuration(ticking ? elapsedSecondsAt(state, now) : 0);
   const busy = state.processing || state.gettingPosition;
   const open = state.open;
+  const workedToday =
+    state.todayClosedSeconds +
+    state.timeWorkedSeconds +
+    state.queuedClosedTodaySeconds +
+    runningTodaySeconds(ticking ? state.startMs : null, now);
 
   // Logging out with actions waiting asks first; "Enviar y salir" ends the session once all are sent.
   const [leaving, setLeaving] = useState<"ask" | "sending" | null>(null);
@@ -89,7 +95,12 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             <p className="text-sm font-medium text-gray-500">{today}</p>
             <p className="my-2 font-mono text-5xl font-bold text-gray-900 tabular-nums">{elapsed}</p>
             <p className="text-sm text-gray-600">
-              Tiempo trabajado: {formatDuration(state.timeWorkedSeconds)}
+              Tiempo trabajado hoy:{" "}
+              <span className="font-mono font-semibold text-gray-900">{formatDuration(workedToday)}</span>
+            </p>
+            <p className="text-xs text-gray-500">
+              {state.todayConfirmed ? "Suma" : "Sin confirmar: suma"} los tramos empezados hoy, también el que
+              está en curso
             </p>
           </div>
           <div className="mt-4 flex items-center justify-center gap-2 text-center">

@@ -1,6 +1,8 @@
 import type { MonthTimeEntry, SentLateMoments } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
 import type { SessionWorker } from "../api/session";
+import { isApiError } from "../api/ApiError";
+import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
 import { timeTrackingService } from "../api/timeTrackingService";
 import { AppLogo } from "../widgets/AppLogo";
 import { formatLocalDate, formatDuration, formatTime } from "../widgets/formats";
@@ -95,7 +97,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
   const [entries, setEntries] = useState<TimeEntry[]>([]);
   const [loading, setLoading] = useState(true);
   // A month that failed to load is not an empty month: the screen says so and offers a retry.
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<false | "offline" | "error">(false);
   const [attempt, setAttempt] = useState(0);
   const corrections = useMyCorrections();
   const notes = (entry: TimeEntry) => <CorrectionNotes entryId={entry.id} state={corrections} />;
@@ -119,7 +121,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
           console.error("Error al cargar registros:", error);
           if (!stale) {
             setEntries([]);
-            setFailed(true);
+            setFailed(isApiError(error) && error.status === undefined ? "offline" : "error");
           }
         },
       )
@@ -130,6 +132,19 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
       stale = true;
     };
   }, [worker.id, year, month, attempt]);
+
+  // A month that could not load for lack of network loads again at the first sign of it.
+  useEffect(() => {
+    if (failed !== "offline") return;
+    const stopReached = onAppEvent(APP_EVENTS.serverReached, reload);
+    const stopActive = getPlatform().onAppActive(reload);
+    window.addEventListener("online", reload);
+    return () => {
+      stopReached();
+      stopActive();
+      window.removeEventListener("online", reload);
+    };
+  }, [failed, reload]);
 
   return (
     <div className="min-h-dvh bg-gray-50">
@@ -188,7 +203,11 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
           <ListLoading>Cargando registros...</ListLoading>
         ) : failed ? (
           <ListError>
-            <p>No se pudieron cargar los registros de este mes.</p>
+            <p>
+              {failed === "offline"
+                ? "Sin conexión: los registros de este mes se cargarán cuando haya cobertura."
+                : "No se pudieron cargar los registros de este mes."}
+            </p>
             <Button className="mt-2" onClick={() => setAttempt((n) => n + 1)}>
               Reintentar
             </Button>

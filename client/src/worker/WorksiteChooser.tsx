@@ -19,8 +19,11 @@ export interface WorksiteChooserProps {
   unavailable?: boolean;
 }
 
-const kmText = (km: number) =>
-  `a ${km.toLocaleString("es-ES", { maximumFractionDigits: km < 10 ? 1 : 0 })} km`;
+/** "a 40 m", "a 1,5 km", "a 13 km". */
+export function distanceText(km: number): string {
+  if (km < 1) return `a ${Math.max(10, Math.round(km * 100) * 10)} m`;
+  return `a ${km.toLocaleString("es-ES", { maximumFractionDigits: km < 10 ? 1 : 0 })} km`;
+}
 
 /** Picks the worksite to clock in at. Mount it only while open, so the search starts empty. */
 export function WorksiteChooser({
@@ -91,7 +94,9 @@ export function WorksiteChooser({
                   >
                     <span className="min-w-0 flex-1 uppercase">{worksiteLabel(worksite)}</span>
                     {km !== null && (
-                      <span className="shrink-0 text-sm font-normal text-emerald-100">{kmText(km)}</span>
+                      <span className="shrink-0 text-sm font-normal text-emerald-100">
+                        {distanceText(km)}
+                      </span>
                     )}
                   </button>
                 </li>

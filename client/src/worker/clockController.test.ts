@@ -6,7 +6,7 @@ import { createEntryCache } from "../offline/entryCache";
 import { createOfflineQueue } from "../offline/offlineQueue";
 import { createWorksiteCache } from "../offline/worksiteCache";
 import { createMemoryStorage } from "../platform/storage";
-import { createClockController, createClockStore, type ClockDeps } from "./clockController";
+import { createClockController, createClockStore, LEAVE_SENT, type ClockDeps } from "./clockController";
 import type { ClockEntry, ClockWorker } from "./clockMachine";
 
 const HERE = { latitude: 40.4168, longitude: -3.7038 };
@@ -317,6 +317,15 @@ describe("stopping", () => {
     expect(t.state()).toMatchObject({ clockedIn: false, activeEntryId: null, worksiteName: "" });
   });
 
+  it("tells the worker that a leave goes to the office and where it will show", async () => {
+    const t = await clockedIn();
+    await t.clock.closeEntry({ type: "leave", reason: "Fiebre" });
+    expect(t.toasts).toContainEqual([LEAVE_SENT, "success", 5000]);
+    const other = await clockedIn();
+    await other.clock.closeEntry({ type: "end-of-day" });
+    expect(other.toasts.map(([message]) => message)).not.toContain(LEAVE_SENT);
+  });
+
   it.each([
     [{ type: "meal", hasMealAllowance: false }, undefined, "No se pudo cerrar el tramo con comida."],
     [{ type: "leave", reason: "x" }, { error: "Este tramo ya está cerrado." }, "Este tramo ya está cerrado."],
@@ -458,6 +467,8 @@ describe("a day without network", () => {
     await t.clock.chooseStopReason("END_OF_DAY");
     expect(t.state()).toMatchObject({ clockedIn: false });
     expect(t.state().waiting.map((w) => w.kind)).toEqual(["start", "close", "start", "start", "close"]);
+    // Today's total holds the stretches the waiting actions close: 4 h, then 1 h and 2 h.
+    expect(t.state().queuedClosedTodaySeconds).toBe(7 * 3600);
     expect(t.toasts.filter(([, type]) => type === "error")).toEqual([]);
 
     t.reconnect();
@@ -473,6 +484,64 @@ describe("a day without network", () => {
     await vi.waitFor(() =>
       expect(t.state()).toMatchObject({ waiting: [], clockedIn: false, unconfirmed: false }),
     );
+  });
+
+  it.each<[string, (t: ReturnType<typeof offlineDay>) => Promise<void>, Record<string, unknown>]>([
+    [
+      "a leave with its reason",
+      async (t) => {
+        await t.clock.chooseStopReason("LEAVE");
+        await t.clock.closeEntry({ type: "leave", reason: "Caída en la obra" });
+      },
+      { kind: "close", input: { stop_reason: "LEAVE", leave_reason: "Caída en la obra", coords: HERE } },
+    ],
+    [
+      "an auxiliary task with its km, the stretch going on",
+      async (t) => {
+        await t.clock.chooseStopReason("AUXILIARY_TASK");
+        await t.clock.recordAuxiliaryTask(12.5, "Material");
+        expect(t.state()).toMatchObject({ clockedIn: true, open: { auxiliary: false } });
+      },
+      { kind: "auxiliary", input: { auxiliary_km: 12.5, auxiliary_description: "Material" } },
+    ],
+  ])("keeps %s behind an offline clock-in", async (_, act, queued) => {
+    const t = offlineDay();
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().entryCheck).toBe("known"));
+    t.clock.pressMain();
+    await vi.waitFor(() => expect(t.state().worksites).toHaveLength(2));
+    await t.clock.chooseWorksite(A);
+    t.later(30);
+    await act(t);
+    const [start, second] = t.queue.current().actions;
+    expect(second).toMatchObject(queued);
+    if (second?.kind === "close") expect(second.entry).toEqual({ startActionId: start?.id });
+    expect(t.toasts.filter(([, type]) => type === "error")).toEqual([]);
+  });
+
+  it("reads today's closed stretches from the server, and the total it kept when offline", async () => {
+    let kept: string | null = null;
+    const dayTotal = {
+      get: () => (kept ? (JSON.parse(kept) as { day: string; seconds: number }) : null),
+      set: (total: { day: string; seconds: number }) => void (kept = JSON.stringify(total)),
+    };
+    const today = new Date().toISOString();
+    const t = setup({
+      getMonthEntries: () =>
+        Promise.resolve([
+          { start_time: today, duration_formatted: "1:30:00" },
+          { start_time: "2020-01-01T08:00:00.000Z", duration_formatted: "8:00:00" },
+        ]),
+      dayTotal,
+    });
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().todayClosedSeconds).toBe(5400));
+    expect(t.state().todayConfirmed).toBe(true);
+
+    const offline = setup({ getMonthEntries: () => Promise.reject(apiError(undefined)), dayTotal });
+    offline.clock.open();
+    await vi.waitFor(() => expect(offline.state().todayClosedSeconds).toBe(5400));
+    expect(offline.state().todayConfirmed).toBe(false);
   });
 
   it("says nothing is kept when the phone has no worksites yet, without an error toast", async () => {

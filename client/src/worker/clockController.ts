@@ -8,6 +8,9 @@ import type { LocationCoords, LocationResult } from "../location/locationErrors"
 import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
 import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";
+import { localDateText } from "../widgets/formats";
+import { secondsWorkedOn } from "./recordsRules";
+import { queuedClosedSeconds, type DayTotal } from "./workedToday";
 import type { QueueChange } from "../offline/offlineQueue";
 import {
   projectRunning,
@@ -54,6 +57,12 @@ export interface ClockDeps {
     get(): SavedWorksites | null;
     set(worksites: readonly SavedWorksite[], savedAt: string): void;
   };
+  /** The worker's entries of the month of the given day; today's closed stretches are read from them. */
+  getMonthEntries?: (
+    day: Date,
+  ) => Promise<readonly { start_time: string; duration_formatted?: string | null }[]>;
+  /** Today's closed total as the server last gave it, for a start without network. */
+  dayTotal?: { get(): DayTotal | null; set(total: DayTotal): void };
   /** A recent position without prompting anyone, for the chooser's nearest-first order; null: none. */
   recentPosition?: () => Promise<LocationCoords | null>;
 }
@@ -108,6 +117,9 @@ function bodyError(error: unknown): string | undefined {
 
 const LONG = 5000;
 
+/** The server opens the leave from that day and tells the office; a queued stop does so when it arrives. */
+export const LEAVE_SENT = "Baja comunicada a la oficina. La verás en BAJAS en cuanto llegue.";
+
 const CLOSE_TEXTS: Record<CloseAction["type"], { failure: string; log: string }> = {
   "end-of-day": { failure: "No se pudo cerrar el tramo.", log: "Error al cerrar tramo:" },
   meal: { failure: "No se pudo cerrar el tramo con comida.", log: "Error al cerrar tramo con comida:" },
@@ -160,7 +172,28 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       type: "queueShown",
       waiting: queued.actions.map(({ id, kind, madeAt }) => ({ id, kind, madeAt })),
       refusals: queued.refusals,
+      closedTodaySeconds: queuedClosedSeconds(serverRunning, queued, localDateText(new Date(now()))),
     });
+  }
+
+  /** Today's closed stretches from the server; without network, the total the phone kept today. */
+  let todayLoading = false;
+
+  async function loadToday(): Promise<void> {
+    if (!deps.getMonthEntries || todayLoading) return;
+    todayLoading = true;
+    const today = new Date(now());
+    const day = localDateText(today);
+    try {
+      const seconds = secondsWorkedOn(await deps.getMonthEntries(today), today);
+      deps.dayTotal?.set({ day, seconds });
+      dispatch({ type: "todayLoaded", seconds, fromServer: true });
+    } catch {
+      const kept = deps.dayTotal?.get();
+      if (kept?.day === day) dispatch({ type: "todayLoaded", seconds: kept.seconds, fromServer: false });
+    } finally {
+      todayLoading = false;
+    }
   }
 
   function serverSaid(entry: CachedEntry | null): void {
@@ -171,10 +204,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
 
   /** Keeps an action on the phone and shows it as done; it is sent when the network returns. */
   function keep(action: QueuedAction): void {
+    // Told once, for the first action kept; the later ones show in the list of what waits.
+    const first = !deps.queue?.hasWaiting();
     deps.queue?.add(action);
     dispatch({ type: "actionQueued" });
     showRunning();
-    toast(QUEUED_TEXT, "info", LONG);
+    if (first) toast(QUEUED_TEXT, "info", LONG);
     void deps.queue?.flush();
   }
 
@@ -320,6 +355,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     void loadSettings();
     void loadActiveWorksites();
     void loadActiveEntry();
+    void loadToday();
   }
 
   function pressMain(): void {
@@ -430,6 +466,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
           activeEntryId === null,
         );
         dispatch({ type: "entryClosed", nowMs });
+        if (action.type === "leave") toast(LEAVE_SENT, "success", LONG);
       } catch (error) {
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
@@ -581,6 +618,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     }
     if ((change.kind === "sent" || change.kind === "refused") && !deps.queue?.hasWaiting()) {
       void loadActiveEntry();
+      void loadToday();
     }
   }
 
@@ -593,6 +631,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
     if ((state.unconfirmed || state.entryCheck === "failed") && !entryAsking && !deps.queue?.hasWaiting()) {
       void loadActiveEntry();
     }
+    if (!state.todayConfirmed && !deps.queue?.hasWaiting()) void loadToday();
   }
 
   return {

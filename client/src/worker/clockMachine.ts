@@ -3,6 +3,7 @@
 import type { StopReason } from "@velnor/contract";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { QueuedKind, Refusal, ShownRunning } from "../offline/queueRules";
+import { runningTodaySeconds } from "./workedToday";
 
 export type { StopReason };
 
@@ -62,8 +63,14 @@ export interface ClockState {
   worksiteId: number | null;
   /** Start of the running entry, ms since the epoch. */
   startMs: number | null;
-  /** Stretches closed while the screen has been open. */
+  /** Stretches closed while the screen has been open, since today's total was last read from the server. */
   timeWorkedSeconds: number;
+  /** Today's stretches the server holds closed (or the phone kept from it), by their start's local day. */
+  todayClosedSeconds: number;
+  /** Whether that total came from the server since the screen opened. */
+  todayConfirmed: boolean;
+  /** Today's stretches that the actions waiting on the phone close. */
+  queuedClosedTodaySeconds: number;
   worksites: ClockWorksite[];
   worksitesLoading: boolean;
   /** The server could not be asked: the list is the one kept on the phone, saved at this moment. */
@@ -117,6 +124,9 @@ export const initialClockState: ClockState = {
   worksiteId: null,
   startMs: null,
   timeWorkedSeconds: 0,
+  todayClosedSeconds: 0,
+  todayConfirmed: false,
+  queuedClosedTodaySeconds: 0,
   worksites: [],
   worksitesLoading: false,
   worksitesSavedAt: null,
@@ -226,7 +236,8 @@ export type ClockEvent =
   | { type: "entryCreated"; entry: ClockEntry; chosen: ClockWorksite; nowMs: number }
   | { type: "entryClosed"; nowMs: number }
   | { type: "runningShown"; running: ShownRunning | null; unconfirmed: boolean; nowMs: number }
-  | { type: "queueShown"; waiting: WaitingAction[]; refusals: Refusal[] }
+  | { type: "queueShown"; waiting: WaitingAction[]; refusals: Refusal[]; closedTodaySeconds: number }
+  | { type: "todayLoaded"; seconds: number; fromServer: boolean }
   | { type: "actionQueued" }
   | { type: "activationStarted" }
   | { type: "activationEnded" }
@@ -321,8 +332,11 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
       };
     case "entryCreated": {
       const { entry, chosen } = event;
+      // A change of worksite ends the running stretch on the server: today's total keeps it.
+      const ended = state.clockedIn ? runningTodaySeconds(state.startMs, event.nowMs) : 0;
       return {
         ...state,
+        timeWorkedSeconds: state.timeWorkedSeconds + ended,
         entryCheck: "known",
         clockedIn: true,
         activeEntryId: entry.id,
@@ -338,7 +352,8 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
       return {
         ...state,
         ...clockedOut,
-        timeWorkedSeconds: state.timeWorkedSeconds + elapsedSecondsAt(state, event.nowMs),
+        timeWorkedSeconds:
+          state.timeWorkedSeconds + (state.clockedIn ? runningTodaySeconds(state.startMs, event.nowMs) : 0),
         open: { ...state.open, meal: false, leave: false },
       };
     case "runningShown": {
@@ -358,7 +373,17 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
       };
     }
     case "queueShown":
-      return { ...state, waiting: event.waiting, refusals: event.refusals };
+      return {
+        ...state,
+        waiting: event.waiting,
+        refusals: event.refusals,
+        queuedClosedTodaySeconds: event.closedTodaySeconds,
+      };
+    case "todayLoaded":
+      // The server's total holds every stretch closed so far: what this screen added is in it now.
+      return event.fromServer
+        ? { ...state, todayClosedSeconds: event.seconds, todayConfirmed: true, timeWorkedSeconds: 0 }
+        : { ...state, todayClosedSeconds: event.seconds };
     case "actionQueued":
       return {
         ...state,

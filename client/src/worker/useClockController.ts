@@ -17,6 +17,7 @@ import {
   type ClockDeps,
 } from "./clockController";
 import type { ClockState, ClockWorker } from "./clockMachine";
+import { parseDayTotal } from "./workedToday";
 
 /**
  * A position the device already has (up to ten minutes old), asked without any prompt: only where the
@@ -45,6 +46,12 @@ function deviceClockDeps(showToast: ClockDeps["showToast"], queue: OfflineQueueH
     queue,
     lastEntry: createEntryCache(getPlatform().storage, SESSION_KEYS.lastClockEntry),
     savedWorksites: createWorksiteCache(getPlatform().storage, SESSION_KEYS.activeWorksites),
+    getMonthEntries: (day) =>
+      timeTrackingService.getTimeEntriesByMonth({ year: day.getFullYear(), month: day.getMonth() + 1 }),
+    dayTotal: {
+      get: () => parseDayTotal(getPlatform().storage.get(SESSION_KEYS.todayTotal)),
+      set: (total) => getPlatform().storage.set(SESSION_KEYS.todayTotal, JSON.stringify(total)),
+    },
     recentPosition,
     getSettings: () => companySettingsService.getSettings(),
     getActiveTimeEntry: () => timeTrackingService.getActiveTimeEntry(),

@@ -1,6 +1,6 @@
 import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
-import { requireRole } from "../auth/guards.js";
+import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { id, idParams, object, text, year } from "../common/schemas.js";
@@ -60,7 +60,7 @@ export function allowanceRoutes(app: FastifyInstance): void {
           total_days: body.total_days,
           level: body.level ?? "SENIOR",
         },
-        app.now(),
+        { adminId: adminIdOf(request), at: app.now() },
       );
       return reply.code(201).send(allowanceToWire(row));
     },
@@ -70,7 +70,10 @@ export function allowanceRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(allowanceSchema) } },
     async (request) => {
-      const row = await changeAllowance(app.db, request.params.id, request.body.total_days, app.now());
+      const row = await changeAllowance(app.db, request.params.id, request.body.total_days, {
+        adminId: adminIdOf(request),
+        at: app.now(),
+      });
       return allowanceToWire(row);
     },
   );

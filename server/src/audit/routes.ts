@@ -1,4 +1,4 @@
-import type { AuditRecordType } from "@velnor/contract";
+import { AUDIT_RECORD_TYPES, type AuditRecordType } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
@@ -8,7 +8,7 @@ import { auditToWire } from "./wire.js";
 import { ok, pageOf } from "../common/wire-schemas.js";
 import { auditTrailEntrySchema } from "./wire.js";
 
-const RECORD_TYPES: readonly AuditRecordType[] = ["time_entry", "subcontract_hours", "clock_action"];
+const RECORD_TYPES: readonly AuditRecordType[] = AUDIT_RECORD_TYPES;
 
 const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(RECORD_TYPES), record_id: id });
 

@@ -3,6 +3,7 @@ import { FieldErrors, HttpError, fieldError, notFound } from "../common/http-err
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { findWorker } from "../workers/queries.js";
 import {
   blockedDayOn,
@@ -15,7 +16,8 @@ import {
 import { blockedDayToWire } from "./wire.js";
 
 // Writes of blocked days, each holding the worker's row: two administrators blocking one day at once
-// give one blocked day, and the second is told which one stands.
+// give one blocked day, and the second is told which one stands. Each change is kept in the audit
+// trail in the same transaction.
 
 export const BLOCKED_DAY_NOT_FOUND = "Día bloqueado no encontrado.";
 const REASON_REQUIRED = "Indica el motivo del bloqueo";
@@ -33,7 +35,7 @@ async function heldBlockedDay(trx: Db, locks: RowLocks, id: number): Promise<Blo
 export function blockDay(
   db: Db,
   input: { workerId: number; date: string; name: string },
-  now: Date,
+  by: ChangeAuthor,
 ): Promise<BlockedDayRow> {
   return writeTransaction(db, async (trx, locks) => {
     await locks.workers(input.workerId);
@@ -50,29 +52,35 @@ export function blockDay(
         blocked_day: blockedDayToWire(existing),
       });
     }
-    const at = now.toISOString();
-    return insertBlockedDay(trx, {
+    const at = by.at.toISOString();
+    const row = await insertBlockedDay(trx, {
       worker_id: input.workerId,
       date: input.date,
       name: input.name,
       created_at: at,
       updated_at: at,
     });
+    await recordChange(trx, by, { type: "blocked_day", id: row.id }, null, row);
+    return row;
   });
 }
 
-export function renameBlockedDay(db: Db, id: number, name: string, now: Date): Promise<BlockedDayRow> {
+export function renameBlockedDay(db: Db, id: number, name: string, by: ChangeAuthor): Promise<BlockedDayRow> {
   return writeTransaction(db, async (trx, locks) => {
     const current = await heldBlockedDay(trx, locks, id);
     if (name === "") throw fieldError("name", REASON_REQUIRED);
-    await updateBlockedDay(trx, current.id, { name, updated_at: now.toISOString() });
-    return { ...current, name };
+    const updated_at = by.at.toISOString();
+    await updateBlockedDay(trx, current.id, { name, updated_at });
+    const row = { ...current, name, updated_at };
+    await recordChange(trx, by, { type: "blocked_day", id }, current, row);
+    return row;
   });
 }
 
-export function unblockDay(db: Db, id: number): Promise<void> {
+export function unblockDay(db: Db, id: number, by: ChangeAuthor): Promise<void> {
   return writeTransaction(db, async (trx, locks) => {
-    await heldBlockedDay(trx, locks, id);
+    const current = await heldBlockedDay(trx, locks, id);
     await deleteBlockedDay(trx, id);
+    await recordChange(trx, by, { type: "blocked_day", id }, current, null);
   });
 }

@@ -1,6 +1,6 @@
 import type { BlockedDayBody, BlockedDayChanges } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
-import { requireRole } from "../auth/guards.js";
+import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
@@ -49,7 +49,11 @@ export function blockedDayRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const { worker, date } = request.body;
       const name = request.body.name.trim();
-      const row = await blockDay(app.db, { workerId: worker, date, name }, app.now());
+      const row = await blockDay(
+        app.db,
+        { workerId: worker, date, name },
+        { adminId: adminIdOf(request), at: app.now() },
+      );
       return reply.code(201).send(blockedDayToWire(row));
     },
   );
@@ -59,7 +63,12 @@ export function blockedDayRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(blockedDaySchema) } },
     async (request) => {
       const name = request.body.name.trim();
-      return blockedDayToWire(await renameBlockedDay(app.db, request.params.id, name, app.now()));
+      return blockedDayToWire(
+        await renameBlockedDay(app.db, request.params.id, name, {
+          adminId: adminIdOf(request),
+          at: app.now(),
+        }),
+      );
     },
   );
 
@@ -67,7 +76,7 @@ export function blockedDayRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      await unblockDay(app.db, request.params.id);
+      await unblockDay(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
     },
   );

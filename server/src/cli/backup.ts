@@ -7,8 +7,9 @@ import { loadConfig } from "../config.js";
 
 // npm run backup [-- --dir backups]
 // A copy of the whole database, made while the server keeps running: SQLite's online backup of the
-// database file, or pg_dump (custom format, restored with pg_restore) for PostgreSQL. The password of a
-// PostgreSQL URL goes to pg_dump through its environment, never on its command line.
+// database file, or pg_dump (custom format, restored with pg_restore into an empty database, as the
+// README shows) for PostgreSQL. The password of a PostgreSQL URL goes to pg_dump through its
+// environment, never on its command line.
 
 const stamp = (now: Date) => now.toISOString().replace(/[-:]/g, "").replace("T", "-").slice(0, 15);
 
@@ -42,7 +43,10 @@ async function main(): Promise<void> {
   if (setting.kind === "postgres") {
     const file = join(dir, `velnor-${stamp(new Date())}.dump`);
     await pgDump(setting.url, file);
-    console.log(`Copia de seguridad hecha: ${file} (restaurar con pg_restore).`);
+    console.log(
+      `Copia de seguridad hecha: ${file} (restaurar en una base de datos vacía con ` +
+        "pg_restore --no-owner --no-privileges --single-transaction --exit-on-error --dbname=...).",
+    );
     return;
   }
   if (setting.path === ":memory:") throw new Error("La base de datos en memoria no se puede copiar.");

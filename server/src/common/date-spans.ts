@@ -19,13 +19,6 @@ export function daysInclusive(start: string, end: string): number {
   return Math.max(0, dayNumber(end) - dayNumber(start) + 1);
 }
 
-/** Every date of the span, in order. */
-export function datesOf(span: DateSpan): string[] {
-  const dates: string[] = [];
-  for (let date = span.start; date <= span.end; date = addDays(date, 1)) dates.push(date);
-  return dates;
-}
-
 export function spansOverlap(a: DateSpan, b: DateSpan): boolean {
   return a.start <= b.end && b.start <= a.end;
 }

@@ -9,7 +9,7 @@ import { isRetryableConflict } from "./errors.js";
 // before its first write, in this one order:
 //   1. workers' rows (in id order),
 //   2. worksites' rows (in id order),
-//   3. a company-wide calendar date (holidays, in date order), last;
+//   3. a company-wide calendar date (holidays, in date order; held by its month), last;
 // then everything else (the rows it inserts, updates or deletes) as its statements reach them.
 // Two transactions that follow the order never wait on each other in a circle, so they queue instead
 // of deadlocking. Asking for a lock out of order is a programming fault and throws at once.
@@ -38,11 +38,8 @@ export interface RowLocks {
   workers(...ids: number[]): Promise<void>;
   /** Holds these worksites' rows; after the workers. */
   worksites(...ids: number[]): Promise<void>;
-  /**
-   * Holds company-wide calendar dates (YYYY-MM-DD); the last lock a transaction takes. `shared`: only
-   * against a change of the dates (a holiday written), not against other readers of them.
-   */
-  dates(dates: string[], mode?: "exclusive" | "shared"): Promise<void>;
+  /** Holds company-wide calendar dates (YYYY-MM-DD); the last lock a transaction takes. */
+  dates(dates: string[]): Promise<void>;
 }
 
 export interface TransactionOptions {
@@ -99,13 +96,15 @@ function rowLocks(trx: Db): RowLocks {
         .forNoKeyUpdate()
         .execute();
     },
-    async dates(dates, mode = "exclusive") {
+    async dates(dates) {
       const sorted = admit("dates", dates);
       if (!postgres || sorted.length === 0) return;
-      // One advisory lock per date, keyed by the date as the number YYYYMMDD, taken in date order.
-      const keys = sorted.map((date) => Number(date.replaceAll("-", "")));
-      const take = mode === "shared" ? sql`pg_advisory_xact_lock_shared` : sql`pg_advisory_xact_lock`;
-      await sql`select ${take}(${DATE_LOCK_SPACE}::int4, k) from unnest(${keys}::int4[]) as k`.execute(trx);
+      // One advisory lock per month (the number YYYYMM), in date order: a year's national holidays take
+      // a dozen of the database's shared lock table; holiday writes of one month queue, which is rare.
+      const keys = [...new Set(sorted.map((date) => Number(date.slice(0, 7).replace("-", ""))))];
+      await sql`select pg_advisory_xact_lock(${DATE_LOCK_SPACE}::int4, k) from unnest(${keys}::int4[]) as k`.execute(
+        trx,
+      );
     },
   };
 }

@@ -5,7 +5,7 @@ import {
   type NationalHolidaysBody,
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
-import { requireRole } from "../auth/guards.js";
+import { adminIdOf, requireRole } from "../auth/guards.js";
 import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
@@ -45,7 +45,11 @@ export function holidayRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { body: createBody, response: created(holidaySchema) } },
     async (request, reply) => {
       const { date, type } = request.body;
-      const row = await createHoliday(app.db, { date, name: request.body.name.trim(), type }, app.now());
+      const row = await createHoliday(
+        app.db,
+        { date, name: request.body.name.trim(), type },
+        { adminId: adminIdOf(request), at: app.now() },
+      );
       return reply.code(201).send(holidayToWire(row));
     },
   );
@@ -58,7 +62,7 @@ export function holidayRoutes(app: FastifyInstance): void {
       schema: { body: object({ year }, ["year"]), response: ok(nationalHolidaysAnswerSchema) },
     },
     async (request): Promise<NationalHolidaysAnswer> => {
-      return addNationalHolidays(app.db, request.body.year, app.now());
+      return addNationalHolidays(app.db, request.body.year, { adminId: adminIdOf(request), at: app.now() });
     },
   );
 
@@ -66,7 +70,7 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}:id/`,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      await removeHoliday(app.db, request.params.id);
+      await removeHoliday(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
     },
   );

@@ -6,7 +6,7 @@ import {
   type LeavePage,
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
-import { requireRole } from "../auth/guards.js";
+import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { monthSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError } from "../common/http-errors.js";
@@ -135,7 +135,7 @@ export function leaveRoutes(app: FastifyInstance): void {
       const row = await createLeave(
         app.db,
         { worker_id: body.worker_id, ...dates, leave_type: body.leave_type, reason },
-        app.now(),
+        { adminId: adminIdOf(request), at: app.now() },
       );
       return reply.code(201).send(leaveToWire(row, today()));
     },
@@ -145,7 +145,10 @@ export function leaveRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(leaveSchema) } },
     async (request) => {
-      const row = await changeLeave(app.db, request.params.id, request.body, app.now());
+      const row = await changeLeave(app.db, request.params.id, request.body, {
+        adminId: adminIdOf(request),
+        at: app.now(),
+      });
       return leaveToWire(row, today());
     },
   );
@@ -154,7 +157,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      await removeLeave(app.db, request.params.id);
+      await removeLeave(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
     },
   );

@@ -19,6 +19,12 @@ export type LeaveRow = Selectable<LeavesTable> & {
   worker_code: string;
 };
 
+/** The leave as the audit trail keeps it: its own columns, without the joined worker. */
+export function leaveSnapshot(row: LeaveRow): Selectable<LeavesTable> {
+  const { worker_first_name: _first, worker_last_name: _last, worker_code: _code, ...leave } = row;
+  return leave;
+}
+
 function leaveType(value: string): LeaveType {
   return (LEAVE_TYPES as readonly string[]).includes(value) ? (value as LeaveType) : "OTHER";
 }

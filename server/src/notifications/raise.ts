@@ -20,16 +20,42 @@ export interface LeaveRequest {
   workerId: number;
   workerName: string;
   reason: string;
+  /** The local day the worker stopped for the leave. */
+  day: IsoDate;
   at: Date;
-  timeZone: string;
+  /** The leave the stop opened, or the one the worker already had on that day or after it. */
+  leave: { opened: LeaveDates } | { existing: LeaveDates };
 }
 
-/** A worker ended their day for a leave ("baja"): the administrators read who, when and why. */
+interface LeaveDates {
+  start_date: IsoDate;
+  end_date: IsoDate | null;
+}
+
+function leaveDates({ start_date, end_date }: LeaveDates): string {
+  return end_date === null
+    ? `en curso desde el ${spanishDate(start_date)}`
+    : `del ${spanishDate(start_date)} al ${spanishDate(end_date)}`;
+}
+
+/** What the office is to do with the leave a worker's stop opened or met. */
+function leaveFollowUp(leave: LeaveRequest["leave"]): string {
+  if ("opened" in leave)
+    return ` Se ha registrado la baja ${leaveDates(leave.opened)}: revisa su tipo y sus fechas.`;
+  return ` Ya tenía una baja ${leaveDates(leave.existing)}, así que no se ha registrado otra: regístrala o corrige sus fechas.`;
+}
+
+/**
+ * A worker ended their day for a leave ("baja"): the administrators read who, when and why, and what
+ * became of the leave itself.
+ */
 export async function raiseLeaveRequest(db: Db, leave: LeaveRequest): Promise<void> {
-  const day = spanishDate(localDateIn(leave.at, leave.timeZone));
   await insertNotification(db, {
     notification_type: LEAVE_REQUEST,
-    message: `${leave.workerName} ha comunicado una baja el ${day}. Motivo: ${leave.reason}`,
+    message:
+      `${leave.workerName} ha comunicado una baja el ${spanishDate(leave.day)}. ` +
+      `Motivo: ${leave.reason.replace(/[.\s]+$/, "")}.` +
+      leaveFollowUp(leave.leave),
     worker_id: leave.workerId,
     related_date: null,
     at: leave.at,

@@ -5,6 +5,8 @@ import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { writeTransaction } from "../db/transaction.js";
 import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
+import { localDateIn } from "../common/company-calendar.js";
+import { openLeaveFromClock } from "../leaves/actions.js";
 import { raiseLeaveRequest } from "../notifications/raise.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
 import {
@@ -326,12 +328,16 @@ export function closeEntry(
       if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
       const worker = await loadWorker(trx, input.workerId);
       if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
+        // The leave starts on the day the worker stopped for it, also when that stop was sent late.
+        const day = localDateIn(new Date(end), deps.timeZone);
+        const leave = await openLeaveFromClock(trx, worker.id, day, input.leaveReason, now);
         await raiseLeaveRequest(trx, {
           workerId: worker.id,
           workerName: worker.name,
           reason: input.leaveReason,
+          day,
           at: now,
-          timeZone: deps.timeZone,
+          leave,
         });
       }
       await checkDailyHours(trx, deps, worker, { start_time: entry.start_time, end_time: end }, now);

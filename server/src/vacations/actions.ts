@@ -1,9 +1,10 @@
 import type { DecideDayAnswer, DecidedMeanwhile, VacationStatus } from "@velnor/contract";
-import { datesOf, yearSpan } from "../common/date-spans.js";
+import { yearSpan } from "../common/date-spans.js";
 import { FieldErrors, HttpError, fieldError, notFound } from "../common/http-errors.js";
 import { NON_FIELD } from "../common/validation.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
+import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { allowanceOf } from "../allowances/queries.js";
 import { listBlockedDays } from "../blocked-days/queries.js";
 import { overlappingLeaves } from "../leaves/queries.js";
@@ -27,7 +28,7 @@ import {
   splitAtDay,
   summarize,
 } from "./rules.js";
-import { asVacationStatus, vacationToWire, type VacationRow } from "./wire.js";
+import { asVacationStatus, vacationSnapshot, vacationToWire, type VacationRow } from "./wire.js";
 
 export interface NewVacation {
   workerId: number;
@@ -44,7 +45,11 @@ export interface WriteContext {
   at: Date;
   /** A worker's own request: checked against the past, blocked days, closures and the balance. */
   byWorker: boolean;
+  /** The administrator who enters it, for the audit trail; null for a worker's own request. */
+  adminId: number | null;
 }
+
+const AUDITED = "vacation";
 
 const VACATION_NOT_FOUND = "Vacación no encontrada.";
 
@@ -91,9 +96,6 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
   errors.throwIfAny();
   return writeTransaction(db, async (trx, locks) => {
     await locks.workers(input.workerId);
-    // A worker's request is checked against the company closures of its days: a closure written
-    // meanwhile waits for it (and it for the closure).
-    if (ctx.byWorker) await locks.dates(datesOf({ start: input.start_date, end: input.end_date }), "shared");
     const worker = await findWorkerName(trx, input.workerId);
     if (!worker) throw fieldError("worker", MESSAGES.workerUnknown);
     const others = await listVacations(trx, {
@@ -122,6 +124,16 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
       created_at: at,
       updated_at: at,
     });
+    const row = await loadVacation(trx, id);
+    if (ctx.adminId !== null) {
+      await recordChange(
+        trx,
+        { adminId: ctx.adminId, at: ctx.at },
+        { type: AUDITED, id },
+        null,
+        vacationSnapshot(row),
+      );
+    }
     if (ctx.byWorker) {
       await raiseVacationRequest(trx, {
         workerId: input.workerId,
@@ -132,7 +144,7 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
         at: ctx.at,
       });
     }
-    return loadVacation(trx, id);
+    return row;
   });
 }
 
@@ -141,7 +153,7 @@ export async function changeVacation(
   db: Db,
   id: number,
   changes: { status?: VacationStatus; notes?: string },
-  ctx: { at: Date },
+  by: ChangeAuthor,
 ): Promise<VacationRow> {
   return writeTransaction(db, async (trx, locks) => {
     const current = await heldVacation(trx, locks, id);
@@ -159,17 +171,20 @@ export async function changeVacation(
     await updateVacation(trx, id, {
       ...(changes.status === undefined ? {} : { status: changes.status }),
       ...(changes.notes === undefined ? {} : { notes: changes.notes }),
-      updated_at: ctx.at.toISOString(),
+      updated_at: by.at.toISOString(),
     });
-    return loadVacation(trx, id);
+    const row = await loadVacation(trx, id);
+    await recordChange(trx, by, { type: AUDITED, id }, vacationSnapshot(current), vacationSnapshot(row));
+    return row;
   });
 }
 
 /** Deletes a whole vacation, with its worker held like every other change of the worker's vacations. */
-export function removeVacation(db: Db, id: number): Promise<void> {
+export function removeVacation(db: Db, id: number, by: ChangeAuthor): Promise<void> {
   return writeTransaction(db, async (trx, locks) => {
-    await heldVacation(trx, locks, id);
+    const current = await heldVacation(trx, locks, id);
     await deleteVacation(trx, id);
+    await recordChange(trx, by, { type: AUDITED, id }, vacationSnapshot(current), null);
   });
 }
 
@@ -198,8 +213,9 @@ export async function decideDay(
   db: Db,
   id: number,
   decision: { date: string; status: VacationStatus; from_status?: VacationStatus },
-  at: Date,
+  by: ChangeAuthor,
 ): Promise<DecideDayAnswer> {
+  const at = by.at;
   const first = await findVacation(db, id);
   if (!first) throw notFound(VACATION_NOT_FOUND);
   return writeTransaction(db, async (trx, locks) => {
@@ -222,7 +238,9 @@ export async function decideDay(
     const pieces = splitAtDay({ ...current, status }, decision.date, decision.status);
     if (pieces.length === 1) {
       await updateVacation(trx, id, { status: decision.status, updated_at: stamp });
-      const decided = vacationToWire(await loadVacation(trx, id));
+      const row = await loadVacation(trx, id);
+      await recordChange(trx, by, { type: AUDITED, id }, vacationSnapshot(current), vacationSnapshot(row));
+      const decided = vacationToWire(row);
       return { decided, pieces: [decided] };
     }
     // The decided day keeps the vacation's id, so a second decision sent on the same vacation finds
@@ -231,7 +249,9 @@ export async function decideDay(
     for (const piece of pieces) {
       if (piece.start_date === decision.date) {
         await updateVacation(trx, id, { ...piece, updated_at: stamp });
-        rows.push(await loadVacation(trx, id));
+        const row = await loadVacation(trx, id);
+        await recordChange(trx, by, { type: AUDITED, id }, vacationSnapshot(current), vacationSnapshot(row));
+        rows.push(row);
         continue;
       }
       const pieceId = await insertVacation(trx, {
@@ -241,7 +261,9 @@ export async function decideDay(
         created_at: stamp,
         updated_at: stamp,
       });
-      rows.push(await loadVacation(trx, pieceId));
+      const row = await loadVacation(trx, pieceId);
+      await recordChange(trx, by, { type: AUDITED, id: pieceId }, null, vacationSnapshot(row));
+      rows.push(row);
     }
     const wire = rows.map(vacationToWire);
     const decided = wire.find((v) => v.id === id);

@@ -6,7 +6,7 @@ import {
   type VacationSummary,
 } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireRole } from "../auth/guards.js";
+import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError } from "../common/http-errors.js";
@@ -111,6 +111,7 @@ export function vacationRoutes(app: FastifyInstance): void {
         today: today(),
         at: app.now(),
         byWorker: request.user?.role === "worker",
+        adminId: request.user?.role === "admin" ? request.user.adminId : null,
       });
       return reply.code(201).send(vacationToWire(row));
     },
@@ -124,7 +125,10 @@ export function vacationRoutes(app: FastifyInstance): void {
         ...request.body,
         ...(request.body.notes === undefined ? {} : { notes: request.body.notes.trim() }),
       };
-      const row = await changeVacation(app.db, request.params.id, changes, { at: app.now() });
+      const row = await changeVacation(app.db, request.params.id, changes, {
+        adminId: adminIdOf(request),
+        at: app.now(),
+      });
       return vacationToWire(row);
     },
   );
@@ -133,7 +137,7 @@ export function vacationRoutes(app: FastifyInstance): void {
     ITEM_URL,
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
-      await removeVacation(app.db, request.params.id);
+      await removeVacation(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
     },
   );
@@ -144,6 +148,7 @@ export function vacationRoutes(app: FastifyInstance): void {
       onRequest: admin,
       schema: { params: idParams, body: decideBody, response: ok(decideDayAnswerSchema) },
     },
-    (request) => decideDay(app.db, request.params.id, request.body, app.now()),
+    (request) =>
+      decideDay(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),
   );
 }

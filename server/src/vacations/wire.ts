@@ -16,6 +16,12 @@ export type VacationRow = Selectable<VacationsTable> & {
   worker_last_name: string;
 };
 
+/** The vacation as the audit trail keeps it: its own columns, without the joined worker. */
+export function vacationSnapshot(row: VacationRow): Selectable<VacationsTable> {
+  const { worker_first_name: _first, worker_last_name: _last, ...vacation } = row;
+  return vacation;
+}
+
 export function asVacationStatus(value: string): VacationStatus {
   return (VACATION_STATUSES as readonly string[]).includes(value) ? (value as VacationStatus) : "PENDING";
 }

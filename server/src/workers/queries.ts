@@ -102,7 +102,13 @@ export async function deleteWorker(db: Db, id: number): Promise<boolean> {
 export async function workerHasTimeRecords(db: Db, id: number): Promise<boolean> {
   const [entry, trail, action] = await Promise.all([
     db.selectFrom("time_entries").select("id").where("worker_id", "=", id).executeTakeFirst(),
-    db.selectFrom("audit_trail").select("id").where("worker_id", "=", id).executeTakeFirst(),
+    // Only a time entry's trail: absences' trail rows name the worker too, but are no working time.
+    db
+      .selectFrom("audit_trail")
+      .select("id")
+      .where("worker_id", "=", id)
+      .where("record_type", "=", "time_entry")
+      .executeTakeFirst(),
     db.selectFrom("clock_actions").select("id").where("worker_id", "=", id).executeTakeFirst(),
   ]);
   return entry !== undefined || trail !== undefined || action !== undefined;

@@ -137,13 +137,17 @@ export function workerRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
       const id = request.params.id;
-      if (!(await findWorker(app.db, id))) throw notFound();
-      if (await workerHasTimeRecords(app.db, id)) {
-        throw conflict(
-          "No se puede eliminar el trabajador porque tiene fichajes registrados, que deben conservarse cuatro años. Desactívalo en su lugar.",
-        );
-      }
-      await deleteWorker(app.db, id);
+      // Held like a clock action, so a clock-in arriving meanwhile is either seen here or finds no worker.
+      await writeTransaction(app.db, async (trx, locks) => {
+        await locks.workers(id);
+        if (!(await findWorker(trx, id))) throw notFound();
+        if (await workerHasTimeRecords(trx, id)) {
+          throw conflict(
+            "No se puede eliminar el trabajador porque tiene fichajes registrados, que deben conservarse cuatro años. Desactívalo en su lugar.",
+          );
+        }
+        await deleteWorker(trx, id);
+      });
       return reply.code(204).send();
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { writeTransaction } from "../db/transaction.js";
 import type { ActiveWorksite, SiteWorksite } from "@velnor/contract";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
@@ -150,13 +151,17 @@ export function worksiteRoutes(app: FastifyInstance): void {
     { onRequest: admin, schema: { params: idParams } },
     async (request, reply) => {
       const id = request.params.id;
-      if (!(await findWorksite(app.db, id))) throw notFound();
-      if (await worksiteHasRecords(app.db, id)) {
-        throw conflict(
-          "No se puede eliminar la obra porque tiene fichajes u horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.",
-        );
-      }
-      await deleteWorksite(app.db, id);
+      // Held like a subcontract post, so hours stored meanwhile are either seen here or refused.
+      await writeTransaction(app.db, async (trx, locks) => {
+        await locks.worksites(id);
+        if (!(await findWorksite(trx, id))) throw notFound();
+        if (await worksiteHasRecords(trx, id)) {
+          throw conflict(
+            "No se puede eliminar la obra porque tiene fichajes u horas registradas, que deben conservarse cuatro años. Desactívala en su lugar.",
+          );
+        }
+        await deleteWorksite(trx, id);
+      });
       return reply.code(204).send();
     },
   );

@@ -59,6 +59,17 @@ describe("workerEditChanges", () => {
     });
   });
 
+  it.each<[string, Partial<WorkerEditForm>, Record<string, unknown>]>([
+    ["nothing", {}, {}],
+    ["only the end", { endTime: "17:00" }, { end_time: "2025-03-03T16:00:00.000Z" }],
+    ["only the start", { startTime: "07:30" }, { start_time: "2025-03-03T06:30:00.000Z" }],
+    ["only a distance", { endKm: "3,354" }, { end_distance_km: 3.35 }],
+    ["the end cleared", { endDate: "", endTime: "" }, { end_time: null }],
+    ["the meal choice", { mealAllowance: true }, { has_meal_allowance: true }],
+  ])("beside the opened form, sends only what changed: %s", (_, change, sent) => {
+    expect(workerEditChanges({ ...form, ...change }, "MEAL", form)).toEqual({ ok: true, value: sent });
+  });
+
   it("always sends the meal flag for a meal stop", () => {
     const result = workerEditChanges(form, "MEAL");
     expect(result.ok && result.value.has_meal_allowance).toBe(false);
@@ -110,6 +121,20 @@ describe("workerEditChanges", () => {
   ])("reads the distance %j as %j", (text, km) => {
     const result = workerEditChanges({ ...form, startKm: text }, null);
     expect(result.ok && result.value.start_distance_km).toBe(km);
+  });
+});
+
+describe("subcontract changes beside the opened form", () => {
+  const opened = { date: "2025-03-03", hours: "8,5" };
+  it.each([
+    [{}, {}],
+    [{ hours: "7" }, { hours: 7 }],
+    [{ date: "2025-03-04" }, { date: "2025-03-04" }],
+  ])("%j sends %j", (change, sent) => {
+    expect(subcontractEditChanges({ ...opened, ...change }, "2025-03-10", opened)).toEqual({
+      ok: true,
+      value: sent,
+    });
   });
 });
 

@@ -62,10 +62,16 @@ function endOf(form: WorkerEditForm, start: Date): Checked<Date | null> {
   return { ok: true, value: end };
 }
 
-/** The PATCH of a corrected entry; no end means the entry is open again. */
+/**
+ * The PATCH of a corrected entry; no end means the entry is open again. With `original` (the form as
+ * it opened) only the fields the administrator changed are sent: the form shows minutes and its own
+ * rounding of the km, so sending the rest would move a start of 14:32:54 to 14:32:00 and turn
+ * 3.354 km into 3.35 without anyone asking.
+ */
 export function workerEditChanges(
   form: WorkerEditForm,
   stopReason: StopReason | null,
+  original?: WorkerEditForm,
 ): Checked<TimeEntryChanges> {
   if (form.startDate.trim() === "" || form.startTime.trim() === "") {
     return { ok: false, message: "La fecha y la hora de inicio son obligatorias" };
@@ -86,6 +92,13 @@ export function workerEditChanges(
     end_distance_km: endKm.value,
   };
   if (stopReason === "MEAL") changes.has_meal_allowance = form.mealAllowance;
+  if (!original) return { ok: true, value: changes };
+  const same = (...keys: (keyof WorkerEditForm)[]) => keys.every((key) => form[key] === original[key]);
+  if (same("startDate", "startTime")) delete changes.start_time;
+  if (same("endDate", "endTime")) delete changes.end_time;
+  if (same("startKm")) delete changes.start_distance_km;
+  if (same("endKm")) delete changes.end_distance_km;
+  if (same("mealAllowance")) delete changes.has_meal_allowance;
   return { ok: true, value: changes };
 }
 
@@ -110,15 +123,22 @@ export function parseHours(text: string): number | null {
   return value !== null && value >= 0.01 ? value : null;
 }
 
-/** The PATCH of a corrected subcontract row; `today` is the local date, YYYY-MM-DD. */
+/**
+ * The PATCH of a corrected subcontract row; `today` is the local date, YYYY-MM-DD. With `original`
+ * (the form as it opened) a field left as it was is not sent.
+ */
 export function subcontractEditChanges(
   form: SubcontractEditForm,
   today: string,
+  original?: SubcontractEditForm,
 ): Checked<SubcontractHoursChanges> {
   const date = form.date.trim();
   if (date === "") return { ok: false, message: "La fecha es obligatoria" };
   const hours = parseHours(form.hours);
   if (hours === null) return { ok: false, message: HOURS_REQUIRED };
   if (date > today) return { ok: false, message: NO_FUTURE_DATE };
-  return { ok: true, value: { date, hours } };
+  const changes: SubcontractHoursChanges = { date, hours };
+  if (original && form.date === original.date) delete changes.date;
+  if (original && form.hours === original.hours) delete changes.hours;
+  return { ok: true, value: changes };
 }

@@ -125,6 +125,9 @@ describe("VacationsAdminScreen", () => {
     await user.click(within(dialog).getByRole("button", { name: "✓ Aprobar" }));
 
     expect(await within(dialog).findByText(decidedFirst)).toBeInTheDocument();
+    // The dialog now shows the day as it stands, with what can be done with it.
+    expect(within(dialog).getByText("✗ Rechazada")).toBeInTheDocument();
+    expect(within(dialog).getByRole("button", { name: "✓ Cambiar a aprobado" })).toBeEnabled();
     await user.click(within(dialog).getByRole("button", { name: "Cerrar" }));
     expect(cell("Ana López - 19/3/2025: Rechazada. Haz clic para gestionar.")).toBeInTheDocument();
     expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();

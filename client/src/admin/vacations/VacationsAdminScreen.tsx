@@ -23,6 +23,7 @@ import {
   ALLOWANCE_RANGE_MESSAGE,
   balanceOf,
   calendarRows,
+  dayCell,
   parseAllowance,
   type CalendarRow,
   type CellColour,
@@ -83,15 +84,31 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
     [rows, year, data.vacations, data.allowances, today],
   );
 
-  const openDay = useCallback((row: CalendarRow, cell: DayCell) => setSubject({ row, cell }), []);
+  // After a refusal because someone else changed the day first, the open dialog follows the reloaded
+  // month, so it shows what stands and offers what can be done with it.
+  const [followDay, setFollowDay] = useState(false);
+  const openDay = useCallback((row: CalendarRow, cell: DayCell) => {
+    setFollowDay(false);
+    setSubject({ row, cell });
+  }, []);
+  const shownSubject = useMemo(
+    () =>
+      subject && followDay
+        ? { row: subject.row, cell: dayCell(subject.row, subject.cell.date, data) }
+        : subject,
+    [subject, followDay, data],
+  );
 
   const act = async (action: DayAction) => {
-    if (!subject) return;
+    if (!shownSubject) return;
     try {
-      await runDayAction(subject, action);
+      await runDayAction(shownSubject, action);
     } catch (failure) {
       // Someone else changed the day first: the calendar shows what stands now, the dialog says so.
-      if (isApiError(failure) && failure.status === 409) await loaded.reload(true);
+      if (isApiError(failure) && failure.status === 409) {
+        await loaded.reload(true);
+        setFollowDay(true);
+      }
       throw failure;
     }
     await loaded.reload(true);
@@ -275,7 +292,9 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
         </main>
       )}
 
-      {subject && <VacationDayDialog subject={subject} onAction={act} onClose={() => setSubject(null)} />}
+      {shownSubject && (
+        <VacationDayDialog subject={shownSubject} onAction={act} onClose={() => setSubject(null)} />
+      )}
       <ToastStack toasts={toasts.toasts} onClose={toasts.removeToast} />
     </div>
   );

@@ -334,12 +334,15 @@ export const timeEntriesSeeder: Seeder = {
           await raiseDailyHoursAlert(db, { ...alert, at: new Date(last) });
         }
         if (kind === "leave") {
+          // The demo absences record this stop's leave over the demo leave days.
+          const leaveDays = demoLeaveDays(now, timeZone);
           await raiseLeaveRequest(db, {
             workerId: worker.id,
             workerName: worker.name,
             reason: LEAVE_REASON,
+            day: date,
             at: new Date(last),
-            timeZone,
+            leave: { opened: { start_date: date, end_date: leaveDays.at(-1) ?? null } },
           });
         }
       }

@@ -69,6 +69,26 @@ describe("RecordsExportPanel", () => {
     expect(screen.queryByRole("menu")).toBeNull();
   });
 
+  it("asks the register's month, the list's at first, and exports the month chosen", async () => {
+    const { requests } = installFakeFetch(() => json({ detail: "Servidor caído" }, 503));
+    const user = userEvent.setup();
+    const { showToast } = renderPanel({ startDate: "2025-02-24", endDate: "2025-03-02" });
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Registro de jornada" }));
+    const dialog = screen.getByRole("dialog", { name: "Registro de jornada" });
+    expect(within(dialog).getByLabelText("Mes:")).toHaveDisplayValue("Marzo");
+    expect(within(dialog).getByLabelText("Año:")).toHaveDisplayValue("2025");
+    expect(requests).toEqual([]);
+    await user.selectOptions(within(dialog).getByLabelText("Mes:"), "Febrero");
+    await user.click(within(dialog).getByRole("button", { name: "Exportar" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith("Servidor caído", "error"));
+    expect(requests.map((r) => [r.path, r.query.get("year"), r.query.get("month")])).toEqual([
+      ["/api/time-tracking/register/", "2025", "2"],
+    ]);
+    // A failed export keeps the choice open to try again.
+    expect(screen.getByRole("dialog", { name: "Registro de jornada" })).toBeInTheDocument();
+  });
+
   it("opens the Inspectorate export on the list's dates and keeps it open on a reversed range", async () => {
     const user = userEvent.setup();
     const { showToast } = renderPanel();

@@ -9,7 +9,8 @@ import { errorText } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
 import { registerService } from "../../../api/registerService";
 import { monthTitle } from "../../../reports/register";
-import { loadAll, monthOf, registerWorkerIds } from "./registerRun";
+import { listMonth, loadAll, registerWorkerIds } from "./registerRun";
+import { RegisterMonthDialog } from "./RegisterMonthDialog";
 import { convenioService } from "../../../api/convenioService";
 import type { RecordFilters } from "../../../api/recordTypes";
 import { chosenKeys, recordExportColumns, type RecordExportKey } from "../../../reports/recordsSheet";
@@ -60,7 +61,7 @@ export interface RecordsExportPanelProps {
 /** Registers asked for at once: a few keep the server busy without crowding a slow line. */
 const REGISTER_LANES = 4;
 
-type Dialog = "none" | "columns" | "timesheet" | "daily" | "inspection";
+type Dialog = "none" | "columns" | "timesheet" | "daily" | "inspection" | "register";
 
 /** The records screen's "Exportar" button, its menu and the three export dialogs. */
 export function RecordsExportPanel({
@@ -76,6 +77,7 @@ export function RecordsExportPanel({
 }: RecordsExportPanelProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [registerBusy, setRegisterBusy] = useState(false);
+  const [registerMonth, setRegisterMonth] = useState({ year: 0, month: 0 });
   const [registerDone, setRegisterDone] = useState({ done: 0, total: 0 });
   const [dialog, setDialog] = useState<Dialog>("none");
   const [running, setRunning] = useState({ records: false, summary: false, daily: false });
@@ -217,9 +219,9 @@ export function RecordsExportPanel({
     }
   };
 
-  // The month of the list's first day, for every worker of its filter: one workbook, a sheet each.
+  // The chosen month, for every worker of the list's filter: one workbook, a sheet each.
   const exportRegister = async () => {
-    const { year, month } = monthOf(startDate);
+    const { year, month } = registerMonth;
     const ids = registerWorkerIds(filters, workers);
     if (ids.length === 0) {
       showToast("No hay trabajadores para exportar", "error");
@@ -236,6 +238,7 @@ export function RecordsExportPanel({
       );
       const { exportRegisterWorkbook } = await import("../../../reports/registerWorkbook");
       await exportRegisterWorkbook(registers);
+      setDialog("none");
       showToast(`Registro de jornada de ${monthTitle(year, month)} exportado`, "success");
     } catch (error) {
       console.error("Error exporting the working-time register:", error);
@@ -320,7 +323,10 @@ export function RecordsExportPanel({
             type="button"
             className={menuItem}
             disabled={registerBusy}
-            onClick={choose(() => void exportRegister())}
+            onClick={choose(() => {
+              setRegisterMonth(listMonth(startDate, endDate, localDateText(new Date())));
+              setDialog("register");
+            })}
           >
             Registro de jornada
           </button>
@@ -388,6 +394,17 @@ export function RecordsExportPanel({
         <InspectionExportDialog
           {...initialInspectionRange(startDate, endDate, localDateText(new Date()))}
           showToast={showToast}
+          onClose={() => setDialog("none")}
+        />
+      )}
+      {dialog === "register" && (
+        <RegisterMonthDialog
+          year={registerMonth.year}
+          month={registerMonth.month}
+          onChange={setRegisterMonth}
+          workerCount={registerWorkerIds(filters, workers).length}
+          running={registerBusy}
+          onExport={() => void exportRegister()}
           onClose={() => setDialog("none")}
         />
       )}

@@ -15,6 +15,7 @@ import {
   runRecordsExport,
   runSummaryExport,
   runTimesheetExport,
+  SUMMARY_WORKERS_ONLY,
   summaryFilters,
   yearsOf,
   type ExportServices,
@@ -161,6 +162,26 @@ describe("records and summary exports", () => {
       "",
     );
     expect(f.toasts).toEqual([["Exportación de resumen completada", "success", undefined]]);
+  });
+
+  it.each([
+    ["only a subcontractor ticked", { subcontractor_names: ["Pedro"] }],
+    ["one subcontractor named", { subcontractor_name: "Pedro" }],
+    ["the subcontract type", { record_type: "subcontractor" as const, worker_ids: [1] }],
+  ])("with %s says the summary covers workers and none is chosen, fetching nothing", async (_, list) => {
+    const f = fakeServices([workerEntry(1, 7, "49:00:00")]);
+    await runSummaryExport(f.services, f.toast, list, "", "");
+    expect(f.toasts).toEqual([[SUMMARY_WORKERS_ONLY, "info", 6000]]);
+    expect(f.calls).toEqual([]);
+    expect(f.services.exportSummary).not.toHaveBeenCalled();
+  });
+
+  it("keeps a single worker and the sent-late filter of the list", () => {
+    expect(summaryFilters({ worker_id: 4, sent_late: "late", subcontractor_name: "Pedro" })).toEqual({
+      record_type: "worker",
+      worker_id: 4,
+      sent_late: "late",
+    });
   });
 
   it("tells when the summary finds nothing and when it fails", async () => {

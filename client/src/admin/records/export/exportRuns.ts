@@ -126,8 +126,24 @@ const SUMMARY_FILTERS = [
   "stop_reason",
   "vehicle_type",
   "meal_filter",
+  "sent_late",
+  "worker_id",
   "worker_ids",
 ] as const;
+
+export const SUMMARY_WORKERS_ONLY =
+  "El resumen solo incluye trabajadores y en la lista no hay ninguno elegido, solo subcontratas. Elige algún trabajador para exportarlo.";
+
+/**
+ * Whether the list shows subcontract rows only (its type, or subcontractors ticked and no worker): the
+ * summary, which counts workers, then has nobody to count, and must not fall back to every worker.
+ */
+export function listChoosesOnlySubcontractors(list: RecordFilters): boolean {
+  if (list.record_type === "subcontractor") return true;
+  const workers = (list.worker_ids?.length ?? 0) > 0 || list.worker_id !== undefined;
+  const subcontractors = (list.subcontractor_names?.length ?? 0) > 0 || Boolean(list.subcontractor_name);
+  return subcontractors && !workers;
+}
 
 /** The list's filters that the summary keeps, for worker records only. */
 export function summaryFilters(list: RecordFilters): RecordFilters {
@@ -143,6 +159,10 @@ export async function runSummaryExport(
   start: string,
   end: string,
 ): Promise<void> {
+  if (listChoosesOnlySubcontractors(list)) {
+    toast(SUMMARY_WORKERS_ONLY, "info", 6000);
+    return;
+  }
   try {
     const rows = summarizeWorkerHours(await fetchAllRecords(services, summaryFilters(list)));
     if (rows.length === 0) {

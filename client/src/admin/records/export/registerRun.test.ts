@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { loadAll, monthOf, registerWorkerIds } from "./registerRun";
+import { listMonth, loadAll, monthOf, registerWorkerIds } from "./registerRun";
 
 describe("register export choices", () => {
   const workers = [{ id: 1 }, { id: 2 }, { id: 3 }];
@@ -16,6 +16,21 @@ describe("register export choices", () => {
     ["", { year: 2024, month: 11 }],
   ])("takes the month of %j", (date, month) => {
     expect(monthOf(date, new Date(2024, 10, 5))).toEqual(month);
+  });
+
+  it.each([
+    [
+      "this week on 3 January: January, not its Monday's December",
+      "2026-12-28",
+      "2027-01-03",
+      { year: 2027, month: 1 },
+    ],
+    ["a list running past today: today's month", "2027-01-01", "2027-01-31", { year: 2027, month: 1 }],
+    ["last month: that month", "2026-12-01", "2026-12-31", { year: 2026, month: 12 }],
+    ["no end: the first day's month", "2026-11-15", "", { year: 2026, month: 11 }],
+    ["no dates: today's month", "", "", { year: 2027, month: 1 }],
+  ])("offers first, for %s", (_, start, end, month) => {
+    expect(listMonth(start, end, "2027-01-03")).toEqual(month);
   });
 
   it("loads every worker's register a few at a time, in order, counting as they finish", async () => {

@@ -7,6 +7,16 @@ export function registerWorkerIds(filters: RecordFilters, workers: readonly { id
   return workers.map((w) => w.id);
 }
 
+/**
+ * The month a register export offers first: the month of the list's last day, or of today when the
+ * list runs past it ("Esta semana" on 3 January is January, not the December of its Monday); the
+ * first day's month when the list has no end, today's when it has neither.
+ */
+export function listMonth(start: string, end: string, today: string): { year: number; month: number } {
+  const last = end && today && end > today ? today : end;
+  return monthOf(last || start || today);
+}
+
 /** The month of a date text "YYYY-MM-DD" (or today's when it is empty). */
 export function monthOf(dateText: string, today = new Date()): { year: number; month: number } {
   const match = /^(\d{4})-(\d{2})/.exec(dateText);
