@@ -27,3 +27,19 @@ export function unusualDateQuestion(
   }
   return null;
 }
+
+/**
+ * For a correction: the question about the first date it moves (before and after differ) to a day
+ * unusualDateQuestion asks about; an old record whose date stays as it was asks nothing.
+ */
+export function movedDateQuestion(
+  dates: readonly (readonly [before: string, after: string])[],
+  today: string,
+): string | null {
+  for (const [before, after] of dates) {
+    if (after.trim() === before.trim()) continue;
+    const question = unusualDateQuestion(after, today);
+    if (question) return question;
+  }
+  return null;
+}

@@ -118,6 +118,28 @@ describe("TimeEntryDetailDialog: worker entry", () => {
     ]);
   });
 
+  it("asks before moving an entry to a far date, and not when an old entry keeps its dates", async () => {
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const record = workerRecord({
+      id: 9,
+      start_time: "2025-03-03T07:00:00Z",
+      end_time: "2025-03-03T15:00:00Z",
+    });
+    const { requests, user } = show(record);
+    set("Hora de fin (opcional)", "17:00");
+    giveReason();
+    await user.click(save());
+    expect(ask).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(1);
+
+    set("Fecha de fin (opcional)", "2099-03-03");
+    await user.click(save());
+    expect(ask).toHaveBeenCalledWith(
+      "La fecha 3/3/2099 es posterior a hoy. ¿Guardar el registro con esa fecha?",
+    );
+    expect(requests).toHaveLength(1);
+  });
+
   it("reopens the entry when both end fields are cleared", async () => {
     const { requests, user } = show(workerRecord());
     set("Fecha de fin (opcional)", "");
@@ -281,6 +303,18 @@ describe("TimeEntryDetailDialog: subcontract row", () => {
     set(label, value);
     await user.click(save());
     expect(actions.showToast).toHaveBeenCalledWith(message, "error", 5000);
+    expect(requests).toHaveLength(0);
+  });
+
+  it("asks before moving a row more than 60 days back, and sends nothing when told no", async () => {
+    const ask = vi.spyOn(window, "confirm").mockReturnValue(false);
+    const { requests, user } = show(subcontractRecord({ id: 4 }));
+    set("Fecha", "2020-06-01");
+    giveReason("Parte corregido");
+    await user.click(save());
+    expect(ask).toHaveBeenCalledWith(
+      "La fecha 1/6/2020 es de hace más de 60 días. ¿Guardar el registro con esa fecha?",
+    );
     expect(requests).toHaveLength(0);
   });
 

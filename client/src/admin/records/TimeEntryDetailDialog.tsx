@@ -2,10 +2,12 @@ import type { CombinedRecord } from "@velnor/contract";
 import { useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
+import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { serverFieldErrors } from "../../widgets/formErrors";
 import { localDateText } from "../../widgets/formats";
+import { movedDateQuestion } from "../../widgets/unusualDate";
 import type { ToastList } from "../../widgets/useToasts";
 import { recordInfoRows } from "./detailInfo";
 import {
@@ -97,10 +99,19 @@ export function TimeEntryDetailDialog({
 
   const saveWorker = () => {
     if (record.record_type !== "worker" || !forms.worker) return;
-    const checked = workerEditChanges(forms.worker, record.stop_reason, workerEditForm(record));
+    const stored = workerEditForm(record);
+    const checked = workerEditChanges(forms.worker, record.stop_reason, stored);
     if (!checked.ok) return fail(checked.message);
     const correction_reason = givenReason();
     if (correction_reason === null) return;
+    const question = movedDateQuestion(
+      [
+        [stored.startDate, forms.worker.startDate],
+        [stored.endDate, forms.worker.endDate],
+      ],
+      localDateText(new Date()),
+    );
+    if (question && !askYesNo(question)) return;
     void save(
       () => recordsService.updateTimeEntry(record.id, { ...checked.value, correction_reason }),
       "Error updating time entry:",
@@ -109,14 +120,14 @@ export function TimeEntryDetailDialog({
 
   const saveSubcontract = () => {
     if (record.record_type !== "subcontractor" || !forms.subcontract) return;
-    const checked = subcontractEditChanges(
-      forms.subcontract,
-      localDateText(new Date()),
-      subcontractEditForm(record),
-    );
+    const stored = subcontractEditForm(record);
+    const today = localDateText(new Date());
+    const checked = subcontractEditChanges(forms.subcontract, today, stored);
     if (!checked.ok) return fail(checked.message);
     const correction_reason = givenReason();
     if (correction_reason === null) return;
+    const question = movedDateQuestion([[stored.date, forms.subcontract.date]], today);
+    if (question && !askYesNo(question)) return;
     void save(
       () => recordsService.updateSubcontractorHour(record.id, { ...checked.value, correction_reason }),
       "Error updating subcontractor hour:",
