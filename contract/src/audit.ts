@@ -1,7 +1,8 @@
 import type { Page } from "./lists.js";
 
 /**
- * The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone.
+ * The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone;
+ * "worksite": a recalculation of its entries' distances after it moved (one entry for all of them).
  * The absences (vacations, allowances, leaves, holidays, blocked days) are kept too: they decide which
  * days count as worked.
  */
@@ -14,6 +15,7 @@ export const AUDIT_RECORD_TYPES = [
   "leave",
   "holiday",
   "blocked_day",
+  "worksite",
 ] as const;
 export type AuditRecordType = (typeof AUDIT_RECORD_TYPES)[number];
 

@@ -26,13 +26,26 @@ export interface DistanceRecalcPreview {
   entries_with_gps: number;
 }
 
-/** The answer to one batch of a distance recalculation. */
+/**
+ * The answer to a distance recalculation. The server measures every entry with a position again in one
+ * request, so `done` is true and `next_offset` is `total`; the batch fields stay for older clients.
+ */
 export interface RecalcBatch {
   /** Entries with a position in all. */
   total: number;
   /** Where the next batch starts. */
   next_offset: number;
-  /** Entries of this batch that could not be recalculated. */
+  /** Entries that could not be recalculated. */
   errors_in_batch: number;
   done: boolean;
+  /** Entries measured again (`total` less the errors). */
+  recalculated: number;
+  /** Of those, the entries whose stored distances changed. */
+  changed: number;
+}
+
+/** What the client may tell of a recalculation: the position the worksite had before it moved. */
+export interface RecalcRequest {
+  previous_latitude?: number | null;
+  previous_longitude?: number | null;
 }

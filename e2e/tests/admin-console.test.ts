@@ -183,10 +183,22 @@ describeBrowser("admin console", () => {
     });
     await confirm.getByText("6 fichajes", { exact: true }).waitFor();
     await confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }).click();
+    const recalculations: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/recalculate-distances/")) recalculations.push(r.postData() ?? "");
+    });
     const progress = page.getByRole("dialog", { name: "Recálculo terminado" });
-    await progress.getByText("6 / 6").waitFor();
-    await progress.getByText("100%").waitFor();
+    await progress.getByText(/^6 registros recalculados\./).waitFor();
     await form.waitFor({ state: "detached" });
+    await page.getByText("6 registros recalculados", { exact: true }).waitFor();
+    // One request for all, and one trail entry of the worksite instead of a correction per entry.
+    expect(recalculations.map((body) => JSON.parse(body) as unknown)).toEqual([
+      { previous_latitude: 40.416775, previous_longitude: -3.70379 },
+    ]);
+    const siteTrail = await admin.get<{ results: { after: Record<string, unknown> }[] }>(
+      `/api/time-tracking/audit/?record_type=worksite&record_id=${site.id}`,
+    );
+    expect(siteTrail.results.map((r) => r.after.entries_recalculated)).toEqual([6]);
 
     // On one meridian the great-circle distance is the mean Earth radius times the latitude difference.
     const kmNorthTo = (latitude: number) =>

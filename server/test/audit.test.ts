@@ -192,7 +192,7 @@ describeEachDatabase("audit trail", (use) => {
     expect(res.status).toBe(400);
     expect(res.body).toEqual({
       record_type: [
-        "Valor no válido. Opciones: time_entry, subcontract_hours, clock_action, vacation, vacation_allowance, leave, holiday, blocked_day.",
+        "Valor no válido. Opciones: time_entry, subcontract_hours, clock_action, vacation, vacation_allowance, leave, holiday, blocked_day, worksite.",
       ],
       record_id: ["Debe ser un número entero."],
     });

@@ -49,7 +49,7 @@ async function march(t: TestApp) {
     { token },
   );
   t.clock.advance(1000);
-  await t.patch(`/api/time-tracking/entries/${corrected}/`, { stop_reason: "END_OF_DAY" }, { token });
+  await t.patch(`/api/time-tracking/entries/${corrected}/`, { stop_reason: "MEAL" }, { token });
   t.clock.advance(1000);
   await t.delete(`/api/time-tracking/entries/${gone}/`, { token, query: { correction_reason: "Duplicado" } });
   await t.delete(`/api/time-tracking/subcontract-hours/${goneHours}/`, {
@@ -85,7 +85,7 @@ describeEachDatabase("export for the Labour Inspectorate", (use) => {
       ["update", "Olvidó fichar", "admin"],
       ["update", null, "admin"],
     ]);
-    expect(corrected?.stop_reason).toBe("END_OF_DAY");
+    expect(corrected?.stop_reason).toBe("MEAL");
     // A deleted record shows what it was, from the trail, and the deletion with its reason.
     expect(gone).toMatchObject({
       dni_nie: "12345678Z",

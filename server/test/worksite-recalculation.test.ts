@@ -8,6 +8,8 @@ interface Batch {
   next_offset: number;
   errors_in_batch: number;
   done: boolean;
+  recalculated: number;
+  changed: number;
 }
 
 // Puerta del Sol and a point about 1.11 km north of it (0.01° of latitude).
@@ -70,57 +72,82 @@ describeEachDatabase("worksite distance recalculation", (use) => {
     ).toBe(404);
   });
 
-  it("measures the entries again in id order, batch by batch, until done", async () => {
+  it("measures every entry again in one request and keeps one trail entry of the worksite", async () => {
     const t = use();
     const token = await t.adminToken();
     const { site, withBoth, startOnly, endOnly, company, noGps } = await setUp(t);
     await t.patch(`/api/time-tracking/worksites/${site.id}/`, { ...SOL }, { token });
     const url = `/api/time-tracking/worksites/${site.id}/recalculate-distances/`;
 
-    const first = await t.post<Batch>(url, { offset: 0, limit: 3 }, { token });
-    expect(first.body).toEqual({ total: 4, next_offset: 3, errors_in_batch: 0, done: false });
-    // The first three entries moved to the new position; the fourth is untouched until its batch.
-    expect(await distances(t, [withBoth, startOnly, endOnly, company])).toEqual([
+    const res = await t.post<Batch>(
+      url,
+      { previous_latitude: NORTH.latitude, previous_longitude: NORTH.longitude },
+      { token },
+    );
+    expect(res.body).toEqual({
+      total: 4,
+      next_offset: 4,
+      errors_in_batch: 0,
+      done: true,
+      recalculated: 4,
+      changed: 4,
+    });
+    expect(await distances(t, [withBoth, startOnly, endOnly, company, noGps])).toEqual([
       [0, 0],
       [0, null],
       [null, 1.112],
-      [9, 9],
-    ]);
-    const second = await t.post<Batch>(url, { offset: 3, limit: 3 }, { token });
-    expect(second.body).toEqual({ total: 4, next_offset: 4, errors_in_batch: 0, done: true });
-    expect(await distances(t, [company, noGps])).toEqual([
       [0, 0],
       [9, 9],
     ]);
-    // Past the end nothing is left, and the answer says so.
-    expect((await t.post<Batch>(url, { offset: 10 }, { token })).body).toEqual({
-      total: 4,
-      next_offset: 10,
-      errors_in_batch: 0,
-      done: true,
+    const trail = await t.db.selectFrom("audit_trail").selectAll().orderBy("id").execute();
+    expect(trail.map((r) => [r.record_type, r.record_id, r.action, r.worker_id])).toEqual([
+      ["worksite", site.id, "update", null],
+    ]);
+    expect(JSON.parse(trail[0]!.before_json ?? "null")).toEqual(NORTH);
+    expect(JSON.parse(trail[0]!.after_json ?? "null")).toEqual({
+      ...SOL,
+      entries_recalculated: 4,
+      entries_changed: 4,
+      entries_with_errors: 0,
     });
+
+    // Again: nothing changes, and the trail says that too.
+    expect((await t.post<Batch>(url, {}, { token })).body).toMatchObject({ recalculated: 4, changed: 0 });
+    const again = await t.db.selectFrom("audit_trail").selectAll().orderBy("id").execute();
+    expect(again).toHaveLength(2);
+    expect(JSON.parse(again[1]!.before_json ?? "null")).toEqual({ latitude: null, longitude: null });
   });
 
-  it("keeps each change in the audit trail, and an unchanged entry out of it", async () => {
+  it("works through many entries in chunks, and an older client's batch fields end after one request", async () => {
     const t = use();
     const token = await t.adminToken();
-    const { site, startOnly } = await setUp(t);
+    const worker = await t.fixtures.worker();
+    const site = await t.fixtures.worksite({ ...SOL });
+    const ids: number[] = [];
+    for (let i = 0; i < 450; i += 1) {
+      ids.push(
+        await insertTimeEntry(t, {
+          worker_id: worker.id,
+          worksite_id: site.id,
+          start_latitude: NORTH.latitude,
+          start_longitude: NORTH.longitude,
+          end_time: t.clock.now().toISOString(),
+          start_distance_km: 9,
+        }),
+      );
+    }
     const url = `/api/time-tracking/worksites/${site.id}/recalculate-distances/`;
-    await t.post<Batch>(url, { limit: 100 }, { token });
-    const trail = await t.db.selectFrom("audit_trail").selectAll().orderBy("id").execute();
-    expect(trail.map((r) => [r.record_type, r.action])).toEqual(Array(4).fill(["time_entry", "update"]));
-    const second = trail[1]!;
-    expect(second.record_id).toBe(startOnly);
-    expect(JSON.parse(second.before_json ?? "{}")).toMatchObject({
-      start_distance_km: 9,
-      end_distance_km: 9,
-    });
-    expect(JSON.parse(second.after_json ?? "{}")).toMatchObject({
-      start_distance_km: 1.112,
-      end_distance_km: null,
-    });
-    await t.post<Batch>(url, { limit: 100 }, { token });
-    expect(await t.db.selectFrom("audit_trail").select("id").execute()).toHaveLength(4);
+    const res = await t.post<Batch>(url, { offset: 0, limit: 5 }, { token });
+    expect(res.body).toMatchObject({ total: 450, next_offset: 450, done: true, recalculated: 450 });
+    const kept = await t.db
+      .selectFrom("time_entries")
+      .select("start_distance_km")
+      .where("id", "in", ids)
+      .execute();
+    expect(new Set(kept.map((r) => r.start_distance_km))).toEqual(new Set([1.112]));
+    expect(await t.db.selectFrom("audit_trail").select("record_type").execute()).toEqual([
+      { record_type: "worksite" },
+    ]);
   });
 
   it("empties the distances when the worksite has no position", async () => {
@@ -141,11 +168,9 @@ describeEachDatabase("worksite distance recalculation", (use) => {
   });
 
   it.each([
-    [{ offset: -1 }, { offset: ["Debe ser mayor o igual que 0."] }],
-    [{ limit: 0 }, { limit: ["Debe ser mayor o igual que 1."] }],
-    [{ limit: 101 }, { limit: ["Debe ser menor o igual que 100."] }],
-    [{ offset: "5" }, { offset: ["Debe ser un número entero."] }],
-  ])("refuses the batch %j", async (body, errors) => {
+    [{ previous_latitude: 91 }, { previous_latitude: ["Debe ser menor o igual que 90."] }],
+    [{ previous_longitude: "-3,7" }, { previous_longitude: ["Debe ser un número."] }],
+  ])("refuses %j", async (body, errors) => {
     const t = use();
     const site = await t.fixtures.worksite();
     const res = await t.post(`/api/time-tracking/worksites/${site.id}/recalculate-distances/`, body, {

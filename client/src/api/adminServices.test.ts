@@ -93,16 +93,13 @@ describe("worksiteService", () => {
     ]);
   });
 
-  it("asks a recalculation batch from offset 0 with 5 entries unless told otherwise", async () => {
+  it("asks the recalculation once, with the position before the move when it is known", async () => {
     const { requests } = installFakeFetch(() =>
-      json({ total: 0, next_offset: 0, errors_in_batch: 0, done: true }),
+      json({ total: 0, next_offset: 0, errors_in_batch: 0, done: true, recalculated: 0, changed: 0 }),
     );
-    await worksiteService.recalculateDistancesBatch(7);
-    await worksiteService.recalculateDistancesBatch(7, { offset: 10, limit: 2 });
-    expect(requests.map((r) => r.body)).toEqual([
-      { offset: 0, limit: 5 },
-      { offset: 10, limit: 2 },
-    ]);
+    await worksiteService.recalculateDistances(7);
+    await worksiteService.recalculateDistances(7, { previous_latitude: 40.4, previous_longitude: null });
+    expect(requests.map((r) => r.body)).toEqual([{}, { previous_latitude: 40.4, previous_longitude: null }]);
     expect(requests[0]!.path).toBe("/api/time-tracking/worksites/7/recalculate-distances/");
   });
 });

@@ -1,11 +1,15 @@
-import type { DistanceRecalcPreview, RecalcBatch, Worksite, WorksitePage } from "@velnor/contract";
+import type {
+  DistanceRecalcPreview,
+  RecalcBatch,
+  RecalcRequest,
+  Worksite,
+  WorksitePage,
+} from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toPage } from "./lists";
 
-/** Entries per recalculation request. */
-export const RECALC_BATCH_SIZE = 5;
-/** Time-out of each recalculation request, in place of the client's default. */
-export const RECALC_TIMEOUT_MS = 120000;
+/** Time-out of the recalculation request, in place of the client's default: the server does it all. */
+export const RECALC_TIMEOUT_MS = 300000;
 
 export interface WorksiteFilters {
   search?: string;
@@ -77,14 +81,14 @@ export const worksiteService = {
     );
   },
 
-  recalculateDistancesBatch(
-    id: number,
-    range: { offset?: number; limit?: number } = {},
-  ): Promise<RecalcBatch> {
+  /** Has the server measure every entry of the worksite again, in one request. */
+  recalculateDistances(id: number, previous: RecalcRequest = {}): Promise<RecalcBatch> {
     return apiClient.post<RecalcBatch>(
       `/api/time-tracking/worksites/${id}/recalculate-distances/`,
-      { offset: range.offset ?? 0, limit: range.limit ?? RECALC_BATCH_SIZE },
-      { timeoutMs: RECALC_TIMEOUT_MS },
+      previous,
+      {
+        timeoutMs: RECALC_TIMEOUT_MS,
+      },
     );
   },
 };

@@ -1,4 +1,5 @@
 import type { AuditTrailEntry, InspectionExport, InspectionRecord } from "@velnor/contract";
+import { changesWorkingTime } from "../audit/kinds.js";
 import { localDateIn, localDayRange } from "../common/company-calendar.js";
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
@@ -107,7 +108,10 @@ export async function assembleInspection(
   ]);
 
   const trails = new Trails();
-  for (const row of entryTrail) trails.add("time_entry", row.record_id, auditToWire(row));
+  // An update of the distances alone is no correction of working time (see audit/kinds.ts).
+  for (const row of entryTrail.filter(changesWorkingTime)) {
+    trails.add("time_entry", row.record_id, auditToWire(row));
+  }
   for (const row of entryLate)
     if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
   for (const row of subcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
@@ -132,7 +136,9 @@ export async function assembleInspection(
       ...new Set([...gone.values()].map((g) => g.kept.worker_id).filter((id) => id !== null)),
     ]),
   ]);
-  for (const row of goneEntryTrail) trails.add("time_entry", row.record_id, auditToWire(row));
+  for (const row of goneEntryTrail.filter(changesWorkingTime)) {
+    trails.add("time_entry", row.record_id, auditToWire(row));
+  }
   for (const row of goneEntryLate)
     if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
   for (const row of goneSubcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));

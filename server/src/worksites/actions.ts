@@ -4,42 +4,84 @@ import { notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
 import { findWorksite } from "./queries.js";
-import { countEntriesWithGps, listEntriesWithGps, updateEntryDistances } from "./recalculation-queries.js";
-import { batchAnswer, distancesChanged, recalculatedDistances } from "./recalculation.js";
+import { listEntriesWithGpsAfter, updateEntryDistances } from "./recalculation-queries.js";
+import {
+  distancesChanged,
+  RECALC_CHUNK_SIZE,
+  recalculatedDistances,
+  recalculationAnswer,
+} from "./recalculation.js";
+
+/** The worksite's position before it moved, as the administrator's form had it (null when unknown). */
+export interface PreviousPosition {
+  latitude: number | null;
+  longitude: number | null;
+}
 
 /**
- * Recalculates the stored distances of one batch of a worksite's entries that carry a position, in one
- * transaction; every entry whose distances change is kept in the audit trail.
+ * Measures the distances of every entry of a worksite that carries a position again, in chunks that
+ * each commit on their own (a failure keeps the chunks done), then keeps one entry in the trail of the
+ * worksite: who, when, the position before and after, and how many entries. Distances are no part of a
+ * worker's working time, so no entry's own trail gets a correction.
  */
-export function recalculateDistances(
+export async function recalculateDistances(
   db: Db,
   worksiteId: number,
-  range: { offset: number; limit: number },
+  previous: PreviousPosition,
   by: ChangeAuthor,
 ): Promise<RecalcBatch> {
-  return writeTransaction(db, async (trx, locks) => {
-    // The worksite is held so that a move of its position waits for the batch, and the batch for it.
+  const at = by.at.toISOString();
+  let afterId = 0;
+  let total = 0;
+  let errors = 0;
+  let changed = 0;
+  for (;;) {
+    const chunk = await writeTransaction(db, async (trx, locks) => {
+      // The worksite is held so that a move of its position waits for the chunk, and the chunk for it.
+      await locks.worksites(worksiteId);
+      const worksite = await findWorksite(trx, worksiteId);
+      if (!worksite) throw notFound();
+      const entries = await listEntriesWithGpsAfter(trx, worksiteId, afterId, RECALC_CHUNK_SIZE);
+      let chunkErrors = 0;
+      let chunkChanged = 0;
+      for (const entry of entries) {
+        const next = recalculatedDistances(entry, worksite);
+        if (next === "invalid") {
+          chunkErrors += 1;
+          continue;
+        }
+        if (!distancesChanged(entry, next)) continue;
+        if (await updateEntryDistances(trx, entry.id, next, at)) chunkChanged += 1;
+        else chunkErrors += 1;
+      }
+      return { count: entries.length, lastId: entries.at(-1)?.id ?? afterId, chunkErrors, chunkChanged };
+    });
+    total += chunk.count;
+    errors += chunk.chunkErrors;
+    changed += chunk.chunkChanged;
+    afterId = chunk.lastId;
+    if (chunk.count < RECALC_CHUNK_SIZE) break;
+    // Other requests run between chunks (better-sqlite3 is synchronous).
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const answer = recalculationAnswer(total, errors, changed);
+  await writeTransaction(db, async (trx, locks) => {
     await locks.worksites(worksiteId);
     const worksite = await findWorksite(trx, worksiteId);
     if (!worksite) throw notFound();
-    const total = await countEntriesWithGps(trx, worksiteId);
-    const entries = await listEntriesWithGps(trx, worksiteId, range);
-    let errors = 0;
-    for (const entry of entries) {
-      const next = recalculatedDistances(entry, worksite);
-      if (next === "invalid") {
-        errors += 1;
-        continue;
-      }
-      if (!distancesChanged(entry, next)) continue;
-      const at = by.at.toISOString();
-      if (!(await updateEntryDistances(trx, entry.id, next, at))) {
-        errors += 1;
-        continue;
-      }
-      const after = { ...entry, ...next, updated_at: at };
-      await recordChange(trx, by, { type: "time_entry", id: entry.id }, entry, after);
-    }
-    return batchAnswer(total, range.offset, entries.length, errors);
+    await recordChange(
+      trx,
+      by,
+      { type: "worksite", id: worksiteId },
+      { latitude: previous.latitude, longitude: previous.longitude },
+      {
+        latitude: worksite.latitude,
+        longitude: worksite.longitude,
+        entries_recalculated: answer.recalculated,
+        entries_changed: changed,
+        entries_with_errors: errors,
+      },
+    );
   });
+  return answer;
 }

@@ -23,17 +23,18 @@ export async function countEntriesWithGps(db: Db, worksiteId: number): Promise<n
   return Number(row.n);
 }
 
-/** One batch, in id order so that consecutive offsets cover every entry once. */
-export function listEntriesWithGps(
+/** The next `limit` entries after id `afterId`, in id order, so that consecutive chunks cover each entry once. */
+export function listEntriesWithGpsAfter(
   db: Db,
   worksiteId: number,
-  range: { offset: number; limit: number },
+  afterId: number,
+  limit: number,
 ): Promise<Selectable<TimeEntriesTable>[]> {
   return entriesWithGps(db, worksiteId)
     .selectAll()
+    .where("id", ">", afterId)
     .orderBy("id")
-    .limit(range.limit)
-    .offset(range.offset)
+    .limit(limit)
     .execute();
 }
 

@@ -1,25 +1,28 @@
-import type { RecalcBatch } from "@velnor/contract";
+import type { RecalcBatch, RecalcRequest } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { idParams, integer, object } from "../common/schemas.js";
+import { idParams, object } from "../common/schemas.js";
 import { findWorksite } from "./queries.js";
 import { recalculateDistances } from "./actions.js";
 import { countEntriesWithGps } from "./recalculation-queries.js";
-import { DEFAULT_BATCH_SIZE, MAX_BATCH_SIZE } from "./recalculation.js";
 import { ok } from "../common/wire-schemas.js";
 import { distanceRecalcPreviewSchema, recalcBatchSchema } from "./wire.js";
 
-interface BatchBody {
-  offset?: number;
-  limit?: number;
-}
+const previousCoordinate = (min: number, max: number) =>
+  ({ type: ["number", "null"], minimum: min, maximum: max }) as const;
 
-const batchBody = object({ offset: integer(0, 2147483647), limit: integer(1, MAX_BATCH_SIZE) });
+// Older clients sent `offset` and `limit` for batches of their own; the server now does every entry in
+// one request and says so (done), so they stop after one. The fields are accepted and not used.
+const recalcBody = object({
+  previous_latitude: previousCoordinate(-90, 90),
+  previous_longitude: previousCoordinate(-180, 180),
+  offset: { type: "integer", minimum: 0 },
+  limit: { type: "integer", minimum: 1 },
+});
 
-// A worksite that moves changes the stored distances of its entries. The client first asks how many
-// entries carry a position, then walks them in small batches; each batch commits on its own, so a
-// failure keeps the batches already answered.
+// A worksite that moves changes the stored distances of its entries. The client asks how many entries
+// carry a position, then asks for the recalculation once; the server works through them in chunks.
 export function worksiteRecalculationRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
@@ -33,19 +36,18 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: BatchBody | undefined }>(
+  app.post<{ Params: { id: number }; Body: RecalcRequest | undefined }>(
     "/api/time-tracking/worksites/:id/recalculate-distances/",
-    { onRequest: admin, schema: { params: idParams, body: batchBody, response: ok(recalcBatchSchema) } },
+    { onRequest: admin, schema: { params: idParams, body: recalcBody, response: ok(recalcBatchSchema) } },
     async (request): Promise<RecalcBatch> => {
-      const id = request.params.id;
-      const offset = request.body?.offset ?? 0;
-      const limit = request.body?.limit ?? DEFAULT_BATCH_SIZE;
-      return recalculateDistances(
-        app.db,
-        id,
-        { offset, limit },
-        { adminId: adminIdOf(request), at: app.now() },
-      );
+      const previous = {
+        latitude: request.body?.previous_latitude ?? null,
+        longitude: request.body?.previous_longitude ?? null,
+      };
+      return recalculateDistances(app.db, request.params.id, previous, {
+        adminId: adminIdOf(request),
+        at: app.now(),
+      });
     },
   );
 }

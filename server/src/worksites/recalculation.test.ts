@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { batchAnswer, recalculatedDistances, type EntryPositions } from "./recalculation.js";
+import { recalculatedDistances, recalculationAnswer, type EntryPositions } from "./recalculation.js";
 
 const SITE = { latitude: 40.416775, longitude: -3.70379 };
 const entry = (fields: Partial<EntryPositions>): EntryPositions => ({
@@ -27,12 +27,11 @@ describe("recalculatedDistances", () => {
   });
 });
 
-describe("batchAnswer", () => {
+describe("recalculationAnswer", () => {
   it.each([
-    [12, 0, 5, 0, { total: 12, next_offset: 5, errors_in_batch: 0, done: false }],
-    [12, 10, 2, 1, { total: 12, next_offset: 12, errors_in_batch: 1, done: true }],
-    [0, 0, 0, 0, { total: 0, next_offset: 0, errors_in_batch: 0, done: true }],
-  ])("total %i from %i handling %i", (total, offset, handled, errors, answer) => {
-    expect(batchAnswer(total, offset, handled, errors)).toEqual(answer);
+    [12, 1, 5, { total: 12, next_offset: 12, errors_in_batch: 1, done: true, recalculated: 11, changed: 5 }],
+    [0, 0, 0, { total: 0, next_offset: 0, errors_in_batch: 0, done: true, recalculated: 0, changed: 0 }],
+  ])("total %i with %i errors and %i changed", (total, errors, changed, answer) => {
+    expect(recalculationAnswer(total, errors, changed)).toEqual(answer);
   });
 });

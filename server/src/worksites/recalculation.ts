@@ -19,9 +19,8 @@ export interface EntryDistances {
   end_distance_km: number | null;
 }
 
-/** Entries per batch when the client names no limit, and the most one batch may take. */
-export const DEFAULT_BATCH_SIZE = 5;
-export const MAX_BATCH_SIZE = 100;
+/** Entries measured again per transaction: small enough that clock actions never wait long behind one. */
+export const RECALC_CHUNK_SIZE = 200;
 
 /**
  * An entry's distances measured again to the worksite's position. "invalid" when a stored number cannot
@@ -51,8 +50,14 @@ export function distancesChanged(entry: EntryDistances, next: EntryDistances): b
   return entry.start_distance_km !== next.start_distance_km || entry.end_distance_km !== next.end_distance_km;
 }
 
-/** The answer for a batch that started at `offset` and handled `handled` entries of `total`. */
-export function batchAnswer(total: number, offset: number, handled: number, errors: number): RecalcBatch {
-  const next = offset + handled;
-  return { total, next_offset: next, errors_in_batch: errors, done: next >= total };
+/** The answer once every entry was handled: `total` entries, `errors` of them left as they were. */
+export function recalculationAnswer(total: number, errors: number, changed: number): RecalcBatch {
+  return {
+    total,
+    next_offset: total,
+    errors_in_batch: errors,
+    done: true,
+    recalculated: total - errors,
+    changed,
+  };
 }

@@ -61,6 +61,8 @@ export const recalcBatchSchema = record<RecalcBatch>({
   next_offset: wireInteger,
   errors_in_batch: wireInteger,
   done: wireBoolean,
+  recalculated: wireInteger,
+  changed: wireInteger,
 });
 
 /** What the subcontract screen may see of a worksite on the subcontract credential. */

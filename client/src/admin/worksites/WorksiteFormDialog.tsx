@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
+import { typedNumberOrNull } from "../../widgets/typedNumbers";
 import { worksiteService, type WorksiteData } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
 import { CoordinateChangeDialog } from "./CoordinateChangeDialog";
-import { recalculateDistances } from "./recalculateDistances";
+import { recalculateDistances, recalculatedText, type RecalcRequester } from "./recalculateDistances";
 import { RecalculationProgressDialog } from "./RecalculationProgressDialog";
 import {
   coordinatesChanged,
@@ -25,12 +26,12 @@ export interface WorksiteFormDialogProps {
   /** The worksite to edit; absent for a new one. */
   worksiteId?: number;
   onClose: () => void;
-  /** After a save, before onClose. */
-  onSuccess: () => void;
+  /** After a save, before onClose; `message` says how a recalculation ended. */
+  onSuccess: (message?: string) => void;
 }
 
-const requestBatch = (id: number, range: { offset: number; limit: number }) =>
-  worksiteService.recalculateDistancesBatch(id, range);
+const requestRecalculation: RecalcRequester = (id, previous) =>
+  worksiteService.recalculateDistances(id, previous);
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -84,16 +85,28 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     setSaving(true);
     setFormError("");
     try {
+      let message: string | undefined;
       if (worksiteId !== undefined) {
         await worksiteService.updateWorksite(worksiteId, body);
         if (recalculateFor > 0) {
-          await recalculateDistances(worksiteId, recalculateFor, requestBatch, setProgress);
+          const previous = {
+            previous_latitude: typedNumberOrNull(loaded.latitude, { signed: true }),
+            previous_longitude: typedNumberOrNull(loaded.longitude, { signed: true }),
+          };
+          const done = await recalculateDistances(
+            worksiteId,
+            recalculateFor,
+            previous,
+            requestRecalculation,
+            setProgress,
+          );
+          message = recalculatedText(done);
           await pause(RECALC_DONE_PAUSE_MS);
         }
       } else {
         await worksiteService.createWorksite(body);
       }
-      onSuccess();
+      onSuccess(message);
       onClose();
     } catch (error) {
       setFormError(saveErrorText(error, "Error al guardar la obra. Por favor, intenta de nuevo."));

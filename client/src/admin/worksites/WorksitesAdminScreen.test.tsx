@@ -111,17 +111,20 @@ describe("WorksiteFormDialog", () => {
     return { user, dialog };
   };
 
-  it("asks for the affected entries, confirms, walks the batches and reloads", async () => {
-    const batches = [
-      { total: 12, next_offset: 5, errors_in_batch: 0, done: false },
-      { total: 12, next_offset: 10, errors_in_batch: 1, done: false },
-      { total: 12, next_offset: 15, errors_in_batch: 0, done: true },
-    ];
+  it("asks for the affected entries, confirms, has the server recalculate once, says how many and reloads", async () => {
+    const answer = {
+      total: 12,
+      next_offset: 12,
+      errors_in_batch: 1,
+      done: true,
+      recalculated: 11,
+      changed: 11,
+    };
     const { requests } = serve(
       () => page([SITE]),
       (r) => {
         if (r.path.endsWith("/distance-recalc-preview/")) return json({ entries_with_gps: 12 });
-        if (r.path.endsWith("/recalculate-distances/")) return json(batches.shift());
+        if (r.path.endsWith("/recalculate-distances/")) return json(answer);
         return json(SITE);
       },
     );
@@ -138,10 +141,10 @@ describe("WorksiteFormDialog", () => {
     await user.click(confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }));
 
     const progress = within(await screen.findByRole("dialog", { name: "Recálculo terminado" }));
-    expect(progress.getByText("12 / 12")).toBeInTheDocument();
-    expect(progress.getByText("100%")).toBeInTheDocument();
-    expect(progress.getByText("1 fichaje no se pudieron actualizar en algún lote.")).toBeInTheDocument();
+    expect(progress.getByRole("status")).toHaveTextContent(/^11 registros recalculados\./);
+    expect(progress.getByText(/1 fichaje no se pudieron actualizar/)).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument(), { timeout: 2000 });
+    expect(await screen.findByText("11 registros recalculados")).toBeInTheDocument();
 
     const sent = requests.filter((r) => r.method !== "GET" || r.path.includes("preview"));
     expect(sent.map((r) => [r.method, r.path.split("/").at(-2), r.body])).toEqual([
@@ -158,9 +161,7 @@ describe("WorksiteFormDialog", () => {
           is_active: true,
         },
       ],
-      ["POST", "recalculate-distances", { offset: 0, limit: 5 }],
-      ["POST", "recalculate-distances", { offset: 5, limit: 5 }],
-      ["POST", "recalculate-distances", { offset: 10, limit: 5 }],
+      ["POST", "recalculate-distances", { previous_latitude: 40.4, previous_longitude: -3.7 }],
     ]);
     expect(requests.filter((r) => r.path === "/api/time-tracking/worksites/")).toHaveLength(2);
   });

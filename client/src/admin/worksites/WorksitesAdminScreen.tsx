@@ -138,7 +138,10 @@ export default function WorksitesAdminScreen({ onBack }: WorksitesAdminScreenPro
             <WorksiteFormDialog
               worksiteId={form.worksiteId}
               onClose={() => setForm(null)}
-              onSuccess={() => void list.reload()}
+              onSuccess={(message) => {
+                if (message) toasts.showToast(message, "success", 5000);
+                void list.reload();
+              }}
             />
           )}
           <StatusChangeConfirm

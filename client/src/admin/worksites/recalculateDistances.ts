@@ -1,39 +1,32 @@
-import type { RecalcBatch } from "@velnor/contract";
-import { RECALC_BATCH_SIZE } from "../../api/worksiteService";
+import type { RecalcBatch, RecalcRequest } from "@velnor/contract";
 import type { RecalculationProgress } from "./worksiteForm";
 
-export type RecalcBatchRequest = (
-  id: number,
-  range: { offset: number; limit: number },
-) => Promise<RecalcBatch>;
-
-export const STALLED_RECALCULATION = "El servidor no avanzó en el recálculo de distancias.";
+export type RecalcRequester = (id: number, previous: RecalcRequest) => Promise<RecalcBatch>;
 
 /**
- * Walks a worksite's entries in batches, one request after another, reporting progress after each.
- * A failed batch ends the loop with its error; the batches already answered stay recalculated.
+ * Asks the server once to measure the worksite's entries again (it works through them in chunks of its
+ * own), reporting the expected count while it runs and the server's count when it ends.
  */
 export async function recalculateDistances(
   worksiteId: number,
   expectedTotal: number,
-  requestBatch: RecalcBatchRequest,
+  previous: RecalcRequest,
+  request: RecalcRequester,
   onProgress: (progress: RecalculationProgress) => void,
 ): Promise<RecalculationProgress> {
   onProgress({ total: expectedTotal, processed: 0, errors: 0, done: false });
-  let offset = 0;
-  let errors = 0;
-  let total = expectedTotal;
-  for (;;) {
-    const answer = await requestBatch(worksiteId, { offset, limit: RECALC_BATCH_SIZE });
-    total = answer.total;
-    errors += answer.errors_in_batch;
-    onProgress({ total, processed: Math.min(answer.next_offset, total), errors, done: answer.done });
-    if (answer.done) break;
-    // A server that does not move forward would keep the dialog open for ever.
-    if (!(answer.next_offset > offset)) throw new Error(STALLED_RECALCULATION);
-    offset = answer.next_offset;
-  }
-  const finished = { total, processed: total, errors, done: true };
+  const answer = await request(worksiteId, previous);
+  const finished = {
+    total: answer.total,
+    processed: answer.recalculated,
+    errors: answer.errors_in_batch,
+    done: true,
+  };
   onProgress(finished);
   return finished;
+}
+
+/** The closing words of a recalculation: "N registros recalculados". */
+export function recalculatedText(progress: RecalculationProgress): string {
+  return `${progress.processed} ${progress.processed === 1 ? "registro recalculado" : "registros recalculados"}`;
 }

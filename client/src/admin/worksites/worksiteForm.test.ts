@@ -1,6 +1,6 @@
 import type { RecalcBatch } from "@velnor/contract";
 import { describe, expect, it, vi } from "vitest";
-import { recalculateDistances, STALLED_RECALCULATION } from "./recalculateDistances";
+import { recalculateDistances, recalculatedText } from "./recalculateDistances";
 import {
   coordinateCell,
   coordinatesChanged,
@@ -105,46 +105,33 @@ describe("coordinateCell", () => {
 });
 
 describe("recalculateDistances", () => {
-  const answers = (...list: RecalcBatch[]) => {
-    const batch = vi.fn();
-    for (const answer of list) batch.mockResolvedValueOnce(answer);
-    return batch;
+  const ANSWER: RecalcBatch = {
+    total: 12,
+    next_offset: 12,
+    errors_in_batch: 1,
+    done: true,
+    recalculated: 11,
+    changed: 9,
   };
 
-  it("asks batch after batch from the server's next offset, and ends at 100 %", async () => {
-    const batch = answers(
-      { total: 12, next_offset: 5, errors_in_batch: 0, done: false },
-      { total: 12, next_offset: 10, errors_in_batch: 1, done: false },
-      { total: 12, next_offset: 15, errors_in_batch: 0, done: true },
-    );
+  it("asks the server once with the position before the move, and ends with its count", async () => {
+    const request = vi.fn().mockResolvedValue(ANSWER);
     const seen: string[] = [];
-    const result = await recalculateDistances(3, 12, batch, (p) =>
-      seen.push(`${p.processed}/${p.total} e${p.errors}`),
+    const previous = { previous_latitude: 40.4, previous_longitude: -3.7 };
+    const result = await recalculateDistances(3, 12, previous, request, (p) =>
+      seen.push(`${p.processed}/${p.total} e${p.errors} ${p.done ? "fin" : "..."}`),
     );
-    expect(batch.mock.calls.map((c: unknown[]) => c[1])).toEqual([
-      { offset: 0, limit: 5 },
-      { offset: 5, limit: 5 },
-      { offset: 10, limit: 5 },
-    ]);
-    expect(seen).toEqual(["0/12 e0", "5/12 e0", "10/12 e1", "12/12 e1", "12/12 e1"]);
-    expect(result).toEqual({ total: 12, processed: 12, errors: 1, done: true });
+    expect(request.mock.calls).toEqual([[3, previous]]);
+    expect(seen).toEqual(["0/12 e0 ...", "11/12 e1 fin"]);
+    expect(result).toEqual({ total: 12, processed: 11, errors: 1, done: true });
+    expect(recalculatedText(result)).toBe("11 registros recalculados");
   });
 
   it("ends at once when the server has nothing to do", async () => {
-    const result = await recalculateDistances(
-      3,
-      4,
-      answers({ total: 0, next_offset: 0, errors_in_batch: 0, done: true }),
-      () => {},
-    );
+    const none = { ...ANSWER, total: 0, next_offset: 0, errors_in_batch: 0, recalculated: 0, changed: 0 };
+    const result = await recalculateDistances(3, 4, {}, vi.fn().mockResolvedValue(none), () => {});
     expect(result).toEqual({ total: 0, processed: 0, errors: 0, done: true });
     expect(recalcPercent(result)).toBe(100);
-  });
-
-  it("stops when the server does not move forward", async () => {
-    const stuck = { total: 10, next_offset: 0, errors_in_batch: 0, done: false };
-    await expect(recalculateDistances(3, 10, answers(stuck), () => {})).rejects.toThrow(
-      STALLED_RECALCULATION,
-    );
+    expect(recalculatedText({ ...result, processed: 1 })).toBe("1 registro recalculado");
   });
 });
