@@ -6,7 +6,8 @@ import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField, SelectField } from "../../widgets/FormField";
-import { saveErrorText, serverFieldErrors } from "../../widgets/formErrors";
+import { serverFieldErrors } from "../../api/ApiError";
+import { saveErrorText } from "../../widgets/formErrors";
 import { findNamesake, nameChanged, namesakeQuestion } from "./namesake";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
