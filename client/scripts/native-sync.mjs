@@ -1,10 +1,13 @@
 // Builds the client for the native shells and copies it into them: `node scripts/native-sync.mjs android`
 // (or ios). The bundled page has no server to write the deployment's settings into it, so they come
 // from the build: VITE_API_BASE_URL and VITE_UPDATE_MANIFEST_URL in the environment or in .env.native.
+// The build goes to native-dist/ (capacitor.config.ts's webDir), apart from the web build in dist/ that
+// the server serves, and loses what a shell does not use (see native-files.mjs).
 import { spawnSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { loadEnv } from "vite";
+import { pruneForShell } from "./native-files.mjs";
 
 const CLIENT_DIR = join(dirname(fileURLToPath(import.meta.url)), "..");
 const platforms = process.argv.slice(2);
@@ -32,5 +35,8 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run("npx", ["vite", "build", "--mode", "native"]);
+const OUT_DIR = "native-dist";
+run("npx", ["vite", "build", "--mode", "native", "--outDir", OUT_DIR, "--emptyOutDir"]);
+const removed = pruneForShell(join(CLIENT_DIR, OUT_DIR));
+console.log(`Left out of the native shells: ${removed.length} files (precompressed copies, service worker).`);
 for (const platform of platforms) run("npx", ["cap", "sync", platform]);

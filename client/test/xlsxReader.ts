@@ -71,7 +71,17 @@ const EMPTY_STYLE: ReadStyle = {
   numFmt: "General",
 };
 
-const BUILT_IN_FORMATS: Record<number, string> = { 0: "General", 1: "0", 2: "0.00", 14: "mm-dd-yy" };
+// The formats a spreadsheet knows by number (writers store these by id, without their text).
+const BUILT_IN_FORMATS: Record<number, string> = {
+  0: "General",
+  1: "0",
+  2: "0.00",
+  14: "mm-dd-yy",
+  20: "h:mm",
+  21: "h:mm:ss",
+  45: "mm:ss",
+  46: "[h]:mm:ss",
+};
 
 function parse(xml: string): Document {
   return new DOMParser().parseFromString(xml, "application/xml");

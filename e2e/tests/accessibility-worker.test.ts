@@ -162,3 +162,34 @@ describeBrowser("accessibility of the clock's location dialog", () => {
     expect(await everyFault(page)).toEqual([]);
   });
 });
+
+describeBrowser("accessibility of the clock without coverage", () => {
+  const e2e = useE2E();
+
+  beforeAll(async () => {
+    await seedReviewedCompany(e2e.server.url);
+  });
+
+  it.each(VIEWPORTS)(
+    "finds no fault in the waiting action nor in the logout warning at %s width",
+    async (_, viewport) => {
+      const admin = await adminApi(e2e.server.url);
+      const worker = await createWorker(admin, { first_name: "Sara", last_name: "Sótano" });
+      const context = await e2e.newContext({ viewport });
+      const page = await context.newPage();
+      await loginAsWorker(page, worker.code);
+      await page.getByText("NO FICHADO").waitFor();
+      // A true outage: every request to the API fails.
+      await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
+      await page.getByRole("button", { name: "FICHAR" }).click();
+      await dialog(page, "Seleccionar Obra")
+        .getByRole("button", { name: /OB-MAD-01/ })
+        .click();
+      await page.getByText("Pendiente de enviar").first().waitFor();
+      const waiting = await everyFault(page);
+      await page.getByRole("button", { name: "Salir" }).click();
+      await dialog(page, /pendiente de enviar/).waitFor();
+      expect({ waiting, warning: await everyFault(page) }).toEqual({ waiting: [], warning: [] });
+    },
+  );
+});

@@ -128,7 +128,7 @@ describeBrowser("exported workbooks", () => {
         .getByRole("button", { name: "Exportar" })
         .click();
     });
-    expect(records).toMatch(new RegExp(`Registro_Fichajes_${exportDay}\\.xlsx$`));
+    expect(records).toMatch(new RegExp(`Registro_Fichajes_${exportDay}_${exportDay}\\.xlsx$`));
     expect(sheetNames(records!)).toEqual(["Registro de Fichajes"]);
     await page.getByText("Exportación completada").waitFor();
 
@@ -197,7 +197,8 @@ describeBrowser("exported workbooks", () => {
     expect(workers.some((url) => /workbookWorker/.test(url))).toBe(true);
     const files = unzipSync(new Uint8Array(readFileSync(sheet!)));
     const xml = strFromU8(files["xl/worksheets/sheet1.xml"]!);
-    expect(xml.match(/<row /g)).toHaveLength(rows + 1);
+    // The header, a row per record and the total row.
+    expect(xml.match(/<row /g)).toHaveLength(rows + 2);
     await page.getByText("Exportación completada").waitFor();
   }, 120_000);
 

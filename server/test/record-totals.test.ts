@@ -7,6 +7,9 @@ import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { rebuildTotals, runAll, syncTotalsZone } from "../src/db/record-totals.js";
 import { writeTransaction } from "../src/db/transaction.js";
+import type { ResolvedFilters } from "../src/records/queries.js";
+import { kindsOf, NO_FILTERS } from "../src/records/rules.js";
+import { pageRecords } from "../src/records/stream.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 import { availableDatabases, emptyDatabase, TestApp } from "./helpers/test-app.js";
 
@@ -251,9 +254,9 @@ describeEachDatabase(
           .count;
       expect([await countOn("2025-03-02"), await countOn("2025-03-03")]).toEqual([0, 1]);
       await syncTotalsZone(t.db, t.kind, "America/New_York");
-      const buckets = await sql<{ period: string }>`select period from entry_totals where span = 0`.execute(
-        t.db,
-      );
+      const buckets = await sql<{
+        period: string;
+      }>`select period from entry_totals where span = 0 and is_open = -1`.execute(t.db);
       expect(buckets.rows.map((r) => r.period)).toEqual(["2025-03-02"]);
       await syncTotalsZone(t.db, t.kind, "Europe/Madrid");
       expect([await countOn("2025-03-02"), await countOn("2025-03-03")]).toEqual([0, 1]);
@@ -377,6 +380,7 @@ describe.each(availableDatabases())("the kept totals' migration [%s]", (kind) =>
         order by span, is_open`.execute(db);
       expect(entries.rows.map((r) => ({ ...r }))).toEqual(
         ["2025-03-03", "2025-03", "2025"].flatMap((period, span) => [
+          { span, period, is_open: -1, stop_reason: "*", entries: 2, worked_ms: 5_400_000 },
           { span, period, is_open: 0, stop_reason: "END_OF_DAY", entries: 1, worked_ms: 5_400_000 },
           { span, period, is_open: 1, stop_reason: "", entries: 1, worked_ms: 0 },
         ]),
@@ -400,3 +404,86 @@ describe.each(availableDatabases())("the kept totals' migration [%s]", (kind) =>
     }
   });
 });
+
+describeEachDatabase("pages found from the kept totals", (use) => {
+  it("are the pages found by passing over every row before them", async () => {
+    const t = use();
+    const { ana, luis, centro, puerto } = await company(t);
+    let n = 0;
+    const entry = (worker: number, start: string, end: string | null = null) =>
+      t.db
+        .insertInto("time_entries")
+        .values({
+          worker_id: worker,
+          worksite_id: n % 2 ? centro.id : puerto.id,
+          start_time: start,
+          end_time: end ?? new Date(Date.parse(start) + 3_600_000).toISOString(),
+          stop_reason: n++ % 3 ? "END_OF_DAY" : "MEAL",
+          has_meal_allowance: 0,
+          is_active: 1,
+          created_at: start,
+          updated_at: start,
+        })
+        .execute();
+    for (const day of ["2025-01-30", "2025-01-31", "2025-02-03", "2025-02-28", "2025-03-01", "2025-03-03"]) {
+      await entry(ana.id, `${day}T07:00:00.000Z`);
+      await entry(luis.id, `${day}T08:00:00.000Z`);
+      // 00:30 local on the next day.
+      await entry(luis.id, `${day}T23:30:00.000Z`);
+      await t.db
+        .insertInto("subcontract_hours")
+        .values({
+          worksite_id: centro.id,
+          subcontractor_name: n % 2 ? "Ana Ruiz" : "Pedro Gil",
+          hours: 4,
+          date: day,
+          created_by_id: null,
+          created_at: `${day}T18:00:00.000Z`,
+          updated_at: `${day}T18:00:00.000Z`,
+        })
+        .execute();
+    }
+    // Exactly at local midnight, the moment of that date's subcontract rows.
+    await entry(ana.id, "2025-02-27T23:00:00.000Z");
+    const cases: Partial<ResolvedFilters>[] = [
+      {},
+      { startDate: "2025-02-01", endDate: "2025-03-02" },
+      { workerIds: [luis.id] },
+      { status: "closed", stopReason: "END_OF_DAY" },
+      { subcontractorNames: ["Ana Ruiz"], workerIds: [ana.id] },
+    ];
+    for (const choice of cases) {
+      const filters: ResolvedFilters = { ...NO_FILTERS, codeWorksiteIds: null, ...choice };
+      const kinds = kindsOf(filters);
+      const { count } = (
+        await t.get<CombinedRecordsPage>(LIST, {
+          token: await t.adminToken(),
+          query: { page_size: 1, ...queryOf(filters) },
+        })
+      ).body;
+      const page = async (offset: number, skipFrom: number) => {
+        const out: string[] = [];
+        const scope = { db: t.db, filters, kinds, timeZone: "Europe/Madrid", skipFrom };
+        for await (const chunk of pageRecords(scope, { offset, limit: 3, count })) out.push(...chunk);
+        return out;
+      };
+      for (let offset = 0; offset < count; offset++) {
+        expect(await page(offset, 1), `${JSON.stringify(choice)} from ${offset}`).toEqual(
+          await page(offset, Number.POSITIVE_INFINITY),
+        );
+      }
+    }
+  });
+});
+
+/** The list's query for filters (those the cases above use). */
+function queryOf(filters: ResolvedFilters): Record<string, string> {
+  return {
+    ...(filters.startDate ? { start_date: filters.startDate } : {}),
+    ...(filters.endDate ? { end_date: filters.endDate } : {}),
+    ...(filters.workerIds ? { worker_ids: filters.workerIds.join(",") } : {}),
+    ...(filters.subcontractorNames ? { subcontractor_names: filters.subcontractorNames.join(",") } : {}),
+    ...(filters.status ? { status: filters.status } : {}),
+    ...(filters.stopReason ? { stop_reason: filters.stopReason } : {}),
+  };
+}

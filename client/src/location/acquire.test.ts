@@ -202,6 +202,32 @@ describe("native attempt", () => {
     expect(value.coords).toEqual(HERE);
     expect(helper.ensureLocationSettings).toHaveBeenCalledTimes(1);
   });
+
+  it("with location off and the prompt declined, shows the prompt once on opening and asks no position", async () => {
+    const declined = Object.assign(
+      new Error("La ubicación sigue desactivada: no se aceptó el aviso para activarla"),
+      {
+        code: "LOCATION_PROMPT_DECLINED",
+      },
+    );
+    const helper: LocationHelper = {
+      ensureLocationSettings: vi.fn(() => Promise.reject(declined)),
+      promptEnableLocation: vi.fn(() => Promise.resolve({ enabled: false })),
+      openLocationSettings: vi.fn(() => Promise.resolve(undefined)),
+    };
+    const native = fakeNative([]);
+    const service = createLocationService(deps({ nativePosition: native.service, locationHelper: helper }));
+    service.prewarmLocation();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(helper.ensureLocationSettings).toHaveBeenCalledTimes(1);
+    // The geolocation plugin would put up its own prompt to turn location on: it is not asked.
+    expect(native.service.getCurrentPosition).not.toHaveBeenCalled();
+    const { value } = await settle(service.getCurrentLocation());
+    expect(value).toEqual({
+      error: "la ubicación del móvil está desactivada (actívala en la barra de ajustes rápidos)",
+      errorKind: "disabled",
+    });
+  });
 });
 
 describe("a fix that names no place", () => {
@@ -264,7 +290,12 @@ describe("browser attempt", () => {
       "el permiso de ubicación está denegado para la app",
       "denied",
     ],
-    [{ message: "", code: 2 }, "código 2", "other"],
+    [
+      { message: "", code: 2 },
+      "el móvil no consiguió posición (prueba cerca de una ventana o al aire libre)",
+      "unavailable",
+    ],
+    [{ message: "", code: 7 }, "código 7", "other"],
   ])("words the failure %j", async (failure, error, errorKind) => {
     const browser: BrowserPositionService = {
       getCurrentPosition: () => Promise.reject(failure as unknown as Error),

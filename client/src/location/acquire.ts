@@ -7,10 +7,11 @@ import type {
   PositionCoords,
 } from "../platform/positionTypes";
 import {
-  classifyLocationError,
+  classifyLocationFailure,
   isBlockingLocationError,
   locationErrorText,
   locationFailure,
+  locationFailureOf,
   type LocationErrorKind,
   type LocationResult,
 } from "./locationErrors";
@@ -33,8 +34,11 @@ export interface LocationService {
   getCurrentLocation(budgetMs?: number): Promise<LocationResult>;
   prewarmLocation(): void;
   promptEnableSystemLocation(): Promise<boolean>;
-  ensureAndroidLocationSettings(): Promise<void>;
+  ensureAndroidLocationSettings(): Promise<SettingsOutcome>;
 }
+
+/** What the Android location settings check came to: met (or not checked), or left off by the worker. */
+export type SettingsOutcome = "ok" | "off";
 
 // Plan of the native attempt (ms).
 const CACHED_TIMEOUT = 3000;
@@ -78,19 +82,26 @@ function fixOrThrow(coords: PositionCoords): LocationResult {
 }
 
 interface LastFailure {
-  text: string;
+  result: LocationResult;
   kind: LocationErrorKind;
 }
 
 export function createLocationService(deps: LocationDeps): LocationService {
   const now = deps.now ?? (() => Date.now());
 
-  async function ensureAndroidLocationSettings(): Promise<void> {
-    if (deps.platformName !== "android" || !deps.locationHelper) return;
+  /**
+   * The system's prompt to turn location on, when it is off. "off" when the worker declined it or it
+   * cannot be changed: asking for a position then would only bring the geolocation plugin's own prompt
+   * straight after this one.
+   */
+  async function ensureAndroidLocationSettings(): Promise<SettingsOutcome> {
+    if (deps.platformName !== "android" || !deps.locationHelper) return "ok";
     try {
       await deps.locationHelper.ensureLocationSettings();
+      return "ok";
     } catch (error) {
       console.warn("ensureAndroidLocationSettings:", error);
+      return classifyLocationFailure(error) === "disabled" ? "off" : "ok";
     }
   }
 
@@ -138,7 +149,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
           },
           (error) => {
             lastError = locationErrorText(error);
-            if (isBlockingLocationError(classifyLocationError(lastError))) end(locationFailure(lastError));
+            if (isBlockingLocationError(classifyLocationFailure(error))) end(locationFailureOf(error));
           },
         )
         .then(
@@ -147,22 +158,22 @@ export function createLocationService(deps: LocationDeps): LocationService {
             if (ended) clear(id);
             else watchId = id;
           },
-          (error: unknown) => end(locationFailure(locationErrorText(error))),
+          (error: unknown) => end(locationFailureOf(error)),
         );
     });
   }
 
   async function nativeAttempt(service: NativePositionService, budgetMs: number): Promise<LocationResult> {
     if ((await ensureLocationPermission(service)) === "denied") return locationFailure("denied");
-    await ensureAndroidLocationSettings();
+    if ((await ensureAndroidLocationSettings()) === "off") return locationFailure("location disabled");
 
     const startedAt = now();
     const remaining = () => Math.max(MIN_REMAINING, budgetMs - (now() - startedAt));
-    let last: LastFailure = { text: "error desconocido", kind: "other" };
+    let last: LastFailure = { result: locationFailure("error desconocido"), kind: "other" };
     const record = (error: unknown, logLine: string): boolean => {
-      const text = locationErrorText(error);
-      last = { text, kind: classifyLocationError(text) };
-      console.warn(logLine, text);
+      const result = locationFailureOf(error);
+      last = { result, kind: result.errorKind ?? "other" };
+      console.warn(logLine, locationErrorText(error));
       return isBlockingLocationError(last.kind);
     };
 
@@ -174,7 +185,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
       });
       return fixOrThrow(coords);
     } catch (error) {
-      if (record(error, "Intento GPS caché fallido:")) return locationFailure(last.text);
+      if (record(error, "Intento GPS caché fallido:")) return last.result;
     }
 
     const preciseTimeout = preciseTimeoutMs(remaining());
@@ -187,7 +198,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
         });
         return fixOrThrow(coords);
       } catch (error) {
-        if (record(error, "Intento GPS preciso fallido:")) return locationFailure(last.text);
+        if (record(error, "Intento GPS preciso fallido:")) return last.result;
       }
     }
 
@@ -198,7 +209,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
       console.warn("Fallback watchPosition fallido:", watched.error);
       return watched;
     }
-    return locationFailure(last.text);
+    return last.result;
   }
 
   async function browserAttempt(
@@ -214,10 +225,9 @@ export function createLocationService(deps: LocationDeps): LocationService {
       });
       return fixOrThrow(coords);
     } catch (error) {
-      const { message, code } = (error ?? {}) as { message?: unknown; code?: unknown };
+      const { message } = (error ?? {}) as { message?: unknown };
       console.warn("Error al obtener ubicación GPS (web):", message);
-      const text = typeof message === "string" && message !== "" ? message : `código ${String(code)}`;
-      return locationFailure(text);
+      return locationFailureOf(error);
     }
   }
 
@@ -232,7 +242,7 @@ export function createLocationService(deps: LocationDeps): LocationService {
         return await browserAttempt(deps.browserPosition, budgetMs);
       } catch (error) {
         console.error("Fallo inesperado obteniendo ubicación:", error);
-        return locationFailure(locationErrorText(error));
+        return locationFailureOf(error);
       }
     })();
     try {
@@ -245,7 +255,8 @@ export function createLocationService(deps: LocationDeps): LocationService {
   function prewarmLocation(): void {
     void (async () => {
       try {
-        await ensureAndroidLocationSettings();
+        // The position request checks the location settings itself: checking here as well put the
+        // system's prompt on screen twice when the worker declined the first.
         const result = await getCurrentLocation();
         if (result.coords) console.info("GPS pre-calentado correctamente");
         else console.info("Pre-calentamiento GPS sin posición:", result.error);

@@ -1,7 +1,12 @@
 // Position capture on the device in use: the native bridge's position service and LocationHelper when
 // the bridge is there, the browser's geolocation otherwise (see acquire.ts for the plan).
 import { getPlatform } from "../platform";
-import { createLocationService, LOCATION_BUDGET_MS, type LocationService } from "./acquire";
+import {
+  createLocationService,
+  LOCATION_BUDGET_MS,
+  type LocationService,
+  type SettingsOutcome,
+} from "./acquire";
 import type { LocationResult } from "./locationErrors";
 
 export { LOCATION_BUDGET_MS };
@@ -34,6 +39,6 @@ export function promptEnableSystemLocation(): Promise<boolean> {
   return service().promptEnableSystemLocation();
 }
 
-export function ensureAndroidLocationSettings(): Promise<void> {
+export function ensureAndroidLocationSettings(): Promise<SettingsOutcome> {
   return service().ensureAndroidLocationSettings();
 }

@@ -28,7 +28,35 @@ export function locationErrorText(failure: unknown): string {
   return UNKNOWN;
 }
 
+/**
+ * The error codes of the Capacitor geolocation plugin (Android and iOS, "OS-PLUG-GLOC-NNNN"), and of our
+ * own LocationHelper: a code, where the failure carries one, decides before its English text.
+ */
+const PLUGIN_CODES: Readonly<Record<string, LocationErrorKind>> = {
+  "OS-PLUG-GLOC-0002": "unavailable", // "There was en error trying to obtain the location."
+  "OS-PLUG-GLOC-0003": "denied", // "Location permission request was denied."
+  "OS-PLUG-GLOC-0007": "disabled", // "Location services are not enabled."
+  "OS-PLUG-GLOC-0008": "denied", // iOS: "Application's use of location services was restricted."
+  // The worker declined the system prompt to turn location on: location stays off, nothing is denied.
+  "OS-PLUG-GLOC-0009": "disabled", // "Request to enable location was denied."
+  "OS-PLUG-GLOC-0010": "timeout", // "Could not obtain location in time. Try with a higher timeout."
+  "OS-PLUG-GLOC-0014": "play_services", // "Google Play Services error user resolvable."
+  "OS-PLUG-GLOC-0015": "play_services", // "Google Play Services error."
+  "OS-PLUG-GLOC-0016": "disabled", // "Location settings error."
+  LOCATION_PROMPT_DECLINED: "disabled",
+  LOCATION_SETTINGS_UNCHANGEABLE: "disabled",
+};
+
+/** The browser's GeolocationPositionError codes. */
+const BROWSER_CODES: Readonly<Record<number, LocationErrorKind>> = {
+  1: "denied",
+  2: "unavailable",
+  3: "timeout",
+};
+
 const RULES: readonly [LocationErrorKind, readonly string[]][] = [
+  // The plugin's complaints about its arguments, whose words would read as a time-out.
+  ["other", ["needs to be a positive value", "input parameters aren't valid", "watchid"]],
   [
     "disabled",
     [
@@ -36,12 +64,15 @@ const RULES: readonly [LocationErrorKind, readonly string[]][] = [
       "location services are not enabled",
       "location services disabled",
       "settings change unavailable",
+      "request to enable location was denied",
+      "location settings error",
+      "la ubicación sigue desactivada",
     ],
   ],
   ["play_services", ["google play services"]],
-  ["denied", ["denied", "permission"]],
-  ["timeout", ["timeout", "timed out"]],
-  ["unavailable", ["location unavailable", "position unavailable"]],
+  ["denied", ["denied", "permission", "restricted"]],
+  ["timeout", ["timeout", "timed out", "could not obtain location in time"]],
+  ["unavailable", ["location unavailable", "position unavailable", "error trying to obtain the location"]],
 ];
 
 /** The first rule whose words occur in the text decides; the order matters ("permission timeout" is denied). */
@@ -51,6 +82,20 @@ export function classifyLocationError(text: string): LocationErrorKind {
     if (words.some((word) => lower.includes(word))) return kind;
   }
   return "other";
+}
+
+/**
+ * A failure as the plugin gives it: by its code when the plugin's (or LocationHelper's) is known, else by
+ * its text, and a browser's numeric code only when the text says nothing (browsers put "location is
+ * off" under more than one code).
+ */
+export function classifyLocationFailure(failure: unknown): LocationErrorKind {
+  const code =
+    failure !== null && typeof failure === "object" ? (failure as { code?: unknown }).code : undefined;
+  if (typeof code === "string" && code in PLUGIN_CODES) return PLUGIN_CODES[code] ?? "other";
+  const byText = classifyLocationError(locationErrorText(failure));
+  if (byText === "other" && typeof code === "number") return BROWSER_CODES[code] ?? "other";
+  return byText;
 }
 
 const MESSAGES: Record<Exclude<LocationErrorKind, "other">, string> = {
@@ -70,7 +115,22 @@ export function isBlockingLocationError(kind: LocationErrorKind): boolean {
   return kind === "disabled" || kind === "denied" || kind === "play_services";
 }
 
-export function locationFailure(text: string): LocationResult {
-  const errorKind = classifyLocationError(text);
+/** The result of a failure given as a text, classified by its words unless its kind is known. */
+export function locationFailure(text: string, errorKind = classifyLocationError(text)): LocationResult {
   return { error: locationErrorMessage(errorKind, text), errorKind };
+}
+
+/**
+ * The result of a failure as the plugin raised it (see classifyLocationFailure). A plugin failure of no
+ * known kind (a bad argument, a lost watch) is worded in Spanish with its code, not in the plugin's
+ * English.
+ */
+export function locationFailureOf(failure: unknown): LocationResult {
+  const errorKind = classifyLocationFailure(failure);
+  const code =
+    failure !== null && typeof failure === "object" ? (failure as { code?: unknown }).code : undefined;
+  if (errorKind === "other" && typeof code === "string" && code.startsWith("OS-PLUG-GLOC-")) {
+    return { error: `no se pudo obtener la ubicación (${code})`, errorKind };
+  }
+  return locationFailure(locationErrorText(failure), errorKind);
 }

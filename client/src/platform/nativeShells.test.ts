@@ -5,6 +5,7 @@ import type * as CapacitorCore from "@capacitor/core";
 import { describe, expect, it, vi } from "vitest";
 import shellConfig from "../../capacitor.config";
 import clientPackage from "../../package.json";
+import { leftOutOfShell } from "../../scripts/native-files.mjs";
 import { NATIVE_PLUGIN_METHODS, registerApkUpdater, registerLocationHelper } from "./nativePlugins";
 
 const registered = vi.hoisted(() => [] as string[]);
@@ -28,6 +29,8 @@ const shellFiles = import.meta.glob<string>(
     "../../android/app/src/main/AndroidManifest.xml",
     "../../android/app/src/main/res/values/strings.xml",
     "../../android/app/src/main/res/xml/file_paths.xml",
+    "../../android/app/src/main/res/xml/data_extraction_rules.xml",
+    "../../android/variables.gradle",
     "../../ios/App/App/Info.plist",
     "../../ios/App/App.xcodeproj/project.pbxproj",
     "../../ios/App/Podfile",
@@ -139,6 +142,39 @@ describe("the shells and their settings", () => {
       shellFile("ios/App/App/Info.plist"),
     );
     expect(notice?.[1]).toMatch(/ubicación.*fichaje/);
+  });
+
+  it("run on Android 7 and later, whose installer takes the FileProvider's content:// address", () => {
+    expect(shellFile("android/variables.gradle")).toMatch(/minSdkVersion = 24\b/);
+  });
+
+  it("keep the session and the offline queue out of the phone's backups and transfers", () => {
+    const manifest = shellFile("android/app/src/main/AndroidManifest.xml");
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = shellFile("android/app/src/main/res/xml/data_extraction_rules.xml");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? "";
+      // Preferences (the token) and the WebView's storage (the queue) live under these.
+      for (const domain of ["sharedpref", "root", "database", "file"]) {
+        expect(body, `${section} ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+  });
+
+  it.each([
+    ["assets/index-Ab12.js.gz", true],
+    ["assets/index-Ab12.css.br", true],
+    ["sw.js", true],
+    ["workbox-5f2d1c3a.js", true],
+    ["registerSW.js", true],
+    ["manifest.webmanifest", true],
+    ["assets/index-Ab12.js", false],
+    ["index.html", false],
+    ["velnor-logo.png", false],
+    ["assets/WorkerClockScreen-x1.js", false],
+  ])("the native build leaves out %s: %s", (path, out) => {
+    expect(leftOutOfShell(path)).toBe(out);
   });
 
   it("were synced with every Capacitor plugin the client depends on", () => {

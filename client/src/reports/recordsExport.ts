@@ -50,7 +50,7 @@ export function bytesOf(answer: RecordsBuildAnswer): Uint8Array | null {
 export async function exportRecordsSheet(
   records: CombinedRecord[],
   keys: RecordExportKey[],
-  today = new Date(),
+  period: { start?: string; end?: string } = {},
 ): Promise<void> {
   let bytes: Uint8Array | null = null;
   if (records.length >= WORKER_THRESHOLD && workersAvailable()) {
@@ -58,7 +58,7 @@ export async function exportRecordsSheet(
     if (answer) bytes = bytesOf(answer);
   }
   bytes ??= await buildRecordsBytes(records, keys);
-  await saveWorkbookFile(bytes, recordsFileName(today));
+  await saveWorkbookFile(bytes, recordsFileName(period.start, period.end));
 }
 
 /**
@@ -71,7 +71,6 @@ export async function fetchAndExportRecords(
   filters: RecordFilters,
   pageSize: number,
   keys: RecordExportKey[],
-  today = new Date(),
 ): Promise<number | null> {
   if (!workersAvailable()) return null;
   // An empty base (the page's own origin) leaves the path absolute, which the worker reads the same way.
@@ -84,6 +83,6 @@ export async function fetchAndExportRecords(
   if (!answer || (!answer.ok && answer.stage === "fetch" && answer.status === 401)) return null;
   const bytes = bytesOf(answer);
   if (!answer.ok || answer.rows === 0 || !bytes) return 0;
-  await saveWorkbookFile(bytes, recordsFileName(today));
+  await saveWorkbookFile(bytes, recordsFileName(filters.start_date, filters.end_date));
   return answer.rows;
 }

@@ -1,8 +1,7 @@
 import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readXlsx } from "../../test/xlsxReader";
 import { installFakePlatform } from "../platform/fakes";
-import { formatLocalDate, formatTime } from "../widgets/formats";
 import { exportRecordsSheet } from "./recordsExport";
 import {
   chosenKeys,
@@ -59,6 +58,15 @@ const subcontractRecord: CombinedRecord = {
 
 const ALL_KEYS = recordExportColumns.map((column) => column.key);
 
+// The office's clock: 07:00Z on 3 March is 08:00 in Madrid.
+const originalTz = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = "Europe/Madrid";
+});
+afterAll(() => {
+  process.env.TZ = originalTz;
+});
+
 describe("records sheet rows", () => {
   it("gives a worker record every column's value", () => {
     expect(recordExportRow(workerRecord(), ALL_KEYS)).toEqual({
@@ -69,14 +77,14 @@ describe("records sheet rows", () => {
       "Tipo de Vehículo": "Vehículo de empresa",
       Obra: "Obra Centro",
       "Código de obra": "OC-1",
-      Fecha: formatLocalDate("2025-03-03T07:00:00Z"),
-      "Hora Inicio": formatTime("2025-03-03T07:00:00Z"),
-      "Hora Fin": formatTime("2025-03-03T15:30:00Z"),
-      Duración: "8:30:00",
+      Fecha: { date: "2025-03-03" },
+      "Hora Inicio": { clock: 8 * 3600 },
+      "Hora Fin": { clock: 16.5 * 3600 },
+      Duración: { duration: 8.5 * 3600 },
       "Motivo Parada": "Comida",
       Dieta: "Sí",
-      "Latitud Inicio": "43.318334",
-      "Longitud Inicio": "-1.980000",
+      "Latitud Inicio": 43.318334,
+      "Longitud Inicio": -1.98,
       "Latitud Fin": "-",
       "Longitud Fin": "-",
       "Distancia Inicio (km)": 1.234,
@@ -90,8 +98,8 @@ describe("records sheet rows", () => {
     expect(row).toMatchObject({
       "Trabajador/Subcontrata": "Subcontrata",
       Nombre: "Pedro Gil",
-      Fecha: "4/3/2025",
-      Duración: "08:30:00",
+      Fecha: { date: "2025-03-04" },
+      Duración: { duration: 8.5 * 3600 },
       Obra: "-",
     });
     expect(Object.values(row).filter((value) => value === "-")).toHaveLength(16);
@@ -120,6 +128,25 @@ describe("records sheet rows", () => {
       "-",
     ],
     ["latitude 0", { start_latitude: 0 }, "Latitud Inicio", "-"],
+    ["a (0, 0) fix: no position", { start_latitude: 0, start_longitude: 0 }, "Longitud Inicio", "-"],
+    [
+      "a (0, 0) fix: no distance, whatever was stored",
+      { start_latitude: 0, start_longitude: 0, start_distance_km: 4494.2 },
+      "Distancia Inicio (km)",
+      "-",
+    ],
+    [
+      "no position in a company vehicle: its 0",
+      { start_latitude: null, start_longitude: null, start_distance_km: 0 },
+      "Distancia Inicio (km)",
+      0,
+    ],
+    [
+      "an entry begun at 00:30 in Madrid: its own day",
+      { start_time: "2025-02-28T23:30:00Z" },
+      "Fecha",
+      { date: "2025-03-01" },
+    ],
     ["distance 0 is a number", { end_distance_km: 0 }, "Distancia Fin (km)", 0],
   ] as const)("%s", (_, fields, key, value) => {
     expect(recordExportRow(workerRecord(fields), [key])).toEqual({ [key]: value });
@@ -147,37 +174,47 @@ describe("records sheet rows", () => {
     expect(recordColumnWidth(key)).toBe(width);
   });
 
-  it("names the file after today's local date", () => {
-    expect(recordsFileName(new Date(2025, 0, 5, 23, 30))).toBe("Registro_Fichajes_2025-01-05.xlsx");
+  it("names the file after the list's period", () => {
+    expect(recordsFileName("2025-03-01", "2025-03-31")).toBe("Registro_Fichajes_2025-03-01_2025-03-31.xlsx");
+    expect(recordsFileName(undefined, "")).toBe("Registro_Fichajes_sin-fecha-inicio_sin-fecha-fin.xlsx");
   });
 });
 
 describe("records sheet export", () => {
-  it("saves one plain sheet with the chosen headers, text cells, and numbers for the distances", async () => {
+  it("saves one plain sheet with dates, times and durations a spreadsheet sorts and sums, and a total row", async () => {
     const platform = installFakePlatform();
     await exportRecordsSheet(
-      [workerRecord(), subcontractRecord],
-      ["Nombre", "Duración", "Distancia Inicio (km)"],
-      new Date(2025, 2, 4),
+      [workerRecord(), subcontractRecord, workerRecord({ end_time: null, duration_formatted: "" })],
+      ["Nombre", "Fecha", "Hora Inicio", "Duración", "Latitud Inicio", "Distancia Inicio (km)"],
+      { start: "2025-03-01", end: "2025-03-31" },
     );
     expect(platform.savedFiles.map((f) => [f.fileName, f.mimeType])).toEqual([
       [
-        "Registro_Fichajes_2025-03-04.xlsx",
+        "Registro_Fichajes_2025-03-01_2025-03-31.xlsx",
         "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
       ],
     ]);
     const book = readXlsx(platform.savedFiles[0]!.bytes);
     expect(book.sheetNames).toEqual(["Registro de Fichajes"]);
     const sheet = book.sheet("Registro de Fichajes");
-    expect(sheet.rows(4)).toEqual([
-      ["Nombre", "Duración", "Distancia Inicio (km)", null],
-      ["Ana Ruiz", "8:30:00", 1.234, null],
-      ["Pedro Gil", "08:30:00", "-", null],
+    // Day numbers as spreadsheets count them: 45719 is 3 March 2025; a day is 1, an hour 1/24.
+    expect(sheet.rows(6)).toEqual([
+      ["Nombre", "Fecha", "Hora Inicio", "Duración", "Latitud Inicio", "Distancia Inicio (km)"],
+      ["Ana Ruiz", 45719, 8 / 24, 8.5 / 24, 43.318334, 1.234],
+      ["Pedro Gil", 45720, "-", 8.5 / 24, "-", "-"],
+      ["Ana Ruiz", 45719, 8 / 24, "-", 43.318334, 1.234],
+      ["TOTAL (3 registros)", null, null, 17 / 24, null, 2.468],
     ]);
-    expect(sheet.cell("C2").type).toBe("n");
-    expect(sheet.cell("C3").type).toBe("s");
+    expect(["B2", "C2", "D2", "E2", "D5"].map((ref) => sheet.cell(ref).style.numFmt)).toEqual([
+      "dd/mm/yyyy",
+      "hh:mm",
+      "[h]:mm:ss",
+      "0.000000",
+      "[h]:mm:ss",
+    ]);
+    expect(sheet.cell("D5").style.font.bold).toBe(true);
     expect(sheet.cell("A1").style.font.bold).toBe(false);
     expect(sheet.cell("A1").style.fill).toBeNull();
-    expect([1, 2, 3].map((c) => sheet.columnWidth(c))).toEqual([30, 12, 22]);
+    expect([1, 2, 3].map((c) => sheet.columnWidth(c))).toEqual([30, 12, 12]);
   });
 });

@@ -1,13 +1,8 @@
 // "Exportar a Excel": the columns an administrator may pick and the row each record gives.
 import type { CombinedRecord } from "@velnor/contract";
-import { stopReasonLabel, vehicleTypeLabel } from "../api/recordLabels";
-import {
-  formatDate,
-  formatHoursAsClock,
-  formatLocalDate,
-  formatTime,
-  localDateText,
-} from "../widgets/formats";
+import { stopReasonLabel, vehicleTypeLabel } from "../widgets/recordLabels";
+import { isRecordedPosition, parseDuration, parseInstant } from "../widgets/formats";
+import { datePart, localDayOf } from "./calendarDays";
 
 export const recordExportColumns = [
   { key: "Trabajador/Subcontrata", label: "Trabajador / Subcontrata", width: 22 },
@@ -36,7 +31,29 @@ export const recordExportColumns = [
 export const WORKER_THRESHOLD = 2000;
 
 export type RecordExportKey = (typeof recordExportColumns)[number]["key"];
-export type RecordExportRow = Partial<Record<RecordExportKey, string | number>>;
+
+/**
+ * A cell's value: text, a number, or a calendar date (YYYY-MM-DD), a time of day or a length of time
+ * (both in seconds). The last three are written as the spreadsheet's own dates, times and durations,
+ * so that they sort, filter and add up.
+ */
+export type RecordExportValue = string | number | { date: string } | { clock: number } | { duration: number };
+export type RecordExportRow = Partial<Record<RecordExportKey, RecordExportValue>>;
+
+/** The columns that the sheet's total row adds up. */
+export const SUMMED_KEYS: ReadonlySet<RecordExportKey> = new Set([
+  "Duración",
+  "Distancia Inicio (km)",
+  "Distancia Fin (km)",
+]);
+
+/** The columns of coordinates, shown with six decimals. */
+export const COORDINATE_KEYS: ReadonlySet<RecordExportKey> = new Set([
+  "Latitud Inicio",
+  "Longitud Inicio",
+  "Latitud Fin",
+  "Longitud Fin",
+]);
 
 /** The ticked keys in the table's order; a key without a stored value counts as ticked. */
 export function chosenKeys<K extends string>(
@@ -52,16 +69,42 @@ const numeric = (value: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-/** Six decimals as text; missing, unreadable or exactly 0 gives "-". */
-const coordinate = (value: unknown): string => {
+/** A coordinate as a number (the sheet shows six decimals); missing, unreadable or exactly 0 gives "-". */
+const coordinate = (value: unknown): number | string => {
   const n = numeric(value);
-  return n === null || n === 0 ? "-" : n.toFixed(6);
+  return n === null || n === 0 ? "-" : n;
 };
 
 const distance = (value: unknown): number | string => numeric(value) ?? "-";
 const orDash = (value: string | null | undefined) => (value ? value : "-");
 
-function allValues(record: CombinedRecord): Record<RecordExportKey, string | number> {
+const dateCell = (text: string): RecordExportValue =>
+  /^\d{4}-\d{2}-\d{2}$/.test(text) ? { date: text } : "-";
+
+/** The local time of day of an instant, in seconds. */
+function clockCell(instant: string | null | undefined): RecordExportValue {
+  const at = instant ? parseInstant(instant) : null;
+  return at ? { clock: at.getHours() * 3600 + at.getMinutes() * 60 + at.getSeconds() } : "-";
+}
+
+function hoursCell(hours: unknown): RecordExportValue {
+  const value = numeric(hours);
+  return value === null || value < 0 ? "-" : { duration: Math.round(value * 3600) };
+}
+
+/** A recorded end's position and distance; a (0, 0) fix is no position, and no distance was measured. */
+function positionCells(latitude: unknown, longitude: unknown, km: unknown) {
+  const lat = numeric(latitude);
+  const lon = numeric(longitude);
+  const nowhere = lat !== null && lon !== null && !isRecordedPosition(lat, lon);
+  return {
+    latitude: nowhere ? "-" : coordinate(latitude),
+    longitude: nowhere ? "-" : coordinate(longitude),
+    km: nowhere ? "-" : distance(km),
+  };
+}
+
+function allValues(record: CombinedRecord): Record<RecordExportKey, RecordExportValue> {
   const site = {
     Obra: orDash(record.worksite?.name),
     "Código de obra": orDash(record.worksite?.code),
@@ -74,10 +117,10 @@ function allValues(record: CombinedRecord): Record<RecordExportKey, string | num
       "Tipo interno": "-",
       "Tipo de Vehículo": "-",
       ...site,
-      Fecha: record.date ? formatDate(record.date) : "-",
+      Fecha: dateCell(datePart(record.date)),
       "Hora Inicio": "-",
       "Hora Fin": "-",
-      Duración: formatHoursAsClock(record.hours),
+      Duración: hoursCell(record.hours),
       "Motivo Parada": "-",
       Dieta: "-",
       "Latitud Inicio": "-",
@@ -92,6 +135,9 @@ function allValues(record: CombinedRecord): Record<RecordExportKey, string | num
   const name = record.worker
     ? `${record.worker.first_name ?? ""} ${record.worker.last_name ?? ""}`.trim()
     : "";
+  const start = positionCells(record.start_latitude, record.start_longitude, record.start_distance_km);
+  const end = positionCells(record.end_latitude, record.end_longitude, record.end_distance_km);
+  const duration = record.duration_formatted ? parseDuration(record.duration_formatted) : null;
   return {
     "Trabajador/Subcontrata": "Trabajador",
     Nombre: name || record.worker_code || "-",
@@ -99,18 +145,18 @@ function allValues(record: CombinedRecord): Record<RecordExportKey, string | num
     "Tipo interno": orDash(record.worker_type_name),
     "Tipo de Vehículo": vehicleTypeLabel(record.vehicle_type),
     ...site,
-    Fecha: record.start_time ? formatLocalDate(record.start_time) : "-",
-    "Hora Inicio": record.start_time ? formatTime(record.start_time) : "-",
-    "Hora Fin": record.end_time ? formatTime(record.end_time) : "-",
-    Duración: orDash(record.duration_formatted),
+    Fecha: dateCell(localDayOf(record.start_time)),
+    "Hora Inicio": clockCell(record.start_time),
+    "Hora Fin": clockCell(record.end_time),
+    Duración: duration === null ? "-" : { duration },
     "Motivo Parada": stopReasonLabel(record.stop_reason),
     Dieta: record.stop_reason === "MEAL" ? (record.has_meal_allowance ? "Sí" : "No") : "-",
-    "Latitud Inicio": coordinate(record.start_latitude),
-    "Longitud Inicio": coordinate(record.start_longitude),
-    "Latitud Fin": coordinate(record.end_latitude),
-    "Longitud Fin": coordinate(record.end_longitude),
-    "Distancia Inicio (km)": distance(record.start_distance_km),
-    "Distancia Fin (km)": distance(record.end_distance_km),
+    "Latitud Inicio": start.latitude,
+    "Longitud Inicio": start.longitude,
+    "Latitud Fin": end.latitude,
+    "Longitud Fin": end.longitude,
+    "Distancia Inicio (km)": start.km,
+    "Distancia Fin (km)": end.km,
     "Descripción tarea auxiliar":
       record.stop_reason === "AUXILIARY_TASK" ? orDash(record.auxiliary_description) : "-",
   };
@@ -131,6 +177,7 @@ export function recordColumnWidth(key: string): number {
   return Math.max([...key].length + 1, WIDTHS.get(key) ?? 12);
 }
 
-export function recordsFileName(today = new Date()): string {
-  return `Registro_Fichajes_${localDateText(today)}.xlsx`;
+/** "Registro_Fichajes_2025-03-01_2025-03-31.xlsx": named after the list's period, as the other exports. */
+export function recordsFileName(start: string | undefined, end: string | undefined): string {
+  return `Registro_Fichajes_${start || "sin-fecha-inicio"}_${end || "sin-fecha-fin"}.xlsx`;
 }

@@ -80,7 +80,9 @@ describe("vacation workbook", () => {
     expect(book.sheetNames).toEqual(["Calendario", "Resumen"]);
     const sheet = book.sheet("Calendario");
     expect(sheet.value("A1")).toBe("Vacaciones — Marzo 2025");
-    expect(sheet.merges).toEqual(expect.arrayContaining(["A1:AH1", "A2:AH2", "A5:F5"]));
+    expect(sheet.merges).toEqual(
+      expect.arrayContaining(["A1:AH1", "A2:AH2", "A5:F5", "B4:D4", "E4:H4", "I4:L4", "M4:P4"]),
+    );
     expect(sheet.cell("A1").style).toMatchObject({
       fill: "FFE8E8E8",
       font: { bold: true, size: 18, color: "FF000000", name: "Calibri" },
@@ -88,18 +90,18 @@ describe("vacation workbook", () => {
     expect([sheet.rowHeight(1), sheet.rowHeight(2), sheet.rowHeight(7)]).toEqual([32, 20, 28]);
     expect(sheet.value("A2")).toBe("Exportación del mes de Marzo 2025");
     expect(sheet.cell("A2").style.font).toMatchObject({ italic: true, size: 11, color: "FF555555" });
-    expect(sheet.rows(5)[3]).toEqual([
+    expect(["A4", "B4", "E4", "I4", "M4"].map((ref) => sheet.value(ref))).toEqual([
       "Leyenda:",
       "A = Aprobada",
       "T = Tomada",
       "P = Pendiente",
       "R = Rechazada",
     ]);
-    expect(sheet.cell("C4").style).toMatchObject({
+    expect(sheet.cell("E4").style).toMatchObject({
       fill: "FFBDBDBD",
       font: { bold: true, color: "FF000000" },
     });
-    expect(sheet.cell("E4").style).toMatchObject({
+    expect(sheet.cell("P4").style).toMatchObject({
       fill: "FF424242",
       font: { bold: true, color: "FFFFFFFF" },
     });

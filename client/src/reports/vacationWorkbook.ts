@@ -29,7 +29,7 @@ function styleStatusCell(cell: Cell, status: string): void {
   if (!look) return;
   styleCell(cell, {
     fill: solidFill(look.fill),
-    font: { bold: true, color: { argb: look.color } },
+    font: { name: "Calibri", bold: true, color: { argb: look.color } },
     alignment: { horizontal: "center", vertical: "middle" },
     border: blackBorder(),
   });
@@ -51,29 +51,41 @@ function titleBlock(sheet: Worksheet, width: number, title: string): void {
 }
 
 function writeCalendar(workbook: Workbook, rows: readonly VacationMonthRow[], year: number, month: number) {
-  const sheet = workbook.addWorksheet("Calendario");
+  // A month of days is wide: printed across one landscape page.
+  const sheet = workbook.addWorksheet("Calendario", {
+    pageSetup: { orientation: "landscape", fitToPage: true, fitToWidth: 1, fitToHeight: 0 },
+  });
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
   const totalColumn = days + 3;
   titleBlock(sheet, totalColumn, monthTitle(year, month));
 
-  styleCell(sheet.getCell("A4"), { font: { bold: true } }).value = "Leyenda:";
+  styleCell(sheet.getCell("A4"), { font: { name: "Calibri", bold: true } }).value = "Leyenda:";
+  // Each legend text spans columns enough to be read whole: B and two day columns, then four day
+  // columns each (a day column alone is 4 wide and would cut "R = Rechazada" to "Recha").
+  const spans: [number, number][] = [
+    [2, 4],
+    [5, 8],
+    [9, 12],
+    [13, 16],
+  ];
   (["APPROVED", "TAKEN", "PENDING", "REJECTED"] as const).forEach((status, index) => {
-    const cell = sheet.getCell(4, 2 + index);
+    const [from, to] = spans[index]!;
+    const cell = mergeRange(sheet, 4, from, 4, to);
     cell.value = STATUS_STYLES[status]!.legend;
-    styleStatusCell(cell, status);
+    for (let column = from; column <= to; column++) styleStatusCell(sheet.getCell(4, column), status);
   });
-  styleCell(mergeRange(sheet, 5, 1, 5, 6), { font: { italic: true, size: 10 } }).value =
+  styleCell(mergeRange(sheet, 5, 1, 5, 6), { font: { name: "Calibri", italic: true, size: 10 } }).value =
     "Total: solo días Aprobadas (A) y Tomadas (T) dentro del mes exportado.";
 
   sheet.getCell("A7").value = "Trabajador";
   sheet.getCell("B7").value = "Código";
   for (let day = 1; day <= days; day++) {
     styleCell(sheet.getCell(7, day + 2), {
-      font: { bold: true, size: 9 },
+      font: { name: "Calibri", bold: true, size: 9 },
       alignment: { horizontal: "center", vertical: "middle", wrapText: true },
     }).value = `${day}\n${weekdayLetter(year, month, day)}`;
   }
-  styleCell(sheet.getCell(7, totalColumn), { font: { bold: true } }).value = "Total";
+  styleCell(sheet.getCell(7, totalColumn), { font: { name: "Calibri", bold: true } }).value = "Total";
   sheet.getRow(7).height = 28;
 
   rows.forEach((row, i) => {
@@ -87,7 +99,7 @@ function writeCalendar(workbook: Workbook, rows: readonly VacationMonthRow[], ye
       styleStatusCell(target, cell.status);
     }
     styleCell(sheet.getCell(r, totalColumn), {
-      font: { bold: true },
+      font: { name: "Calibri", bold: true },
       alignment: { horizontal: "center" },
     }).value = row.totalCountableDays;
   });
@@ -97,7 +109,7 @@ function writeCalendar(workbook: Workbook, rows: readonly VacationMonthRow[], ye
 function writeSummary(workbook: Workbook, rows: readonly VacationMonthRow[], year: number, month: number) {
   const sheet = workbook.addWorksheet("Resumen");
   titleBlock(sheet, 6, monthTitle(year, month));
-  const bold = (cell: Cell) => styleCell(cell, { font: { bold: true } });
+  const bold = (cell: Cell) => styleCell(cell, { font: { name: "Calibri", bold: true } });
 
   ["Trabajador", "Código", "Aprobadas", "Tomadas", "Total"].forEach((title, index) => {
     bold(sheet.getCell(4, index + 1)).value = title;

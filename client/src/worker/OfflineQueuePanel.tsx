@@ -58,7 +58,7 @@ export function OfflineQueuePanel({ unconfirmed, waiting, refusals, onDismiss }:
                   Pendiente de enviar
                 </span>
                 <span>
-                  {KIND_TEXT[action.kind]} · hecho a las {formatTime(action.madeAt)}
+                  {action.what} · hecho a las {formatTime(action.madeAt)}
                 </span>
               </li>
             ))}

@@ -466,7 +466,13 @@ describe("a day without network", () => {
     t.later(120);
     await t.clock.chooseStopReason("END_OF_DAY");
     expect(t.state()).toMatchObject({ clockedIn: false });
-    expect(t.state().waiting.map((w) => w.kind)).toEqual(["start", "close", "start", "start", "close"]);
+    expect(t.state().waiting.map((w) => w.what)).toEqual([
+      `Entrada en ${A.name}`,
+      "Cierre del tramo: Comida",
+      `Entrada en ${A.name}`,
+      `Entrada en ${B.name}`,
+      "Cierre del tramo: Fin de jornada",
+    ]);
     // Today's total holds the stretches the waiting actions close: 4 h, then 1 h and 2 h.
     expect(t.state().queuedClosedTodaySeconds).toBe(7 * 3600);
     expect(t.toasts.filter(([, type]) => type === "error")).toEqual([]);

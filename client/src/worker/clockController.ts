@@ -9,6 +9,7 @@ import type { ToastType } from "../widgets/toasts";
 import type { CachedEntry } from "../offline/entryCache";
 import type { SavedWorksites, SavedWorksite } from "../offline/worksiteCache";
 import { localDateText } from "../widgets/formats";
+import { pendingLine } from "./pendingActions";
 import { secondsWorkedOn } from "./recordsRules";
 import { queuedClosedSeconds, type DayTotal } from "./workedToday";
 import type { QueueChange } from "../offline/offlineQueue";
@@ -170,7 +171,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
   function showQueue(queued: OfflineQueue): void {
     dispatch({
       type: "queueShown",
-      waiting: queued.actions.map(({ id, kind, madeAt }) => ({ id, kind, madeAt })),
+      waiting: queued.actions.map((action) => ({
+        id: action.id,
+        kind: action.kind,
+        madeAt: action.madeAt,
+        what: pendingLine(action).what,
+      })),
       refusals: queued.refusals,
       closedTodaySeconds: queuedClosedSeconds(serverRunning, queued, localDateText(new Date(now()))),
     });

@@ -104,6 +104,8 @@ export interface WaitingAction {
   id: string;
   kind: QueuedKind;
   madeAt: string;
+  /** What it does, in the worker's words ("Entrada en Nave Sur"). */
+  what: string;
 }
 
 const CLOSED: Record<ClockDialog, boolean> = {

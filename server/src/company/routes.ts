@@ -1,25 +1,12 @@
-import {
-  AUXILIARY_KM_LIMIT_RANGE,
-  DEFAULT_AUXILIARY_KM_LIMIT,
-  DEFAULT_COMPANY_IDENTITY,
-  type CompanyIdentity,
-  type CompanySettings,
-} from "@velnor/contract";
+import { AUXILIARY_KM_LIMIT_RANGE, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
-import type { Db } from "../db/connection.js";
 import { FieldErrors } from "../common/http-errors.js";
 import { checkNif, companyNifMessage } from "../common/identity-numbers.js";
-import { fromFlag, toFlag } from "../db/values.js";
-import {
-  loadStoredAuxiliaryKmLimit,
-  loadStoredIdentity,
-  loadStoredLocationRequirement,
-  loadStoredReasonRequirement,
-  saveSettings,
-  type SettingsChanges,
-} from "./queries.js";
+import { toFlag } from "../db/values.js";
+import { saveSettings, type SettingsChanges } from "./queries.js";
+import { IDENTITY_FIELDS, loadCompanySettings } from "./settings.js";
 import { ok, record, wireBoolean, wireNumber } from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
 
@@ -37,23 +24,6 @@ const KM_LIMIT_SCHEMA = {
   maximum: AUXILIARY_KM_LIMIT_RANGE.max,
   "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
 } as const;
-
-const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
-
-export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const required = await loadStoredLocationRequirement(db);
-  const reasonRequired = await loadStoredReasonRequirement(db);
-  const kmLimit = await loadStoredAuxiliaryKmLimit(db);
-  const stored = await loadStoredIdentity(db);
-  const identity = { ...DEFAULT_COMPANY_IDENTITY };
-  for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return {
-    require_location_for_clock_in: fromFlag(required),
-    require_correction_reason: fromFlag(reasonRequired),
-    auxiliary_km_limit: kmLimit ?? DEFAULT_AUXILIARY_KM_LIMIT,
-    ...identity,
-  };
-}
 
 /** A blank or null identity field goes back to the standing default. */
 function changesOf(body: SettingsBody): SettingsChanges {

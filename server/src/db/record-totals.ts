@@ -8,7 +8,7 @@ import type { DbKind } from "./connection.js";
 //
 // A bucket is a period (a local day, month or year: span 0, 1, 2), a person (an entry's worker; a
 // subcontract row's trimmed name) and, for entries, what the list's other filters ask of an entry
-// (running or not, stop reason, meal allowance). Writes of different workers or subcontractors never
+// (running or not, stop reason, meal allowance), or all of a worker's entries of the period. Writes of different workers or subcontractors never
 // touch the same bucket, so they never wait on each other; the worksite is not in the key because a
 // worker's day spans several worksites, which would make as many buckets as entries (a worksite's
 // totals are counted along its own index instead).
@@ -27,6 +27,14 @@ export const DEFAULT_TOTALS_ZONE = "Europe/Madrid";
 const SPANS = "(select 0 as span, 10 as len union all select 1, 7 union all select 2, 4)";
 
 const ENTRY_KEY = "span, period, worker_id, is_open, stop_reason, meal";
+
+/**
+ * The state of a worker's bucket of all their entries of a period, whatever their state: what the list
+ * reads when no filter asks about the state, a fifth of the rows of the buckets by state.
+ */
+export const ALL_STATES = { isOpen: -1, stopReason: "*", meal: -1 } as const;
+/** Each entry counts in its state's bucket (every = 0) and in the bucket of all states (every = 1). */
+const BOTH = "(select 0 as every union all select 1)";
 const SUBCONTRACT_KEY = "span, period, name";
 
 const ENTRY_COLUMNS = ["worker_id", "start_time", "end_time", "stop_reason", "has_meal_allowance"];
@@ -50,24 +58,39 @@ function workedMs(kind: DbKind, row: string): string {
     + (substr(strftime('%f', ${end}), 3) - substr(strftime('%f', ${start}), 3))) * 1000) as integer), 0)`;
 }
 
-/** Adds one entry (`row` is NEW or OLD) to its three buckets, times `sign`. */
-function entryDelta(kind: DbKind, row: string, sign: 1 | -1): string {
+/** A row's part in a change: NEW added, or OLD taken away. */
+type Delta = [row: "new" | "old", sign: 1 | -1];
+
+/**
+ * One statement that adds each entry (NEW, OLD or both) to its buckets, times its sign: each span's
+ * bucket of its state and of all states. Deltas to the same bucket (an entry closed within its day
+ * keeps its bucket of all states) are summed first, so each bucket is written once, in key order.
+ */
+function entryDelta(kind: DbKind, deltas: Delta[]): string {
+  const part = ([
+    row,
+    sign,
+  ]: Delta) => `select s.span, substr(d.day, 1, s.len) as period, ${row}.worker_id as worker_id,
+      case when a.every = 1 then ${ALL_STATES.isOpen} when ${row}.end_time is null then 1 else 0 end as is_open,
+      case when a.every = 1 then '${ALL_STATES.stopReason}' else coalesce(${row}.stop_reason, '') end as stop_reason,
+      case when a.every = 1 then ${ALL_STATES.meal} else ${row}.has_meal_allowance end as meal,
+      ${sign} as entries, ${sign} * ${workedMs(kind, row)} as worked_ms
+    from (select ${localDay(kind, `${row}.start_time`)} as day) d, ${SPANS} s, ${BOTH} a
+    where d.day is not null`;
   return `insert into entry_totals (${ENTRY_KEY}, entries, worked_ms)
-    select s.span, substr(d.day, 1, s.len), ${row}.worker_id,
-      case when ${row}.end_time is null then 1 else 0 end, coalesce(${row}.stop_reason, ''),
-      ${row}.has_meal_allowance, ${sign}, ${sign} * ${workedMs(kind, row)}
-    from (select ${localDay(kind, `${row}.start_time`)} as day) d, ${SPANS} s
-    where d.day is not null
+    select ${ENTRY_KEY}, sum(entries), sum(worked_ms) from (${deltas.map(part).join(" union all ")}) x
+    where true group by ${ENTRY_KEY} order by ${ENTRY_KEY}
     on conflict (${ENTRY_KEY}) do update set entries = entry_totals.entries + excluded.entries,
       worked_ms = entry_totals.worked_ms + excluded.worked_ms`;
 }
 
-function subcontractDelta(row: string, sign: 1 | -1): string {
+function subcontractDelta(deltas: Delta[]): string {
+  const part = ([row, sign]: Delta) => `select s.span, substr(${row}.date, 1, s.len) as period,
+      trim(${row}.subcontractor_name) as name, ${sign} as rows_count, ${sign} * ${row}.hours as hours
+    from ${SPANS} s`;
   return `insert into subcontract_totals (${SUBCONTRACT_KEY}, rows_count, hours)
-    select s.span, substr(${row}.date, 1, s.len), trim(${row}.subcontractor_name), ${sign},
-      ${sign} * ${row}.hours
-    from ${SPANS} s
-    where true
+    select ${SUBCONTRACT_KEY}, sum(rows_count), sum(hours) from (${deltas.map(part).join(" union all ")}) x
+    where true group by ${SUBCONTRACT_KEY} order by ${SUBCONTRACT_KEY}
     on conflict (${SUBCONTRACT_KEY}) do update set rows_count = subcontract_totals.rows_count + excluded.rows_count,
       hours = subcontract_totals.hours + excluded.hours`;
 }
@@ -94,15 +117,20 @@ const TRIGGER_NAMES = {
 /** The statements that keep the buckets up to date on every write. */
 export function totalsTriggers(kind: DbKind): string[] {
   if (kind === "postgres") {
-    const fn = (name: string, delta: (row: string, sign: 1 | -1) => string) =>
+    const fn = (name: string, delta: (deltas: Delta[]) => string) =>
       `create or replace function ${name}() returns trigger language plpgsql as $$
       begin
-        if tg_op <> 'INSERT' then ${delta("old", -1)}; end if;
-        if tg_op <> 'DELETE' then ${delta("new", 1)}; end if;
+        if tg_op = 'INSERT' then ${delta([["new", 1]])};
+        elsif tg_op = 'DELETE' then ${delta([["old", -1]])};
+        else ${delta([
+          ["old", -1],
+          ["new", 1],
+        ])};
+        end if;
         return null;
       end $$`;
     return [
-      fn("velnor_entry_totals", (row, sign) => entryDelta(kind, row, sign)),
+      fn("velnor_entry_totals", (deltas) => entryDelta(kind, deltas)),
       fn("velnor_subcontract_totals", subcontractDelta),
       `create trigger time_entries_totals after insert or delete on time_entries
         for each row execute function velnor_entry_totals()`,
@@ -120,15 +148,30 @@ export function totalsTriggers(kind: DbKind): string[] {
       on ${table}${columns.length ? ` when ${changed(kind, columns)}` : ""}
       begin ${body.map((s) => `${s};`).join("\n")} end`;
   return [
-    on("time_entries", "insert", [entryDelta(kind, "new", 1)]),
-    on("time_entries", "delete", [entryDelta(kind, "old", -1)]),
-    on("time_entries", "update", [entryDelta(kind, "old", -1), entryDelta(kind, "new", 1)], ENTRY_COLUMNS),
-    on("subcontract_hours", "insert", [subcontractDelta("new", 1)]),
-    on("subcontract_hours", "delete", [subcontractDelta("old", -1)]),
+    on("time_entries", "insert", [entryDelta(kind, [["new", 1]])]),
+    on("time_entries", "delete", [entryDelta(kind, [["old", -1]])]),
+    on(
+      "time_entries",
+      "update",
+      [
+        entryDelta(kind, [
+          ["old", -1],
+          ["new", 1],
+        ]),
+      ],
+      ENTRY_COLUMNS,
+    ),
+    on("subcontract_hours", "insert", [subcontractDelta([["new", 1]])]),
+    on("subcontract_hours", "delete", [subcontractDelta([["old", -1]])]),
     on(
       "subcontract_hours",
       "update",
-      [subcontractDelta("old", -1), subcontractDelta("new", 1)],
+      [
+        subcontractDelta([
+          ["old", -1],
+          ["new", 1],
+        ]),
+      ],
       SUBCONTRACT_COLUMNS,
     ),
   ];
@@ -158,6 +201,10 @@ export function rebuildTotals(kind: DbKind): string[] {
       ) d, ${SPANS} s
       where d.day is not null
       group by s.span, substr(d.day, 1, s.len), d.worker_id, d.is_open, d.stop_reason, d.meal`,
+    `insert into entry_totals (${ENTRY_KEY}, entries, worked_ms)
+      select span, period, worker_id, ${ALL_STATES.isOpen}, '${ALL_STATES.stopReason}', ${ALL_STATES.meal},
+        sum(entries), sum(worked_ms)
+      from entry_totals where is_open <> ${ALL_STATES.isOpen} group by span, period, worker_id`,
     `insert into subcontract_totals (${SUBCONTRACT_KEY}, rows_count, hours)
       select s.span, substr(sh.date, 1, s.len), trim(sh.subcontractor_name), count(*), sum(sh.hours)
       from subcontract_hours sh, ${SPANS} s

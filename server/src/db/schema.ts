@@ -256,10 +256,11 @@ export interface EntryTotalsTable {
   /** The day, month or year: "2025-03-14", "2025-03", "2025". */
   period: string;
   worker_id: number;
-  is_open: Flag;
+  /** -1, "*", -1 in the bucket of all states (see ALL_STATES). */
+  is_open: number;
   /** "" while running or without one. */
   stop_reason: string;
-  meal: Flag;
+  meal: number;
   entries: number;
   worked_ms: number;
 }

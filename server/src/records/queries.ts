@@ -1,6 +1,7 @@
 import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
 import type { ReadOne } from "../db/read-worker.js";
+import { ALL_STATES } from "../db/record-totals.js";
 import type { Database } from "../db/schema.js";
 import { entryRange, periodRanges, type CombinedFilters } from "./rules.js";
 import { selectWorkers } from "../workers/queries.js";
@@ -215,6 +216,11 @@ export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promi
   const conditions: Expression<SqlBool>[] = [periodConditions("et", filters)];
   if (filters.workerIds !== null) conditions.push(eb("et.worker_id", "in", filters.workerIds));
   if (filters.excludedWorkerIds) conditions.push(eb("et.worker_id", "not in", filters.excludedWorkerIds));
+  const byState = filters.status !== null || filters.stopReason !== null || filters.meal !== null;
+  // Without a filter on the entries' state, a worker's bucket of all states says it all.
+  conditions.push(
+    byState ? eb("et.is_open", "<>", ALL_STATES.isOpen) : eb("et.is_open", "=", ALL_STATES.isOpen),
+  );
   if (filters.status !== null) conditions.push(eb("et.is_open", "=", filters.status === "open" ? 1 : 0));
   if (filters.stopReason !== null) conditions.push(eb("et.stop_reason", "=", filters.stopReason));
   const withMeal = eb.and([eb("et.stop_reason", "=", "MEAL"), eb("et.meal", "=", 1)]);

@@ -21,18 +21,15 @@ export class RelatedRecords implements Related {
   async load(workerIds: Iterable<number | null>, worksiteIds: Iterable<number | null>): Promise<void> {
     const newWorkers = unknownIds(workerIds, this.workers);
     const newWorksites = unknownIds(worksiteIds, this.worksites);
-    if (newWorkers.length > 0) {
-      for (const id of newWorkers) this.workers.set(id, null);
-      for (const row of await workersWithIds(this.db, newWorkers)) {
-        this.workers.set(row.id, workerToWire(row));
-      }
-    }
-    if (newWorksites.length > 0) {
-      for (const id of newWorksites) this.worksites.set(id, null);
-      for (const row of await worksitesWithIds(this.db, newWorksites)) {
-        this.worksites.set(row.id, worksiteToWire(row));
-      }
-    }
+    for (const id of newWorkers) this.workers.set(id, null);
+    for (const id of newWorksites) this.worksites.set(id, null);
+    // Both at once: on PostgreSQL, two connections instead of one after the other.
+    const [workers, worksites] = await Promise.all([
+      newWorkers.length > 0 ? workersWithIds(this.db, newWorkers) : [],
+      newWorksites.length > 0 ? worksitesWithIds(this.db, newWorksites) : [],
+    ]);
+    for (const row of workers) this.workers.set(row.id, workerToWire(row));
+    for (const row of worksites) this.worksites.set(row.id, worksiteToWire(row));
   }
 
   worker(id: number | null): Worker | null {

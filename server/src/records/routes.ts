@@ -14,7 +14,7 @@ import {
   workerChoice,
   type CombinedQuery,
 } from "./rules.js";
-import { BATCH_SIZE, pageRecords } from "./stream.js";
+import { BATCH_SIZE, pageRecords, readEarly, SKIP_BY_TOTALS_FROM } from "./stream.js";
 
 const LIST = 65536;
 const combinedQuery = object({
@@ -57,6 +57,12 @@ export function recordRoutes(app: FastifyInstance): void {
       const kinds =
         codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
       const sources = { db: app.db, dbKind: app.dbKind, readOne: app.readOne, timeZone };
+      const scope = { db: app.db, filters: resolved, kinds, timeZone, skipFrom: SKIP_BY_TOTALS_FROM };
+      // The first page skips nothing, so its rows are read at the same time as the totals.
+      const early =
+        page.offset === 0
+          ? readEarly(pageRecords(scope, { offset: 0, limit: page.pageSize, count: page.pageSize }))
+          : null;
       const { entries, subcontract } = await listTotals(sources, resolved, kinds);
       const count = entries.count + subcontract.count;
       const shown = Math.max(0, Math.min(page.pageSize, count - page.offset));
@@ -65,10 +71,7 @@ export function recordRoutes(app: FastifyInstance): void {
         ...pageLinks(request, page, count, shown),
         total_hours_seconds: totalSeconds(entries.amount, subcontract.amount),
       };
-      const rows = pageRecords(
-        { db: app.db, filters: resolved, kinds, timeZone },
-        { offset: page.offset, limit: shown, count },
-      );
+      const rows = early ? early(shown) : pageRecords(scope, { offset: page.offset, limit: shown, count });
       const body = jsonPage(head, rows);
       void reply.type("application/json; charset=utf-8");
       // A page of a batch or less is sent whole, which is quicker; a larger one as it is written.

@@ -290,7 +290,8 @@ export interface PeriodRange {
   to: string;
 }
 
-const lastOfMonth = (date: string) => {
+/** The last day (YYYY-MM-DD) of the month of a date. */
+export const lastOfMonth = (date: string) => {
   const [y, m] = date.split("-").map(Number) as [number, number];
   return new Date(Date.UTC(y, m, 0)).toISOString().slice(0, 10);
 };
@@ -331,4 +332,12 @@ export function periodRanges(startDate: string | null, endDate: string | null): 
     at = addDays(last, 1);
   }
   return ranges;
+}
+
+/** The month (YYYY-MM) before a month. */
+export function previousMonth(month: string): string {
+  const [y, m] = month.split("-").map(Number) as [number, number];
+  return m === 1
+    ? `${String(y - 1).padStart(4, "0")}-12`
+    : `${month.slice(0, 4)}-${String(m - 1).padStart(2, "0")}`;
 }

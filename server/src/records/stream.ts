@@ -1,5 +1,6 @@
 import type { Db } from "../db/connection.js";
 import {
+  bucketsAnswer,
   entryKeys,
   entryPage,
   subcontractKeys,
@@ -10,7 +11,9 @@ import {
   type SubcontractCursor,
 } from "./queries.js";
 import { RelatedRecords } from "./related.js";
-import { compareOrder, type OrderKey, type RecordKind } from "./rules.js";
+import { compareOrder, localDayStart, type OrderKey, type RecordKind } from "./rules.js";
+import { dayOfRow } from "./skip.js";
+import { addDays } from "../common/company-calendar.js";
 import {
   entryJson,
   entryOrder,
@@ -34,6 +37,11 @@ interface Places {
   entry: EntryCursor | null;
   subcontract: SubcontractCursor | null;
 }
+
+const NOWHERE: Places = { entry: null, subcontract: null };
+
+/** Past this many rows, a page is found from the kept totals' days rather than by passing over rows. */
+export const SKIP_BY_TOTALS_FROM = 2000;
 
 /**
  * Lets every other request that is waiting run before the next batch is read. SQLite answers on the
@@ -166,27 +174,36 @@ interface Scope {
   filters: ResolvedFilters;
   kinds: Record<RecordKind, boolean>;
   timeZone: string;
+  /** Offsets from which the kept totals find the page's day (SKIP_BY_TOTALS_FROM; tests lower it). */
+  skipFrom: number;
 }
 
 /**
  * The key runs of both kinds in one direction, from the first row of that direction, reading batches
  * of at most `size` (no more than the walk needs: a page near the end passes over a few rows only).
  */
-function keyRuns(scope: Scope, direction: Direction, max: number, size: number) {
+function keyRuns(
+  scope: Scope,
+  direction: Direction,
+  max: number,
+  size: number,
+  from: Places = NOWHERE,
+  rowsSize = size,
+) {
   const { db, filters, kinds, timeZone } = scope;
   const entries = new Run<EntryCursor, EntryCursor>(
     (after, n) => entryKeys(db, filters, timeZone, after, n, direction),
     entryOrder,
-    null,
+    from.entry,
     kinds.worker ? max : 0,
     size,
   );
   const rows = new Run<SubcontractCursor, SubcontractCursor>(
     (after, n) => subcontractKeys(db, filters, after, n, direction),
     (key) => subcontractOrder(key, timeZone),
-    null,
+    from.subcontract,
     kinds.subcontractor ? max : 0,
-    size,
+    rowsSize,
   );
   return { entries, rows };
 }
@@ -210,8 +227,34 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
     place.subcontract = rows.peek() === undefined ? null : rows.take();
     return place;
   }
-  const { entries, rows } = keyRuns(scope, "desc", offset, Math.min(KEY_BATCH_SIZE, offset));
-  for await (const chunk of merged(entries, rows, offset)) {
+  let from = NOWHERE;
+  let left = offset;
+  const day =
+    offset >= scope.skipFrom && bucketsAnswer(scope.filters)
+      ? await dayOfRow(scope.db, scope.filters, scope.kinds, offset)
+      : null;
+  if (day) {
+    // Every row of a later day comes before the page: the walk starts where that day begins.
+    const next = addDays(day.day, 1);
+    from = {
+      entry: { start_time: localDayStart(next, scope.timeZone), created_at: "", id: 0 },
+      subcontract: { date: next, created_at: "", id: 0 },
+    };
+    left = offset - day.before;
+    place.entry = from.entry;
+    place.subcontract = from.subcontract;
+  }
+  // Within the day, each kind has no more rows to pass over than the day holds.
+  const size = (most: number) => Math.max(1, Math.min(KEY_BATCH_SIZE, left, most + 1));
+  const { entries, rows } = keyRuns(
+    scope,
+    "desc",
+    left,
+    size(day?.entries ?? left),
+    from,
+    size(day?.rows ?? left),
+  );
+  for await (const chunk of merged(entries, rows, left)) {
     for (const item of chunk) {
       if (item.from === "a") place.entry = item.value;
       else place.subcontract = item.value;
@@ -257,4 +300,31 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
       });
     }
   }
+}
+
+/**
+ * Starts reading `rows` at once, before it is known how many of them the page shows (the first page
+ * reads its rows while the totals are read); what is read is then given out up to `max` rows.
+ */
+export function readEarly(rows: AsyncGenerator<string[]>): (max: number) => AsyncGenerator<string[]> {
+  const first = rows.next();
+  // A failure surfaces when the rows are taken; until then it is not an unhandled rejection.
+  first.catch(() => undefined);
+  return async function* upTo(max: number) {
+    let left = max;
+    let next: Promise<IteratorResult<string[], void>> = first;
+    try {
+      while (left > 0) {
+        const step = await next;
+        if (step.done) return;
+        const value = step.value;
+        const part = value.length > left ? value.slice(0, left) : value;
+        left -= part.length;
+        yield part;
+        if (left > 0) next = rows.next();
+      }
+    } finally {
+      await rows.return(undefined);
+    }
+  };
 }

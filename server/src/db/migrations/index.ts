@@ -18,6 +18,7 @@ import * as m0042 from "./0042_record_totals.js";
 import * as m0045 from "./0045_late_action_doubts.js";
 import * as m0046 from "./0046_no_distance_from_null_island.js";
 import * as m0047 from "./0047_auxiliary_km_limit.js";
+import * as m0048 from "./0048_record_totals_all_states.js";
 import * as m0058 from "./0058_refusal_repeats.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -41,5 +42,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0045_late_action_doubts": m0045,
   "0046_no_distance_from_null_island": m0046,
   "0047_auxiliary_km_limit": m0047,
+  "0048_record_totals_all_states": m0048,
   "0058_refusal_repeats": m0058,
 };

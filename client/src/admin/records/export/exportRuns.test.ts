@@ -77,7 +77,10 @@ describe("records and summary exports", () => {
     const f = fakeServices([workerEntry(1, 7, "1:00:00")]);
     await runRecordsExport(f.services, f.toast, { status: "closed" }, 1, ["Nombre"]);
     expect(f.calls).toEqual(['page 1/1 {"status":"closed"}']);
-    expect(f.services.exportRecords).toHaveBeenCalledWith([expect.objectContaining({ id: 1 })], ["Nombre"]);
+    expect(f.services.exportRecords).toHaveBeenCalledWith([expect.objectContaining({ id: 1 })], ["Nombre"], {
+      start: undefined,
+      end: undefined,
+    });
     expect(f.toasts).toEqual([["Exportación completada", "success", undefined]]);
   });
 

@@ -36,7 +36,12 @@ export interface ExportServices {
     page: number,
     pageSize: number,
   ): Promise<Pick<CombinedRecordsPage, "count" | "results">>;
-  exportRecords(records: CombinedRecord[], keys: RecordExportKey[]): Promise<void>;
+  /** `period`: the list's dates, which name the file. */
+  exportRecords(
+    records: CombinedRecord[],
+    keys: RecordExportKey[],
+    period: { start?: string; end?: string },
+  ): Promise<void>;
   /**
    * For many records: fetches and writes them off the page's thread. Answers how many were written,
    * or null when it cannot (the export then goes the ordinary way); a failed fetch is a RecordsFetchError.
@@ -108,7 +113,7 @@ export async function runRecordsExport(
     return;
   }
   try {
-    await services.exportRecords(records, keys);
+    await services.exportRecords(records, keys, { start: filters.start_date, end: filters.end_date });
   } catch (error) {
     console.error("Error exporting records:", error);
     toast(BUILD_FAILED, "error");

@@ -19,8 +19,8 @@ export const exportTimeoutMs = (pageSize: number) => DEFAULT_TIMEOUT_MS + pageSi
 export const exportServices: ExportServices = {
   getPage: (filters, page, pageSize) =>
     recordsService.getCombinedRecordsPaginated(filters, page, pageSize, exportTimeoutMs(pageSize)),
-  exportRecords: async (records, keys) =>
-    (await import("../../../reports/recordsExport")).exportRecordsSheet(records, keys),
+  exportRecords: async (records, keys, period) =>
+    (await import("../../../reports/recordsExport")).exportRecordsSheet(records, keys, period),
   fetchAndExportRecords: async (filters, pageSize, keys) =>
     (await import("../../../reports/recordsExport")).fetchAndExportRecords(filters, pageSize, keys),
   exportSummary: async (rows, start, end) =>

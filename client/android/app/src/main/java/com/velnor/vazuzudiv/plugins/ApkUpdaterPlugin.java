@@ -1,5 +1,6 @@
 package com.velnor.vazuzudiv.plugins;
 
+import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.Context;
 import android.content.Intent;
@@ -9,11 +10,15 @@ import android.os.Build;
 import android.os.Handler;
 import android.os.Looper;
 import android.provider.Settings;
+import androidx.activity.result.ActivityResult;
+import androidx.appcompat.app.AppCompatActivity;
 import androidx.core.content.FileProvider;
+import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.FileOutputStream;
@@ -30,6 +35,12 @@ import javax.net.ssl.HttpsURLConnection;
  * Downloads a newer package of this app over HTTPS into the app's own cache and hands it to the
  * system's installer through the app's FileProvider. The system then checks that the package is
  * signed like the installed app before it replaces it.
+ *
+ * The installer is started only while the app is in front: Android 10 and later silently block an
+ * activity started from the background, and a download can outlast the worker's patience. A package
+ * that arrives while the app is behind waits until it comes back. The call answers when the installer
+ * closes: it fails when the worker cancelled or the system refused the package, so the app never says
+ * "installed" for an update that was not.
  */
 @CapacitorPlugin(name = "ApkUpdater")
 public class ApkUpdaterPlugin extends Plugin {
@@ -42,6 +53,11 @@ public class ApkUpdaterPlugin extends Plugin {
 
     /** One download at a time, off the main thread. */
     private final ExecutorService downloads = Executors.newSingleThreadExecutor();
+    private final Handler main = new Handler(Looper.getMainLooper());
+
+    /** A checked package waiting for the app to come to the front, with its call; main thread only. */
+    private PluginCall waitingCall;
+    private File waitingApk;
 
     @PluginMethod
     public void downloadAndInstall(PluginCall call) {
@@ -65,7 +81,7 @@ public class ApkUpdaterPlugin extends Plugin {
             try {
                 File apk = download(address);
                 checkIsUpdateOfThisApp(apk);
-                new Handler(Looper.getMainLooper()).post(() -> install(call, apk));
+                main.post(() -> installWhenInFront(call, apk));
             } catch (UpdateException e) {
                 call.reject(e.getMessage(), e);
             } catch (IOException | RuntimeException e) {
@@ -132,17 +148,72 @@ public class ApkUpdaterPlugin extends Plugin {
         }
     }
 
+    /** Main thread: the installer now when the app is in front, else when it comes back. */
+    private void installWhenInFront(PluginCall call, File apk) {
+        if (isInFront()) {
+            install(call, apk);
+            return;
+        }
+        if (waitingCall != null) waitingCall.reject("Se ha descargado otra actualización más reciente.");
+        waitingCall = call;
+        waitingApk = apk;
+    }
+
+    @Override
+    protected void handleOnResume() {
+        PluginCall call = waitingCall;
+        File apk = waitingApk;
+        waitingCall = null;
+        waitingApk = null;
+        // Posted so that the activity has finished resuming when the installer starts.
+        if (call != null) main.post(() -> install(call, apk));
+    }
+
+    private boolean isInFront() {
+        AppCompatActivity activity = getActivity();
+        return (
+            activity != null &&
+            !activity.isFinishing() &&
+            activity.getLifecycle().getCurrentState().isAtLeast(Lifecycle.State.RESUMED)
+        );
+    }
+
+    @SuppressWarnings("deprecation")
     private void install(PluginCall call, File apk) {
         Context context = getContext();
-        Uri uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", apk);
-        Intent intent = new Intent(Intent.ACTION_VIEW);
-        intent.setDataAndType(uri, PACKAGE_TYPE);
-        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION | Intent.FLAG_ACTIVITY_NEW_TASK);
+        Uri uri;
         try {
-            context.startActivity(intent);
-            answer(call, false);
+            uri = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", apk);
+        } catch (IllegalArgumentException e) {
+            call.reject(FAILED, e);
+            return;
+        }
+        // ACTION_INSTALL_PACKAGE with EXTRA_RETURN_RESULT (unlike ACTION_VIEW) answers how the installer
+        // ended: installed, cancelled or refused. It is deprecated in favour of PackageInstaller sessions
+        // but still served by every installer; started from the activity in front.
+        Intent intent = new Intent(Intent.ACTION_INSTALL_PACKAGE);
+        intent.setDataAndType(uri, PACKAGE_TYPE);
+        intent.addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        intent.putExtra(Intent.EXTRA_RETURN_RESULT, true);
+        try {
+            startActivityForResult(call, intent, "installerClosed");
         } catch (ActivityNotFoundException e) {
             call.reject("No se pudo abrir el instalador del sistema.", e);
+        }
+    }
+
+    @ActivityCallback
+    private void installerClosed(PluginCall call, ActivityResult result) {
+        if (call == null) return;
+        int code = result.getResultCode();
+        if (code == Activity.RESULT_OK) {
+            answer(call, false);
+        } else if (code == Activity.RESULT_CANCELED) {
+            call.reject("Se canceló la instalación de la actualización.", "INSTALL_CANCELLED");
+        } else {
+            Intent data = result.getData();
+            int status = data == null ? 0 : data.getIntExtra("android.intent.extra.INSTALL_RESULT", 0);
+            call.reject("El sistema no instaló la actualización (código " + status + ").", "INSTALL_FAILED");
         }
     }
 
@@ -155,6 +226,9 @@ public class ApkUpdaterPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         downloads.shutdownNow();
+        if (waitingCall != null) waitingCall.reject("La app se cerró antes de instalar la actualización.");
+        waitingCall = null;
+        waitingApk = null;
     }
 
     /** A failure whose message is meant for the user. */

@@ -21,6 +21,8 @@ import com.google.android.gms.location.LocationRequest;
 import com.google.android.gms.location.LocationServices;
 import com.google.android.gms.location.LocationSettingsRequest;
 import com.google.android.gms.location.Priority;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * The phone's location switch: asks Google Play Services to bring the location settings to what a
@@ -32,11 +34,30 @@ public class LocationHelperPlugin extends Plugin {
 
     private static final long FIX_INTERVAL_MS = 10000;
 
+    /** Rejection codes the app classifies (location/locationErrors.ts). */
+    static final String PROMPT_DECLINED = "LOCATION_PROMPT_DECLINED";
+    static final String SETTINGS_UNCHANGEABLE = "LOCATION_SETTINGS_UNCHANGEABLE";
+
     private ActivityResultLauncher<IntentSenderRequest> resolution;
-    /** The call waiting for the system's prompt; one at a time. */
-    private PluginCall waiting;
-    /** Whether the waiting call answers { enabled } (promptEnableLocation) or succeeds or fails. */
-    private boolean waitingAnswersEnabled;
+
+    /**
+     * The calls waiting for the one settings check (and its prompt) in flight, each with whether it
+     * answers { enabled } (promptEnableLocation) or succeeds or fails. Plugin methods run on the
+     * plugin thread and the check's answers on the main thread, so the list is only touched under
+     * its own lock: a call made while a check is in flight joins it, and the prompt opens once.
+     */
+    private final List<Waiting> waiting = new ArrayList<>();
+
+    private static final class Waiting {
+
+        final PluginCall call;
+        final boolean answersEnabled;
+
+        Waiting(PluginCall call, boolean answersEnabled) {
+            this.call = call;
+            this.answersEnabled = answersEnabled;
+        }
+    }
 
     @Override
     public void load() {
@@ -78,53 +99,68 @@ public class LocationHelperPlugin extends Plugin {
             call.reject("La app no está en primer plano");
             return;
         }
-        if (waiting != null) {
-            call.reject("Ya hay una petición de ajustes de ubicación en curso");
-            return;
+        synchronized (waiting) {
+            waiting.add(new Waiting(call, answersEnabled));
+            if (waiting.size() > 1) return;
         }
-        LocationRequest fix = new LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, FIX_INTERVAL_MS).build();
+        LocationRequest fix = new LocationRequest.Builder(Priority.PRIORITY_HIGH_ACCURACY, FIX_INTERVAL_MS)
+            .build();
         LocationSettingsRequest request = new LocationSettingsRequest.Builder()
             .addLocationRequest(fix)
             .setAlwaysShow(true)
             .build();
         LocationServices.getSettingsClient(activity)
             .checkLocationSettings(request)
-            .addOnSuccessListener((response) -> settle(call, answersEnabled, true))
+            .addOnSuccessListener((response) -> settleAll(true))
             .addOnFailureListener((error) -> {
                 if (!(error instanceof ResolvableApiException)) {
                     // No prompt can fix it (no Google Play Services, or the settings cannot change).
-                    call.reject("No se pueden cambiar los ajustes de ubicación: " + error.getMessage(), error);
+                    String text = "No se pueden cambiar los ajustes de ubicación: " + error.getMessage();
+                    failAll(text, SETTINGS_UNCHANGEABLE, error);
                     return;
                 }
                 try {
                     IntentSenderRequest prompt = new IntentSenderRequest.Builder(
                         ((ResolvableApiException) error).getResolution()
                     ).build();
-                    waiting = call;
-                    waitingAnswersEnabled = answersEnabled;
                     resolution.launch(prompt);
                 } catch (RuntimeException e) {
-                    waiting = null;
-                    call.reject("No se pudo mostrar el aviso para activar la ubicación", e);
+                    failAll("No se pudo mostrar el aviso para activar la ubicación", SETTINGS_UNCHANGEABLE, e);
                 }
             });
     }
 
     private void onPromptClosed(ActivityResult result) {
-        PluginCall call = waiting;
-        waiting = null;
-        if (call == null) return;
-        settle(call, waitingAnswersEnabled, result.getResultCode() == Activity.RESULT_OK);
+        settleAll(result.getResultCode() == Activity.RESULT_OK);
     }
 
-    private void settle(PluginCall call, boolean answersEnabled, boolean settingsMet) {
-        if (answersEnabled) {
-            answerEnabled(call, settingsMet || isLocationEnabled());
-        } else if (settingsMet) {
-            call.resolve();
-        } else {
-            call.reject("La ubicación sigue desactivada: no se aceptó el aviso para activarla");
+    /** Takes every waiting call out at once: a call made from now on starts a new check. */
+    private List<Waiting> takeWaiting() {
+        synchronized (waiting) {
+            List<Waiting> taken = new ArrayList<>(waiting);
+            waiting.clear();
+            return taken;
         }
+    }
+
+    private void settleAll(boolean settingsMet) {
+        boolean enabled = settingsMet || isLocationEnabled();
+        for (Waiting each : takeWaiting()) {
+            if (each.answersEnabled) {
+                answerEnabled(each.call, enabled);
+            } else if (settingsMet) {
+                each.call.resolve();
+            } else {
+                each.call.reject(
+                    "La ubicación sigue desactivada: no se aceptó el aviso para activarla",
+                    PROMPT_DECLINED
+                );
+            }
+        }
+    }
+
+    private void failAll(String message, String code, Exception cause) {
+        for (Waiting each : takeWaiting()) each.call.reject(message, code, cause);
     }
 
     private void answerEnabled(PluginCall call, boolean enabled) {

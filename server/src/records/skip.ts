@@ -1,0 +1,86 @@
+import { sql } from "kysely";
+import { addDays } from "../common/company-calendar.js";
+import type { Db } from "../db/connection.js";
+import { entryBucketTotals, subcontractBucketTotals, type ResolvedFilters, type Totals } from "./queries.js";
+import { lastOfMonth, previousMonth, type RecordKind } from "./rules.js";
+
+// Finding a page far down the list from the kept totals instead of passing over every row before it.
+// Every row of a later local day comes before every row of an earlier one (an entry by its start, a
+// subcontract row by its date's midnight), so the rows before a day are the sum of the later days'
+// totals: months are summed from the newest until the page's month is found, then its days.
+
+const NONE: Totals = { count: 0, amount: null };
+
+export interface DayOfRow {
+  day: string;
+  /** Rows of later days. */
+  before: number;
+  /** The day's entries and subcontract rows. */
+  entries: number;
+  rows: number;
+}
+
+/** The newest and oldest months of the kept totals (of either kind); null when there are none. */
+async function keptMonths(db: Db): Promise<{ newest: string; oldest: string } | null> {
+  // Each end on its own, so that each is one step along the key.
+  const { rows } = await sql<{
+    a: string | null;
+    b: string | null;
+    c: string | null;
+    d: string | null;
+  }>`select
+    (select max(period) from entry_totals where span = 1) as a,
+    (select max(period) from subcontract_totals where span = 1) as b,
+    (select min(period) from entry_totals where span = 1) as c,
+    (select min(period) from subcontract_totals where span = 1) as d`.execute(db);
+  const row = rows[0];
+  const known = (...periods: (string | null | undefined)[]) =>
+    periods.filter((p): p is string => typeof p === "string").sort();
+  const newest = known(row?.a, row?.b).at(-1);
+  const oldest = known(row?.c, row?.d)[0];
+  return newest === undefined || oldest === undefined ? null : { newest, oldest };
+}
+
+/**
+ * The local day on which the list's row number `offset` (from 0) lies, how many rows come before
+ * that day, and how many of each kind the day holds. Null when the totals disagree with themselves (rows changed between the sums): the caller
+ * then passes over the rows one by one.
+ */
+export async function dayOfRow(
+  db: Db,
+  filters: ResolvedFilters,
+  kinds: Record<RecordKind, boolean>,
+  offset: number,
+): Promise<DayOfRow | null> {
+  const kindsIn = async (from: string, to: string): Promise<[number, number]> => {
+    const start = filters.startDate !== null && filters.startDate > from ? filters.startDate : from;
+    const end = filters.endDate !== null && filters.endDate < to ? filters.endDate : to;
+    if (start > end) return [0, 0];
+    const scoped = { ...filters, startDate: start, endDate: end };
+    const [entries, rows] = await Promise.all([
+      kinds.worker ? entryBucketTotals(db, scoped) : NONE,
+      kinds.subcontractor ? subcontractBucketTotals(db, scoped) : NONE,
+    ]);
+    return [entries.count, rows.count];
+  };
+  const rowsIn = async (from: string, to: string) => (await kindsIn(from, to)).reduce((a, b) => a + b);
+  const months = await keptMonths(db);
+  if (!months) return null;
+  const endMonth = filters.endDate?.slice(0, 7);
+  const startMonth = filters.startDate?.slice(0, 7);
+  let month = endMonth !== undefined && endMonth < months.newest ? endMonth : months.newest;
+  const lowest = startMonth !== undefined && startMonth > months.oldest ? startMonth : months.oldest;
+  let before = 0;
+  for (; month >= lowest; month = previousMonth(month)) {
+    const rows = await rowsIn(`${month}-01`, lastOfMonth(`${month}-01`));
+    if (before + rows > offset) break;
+    before += rows;
+  }
+  if (month < lowest) return null;
+  for (let day = lastOfMonth(`${month}-01`); day >= `${month}-01`; day = addDays(day, -1)) {
+    const [entries, rows] = await kindsIn(day, day);
+    if (before + entries + rows > offset) return { day, before, entries, rows };
+    before += entries + rows;
+  }
+  return null;
+}
