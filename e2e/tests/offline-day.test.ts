@@ -129,7 +129,7 @@ describeBrowser("a whole day without coverage", () => {
 
     await stopFor(page, "Cambio de obra");
     await chooseWorksite(page, south);
-    await page.getByText(south.name).waitFor();
+    await page.getByText(south.name, { exact: true }).waitFor();
 
     await stopFor(page, "Fin de jornada");
     await page.getByText("NO FICHADO").waitFor();
