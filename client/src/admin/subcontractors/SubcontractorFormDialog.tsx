@@ -32,7 +32,7 @@ const TEXT_FIELDS: readonly {
     required: true,
     maxLength: 200,
   },
-  { name: "dni", label: "DNI", placeholder: "Ej: 12345678A", maxLength: 30 },
+  { name: "dni", label: "DNI", placeholder: "Ej: 12345678Z", maxLength: 30 },
   {
     name: "company_name",
     label: "Empresa",

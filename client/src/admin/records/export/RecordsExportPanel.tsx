@@ -4,6 +4,7 @@ import {
   type Subcontractor,
   type Worker,
 } from "@velnor/contract";
+import { serverFieldErrors } from "../../../widgets/formErrors";
 import { useEffect, useRef, useState } from "react";
 import { errorText } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
@@ -168,7 +169,8 @@ export function RecordsExportPanel({
       showToast("Horario semanal guardado", "success");
     } catch (error) {
       console.error("Error saving convenio schedule:", error);
-      showToast("Error al guardar el horario", "error");
+      // A refused day comes with the server's words (a span across midnight, say).
+      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
     } finally {
       setScheduleSaving(false);
     }
