@@ -4,9 +4,8 @@ import {
   type Subcontractor,
   type Worker,
 } from "@velnor/contract";
-import { serverFieldErrors } from "../../../widgets/formErrors";
 import { useEffect, useRef, useState } from "react";
-import { errorText } from "../../../api/ApiError";
+import { errorText, serverFieldErrors } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
 import { registerService } from "../../../api/registerService";
 import { monthTitle } from "../../../reports/register";
