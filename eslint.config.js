@@ -4,12 +4,15 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { importX } from "eslint-plugin-import-x";
 import { createTypeScriptImportResolver } from "eslint-import-resolver-typescript";
+import { readdirSync } from "node:fs";
 
 // The client's rooms. Imports run one way: app/ -> feature folders -> shared folders.
 const FEATURES = ["admin", "worker", "site"];
 const SHARED = ["api", "widgets", "platform", "location"];
-// What shared code must not know about: the screens, and the features built over the shared folders.
-const ABOVE_SHARED = [...FEATURES, "reports", "offline"];
+// Built over the shared folders and used by several features, so they know no feature either.
+const SHARED_FEATURES = ["reports", "offline"];
+// What shared code must not know about: the shell, the screens, and the features built over the shared folders.
+const ABOVE_SHARED = ["app", ...FEATURES, ...SHARED_FEATURES];
 const client = (folder) => `./client/src/${folder}`;
 
 const clientZones = [
@@ -30,9 +33,26 @@ const clientZones = [
   ...SHARED.map((shared) => ({
     target: client(shared),
     from: ABOVE_SHARED.map(client),
-    message: `${shared}/ is shared by every feature and does not import one.`,
+    message: `${shared}/ is shared by every feature and does not import one, nor app/.`,
+  })),
+  ...SHARED_FEATURES.map((shared) => ({
+    target: client(shared),
+    from: ["app", ...FEATURES].map(client),
+    message: `${shared}/ serves several features and does not import one, nor app/: take what it needs as arguments.`,
   })),
 ];
+
+// The server's resources reach each other through actions, rules and queries, never through another
+// resource's routes (what a handler needs from elsewhere lives outside that resource's route files).
+const serverFolders = readdirSync(new URL("./server/src", import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const serverZones = serverFolders.map((folder) => ({
+  target: `./server/src/${folder}`,
+  from: serverFolders.filter((other) => other !== folder).map((other) => `./server/src/${other}/*routes.ts`),
+  message:
+    "Do not import another resource's routes: move what both need into an actions, rules or settings module.",
+}));
 
 export default tseslint.config(
   {
@@ -91,6 +111,12 @@ export default tseslint.config(
     files: ["client/src/**/*.{ts,tsx}"],
     rules: {
       "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: clientZones }],
+    },
+  },
+  {
+    files: ["server/src/**/*.ts"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: serverZones }],
     },
   },
   // The server's shared helpers sit below every resource: common/ may use db/, never a resource folder.

@@ -69,7 +69,7 @@ describeBrowser("clock actions without network", () => {
     const before = Date.now();
     await clockIn(page, site);
     await page.getByText("Pendiente de enviar").waitFor();
-    await page.getByText(site.name).waitFor();
+    await page.getByText(site.name, { exact: true }).waitFor();
 
     await page.reload();
     await page.getByText(`${worker.first_name} ${worker.last_name}`).waitFor();

@@ -506,5 +506,15 @@ describeBrowser("time records administration", () => {
     await page.getByRole("region", { name: "Filtros" }).getByLabel("Envío").selectOption("doubtful");
     await listSettled(page);
     await page.getByText("1 fichaje encontrado").waitFor();
+
+    // On a phone the filter sits behind "Filtros" and the card carries the same mark.
+    const phonePage = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await openRecords(phonePage);
+    await phonePage.getByRole("button", { name: /^Filtros/ }).click();
+    await showDays(phonePage, yesterday, madridDay(new Date()));
+    await phonePage.getByRole("region", { name: "Filtros" }).getByLabel("Envío").selectOption("late");
+    await listSettled(phonePage);
+    await phonePage.getByText("1 fichaje encontrado").waitFor();
+    await phonePage.getByText(/⚠ Revisar: Hecho antes de iniciar la sesión/).waitFor();
   });
 });

@@ -190,6 +190,33 @@ describeBrowser("worker time clock", () => {
     expect(afternoon!.end_time).not.toBeNull();
   });
 
+  it("a Baja stop opens the worker's leave, shown at once on the BAJAS screen, and tells the office", async () => {
+    const worker = await createWorker(admin, { first_name: "Iker", last_name: "Baja" });
+    const page = await e2e.newPage({ ...LOCATED, viewport: { width: 390, height: 844 } });
+    await openClock(page, worker.code);
+    await clockIn(page, siteA);
+    await page.getByText("Obra actual").waitFor();
+    await stopWith(page, "Baja");
+    await page.getByLabel("Descripción o motivo de la baja").fill("Fiebre alta");
+    await page.getByRole("button", { name: "Enviar" }).click();
+    await page.getByText("Baja comunicada a la oficina. La verás en BAJAS en cuanto llegue.").waitFor();
+    await page.getByText("NO FICHADO").waitFor();
+
+    await page.getByRole("button", { name: /BAJAS/ }).click();
+    await waitForPath(page, "/leaves");
+    // One leave on a phone: a card with its type, its dates (no end yet) and the reason typed.
+    await page.getByText("Fiebre alta").waitFor();
+    await page.getByText("En curso").waitFor();
+    await page.getByText("Otra", { exact: true }).waitFor();
+    expect(await page.getByText("No hay bajas registradas").count()).toBe(0);
+    const notices = await admin.get<{ results: { notification_type: string; message: string }[] }>(
+      `/api/notifications/?worker_id=${worker.id}`,
+    );
+    const leave = notices.results.find((n) => n.message.startsWith("Iker Baja ha comunicado una baja"));
+    expect(leave?.notification_type).toBe("LEAVE_REQUEST");
+    expect(leave?.message).toContain("Se ha registrado la baja en curso desde el");
+  });
+
   it("with location required and the position refused, opens the location dialog and sends nothing", async () => {
     const worker = await createWorker(admin, { first_name: "Luis", last_name: "Prado" });
     await admin.patch("/api/company/settings/", { require_location_for_clock_in: true });

@@ -1,7 +1,17 @@
-import { randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import SQLite from "better-sqlite3";
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, type LogEvent } from "kysely";
 import pg from "pg";
@@ -29,6 +39,8 @@ export interface BenchDatabase {
   url: string;
   db: Db;
   seedSeconds: number;
+  /** The file a loaded database was copied from, kept from an earlier run; null when loaded now. */
+  seededFrom?: string | null;
   /** Long statements as the server runs them (a worker thread on SQLite), recorded with the others. */
   heavyReads: HeavyReads;
   /** Starts recording the statements the instance runs; returns them when `stop` is called. */
@@ -96,24 +108,72 @@ async function replayWith(db: Db, statements: RecordedStatement[]): Promise<void
   }
 }
 
-export async function sqliteDatabase(): Promise<BenchDatabase> {
-  const dir = mkdtempSync(join(tmpdir(), "velnor-bench-"));
-  const path = join(dir, "bench.sqlite");
+const here = dirname(fileURLToPath(import.meta.url));
+const serverDir = join(here, "..");
+
+/**
+ * Where a loaded SQLite database is kept between runs: named after everything that decides its content
+ * (the migrations, the benchmark's data and its loader, the totals' definitions), so that a change to
+ * any of them loads it again.
+ */
+function seededFile(): string {
+  const hash = createHash("sha256");
+  const migrations = join(serverDir, "src", "db", "migrations");
+  const sources = [
+    ...readdirSync(migrations)
+      .sort()
+      .map((name) => join(migrations, name)),
+    join(here, "data.ts"),
+    join(here, "seed.ts"),
+    join(serverDir, "src", "db", "record-totals.ts"),
+    join(serverDir, "src", "db", "migrate.ts"),
+  ];
+  for (const file of sources) hash.update(file).update(readFileSync(file));
+  const cache = join(serverDir, "..", "node_modules", ".cache", "velnor-bench");
+  return join(cache, `seeded-${hash.digest("hex").slice(0, 16)}.sqlite`);
+}
+
+function openSqlite(path: string): SQLite.Database {
   const raw = new SQLite(path);
   raw.pragma("journal_mode = WAL");
   raw.pragma("foreign_keys = ON");
   raw.pragma("busy_timeout = 5000");
+  return raw;
+}
+
+/** Migrates and loads a database at `path` (the long part of a first run). */
+async function seedSqliteFile(path: string): Promise<void> {
+  const raw = openSqlite(path);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  await migrateToLatest(db, "sqlite");
+  seedSqlite(raw);
+  // What the server does at its next start, with the data in.
+  raw.pragma("analysis_limit = 1000");
+  raw.pragma("optimize = 0x10002");
+  raw.pragma("wal_checkpoint(TRUNCATE)");
+  await db.destroy();
+}
+
+export async function sqliteDatabase(): Promise<BenchDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), "velnor-bench-"));
+  const path = join(dir, "bench.sqlite");
+  const started = performance.now();
+  const kept = seededFile();
+  const fromCache = existsSync(kept) && process.env.BENCH_RESEED !== "1";
+  if (fromCache) {
+    copyFileSync(kept, path);
+  } else {
+    await seedSqliteFile(path);
+    mkdirSync(dirname(kept), { recursive: true });
+    copyFileSync(path, `${kept}.part`);
+    renameSync(`${kept}.part`, kept);
+  }
+  const raw = openSqlite(path);
   const rec = recorder();
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(raw) }),
     log: rec.log,
   });
-  await migrateToLatest(db, "sqlite");
-  const started = performance.now();
-  seedSqlite(raw);
-  // What the server does at its next start, with the data in.
-  raw.pragma("analysis_limit = 1000");
-  raw.pragma("optimize = 0x10002");
   const heavyReads = rec.heavy(workerThreadReads(path));
   return {
     kind: "sqlite",
@@ -121,6 +181,7 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
     db,
     heavyReads,
     seedSeconds: (performance.now() - started) / 1000,
+    seededFrom: fromCache ? kept : null,
     record: rec.record,
     replay: (statements) => replayWith(db, statements),
     plan: (s) => {

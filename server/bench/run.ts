@@ -8,7 +8,7 @@ import { BENCH_ZONE, benchWorkers, ENTRIES_PER_WORKER, SUBCONTRACT_ROWS, WORKERS
 import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase } from "./databases.js";
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
 import { serverPeakMemory } from "./server-memory.js";
-import { stallTest } from "./stall.js";
+import { printStall, STALL_ADMIN } from "./stall-report.js";
 import { clockCycles, type CycleRate } from "./clock-cycles.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
@@ -368,23 +368,8 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     await app.close();
   }
 
-  const stall = await stallTest({
-    databaseUrl: bench.url,
-    admin: ADMIN,
-    workerCode: benchWorkers()[0]?.code ?? "",
-    smallPath: "/api/time-tracking/entries/active/",
-    largePath: url({ page: 1, page_size: 200_000 }),
-    loads: 2,
-  });
-  console.log(
-    `\n  stall test (a server process of its own): a worker's active-entry request, ${stall.alone.runs} alone ` +
-      `and ${stall.loaded.runs} while another process read two pages of 200,000 rows`,
-  );
-  console.log(
-    `  alone p50 ${ms(stall.alone.median)} p99 ${ms(stall.alone.p99)} ms; during the pages p50 ${ms(stall.loaded.median)} ` +
-      `p99 ${ms(stall.loaded.p99)} ms: ${(stall.loaded.p99 / stall.alone.p99).toFixed(2)}x ` +
-      `(goal 3x: ${stall.loaded.p99 <= 3 * stall.alone.p99 ? "met" : "NOT met"})`,
-  );
+  await insertAdmin(bench.db, STALL_ADMIN, new Date());
+  headlines.push(...(await printStall(bench, benchWorkers()[0]?.code ?? "")));
 
   const instances = bench.kind === "postgres" ? [1, 2] : [1];
   const cycles = await clockCycles(bench.url, instances);

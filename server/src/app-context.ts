@@ -1,3 +1,4 @@
+import type { KeyObject } from "node:crypto";
 import type { Config } from "./config.js";
 import type { Db, DbKind } from "./db/connection.js";
 import type { ReadOne } from "./db/read-worker.js";
@@ -13,6 +14,8 @@ declare module "fastify" {
     /** The current moment; tests replace the clock. */
     now(): Date;
     tokenKey: TokenKey;
+    /** The same secret for the access token's check, which runs on the spot (see auth/access-check.ts). */
+    accessKey: KeyObject;
     /** Long single statements that must not hold up other requests (see db/read-worker.ts). */
     readOne: ReadOne;
   }

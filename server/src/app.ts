@@ -6,7 +6,8 @@ import fastifyCors from "@fastify/cors";
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from "fastify";
 import { checkRouteAccess } from "./auth/guards.js";
 import { loadTokenSecret } from "./auth/secret.js";
-import { tokenKey } from "./auth/tokens.js";
+import { accessKey } from "./auth/access-check.js";
+import { secretKey, tokenKey } from "./auth/tokens.js";
 import { badRequest, HttpError, NOT_FOUND } from "./common/http-errors.js";
 import {
   farDateFields,
@@ -76,7 +77,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate("dbKind", config.database.kind);
   app.decorate("config", config);
   app.decorate("now", now);
-  app.decorate("tokenKey", await tokenKey(await loadTokenSecret(db, config, now())));
+  const secret = secretKey(await loadTokenSecret(db, config, now()));
+  app.decorate("tokenKey", await tokenKey(secret));
+  app.decorate("accessKey", accessKey(secret));
   // The list's kept totals count local days: those of this server's time zone.
   await syncTotalsZone(db, config.database.kind, config.companyTimeZone);
   app.decorateRequest("user", null);

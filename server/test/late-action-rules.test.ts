@@ -128,6 +128,31 @@ describeEachDatabase("clock actions sent late cannot backdate", (use) => {
     expect(notes[0]?.message).not.toContain("Revísalo");
   });
 
+  it("believes a queue that arrives one action after another over a slow signal", async () => {
+    const t = use();
+    const { centro, phone } = await company(t);
+    // Made without network at 07:10, 08:00 and 09:00; the signal comes back at 12:00 and each send
+    // takes a minute and a half.
+    const queued = [
+      { url: ENTRIES, body: { worksite_id: centro.id, made_at: at(10 * MINUTE) } },
+      { url: AUXILIARY, body: { auxiliary_km: 3, made_at: at(2 * HOUR) } },
+      { url: AUXILIARY, body: { auxiliary_km: 4, made_at: at(3 * HOUR) } },
+    ];
+    t.clock.advance(5 * HOUR);
+    await phone.renew();
+    for (const action of queued) {
+      t.clock.advance(90 * 1000);
+      const res = await phone.post(action.url, { ...action.body, client_action_id: actionId() });
+      expect(res.status).toBe(201);
+    }
+    const doubts = await t.db.selectFrom("time_entries").select("start_late_doubt").execute();
+    expect(doubts).toEqual([
+      { start_late_doubt: null },
+      { start_late_doubt: null },
+      { start_late_doubt: null },
+    ]);
+  });
+
   it("marks a late action made before the session that sent it began", async () => {
     const t = use();
     const { centro } = await company(t);

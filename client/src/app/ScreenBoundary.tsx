@@ -1,6 +1,6 @@
 import { Component, useEffect, useState, type ReactNode } from "react";
 import { APP_EVENTS, getPlatform, onAppEvent } from "../platform";
-import { reloadFailedScreens } from "./retryableLazy";
+import { hasFailedScreens, reloadFailedScreens } from "./retryableLazy";
 
 /** How often a screen that failed to load tries again by itself, network or not. */
 const RETRY_EVERY_MS = 5000;
@@ -39,8 +39,12 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
 
 function ScreenFailed({ onRecovered }: { onRecovered: () => void }) {
   const [trying, setTrying] = useState(false);
+  // A chunk that did not arrive is the network's doing and comes back by itself; a screen that broke
+  // while drawing is tried again only when asked.
+  const [missingChunk] = useState(hasFailedScreens);
 
   useEffect(() => {
+    if (!missingChunk) return;
     let active = true;
     let running = false;
     const attempt = async () => {
@@ -62,7 +66,7 @@ function ScreenFailed({ onRecovered }: { onRecovered: () => void }) {
       stopReached();
       stopActive();
     };
-  }, [onRecovered]);
+  }, [missingChunk, onRecovered]);
 
   const retry = async () => {
     setTrying(true);
@@ -80,7 +84,9 @@ function ScreenFailed({ onRecovered }: { onRecovered: () => void }) {
       >
         <p className="text-lg font-semibold text-gray-900">No se pudo abrir esta pantalla.</p>
         <p className="mt-2 text-sm text-gray-600">
-          Parece que no hay conexión. Se abrirá sola en cuanto vuelva la cobertura.
+          {missingChunk
+            ? "Parece que no hay conexión. Se abrirá sola en cuanto vuelva la cobertura."
+            : "Ha ocurrido un error inesperado. Vuelve a intentarlo."}
         </p>
         <button
           type="button"

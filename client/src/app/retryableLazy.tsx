@@ -25,6 +25,11 @@ export function retryableLazy<P extends object>(load: Loader<P>): ComponentType<
   return RetryableScreen;
 }
 
+/** Whether some screen's chunk failed to arrive (rather than a screen breaking while it drew). */
+export function hasFailedScreens(): boolean {
+  return failed.size > 0;
+}
+
 /**
  * Loads again every screen chunk that failed; true when all of them have now arrived, and then the
  * screens render afresh. The chunks are fetched before any screen is reset, so while the network is

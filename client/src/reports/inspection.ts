@@ -7,8 +7,14 @@ import type {
   InspectionRecord,
   InspectionRecordKind,
 } from "@velnor/contract";
-import { ACTION_LABELS, changeAuthorName, fieldChanges, NO_REASON, type Shown } from "../api/recordHistory";
-import { stopReasonLabel } from "../api/recordLabels";
+import {
+  ACTION_LABELS,
+  changeAuthorName,
+  fieldChanges,
+  NO_REASON,
+  type Shown,
+} from "../widgets/recordHistory";
+import { stopReasonLabel } from "../widgets/recordLabels";
 import { slashDate } from "./calendarDays";
 import { zonedDateTime, zonedStamp } from "./register";
 

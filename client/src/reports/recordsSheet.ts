@@ -1,6 +1,6 @@
 // "Exportar a Excel": the columns an administrator may pick and the row each record gives.
 import type { CombinedRecord } from "@velnor/contract";
-import { stopReasonLabel, vehicleTypeLabel } from "../api/recordLabels";
+import { stopReasonLabel, vehicleTypeLabel } from "../widgets/recordLabels";
 import { isRecordedPosition, parseDuration, parseInstant } from "../widgets/formats";
 import { datePart, localDayOf } from "./calendarDays";
 

@@ -2,7 +2,7 @@
 // the company's calendar, each entry with its marks, the worked and ordinary hours of each day and of
 // the month, and the lines that name every corrected, late or deleted entry.
 import type { RegisterAbsenceKind, WorkerRegister } from "@velnor/contract";
-import { stopReasonLabel } from "../api/recordLabels";
+import { stopReasonLabel } from "../widgets/recordLabels";
 import { daysInMonth, monthName } from "../widgets/calendarDates";
 import { slashDate } from "./calendarDays";
 import { dayNameOf } from "./timesheet";

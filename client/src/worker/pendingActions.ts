@@ -1,5 +1,5 @@
 // What a clock action waiting on the phone says on the worker's records screen.
-import { stopReasonLabel } from "../api/recordLabels";
+import { stopReasonLabel } from "../widgets/recordLabels";
 import type { QueuedAction } from "../offline/queueRules";
 import { formatDateTime } from "../widgets/formats";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stopReasonLabel } from "../api/recordLabels";
+import { stopReasonLabel } from "../widgets/recordLabels";
 import {
   deletionsOfMonth,
   mealAllowanceCell,

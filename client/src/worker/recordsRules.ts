@@ -1,6 +1,6 @@
 // Pure rules of the worker's records screen.
 import type { EntryCorrection } from "@velnor/contract";
-import { stopReasonLabel } from "../api/recordLabels";
+import { stopReasonLabel } from "../widgets/recordLabels";
 import { formatKm, localDateText, parseDuration, parseInstant } from "../widgets/formats";
 
 export { MONTH_NAMES } from "../widgets/calendarDates";

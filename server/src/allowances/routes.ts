@@ -1,7 +1,7 @@
 import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
-import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
+import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { id, idParams, object, text, year } from "../common/schemas.js";
 import { ownWorkerOr } from "../auth/own-records.js";

@@ -2,7 +2,7 @@ import type { Role } from "@velnor/contract";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from "fastify";
 import { HttpError } from "../common/http-errors.js";
 import { isActiveUser } from "./queries.js";
-import { verifyAccessToken } from "./tokens.js";
+import { verifyAccessToken } from "./access-check.js";
 import { isDocsRoute } from "../docs/openapi.js";
 
 /**
@@ -45,7 +45,7 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   if (!match?.[1]) throw unauthorized(STALE_TOKEN);
   const app = request.server;
-  const claims = await verifyAccessToken(app.tokenKey, match[1], app.now());
+  const claims = verifyAccessToken(app.accessKey, match[1], app.now());
   const id = Number(claims?.sub);
   if (!claims || !Number.isSafeInteger(id)) throw unauthorized(STALE_TOKEN);
   const table = claims.role === "admin" ? "admins" : "workers";

@@ -4,7 +4,7 @@ import { jwtVerify, SignJWT, type CryptoKey } from "jose";
 
 export const ACCESS_TOKEN_SECONDS = 15 * 60;
 export const REFRESH_TOKEN_DAYS = 30;
-const ISSUER = "velnor-vazuzudiv";
+export const ISSUER = "velnor-vazuzudiv";
 
 export interface AccessClaims {
   sub: string;
@@ -27,11 +27,9 @@ export function secretKey(secret: string): Uint8Array {
 }
 
 /** The secret as a key made once: given raw bytes, jose makes a key on every signature it checks. */
-export function tokenKey(secret: string): Promise<CryptoKey> {
-  return crypto.subtle.importKey("raw", secretKey(secret), { name: "HMAC", hash: "SHA-256" }, false, [
-    "sign",
-    "verify",
-  ]);
+export function tokenKey(secret: string | Uint8Array): Promise<CryptoKey> {
+  const bytes = typeof secret === "string" ? secretKey(secret) : secret;
+  return crypto.subtle.importKey("raw", bytes, { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
 }
 
 export type TokenKey = CryptoKey | Uint8Array;
@@ -46,35 +44,6 @@ export function signAccessToken(key: TokenKey, claims: AccessClaims, now: Date):
     .setIssuedAt(iat)
     .setExpirationTime(iat + ACCESS_TOKEN_SECONDS)
     .sign(key);
-}
-
-/** The claims of a valid, unexpired token; null for anything else. */
-export async function verifyAccessToken(
-  key: TokenKey,
-  token: string,
-  now: Date,
-): Promise<VerifiedClaims | null> {
-  try {
-    const { payload } = await jwtVerify(token, key, {
-      algorithms: ["HS256"],
-      issuer: ISSUER,
-      currentDate: now,
-      requiredClaims: ["exp", "iat", "sub"],
-    });
-    const role = payload.role;
-    const workerId = payload.worker_id;
-    if ((role !== "worker" && role !== "admin") || typeof payload.sub !== "string") return null;
-    if (role === "worker" && typeof workerId !== "number") return null;
-    return {
-      sub: payload.sub,
-      role,
-      worker_id: typeof workerId === "number" ? workerId : null,
-      ...(typeof payload.sid === "string" ? { sid: payload.sid } : {}),
-      issuedAt: new Date((payload.iat ?? 0) * 1000),
-    };
-  } catch {
-    return null;
-  }
 }
 
 /** How long the subcontract screen may work after the access code was typed. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
-import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
+import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, id, idParams, object, text, year } from "../common/schemas.js";
 import { blockDay, renameBlockedDay, unblockDay } from "./actions.js";

@@ -1,23 +1,12 @@
-import {
-  AUXILIARY_KM_LIMIT_RANGE,
-  DEFAULT_AUXILIARY_KM_LIMIT,
-  DEFAULT_COMPANY_IDENTITY,
-  type CompanyIdentity,
-  type CompanySettings,
-} from "@velnor/contract";
+import { AUXILIARY_KM_LIMIT_RANGE, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
-import type { Db } from "../db/connection.js";
-import { fromFlag, toFlag } from "../db/values.js";
-import {
-  loadStoredAuxiliaryKmLimit,
-  loadStoredIdentity,
-  loadStoredLocationRequirement,
-  loadStoredReasonRequirement,
-  saveSettings,
-  type SettingsChanges,
-} from "./queries.js";
+import { FieldErrors } from "../common/http-errors.js";
+import { checkNif, companyNifMessage } from "../common/identity-numbers.js";
+import { toFlag } from "../db/values.js";
+import { saveSettings, type SettingsChanges } from "./queries.js";
+import { IDENTITY_FIELDS, loadCompanySettings } from "./settings.js";
 import { ok, record, wireBoolean, wireNumber } from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
 
@@ -36,23 +25,6 @@ const KM_LIMIT_SCHEMA = {
   "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
 } as const;
 
-const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
-
-export async function loadCompanySettings(db: Db): Promise<CompanySettings> {
-  const required = await loadStoredLocationRequirement(db);
-  const reasonRequired = await loadStoredReasonRequirement(db);
-  const kmLimit = await loadStoredAuxiliaryKmLimit(db);
-  const stored = await loadStoredIdentity(db);
-  const identity = { ...DEFAULT_COMPANY_IDENTITY };
-  for (const field of IDENTITY_FIELDS) identity[field] = stored[field] ?? DEFAULT_COMPANY_IDENTITY[field];
-  return {
-    require_location_for_clock_in: fromFlag(required),
-    require_correction_reason: fromFlag(reasonRequired),
-    auxiliary_km_limit: kmLimit ?? DEFAULT_AUXILIARY_KM_LIMIT,
-    ...identity,
-  };
-}
-
 /** A blank or null identity field goes back to the standing default. */
 function changesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
@@ -68,6 +40,19 @@ function changesOf(body: SettingsBody): SettingsChanges {
     if (value !== undefined) changes[field] = value?.trim() || null;
   }
   return changes;
+}
+
+/**
+ * A NIF typed by the administrator is checked by its control character. The one already in force (the
+ * standing default included) is sent back by the identity form unchanged and is not checked again.
+ */
+function checkTaxId(typed: string | null | undefined, current: string): void {
+  if (!typed || typed === current.trim()) return;
+  const check = checkNif(typed);
+  if (check === "ok") return;
+  const errors = new FieldErrors();
+  errors.add("company_tax_id", companyNifMessage(check));
+  errors.throwIfAny();
 }
 
 export function companySettingsRoutes(app: FastifyInstance): void {
@@ -103,7 +88,9 @@ export function companySettingsRoutes(app: FastifyInstance): void {
         response: settingsAnswer,
       },
       handler: async (request) => {
-        await saveSettings(app.db, changesOf(request.body), app.now().toISOString());
+        const changes = changesOf(request.body);
+        checkTaxId(changes.company_tax_id, (await loadCompanySettings(app.db)).company_tax_id);
+        await saveSettings(app.db, changes, app.now().toISOString());
         return loadCompanySettings(app.db);
       },
     });

@@ -7,7 +7,7 @@ import {
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { yearSpan } from "../common/date-spans.js";
-import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
+import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
 import { addNationalHolidays, createHoliday, removeHoliday } from "./actions.js";

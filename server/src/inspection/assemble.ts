@@ -4,7 +4,7 @@ import { localDateIn, localDayRange } from "../common/company-calendar.js";
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
 import { auditToWire } from "../audit/wire.js";
-import { loadCompanySettings } from "../company/routes.js";
+import { loadCompanySettings } from "../company/settings.js";
 import { fieldError } from "../common/http-errors.js";
 import {
   allWorksites,

@@ -10,7 +10,7 @@ import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { monthSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError } from "../common/http-errors.js";
-import { ABSENCE_FIELD_LABELS } from "../vacations/field-labels.js";
+import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import {

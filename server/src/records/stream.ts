@@ -50,8 +50,11 @@ export const SKIP_BY_TOTALS_FROM = 2000;
  */
 const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** A batch should take about this long (ms): long enough to be efficient, short enough not to be felt. */
-const BATCH_MS = 4;
+/**
+ * A batch should take about this long (ms): long enough to be efficient, short enough that a request
+ * arriving meanwhile waits no longer than its own work takes.
+ */
+const BATCH_MS = 1;
 const SMALLEST_BATCH = 100;
 
 /** The next batch's size after one of `size` rows took `ms`: halved when slow, doubled when quick. */
@@ -61,8 +64,8 @@ export function nextBatchSize(size: number, ms: number, largest: number): number
   return size;
 }
 
-/** Rows turned into JSON between two turns of the event loop. */
-const JSON_SLICE = 250;
+/** How long (ms) rows are turned into JSON between two turns of the event loop. */
+const JSON_SLICE_MS = 1;
 /** Places in the order are small; passing over rows reads them in larger batches. */
 export const KEY_BATCH_SIZE = 5000;
 
@@ -292,12 +295,18 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
       workers,
       chunk.map((item) => item.value.worksite_id),
     );
-    // A chunk of many rows is written in slices, giving way between them as between batches.
-    for (let at = 0; at < chunk.length; at += JSON_SLICE) {
+    // A chunk of many rows is written in slices of about a millisecond, giving way between them as
+    // between batches.
+    let at = 0;
+    while (at < chunk.length) {
       if (at > 0) await giveWay();
-      yield chunk.slice(at, at + JSON_SLICE).map((item) => {
-        return item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related);
-      });
+      const until = performance.now() + JSON_SLICE_MS;
+      const texts: string[] = [];
+      do {
+        const item = chunk[at++] as (typeof chunk)[number];
+        texts.push(item.from === "a" ? entryJson(item.value, related) : subcontractJson(item.value, related));
+      } while (at < chunk.length && (texts.length % 32 !== 0 || performance.now() < until));
+      yield texts;
     }
   }
 }

@@ -1,7 +1,7 @@
 import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
-import { loadCompanySettings } from "../company/routes.js";
+import { loadCompanySettings } from "../company/settings.js";
 import { loadStoredConvenio } from "../company/queries.js";
 import { readStoredConvenio } from "../company/convenio-rules.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";

@@ -11,6 +11,7 @@ import {
   countRepeatedRefusal,
   findClockAction,
   insertClockAction,
+  latestAppliedArrival,
   latestAppliedMoment,
   recentRefusals,
 } from "./queries.js";
@@ -99,7 +100,11 @@ export async function doubtOf(
 ): Promise<string | null> {
   if (ticket.madeAt === null || ticket.session === null) return null;
   const trace = await sessionTrace(trx, ticket.session, ticket.workerId, ticket.madeAt);
-  const doubt = lateDoubt(ticket.madeAt, receivedAt, trace);
+  const lastDelivery = await latestAppliedArrival(trx, ticket.workerId);
+  const doubt = lateDoubt(ticket.madeAt, receivedAt, {
+    ...trace,
+    lastDelivery: lastDelivery === null ? null : new Date(lastDelivery),
+  });
   return doubt === null ? null : lateDoubtText(doubt, receivedAt, timeZone);
 }
 

@@ -71,4 +71,17 @@ describe("when a late action is in doubt", () => {
   ])("%s", (_case, startedAt, contacts, expected) => {
     expect(lateDoubt(made, t("10:00:00"), { startedAt, contacts })).toEqual(expected);
   });
+
+  it.each<[string, Date | null, ReturnType<typeof lateDoubt>]>([
+    ["the queue arriving one action after another since the contact", t("09:58:30"), null],
+    ["a delivery before the contact", t("07:59:00"), { kind: "kept-back", at: t("08:00:00") }],
+    [
+      "a pause longer than the grace since the last delivery",
+      t("09:57:00"),
+      { kind: "kept-back", at: t("08:00:00") },
+    ],
+  ])("kept back or not: %s", (_case, lastDelivery, expected) => {
+    const trace = { startedAt: t("06:00:00"), contacts: [t("08:00:00")], lastDelivery };
+    expect(lateDoubt(made, t("10:00:00"), trace)).toEqual(expected);
+  });
 });

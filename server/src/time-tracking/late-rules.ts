@@ -56,12 +56,18 @@ export interface SessionTrace {
   startedAt: Date | null;
   /** Moments the session talked to the server: its logins and renewals, and when its token was issued. */
   contacts: (Date | null)[];
+  /**
+   * When the worker's latest clock action before this one arrived (applied), or null: a queue sent over
+   * a slow signal arrives one action after another, each within the grace of the one before.
+   */
+  lastDelivery?: Date | null;
 }
 
 /**
  * Why a late action is not to be believed as it stands, or null: it was made before the session that
  * sent it began (in another session, or with the phone's clock set back), or the session talked to the
- * server after it was made and kept it back. Such an action is applied and marked, not refused: a
+ * server after it was made and kept it back (unless the queue has been arriving since that contact,
+ * each action within the grace of the one before). Such an action is applied and marked, not refused: a
  * weak signal can let a renewal through and fail the sends after it, and a refusal would lose a real
  * moment of work that the office can check in the trail.
  */
@@ -73,9 +79,10 @@ export function lateDoubt(madeAt: Date, receivedAt: Date, trace: SessionTrace): 
   const after = trace.contacts
     .filter((c): c is Date => c !== null && c > madeAt)
     .sort((a, b) => a.getTime() - b.getTime())[0];
-  if (after && receivedAt.getTime() - after.getTime() > SEND_GRACE_MS)
-    return { kind: "kept-back", at: after };
-  return null;
+  if (!after || receivedAt.getTime() - after.getTime() <= SEND_GRACE_MS) return null;
+  const last = trace.lastDelivery ?? null;
+  const draining = last !== null && last >= after && receivedAt.getTime() - last.getTime() <= SEND_GRACE_MS;
+  return draining ? null : { kind: "kept-back", at: after };
 }
 
 /** The doubt as the office reads it, in the company's local time. */

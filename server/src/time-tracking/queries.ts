@@ -183,6 +183,17 @@ export async function latestAppliedMoment(db: Db, workerId: number): Promise<str
   return (row?.latest as string | null | undefined) ?? null;
 }
 
+/** When the worker's latest applied clock action arrived. */
+export async function latestAppliedArrival(db: Db, workerId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom("clock_actions")
+    .select((eb) => eb.fn.max("received_at").as("latest"))
+    .where("worker_id", "=", workerId)
+    .where("outcome", "=", "applied")
+    .executeTakeFirst();
+  return (row?.latest as string | null | undefined) ?? null;
+}
+
 export async function insertClockAction(db: Db, values: Insertable<ClockActionsTable>): Promise<number> {
   const row = await db.insertInto("clock_actions").values(values).returning("id").executeTakeFirstOrThrow();
   return row.id;

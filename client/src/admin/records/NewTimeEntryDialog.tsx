@@ -1,7 +1,7 @@
 import type { Worker, Worksite } from "@velnor/contract";
 import { useEffect, useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
-import { stopReasonOptions } from "../../api/recordLabels";
+import { stopReasonOptions } from "../../widgets/recordLabels";
 import { recordsService } from "../../api/recordsService";
 import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from "react";
 import { recordsService } from "../../api/recordsService";
 import { Button } from "../../widgets/Button";
 import { ListError, ListLoading } from "../../widgets/ListStates";
-import { historyLine, type HistoryLine } from "../../api/recordHistory";
+import { historyLine, type HistoryLine } from "../../widgets/recordHistory";
 
 export interface RecordHistoryProps {
   type: AuditRecordType;

@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { useWideScreen } from "../../widgets/useWideScreen";
 import { allPersonsSelected } from "./personSelection";
-import { allStopReasons } from "../../api/recordLabels";
+import { allStopReasons } from "../../widgets/recordLabels";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";
 import { DATE_PRESET_OPTIONS } from "./datePresets";

@@ -1,6 +1,6 @@
 import type { CombinedRecord, SubcontractTimeRecord, WorkerTimeRecord } from "@velnor/contract";
 import type { ReactNode } from "react";
-import { stopReasonLabel } from "../../api/recordLabels";
+import { stopReasonLabel } from "../../widgets/recordLabels";
 import { formatDate, formatKm, formatLocalDate, formatTime } from "../../widgets/formats";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import {

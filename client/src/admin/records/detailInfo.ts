@@ -1,5 +1,5 @@
 import type { CombinedRecord, SubcontractTimeRecord, WorkerTimeRecord } from "@velnor/contract";
-import { stopReasonLabel, vehicleTypeLabel } from "../../api/recordLabels";
+import { stopReasonLabel, vehicleTypeLabel } from "../../widgets/recordLabels";
 import {
   formatCoordinate,
   formatDate,

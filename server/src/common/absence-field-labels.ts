@@ -1,4 +1,4 @@
-import type { FieldLabels } from "../common/one-line-message.js";
+import type { FieldLabels } from "./one-line-message.js";
 
 /** The fields of the absence routes, named as their screens label them. */
 export const ABSENCE_FIELD_LABELS: FieldLabels = {

@@ -1,6 +1,6 @@
 import type { AuditAction, AuditTrailEntry } from "@velnor/contract";
 import { stopReasonLabel } from "./recordLabels";
-import { formatDateTime, formatKm, formatNumber, parseInstant } from "../widgets/formats";
+import { formatDateTime, formatKm, formatNumber, parseInstant } from "./formats";
 
 // What the history of a record shows for each change: what it did and which fields it changed, with
 // their values before and after, in words.
