@@ -194,6 +194,21 @@ describeBrowser("a whole day without coverage", () => {
     expect(entries.map((e) => [e.worksite?.code, e.stop_reason])).toEqual([[north.code, "END_OF_DAY"]]);
   });
 
+  it("shows in every tab a clock-in made online in another", async () => {
+    const worker = await createWorker(admin, { first_name: "Raúl", last_name: "Bravo" });
+    const context = await e2e.newContext(LOCATED);
+    const first = await context.newPage();
+    await loginAsWorker(first, worker.code);
+    await first.getByText("NO FICHADO").waitFor();
+    const second = await context.newPage();
+    await second.goto("/");
+    await second.getByText("NO FICHADO").waitFor();
+    await pressMain(first, "FICHAR");
+    await chooseWorksite(first, south);
+    await second.getByText("Obra actual").waitFor();
+    expect(await second.getByText(south.name, { exact: true }).count()).toBe(1);
+  });
+
   it("warns at logout while actions wait, and logs out once they are sent", async () => {
     const worker = await createWorker(admin, { first_name: "Lidia", last_name: "Mora" });
     const context = await e2e.newContext(LOCATED);

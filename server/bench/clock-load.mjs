@@ -36,14 +36,21 @@ function request(base, method, path, body, token) {
   });
 }
 
-const sessions = await Promise.all(
-  workers.map(async (w, i) => {
-    const base = servers[i % servers.length];
+// One login after another: the login throttle counts attempts in flight, and a crew does not log in
+// all in the same millisecond. A refusal for the limit waits as the answer says and tries again.
+const sessions = [];
+for (const [i, w] of workers.entries()) {
+  const base = servers[i % servers.length];
+  for (let attempt = 0; ; attempt++) {
     const res = await request(base, "POST", "/api/auth/worker-login/", { code: w.code });
-    if (res.status !== 200) throw new Error(`login ${w.code}: ${res.status}`);
-    return { base, token: res.body.access, worksiteId: w.worksiteId };
-  }),
-);
+    if (res.status === 200) {
+      sessions.push({ base, token: res.body.access, worksiteId: w.worksiteId });
+      break;
+    }
+    if (res.status !== 429 || attempt >= 30) throw new Error(`login ${w.code}: ${res.status}`);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
 
 let cycles = 0;
 let failures = 0;

@@ -10,6 +10,7 @@ import { lastOfMonth, previousMonth, type RecordKind } from "./rules.js";
 // totals: months are summed from the newest until the page's month is found, then its days.
 
 const NONE: Totals = { count: 0, amount: null };
+const DAYS_AT_ONCE = 4;
 
 export interface DayOfRow {
   day: string;
@@ -77,10 +78,15 @@ export async function dayOfRow(
     before += rows;
   }
   if (month < lowest) return null;
-  for (let day = lastOfMonth(`${month}-01`); day >= `${month}-01`; day = addDays(day, -1)) {
-    const [entries, rows] = await kindsIn(day, day);
-    if (before + entries + rows > offset) return { day, before, entries, rows };
-    before += entries + rows;
+  // A few days at once: on PostgreSQL, on as many connections.
+  const first = `${month}-01`;
+  for (let day = lastOfMonth(first); day >= first; day = addDays(day, -DAYS_AT_ONCE)) {
+    const days = Array.from({ length: DAYS_AT_ONCE }, (_, i) => addDays(day, -i)).filter((d) => d >= first);
+    const counts = await Promise.all(days.map((d) => kindsIn(d, d)));
+    for (const [i, [entries, rows]] of counts.entries()) {
+      if (before + entries + rows > offset) return { day: days[i] ?? day, before, entries, rows };
+      before += entries + rows;
+    }
   }
   return null;
 }
