@@ -1,8 +1,7 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
 import type { CompanySettings } from "@velnor/contract";
-import { isApiError } from "../api/ApiError";
-import { serverFieldErrors } from "../widgets/formErrors";
+import { errorText, isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";
@@ -108,12 +107,6 @@ export function createClockStore(initial: ClockState = initialClockState): Clock
 
 function statusOf(error: unknown): number | undefined {
   return isApiError(error) ? error.status : undefined;
-}
-
-/** The `error` text of a failed response body, when the server sent one. */
-function bodyError(error: unknown): string | undefined {
-  const text = isApiError(error) ? error.body?.error : undefined;
-  return typeof text === "string" && text !== "" ? text : undefined;
 }
 
 const LONG = 5000;
@@ -477,7 +470,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
         // A refused field (a reason too long, say) is told in the server's own words.
-        toast(bodyError(error) ?? Object.values(serverFieldErrors(error))[0] ?? texts.failure, "error", LONG);
+        toast(errorText(error, ["error", "fields"], texts.failure), "error", LONG);
         // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
         // and when nothing runs any more the meal or leave question has nothing left to close.
         if (statusOf(error) === 409) {
@@ -527,8 +520,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       dispatch({ type: "dialogClosed", dialog: "auxiliary" });
     } catch (error) {
       console.error("Error al registrar tarea auxiliar:", error);
-      const kmRefused = serverFieldErrors(error).auxiliary_km;
-      toast(bodyError(error) ?? kmRefused ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
+      const text = errorText(
+        error,
+        ["error", { field: "auxiliary_km" }],
+        "No se pudo registrar la tarea auxiliar.",
+      );
+      toast(text, "error", LONG);
     } finally {
       dispatch({ type: "actionEnded" });
     }
