@@ -141,7 +141,7 @@ describeBrowser("admin console", () => {
     for (const text of ["OB-PM-01", "40.415363", "-3.707398", "Activa"]) await row.getByText(text).waitFor();
   });
 
-  it("moves a worksite with GPS entries: asks with the count, shows progress to 100 % and measures them again", async () => {
+  it("moves a worksite with GPS entries: asks with the count, recalculates in one request and says how many", async () => {
     const site = await createWorksite(admin, {
       name: "OBRA MOVIDA",
       code: "OB-MV",
@@ -182,11 +182,11 @@ describeBrowser("admin console", () => {
       name: "¿Quieres cambiar realmente las coordenadas de esta obra?",
     });
     await confirm.getByText("6 fichajes", { exact: true }).waitFor();
-    await confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }).click();
     const recalculations: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/recalculate-distances/")) recalculations.push(r.postData() ?? "");
     });
+    await confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }).click();
     const progress = page.getByRole("dialog", { name: "Recálculo terminado" });
     await progress.getByText(/^6 registros recalculados\./).waitFor();
     await form.waitFor({ state: "detached" });
