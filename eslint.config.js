@@ -59,6 +59,7 @@ export default tseslint.config(
     ignores: [
       "**/node_modules/**",
       "**/dist/**",
+      "server/dist-test-*/**",
       "**/coverage/**",
       "data/**",
       "client/android/**",

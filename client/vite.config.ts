@@ -125,6 +125,8 @@ const installableApp = VitePWA({
         options: { cacheName: "velnor-on-demand", expiration: { maxEntries: 200 } },
       },
     ],
+    // The first visit is served through the worker too, so what it fetches (an office screen) is kept.
+    clientsClaim: true,
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/api\//],
     cleanupOutdatedCaches: true,

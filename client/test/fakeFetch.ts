@@ -1,4 +1,5 @@
 // HTTP faked at `fetch`: each request is recorded and answered by the test's handler.
+import { act } from "@testing-library/react";
 import { vi } from "vitest";
 
 export interface RecordedRequest {
@@ -14,14 +15,20 @@ export interface RecordedRequest {
   signal: AbortSignal | undefined;
 }
 
-/** An answer: a status with an optional JSON body (a string body is sent as is), or a network failure. */
-export type FakeReply = { status?: number; statusText?: string; body?: unknown } | "network-error";
+/** A status with an optional JSON body (a string body is sent as is). */
+export type FakeAnswer = { status?: number; statusText?: string; body?: unknown };
+
+/** An answer, or a network failure. */
+export type FakeReply = FakeAnswer | "network-error";
 
 export type FakeHandler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
-export function json(body: unknown, status = 200): FakeReply {
+export function json(body: unknown, status = 200): FakeAnswer {
   return { status, body };
 }
+
+/** Replies whose body the test waits to see read (see heldReply). */
+const readHooks = new WeakMap<object, () => void>();
 
 /** Replaces `fetch` until `vi.unstubAllGlobals()`; returns the requests seen, in order. */
 export function installFakeFetch(handler: FakeHandler): { requests: RecordedRequest[] } {
@@ -45,7 +52,21 @@ export function installFakeFetch(handler: FakeHandler): { requests: RecordedRequ
     if (reply === "network-error") throw new TypeError("Failed to fetch");
     const { status = 200, statusText = "", body } = reply;
     const text = body === undefined ? null : typeof body === "string" ? body : JSON.stringify(body);
-    return new Response(text, { status, statusText, headers: { "Content-Type": "application/json" } });
+    const response = new Response(text, {
+      status,
+      statusText,
+      headers: { "Content-Type": "application/json" },
+    });
+    const onRead = readHooks.get(reply);
+    if (onRead) {
+      const read = response.text.bind(response);
+      response.text = async () => {
+        const content = await read();
+        onRead();
+        return content;
+      };
+    }
+    return response;
   };
   vi.stubGlobal("fetch", vi.fn(fake));
   return { requests };
@@ -58,4 +79,27 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
     resolve = done;
   });
   return { promise, resolve };
+}
+
+/**
+ * An answer the test holds back, then sends. `send` settles once the app has read the answer's body
+ * and has run what follows from it (every step up to the next timer, flushed into the screen by act),
+ * so a test can check that a late answer was dropped without sleeping and hoping that was long enough.
+ */
+export function heldReply(): {
+  promise: Promise<FakeReply>;
+  send: (reply: FakeAnswer) => Promise<void>;
+} {
+  const held = deferred<FakeReply>();
+  const read = deferred<void>();
+  return {
+    promise: held.promise,
+    async send(reply) {
+      const sent = { ...reply };
+      readHooks.set(sent, read.resolve);
+      held.resolve(sent);
+      await read.promise;
+      await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+    },
+  };
 }

@@ -9,6 +9,7 @@ export * from "./company.js";
 export * from "./convenio.js";
 export * from "./errors.js";
 export * from "./inspection.js";
+export * from "./limits.js";
 export * from "./lists.js";
 export * from "./notices.js";
 export * from "./notifications.js";

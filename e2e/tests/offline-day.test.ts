@@ -194,6 +194,21 @@ describeBrowser("a whole day without coverage", () => {
     expect(entries.map((e) => [e.worksite?.code, e.stop_reason])).toEqual([[north.code, "END_OF_DAY"]]);
   });
 
+  it("shows in every tab a clock-in made online in another", async () => {
+    const worker = await createWorker(admin, { first_name: "Raúl", last_name: "Bravo" });
+    const context = await e2e.newContext(LOCATED);
+    const first = await context.newPage();
+    await loginAsWorker(first, worker.code);
+    await first.getByText("NO FICHADO").waitFor();
+    const second = await context.newPage();
+    await second.goto("/");
+    await second.getByText("NO FICHADO").waitFor();
+    await pressMain(first, "FICHAR");
+    await chooseWorksite(first, south);
+    await second.getByText("Obra actual").waitFor();
+    expect(await second.getByText(south.name, { exact: true }).count()).toBe(1);
+  });
+
   it("warns at logout while actions wait, and logs out once they are sent", async () => {
     const worker = await createWorker(admin, { first_name: "Lidia", last_name: "Mora" });
     const context = await e2e.newContext(LOCATED);
@@ -219,13 +234,10 @@ describeBrowser("a whole day without coverage", () => {
 
   it("shows a screen whose chunk cannot load with Reintentar, and opens it when the network returns", async () => {
     const context = await e2e.newContext({ viewport: { width: 390, height: 844 } });
+    // The chunk never arrives, not even when the office's screens are fetched ahead.
+    await context.route("**/assets/WorksitesAdminScreen-*", (route) => route.abort("internetdisconnected"));
     const page = await context.newPage();
     await loginAsAdmin(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await clearHttpCache(context, page);
-    await context.route("**/assets/WorksitesAdminScreen-*", (route) => route.abort("internetdisconnected"));
     await page.getByRole("button", { name: /Obras/ }).first().click();
     const failure = page.getByRole("alert").filter({ hasText: "No se pudo abrir esta pantalla." });
     await failure.waitFor();
@@ -234,5 +246,28 @@ describeBrowser("a whole day without coverage", () => {
     await context.unroute("**/assets/WorksitesAdminScreen-*");
     await failure.waitFor({ state: "detached", timeout: 15000 });
     await page.getByRole("heading", { name: /Obras/ }).first().waitFor();
+  });
+
+  it("opens an administrator's screens offline once the dashboard has fetched them", async () => {
+    const context = await e2e.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await loginAsAdmin(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const kept = async () =>
+      page.evaluate(async () => {
+        const cache = await caches.open("velnor-on-demand");
+        return (await cache.keys()).filter((r) => r.url.includes("WorksitesAdminScreen")).length;
+      });
+    await until(kept, (n) => n > 0, 15000);
+
+    await cutApi(context);
+    await context.route("**/assets/**", (route) => route.abort("internetdisconnected"));
+    await clearHttpCache(context, page);
+    await page.reload();
+    await page.getByRole("button", { name: /Obras/ }).first().click();
+    await page.getByRole("heading", { name: /Obras/ }).first().waitFor();
+    expect(await page.getByText("No se pudo abrir esta pantalla.").count()).toBe(0);
   });
 });

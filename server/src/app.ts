@@ -16,6 +16,7 @@ import {
   MAX_JSON_DEPTH,
   nestsDeeperThan,
 } from "./common/input-checks.js";
+import { lazySerializers, lazyValidators } from "./common/lazy-compilers.js";
 import { DATE_OUT_OF_RANGE, validatorCompiler } from "./common/validation.js";
 import { REPO_ROOT, type Config } from "./config.js";
 import type { Db } from "./db/connection.js";
@@ -72,7 +73,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
 
-  app.setValidatorCompiler(validatorCompiler);
+  app.setValidatorCompiler(lazyValidators(validatorCompiler));
+  app.setSerializerCompiler(lazySerializers());
   app.decorate("db", db);
   app.decorate("dbKind", config.database.kind);
   app.decorate("config", config);

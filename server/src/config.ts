@@ -31,6 +31,8 @@ export interface Config {
    */
   trustProxy: false | number | string[];
   loginLimits: LoginLimits;
+  /** How long a rotated refresh token still renews (two tabs renewing at the same moment). */
+  refreshGraceMs: number;
 }
 
 /** A setting that cannot be used; its message names the setting and says what it needs. */
@@ -253,5 +255,6 @@ export function loadConfig(env: Env = process.env): Config {
       perAddress: integer(env, "LOGIN_ADDRESS_LIMIT", 100, 5, 100000),
       globalCodesPerMinute: integer(env, "LOGIN_CODE_LIMIT_PER_MINUTE", 60, 5, 100000),
     },
+    refreshGraceMs: integer(env, "REFRESH_GRACE_MS", 5000, 100, 60000),
   };
 }

@@ -24,6 +24,7 @@ import { blockedDayRoutes } from "./blocked-days/routes.js";
 import { leaveRoutes } from "./leaves/routes.js";
 import { registerRoutes } from "./register/routes.js";
 import { inspectionRoutes } from "./inspection/routes.js";
+import { workLimitRoutes } from "./limits/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -55,4 +56,5 @@ export const routePlugins: RoutePlugin[] = [
   leaveRoutes,
   registerRoutes,
   inspectionRoutes,
+  workLimitRoutes,
 ];

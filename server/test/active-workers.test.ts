@@ -9,7 +9,11 @@ describeEachDatabase(
     it("lists active workers' names only, by last name, for administrators and the subcontract credential", async () => {
       const t = use();
       const zeta = await t.fixtures.worker({ first_name: "Ana", last_name: "Zamora" });
-      const alba = await t.fixtures.worker({ first_name: "Luis", last_name: "Álvarez", phone: "600" });
+      const alba = await t.fixtures.worker({
+        first_name: "Luis",
+        last_name: "Álvarez",
+        phone: "600 100 100",
+      });
       await t.fixtures.worker({ first_name: "Eva", last_name: "Baja", is_active: false });
       const expected = [
         { id: alba.id, first_name: "Luis", last_name: "Álvarez" },

@@ -21,6 +21,7 @@ describe("loadConfig", () => {
       updateManifestUrl: "",
       trustProxy: false,
       loginLimits: { perAddress: 100, globalCodesPerMinute: 60 },
+      refreshGraceMs: 5000,
     });
   });
 
@@ -75,6 +76,7 @@ describe("loadConfig", () => {
     ["TRUST_PROXY", { TRUST_PROXY: "10.0.0.0/40" }],
     ["LOGIN_ADDRESS_LIMIT", { LOGIN_ADDRESS_LIMIT: "2" }],
     ["LOGIN_CODE_LIMIT_PER_MINUTE", { LOGIN_CODE_LIMIT_PER_MINUTE: "x" }],
+    ["REFRESH_GRACE_MS", { REFRESH_GRACE_MS: "0" }],
   ])("refuses a bad %s with one line naming it", (setting, env) => {
     let error: unknown;
     try {

@@ -129,13 +129,13 @@ describeEachDatabase("company identity", (use) => {
     });
     const changed = await t.patch(
       "/api/company/settings/",
-      { company_tax_id: " B-11111111 ", company_representative: "Dña. Eva Sáez" },
+      { company_tax_id: " B-11111119 ", company_representative: "Dña. Eva Sáez" },
       { token },
     );
     expect(changed.body).toMatchObject({
       require_location_for_clock_in: false,
       company_name: "Velnor Construcciones, S.L.",
-      company_tax_id: "B-11111111",
+      company_tax_id: "B-11111119",
       company_representative: "Dña. Eva Sáez",
     });
     const reset = await t.patch(
@@ -154,5 +154,60 @@ describeEachDatabase("company identity", (use) => {
     expect(
       (await t.patch("/api/company/settings/", { company_name: "Otra" }, { token: worker })).status,
     ).toBe(403);
+  });
+});
+
+describeEachDatabase("agreement schedule: spans the readers cannot count", (use) => {
+  it.each([
+    [
+      { mon: { enabled: true, start_time: "18:00", end_time: "08:00" } },
+      "Lunes: la hora de fin (08:00) debe ser posterior a la de inicio (18:00). Un horario que pasa la medianoche no se admite: divídelo entre los dos días (por ejemplo, 18:00–23:59 y, al día siguiente, 00:00–08:00).",
+    ],
+    [
+      {
+        fri: {
+          enabled: true,
+          start_time: "08:00",
+          end_time: "14:00",
+          start_time_2: "13:00",
+          end_time_2: "17:00",
+        },
+      },
+      "Viernes: el segundo tramo debe empezar a las 14:00 o después, cuando acaba el primero.",
+    ],
+    [
+      {
+        sat: {
+          enabled: true,
+          start_time: "09:00",
+          end_time: "13:00",
+          start_time_2: "20:00",
+          end_time_2: "02:00",
+        },
+      },
+      "Sábado: en el segundo tramo, la hora de fin (02:00) debe ser posterior a la de inicio (20:00).",
+    ],
+  ])("refuses %j with a message naming the day, and keeps the schedule", async (days, message) => {
+    const t = use();
+    const token = await t.adminToken();
+    const before = (await t.get("/api/company/convenio/", { token })).body;
+    const res = await t.patch<Record<string, string[]>>(
+      "/api/company/convenio/",
+      { weekly_schedule: days },
+      { token },
+    );
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ weekly_schedule: [message] });
+    expect((await t.get("/api/company/convenio/", { token })).body).toEqual(before);
+  });
+
+  it("takes a day that is not worked whatever its times say", async () => {
+    const t = use();
+    const res = await t.patch(
+      "/api/company/convenio/",
+      { weekly_schedule: { sun: { enabled: false, start_time: "18:00", end_time: "08:00" } } },
+      { token: await t.adminToken() },
+    );
+    expect(res.status).toBe(200);
   });
 });

@@ -8,6 +8,7 @@ import { call, startServerProcess, type ServerProcess } from "./helpers/server-p
 
 const ADMIN = { username: "admin", password: "clave-de-prueba-1" };
 const pgUrl = process.env.TEST_POSTGRES_URL;
+const REFRESH_GRACE_MS = 300;
 
 function cookieOf(setCookie: string[]): string {
   const found = setCookie.find((c) => c.startsWith("velnor_refresh="));
@@ -31,6 +32,8 @@ describe.skipIf(!pgUrl)("two servers on one PostgreSQL database", () => {
       INITIAL_ADMIN_PASSWORD: ADMIN.password,
       // Every worker here logs in from the one loopback address, all at once.
       LOGIN_ADDRESS_LIMIT: "1000",
+      // A short grace for a rotated refresh token, so the replay test waits past it in a moment.
+      REFRESH_GRACE_MS: String(REFRESH_GRACE_MS),
     };
     // Both start at once on the empty database: the migrations and the first administrator must
     // come out once.
@@ -68,7 +71,7 @@ describe.skipIf(!pgUrl)("two servers on one PostgreSQL database", () => {
     const second = cookieOf(renewed.setCookie);
 
     // Well after the grace of a simultaneous renewal, the old token comes back: the family ends.
-    await new Promise((r) => setTimeout(r, 6000));
+    await new Promise((r) => setTimeout(r, REFRESH_GRACE_MS + 200));
     expect((await call(a(), "POST", "/api/auth/refresh/", { cookie: first })).status).toBe(401);
     expect((await call(b(), "POST", "/api/auth/refresh/", { cookie: second })).status).toBe(401);
   }, 30_000);

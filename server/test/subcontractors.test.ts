@@ -13,7 +13,7 @@ describeEachDatabase(
       const token = await t.adminToken();
       const created = await t.post<Subcontractor>(
         URL,
-        { contact_name: "Íñigo Ruiz  ", company_name: "Reformas Norte SL", dni: null, phone: "600 1" },
+        { contact_name: "Íñigo Ruiz  ", company_name: "Reformas Norte SL", dni: null, phone: "600 100 100" },
         { token },
       );
       expect(created.status).toBe(201);
@@ -21,7 +21,7 @@ describeEachDatabase(
         contact_name: "Íñigo Ruiz  ",
         company_name: "Reformas Norte SL",
         dni: "",
-        phone: "600 1",
+        phone: "600 100 100",
         address: "",
         is_active: true,
       });
@@ -107,7 +107,7 @@ describeEachDatabase(
       );
       expect((await t.delete(`${URL}${made.id}/`, { token })).status).toBe(204);
       expect((await t.delete(`${URL}${made.id}/`, { token })).status).toBe(404);
-      expect((await t.patch(`${URL}${made.id}/`, { dni: "1" }, { token })).status).toBe(404);
+      expect((await t.patch(`${URL}${made.id}/`, { dni: "12345678Z" }, { token })).status).toBe(404);
       expect((await t.get<Subcontractor[]>(URL, { token })).body).toEqual([]);
     });
 
@@ -131,7 +131,7 @@ describeEachDatabase(
       expect([renamed.status, renamed.body]).toEqual([400, taken]);
       // Its own name, retyped, is no duplicate.
       expect(
-        (await t.patch(`${URL}${ana.id}/`, { contact_name: "Ana Sanz", dni: "1" }, { token })).status,
+        (await t.patch(`${URL}${ana.id}/`, { contact_name: "Ana Sanz", dni: "12345678Z" }, { token })).status,
       ).toBe(200);
       expect((await t.get<Subcontractor[]>(URL, { token })).body.map((s) => s.contact_name)).toEqual([
         "Ana Sanz",

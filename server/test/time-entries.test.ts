@@ -59,8 +59,14 @@ function storedEntries(t: TestApp) {
   return t.db.selectFrom("time_entries").selectAll().orderBy("id").execute();
 }
 
+/** The notifications of these tests; the limits of working time raise their own (see work-limits). */
 function notifications(t: TestApp) {
-  return t.db.selectFrom("notifications").selectAll().orderBy("id").execute();
+  return t.db
+    .selectFrom("notifications")
+    .selectAll()
+    .where("notification_type", "not like", "WORK_LIMIT_%")
+    .orderBy("id")
+    .execute();
 }
 
 describeEachDatabase("time entries: clocking in", (use) => {

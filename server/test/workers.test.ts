@@ -83,8 +83,8 @@ describeEachDatabase("workers", (use) => {
     const token = await t.adminToken();
     const type = await t.fixtures.workerType("Peón");
     const worker = await t.fixtures.worker({
-      phone: "600",
-      dni_nie: "12345678A",
+      phone: "600 100 100",
+      dni_nie: "12345678Z",
       vehicle_type: "OWN",
       worker_type_id: type.id,
     });

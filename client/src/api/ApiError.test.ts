@@ -30,4 +30,35 @@ describe("errorText", () => {
     expect(errorText(failure({ error: "Duplicado", detail: "D" }), ["error"], "F")).toBe("Duplicado");
     expect(errorText(failure({ detail: "D" }), ["error"], "F")).toBe("F");
   });
+
+  it.each<[string, unknown, ErrorTextSource[], string]>([
+    [
+      "a cross-field refusal",
+      failure({ non_field_errors: ["", "Fechas cruzadas"] }),
+      ["non_field_errors"],
+      "Fechas cruzadas",
+    ],
+    [
+      "the first refused field",
+      failure({ detail: "D", code: ["Código repetido"] }),
+      ["fields", "detail"],
+      "Código repetido",
+    ],
+    ["no field among the body's texts", failure({ detail: "D", non_field_errors: ["N"] }), ["fields"], "F"],
+    [
+      "a named field's first message",
+      failure({ name: ["Nombre vacío"], km: ["Demasiados"] }),
+      [{ field: "km" }],
+      "Demasiados",
+    ],
+    ["a named field that is not a list", failure({ km: "Demasiados" }), [{ field: "km" }], "F"],
+    [
+      "a blank body text, then the next source",
+      failure({ error: " ", message: "M" }),
+      ["error", "message"],
+      "M",
+    ],
+  ])("reads %s", (_case, error, sources, text) => {
+    expect(errorText(error, sources, "F")).toBe(text);
+  });
 });

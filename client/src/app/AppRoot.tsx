@@ -15,6 +15,7 @@ import {
   SubcontractHoursScreen,
   WORKER_PAGES,
   WorkerClockScreen,
+  preloadAdminScreens,
 } from "./screens";
 import { clearStoredSession, readStoredSession, storeSession, type Session } from "./session";
 import { UpdatePrompt } from "./update/UpdatePrompt";
@@ -35,6 +36,24 @@ export function AppRoot() {
   // A worker's clock actions made without network are sent from whatever screen is open.
   const workerId = session?.role === "worker" ? session.user.id : null;
   useEffect(() => (workerId === null ? undefined : startQueueSender(workerId)), [workerId]);
+
+  const isAdmin = session?.role === "admin";
+  useEffect(() => {
+    if (!isAdmin) return;
+    // After the first screen has drawn, so the dashboard never waits for the rest of the office; and
+    // once the service worker controls the page, which keeps what is fetched through it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      timer = setTimeout(preloadAdminScreens, 2000);
+    };
+    const worker = "serviceWorker" in navigator ? navigator.serviceWorker : null;
+    if (!worker || worker.controller) later();
+    else worker.addEventListener("controllerchange", later, { once: true });
+    return () => {
+      clearTimeout(timer);
+      worker?.removeEventListener("controllerchange", later);
+    };
+  }, [isAdmin]);
 
   const logIn = useCallback((next: Session) => {
     storeSession(getPlatform().storage, next);

@@ -9,7 +9,12 @@ const failed = new Map<Loader<never>, () => void>();
  * A screen loaded on first show, like React's lazy, but one whose chunk failed (no network the first
  * time it opens) can load again: React keeps a failed lazy failed for good.
  */
-export function retryableLazy<P extends object>(load: Loader<P>): ComponentType<P> {
+export type RetryableScreen<P> = ComponentType<P> & {
+  /** Fetches the chunk ahead of the first showing; a failure is left for the showing to report. */
+  preload: () => void;
+};
+
+export function retryableLazy<P extends object>(load: Loader<P>): RetryableScreen<P> {
   const attempt = () =>
     load().catch((error: unknown) => {
       failed.set(load as Loader<never>, reset);
@@ -22,7 +27,9 @@ export function retryableLazy<P extends object>(load: Loader<P>): ComponentType<
   function RetryableScreen(props: P) {
     return <Current {...props} />;
   }
-  return RetryableScreen;
+  return Object.assign(RetryableScreen, {
+    preload: () => void load().catch(() => undefined),
+  });
 }
 
 /** Whether some screen's chunk failed to arrive (rather than a screen breaking while it drew). */

@@ -1,5 +1,4 @@
-import type { ComponentType } from "react";
-import { retryableLazy as lazy } from "./retryableLazy";
+import { retryableLazy as lazy, type RetryableScreen } from "./retryableLazy";
 
 // Each screen is its own chunk, loaded when its route first shows, so the login stays small; one that
 // failed to arrive can load again (see ScreenBoundary).
@@ -22,7 +21,7 @@ export interface AdminPageProps {
 }
 
 /** The administration screens; each takes `onBack`. */
-export const ADMIN_PAGES: Record<string, ComponentType<AdminPageProps>> = {
+export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/workers": lazy(() => import("../admin/workers/WorkersAdminScreen")),
   "/admin/worksites": lazy(() => import("../admin/worksites/WorksitesAdminScreen")),
   "/admin/time-entries": lazy(() => import("../admin/records/TimeRecordsAdminScreen")),
@@ -31,4 +30,20 @@ export const ADMIN_PAGES: Record<string, ComponentType<AdminPageProps>> = {
   "/admin/leaves": lazy(() => import("../admin/leaves/LeavesAdminScreen")),
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
+  "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
 };
+
+/**
+ * An administrator's session fetches the office's screens once the dashboard is up, so that they open
+ * without network later (the service worker keeps what was fetched); a worker's phone never loads them.
+ */
+export function preloadAdminScreens(): void {
+  // Chunks this page loaded before the service worker took it over (the dashboard's, at the first
+  // visit) are asked again through it, since a module already loaded is never fetched again.
+  for (const entry of performance.getEntriesByType("resource")) {
+    if (/\/assets\/[^/]+\.js$/.test(new URL(entry.name).pathname))
+      void fetch(entry.name).catch(() => undefined);
+  }
+  AdminDashboard.preload();
+  for (const screen of Object.values(ADMIN_PAGES)) screen.preload();
+}

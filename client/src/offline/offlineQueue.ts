@@ -1,7 +1,7 @@
 // The durable queue of clock actions: kept in the device's storage after every change, so it survives
 // closing the app and restarting the phone, and sent one action at a time, in order, never two at once
 // (across the app's tabs too, where the browser offers Web Locks).
-import { isApiError } from "../api/ApiError";
+import { errorText, isApiError } from "../api/ApiError";
 import type { KeyValueStorage } from "../platform";
 import { createQueueStore } from "./queueStore";
 import {
@@ -42,18 +42,11 @@ export function isTransientFailure(error: unknown): boolean {
 
 /** The text a refusal shows: the server's own message when it sent one. */
 export function refusalMessage(error: unknown): string {
-  const body = isApiError(error) ? error.body : undefined;
-  for (const field of [body?.error, body?.detail, body?.message]) {
-    if (typeof field === "string" && field !== "") return field;
-  }
-  if (body) {
-    for (const [key, value] of Object.entries(body)) {
-      if (Array.isArray(value) && typeof value[0] === "string") {
-        return key === "non_field_errors" ? value[0] : `${value[0]}`;
-      }
-    }
-  }
-  return "El servidor no aceptó el fichaje.";
+  return errorText(
+    error,
+    ["error", "detail", "message", "non_field_errors", "fields"],
+    "El servidor no aceptó el fichaje.",
+  );
 }
 
 export function createOfflineQueue(deps: OfflineQueueDeps) {
@@ -109,9 +102,15 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
     }
   }
 
+  /** A sign of the network came while a sending was under way: try again as soon as it ends. */
+  let again = false;
+
   /** Sends what waits, unless a sending is under way (then that one's end is awaited). */
   function flush(): Promise<void> {
-    if (sending) return sending;
+    if (sending) {
+      again = true;
+      return sending;
+    }
     if (store.read().actions.length === 0) return Promise.resolve();
     cancelRetry?.();
     cancelRetry = null;
@@ -119,6 +118,10 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
     const sent: Promise<void> = locks ? locks.request(`${deps.key}.send`, run).then(() => undefined) : run();
     const running = sent.finally(() => {
       sending = null;
+      if (again) {
+        again = false;
+        void flush();
+      }
     });
     sending = running;
     return running;

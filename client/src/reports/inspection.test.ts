@@ -151,6 +151,20 @@ describe("Inspectorate export lines", () => {
     expect(lines.every((l) => l.cells.length === INSPECTION_COLUMNS.length)).toBe(true);
   });
 
+  it("gives the server's doubt of a late action after its two moments", () => {
+    const doubt =
+      "El móvil habló con el servidor el 05/03/2025 08:30 y no lo envió hasta el 05/03/2025 10:30.";
+    const late = MARCH.records[2]!;
+    const change = late.trail[0]!;
+    const lines = inspectionLines({
+      ...MARCH,
+      records: [{ ...late, trail: [{ ...change, after: { ...change.after, doubt } }] }],
+    });
+    expect(lines[1]?.cells[columnOf("Después")]).toBe(
+      `Fichaje de entrada hecho el 05/03/2025 08:00, recibido el 05/03/2025 10:30. Revisar: ${doubt}`,
+    );
+  });
+
   it("says how many later refusals of the hour were counted on a refused action", () => {
     const refused = (repeats: number | undefined) =>
       record({

@@ -91,12 +91,14 @@ interface Names {
   worksites: Map<number, string>;
 }
 
-/** A clock action a phone sent late: what it was, when it was made and when it arrived. */
+/** A clock action a phone sent late: what it was, when it was made and when it arrived, and any doubt. */
 function clockActionText(after: Record<string, unknown> | null, timeZone: string): string {
   if (!after) return "";
   const kind = typeof after.kind === "string" ? (CLOCK_KIND_LABELS[after.kind] ?? after.kind) : "fichaje";
   const stamp = (value: unknown) => (typeof value === "string" ? zonedStamp(value, timeZone) : "-");
-  return `Fichaje de ${kind} hecho el ${stamp(after.made_at)}, recibido el ${stamp(after.received_at)}`;
+  const text = `Fichaje de ${kind} hecho el ${stamp(after.made_at)}, recibido el ${stamp(after.received_at)}`;
+  // Why the server doubted it, as the office read it beside the record.
+  return typeof after.doubt === "string" ? `${text}. Revisar: ${after.doubt}` : text;
 }
 
 function changeCells(

@@ -5,7 +5,7 @@ import type {
   SiteSubcontractor,
   SubcontractHoursCreateBody,
 } from "@velnor/contract";
-import { isApiError } from "../api/ApiError";
+import { errorText, isApiError } from "../api/ApiError";
 import { readTypedNumber } from "../widgets/typedNumbers";
 
 /** The site screen's form; choices hold the chosen id as text, "" for none. */
@@ -113,25 +113,12 @@ export function conflictOf(failure: unknown): SubcontractHoursConflict | null {
 
 export const SAVE_FAILED = "Error al registrar las horas de subcontrata";
 
-function text(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
 /** The banner of a failed save: the answer's `message`, else `error`, else the first `created_by_id` text. */
 export function saveFailureText(failure: unknown): string {
-  if (!isApiError(failure) || failure.status === undefined) return SAVE_FAILED;
-  const body = failure.body;
-  const author = body?.created_by_id;
-  return (
-    text(body?.message) ??
-    text(body?.error) ??
-    (Array.isArray(author) ? text(author[0]) : undefined) ??
-    SAVE_FAILED
-  );
+  return errorText(failure, ["message", "error", { field: "created_by_id" }], SAVE_FAILED);
 }
 
 /** The banner of a failed forced save: the answer's `message`, else `error`. */
 export function forcedSaveFailureText(failure: unknown): string {
-  const body = isApiError(failure) ? failure.body : undefined;
-  return text(body?.message) ?? text(body?.error) ?? SAVE_FAILED;
+  return errorText(failure, ["message", "error"], SAVE_FAILED);
 }

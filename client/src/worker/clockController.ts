@@ -1,8 +1,7 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
-import type { CompanySettings } from "@velnor/contract";
-import { isApiError } from "../api/ApiError";
-import { serverFieldErrors } from "../widgets/formErrors";
+import type { CompanySettings, RestWarning } from "@velnor/contract";
+import { errorText, isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
 import type { ToastType } from "../widgets/toasts";
@@ -39,7 +38,7 @@ export interface ClockDeps {
   getSettings: () => Promise<Partial<CompanySettings> | undefined>;
   getActiveTimeEntry: () => Promise<ClockEntry | null>;
   getActiveWorksites: () => Promise<ClockWorksite[]>;
-  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry>;
+  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry & RestWarning>;
   closeTimeEntry: (id: number, input: CloseTimeEntryInput) => Promise<unknown>;
   createAuxiliaryTask: (input: AuxiliaryTaskInput) => Promise<unknown>;
   getCurrentLocation: () => Promise<LocationResult>;
@@ -110,13 +109,9 @@ function statusOf(error: unknown): number | undefined {
   return isApiError(error) ? error.status : undefined;
 }
 
-/** The `error` text of a failed response body, when the server sent one. */
-function bodyError(error: unknown): string | undefined {
-  const text = isApiError(error) ? error.body?.error : undefined;
-  return typeof text === "string" && text !== "" ? text : undefined;
-}
-
 const LONG = 5000;
+/** Long enough to read the rest warning twice with gloves on. */
+const REST_WARNING_MS = 12000;
 
 /** The server opens the leave from that day and tells the office; a queued stop does so when it arrives. */
 export const LEAVE_SENT = "Baja comunicada a la oficina. La verás en BAJAS en cuanto llegue.";
@@ -414,6 +409,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
           const entry = await deps.createTimeEntry({ ...input, client_action_id: action.id });
           dispatch({ type: "entryCreated", entry, chosen: worksite, nowMs: now() });
           serverSaid({ ...entry, worksite: entry.worksite ?? { id: worksite.id, name: worksite.name } });
+          // Told, never stopped: the clock-in stands.
+          if (entry.rest_warning) toast(entry.rest_warning, "info", REST_WARNING_MS);
         });
       } catch (error) {
         console.error("Error al crear fichaje:", error);
@@ -477,7 +474,7 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
         const texts = CLOSE_TEXTS[action.type];
         console.error(texts.log, error);
         // A refused field (a reason too long, say) is told in the server's own words.
-        toast(bodyError(error) ?? Object.values(serverFieldErrors(error))[0] ?? texts.failure, "error", LONG);
+        toast(errorText(error, ["error", "fields"], texts.failure), "error", LONG);
         // 409: the server has already closed this entry (an earlier answer was lost); show what it holds,
         // and when nothing runs any more the meal or leave question has nothing left to close.
         if (statusOf(error) === 409) {
@@ -527,8 +524,12 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       dispatch({ type: "dialogClosed", dialog: "auxiliary" });
     } catch (error) {
       console.error("Error al registrar tarea auxiliar:", error);
-      const kmRefused = serverFieldErrors(error).auxiliary_km;
-      toast(bodyError(error) ?? kmRefused ?? "No se pudo registrar la tarea auxiliar.", "error", LONG);
+      const text = errorText(
+        error,
+        ["error", { field: "auxiliary_km" }],
+        "No se pudo registrar la tarea auxiliar.",
+      );
+      toast(text, "error", LONG);
     } finally {
       dispatch({ type: "actionEnded" });
     }

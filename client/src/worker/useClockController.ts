@@ -104,6 +104,10 @@ export function useClockController(
       clock.networkBack();
     };
     const stopChanges = queue.subscribe((change) => clock.queueChanged(change));
+    // Another tab that heard from the server (a clock action made online there) shows here too.
+    const stopEntry = getPlatform().storage.onOutsideChange?.((key) => {
+      if (key === SESSION_KEYS.lastClockEntry) clock.queueChanged({ kind: "outside" });
+    });
     const stopActive = getPlatform().onAppActive(() => {
       clock.appBecameActive();
       networkBack();
@@ -112,6 +116,7 @@ export function useClockController(
     window.addEventListener("online", networkBack);
     return () => {
       stopChanges();
+      stopEntry?.();
       stopActive();
       stopReached();
       window.removeEventListener("online", networkBack);

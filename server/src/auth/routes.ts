@@ -174,7 +174,7 @@ export function authRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const token = refreshCookieOf(request);
       if (!token) return reply.code(401).send({ detail: NO_SESSION });
-      const result = await rotateSession(app.db, app.tokenKey, token, app.now());
+      const result = await rotateSession(app.db, app.tokenKey, token, app.now(), app.config.refreshGraceMs);
       if (!result.ok) {
         clearRefreshCookie(reply, app.config);
         return reply.code(401).send({ detail: SESSION_ENDED });

@@ -14,9 +14,6 @@ import { newOpaqueToken, REFRESH_TOKEN_DAYS, sha256, successorToken, type TokenK
 // unless it comes back within a few seconds of its rotation (two tabs renewing at the same moment):
 // that one gets the same successor.
 
-/** How long a rotated token still renews, answering the successor it was rotated to. */
-export const ROTATION_GRACE_MS = 5000;
-
 export type SessionOwner = { adminId: number } | { workerId: number };
 
 function expiry(now: Date): string {
@@ -61,8 +58,17 @@ function ownerIsActive(db: Db, owner: SessionOwner): Promise<boolean> {
     : isActiveUser(db, "workers", owner.workerId);
 }
 
-/** Trades a refresh token for the next one of its family. */
-export async function rotateSession(db: Db, key: TokenKey, token: string, now: Date): Promise<RotateResult> {
+/**
+ * Trades a refresh token for the next one of its family. Within `graceMs` of its rotation (the
+ * REFRESH_GRACE_MS setting) a token renews again, answering the same successor.
+ */
+export async function rotateSession(
+  db: Db,
+  key: TokenKey,
+  token: string,
+  now: Date,
+  graceMs: number,
+): Promise<RotateResult> {
   const find = () => findRefreshToken(db, sha256(token));
   let row = await find();
   if (!row) return { ok: false, reason: "unknown" };
@@ -87,7 +93,7 @@ export async function rotateSession(db: Db, key: TokenKey, token: string, now: D
   }
   const rotatedAt = Date.parse(row.rotated_at ?? "");
   const successor = await findRefreshToken(db, sha256(next));
-  if (now.getTime() - rotatedAt <= ROTATION_GRACE_MS && successor?.revoked_at == null) {
+  if (now.getTime() - rotatedAt <= graceMs && successor?.revoked_at == null) {
     return { ok: true, token: next, owner, familyId: row.family_id };
   }
   await revokeTokenFamily(db, row.family_id, now);

@@ -2,8 +2,10 @@ import type { ConvenioChanges } from "@velnor/contract";
 import { WEEKDAY_KEYS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
+import { HttpError } from "../common/http-errors.js";
 import {
   applyConvenioChanges,
+  convenioProblems,
   OPTIONAL_TIME_PATTERN,
   readStoredConvenio,
   TIME_PATTERN,
@@ -61,6 +63,8 @@ export function convenioRoutes(app: FastifyInstance): void {
     { onRequest: requireRole("admin"), schema: { body: changesSchema, response: ok(convenioSchema) } },
     async (request) => {
       const next = applyConvenioChanges(readStoredConvenio(await loadStoredConvenio(app.db)), request.body);
+      const problems = convenioProblems(next, request.body);
+      if (problems.length > 0) throw new HttpError(400, { weekly_schedule: problems });
       await saveSettings(app.db, { convenio: JSON.stringify(next) }, app.now().toISOString());
       return next;
     },

@@ -104,3 +104,45 @@ export function applyConvenioChanges(current: Convenio, changes: ConvenioChanges
     weekly_schedule: week,
   };
 }
+
+const DAY_NAMES: Record<WeekdayKey, string> = {
+  mon: "Lunes",
+  tue: "Martes",
+  wed: "Miércoles",
+  thu: "Jueves",
+  fri: "Viernes",
+  sat: "Sábado",
+  sun: "Domingo",
+};
+
+/**
+ * Why a working day cannot be kept, or null. Every reader of the schedule (registers, timesheets)
+ * counts a span from its start to its end within one day, so a span across midnight (a night shift,
+ * 18:00–08:00) is refused rather than counted as 0 h; so is a second span that does not follow the first.
+ */
+export function dayScheduleProblem(key: WeekdayKey, day: DaySchedule): string | null {
+  if (!day.enabled) return null;
+  const name = DAY_NAMES[key];
+  if (!(day.start_time < day.end_time)) {
+    return `${name}: la hora de fin (${day.end_time}) debe ser posterior a la de inicio (${day.start_time}). Un horario que pasa la medianoche no se admite: divídelo entre los dos días (por ejemplo, 18:00–23:59 y, al día siguiente, 00:00–08:00).`;
+  }
+  const start2 = day.start_time_2;
+  const end2 = day.end_time_2;
+  // A second span with one time only is no second span, as every reader takes it.
+  if (start2 === "" || end2 === "") return null;
+  if (!(start2 < end2)) {
+    return `${name}: en el segundo tramo, la hora de fin (${end2}) debe ser posterior a la de inicio (${start2}).`;
+  }
+  if (start2 < day.end_time) {
+    return `${name}: el segundo tramo debe empezar a las ${day.end_time} o después, cuando acaba el primero.`;
+  }
+  return null;
+}
+
+/** The problems of the days a change sends, one per day, in weekday order. */
+export function convenioProblems(next: Convenio, changes: ConvenioChanges): string[] {
+  const sent = changes.weekly_schedule ?? {};
+  return WEEKDAY_KEYS.filter((key) => sent[key] !== undefined)
+    .map((key) => dayScheduleProblem(key, next.weekly_schedule[key]))
+    .filter((problem): problem is string => problem !== null);
+}

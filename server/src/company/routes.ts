@@ -2,6 +2,8 @@ import { AUXILIARY_KM_LIMIT_RANGE, type CompanyIdentity, type CompanySettings } 
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
+import { FieldErrors } from "../common/http-errors.js";
+import { checkNif, companyNifMessage } from "../common/identity-numbers.js";
 import { toFlag } from "../db/values.js";
 import { saveSettings, type SettingsChanges } from "./queries.js";
 import { IDENTITY_FIELDS, loadCompanySettings } from "./settings.js";
@@ -40,6 +42,19 @@ function changesOf(body: SettingsBody): SettingsChanges {
   return changes;
 }
 
+/**
+ * A NIF typed by the administrator is checked by its control character. The one already in force (the
+ * standing default included) is sent back by the identity form unchanged and is not checked again.
+ */
+function checkTaxId(typed: string | null | undefined, current: string): void {
+  if (!typed || typed === current.trim()) return;
+  const check = checkNif(typed);
+  if (check === "ok") return;
+  const errors = new FieldErrors();
+  errors.add("company_tax_id", companyNifMessage(check));
+  errors.throwIfAny();
+}
+
 export function companySettingsRoutes(app: FastifyInstance): void {
   const settingsAnswer = ok(
     record<CompanySettings>({
@@ -73,7 +88,9 @@ export function companySettingsRoutes(app: FastifyInstance): void {
         response: settingsAnswer,
       },
       handler: async (request) => {
-        await saveSettings(app.db, changesOf(request.body), app.now().toISOString());
+        const changes = changesOf(request.body);
+        checkTaxId(changes.company_tax_id, (await loadCompanySettings(app.db)).company_tax_id);
+        await saveSettings(app.db, changes, app.now().toISOString());
         return loadCompanySettings(app.db);
       },
     });

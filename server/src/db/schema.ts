@@ -79,6 +79,13 @@ export interface CompanySettingsTable {
   require_correction_reason: Generated<Flag>;
   /** The most km one auxiliary task may record. */
   auxiliary_km_limit: Generated<number>;
+  /** The limits of working time watched (see the limits folder); hours, the period in days. */
+  max_daily_hours: Generated<number>;
+  min_rest_hours: Generated<number>;
+  weekly_rest_hours: Generated<number>;
+  weekly_rest_period_days: Generated<number>;
+  max_extra_hours_year: Generated<number>;
+  yearly_hours: Generated<number>;
   updated_at: IsoInstant;
 }
 

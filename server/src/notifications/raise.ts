@@ -142,18 +142,14 @@ function localMoment(at: Date, timeZone: string): string {
 
 /** A clock action made without network reached the server long after it was made, or is in doubt. */
 export async function raiseLateClockAction(db: Db, late: LateClockAction): Promise<void> {
-  await db
-    .insertInto("notifications")
-    .values({
-      notification_type: LATE_CLOCK_ACTION,
-      message:
-        `${late.workerName} envió sin conexión ${LATE_KIND_TEXT[late.kind]} hecho el ` +
-        `${localMoment(late.madeAt, late.timeZone)}; llegó el ${localMoment(late.receivedAt, late.timeZone)}.` +
-        (late.doubt ? ` Revísalo: ${late.doubt}` : ""),
-      worker_id: late.workerId,
-      related_date: null,
-      is_read: 0,
-      created_at: late.receivedAt.toISOString(),
-    })
-    .execute();
+  await insertNotification(db, {
+    notification_type: LATE_CLOCK_ACTION,
+    message:
+      `${late.workerName} envió sin conexión ${LATE_KIND_TEXT[late.kind]} hecho el ` +
+      `${localMoment(late.madeAt, late.timeZone)}; llegó el ${localMoment(late.receivedAt, late.timeZone)}.` +
+      (late.doubt ? ` Revísalo: ${late.doubt}` : ""),
+    worker_id: late.workerId,
+    related_date: null,
+    at: late.receivedAt,
+  });
 }

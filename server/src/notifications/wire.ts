@@ -1,4 +1,9 @@
-import type { Notification, NotificationsMarkedRead, NotificationType } from "@velnor/contract";
+import {
+  WORK_LIMIT_LABELS,
+  type Notification,
+  type NotificationsMarkedRead,
+  type NotificationType,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { NotificationsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
@@ -17,8 +22,18 @@ export type NotificationRow = Selectable<NotificationsTable> & {
   worker_last_name: string | null;
 };
 
+/** "WORK_LIMIT_<limit>" when a limit of working time was broken, with "_NEAR" when it is close. */
+const WORK_LIMIT_TYPE = /^WORK_LIMIT_([A-Z_]+?)(_NEAR)?$/;
+
+function workLimitDisplay(type: string): string | undefined {
+  const match = WORK_LIMIT_TYPE.exec(type);
+  const label = match ? (WORK_LIMIT_LABELS as Record<string, string>)[match[1]!] : undefined;
+  if (!match || !label) return undefined;
+  return `${match[2] ? "Cerca del límite" : "Límite superado"}: ${label.toLowerCase()}`;
+}
+
 export function notificationTypeDisplay(type: string): string {
-  return (TYPE_DISPLAY as Record<string, string>)[type] ?? "Notificación";
+  return (TYPE_DISPLAY as Record<string, string>)[type] ?? workLimitDisplay(type) ?? "Notificación";
 }
 
 export function notificationToWire(row: NotificationRow): Notification {

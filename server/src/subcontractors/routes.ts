@@ -134,7 +134,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
       const id = request.params.id;
       const current = await findSubcontractor(app.db, id);
       if (!current) throw notFound();
-      const { changes, errors } = cleanSubcontractorInput(request.body, "update");
+      const { changes, errors } = cleanSubcontractorInput(request.body, "update", current);
       await checkNameFree(app.db, changes.contact_name, id, errors);
       errors.throwIfAny();
       await updateSubcontractor(app.db, current, {

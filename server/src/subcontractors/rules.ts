@@ -1,5 +1,6 @@
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
+import { checkDniNie, dniNieMessage, isPhoneNumber, PHONE_MESSAGE } from "../common/identity-numbers.js";
 
 /** A create or update body as it arrives (after schema checks). */
 export interface SubcontractorInput {
@@ -35,6 +36,7 @@ export const HAS_HOURS =
 export function cleanSubcontractorInput(
   input: SubcontractorInput,
   mode: "create" | "update",
+  stored?: { dni: string; phone: string },
 ): { changes: SubcontractorChanges; errors: FieldErrors } {
   const errors = new FieldErrors();
   const changes: SubcontractorChanges = {};
@@ -53,6 +55,18 @@ export function cleanSubcontractorInput(
     const value = input[field];
     if (value !== undefined) changes[field] = value ?? "";
   }
+  // Only what is typed is checked: a value sent back as it was stored stays, whatever it holds.
+  const typed = (field: "dni" | "phone") => {
+    const text = changes[field]?.trim() ?? "";
+    return text !== "" && text !== stored?.[field].trim() ? text : null;
+  };
+  const dni = typed("dni");
+  if (dni !== null) {
+    const check = checkDniNie(dni);
+    if (check !== "ok") errors.add("dni", dniNieMessage("DNI", check));
+  }
+  const phone = typed("phone");
+  if (phone !== null && !isPhoneNumber(phone)) errors.add("phone", PHONE_MESSAGE);
   if (input.is_active !== undefined) changes.is_active = input.is_active;
   return { changes, errors };
 }

@@ -67,6 +67,8 @@ describe("when a late action is in doubt", () => {
       { kind: "earlier-session", at: t("09:59:30") },
     ],
     ["a session begun at that very moment", made, [], null],
+    ["a session begun within a phone clock's drift of it", t("07:02:00"), [t("07:02:00")], null],
+    ["a contact within a phone clock's drift of it", t("06:00:00"), [t("07:01:30")], null],
     ["a token without a session", null, [t("06:55:00")], null],
   ])("%s", (_case, startedAt, contacts, expected) => {
     expect(lateDoubt(made, t("10:00:00"), { startedAt, contacts })).toEqual(expected);

@@ -50,6 +50,9 @@ export function inOrder(madeAt: Date, latest: string | null): boolean {
  */
 export const SEND_GRACE_MS = 2 * 60 * 1000;
 
+/** How far behind the server's clock a phone's may run before its moments are doubted. */
+export const PHONE_CLOCK_SKEW_MS = 2 * 60 * 1000;
+
 /** What the server knows of the session that sent a late action. */
 export interface SessionTrace {
   /** When the session began (its login); null when the token names no session. */
@@ -74,10 +77,13 @@ export interface SessionTrace {
 export type LateDoubt = { kind: "earlier-session"; at: Date } | { kind: "kept-back"; at: Date };
 
 export function lateDoubt(madeAt: Date, receivedAt: Date, trace: SessionTrace): LateDoubt | null {
-  if (trace.startedAt !== null && trace.startedAt > madeAt)
+  // A phone's clock a little behind the server's must not make a moment look earlier than it was.
+  const surelyAfter = (moment: Date) => moment.getTime() - madeAt.getTime() > PHONE_CLOCK_SKEW_MS;
+  if (trace.startedAt !== null && surelyAfter(trace.startedAt)) {
     return { kind: "earlier-session", at: trace.startedAt };
+  }
   const after = trace.contacts
-    .filter((c): c is Date => c !== null && c > madeAt)
+    .filter((c): c is Date => c !== null && surelyAfter(c))
     .sort((a, b) => a.getTime() - b.getTime())[0];
   if (!after || receivedAt.getTime() - after.getTime() <= SEND_GRACE_MS) return null;
   const last = trace.lastDelivery ?? null;

@@ -43,6 +43,8 @@ import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
 import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
+import { clockInWarning, watchAfterClock } from "../limits/clock.js";
+import { clockInSchema } from "../limits/wire.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
 import { monthEntrySchema, monthEntryToWire, timeEntrySchema } from "./wire.js";
 
@@ -183,7 +185,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("worker", "admin"),
       // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
-      schema: { body: createBody, response: { ...entryAnswer, ...created(timeEntrySchema) } },
+      schema: { body: createBody, response: { ...ok(clockInSchema), ...created(clockInSchema) } },
     },
     async (request, reply) => {
       const body = request.body;
@@ -229,7 +231,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         },
         ticket,
       );
-      return reply.code(created ? 201 : 200).send(entry);
+      const tz = app.config.companyTimeZone;
+      const warning = created && adminId === null ? await clockInWarning(app.db, workerId, entry, tz) : null;
+      await watchAfterClock(app.db, request.log, workerId, app.now(), tz);
+      return reply.code(created ? 201 : 200).send(warning ? { ...entry, rest_warning: warning } : entry);
     },
   );
 
@@ -248,7 +253,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       const workerId = workerIdOf(request);
       const ticket = ticketOf(request, workerId, "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
-      return closeEntry(
+      const closed = await closeEntry(
         deps,
         {
           workerId,
@@ -260,6 +265,8 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         },
         ticket,
       );
+      await watchAfterClock(app.db, request.log, workerId, app.now(), app.config.companyTimeZone);
+      return closed;
     },
   );
 

@@ -117,7 +117,12 @@ export function workerRoutes(app: FastifyInstance): void {
       const id = request.params.id;
       const current = await findWorker(app.db, id);
       if (!current) throw notFound();
-      const { changes, errors } = cleanWorkerInput(request.body, "update", app.config.subcontractAccessCode);
+      const { changes, errors } = cleanWorkerInput(
+        request.body,
+        "update",
+        app.config.subcontractAccessCode,
+        current,
+      );
       await checkReferences(app.db, changes, errors, id);
       const now = app.now();
       await writeTransaction(app.db, async (trx, locks) => {

@@ -1,6 +1,13 @@
 import type { VehicleType } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
+import {
+  checkDniNie,
+  compactId,
+  dniNieMessage,
+  isPhoneNumber,
+  PHONE_MESSAGE,
+} from "../common/identity-numbers.js";
 
 /** A create or update body as it arrives (after schema checks). */
 export interface WorkerInput {
@@ -39,12 +46,15 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /**
  * Trims and checks a worker body. `reservedCode` is the subcontract-mode access code: a worker with that
- * code could never log in, since the login form opens the subcontract screen instead.
+ * code could never log in, since the login form opens the subcontract screen instead. `stored` is the
+ * worker as kept: a phone or DNI/NIE sent back unchanged is not checked again, so a value stored before
+ * these checks never blocks a change of another field.
  */
 export function cleanWorkerInput(
   input: WorkerInput,
   mode: "create" | "update",
   reservedCode: string,
+  stored?: { phone: string; dni_nie: string | null },
 ): { changes: WorkerChanges; errors: FieldErrors } {
   const errors = new FieldErrors();
   const changes: WorkerChanges = {};
@@ -64,7 +74,11 @@ export function cleanWorkerInput(
     changes.last_name = (input.last_name ?? "").trim();
     if (changes.last_name === "") errors.add("last_name", "Los apellidos son obligatorios");
   }
-  if (input.phone !== undefined) changes.phone = (input.phone ?? "").trim();
+  if (input.phone !== undefined) {
+    changes.phone = (input.phone ?? "").trim();
+    const typed = changes.phone !== "" && changes.phone !== stored?.phone.trim();
+    if (typed && !isPhoneNumber(changes.phone)) errors.add("phone", PHONE_MESSAGE);
+  }
   if (input.email !== undefined) {
     changes.email = (input.email ?? "").trim();
     if (changes.email !== "" && !EMAIL_PATTERN.test(changes.email)) {
@@ -74,6 +88,11 @@ export function cleanWorkerInput(
   if (input.dni_nie !== undefined) {
     const dni = (input.dni_nie ?? "").trim();
     changes.dni_nie = dni === "" ? null : dni;
+    if (dni !== "" && dni !== stored?.dni_nie?.trim()) {
+      const check = checkDniNie(dni);
+      if (check === "ok") changes.dni_nie = compactId(dni);
+      else errors.add("dni_nie", dniNieMessage("DNI/NIE", check));
+    }
   }
   if (input.role !== undefined) changes.role = input.role.trim() || "WORKER";
   if (input.vehicle_type !== undefined) changes.vehicle_type = input.vehicle_type;

@@ -4,7 +4,7 @@ import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
 import { idParams, object } from "../common/schemas.js";
 import { findWorksite } from "./queries.js";
-import { recalculateDistances } from "./actions.js";
+import { recalculateDistances } from "./recalculation-actions.js";
 import { countEntriesWithGps } from "./recalculation-queries.js";
 import { ok } from "../common/wire-schemas.js";
 import { distanceRecalcPreviewSchema, recalcBatchSchema } from "./wire.js";

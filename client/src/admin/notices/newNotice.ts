@@ -1,5 +1,5 @@
 import type { NewNotice, NoticeRecipient } from "@velnor/contract";
-import { isApiError } from "../../api/ApiError";
+import { errorText } from "../../api/ApiError";
 import { DEFAULT_SENDER } from "./noticeLabels";
 
 export const INITIAL_NEW_NOTICE: NewNotice = {
@@ -55,12 +55,5 @@ export const PUBLISH_FAILED = "Error al crear el aviso. Por favor, intenta de nu
  * message of a field it refused), else the failure's message, else the fixed text.
  */
 export function publishErrorText(error: unknown): string {
-  const body = isApiError(error) ? error.body : undefined;
-  const candidates: unknown[] = [body?.message, body?.detail];
-  for (const value of Object.values(body ?? {})) {
-    if (Array.isArray(value)) candidates.push(value[0]);
-  }
-  candidates.push(error instanceof Error ? error.message : undefined);
-  const text = candidates.find((c): c is string => typeof c === "string" && c.trim() !== "");
-  return text ?? PUBLISH_FAILED;
+  return errorText(error, ["message", "detail", "non_field_errors", "fields", "own"], PUBLISH_FAILED);
 }

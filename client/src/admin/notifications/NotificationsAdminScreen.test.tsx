@@ -3,13 +3,7 @@ import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  deferred,
-  json,
-  type FakeHandler,
-  type FakeReply,
-  type RecordedRequest,
-} from "../../../test/fakeFetch";
+import { heldReply, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
 import { installFakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
@@ -146,7 +140,7 @@ describe("NotificationsAdminScreen", () => {
   });
 
   it("shows only the answer to the latest request", async () => {
-    const slow = deferred<FakeReply>();
+    const slow = heldReply();
     serve((r) =>
       r.query.get("type") === "LEAVE_REQUEST"
         ? slow.promise
@@ -157,8 +151,7 @@ describe("NotificationsAdminScreen", () => {
     await user.click(screen.getByRole("button", { name: "🏥 Bajas" }));
     await user.click(screen.getByRole("button", { name: "🏖️ Vacaciones" }));
     await screen.findByText("Vacaciones de Ana");
-    slow.resolve(page([note(9, { message: "Baja antigua" })]));
-    await new Promise((r) => setTimeout(r, 20));
+    await slow.send(page([note(9, { message: "Baja antigua" })]));
     expect(screen.queryByText("Baja antigua")).not.toBeInTheDocument();
   });
 

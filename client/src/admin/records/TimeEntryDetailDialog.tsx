@@ -1,11 +1,10 @@
 import type { CombinedRecord } from "@velnor/contract";
 import { useState } from "react";
-import { errorText } from "../../api/ApiError";
+import { errorText, serverFieldErrors } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
-import { serverFieldErrors } from "../../widgets/formErrors";
 import { localDateText } from "../../widgets/formats";
 import { movedDateQuestion } from "../../widgets/unusualDate";
 import type { ToastList } from "../../widgets/useToasts";

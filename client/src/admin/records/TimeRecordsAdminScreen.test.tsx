@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, json, type FakeReply } from "../../../test/fakeFetch";
+import { deferred, heldReply, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText } from "../../widgets/formats";
 import { currentMonthRange } from "./datePresets";
@@ -70,7 +70,7 @@ describe("TimeRecordsAdminScreen: loading", () => {
   });
 
   it("keeps the newest answer when an older one comes late", async () => {
-    const slow = deferred<FakeReply>();
+    const slow = heldReply();
     const { user, server } = await open({
       combined: (r) =>
         r.query.get("status") === "open"
@@ -80,9 +80,8 @@ describe("TimeRecordsAdminScreen: loading", () => {
     await user.selectOptions(screen.getByLabelText("Estado"), "open");
     await user.selectOptions(screen.getByLabelText("Estado"), "closed");
     expect(await screen.findByText("Nueva")).toBeInTheDocument();
-    slow.resolve(json({ count: 1, results: [workerRecord({ worker_name: "Vieja", worker: null })] }));
     await waitFor(() => expect(server.combinedQueries().at(-1)).toMatchObject({ status: "closed" }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await slow.send(json({ count: 1, results: [workerRecord({ worker_name: "Vieja", worker: null })] }));
     expect(screen.queryByText("Vieja")).not.toBeInTheDocument();
     expect(screen.getByText("Nueva")).toBeInTheDocument();
   });
@@ -123,9 +122,11 @@ describe("TimeRecordsAdminScreen: filters", () => {
     );
     const before = server.combinedRequests().length;
     fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: "" } });
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.combinedRequests()).toHaveLength(before);
     expect(screen.getByText("1 fichaje encontrado")).toBeInTheDocument();
+    // A request for the blank day would go out before the one for the day typed after it.
+    fireEvent.change(screen.getByLabelText("Fecha fin"), { target: { value: month.start } });
+    await waitFor(() => expect(server.combinedRequests()).toHaveLength(before + 1));
+    expect(server.combinedQueries().at(-1)).toMatchObject({ start_date: month.start, end_date: month.start });
 
     await user.selectOptions(screen.getByLabelText("Rango de fechas"), "all");
     await waitFor(() => expect(server.combinedQueries().at(-1)).toEqual({ page: "1", page_size: "20" }));

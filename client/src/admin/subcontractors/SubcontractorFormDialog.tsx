@@ -4,8 +4,7 @@ import { subcontractorService } from "../../api/subcontractorService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { FormError, InputField } from "../../widgets/FormField";
-import { serverFieldErrors } from "../../widgets/formErrors";
-import { errorText } from "../../api/ApiError";
+import { errorText, serverFieldErrors } from "../../api/ApiError";
 import { subcontractorFormError, subcontractorFormValues } from "./subcontractorRules";
 
 export interface SubcontractorFormDialogProps {
@@ -33,7 +32,7 @@ const TEXT_FIELDS: readonly {
     required: true,
     maxLength: 200,
   },
-  { name: "dni", label: "DNI", placeholder: "Ej: 12345678A", maxLength: 30 },
+  { name: "dni", label: "DNI", placeholder: "Ej: 12345678Z", maxLength: 30 },
   {
     name: "company_name",
     label: "Empresa",

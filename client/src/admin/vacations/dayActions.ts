@@ -1,10 +1,9 @@
 // What each button of the day dialog sends, and the text shown when it fails.
 import type { VacationStatus } from "@velnor/contract";
-import { isApiError } from "../../api/ApiError";
+import { errorText, type ErrorTextSource } from "../../api/ApiError";
 import { blockedDayService } from "../../api/blockedDayService";
 import { holidayService } from "../../api/holidayService";
 import { vacationService } from "../../api/vacationService";
-import { firstText } from "../../widgets/formErrors";
 import type { CalendarRow, DayCell } from "./vacationGrid";
 
 export type DayAction =
@@ -24,9 +23,9 @@ export interface DaySubject {
 
 export const REASON_REQUIRED = "Indica el motivo del bloqueo";
 
-type Source = "non_field_errors" | "name" | "detail" | "message";
+const NAME = { field: "name" } as const;
 
-function failure(action: DayAction): { sources: Source[]; fallback: string } {
+function failure(action: DayAction): { sources: ErrorTextSource[]; fallback: string } {
   switch (action.kind) {
     case "add":
       return { sources: ["non_field_errors", "detail", "message"], fallback: "Error al crear la vacación" };
@@ -37,9 +36,9 @@ function failure(action: DayAction): { sources: Source[]; fallback: string } {
     case "deleteVacation":
       return { sources: ["detail", "message"], fallback: "Error al eliminar la vacación" };
     case "block":
-      return { sources: ["name", "detail", "message"], fallback: "Error al bloquear el día" };
+      return { sources: [NAME, "detail", "message"], fallback: "Error al bloquear el día" };
     case "saveReason":
-      return { sources: ["name", "detail", "message"], fallback: "Error al guardar el motivo" };
+      return { sources: [NAME, "detail", "message"], fallback: "Error al guardar el motivo" };
     case "unblock":
     case "unblockClosure":
       return { sources: ["detail", "message"], fallback: "Error al desbloquear el día" };
@@ -49,12 +48,7 @@ function failure(action: DayAction): { sources: Source[]; fallback: string } {
 /** The server's own words for a failed action, in the order its button reads them, else a fixed text. */
 export function dayActionError(action: DayAction, error: unknown): string {
   const { sources, fallback } = failure(action);
-  const body = isApiError(error) ? error.body : undefined;
-  for (const source of sources) {
-    const text = firstText(body?.[source]);
-    if (text) return text;
-  }
-  return fallback;
+  return errorText(error, sources, fallback);
 }
 
 /** Sends what the action asks for. Deciding a day of a longer vacation is one request: the server splits it. */

@@ -6,7 +6,8 @@ import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField, SelectField } from "../../widgets/FormField";
-import { saveErrorText, serverFieldErrors } from "../../widgets/formErrors";
+import { serverFieldErrors } from "../../api/ApiError";
+import { saveErrorText } from "../../widgets/formErrors";
 import { findNamesake, nameChanged, namesakeQuestion } from "./namesake";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
@@ -37,6 +38,8 @@ const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   code: "code",
   first_name: "firstName",
   last_name: "lastName",
+  phone: "phone",
+  dni_nie: "dniNie",
 };
 
 /** Creates a worker or edits one; the code of an existing worker changes only through its own dialog. */
@@ -216,8 +219,9 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
       <InputField
         label="DNI / NIE"
         hint="Se usa en la exportación del parte de jornada. Opcional."
+        error={fieldErrors.dniNie}
         value={values.dniNie}
-        placeholder="Ej: 12345678A"
+        placeholder="Ej: 12345678Z"
         autoComplete="off"
         onChange={(dniNie) => set("dniNie", dniNie)}
       />
@@ -225,6 +229,7 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         label="Teléfono"
         type="tel"
         hint="Opcional."
+        error={fieldErrors.phone}
         value={values.phone}
         placeholder="Ej: +34 600 123 456"
         onChange={(phone) => set("phone", phone)}

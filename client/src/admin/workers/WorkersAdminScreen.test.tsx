@@ -284,6 +284,27 @@ describe("WorkerFormDialog", () => {
     expect(dialog.getByLabelText("Nombre")).toHaveValue("Eva");
   });
 
+  it("shows the server's words under the DNI/NIE and the phone it refuses", async () => {
+    const server = fakeServer([]);
+    const dni = "La letra del DNI/NIE no corresponde a sus números: revísalo.";
+    const phone = "El teléfono no es válido: escribe sus 9 cifras (por ejemplo, 612 345 678).";
+    server.refuse("POST", "/api/workers/", json({ dni_nie: [dni], phone: [phone] }, 400));
+    const user = open();
+    await user.click(await screen.findByRole("button", { name: "Nuevo trabajador" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByLabelText("Código"), "001");
+    await user.type(dialog.getByLabelText("Nombre"), "Eva");
+    await user.type(dialog.getByLabelText("Apellidos"), "Mora");
+    await user.type(dialog.getByLabelText(/^DNI \/ NIE/), "12345678A");
+    await user.type(dialog.getByLabelText(/^Teléfono/), "llámame");
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    expect(await dialog.findByText(phone)).toBeInTheDocument();
+    expect(dialog.getAllByText(dni).length).toBeGreaterThanOrEqual(1);
+    expect(dialog.getByLabelText(/^DNI \/ NIE/)).toHaveAccessibleDescription(
+      expect.stringContaining(dni) as string,
+    );
+  });
+
   it("changes the code only through the code dialog, and sends it with the next save", async () => {
     const server = fakeServer([ANA]);
     const user = open();

@@ -26,7 +26,7 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   active: true,
 };
 
-export type WorkerField = "code" | "firstName" | "lastName";
+export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {

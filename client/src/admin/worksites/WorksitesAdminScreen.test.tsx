@@ -2,7 +2,13 @@ import type { Worksite } from "@velnor/contract";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, json, type FakeHandler, type RecordedRequest } from "../../../test/fakeFetch";
+import {
+  heldReply,
+  installFakeFetch,
+  json,
+  type FakeHandler,
+  type RecordedRequest,
+} from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
 import { installFakePlatform } from "../../platform/fakes";
 import WorksitesAdminScreen from "./WorksitesAdminScreen";
@@ -66,11 +72,10 @@ describe("WorksitesAdminScreen list", () => {
   });
 
   it("drops a further page that arrives after the search changed", async () => {
-    let releaseMore: (v: unknown) => void = () => {};
+    const more = heldReply();
     const user = userEvent.setup();
     const { requests } = installFakeFetch((r) => {
-      if (r.query.get("page") === "2")
-        return new Promise((done) => (releaseMore = () => done(json(page([site(2)], 2)))));
+      if (r.query.get("page") === "2") return more.promise;
       if (r.query.get("search")) return json(page([site(7)]));
       return json(page([site(1)], 2, "/next"));
     });
@@ -79,8 +84,7 @@ describe("WorksitesAdminScreen list", () => {
     await waitFor(() => expect(requests.some((r) => r.query.get("page") === "2")).toBe(true));
     await user.type(screen.getByRole("searchbox"), "x");
     await screen.findByText("OBRA 7");
-    releaseMore(undefined);
-    await new Promise((r) => setTimeout(r, 20));
+    await more.send(json(page([site(2)], 2)));
     expect(screen.queryByText("OBRA 2")).not.toBeInTheDocument();
     expect(screen.getByText("1 obra encontrada")).toBeInTheDocument();
   });

@@ -20,8 +20,12 @@ import * as m0046 from "./0046_no_distance_from_null_island.js";
 import * as m0047 from "./0047_auxiliary_km_limit.js";
 import * as m0048 from "./0048_record_totals_all_states.js";
 import * as m0058 from "./0058_refusal_repeats.js";
+import * as m0071 from "./0071_work_limits.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
+// The numbers have gaps: work built on several branches at once took numbers apart from each other's,
+// and not every number taken became a migration. A database records each migration it ran by its
+// name, so a landed name never changes and a gap is never filled: a new one takes a number past the last.
 export const migrations: Record<string, MigrationModule> = {
   "0001_foundation": m0001,
   "0003_one_daily_hours_alert": m0003,
@@ -44,4 +48,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0047_auxiliary_km_limit": m0047,
   "0048_record_totals_all_states": m0048,
   "0058_refusal_repeats": m0058,
+  "0071_work_limits": m0071,
 };

@@ -170,6 +170,22 @@ describe("RecordsExportPanel", () => {
     expect(screen.getByLabelText("Lunes")).not.toBeChecked();
   });
 
+  it("shows the server's refusal of a day that crosses midnight", async () => {
+    const user = userEvent.setup();
+    const refusal = "Lunes: la hora de fin (08:00) debe ser posterior a la de inicio (18:00).";
+    installFakeFetch((r) =>
+      r.path === "/api/company/convenio/" && r.method === "PATCH"
+        ? json({ weekly_schedule: [refusal] }, 400)
+        : json({ detail: "caído" }, 503),
+    );
+    const { showToast } = renderPanel();
+    await user.click(screen.getByRole("button", { name: "Exportar" }));
+    await user.click(screen.getByRole("menuitem", { name: "Exportación personalizada" }));
+    await screen.findByText("Horario por día de la semana");
+    await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(refusal, "error"));
+  });
+
   it("falls back to Monday to Friday when the schedule cannot be loaded, and tells a failed save", async () => {
     const user = userEvent.setup();
     installFakeFetch(() => json({ detail: "caído" }, 503));

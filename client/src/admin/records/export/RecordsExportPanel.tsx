@@ -5,7 +5,7 @@ import {
   type Worker,
 } from "@velnor/contract";
 import { useEffect, useRef, useState } from "react";
-import { errorText } from "../../../api/ApiError";
+import { errorText, serverFieldErrors } from "../../../api/ApiError";
 import { companySettingsService } from "../../../api/companySettings";
 import { registerService } from "../../../api/registerService";
 import { monthTitle } from "../../../reports/register";
@@ -168,7 +168,8 @@ export function RecordsExportPanel({
       showToast("Horario semanal guardado", "success");
     } catch (error) {
       console.error("Error saving convenio schedule:", error);
-      showToast("Error al guardar el horario", "error");
+      // A refused day comes with the server's words (a span across midnight, say).
+      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
     } finally {
       setScheduleSaving(false);
     }

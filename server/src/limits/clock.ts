@@ -1,0 +1,43 @@
+import type { TimeEntry } from "@velnor/contract";
+import type { FastifyBaseLogger } from "fastify";
+import type { Db } from "../db/connection.js";
+import { listStretchesBefore, loadWorkLimits } from "./queries.js";
+import { restWarning } from "./rules.js";
+import { watchWorker } from "./watch.js";
+
+// What the clock actions add for the limits of working time: the worker's warning at clock-in, and the
+// office's notifications after any action.
+
+/** Enough to reach the end of the day before, after a night shift or a long weekend's last day. */
+const LOOK_BACK_MS = 3 * 86_400_000;
+
+/** The warning a worker reads when clocking in before the minimum rest since their last day is over. */
+export async function clockInWarning(db: Db, workerId: number, entry: TimeEntry, timeZone: string) {
+  const start = new Date(entry.start_time);
+  const [limits, rows] = await Promise.all([
+    loadWorkLimits(db),
+    listStretchesBefore(db, workerId, new Date(start.getTime() - LOOK_BACK_MS), start, entry.id),
+  ]);
+  const previous = rows
+    .filter((row) => row.end_time !== null && row.end_time <= entry.start_time)
+    .map((row) => ({ start: new Date(row.start_time), end: new Date(row.end_time!) }));
+  return restWarning(previous, start, limits.min_rest_hours, timeZone);
+}
+
+/**
+ * Checks the worker's recent days after a clock action. The action is stored and answered whatever
+ * happens here: a failure is logged, and the next action or a read of the limits screen tries again.
+ */
+export async function watchAfterClock(
+  db: Db,
+  log: FastifyBaseLogger,
+  workerId: number,
+  now: Date,
+  timeZone: string,
+): Promise<void> {
+  try {
+    await watchWorker(db, workerId, now, timeZone);
+  } catch (error) {
+    log.error({ err: error, workerId }, "Work limits check after a clock action failed");
+  }
+}
