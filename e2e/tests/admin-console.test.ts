@@ -28,7 +28,7 @@ describeBrowser("admin console", () => {
     admin = await adminApi(e2e.server.url);
   });
 
-  it("greets the administrator and offers the eight tiles", async () => {
+  it("greets the administrator and offers the nine tiles", async () => {
     const page = await e2e.newPage(WIDE);
     await loginAsAdmin(page);
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
@@ -42,6 +42,7 @@ describeBrowser("admin console", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Descansos y horas",
     ]);
     await page.getByRole("button", { name: /Gestión de Trabajadores/ }).click();
     await page.getByRole("heading", { name: "Trabajadores", exact: true }).waitFor();
