@@ -40,7 +40,7 @@ describeBrowser("limits of working time", () => {
   it("tells the worker at clock-in that the rest is not over, clocks in anyway, and the office sees it", async () => {
     const site = await createWorksite(admin, { name: "Nave Sur", code: "OB-301" });
     const rosa = await createWorker(admin, { first_name: "Rosa", last_name: "Vidal" });
-    const pablo = await createWorker(admin, { first_name: "Pablo", last_name: "Sanz" });
+    await createWorker(admin, { first_name: "Pablo", last_name: "Sanz" });
     const end = yesterdaysEnd(new Date());
     await admin.post("/api/time-tracking/entries/", {
       worker_id: rosa.id,
