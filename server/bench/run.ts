@@ -109,7 +109,11 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     config,
     db: bench.db,
     clientDir: "/nonexistent",
-    heavyReads: { readOne: bench.heavyReads.readOne, close: () => Promise.resolve() },
+    heavyReads: {
+      readOne: bench.heavyReads.readOne,
+      readAll: bench.heavyReads.readAll,
+      close: () => Promise.resolve(),
+    },
   });
   const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
   app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
