@@ -28,7 +28,7 @@ describeBrowser("admin console", () => {
     admin = await adminApi(e2e.server.url);
   });
 
-  it("greets the administrator and offers the eight tiles", async () => {
+  it("greets the administrator and offers the nine tiles", async () => {
     const page = await e2e.newPage(WIDE);
     await loginAsAdmin(page);
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
@@ -42,6 +42,7 @@ describeBrowser("admin console", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Descansos y horas",
     ]);
     await page.getByRole("button", { name: /Gestión de Trabajadores/ }).click();
     await page.getByRole("heading", { name: "Trabajadores", exact: true }).waitFor();
@@ -141,7 +142,7 @@ describeBrowser("admin console", () => {
     for (const text of ["OB-PM-01", "40.415363", "-3.707398", "Activa"]) await row.getByText(text).waitFor();
   });
 
-  it("moves a worksite with GPS entries: asks with the count, shows progress to 100 % and measures them again", async () => {
+  it("moves a worksite with GPS entries: asks with the count, recalculates in one request and says how many", async () => {
     const site = await createWorksite(admin, {
       name: "OBRA MOVIDA",
       code: "OB-MV",
@@ -182,11 +183,11 @@ describeBrowser("admin console", () => {
       name: "¿Quieres cambiar realmente las coordenadas de esta obra?",
     });
     await confirm.getByText("6 fichajes", { exact: true }).waitFor();
-    await confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }).click();
     const recalculations: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/recalculate-distances/")) recalculations.push(r.postData() ?? "");
     });
+    await confirm.getByRole("button", { name: "Sí, cambiar coordenadas" }).click();
     const progress = page.getByRole("dialog", { name: "Recálculo terminado" });
     await progress.getByText(/^6 registros recalculados\./).waitFor();
     await form.waitFor({ state: "detached" });

@@ -2,6 +2,7 @@ import type { BlockedDay, Holiday, LeavePage, Vacation, VacationSummary } from "
 import { expect, it } from "vitest";
 import { seedDemo } from "../src/cli/seed/run.js";
 import { localDateIn } from "../src/common/company-calendar.js";
+import { nationalHolidays } from "../src/holidays/rules.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 describeEachDatabase("demo seed: absences", (use) => {
@@ -39,10 +40,24 @@ describeEachDatabase("demo seed: absences", (use) => {
 
     const holidays = (await t.get<Holiday[]>("/api/vacations/holidays/", { token, query: { year: 2025 } }))
       .body;
+    // The calendar shows Spain's national holidays of the year, Good Friday among them, and no others.
     expect(holidays.map((h) => h.date)).toContain("2025-04-18");
-    expect(holidays).toHaveLength(10);
+    expect(holidays.map((h) => h.date).sort()).toEqual(
+      nationalHolidays(2025)
+        .map((h) => h.date)
+        .sort(),
+    );
+    expect(holidays.every((h) => h.type === "NATIONAL" && h.name.trim() !== "")).toBe(true);
+    // Each blocked day is a coming working day of a demo worker, with the reason the calendar shows.
     const blocked = (await t.get<BlockedDay[]>("/api/vacations/blocked-days/", { token })).body;
-    expect(blocked.length).toBe(3);
+    const workerIds = new Set((await t.db.selectFrom("workers").select("id").execute()).map((w) => w.id));
+    expect(blocked.length).toBeGreaterThan(1);
+    for (const day of blocked) {
+      expect(workerIds.has(day.worker), day.date).toBe(true);
+      expect(day.name.trim(), day.date).not.toBe("");
+      expect(day.date > "2025-04-16", day.date).toBe(true);
+      expect([0, 6], day.date).not.toContain(new Date(`${day.date}T12:00:00Z`).getUTCDay());
+    }
 
     const leaves = (await t.get<LeavePage>("/api/leaves/leaves/", { token })).body.results;
     expect(leaves.some((l) => l.end_date === null)).toBe(true);

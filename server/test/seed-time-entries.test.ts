@@ -1,6 +1,6 @@
 import type { CombinedRecordsPage, TimeEntry } from "@velnor/contract";
 import { expect, it } from "vitest";
-import { seedDemo } from "../src/cli/seed/run.js";
+import { DEFAULT_SEED_SETTINGS, seedDemo } from "../src/cli/seed/run.js";
 import { localDateIn } from "../src/common/company-calendar.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
@@ -28,15 +28,23 @@ describeEachDatabase("demo seed: a year of clock entries", (use) => {
     expect(count((e) => e.stop_reason === "MEAL" && e.has_meal_allowance === 0)).toBeGreaterThan(0);
     expect(count((e) => e.stop_reason === "WORKSITE_CHANGE")).toBeGreaterThan(0);
     expect(count((e) => e.stop_reason === "AUXILIARY_TASK" && e.auxiliary_km! > 0)).toBeGreaterThan(0);
-    expect(count((e) => e.stop_reason === "LEAVE" && e.leave_reason !== null)).toBe(1);
+    expect(count((e) => e.stop_reason === "LEAVE" && e.leave_reason !== null)).toBeGreaterThan(0);
+    expect(count((e) => e.stop_reason === "LEAVE" && e.leave_reason === null)).toBe(0);
     expect(count((e) => e.start_distance_km !== null)).toBeGreaterThan(entries.length / 2);
 
+    // The office finds a leave to deal with and a day past the hours limit, each about a demo worker
+    // and, for the hours, a day that worker did pass the limit on.
     const clockNotifications = notifications.filter((n) => n.notification_type !== "VACATION_REQUEST");
-    expect(clockNotifications.map((n) => n.notification_type).sort()).toEqual([
-      "LEAVE_REQUEST",
-      "OVER_10_HOURS_WORKED",
-      "OVER_10_HOURS_WORKED",
-    ]);
+    const kinds = clockNotifications.map((n) => n.notification_type);
+    expect(new Set(kinds)).toEqual(new Set(["LEAVE_REQUEST", "OVER_10_HOURS_WORKED"]));
+    expect(kinds.filter((k) => k === "LEAVE_REQUEST")).toHaveLength(count((e) => e.stop_reason === "LEAVE"));
+    for (const alert of clockNotifications.filter((n) => n.notification_type === "OVER_10_HOURS_WORKED")) {
+      const seconds = entries
+        .filter((e) => e.worker_id === alert.worker_id)
+        .filter((e) => localDateIn(new Date(e.start_time), MADRID) === alert.related_date)
+        .reduce((sum, e) => sum + (Date.parse(e.end_time!) - Date.parse(e.start_time)) / 1000, 0);
+      expect(seconds, alert.message).toBeGreaterThan(DEFAULT_SEED_SETTINGS.dailyHoursAlert * 3600);
+    }
     // The worker reads the seeded month through the API.
     const month = await t.get<TimeEntry[]>("/api/time-tracking/entries/by_month/", {
       token: await t.workerToken("1002"),

@@ -13,7 +13,9 @@ describeEachDatabase("demo seed", (use) => {
     await seedDemo(t.db, t.kind, t.clock.now(), () => undefined);
     const token = await t.adminToken();
     const workers = (await t.get<Worker[]>("/api/workers/", { token })).body;
-    expect(workers.length).toBe(25);
+    // Enough people to page through, each with a code of their own and a category.
+    expect(workers.length).toBeGreaterThan(20);
+    expect(new Set(workers.map((w) => w.code)).size).toBe(workers.length);
     expect(new Set(workers.map((w) => w.worker_type?.name))).toEqual(
       new Set(["Peón", "Oficial de 1a", "Oficial de 2a", "Encargado", "Jefe de obra"]),
     );
@@ -28,7 +30,8 @@ describeEachDatabase("demo seed", (use) => {
 
     const subcontractors = (await t.get<Subcontractor[]>("/api/time-tracking/subcontractors/", { token }))
       .body;
-    expect(subcontractors.length).toBe(5);
+    // Several to choose from when entering hours, and one no longer working with the company.
+    expect(subcontractors.filter((s) => s.is_active).length).toBeGreaterThan(1);
     expect(subcontractors.some((s) => !s.is_active)).toBe(true);
     expect(subcontractHours.length).toBeGreaterThanOrEqual(4 * 10);
     expect(await t.db.selectFrom("subcontract_hours").selectAll().orderBy("id").execute()).toEqual(

@@ -1,4 +1,4 @@
-import type { ActiveWorksite, ClockActionFields, TimeEntry } from "@velnor/contract";
+import type { ActiveWorksite, ClockActionFields, RestWarning, TimeEntry } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { isApiError } from "./ApiError";
 import { toList } from "./lists";
@@ -41,7 +41,8 @@ export const timeTrackingService = {
   },
 
   /** A new entry; for a worker already clocked in, the server ends the running one at its start. */
-  createTimeEntry(input: CreateTimeEntryInput): Promise<TimeEntry> {
+  /** The answer carries `rest_warning` when the worker's minimum rest since their last day was not over. */
+  createTimeEntry(input: CreateTimeEntryInput): Promise<TimeEntry & RestWarning> {
     const body: Record<string, unknown> = { worksite_id: input.worksite_id };
     if (input.start_time) body.start_time = input.start_time;
     if (input.coords) {
@@ -49,7 +50,7 @@ export const timeTrackingService = {
       body.start_longitude = coordinateText(input.coords.longitude);
     }
     if (input.used_company_vehicle !== undefined) body.used_company_vehicle = input.used_company_vehicle;
-    return apiClient.post<TimeEntry>(ENTRIES, actionFields(input, body));
+    return apiClient.post<TimeEntry & RestWarning>(ENTRIES, actionFields(input, body));
   },
 
   closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<TimeEntry> {

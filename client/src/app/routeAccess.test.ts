@@ -18,10 +18,11 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/leaves", "/", "show", "/login"],
   ["/admin/notices", "/", "show", "/login"],
   ["/admin/notifications", "/", "show", "/login"],
+  ["/admin/limits", "/", "show", "/login"],
 ];
 
 describe("decideRoute", () => {
-  it("covers exactly the fifteen routes", () => {
+  it("covers exactly the routes of the table", () => {
     expect(Object.keys(ROUTE_KINDS).sort()).toEqual(TABLE.map(([path]) => path).sort());
   });
 

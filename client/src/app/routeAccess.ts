@@ -33,6 +33,7 @@ export const ROUTE_KINDS = {
   "/admin/leaves": "adminPage",
   "/admin/notices": "adminPage",
   "/admin/notifications": "adminPage",
+  "/admin/limits": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 
 export type AppPath = keyof typeof ROUTE_KINDS;

@@ -30,6 +30,7 @@ export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/leaves": lazy(() => import("../admin/leaves/LeavesAdminScreen")),
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
+  "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
 };
 
 /**

@@ -108,8 +108,12 @@ describe("the durable queue", () => {
     failing.queue.add(action("a-2"));
     await failing.queue.flush();
     failing.timers[0]?.run();
-    await failing.queue.flush();
-    expect(failing.timers.map((x) => x.ms)).toEqual([2000, 4000]);
+    await vi.waitFor(() => expect(failing.timers.map((x) => x.ms)).toEqual([2000, 4000]));
+    // A sign of the network during a send is not lost: another attempt follows at once.
+    const during = failing.queue.flush();
+    failing.timers[1]?.run();
+    await during;
+    await vi.waitFor(() => expect(failing.deps.send).toHaveBeenCalledTimes(4));
   });
 
   it("keeps a refusal with the server's message and goes on with the next action", async () => {

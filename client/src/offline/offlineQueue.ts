@@ -102,9 +102,15 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
     }
   }
 
+  /** A sign of the network came while a sending was under way: try again as soon as it ends. */
+  let again = false;
+
   /** Sends what waits, unless a sending is under way (then that one's end is awaited). */
   function flush(): Promise<void> {
-    if (sending) return sending;
+    if (sending) {
+      again = true;
+      return sending;
+    }
     if (store.read().actions.length === 0) return Promise.resolve();
     cancelRetry?.();
     cancelRetry = null;
@@ -112,6 +118,10 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
     const sent: Promise<void> = locks ? locks.request(`${deps.key}.send`, run).then(() => undefined) : run();
     const running = sent.finally(() => {
       sending = null;
+      if (again) {
+        again = false;
+        void flush();
+      }
     });
     sending = running;
     return running;

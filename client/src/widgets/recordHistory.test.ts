@@ -29,6 +29,17 @@ describe("fieldChanges", () => {
     expect(shown[0]).toMatch(expected);
   });
 
+  it("adds the seconds only to a moment written to the minute", () => {
+    const change = {
+      before: { start_time: "2025-03-03T13:32:54Z" },
+      after: { start_time: "2025-03-03T13:32:00Z" },
+    };
+    const withSeconds = () => "3/3/2025 14:32:54";
+    expect(fieldChanges(change, { instant: withSeconds })).toEqual([
+      { label: "Inicio", before: "3/3/2025 14:32:54", after: "3/3/2025 14:32:54" },
+    ]);
+  });
+
   it("leaves out what the dialog does not edit and what did not change", () => {
     expect(
       fieldChanges({ before: { updated_at: "a", hours: 8 }, after: { updated_at: "b", hours: 8 } }),

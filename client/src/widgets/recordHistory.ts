@@ -77,7 +77,9 @@ const INSTANTS = new Set(["start_time", "end_time"]);
 /** "5/1/2025 08:05:09": the seconds, for two moments that differ within one minute. */
 function withSeconds(value: unknown, shown: string): string {
   const at = typeof value === "string" ? parseInstant(value) : null;
-  return at ? `${shown}:${String(at.getSeconds()).padStart(2, "0")}` : shown;
+  // Only a text that ends at the minute ("… 14:32", not "… 14:32:54") takes the seconds.
+  if (!at || !/(^|[^:\d])\d{1,2}:\d{2}$/.test(shown)) return shown;
+  return `${shown}:${String(at.getSeconds()).padStart(2, "0")}`;
 }
 
 /** The fields whose value differs between before and after (every field present on one side only). */

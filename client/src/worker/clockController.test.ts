@@ -142,6 +142,18 @@ describe("clocking in and changing worksite", () => {
     expect(t.state().open.worksite).toBe(false);
   });
 
+  it("shows the server's rest warning and stays clocked in", async () => {
+    const warning = "Han pasado 9 h 40 min desde tu salida de ayer; el descanso mínimo es de 12 h";
+    const t = setup({
+      createTimeEntry: vi.fn(() => Promise.resolve({ ...entryAt(5, A), rest_warning: warning })),
+    });
+    await t.clock.loadActiveEntry();
+    t.clock.pressMain();
+    await t.clock.chooseWorksite(A);
+    expect(t.state()).toMatchObject({ clockedIn: true, worksiteName: A.name });
+    expect(t.toasts).toContainEqual([warning, "info", 12000]);
+  });
+
   it("asks the vehicle question at a change and sends the answer", async () => {
     const t = setup({ getActiveTimeEntry: () => Promise.resolve(entryAt(7, A)) });
     await t.clock.loadActiveEntry();

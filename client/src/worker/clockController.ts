@@ -1,6 +1,6 @@
 // The clock screen's actions: the requests, toasts and log lines around the state of clockMachine.ts.
 // Plain TypeScript over a small store, so the whole flow runs in tests without a DOM.
-import type { CompanySettings } from "@velnor/contract";
+import type { CompanySettings, RestWarning } from "@velnor/contract";
 import { errorText, isApiError } from "../api/ApiError";
 import type { AuxiliaryTaskInput, CloseTimeEntryInput, CreateTimeEntryInput } from "../api/timeEntry";
 import type { LocationCoords, LocationResult } from "../location/locationErrors";
@@ -38,7 +38,7 @@ export interface ClockDeps {
   getSettings: () => Promise<Partial<CompanySettings> | undefined>;
   getActiveTimeEntry: () => Promise<ClockEntry | null>;
   getActiveWorksites: () => Promise<ClockWorksite[]>;
-  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry>;
+  createTimeEntry: (input: CreateTimeEntryInput) => Promise<ClockEntry & RestWarning>;
   closeTimeEntry: (id: number, input: CloseTimeEntryInput) => Promise<unknown>;
   createAuxiliaryTask: (input: AuxiliaryTaskInput) => Promise<unknown>;
   getCurrentLocation: () => Promise<LocationResult>;
@@ -110,6 +110,8 @@ function statusOf(error: unknown): number | undefined {
 }
 
 const LONG = 5000;
+/** Long enough to read the rest warning twice with gloves on. */
+const REST_WARNING_MS = 12000;
 
 /** The server opens the leave from that day and tells the office; a queued stop does so when it arrives. */
 export const LEAVE_SENT = "Baja comunicada a la oficina. La verás en BAJAS en cuanto llegue.";
@@ -407,6 +409,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
           const entry = await deps.createTimeEntry({ ...input, client_action_id: action.id });
           dispatch({ type: "entryCreated", entry, chosen: worksite, nowMs: now() });
           serverSaid({ ...entry, worksite: entry.worksite ?? { id: worksite.id, name: worksite.name } });
+          // Told, never stopped: the clock-in stands.
+          if (entry.rest_warning) toast(entry.rest_warning, "info", REST_WARNING_MS);
         });
       } catch (error) {
         console.error("Error al crear fichaje:", error);

@@ -69,6 +69,7 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Descansos y horas",
     ]);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Salir" }));

@@ -88,6 +88,14 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
     description: "Ver notificaciones",
     colour: "purple",
   },
+  {
+    id: "limits",
+    title: "Límites de jornada",
+    route: "/admin/limits",
+    icon: "⚖️",
+    description: "Descansos y horas",
+    colour: "purple",
+  },
 ];
 
 // Dark enough for white text to read (4.5:1 at least).

@@ -73,7 +73,10 @@ const LOOKS: Record<NotificationType, KindLook> = {
 };
 const GENERIC: KindLook = { icon: "🔔", card: "border-gray-200 bg-gray-50" };
 
+/** A limit of working time broken or close ("WORK_LIMIT_..."). */
+const WORK_LIMIT: KindLook = { icon: "⚖️", card: "border-rose-200 bg-rose-50" };
+
 /** How a kind is drawn; any other kind is a generic notification. */
 export function kindLook(type: string): KindLook {
-  return (LOOKS as Record<string, KindLook>)[type] ?? GENERIC;
+  return (LOOKS as Record<string, KindLook>)[type] ?? (type.startsWith("WORK_LIMIT_") ? WORK_LIMIT : GENERIC);
 }

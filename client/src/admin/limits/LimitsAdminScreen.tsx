@@ -1,0 +1,146 @@
+import { WORK_LIMIT_LABELS, type LimitBreach, type Worker } from "@velnor/contract";
+import { useCallback, useEffect, useId, useState } from "react";
+import { workLimitService } from "../../api/workLimitService";
+import { workerService } from "../../api/workerService";
+import { Button } from "../../widgets/Button";
+import { fieldClass } from "../../widgets/FormField";
+import { ListContent, ListEmpty, ListNote } from "../../widgets/ListStates";
+import { MonthYearSelects } from "../../widgets/MonthYearSelects";
+import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
+import { ScreenHeader } from "../../widgets/ScreenHeader";
+import { countLabel } from "../../widgets/formats";
+import { ListToolbar } from "../list/ListToolbar";
+import { breachExcess, breachWhen } from "./limitRules";
+import { WorkLimitsSettings } from "./WorkLimitsSettings";
+
+type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; rows: LimitBreach[] };
+
+const COLUMNS: readonly ListColumn<LimitBreach>[] = [
+  { key: "worker", header: "Trabajador", cell: (b) => b.worker_name },
+  { key: "kind", header: "Límite", cell: (b) => WORK_LIMIT_LABELS[b.kind] },
+  { key: "when", header: "Cuándo", cell: breachWhen },
+  {
+    key: "excess",
+    header: "Cuánto",
+    cell: (b) => <span className="font-medium text-red-700">{breachExcess(b)}</span>,
+  },
+  { key: "detail", header: "Detalle", cell: (b) => b.description },
+];
+
+function BreachCard({ breach }: { breach: LimitBreach }) {
+  return (
+    <div className="space-y-1">
+      <div className="flex flex-wrap items-baseline justify-between gap-2">
+        <span className="font-semibold text-gray-900">{breach.worker_name}</span>
+        <span className="text-sm text-gray-700">{breachWhen(breach)}</span>
+      </div>
+      <div className="text-sm font-medium text-gray-900">{WORK_LIMIT_LABELS[breach.kind]}</div>
+      <div className="text-sm font-medium text-red-700">{breachExcess(breach)}</div>
+      <div className="text-sm text-gray-700">{breach.description}</div>
+    </div>
+  );
+}
+
+const thisYear = new Date().getFullYear();
+const YEARS = Array.from({ length: 6 }, (_, i) => thisYear - 4 + i);
+
+/** Who broke which limit of working time, when and by how much, in a month; and the limits themselves. */
+export interface LimitsAdminScreenProps {
+  onBack: () => void;
+}
+
+export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
+  const today = new Date();
+  const [year, setYear] = useState(today.getFullYear());
+  const [month, setMonth] = useState(today.getMonth() + 1);
+  const [workerId, setWorkerId] = useState<number | null>(null);
+  const [workers, setWorkers] = useState<Worker[]>([]);
+  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const workerFieldId = useId();
+
+  useEffect(() => {
+    workerService
+      .getWorkers()
+      .then((list) => setWorkers(list.results))
+      .catch((failure: unknown) => console.error("Error al cargar los trabajadores:", failure));
+  }, []);
+
+  const read = useCallback(async () => {
+    setLoad({ state: "loading" });
+    try {
+      const list = await workLimitService.getBreaches({
+        year,
+        month,
+        ...(workerId === null ? {} : { worker_id: workerId }),
+      });
+      setLoad({ state: "ready", rows: list.results });
+    } catch (failure) {
+      console.error("Error al cargar los límites de jornada:", failure);
+      setLoad({ state: "failed" });
+    }
+  }, [year, month, workerId]);
+
+  useEffect(() => {
+    void read();
+  }, [read]);
+
+  const rows = load.state === "ready" ? load.rows : [];
+  return (
+    <div className="min-h-dvh bg-gray-50">
+      <ScreenHeader title="Límites de jornada" onBack={onBack} />
+      <main className="mx-auto max-w-6xl px-4 py-6">
+        <p className="mb-4 text-sm text-gray-700">
+          Calculado con los fichajes: jornada diaria, descanso entre jornadas, descanso semanal, horas
+          extraordinarias y jornada anual.
+        </p>
+        <ListToolbar>
+          <MonthYearSelects year={year} month={month} years={YEARS} onYear={setYear} onMonth={setMonth} />
+          <div className="flex items-center gap-2">
+            <label htmlFor={workerFieldId} className="text-sm font-medium text-gray-700">
+              Trabajador:
+            </label>
+            <select
+              id={workerFieldId}
+              value={workerId ?? ""}
+              onChange={(e) => setWorkerId(e.target.value === "" ? null : Number(e.target.value))}
+              className={`${fieldClass()} w-auto min-h-11`}
+            >
+              <option value="">Todos</option>
+              {workers.map((w) => (
+                <option key={w.id} value={w.id}>
+                  {`${w.first_name} ${w.last_name}`.trim()}
+                </option>
+              ))}
+            </select>
+          </div>
+        </ListToolbar>
+        <ListContent
+          loading={load.state === "loading"}
+          loadingText="Cargando límites de jornada..."
+          error={load.state === "failed" ? "No se pudieron cargar los límites de jornada." : null}
+          errorAction={
+            <Button className="min-h-11" onClick={() => void read()}>
+              Reintentar
+            </Button>
+          }
+          isEmpty={rows.length === 0}
+          empty={
+            <ListEmpty icon="✅" title="Ningún límite superado">
+              Nadie ha superado un límite de jornada en este mes.
+            </ListEmpty>
+          }
+        >
+          <ResponsiveList
+            rows={rows}
+            rowKey={(b) => `${b.worker_id}-${b.kind}-${b.date}`}
+            columns={COLUMNS}
+            renderCard={(b) => <BreachCard breach={b} />}
+            label="Límites superados"
+          />
+          <ListNote>{countLabel(rows.length, "límite superado", "límites superados")}</ListNote>
+        </ListContent>
+        <WorkLimitsSettings onSaved={() => void read()} />
+      </main>
+    </div>
+  );
+}
