@@ -251,7 +251,10 @@ export async function syncTotalsZone<T>(db: Kysely<T>, kind: DbKind, timeZone: s
   if ((await totalsZone(db)) === timeZone) return;
   await db.transaction().execute(async (trx) => {
     if (kind === "postgres") {
-      await sql`lock table time_entries, subcontract_hours, record_total_offsets in share mode`.execute(trx);
+      // Writers of entries and subcontract rows wait, and so does another instance starting at once
+      // (the mode conflicts with itself), which then finds the zone done.
+      await sql`lock table time_entries, subcontract_hours, record_total_offsets
+        in share row exclusive mode`.execute(trx);
     }
     if ((await totalsZone(trx)) === timeZone) return;
     await writeOffsets(trx, timeZone);
