@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { benchWorkers, WORKSITES } from "./data.js";
+import type { ServerProcess } from "../test/helpers/server-process.js";
 import { startServerProcess } from "./server-process.js";
 
 // Clock cycles (clock in, then out) of many workers at once against server processes of their own on
@@ -39,39 +40,40 @@ function loadWorkers(count: number) {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
+/** One side of the comparison: a database and how many server processes share it. */
+export interface CycleSetup {
+  name: string;
+  databaseUrl: string;
+  instances: number;
+}
+
 /**
- * Cycles a second of `workers` workers on `instances` server processes (each setting in turn, `rounds`
- * times, interleaved), the median of the rounds for each.
+ * Cycles a second of `workers` workers for each setup, the setups taking turns `rounds` times (so each
+ * meets the same load on the machine), the median of the rounds for each.
  */
 export async function clockCycles(
-  databaseUrl: string,
-  settings: number[],
+  setups: CycleSetup[],
   { workers = 200, rounds = 3, seconds = 4 } = {},
-): Promise<Map<number, CycleRate>> {
-  const most = Math.max(...settings);
-  const servers = await Promise.all(Array.from({ length: most }, () => startServerProcess(databaseUrl)));
+): Promise<Map<string, CycleRate>> {
+  const needed = new Map<string, number>();
+  for (const s of setups) needed.set(s.databaseUrl, Math.max(needed.get(s.databaseUrl) ?? 0, s.instances));
+  const servers = new Map<string, ServerProcess[]>();
   try {
+    for (const [url, count] of needed) {
+      servers.set(url, await Promise.all(Array.from({ length: count }, () => startServerProcess(url))));
+    }
     const people = loadWorkers(workers);
+    const addresses = (s: CycleSetup) =>
+      (servers.get(s.databaseUrl) ?? []).slice(0, s.instances).map((p) => p.url);
     // A short run first, so that every server has compiled and connected what a cycle needs.
-    await runLoad(
-      servers.map((s) => s.url),
-      people,
-      1,
-    );
-    const samples = new Map<number, CycleRate[]>(settings.map((n) => [n, []]));
+    for (const s of setups) await runLoad(addresses(s), people, 1);
+    const samples = new Map<string, CycleRate[]>(setups.map((s) => [s.name, []]));
     for (let round = 0; round < rounds; round++) {
-      for (const n of settings) {
-        const rate = await runLoad(
-          servers.slice(0, n).map((s) => s.url),
-          people,
-          seconds,
-        );
-        samples.get(n)?.push(rate);
-      }
+      for (const s of setups) samples.get(s.name)?.push(await runLoad(addresses(s), people, seconds));
     }
     return new Map(
-      [...samples].map(([n, list]) => [
-        n,
+      [...samples].map(([name, list]) => [
+        name,
         {
           perSecond: median(list.map((r) => r.perSecond)),
           failures: list.reduce((sum, r) => sum + r.failures, 0),
@@ -79,6 +81,6 @@ export async function clockCycles(
       ]),
     );
   } finally {
-    await Promise.all(servers.map((s) => s.stop()));
+    await Promise.all([...servers.values()].flat().map((s) => s.stop()));
   }
 }

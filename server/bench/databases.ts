@@ -63,6 +63,12 @@ function recorder() {
         current?.push({ query, start, end: performance.now() });
         return row;
       },
+      readAll: async (query) => {
+        const start = performance.now();
+        const rows = await reads.readAll(query);
+        current?.push({ query, start, end: performance.now() });
+        return rows;
+      },
       close: () => reads.close(),
     }),
     log: (event: LogEvent) => {

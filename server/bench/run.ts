@@ -9,7 +9,7 @@ import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase 
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
 import { serverPeakMemory } from "./server-memory.js";
 import { printStall, STALL_ADMIN } from "./stall-report.js";
-import { clockCycles, type CycleRate } from "./clock-cycles.js";
+import { clockCycles, type CycleRate, type CycleSetup } from "./clock-cycles.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
@@ -65,7 +65,6 @@ interface Result {
 
 /** The goals' lines of one database, printed after its table and again at the end. */
 const headlines: string[] = [];
-const cycleRates = new Map<string, CycleRate>();
 
 function headlineLine(label: string, figure: number, goal: string, met: boolean, detail = ""): string {
   return `  ${label.padEnd(92)} ${`${figure.toFixed(2)}x`.padStart(7)}  goal ${goal}: ${met ? "met" : "NOT met"}${detail}`;
@@ -110,7 +109,11 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     config,
     db: bench.db,
     clientDir: "/nonexistent",
-    heavyReads: { readOne: bench.heavyReads.readOne, close: () => Promise.resolve() },
+    heavyReads: {
+      readOne: bench.heavyReads.readOne,
+      readAll: bench.heavyReads.readAll,
+      close: () => Promise.resolve(),
+    },
   });
   const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
   app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
@@ -371,30 +374,6 @@ async function runOn(bench: BenchDatabase): Promise<void> {
   await insertAdmin(bench.db, STALL_ADMIN, new Date());
   headlines.push(...(await printStall(bench, benchWorkers()[0]?.code ?? "")));
 
-  const instances = bench.kind === "postgres" ? [1, 2] : [1];
-  const cycles = await clockCycles(bench.url, instances);
-  for (const [n, rate] of cycles) {
-    cycleRates.set(`${bench.kind}:${n}`, rate);
-    console.log(
-      `\n  clock cycles of 200 workers on ${n} server process${n > 1 ? "es" : ""}: ${rate.perSecond.toFixed(0)} a second` +
-        ` (${rate.failures} failed)`,
-    );
-  }
-  const one = cycles.get(1);
-  const two = cycles.get(2);
-  if (one && two) {
-    const figure = two.perSecond / one.perSecond;
-    headlines.push(
-      headlineLine(
-        `${label}: Clock cycles with two server instances on one PostgreSQL ÷ one instance`,
-        figure,
-        "≥ 1.6x",
-        figure >= 1.6,
-        ` (${two.perSecond.toFixed(0)} vs ${one.perSecond.toFixed(0)} cycles/s)`,
-      ),
-    );
-  }
-
   console.log("\n  the server's own peak memory (a separate process, resident set at its highest):");
   for (const rows of [1000, 44_000, 200_000]) {
     const peak = await serverPeakMemory(bench.url, ADMIN, url({ page: 1, page_size: rows }));
@@ -408,32 +387,64 @@ async function runOn(bench: BenchDatabase): Promise<void> {
   );
 }
 
+/**
+ * Clock cycles of 200 workers on each database and on two server instances sharing the PostgreSQL one,
+ * the three taking turns.
+ */
+async function compareClockCycles(opened: BenchDatabase[]): Promise<void> {
+  const setups: CycleSetup[] = opened.flatMap((bench) => [
+    { name: `${bench.kind} 1`, databaseUrl: bench.url, instances: 1 },
+    ...(bench.kind === "postgres" ? [{ name: `${bench.kind} 2`, databaseUrl: bench.url, instances: 2 }] : []),
+  ]);
+  const rates = await clockCycles(setups);
+  console.log("\n  clock cycles of 200 workers (clock in, clock out), the setups in turn:");
+  for (const [name, rate] of rates) {
+    console.log(
+      `  ${name.padEnd(14)} server process(es): ${rate.perSecond.toFixed(0)} a second (${rate.failures} failed)`,
+    );
+  }
+  const line = (label: string, over: CycleRate | undefined, under: CycleRate | undefined, goal: number) => {
+    if (!over || !under) return;
+    const figure = over.perSecond / under.perSecond;
+    headlines.push(
+      headlineLine(
+        label,
+        figure,
+        `≥ ${goal}x`,
+        figure >= goal,
+        ` (${over.perSecond.toFixed(0)} vs ${under.perSecond.toFixed(0)} cycles/s)`,
+      ),
+    );
+  };
+  line(
+    "Clock cycles on PostgreSQL ÷ on SQLite, 200 workers",
+    rates.get("postgres 1"),
+    rates.get("sqlite 1"),
+    0.8,
+  );
+  line(
+    "Clock cycles with two server instances on one PostgreSQL ÷ one instance",
+    rates.get("postgres 2"),
+    rates.get("postgres 1"),
+    1.6,
+  );
+}
+
 async function main(): Promise<void> {
   const targets: (() => Promise<BenchDatabase>)[] = [sqliteDatabase];
   const pgUrl = process.env.BENCH_POSTGRES_URL;
   if (pgUrl) targets.push(() => postgresDatabase(pgUrl));
   else console.log("BENCH_POSTGRES_URL is not set: PostgreSQL is left out.");
-  for (const open of targets) {
-    const bench = await open();
-    try {
+  const opened: BenchDatabase[] = [];
+  try {
+    for (const open of targets) {
+      const bench = await open();
+      opened.push(bench);
       await runOn(bench);
-    } finally {
-      await bench.drop();
     }
-  }
-  const onPostgres = cycleRates.get("postgres:1");
-  const onSqlite = cycleRates.get("sqlite:1");
-  if (onPostgres && onSqlite) {
-    const figure = onPostgres.perSecond / onSqlite.perSecond;
-    headlines.push(
-      headlineLine(
-        "Clock cycles on PostgreSQL ÷ on SQLite, 200 workers",
-        figure,
-        "≥ 0.8x",
-        figure >= 0.8,
-        ` (${onPostgres.perSecond.toFixed(0)} vs ${onSqlite.perSecond.toFixed(0)} cycles/s)`,
-      ),
-    );
+    await compareClockCycles(opened);
+  } finally {
+    for (const bench of opened) await bench.drop();
   }
   console.log("\nGoals:");
   for (const line of headlines) console.log(line);

@@ -1,7 +1,7 @@
 import type { KeyObject } from "node:crypto";
 import type { Config } from "./config.js";
 import type { Db, DbKind } from "./db/connection.js";
-import type { ReadOne } from "./db/read-worker.js";
+import type { ReadAll, ReadOne } from "./db/read-worker.js";
 import type { AuthUser } from "./auth/guards.js";
 import type { TokenKey } from "./auth/tokens.js";
 
@@ -18,6 +18,8 @@ declare module "fastify" {
     accessKey: KeyObject;
     /** Long single statements that must not hold up other requests (see db/read-worker.ts). */
     readOne: ReadOne;
+    /** Batches of a long read, beside the others in the same way. */
+    readAll: ReadAll;
   }
   interface FastifyRequest {
     /** Set by the route's guard; null on public routes. */

@@ -92,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? workerThreadReads(setting.path)
       : sameConnectionReads(db));
   app.decorate("readOne", heavyReads.readOne);
+  app.decorate("readAll", heavyReads.readAll);
   app.addHook("onClose", () => heavyReads.close());
 
   // JSON bodies: an empty body is no body; anything unreadable is a 400; bytes that are not UTF-8 (which

@@ -253,7 +253,11 @@ describeEachDatabase(
         (await t.get<CombinedRecordsPage>(LIST, { token, query: { start_date: day, end_date: day } })).body
           .count;
       expect([await countOn("2025-03-02"), await countOn("2025-03-03")]).toEqual([0, 1]);
-      await syncTotalsZone(t.db, t.kind, "America/New_York");
+      // Two instances starting at once in the new zone: one counts, the other finds it done.
+      await Promise.all([
+        syncTotalsZone(t.db, t.kind, "America/New_York"),
+        syncTotalsZone(t.db, t.kind, "America/New_York"),
+      ]);
       const buckets = await sql<{
         period: string;
       }>`select period from entry_totals where span = 0 and is_open = -1`.execute(t.db);

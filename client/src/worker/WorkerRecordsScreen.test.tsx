@@ -119,6 +119,24 @@ describe("WorkerRecordsScreen", () => {
     expect(screen.queryByRole("region", { name: "Fichajes eliminados por la oficina" })).toBeNull();
   });
 
+  it("dates an entry begun at 00:30 on its local day, not the UTC day before", async () => {
+    const originalTz = process.env.TZ;
+    process.env.TZ = "Europe/Madrid";
+    try {
+      const early = { ...ENTRIES[1]!, id: 5, start_time: todayAt(0, 30), end_time: todayAt(1, 30) };
+      installFakeFetch((request) => (request.path === CORRECTIONS ? json([]) : json([early])));
+      render(<WorkerRecordsScreen worker={WORKER} onBack={vi.fn()} />);
+      const table = await screen.findByRole("table", { name: "Registros del mes" });
+      const now = new Date();
+      const [row] = within(table).getAllByRole("row").slice(1);
+      expect(within(row!).getAllByRole("cell")[0]).toHaveTextContent(
+        `${now.getDate()}/${now.getMonth() + 1}/${now.getFullYear()}`,
+      );
+    } finally {
+      process.env.TZ = originalTz;
+    }
+  });
+
   it("shows a failed load as a failure with Reintentar, never as an empty month, and offers this year and the five before", async () => {
     let fail = true;
     installFakeFetch(() => (fail ? json({ detail: "fallo" }, 500) : json([])));

@@ -30,5 +30,8 @@ describe("heavy reads in a worker thread", () => {
       reads.readOne(CompiledQuery.raw("insert into t (n) values (9) returning n")),
     ).rejects.toThrow();
     expect(await reads.readOne(total)).toEqual({ c: 2, s: 5 });
+    const rows = CompiledQuery.raw("select n from t where n >= ? order by n desc", [2]);
+    expect(await reads.readAll(rows)).toEqual([{ n: 3 }, { n: 2 }]);
+    expect(await reads.readAll(CompiledQuery.raw("select n from t where n > 10"))).toEqual([]);
   });
 });

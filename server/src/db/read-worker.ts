@@ -11,9 +11,12 @@ import type { Db } from "./connection.js";
 
 /** Runs a statement that returns one row, as a heavy read; undefined when it found none. */
 export type ReadOne = <R>(query: CompiledQuery<R>) => Promise<R | undefined>;
+/** Runs a statement as a heavy read and gives all its rows (a batch of a long export). */
+export type ReadAll = <R>(query: CompiledQuery<R>) => Promise<R[]>;
 
 export interface HeavyReads {
   readOne: ReadOne;
+  readAll: ReadAll;
   close(): Promise<void>;
 }
 
@@ -25,14 +28,14 @@ const Database = require(workerData.module);
 const db = new Database(workerData.path, { readonly: true, fileMustExist: true });
 db.pragma("busy_timeout = 5000");
 const kept = new Map();
-parentPort.on("message", ({ id, sql, parameters }) => {
+parentPort.on("message", ({ id, sql, parameters, all }) => {
   try {
     let statement = kept.get(sql);
     if (!statement) {
       statement = db.prepare(sql);
       kept.set(sql, statement);
     }
-    parentPort.postMessage({ id, row: statement.get(parameters) });
+    parentPort.postMessage({ id, row: all ? statement.all(parameters) : statement.get(parameters) });
   } catch (error) {
     parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
@@ -45,6 +48,7 @@ type Answer = { id: number; row?: unknown; error?: string };
 export function sameConnectionReads(db: Db): HeavyReads {
   return {
     readOne: async <R>(query: CompiledQuery<R>) => (await db.executeQuery(query)).rows[0],
+    readAll: async <R>(query: CompiledQuery<R>) => [...(await db.executeQuery(query)).rows],
     close: () => Promise.resolve(),
   };
 }
@@ -74,15 +78,17 @@ export function workerThreadReads(path: string): HeavyReads {
   worker.on("exit", () => failAll(new Error("El proceso de lectura se ha detenido.")));
   // Idle, the thread does not keep the process alive.
   worker.unref();
+  const ask = <T>(query: CompiledQuery, all: boolean): Promise<T> => {
+    if (failure) return Promise.reject(failure);
+    const id = next++;
+    return new Promise<T>((resolve, reject) => {
+      waiting.set(id, { resolve: (row) => resolve(row as T), reject });
+      worker.postMessage({ id, sql: query.sql, parameters: query.parameters, all });
+    });
+  };
   return {
-    readOne: <R>(query: CompiledQuery<R>) => {
-      if (failure) return Promise.reject(failure);
-      const id = next++;
-      return new Promise<R | undefined>((resolve, reject) => {
-        waiting.set(id, { resolve: (row) => resolve(row as R | undefined), reject });
-        worker.postMessage({ id, sql: query.sql, parameters: query.parameters });
-      });
-    },
+    readOne: <R>(query: CompiledQuery<R>) => ask<R | undefined>(query, false),
+    readAll: <R>(query: CompiledQuery<R>) => ask<R[]>(query, true),
     close: async () => {
       await worker.terminate();
     },

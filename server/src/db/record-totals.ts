@@ -8,10 +8,11 @@ import type { DbKind } from "./connection.js";
 //
 // A bucket is a period (a local day, month or year: span 0, 1, 2), a person (an entry's worker; a
 // subcontract row's trimmed name) and, for entries, what the list's other filters ask of an entry
-// (running or not, stop reason, meal allowance), or all of a worker's entries of the period. Writes of different workers or subcontractors never
-// touch the same bucket, so they never wait on each other; the worksite is not in the key because a
-// worker's day spans several worksites, which would make as many buckets as entries (a worksite's
-// totals are counted along its own index instead).
+// (running or not, stop reason, meal allowance), or all of a worker's entries of the period. Writes
+// of different workers or subcontractors never touch the same bucket, so they never wait on each
+// other (bucket rows come last in the lock order of db/transaction.ts); the worksite is not in the key
+// because a worker's day spans several worksites, which would make as many buckets as entries (a
+// worksite's totals are counted along its own index instead).
 //
 // The local day of an entry needs the company's time zone, which SQLite does not know: its offsets
 // from UTC are kept in `record_total_offsets` (written from the server's own time zone data, so the
@@ -27,6 +28,7 @@ export const DEFAULT_TOTALS_ZONE = "Europe/Madrid";
 const SPANS = "(select 0 as span, 10 as len union all select 1, 7 union all select 2, 4)";
 
 const ENTRY_KEY = "span, period, worker_id, is_open, stop_reason, meal";
+const SUBCONTRACT_KEY = "span, period, name";
 
 /**
  * The state of a worker's bucket of all their entries of a period, whatever their state: what the list
@@ -35,7 +37,6 @@ const ENTRY_KEY = "span, period, worker_id, is_open, stop_reason, meal";
 export const ALL_STATES = { isOpen: -1, stopReason: "*", meal: -1 } as const;
 /** Each entry counts in its state's bucket (every = 0) and in the bucket of all states (every = 1). */
 const BOTH = "(select 0 as every union all select 1)";
-const SUBCONTRACT_KEY = "span, period, name";
 
 const ENTRY_COLUMNS = ["worker_id", "start_time", "end_time", "stop_reason", "has_meal_allowance"];
 const SUBCONTRACT_COLUMNS = ["date", "subcontractor_name", "hours"];
@@ -250,7 +251,10 @@ export async function syncTotalsZone<T>(db: Kysely<T>, kind: DbKind, timeZone: s
   if ((await totalsZone(db)) === timeZone) return;
   await db.transaction().execute(async (trx) => {
     if (kind === "postgres") {
-      await sql`lock table time_entries, subcontract_hours, record_total_offsets in share mode`.execute(trx);
+      // Writers of entries and subcontract rows wait, and so does another instance starting at once
+      // (the mode conflicts with itself), which then finds the zone done.
+      await sql`lock table time_entries, subcontract_hours, record_total_offsets
+        in share row exclusive mode`.execute(trx);
     }
     if ((await totalsZone(trx)) === timeZone) return;
     await writeOffsets(trx, timeZone);

@@ -1,11 +1,12 @@
 import type { AuditTrailEntry, InspectionExport, InspectionRecord } from "@velnor/contract";
 import { changesWorkingTime } from "../audit/kinds.js";
-import { localDateIn, localDayRange } from "../common/company-calendar.js";
-import type { DateSpan } from "../common/date-spans.js";
-import type { Db } from "../db/connection.js";
 import { auditToWire } from "../audit/wire.js";
-import { loadCompanySettings } from "../company/settings.js";
+import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
+import type { DateSpan } from "../common/date-spans.js";
 import { fieldError } from "../common/http-errors.js";
+import { loadCompanySettings } from "../company/settings.js";
+import type { Db } from "../db/connection.js";
+import type { ReadAll, ReadOne } from "../db/read-worker.js";
 import {
   allWorksites,
   countRange,
@@ -31,9 +32,20 @@ import {
 } from "./rules.js";
 
 // Puts the Inspectorate export of a range together: the records as stored now, those deleted since
-// (as the trail kept them), the refused late clock actions, and each one's whole trail.
+// (as the trail kept them), the refused late clock actions, and each one's whole trail. The records
+// are ordered by day first, so the export is made a day at a time: each day's records and trails are
+// read (as heavy reads, away from the event loop on SQLite), put in order and given out before the
+// next day is read. Only the few records that are gone or refused are gathered for the whole range.
 
 type Kind = "time_entry" | "subcontract_hours";
+
+/** A record that is gone, as its deletion kept it. */
+interface Gone {
+  kind: Kind;
+  id: number;
+  kept: KeptRecord;
+  day: string;
+}
 
 /** The most records one export holds: beyond it the answer and the file outgrow a phone or a browser tab. */
 export const MAX_INSPECTION_RECORDS = 100_000;
@@ -56,8 +68,12 @@ class Trails {
     else this.byRecord.set(key, [entry]);
   }
 
-  of(kind: Kind, id: number): AuditTrailEntry[] {
-    return (this.byRecord.get(`${kind}:${id}`) ?? []).sort(byMoment);
+  /** The record's trail in these and in `more`, oldest first. */
+  of(kind: Kind, id: number, more?: Trails): AuditTrailEntry[] {
+    const key = `${kind}:${id}`;
+    const own = this.byRecord.get(key) ?? [];
+    const other = more?.byRecord.get(key);
+    return (other ? [...own, ...other] : [...own]).sort(byMoment);
   }
 }
 
@@ -72,52 +88,49 @@ function refusalToWire(row: Parameters<typeof auditToWire>[0] & { repeats: numbe
     : entry;
 }
 
-export async function assembleInspection(
-  db: Db,
+/** Where the export reads: the server's connection, and heavy reads beside it. */
+export interface InspectionSources {
+  db: Db;
+  readOne: ReadOne;
+  readAll: ReadAll;
+}
+
+/** The export's head (everything but its records) and its records, a day at a time. */
+export interface InspectionParts {
+  head: Omit<InspectionExport, "records">;
+  days: AsyncGenerator<InspectionRecord[]>;
+}
+
+/** Lets waiting requests run before the next day is read. */
+const giveWay = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Checks the range and reads what the whole range needs (the head, what is gone or refused); the
+ * days' records are read as they are taken. Too large a range is refused here, before anything is sent.
+ */
+export async function inspectionParts(
+  sources: InspectionSources,
   span: DateSpan,
   timeZone: string,
   now: Date,
-): Promise<InspectionExport> {
+): Promise<InspectionParts> {
+  const { db, readOne, readAll } = sources;
   const from = localDayRange(span.start, timeZone).from;
   const to = localDayRange(span.end, timeZone).to;
   const localDate = (instant: Date) => localDateIn(instant, timeZone);
   const dayOf = rememberedLocalDate(localDate);
-  const count = await countRange(db, from, to, span);
+  const count = await countRange(db, readOne, from, to, span);
   if (count > MAX_INSPECTION_RECORDS) throw fieldError("end_date", tooManyRecords(count));
 
-  const [
-    entries,
-    subcontract,
-    deleted,
-    entryTrail,
-    entryLate,
-    subcontractTrail,
-    refused,
-    settings,
-    worksites,
-  ] = await Promise.all([
-    rangeEntries(db, from, to),
-    rangeSubcontractRows(db, span),
-    deletions(db),
-    trailOfRangeEntries(db, from, to),
-    lateActionsOfRangeEntries(db, from, to),
-    trailOfRangeSubcontractRows(db, span),
-    refusedActionsIn(db, from, to),
+  const [deleted, refused, settings, worksites] = await Promise.all([
+    readAll(deletions(db)),
+    readAll(refusedActionsIn(db, from, to)),
     loadCompanySettings(db),
     allWorksites(db),
   ]);
 
-  const trails = new Trails();
-  // An update of the distances alone is no correction of working time (see audit/kinds.ts).
-  for (const row of entryTrail.filter(changesWorkingTime)) {
-    trails.add("time_entry", row.record_id, auditToWire(row));
-  }
-  for (const row of entryLate)
-    if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
-  for (const row of subcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
-
   // Deleted records of the range: the last deletion of each id tells what it was.
-  const gone = new Map<string, { kind: Kind; id: number; kept: KeptRecord; day: string }>();
+  const gone = new Map<string, Gone>();
   for (const row of deleted) {
     const kind = row.record_type as Kind;
     const kept = keptRecord(row.before_json);
@@ -136,109 +149,152 @@ export async function assembleInspection(
       ...new Set([...gone.values()].map((g) => g.kept.worker_id).filter((id) => id !== null)),
     ]),
   ]);
+  const goneTrails = new Trails();
+  // An update of the distances alone is no correction of working time (see audit/kinds.ts).
   for (const row of goneEntryTrail.filter(changesWorkingTime)) {
-    trails.add("time_entry", row.record_id, auditToWire(row));
+    goneTrails.add("time_entry", row.record_id, auditToWire(row));
   }
   for (const row of goneEntryLate)
-    if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
-  for (const row of goneSubcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
+    if (row.entry_id !== null) goneTrails.add("time_entry", row.entry_id, auditToWire(row));
+  for (const row of goneSubcontractTrail)
+    goneTrails.add("subcontract_hours", row.record_id, auditToWire(row));
 
   const workerById = new Map(goneWorkers.map((w) => [w.id, w]));
   const worksiteById = new Map(worksites.map((w) => [w.id, w]));
-  const records: InspectionRecord[] = [];
 
-  for (const row of entries) {
-    records.push({
-      kind: "time_entry",
-      id: row.id,
-      deleted: false,
-      date: dayOf(row.start_time),
-      worker_id: row.worker_id,
-      person_name: fullName(row.first_name, row.last_name),
-      dni_nie: row.dni_nie,
-      worksite_name: row.worksite_name,
-      worksite_code: row.worksite_code,
-      start_time: row.start_time,
-      end_time: row.end_time,
-      stop_reason: row.stop_reason,
-      hours: null,
-      sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
-      trail: trails.of("time_entry", row.id),
-    });
+  /** The records that are gone or refused, by day: the same few for every day to look up. */
+  const byDay = new Map<string, { gone: Gone[]; refused: typeof refused }>();
+  const dayList = (day: string) => {
+    let list = byDay.get(day);
+    if (!list) byDay.set(day, (list = { gone: [], refused: [] }));
+    return list;
+  };
+  for (const g of gone.values()) dayList(g.day).gone.push(g);
+  for (const row of refused) dayList(dayOf(row.made_at ?? row.received_at)).refused.push(row);
+
+  async function recordsOf(day: string): Promise<InspectionRecord[]> {
+    const range = localDayRange(day, timeZone);
+    const oneDay = { start: day, end: day };
+    const [entries, subcontract, entryTrail, entryLate, subcontractTrail] = await Promise.all([
+      readAll(rangeEntries(db, range.from, range.to)),
+      readAll(rangeSubcontractRows(db, oneDay)),
+      readAll(trailOfRangeEntries(db, range.from, range.to)),
+      readAll(lateActionsOfRangeEntries(db, range.from, range.to)),
+      readAll(trailOfRangeSubcontractRows(db, oneDay)),
+    ]);
+    const trails = new Trails();
+    for (const row of entryTrail.filter(changesWorkingTime)) {
+      trails.add("time_entry", row.record_id, auditToWire(row));
+    }
+    for (const row of entryLate)
+      if (row.entry_id !== null) trails.add("time_entry", row.entry_id, auditToWire(row));
+    for (const row of subcontractTrail) trails.add("subcontract_hours", row.record_id, auditToWire(row));
+
+    const records: InspectionRecord[] = [];
+    for (const row of entries) {
+      records.push({
+        kind: "time_entry",
+        id: row.id,
+        deleted: false,
+        date: day,
+        worker_id: row.worker_id,
+        person_name: fullName(row.first_name, row.last_name),
+        dni_nie: row.dni_nie,
+        worksite_name: row.worksite_name,
+        worksite_code: row.worksite_code,
+        start_time: row.start_time,
+        end_time: row.end_time,
+        stop_reason: row.stop_reason,
+        hours: null,
+        sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+        trail: trails.of("time_entry", row.id, goneTrails),
+      });
+    }
+    for (const row of subcontract) {
+      records.push({
+        kind: "subcontract_hours",
+        id: row.id,
+        deleted: false,
+        date: row.date,
+        worker_id: null,
+        person_name: row.subcontractor_name,
+        dni_nie: null,
+        worksite_name: row.worksite_name,
+        worksite_code: row.worksite_code,
+        start_time: null,
+        end_time: null,
+        stop_reason: null,
+        hours: row.hours,
+        sent_late: false,
+        trail: trails.of("subcontract_hours", row.id, goneTrails),
+      });
+    }
+    const few = byDay.get(day);
+    for (const { kind, id, kept } of few?.gone ?? []) {
+      const worker = kept.worker_id === null ? undefined : workerById.get(kept.worker_id);
+      const worksite = kept.worksite_id === null ? undefined : worksiteById.get(kept.worksite_id);
+      const entry = kind === "time_entry";
+      records.push({
+        kind,
+        id,
+        deleted: true,
+        date: day,
+        worker_id: entry ? kept.worker_id : null,
+        person_name: entry
+          ? fullName(worker?.first_name ?? null, worker?.last_name ?? null)
+          : (kept.subcontractor_name ?? ""),
+        dni_nie: worker?.dni_nie ?? null,
+        worksite_name: worksite?.name ?? null,
+        worksite_code: worksite?.code ?? null,
+        start_time: entry ? kept.start_time : null,
+        end_time: entry ? kept.end_time : null,
+        stop_reason: entry ? kept.stop_reason : null,
+        hours: entry ? null : kept.hours,
+        sent_late: kept.sent_late,
+        trail: goneTrails.of(kind, id, trails),
+      });
+    }
+    for (const row of few?.refused ?? []) {
+      records.push({
+        kind: "refused_clock_action",
+        id: row.record_id,
+        deleted: false,
+        date: day,
+        worker_id: row.action_worker_id,
+        person_name: fullName(row.worker_first_name, row.worker_last_name),
+        dni_nie: row.dni_nie,
+        worksite_name: null,
+        worksite_code: null,
+        start_time: row.made_at ?? row.received_at,
+        end_time: null,
+        stop_reason: null,
+        hours: null,
+        sent_late: true,
+        trail: [refusalToWire(row)],
+      });
+    }
+    sortForInspection(records);
+    return records;
   }
-  for (const row of subcontract) {
-    records.push({
-      kind: "subcontract_hours",
-      id: row.id,
-      deleted: false,
-      date: row.date,
-      worker_id: null,
-      person_name: row.subcontractor_name,
-      dni_nie: null,
-      worksite_name: row.worksite_name,
-      worksite_code: row.worksite_code,
-      start_time: null,
-      end_time: null,
-      stop_reason: null,
-      hours: row.hours,
-      sent_late: false,
-      trail: trails.of("subcontract_hours", row.id),
-    });
+
+  async function* days(): AsyncGenerator<InspectionRecord[]> {
+    for (let day = span.start; day <= span.end; day = addDays(day, 1)) {
+      const records = await recordsOf(day);
+      if (records.length > 0) yield records;
+      await giveWay();
+    }
   }
-  for (const { kind, id, kept, day } of gone.values()) {
-    const worker = kept.worker_id === null ? undefined : workerById.get(kept.worker_id);
-    const worksite = kept.worksite_id === null ? undefined : worksiteById.get(kept.worksite_id);
-    const entry = kind === "time_entry";
-    records.push({
-      kind,
-      id,
-      deleted: true,
-      date: day,
-      worker_id: entry ? kept.worker_id : null,
-      person_name: entry
-        ? fullName(worker?.first_name ?? null, worker?.last_name ?? null)
-        : (kept.subcontractor_name ?? ""),
-      dni_nie: worker?.dni_nie ?? null,
-      worksite_name: worksite?.name ?? null,
-      worksite_code: worksite?.code ?? null,
-      start_time: entry ? kept.start_time : null,
-      end_time: entry ? kept.end_time : null,
-      stop_reason: entry ? kept.stop_reason : null,
-      hours: entry ? null : kept.hours,
-      sent_late: kept.sent_late,
-      trail: trails.of(kind, id),
-    });
-  }
-  for (const row of refused) {
-    const moment = row.made_at ?? row.received_at;
-    records.push({
-      kind: "refused_clock_action",
-      id: row.record_id,
-      deleted: false,
-      date: dayOf(moment),
-      worker_id: row.action_worker_id,
-      person_name: fullName(row.worker_first_name, row.worker_last_name),
-      dni_nie: row.dni_nie,
-      worksite_name: null,
-      worksite_code: null,
-      start_time: moment,
-      end_time: null,
-      stop_reason: null,
-      hours: null,
-      sent_late: true,
-      trail: [refusalToWire(row)],
-    });
-  }
-  sortForInspection(records);
 
   const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
   return {
-    company,
-    start_date: span.start,
-    end_date: span.end,
-    time_zone: timeZone,
-    produced_at: now.toISOString(),
-    worksites,
-    records,
+    head: {
+      company,
+      start_date: span.start,
+      end_date: span.end,
+      time_zone: timeZone,
+      produced_at: now.toISOString(),
+      worksites,
+    },
+    days: days(),
   };
 }

@@ -1,9 +1,13 @@
 import type { DateSpan } from "../common/date-spans.js";
+import type { CompiledQuery } from "kysely";
 import type { Db } from "../db/connection.js";
+import type { ReadOne } from "../db/read-worker.js";
 
 // What the Inspectorate export reads: the time entries and subcontract rows of a range as stored now,
 // the deletions the trail keeps, and the trail of every one of them. Trails are found by joining the
-// records of the range, so a short range reads only its own part of a long trail.
+// records of the range, so a short range reads only its own part of a long trail. The statements of
+// the range itself are given compiled: the export reads them a day at a time as heavy reads (see
+// db/read-worker.ts), each day in the order its records are written.
 
 /** Entries starting in [from, to), with their worker and worksite: only what the export shows. */
 export function rangeEntries(db: Db, from: Date, to: Date) {
@@ -27,28 +31,40 @@ export function rangeEntries(db: Db, from: Date, to: Date) {
     ])
     .where("t.start_time", ">=", from.toISOString())
     .where("t.start_time", "<", to.toISOString())
-    .execute();
+    .orderBy("t.start_time")
+    .orderBy("t.id")
+    .compile();
 }
 
-export type RangeEntryRow = Awaited<ReturnType<typeof rangeEntries>>[number];
+export type RangeEntryRow = ReturnType<typeof rangeEntries> extends CompiledQuery<infer R> ? R : never;
 
 /** How many entries start in [from, to) and subcontract rows are dated in the span. */
-export async function countRange(db: Db, from: Date, to: Date, span: DateSpan): Promise<number> {
+export async function countRange(
+  db: Db,
+  readOne: ReadOne,
+  from: Date,
+  to: Date,
+  span: DateSpan,
+): Promise<number> {
   const [entries, rows] = await Promise.all([
-    db
-      .selectFrom("time_entries")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("start_time", ">=", from.toISOString())
-      .where("start_time", "<", to.toISOString())
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom("subcontract_hours")
-      .select((eb) => eb.fn.countAll<number>().as("n"))
-      .where("date", ">=", span.start)
-      .where("date", "<=", span.end)
-      .executeTakeFirstOrThrow(),
+    readOne(
+      db
+        .selectFrom("time_entries")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("start_time", ">=", from.toISOString())
+        .where("start_time", "<", to.toISOString())
+        .compile(),
+    ),
+    readOne(
+      db
+        .selectFrom("subcontract_hours")
+        .select((eb) => eb.fn.countAll<number>().as("n"))
+        .where("date", ">=", span.start)
+        .where("date", "<=", span.end)
+        .compile(),
+    ),
   ]);
-  return Number(entries.n) + Number(rows.n);
+  return Number(entries?.n ?? 0) + Number(rows?.n ?? 0);
 }
 
 /** Subcontract rows dated in the span, with their worksite. */
@@ -66,10 +82,12 @@ export function rangeSubcontractRows(db: Db, span: DateSpan) {
     ])
     .where("h.date", ">=", span.start)
     .where("h.date", "<=", span.end)
-    .execute();
+    .orderBy("h.id")
+    .compile();
 }
 
-export type RangeSubcontractRow = Awaited<ReturnType<typeof rangeSubcontractRows>>[number];
+export type RangeSubcontractRow =
+  ReturnType<typeof rangeSubcontractRows> extends CompiledQuery<infer R> ? R : never;
 
 /** Every deletion of an entry or subcontract row: the record as it was is in before_json. */
 export function deletions(db: Db) {
@@ -78,7 +96,8 @@ export function deletions(db: Db) {
     .select(["record_type", "record_id", "before_json"])
     .where("action", "=", "delete")
     .where("record_type", "in", ["time_entry", "subcontract_hours"])
-    .execute();
+    .orderBy("id")
+    .compile();
 }
 
 function trail(db: Db) {
@@ -96,7 +115,7 @@ export function trailOfRangeEntries(db: Db, from: Date, to: Date) {
     .where("a.record_type", "=", "time_entry")
     .where("t.start_time", ">=", from.toISOString())
     .where("t.start_time", "<", to.toISOString())
-    .execute();
+    .compile();
 }
 
 /** Clock actions sent late that made or ended the entries starting in [from, to), with their entry. */
@@ -108,7 +127,7 @@ export function lateActionsOfRangeEntries(db: Db, from: Date, to: Date) {
     .where("a.record_type", "=", "clock_action")
     .where("t.start_time", ">=", from.toISOString())
     .where("t.start_time", "<", to.toISOString())
-    .execute();
+    .compile();
 }
 
 /** Administrators' changes of the subcontract rows dated in the span. */
@@ -118,7 +137,7 @@ export function trailOfRangeSubcontractRows(db: Db, span: DateSpan) {
     .where("a.record_type", "=", "subcontract_hours")
     .where("h.date", ">=", span.start)
     .where("h.date", "<=", span.end)
-    .execute();
+    .compile();
 }
 
 const CHUNK = 500;
@@ -169,7 +188,7 @@ export function refusedActionsIn(db: Db, from: Date, to: Date) {
     .where("a.action", "=", "refuse")
     .where((eb) => eb.fn.coalesce("c.made_at", "c.received_at"), ">=", from.toISOString())
     .where((eb) => eb.fn.coalesce("c.made_at", "c.received_at"), "<", to.toISOString())
-    .execute();
+    .compile();
 }
 
 export function workersNamed(db: Db, ids: readonly number[]) {

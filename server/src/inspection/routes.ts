@@ -1,9 +1,11 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { fieldError } from "../common/http-errors.js";
 import { calendarDate, object } from "../common/schemas.js";
 import { ok } from "../common/wire-schemas.js";
-import { assembleInspection } from "./assemble.js";
+import { inspectionParts } from "./assemble.js";
+import { inspectionJson } from "./json.js";
 import { inspectionExportSchema } from "./wire.js";
 
 interface InspectionQuery {
@@ -20,17 +22,22 @@ export const END_BEFORE_START = "La fecha de fin no puede ser anterior a la de i
 
 export function inspectionRoutes(app: FastifyInstance): void {
   // Every time record and subcontract row of the range, deleted ones included, each with its whole trail:
-  // what the Labour Inspectorate may ask for. Administrators only.
+  // what the Labour Inspectorate may ask for. Administrators only. The response schema describes the
+  // answer (and gives its serializer to inspection/json.ts); the answer itself is streamed.
   app.get<{ Querystring: InspectionQuery }>(
     "/api/time-tracking/inspection/",
     {
       onRequest: requireRole("admin"),
       schema: { querystring: inspectionQuery, response: ok(inspectionExportSchema) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { start_date: start, end_date: end } = request.query;
       if (end < start) throw fieldError("end_date", END_BEFORE_START);
-      return assembleInspection(app.db, { start, end }, app.config.companyTimeZone, app.now());
+      const sources = { db: app.db, readOne: app.readOne, readAll: app.readAll };
+      const parts = await inspectionParts(sources, { start, end }, app.config.companyTimeZone, app.now());
+      // Written as it is read, a day at a time: a month of a large company is tens of megabytes.
+      void reply.type("application/json; charset=utf-8");
+      return reply.send(Readable.from(inspectionJson(parts)));
     },
   );
 }

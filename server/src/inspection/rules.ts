@@ -95,7 +95,10 @@ const collator = new Intl.Collator("es", { sensitivity: "base" });
  * reads a register in. Names are ranked once, so the many comparisons compare numbers.
  */
 export function sortForInspection(records: InspectionRecord[]): void {
-  const names = [...new Set(records.map((r) => r.person_name))].sort(collator.compare);
+  // Names the collator holds equal ("José", "Jose") keep one order between them, whichever comes first.
+  const names = [...new Set(records.map((r) => r.person_name))].sort(
+    (a, b) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0),
+  );
   const rank = new Map(names.map((name, index) => [name, index]));
   const rankOf = (r: InspectionRecord) => rank.get(r.person_name) ?? 0;
   records.sort((a, b) => {

@@ -17,6 +17,24 @@ import {
 } from "../common/wire-schemas.js";
 import { companyIdentitySchema } from "../company/identity-wire.js";
 
+export const inspectionRecordSchema = record<InspectionRecord>({
+  kind: wireEnum(INSPECTION_RECORD_KINDS),
+  id: wireInteger,
+  deleted: wireBoolean,
+  date: wireString,
+  worker_id: nullable(wireInteger),
+  person_name: wireString,
+  dni_nie: nullable(wireString),
+  worksite_name: nullable(wireString),
+  worksite_code: nullable(wireString),
+  start_time: nullable(wireString),
+  end_time: nullable(wireString),
+  stop_reason: nullable(wireEnum(STOP_REASONS)),
+  hours: nullable(wireNumber),
+  sent_late: wireBoolean,
+  trail: arrayOf(auditTrailEntrySchema),
+});
+
 export const inspectionExportSchema = record<InspectionExport>({
   company: companyIdentitySchema,
   start_date: wireString,
@@ -26,23 +44,5 @@ export const inspectionExportSchema = record<InspectionExport>({
   worksites: arrayOf(
     record<InspectionExport["worksites"][number]>({ id: wireInteger, code: wireString, name: wireString }),
   ),
-  records: arrayOf(
-    record<InspectionRecord>({
-      kind: wireEnum(INSPECTION_RECORD_KINDS),
-      id: wireInteger,
-      deleted: wireBoolean,
-      date: wireString,
-      worker_id: nullable(wireInteger),
-      person_name: wireString,
-      dni_nie: nullable(wireString),
-      worksite_name: nullable(wireString),
-      worksite_code: nullable(wireString),
-      start_time: nullable(wireString),
-      end_time: nullable(wireString),
-      stop_reason: nullable(wireEnum(STOP_REASONS)),
-      hours: nullable(wireNumber),
-      sent_late: wireBoolean,
-      trail: arrayOf(auditTrailEntrySchema),
-    }),
-  ),
+  records: arrayOf(inspectionRecordSchema),
 });

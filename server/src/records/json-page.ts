@@ -5,11 +5,20 @@
 
 export const CHUNK_CHARS = 64 * 1024;
 
-export async function* jsonPage(
+export function jsonPage(
   head: Record<string, unknown>,
   results: AsyncIterable<readonly string[]>,
 ): AsyncGenerator<Buffer> {
-  let chunk = `${JSON.stringify(head).slice(0, -1)},"results":[`;
+  return jsonWithList(`${JSON.stringify(head).slice(0, -1)},"results":[`, results, "]}");
+}
+
+/** `opening`, the JSON texts of a list's items separated by commas, then `closing`, in chunks. */
+export async function* jsonWithList(
+  opening: string,
+  results: AsyncIterable<readonly string[]>,
+  closing: string,
+): AsyncGenerator<Buffer> {
+  let chunk = opening;
   let first = true;
   for await (const rows of results) {
     for (const row of rows) {
@@ -21,5 +30,5 @@ export async function* jsonPage(
       }
     }
   }
-  yield Buffer.from(`${chunk}]}`);
+  yield Buffer.from(`${chunk}${closing}`);
 }

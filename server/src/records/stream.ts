@@ -212,15 +212,18 @@ function keyRuns(
 }
 
 /**
- * The last row of each kind among the first `offset` of the list: where the page begins. The rows
- * before the page are passed over from whichever end of the list is nearer: for a page near the end,
- * the `count - offset` rows after it are passed over from the oldest, and each kind's next row in that
- * direction is its last row before the page.
+ * The last row of each kind among the first `offset` of the list: where the page begins. A far page
+ * starts from the local day the kept totals place it on (see skip.ts), passing over that day's rows
+ * only. Otherwise the rows before the page are passed over from whichever end of the list is nearer:
+ * for a page near the end, the `count - offset` rows after it are passed over from the oldest, and
+ * each kind's next row in that direction is its last row before the page.
  */
 async function placesBefore(scope: Scope, offset: number, count: number): Promise<Places> {
   const place: Places = { entry: null, subcontract: null };
   const tail = count - offset;
-  if (tail < offset && tail >= 0) {
+  // The kept totals find any far page's day; the oldest end serves only the last few pages then.
+  const byTotals = offset >= scope.skipFrom && bucketsAnswer(scope.filters);
+  if (tail < offset && tail >= 0 && !(byTotals && tail >= scope.skipFrom)) {
     const { entries, rows } = keyRuns(scope, "asc", count, Math.min(KEY_BATCH_SIZE, tail + 1));
     for await (const _chunk of merged(entries, rows, tail, (x, y) => compareOrder(y, x))) {
       // Only the runs' places matter here.
@@ -232,10 +235,7 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
   }
   let from = NOWHERE;
   let left = offset;
-  const day =
-    offset >= scope.skipFrom && bucketsAnswer(scope.filters)
-      ? await dayOfRow(scope.db, scope.filters, scope.kinds, offset)
-      : null;
+  const day = byTotals ? await dayOfRow(scope.db, scope.filters, scope.kinds, offset) : null;
   if (day) {
     // Every row of a later day comes before the page: the walk starts where that day begins.
     const next = addDays(day.day, 1);
