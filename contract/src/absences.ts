@@ -5,6 +5,7 @@
 //   vacations/vacations/{id}/           PATCH (admin; `status`, `notes`) · DELETE (admin)
 //   vacations/vacations/summary/        GET ?year= (admin also ?worker_id=, required) -> VacationSummary
 //   vacations/vacations/{id}/decide-day/ POST DecideDayBody (admin) -> DecideDayAnswer
+//   vacations/vacations/{id}/decide/    POST DecideRequestBody (admin) -> Vacation (409 DecidedMeanwhile)
 //   vacations/allowances/               GET ?year= (worker: own) · POST (admin)
 //   vacations/allowances/{id}/          PATCH `total_days` (admin)
 //   vacations/holidays/                 GET ?year= (both roles) · POST HolidayBody (admin)
@@ -44,6 +45,10 @@ export interface Vacation {
   status: VacationStatus;
   status_display: string;
   notes: string;
+  /** When the whole request was decided (null when never, or only day by day). */
+  decided_at?: string | null;
+  /** The reason given with a rejection of the whole request; empty when none was given. */
+  decision_reason?: string;
 }
 
 /**
@@ -102,6 +107,26 @@ export interface DecidedMeanwhile {
   detail: string;
   /** The worker's vacations covering the day now (none when it was deleted). */
   vacations: Vacation[];
+}
+
+export const REQUEST_DECISIONS = ["APPROVED", "REJECTED"] as const;
+export type RequestDecision = (typeof REQUEST_DECISIONS)[number];
+
+/** The longest reason a rejection may carry. */
+export const DECISION_REASON_MAX = 500;
+
+/**
+ * Decides a whole request at once; the worker is told in their inbox. The request as the administrator
+ * saw it (`from_status` and its two dates): when it has changed by then (decided, split or deleted by
+ * someone else), the decision is refused with 409 and `DecidedMeanwhile`, and nothing is changed.
+ */
+export interface DecideRequestBody {
+  status: RequestDecision;
+  from_status: VacationStatus;
+  start_date: string;
+  end_date: string;
+  /** Only read on a rejection. */
+  reason?: string;
 }
 
 export interface DecideDayAnswer {

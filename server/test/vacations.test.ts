@@ -50,6 +50,8 @@ describeEachDatabase("vacations", (use) => {
       status: "PENDING",
       status_display: "Pendiente",
       notes: "",
+      decided_at: null,
+      decision_reason: "",
     });
     const notes = await t.get<Page<Notification>>("/api/notifications/", { token: admin });
     expect(notes.body.results).toEqual([
@@ -129,6 +131,8 @@ describeEachDatabase("vacations", (use) => {
       status: "PENDING",
       status_display: "Pendiente",
       notes: "",
+      decided_at: null,
+      decision_reason: "",
     });
     const all = await t.get<Vacation[]>(URL, { token: admin });
     expect(all.body.map((v) => v.worker).sort()).toEqual([ana.id, luis.id].sort());

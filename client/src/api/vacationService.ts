@@ -1,6 +1,7 @@
 import type {
   DecideDayAnswer,
   DecideDayBody,
+  DecideRequestBody,
   Vacation,
   VacationAllowance,
   VacationAllowanceBody,
@@ -44,6 +45,11 @@ export const vacationService = {
   /** Decides one day of a vacation; the server splits a longer one around it in one step. */
   decideVacationDay(id: number, body: DecideDayBody): Promise<DecideDayAnswer> {
     return apiClient.post<DecideDayAnswer>(`${VACATIONS}${id}/decide-day/`, body);
+  },
+
+  /** Approves or rejects a whole request; the server tells the worker. */
+  decideVacationRequest(id: number, body: DecideRequestBody): Promise<Vacation> {
+    return apiClient.post<Vacation>(`${VACATIONS}${id}/decide/`, body);
   },
 
   async getAllowances(year: number): Promise<VacationAllowance[]> {

@@ -31,6 +31,7 @@ import {
   type CalendarFacts,
   type DayTone,
 } from "./vacations/vacationDays";
+import { decisionMark } from "./vacations/decisionMark";
 
 export interface WorkerVacationsScreenProps {
   worker: SessionWorker;
@@ -364,7 +365,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
           <section className="rounded-xl border border-yellow-200 bg-white p-4 shadow-sm">
             <h2 className="text-base font-semibold text-gray-900">Solicitudes pendientes</h2>
             <p className="mt-1 text-sm text-gray-600">Aún no están aprobadas por la oficina.</p>
-            <RequestList label="Solicitudes pendientes" requests={pending} />
+            <RequestList label="Solicitudes pendientes" requests={pending} now={now} />
           </section>
         )}
 
@@ -375,7 +376,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
           ) : confirmed.length === 0 ? (
             <p className="mt-2 text-sm text-gray-500">No hay vacaciones confirmadas aún.</p>
           ) : (
-            <RequestList label="Vacaciones confirmadas" requests={confirmed} />
+            <RequestList label="Vacaciones confirmadas" requests={confirmed} now={now} />
           )}
         </section>
 
@@ -386,13 +387,17 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
               Estos días están bloqueados. Si el administrador los libera, podrás volver a solicitarlos.
             </p>
             <ul className="mt-2 text-sm text-red-800" aria-label="Días rechazados">
-              {rejected.map((v) => (
-                <li key={v.id} className="py-1">
-                  {formatDate(v.start_date)}
-                  {v.end_date.slice(0, 10) !== v.start_date.slice(0, 10) && ` - ${formatDate(v.end_date)}`} (
-                  {days(v.days)})
-                </li>
-              ))}
+              {rejected.map((v) => {
+                const mark = decisionMark(v, now);
+                return (
+                  <li key={v.id} className="py-1">
+                    {formatDate(v.start_date)}
+                    {v.end_date.slice(0, 10) !== v.start_date.slice(0, 10) &&
+                      ` - ${formatDate(v.end_date)}`}{" "}
+                    ({days(v.days)}){mark && <DecisionNote mark={mark} />}
+                  </li>
+                );
+              })}
             </ul>
           </section>
         )}
@@ -429,27 +434,50 @@ function SummaryCard({
   );
 }
 
+/** What the office decided and when, its reason, and "Nueva" for a recent decision. */
+function DecisionNote({ mark }: { mark: NonNullable<ReturnType<typeof decisionMark>> }) {
+  return (
+    <span className="mt-0.5 flex flex-wrap items-center gap-2 text-xs">
+      {mark.isNew && (
+        <span className="rounded-full bg-blue-600 px-2 py-0.5 font-semibold text-white">Nueva</span>
+      )}
+      <span>{mark.text}</span>
+      {mark.reason && <span>Motivo: {mark.reason}</span>}
+    </span>
+  );
+}
+
 /** Requests, each with its dates, its state and its days. */
-function RequestList({ label, requests }: { label: string; requests: readonly Vacation[] }) {
+function RequestList({ label, requests, now }: { label: string; requests: readonly Vacation[]; now: Date }) {
   return (
     <ul className="mt-2 divide-y divide-gray-100" aria-label={label}>
-      {requests.map((v) => (
-        <li key={v.id} className="flex items-center justify-between gap-3 py-2 text-sm">
-          <span className="text-gray-900">
-            {formatDate(v.start_date)} - {formatDate(v.end_date)}
-          </span>
-          <span className="flex items-center gap-3">
-            <span
-              className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
-                v.status === "APPROVED" ? "bg-emerald-100 text-emerald-800" : "bg-yellow-100 text-yellow-800"
-              }`}
-            >
-              {v.status === "APPROVED" ? "Aprobada" : "Pendiente"}
+      {requests.map((v) => {
+        const mark = decisionMark(v, now);
+        return (
+          <li key={v.id} className="flex flex-wrap items-center justify-between gap-x-3 py-2 text-sm">
+            <span className="text-gray-900">
+              {formatDate(v.start_date)} - {formatDate(v.end_date)}
             </span>
-            <span className="text-gray-500">{days(v.days)}</span>
-          </span>
-        </li>
-      ))}
+            <span className="flex items-center gap-3">
+              <span
+                className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
+                  v.status === "APPROVED"
+                    ? "bg-emerald-100 text-emerald-800"
+                    : "bg-yellow-100 text-yellow-800"
+                }`}
+              >
+                {v.status === "APPROVED" ? "Aprobada" : "Pendiente"}
+              </span>
+              <span className="text-gray-500">{days(v.days)}</span>
+            </span>
+            {mark && (
+              <span className="w-full text-gray-600">
+                <DecisionNote mark={mark} />
+              </span>
+            )}
+          </li>
+        );
+      })}
     </ul>
   );
 }

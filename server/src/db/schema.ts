@@ -299,6 +299,10 @@ export interface VacationsTable {
   notes: string;
   created_at: IsoInstant;
   updated_at: IsoInstant;
+  /** When the whole request was last decided; null when never (or only day by day). */
+  decided_at: Generated<IsoInstant | null>;
+  /** The reason given with a rejection of the whole request; empty otherwise. */
+  decision_reason: Generated<string>;
 }
 
 export interface VacationAllowancesTable {

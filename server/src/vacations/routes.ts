@@ -1,6 +1,9 @@
 import {
+  DECISION_REASON_MAX,
+  REQUEST_DECISIONS,
   VACATION_STATUSES,
   type DecideDayBody,
+  type DecideRequestBody,
   type VacationBody,
   type VacationChanges,
   type VacationSummary,
@@ -17,6 +20,7 @@ import { allowanceOf } from "../allowances/queries.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
 import { changeVacation, createVacation, decideDay, removeVacation, type NewVacation } from "./actions.js";
+import { decideRequest } from "./decide-request.js";
 import { listVacations, vacationsTouching } from "./queries.js";
 import { MESSAGES, summarize } from "./rules.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
@@ -41,6 +45,16 @@ const createBody = object(
 );
 const updateBody = object({ status, notes: text(NOTES_MAX) });
 const decideBody = object({ date: calendarDate, status, from_status: status }, ["date", "status"]);
+const decideRequestBody = object(
+  {
+    status: oneOf(REQUEST_DECISIONS),
+    from_status: status,
+    start_date: calendarDate,
+    end_date: calendarDate,
+    reason: text(DECISION_REASON_MAX),
+  },
+  ["status", "from_status", "start_date", "end_date"],
+);
 const listQuery = object({ worker_id: id, year });
 
 /** What a POST stores: a worker's request is always the caller's and "PENDING". */
@@ -150,5 +164,14 @@ export function vacationRoutes(app: FastifyInstance): void {
     },
     (request) =>
       decideDay(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),
+  );
+  app.post<{ Params: { id: number }; Body: DecideRequestBody }>(
+    `${ITEM_URL}decide/`,
+    {
+      onRequest: admin,
+      schema: { params: idParams, body: decideRequestBody, response: ok(vacationSchema) },
+    },
+    (request) =>
+      decideRequest(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),
   );
 }

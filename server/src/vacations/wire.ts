@@ -7,7 +7,7 @@ import {
   type VacationSummary,
 } from "@velnor/contract";
 import type { Selectable } from "kysely";
-import { arrayOf, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import { arrayOf, nullable, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 import type { VacationsTable } from "../db/schema.js";
 
 /** A vacations row with its worker's names (see selectVacations). */
@@ -38,20 +38,27 @@ export function vacationToWire(row: VacationRow): Vacation {
     status,
     status_display: VACATION_STATUS_LABELS[status],
     notes: row.notes,
+    decided_at: row.decided_at,
+    decision_reason: row.decision_reason,
   };
 }
 
-export const vacationSchema = record<Vacation>({
-  id: wireInteger,
-  worker: wireInteger,
-  worker_name: wireString,
-  start_date: wireString,
-  end_date: wireString,
-  days: wireInteger,
-  status: wireEnum(VACATION_STATUSES),
-  status_display: wireString,
-  notes: wireString,
-});
+export const vacationSchema = record<Vacation>(
+  {
+    id: wireInteger,
+    worker: wireInteger,
+    worker_name: wireString,
+    start_date: wireString,
+    end_date: wireString,
+    days: wireInteger,
+    status: wireEnum(VACATION_STATUSES),
+    status_display: wireString,
+    notes: wireString,
+    decided_at: nullable(wireString),
+    decision_reason: wireString,
+  },
+  ["decided_at", "decision_reason"],
+);
 
 export const vacationSummarySchema = record<VacationSummary>({
   year: wireInteger,

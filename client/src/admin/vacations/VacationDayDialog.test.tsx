@@ -48,7 +48,11 @@ function open(data: MonthData, onAction = vi.fn(() => Promise.resolve())) {
 
 describe("VacationDayDialog", () => {
   it.each([
-    ["PENDING", "⏳ Pendiente", ["✓ Aprobar", "✗ Rechazar"]],
+    [
+      "PENDING",
+      "⏳ Pendiente",
+      ["✓ Aprobar toda la solicitud", "✗ Rechazar toda la solicitud", "✓ Aprobar", "✗ Rechazar"],
+    ],
     ["APPROVED", "✓ Aprobada", ["Eliminar Vacación"]],
     ["REJECTED", "✗ Rechazada", ["✓ Cambiar a aprobado", "Liberar día"]],
     ["TAKEN", "", []],

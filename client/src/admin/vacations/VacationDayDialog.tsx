@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { DECISION_REASON_MAX } from "@velnor/contract";
 import { Button } from "../../widgets/Button";
 import { formatLongDate } from "../../widgets/calendarDates";
 import { DialogShell } from "../../widgets/DialogShell";
@@ -22,6 +23,7 @@ export function VacationDayDialog({ subject, onAction, onClose }: VacationDayDia
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [reason, setReason] = useState(cell.blockedDay?.name.trim() ?? "");
+  const [rejectReason, setRejectReason] = useState("");
 
   const run = async (action: DayAction) => {
     if ((action.kind === "block" || action.kind === "saveReason") && action.reason.trim() === "") {
@@ -75,7 +77,50 @@ export function VacationDayDialog({ subject, onAction, onClose }: VacationDayDia
             {v.days} días (del {formatDate(v.start_date)} al {formatDate(v.end_date)})
           </p>
         )}
+        {v.status === "PENDING" && (
+          <section className="mt-4 rounded-lg border border-gray-200 p-3" aria-label="Toda la solicitud">
+            <p className="font-medium text-gray-900">
+              Toda la solicitud ({formatDate(v.start_date)}
+              {v.days > 1 && ` - ${formatDate(v.end_date)}`})
+            </p>
+            <div className="mt-2">
+              <FormField label="Motivo del rechazo (opcional)">
+                {({ id }) => (
+                  <input
+                    id={id}
+                    type="text"
+                    maxLength={DECISION_REASON_MAX}
+                    value={rejectReason}
+                    disabled={busy}
+                    placeholder="Se lo diremos al trabajador"
+                    onChange={(e) => setRejectReason(e.target.value)}
+                    className={fieldClass()}
+                  />
+                )}
+              </FormField>
+            </div>
+            <div className="mt-3 flex flex-wrap gap-2">
+              <Button
+                variant="confirm"
+                className="min-h-11"
+                disabled={busy}
+                onClick={press({ kind: "decideRequest", status: "APPROVED", reason: "" })}
+              >
+                ✓ Aprobar toda la solicitud
+              </Button>
+              <Button
+                variant="danger"
+                className="min-h-11"
+                disabled={busy}
+                onClick={press({ kind: "decideRequest", status: "REJECTED", reason: rejectReason })}
+              >
+                ✗ Rechazar toda la solicitud
+              </Button>
+            </div>
+          </section>
+        )}
         <div className="mt-4 flex flex-wrap gap-2">
+          {v.status === "PENDING" && v.days > 1 && <p className="w-full text-gray-500">Solo este día:</p>}
           {v.status === "PENDING" && (
             <>
               <Button

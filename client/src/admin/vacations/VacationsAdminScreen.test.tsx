@@ -133,6 +133,71 @@ describe("VacationsAdminScreen", () => {
     expect(cell("Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.")).toBeInTheDocument();
   });
 
+  it("rejects a whole request with one action and its reason, and says when it changed meanwhile", async () => {
+    const changed = "Otra persona acaba de cambiar esta solicitud: revisa cómo ha quedado.";
+    const state = {
+      vacations: [vacation({ id: 4, start_date: "2025-03-17", end_date: "2025-03-21", days: 5 })],
+    };
+    let round = 0;
+    const { requests } = serve(state, (r) => {
+      if (!r.path.endsWith("/decide/")) return undefined;
+      round += 1;
+      if (round === 1) {
+        // Another administrator approved the Wednesday first: the request is no longer whole.
+        state.vacations = [
+          vacation({ id: 4, start_date: "2025-03-19", end_date: "2025-03-19", status: "APPROVED" }),
+          vacation({ id: 5, start_date: "2025-03-17", end_date: "2025-03-18", days: 2 }),
+          vacation({ id: 6, start_date: "2025-03-20", end_date: "2025-03-21", days: 2 }),
+        ];
+        return json({ detail: changed, vacations: state.vacations }, 409);
+      }
+      state.vacations = [{ ...state.vacations[1]!, status: "REJECTED", decision_reason: "Obra" }];
+      return json(state.vacations[0]);
+    });
+    const user = userEvent.setup();
+    render(<VacationsAdminScreen onBack={vi.fn()} />);
+    await user.click(
+      await screen.findByRole("button", {
+        name: "Ana López - 18/3/2025: Pendiente. Haz clic para gestionar.",
+      }),
+    );
+    const dialog = screen.getByRole("dialog", { name: "Gestionar Vacación" });
+    await user.type(within(dialog).getByLabelText("Motivo del rechazo (opcional)"), "  Obra ");
+    await user.click(within(dialog).getByRole("button", { name: "✗ Rechazar toda la solicitud" }));
+    expect(await within(dialog).findByText(changed)).toBeInTheDocument();
+    expect(within(dialog).getByText("2 días (del 17/3/2025 al 18/3/2025)")).toBeInTheDocument();
+
+    // What was typed stays for the second try.
+    expect(within(dialog).getByLabelText("Motivo del rechazo (opcional)")).toHaveValue("  Obra ");
+    await user.click(within(dialog).getByRole("button", { name: "✗ Rechazar toda la solicitud" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(writes(requests)).toEqual([
+      [
+        "POST",
+        "/api/vacations/vacations/4/decide/",
+        {
+          status: "REJECTED",
+          from_status: "PENDING",
+          start_date: "2025-03-17",
+          end_date: "2025-03-21",
+          reason: "Obra",
+        },
+      ],
+      [
+        "POST",
+        "/api/vacations/vacations/5/decide/",
+        {
+          status: "REJECTED",
+          from_status: "PENDING",
+          start_date: "2025-03-17",
+          end_date: "2025-03-18",
+          reason: "Obra",
+        },
+      ],
+    ]);
+    expect(cell("Ana López - 17/3/2025: Rechazada. Haz clic para gestionar.")).toBeInTheDocument();
+  });
+
   it("asks for a reason before blocking, and shows the server's words when it refuses", async () => {
     const { requests } = serve({ vacations: [] }, (r) =>
       r.method === "POST" && r.path === "/api/vacations/blocked-days/"

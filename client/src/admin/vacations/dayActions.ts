@@ -1,5 +1,5 @@
 // What each button of the day dialog sends, and the text shown when it fails.
-import type { VacationStatus } from "@velnor/contract";
+import type { RequestDecision, VacationStatus } from "@velnor/contract";
 import { errorText, type ErrorTextSource } from "../../api/ApiError";
 import { blockedDayService } from "../../api/blockedDayService";
 import { holidayService } from "../../api/holidayService";
@@ -9,6 +9,7 @@ import type { CalendarRow, DayCell } from "./vacationGrid";
 export type DayAction =
   | { kind: "add" }
   | { kind: "decide"; status: VacationStatus }
+  | { kind: "decideRequest"; status: RequestDecision; reason: string }
   | { kind: "deleteVacation" }
   | { kind: "block"; reason: string }
   | { kind: "saveReason"; reason: string }
@@ -33,6 +34,10 @@ function failure(action: DayAction): { sources: ErrorTextSource[]; fallback: str
       return action.status === "REJECTED"
         ? { sources: ["detail", "message"], fallback: "Error al rechazar la vacación" }
         : { sources: ["detail", "message"], fallback: "Error al aprobar la vacación" };
+    case "decideRequest":
+      return action.status === "REJECTED"
+        ? { sources: ["detail", "fields", "message"], fallback: "Error al rechazar la solicitud" }
+        : { sources: ["detail", "fields", "message"], fallback: "Error al aprobar la solicitud" };
     case "deleteVacation":
       return { sources: ["detail", "message"], fallback: "Error al eliminar la vacación" };
     case "block":
@@ -72,6 +77,19 @@ export async function runDayAction({ row, cell }: DaySubject, action: DayAction)
           date: cell.date,
           status: action.status,
           from_status: cell.vacation.status,
+        });
+      }
+      return;
+    case "decideRequest":
+      if (cell.vacation) {
+        // The request as the dialog showed it: changed by someone else meanwhile, it is refused whole.
+        const v = cell.vacation;
+        await vacationService.decideVacationRequest(v.id, {
+          status: action.status,
+          from_status: v.status,
+          start_date: v.start_date.slice(0, 10),
+          end_date: v.end_date.slice(0, 10),
+          ...(action.status === "REJECTED" && action.reason.trim() ? { reason: action.reason.trim() } : {}),
         });
       }
       return;
