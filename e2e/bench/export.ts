@@ -12,7 +12,8 @@ import { findChromium } from "../src/chromium.js";
 // (fetch, build in the Web Worker, save), beside the floor measured in the same page: the same JSON
 // fetched with plain fetch and a row of the same twenty cells per record written by the same writer
 // on the page's own thread. Prints both, their ratio, the server's peak memory before and after, and
-// the longest main-thread task while the export ran.
+// the longest main-thread task while the export ran. Then an export of about 5,000 records and its
+// floor, taking turns for several rounds, with their medians and spread.
 
 const ADMIN = { username: "bench", password: "bench-contraseña" };
 const TARGET = 100_000;
@@ -20,16 +21,25 @@ const TARGET = 100_000;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-/** The first range from 2024-01-01, a week longer each time, that holds at least TARGET records. */
-async function rangeOfTarget(base: string, token: string): Promise<{ end: string; count: number }> {
-  for (let days = 7; ; days += 7) {
+/** A small export, timed in rounds beside its floor: what a kept worker and writer save. */
+const SMALL_TARGET = 5_000;
+const SMALL_ROUNDS = 7;
+
+/** The first range from 2024-01-01, a week (a day for small targets) longer each time, that holds at least `target` records. */
+async function rangeOfTarget(
+  base: string,
+  token: string,
+  target = TARGET,
+): Promise<{ end: string; count: number }> {
+  const step = target < 20_000 ? 1 : 7;
+  for (let days = step; ; days += step) {
     const end = new Date(Date.UTC(2024, 0, 1 + days)).toISOString().slice(0, 10);
     const query = new URLSearchParams({ page: "1", page_size: "1", start_date: "2024-01-01", end_date: end });
     const res = await fetch(`${base}/api/time-tracking/combined-entries/?${query.toString()}`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const { count } = (await res.json()) as { count: number };
-    if (count >= TARGET) return { end, count };
+    if (count >= target) return { end, count };
   }
 }
 
@@ -97,6 +107,37 @@ async function floorInPage(page: Page, url: string, chunk: string): Promise<numb
   );
 }
 
+/** The records list showing 2024-01-01 to `end`. */
+async function showRange(page: Page, end: string, count: number): Promise<void> {
+  await page.goto("/admin/time-entries");
+  const filters = page.getByRole("region", { name: "Filtros" });
+  await filters.getByLabel("Rango de fechas").selectOption("custom");
+  await filters.getByLabel("Fecha inicio").fill("2024-01-01");
+  await filters.getByLabel("Fecha fin").fill(end);
+  await page.getByText(`${count} fichajes encontrados`).waitFor({ timeout: 120_000 });
+}
+
+/**
+ * "Exportar a Excel" of the list as shown, timed from the dialog's button to the saved file (the
+ * dialog opens first, as a user opens it before choosing the columns).
+ */
+async function appExport(page: Page): Promise<number> {
+  await page.getByRole("button", { name: "Exportar", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Exportar a Excel" }).click();
+  const t0 = performance.now();
+  const [download] = await Promise.all([
+    page.waitForEvent("download", { timeout: 600_000 }),
+    page.getByRole("dialog", { name: "Exportar a Excel" }).getByRole("button", { name: "Exportar" }).click(),
+  ]);
+  await download.path();
+  return performance.now() - t0;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? 0;
+const spread = (values: number[]) =>
+  `median ${seconds(median(values))} [${seconds(Math.min(...values))}–${seconds(Math.max(...values))}]`;
+
 async function main(): Promise<void> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
@@ -157,26 +198,9 @@ async function main(): Promise<void> {
     await page.getByPlaceholder("Contraseña").fill(ADMIN.password);
     await page.getByRole("button", { name: "Entrar", exact: true }).click();
     await page.getByRole("button", { name: "Salir" }).waitFor();
-    await page.goto("/admin/time-entries");
-    const filters = page.getByRole("region", { name: "Filtros" });
-    await filters.getByLabel("Rango de fechas").selectOption("custom");
-    await filters.getByLabel("Fecha inicio").fill("2024-01-01");
-    await filters.getByLabel("Fecha fin").fill(end);
-    await page.getByText(`${count} fichajes encontrados`).waitFor({ timeout: 120_000 });
-
-    await page.getByRole("button", { name: "Exportar", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Exportar a Excel" }).click();
+    await showRange(page, end, count);
     const startedAt = await page.evaluate(() => performance.now());
-    const t0 = performance.now();
-    const [download] = await Promise.all([
-      page.waitForEvent("download", { timeout: 600_000 }),
-      page
-        .getByRole("dialog", { name: "Exportar a Excel" })
-        .getByRole("button", { name: "Exportar" })
-        .click(),
-    ]);
-    await download.path();
-    const appMs = performance.now() - t0;
+    const appMs = await appExport(page);
     const endedAt = await page.evaluate(() => performance.now());
     const longest = await page.evaluate(
       ({ from, to }) =>
@@ -210,6 +234,32 @@ async function main(): Promise<void> {
     console.log(`  longest main-thread task during export:   ${longest.toFixed(0)} ms (goal 200 ms)`);
     console.log(
       `  server peak memory: before ${mb(before.peak)}, after a page of a tenth ${mb(afterTenth.peak)}, after the export ${mb(afterApp.peak)}, after the floor ${mb(afterFloor.peak)}`,
+    );
+
+    // A small export, the app and its floor taking turns on the same page (each round a fresh
+    // export of the same records; the worker and the writer stay loaded from one to the next).
+    const smallRange = await rangeOfTarget(server.url, access, SMALL_TARGET);
+    await showRange(page, smallRange.end, smallRange.count);
+    const smallUrl = `/api/time-tracking/combined-entries/?${new URLSearchParams({
+      page: "1",
+      page_size: String(smallRange.count),
+      start_date: "2024-01-01",
+      end_date: smallRange.end,
+    }).toString()}`;
+    const app: number[] = [];
+    const floor: number[] = [];
+    for (let round = 0; round < SMALL_ROUNDS; round++) {
+      app.push(await appExport(page));
+      floor.push(await floorInPage(page, smallUrl, writerChunk()));
+    }
+    const smallRatio = median(app) / median(floor);
+    console.log(
+      `\n"Exportar a Excel" of ${smallRange.count} records, ${SMALL_ROUNDS} rounds taking turns with its floor`,
+    );
+    console.log(`  app:   ${spread(app)}`);
+    console.log(`  floor: ${spread(floor)}`);
+    console.log(
+      `  Export of ${smallRange.count.toLocaleString("en")} records (about ${SMALL_TARGET.toLocaleString("en")}) ÷ same-output floor: ${smallRatio.toFixed(2)}x  goal ≤ 1.3x: ${smallRatio <= 1.3 ? "met" : "NOT met"}`,
     );
   } finally {
     await browser.close();

@@ -65,7 +65,9 @@ describeBrowser("limits of working time", () => {
 
     const office = await e2e.newPage({ viewport: { width: 390, height: 844 } });
     await loginAsAdmin(office);
-    await office.getByRole("button", { name: /Límites de jornada/ }).click();
+    const tile = office.getByRole("button", { name: /Límites de jornada/ });
+    await office.getByRole("button", { name: /1 límite superado este mes/ }).waitFor();
+    await tile.click();
     await waitForPath(office, "/admin/limits");
     const card = office.getByRole("listitem").filter({ hasText: "Rosa Vidal" });
     await card.waitFor();

@@ -171,6 +171,10 @@ export async function sqliteDatabase(): Promise<BenchDatabase> {
   } else {
     await seedSqliteFile(path);
     mkdirSync(dirname(kept), { recursive: true });
+    // One loaded database is kept (they are large): those of older sources go.
+    for (const name of readdirSync(dirname(kept))) {
+      if (name.startsWith("seeded-")) rmSync(join(dirname(kept), name), { force: true });
+    }
     copyFileSync(path, `${kept}.part`);
     renameSync(`${kept}.part`, kept);
   }

@@ -9,6 +9,7 @@ import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase 
 import { peakMemory, timeInTurns, type Timing } from "./measure.js";
 import { serverPeakMemory } from "./server-memory.js";
 import { printStall, STALL_ADMIN } from "./stall-report.js";
+import { startTime } from "./start.js";
 import { clockCycles, type CycleRate, type CycleSetup } from "./clock-cycles.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
@@ -431,6 +432,7 @@ async function compareClockCycles(opened: BenchDatabase[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  headlines.push(await startTime());
   const targets: (() => Promise<BenchDatabase>)[] = [sqliteDatabase];
   const pgUrl = process.env.BENCH_POSTGRES_URL;
   if (pgUrl) targets.push(() => postgresDatabase(pgUrl));

@@ -237,6 +237,28 @@ describeEachDatabase(
       }
     });
 
+    it("stay those of a fresh count after writes of many rows in one statement", async () => {
+      const t = use();
+      const { ana, luis, centro, puerto } = await company(t);
+      // Entries of two workers on either side of a Madrid midnight, and subcontract rows of two names.
+      await sql`insert into time_entries (worker_id, worksite_id, start_time, end_time, created_at, updated_at)
+        values (${ana.id}, ${centro.id}, '2025-03-02T22:30:00.000Z', '2025-03-03T02:30:00.000Z', '2025-03-03T02:30:00.000Z', '2025-03-03T02:30:00.000Z'),
+          (${ana.id}, ${puerto.id}, '2025-03-03T07:00:00.000Z', null, '2025-03-03T07:00:00.000Z', '2025-03-03T07:00:00.000Z'),
+          (${luis.id}, ${centro.id}, '2025-03-03T23:30:00.000Z', '2025-03-04T01:00:00.000Z', '2025-03-04T01:00:00.000Z', '2025-03-04T01:00:00.000Z')`.execute(
+        t.db,
+      );
+      await sql`insert into subcontract_hours (worksite_id, subcontractor_name, hours, date, created_at, updated_at)
+        values (${centro.id}, 'Ana Ruiz', 2.5, '2025-03-03', '2025-03-03T10:00:00.000Z', '2025-03-03T10:00:00.000Z'),
+          (${centro.id}, 'Ana Ruiz ', 1, '2025-03-03', '2025-03-03T10:00:00.000Z', '2025-03-03T10:00:00.000Z'),
+          (${puerto.id}, 'Pedro Gil', 4, '2025-04-01', '2025-04-01T10:00:00.000Z', '2025-04-01T10:00:00.000Z')`.execute(
+        t.db,
+      );
+      await expectFresh(t, "after inserting many rows at once");
+      await sql`delete from time_entries where worker_id = ${ana.id}`.execute(t.db);
+      await sql`delete from subcontract_hours where subcontractor_name like 'Ana Ruiz%'`.execute(t.db);
+      await expectFresh(t, "after deleting many rows at once");
+    });
+
     it("are counted again in another time zone, so local days stay the company's", async () => {
       const t = use();
       const { ana, centro } = await company(t);

@@ -5,7 +5,8 @@ import { getPlatform } from "../platform";
 import { CSV_MIME, csvText } from "./csv";
 import { INSPECTION_COLUMNS, inspectionFileName, inspectionLines } from "./inspection";
 import { buildInspectionBytes } from "./inspectionWorkbook";
-import { bytesOf, inWorker, workersAvailable } from "./recordsExport";
+import { inWorker, workersAvailable } from "./keptWorker";
+import { bytesOf } from "./recordsExport";
 import { WORKER_THRESHOLD } from "./recordsSheet";
 import { saveWorkbookFile } from "./saveWorkbook";
 

@@ -1,5 +1,6 @@
-// "Exportar a Excel" from the list's filters to a saved file. Many rows are built in a Web Worker, so
-// the page keeps answering (and the button keeps its "Preparando...") while the workbook is written.
+// "Exportar a Excel" from the list's filters to a saved file. Many rows are built in a Web Worker (one
+// kept for the page's life, see keptWorker.ts), so the page keeps answering (and the button keeps its
+// "Preparando...") while the workbook is written.
 import { combinedEntriesParams } from "../api/recordsService";
 import type { CombinedRecord } from "@velnor/contract";
 import type { RecordFilters } from "../api/recordTypes";
@@ -7,8 +8,9 @@ import { buildUrl } from "../api/apiClient";
 import { getAppConfig } from "../api/config";
 import { getAccessToken } from "../api/tokenStore";
 import { recordsFileName, WORKER_THRESHOLD, type RecordExportKey } from "./recordsSheet";
+import { inWorker, workersAvailable } from "./keptWorker";
 import { saveWorkbookFile } from "./saveWorkbook";
-import { buildRecordsBytes, type RecordsBuildAnswer, type RecordsBuildRequest } from "./workbookWorker";
+import { buildRecordsBytes, type RecordsBuildAnswer } from "./workbookWorker";
 
 /** The records could not be fetched (as opposed to a failure while writing the workbook). */
 export class RecordsFetchError extends Error {
@@ -19,25 +21,6 @@ export class RecordsFetchError extends Error {
     super(message);
     this.name = "RecordsFetchError";
   }
-}
-
-export const workersAvailable = () => typeof Worker !== "undefined";
-
-/** Runs one request in a fresh worker; a worker that cannot start answers null. */
-export function inWorker(request: RecordsBuildRequest): Promise<RecordsBuildAnswer | null> {
-  return new Promise((resolve) => {
-    const worker = new Worker(new URL("./workbookWorker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<RecordsBuildAnswer>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    // An old browser or a blocked script: the caller builds on the page instead.
-    worker.onerror = () => {
-      worker.terminate();
-      resolve(null);
-    };
-    worker.postMessage(request);
-  });
 }
 
 export function bytesOf(answer: RecordsBuildAnswer): Uint8Array | null {

@@ -16,6 +16,18 @@ export type RecordsBuildAnswer =
   | { ok: true; rows: number; bytes: Uint8Array | null }
   | { ok: false; stage: "fetch" | "build"; status?: number; message: string };
 
+/** What the kept worker is sent (see keptWorker.ts): a request and the number its answer carries. */
+export interface KeptWorkerRequest {
+  id: number;
+  /** "prepare" loads the writer ahead of an export, and answers nothing of use. */
+  request: RecordsBuildRequest | { kind: "prepare" };
+}
+
+export interface KeptWorkerAnswer {
+  id: number;
+  answer: RecordsBuildAnswer;
+}
+
 /** The build itself, shared by the worker and the page. */
 export async function buildRecordsBytes(
   records: CombinedRecord[],
@@ -30,7 +42,15 @@ export async function buildRecordsBytes(
   );
 }
 
-async function answer(request: RecordsBuildRequest): Promise<RecordsBuildAnswer> {
+async function answer(request: KeptWorkerRequest["request"]): Promise<RecordsBuildAnswer> {
+  if (request.kind === "prepare") {
+    try {
+      await loadExcel();
+      return { ok: true, rows: 0, bytes: null };
+    } catch (error) {
+      return { ok: false, stage: "build", message: error instanceof Error ? error.message : String(error) };
+    }
+  }
   if (request.kind === "inspection") {
     try {
       const rows = request.data.records.length;
@@ -65,8 +85,8 @@ async function answer(request: RecordsBuildRequest): Promise<RecordsBuildAnswer>
 }
 
 const scope = globalThis as unknown as {
-  onmessage: ((event: MessageEvent<RecordsBuildRequest>) => void) | null;
-  postMessage(message: RecordsBuildAnswer, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent<KeptWorkerRequest>) => void) | null;
+  postMessage(message: KeptWorkerAnswer, transfer?: Transferable[]): void;
   document?: unknown;
   WorkerGlobalScope?: unknown;
 };
@@ -74,8 +94,9 @@ const scope = globalThis as unknown as {
 // Only inside a worker: the page imports buildRecordsBytes from here too.
 if (scope.document === undefined && scope.WorkerGlobalScope !== undefined) {
   scope.onmessage = (event) => {
-    void answer(event.data).then((result) =>
-      scope.postMessage(result, result.ok && result.bytes ? [result.bytes.buffer] : []),
+    const { id, request } = event.data;
+    void answer(request).then((result) =>
+      scope.postMessage({ id, answer: result }, result.ok && result.bytes ? [result.bytes.buffer] : []),
     );
   };
 }

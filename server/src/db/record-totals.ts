@@ -59,8 +59,19 @@ function workedMs(kind: DbKind, row: string): string {
     + (substr(strftime('%f', ${end}), 3) - substr(strftime('%f', ${start}), 3))) * 1000) as integer), 0)`;
 }
 
-/** A row's part in a change: NEW added, or OLD taken away. */
-type Delta = [row: "new" | "old", sign: 1 | -1];
+/**
+ * A row's part in a change: NEW added, or OLD taken away; on PostgreSQL an insert or a delete reads
+ * every row of its statement at once from a transition table (new_rows, old_rows).
+ */
+type Delta = [row: "new" | "old" | "new_rows" | "old_rows", sign: 1 | -1];
+
+/**
+ * The FROM clause's source of a delta's rows: none for a row trigger's record, else its table (and
+ * `then`, e.g. "lateral ", for a subquery that reads the table's row).
+ */
+function rowsOf(row: Delta[0], then = ""): string {
+  return row === "new_rows" || row === "old_rows" ? `${row}, ${then}` : "";
+}
 
 /**
  * One statement that adds each entry (NEW, OLD or both) to its buckets, times its sign: each span's
@@ -76,7 +87,7 @@ function entryDelta(kind: DbKind, deltas: Delta[]): string {
       case when a.every = 1 then '${ALL_STATES.stopReason}' else coalesce(${row}.stop_reason, '') end as stop_reason,
       case when a.every = 1 then ${ALL_STATES.meal} else ${row}.has_meal_allowance end as meal,
       ${sign} as entries, ${sign} * ${workedMs(kind, row)} as worked_ms
-    from (select ${localDay(kind, `${row}.start_time`)} as day) d, ${SPANS} s, ${BOTH} a
+    from ${rowsOf(row, "lateral ")}(select ${localDay(kind, `${row}.start_time`)} as day) d, ${SPANS} s, ${BOTH} a
     where d.day is not null`;
   return `insert into entry_totals (${ENTRY_KEY}, entries, worked_ms)
     select ${ENTRY_KEY}, sum(entries), sum(worked_ms) from (${deltas.map(part).join(" union all ")}) x
@@ -88,7 +99,7 @@ function entryDelta(kind: DbKind, deltas: Delta[]): string {
 function subcontractDelta(deltas: Delta[]): string {
   const part = ([row, sign]: Delta) => `select s.span, substr(${row}.date, 1, s.len) as period,
       trim(${row}.subcontractor_name) as name, ${sign} as rows_count, ${sign} * ${row}.hours as hours
-    from ${SPANS} s`;
+    from ${rowsOf(row)}${SPANS} s`;
   return `insert into subcontract_totals (${SUBCONTRACT_KEY}, rows_count, hours)
     select ${SUBCONTRACT_KEY}, sum(rows_count), sum(hours) from (${deltas.map(part).join(" union all ")}) x
     where true group by ${SUBCONTRACT_KEY} order by ${SUBCONTRACT_KEY}
@@ -105,8 +116,10 @@ function changed(kind: DbKind, columns: string[]): string {
 const TRIGGER_NAMES = {
   postgres: [
     ["time_entries_totals", "time_entries"],
+    ["time_entries_totals_delete", "time_entries"],
     ["time_entries_totals_update", "time_entries"],
     ["subcontract_hours_totals", "subcontract_hours"],
+    ["subcontract_hours_totals_delete", "subcontract_hours"],
     ["subcontract_hours_totals_update", "subcontract_hours"],
   ],
   sqlite: ["insert", "delete", "update"].flatMap((event) => [
@@ -118,11 +131,14 @@ const TRIGGER_NAMES = {
 /** The statements that keep the buckets up to date on every write. */
 export function totalsTriggers(kind: DbKind): string[] {
   if (kind === "postgres") {
+    // Inserts and deletes run once per statement over its transition table, so a bulk write costs one
+    // grouped upsert rather than one per row; an update stays a row trigger, as PostgreSQL gives no
+    // transition table to a trigger that names its columns.
     const fn = (name: string, delta: (deltas: Delta[]) => string) =>
       `create or replace function ${name}() returns trigger language plpgsql as $$
       begin
-        if tg_op = 'INSERT' then ${delta([["new", 1]])};
-        elsif tg_op = 'DELETE' then ${delta([["old", -1]])};
+        if tg_op = 'INSERT' then ${delta([["new_rows", 1]])};
+        elsif tg_op = 'DELETE' then ${delta([["old_rows", -1]])};
         else ${delta([
           ["old", -1],
           ["new", 1],
@@ -130,15 +146,24 @@ export function totalsTriggers(kind: DbKind): string[] {
         end if;
         return null;
       end $$`;
+    const perStatement = (table: string, event: "insert" | "delete", name: string, fnName: string) =>
+      `create trigger ${name} after ${event} on ${table}
+        referencing ${event === "insert" ? "new table as new_rows" : "old table as old_rows"}
+        for each statement execute function ${fnName}()`;
     return [
       fn("velnor_entry_totals", (deltas) => entryDelta(kind, deltas)),
       fn("velnor_subcontract_totals", subcontractDelta),
-      `create trigger time_entries_totals after insert or delete on time_entries
-        for each row execute function velnor_entry_totals()`,
+      perStatement("time_entries", "insert", "time_entries_totals", "velnor_entry_totals"),
+      perStatement("time_entries", "delete", "time_entries_totals_delete", "velnor_entry_totals"),
       `create trigger time_entries_totals_update after update of ${ENTRY_COLUMNS.join(", ")} on time_entries
         for each row when (${changed(kind, ENTRY_COLUMNS)}) execute function velnor_entry_totals()`,
-      `create trigger subcontract_hours_totals after insert or delete on subcontract_hours
-        for each row execute function velnor_subcontract_totals()`,
+      perStatement("subcontract_hours", "insert", "subcontract_hours_totals", "velnor_subcontract_totals"),
+      perStatement(
+        "subcontract_hours",
+        "delete",
+        "subcontract_hours_totals_delete",
+        "velnor_subcontract_totals",
+      ),
       `create trigger subcontract_hours_totals_update after update of ${SUBCONTRACT_COLUMNS.join(", ")}
         on subcontract_hours for each row when (${changed(kind, SUBCONTRACT_COLUMNS)})
         execute function velnor_subcontract_totals()`,

@@ -182,6 +182,7 @@ export async function inspectionParts(
       readAll(lateActionsOfRangeEntries(db, range.from, range.to)),
       readAll(trailOfRangeSubcontractRows(db, oneDay)),
     ]);
+    await giveWay();
     const trails = new Trails();
     for (const row of entryTrail.filter(changesWorkingTime)) {
       trails.add("time_entry", row.record_id, auditToWire(row));
@@ -273,6 +274,9 @@ export async function inspectionParts(
         trail: [refusalToWire(row)],
       });
     }
+    // Building the day's records and putting them in order are a few milliseconds each: other
+    // requests run between them.
+    await giveWay();
     sortForInspection(records);
     return records;
   }

@@ -39,13 +39,57 @@ export const YEARLY_WARNING_SECONDS = 40 * 3600;
 
 const seconds = (from: Date, to: Date) => Math.max(0, Math.floor((to.getTime() - from.getTime()) / 1000));
 
+/** Every zone's offsets and their changes fall on quarter hours: one date holds for a whole quarter. */
+const QUARTER_MS = 15 * 60_000;
+
+/** Quarters remembered per zone: about three years of them. */
+const REMEMBERED_QUARTERS = 100_000;
+const knownDates = new Map<string, Map<number, string>>();
+
+/**
+ * localDateIn, remembered per quarter hour: a year of a company's stretches asks it a hundred thousand
+ * times, mostly for the same few start times of each day.
+ */
+function localDates(timeZone: string): (instant: Date) => string {
+  let known = knownDates.get(timeZone);
+  if (!known || known.size > REMEMBERED_QUARTERS) {
+    known = new Map();
+    knownDates.set(timeZone, known);
+  }
+  const memo = known;
+  return (instant) => {
+    const quarter = Math.floor(instant.getTime() / QUARTER_MS);
+    let date = memo.get(quarter);
+    if (date === undefined) {
+      date = localDateIn(new Date(quarter * QUARTER_MS), timeZone);
+      memo.set(quarter, date);
+    }
+    return date;
+  };
+}
+
+const dayStarts = new Map<string, Date>();
+
+/** When a local day begins, remembered: every worker's rest periods start on the same Mondays. */
+function dayStart(date: string, timeZone: string): Date {
+  const key = `${timeZone} ${date}`;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    if (dayStarts.size > REMEMBERED_QUARTERS) dayStarts.clear();
+    start = localDayRange(date, timeZone).from;
+    dayStarts.set(key, start);
+  }
+  return start;
+}
+
 /** Stretches (any order) grouped into working days, in time order. */
 export function workDays(stretches: Stretch[], now: Date, timeZone: string): WorkDay[] {
   const sorted = [...stretches].sort((a, b) => a.start.getTime() - b.start.getTime());
+  const dateOf = localDates(timeZone);
   const days: WorkDay[] = [];
   for (const stretch of sorted) {
     const end = stretch.end ?? (now > stretch.start ? now : stretch.start);
-    const date = localDateIn(stretch.start, timeZone);
+    const date = dateOf(stretch.start);
     const last = days[days.length - 1];
     const joins =
       last !== undefined &&
@@ -82,6 +126,20 @@ export function hoursAndMinutes(totalSeconds: number): string {
 export function weekdayIndex(date: string): number {
   const [y, m, d] = date.split("-").map(Number) as [number, number, number];
   return (new Date(Date.UTC(y, m - 1, d)).getUTCDay() + 6) % 7;
+}
+
+const periodStarts = new Map<string, string>();
+
+/** restPeriodStart, remembered: every worker's days fall in the same few periods. */
+function periodStart(date: string, periodDays: 7 | 14): string {
+  const key = `${periodDays} ${date}`;
+  let start = periodStarts.get(key);
+  if (start === undefined) {
+    if (periodStarts.size > REMEMBERED_QUARTERS) periodStarts.clear();
+    start = restPeriodStart(date, periodDays);
+    periodStarts.set(key, start);
+  }
+  return start;
 }
 
 /** A Monday from which the 14-day periods of the weekly rest are counted, two weeks at a time. */
@@ -206,15 +264,22 @@ function weeklyRestFindings(stretches: Stretch[], days: WorkDay[], input: LimitI
   }
   if (reach !== null && now > reach) gaps.push({ start: reach, seconds: seconds(reach, now) });
 
-  const periods = new Set(days.map((day) => restPeriodStart(day.date, periodDays)));
+  // Each free span goes to the period of the local day it starts on.
+  const dateOf = localDates(timeZone);
+  const spans = new Map<string, { longest: number; whole: number }>();
+  for (const gap of gaps) {
+    const period = periodStart(dateOf(gap.start), periodDays);
+    const found = spans.get(period) ?? { longest: 0, whole: 0 };
+    found.longest = Math.max(found.longest, gap.seconds);
+    if (gap.seconds >= each) found.whole += gap.seconds;
+    spans.set(period, found);
+  }
+  const periods = new Set(days.map((day) => periodStart(day.date, periodDays)));
   for (const first of [...periods].sort()) {
     const last = addDays(first, periodDays - 1);
-    const from = localDayRange(first, timeZone).from;
-    const to = localDayRange(last, timeZone).to;
-    if (to > now) continue;
-    const inPeriod = gaps.filter((gap) => gap.start >= from && gap.start < to);
-    const whole = inPeriod.filter((gap) => gap.seconds >= each).reduce((sum, gap) => sum + gap.seconds, 0);
-    const rest = whole > 0 ? whole : Math.max(0, ...inPeriod.map((gap) => gap.seconds));
+    if (dayStart(addDays(last, 1), timeZone) > now) continue;
+    const found = spans.get(first) ?? { longest: 0, whole: 0 };
+    const rest = found.whole > 0 ? found.whole : found.longest;
     if (rest >= needed) continue;
     const what = periodDays === 7 ? "en la semana" : "en los 14 días";
     out.breaches.push(

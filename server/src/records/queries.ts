@@ -1,4 +1,11 @@
-import { expressionBuilder, sql, type Expression, type RawBuilder, type SqlBool } from "kysely";
+import {
+  expressionBuilder,
+  sql,
+  type CompiledQuery,
+  type Expression,
+  type RawBuilder,
+  type SqlBool,
+} from "kysely";
 import type { Db, DbKind } from "../db/connection.js";
 import type { ReadOne } from "../db/read-worker.js";
 import { ALL_STATES } from "../db/record-totals.js";
@@ -376,15 +383,15 @@ function orderedSubcontract(
     .orderBy("sh.id", direction);
 }
 
-/** Entries in the list's order, after `after` (exclusive) when given. */
+/** Entries in the list's order, after `after` (exclusive) when given (run by the caller, see stream.ts). */
 export function entryPage(
   db: Db,
   filters: ResolvedFilters,
   timeZone: string,
   after: EntryCursor | null,
   limit: number,
-): Promise<EntryRow[]> {
-  return orderedEntries(db, filters, timeZone, after).select(ENTRY_COLUMNS).limit(limit).execute();
+): CompiledQuery<EntryRow> {
+  return orderedEntries(db, filters, timeZone, after).select(ENTRY_COLUMNS).limit(limit).compile();
 }
 
 /** The same entries' places in the order only: what skipping to a page reads (from the index alone). */
@@ -395,11 +402,11 @@ export function entryKeys(
   after: EntryCursor | null,
   limit: number,
   direction: Direction = "desc",
-): Promise<EntryCursor[]> {
+): CompiledQuery<EntryCursor> {
   return orderedEntries(db, filters, timeZone, after, direction)
     .select(["te.start_time", "te.created_at", "te.id"])
     .limit(limit)
-    .execute();
+    .compile();
 }
 
 /** Subcontract rows in the list's order (newest date first), after `after` when given. */
@@ -408,8 +415,8 @@ export function subcontractPage(
   filters: ResolvedFilters,
   after: SubcontractCursor | null,
   limit: number,
-): Promise<SubcontractRow[]> {
-  return orderedSubcontract(db, filters, after).select(SUBCONTRACT_COLUMNS).limit(limit).execute();
+): CompiledQuery<SubcontractRow> {
+  return orderedSubcontract(db, filters, after).select(SUBCONTRACT_COLUMNS).limit(limit).compile();
 }
 
 export function subcontractKeys(
@@ -418,11 +425,11 @@ export function subcontractKeys(
   after: SubcontractCursor | null,
   limit: number,
   direction: Direction = "desc",
-): Promise<SubcontractCursor[]> {
+): CompiledQuery<SubcontractCursor> {
   return orderedSubcontract(db, filters, after, direction)
     .select(["sh.date", "sh.created_at", "sh.id"])
     .limit(limit)
-    .execute();
+    .compile();
 }
 
 export async function allWorkerIds(db: Db): Promise<number[]> {

@@ -58,7 +58,14 @@ export function recordRoutes(app: FastifyInstance): void {
       const kinds =
         codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
       const sources = { db: app.db, dbKind: app.dbKind, readOne: app.readOne, timeZone };
-      const scope = { db: app.db, filters: resolved, kinds, timeZone, skipFrom: SKIP_BY_TOTALS_FROM };
+      const scope = {
+        db: app.db,
+        filters: resolved,
+        kinds,
+        timeZone,
+        skipFrom: SKIP_BY_TOTALS_FROM,
+        readAll: app.readAll,
+      };
       // The first page skips nothing, so its rows are read at the same time as the totals.
       const early =
         page.offset === 0

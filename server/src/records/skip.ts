@@ -7,10 +7,10 @@ import { lastOfMonth, previousMonth, type RecordKind } from "./rules.js";
 // Finding a page far down the list from the kept totals instead of passing over every row before it.
 // Every row of a later local day comes before every row of an earlier one (an entry by its start, a
 // subcontract row by its date's midnight), so the rows before a day are the sum of the later days'
-// totals: months are summed from the newest until the page's month is found, then its days.
+// totals: the newest month's days are summed first, then whole months, then the found month's days.
 
 const NONE: Totals = { count: 0, amount: null };
-const DAYS_AT_ONCE = 4;
+const DAYS_AT_ONCE = 7;
 
 export interface DayOfRow {
   day: string;
@@ -21,8 +21,8 @@ export interface DayOfRow {
   rows: number;
 }
 
-/** The newest and oldest months of the kept totals (of either kind); null when there are none. */
-async function keptMonths(db: Db): Promise<{ newest: string; oldest: string } | null> {
+/** The newest and oldest days of the kept totals (of either kind); null when there are none. */
+async function keptDays(db: Db): Promise<{ newest: string; oldest: string } | null> {
   // Each end on its own, so that each is one step along the key.
   const { rows } = await sql<{
     a: string | null;
@@ -30,10 +30,10 @@ async function keptMonths(db: Db): Promise<{ newest: string; oldest: string } | 
     c: string | null;
     d: string | null;
   }>`select
-    (select max(period) from entry_totals where span = 1) as a,
-    (select max(period) from subcontract_totals where span = 1) as b,
-    (select min(period) from entry_totals where span = 1) as c,
-    (select min(period) from subcontract_totals where span = 1) as d`.execute(db);
+    (select max(period) from entry_totals where span = 0) as a,
+    (select max(period) from subcontract_totals where span = 0) as b,
+    (select min(period) from entry_totals where span = 0) as c,
+    (select min(period) from subcontract_totals where span = 0) as d`.execute(db);
   const row = rows[0];
   const known = (...periods: (string | null | undefined)[]) =>
     periods.filter((p): p is string => typeof p === "string").sort();
@@ -44,8 +44,8 @@ async function keptMonths(db: Db): Promise<{ newest: string; oldest: string } | 
 
 /**
  * The local day on which the list's row number `offset` (from 0) lies, how many rows come before
- * that day, and how many of each kind the day holds. Null when the totals disagree with themselves (rows changed between the sums): the caller
- * then passes over the rows one by one.
+ * that day, and how many of each kind the day holds. Null when the totals disagree with themselves
+ * (rows changed between the sums): the caller then passes over the rows one by one.
  */
 export async function dayOfRow(
   db: Db,
@@ -64,29 +64,36 @@ export async function dayOfRow(
     ]);
     return [entries.count, rows.count];
   };
-  const rowsIn = async (from: string, to: string) => (await kindsIn(from, to)).reduce((a, b) => a + b);
-  const months = await keptMonths(db);
-  if (!months) return null;
-  const endMonth = filters.endDate?.slice(0, 7);
-  const startMonth = filters.startDate?.slice(0, 7);
-  let month = endMonth !== undefined && endMonth < months.newest ? endMonth : months.newest;
-  const lowest = startMonth !== undefined && startMonth > months.oldest ? startMonth : months.oldest;
+  const ends = await keptDays(db);
+  if (!ends) return null;
+  const top = filters.endDate !== null && filters.endDate < ends.newest ? filters.endDate : ends.newest;
+  const bottom =
+    filters.startDate !== null && filters.startDate > ends.oldest ? filters.startDate : ends.oldest;
+  if (top < bottom) return null;
   let before = 0;
-  for (; month >= lowest; month = previousMonth(month)) {
-    const rows = await rowsIn(`${month}-01`, lastOfMonth(`${month}-01`));
-    if (before + rows > offset) break;
-    before += rows;
-  }
-  if (month < lowest) return null;
-  // A few days at once: on PostgreSQL, on as many connections.
-  const first = `${month}-01`;
-  for (let day = lastOfMonth(first); day >= first; day = addDays(day, -DAYS_AT_ONCE)) {
-    const days = Array.from({ length: DAYS_AT_ONCE }, (_, i) => addDays(day, -i)).filter((d) => d >= first);
-    const counts = await Promise.all(days.map((d) => kindsIn(d, d)));
-    for (const [i, [entries, rows]] of counts.entries()) {
-      if (before + entries + rows > offset) return { day: days[i] ?? day, before, entries, rows };
-      before += entries + rows;
+  // The days from `from` down to `to`, a week at once: on PostgreSQL, on as many connections.
+  const daysDown = async (from: string, to: string): Promise<DayOfRow | null> => {
+    for (let day = from; day >= to; day = addDays(day, -DAYS_AT_ONCE)) {
+      const days = Array.from({ length: DAYS_AT_ONCE }, (_, i) => addDays(day, -i)).filter((d) => d >= to);
+      const counts = await Promise.all(days.map((d) => kindsIn(d, d)));
+      for (const [i, [entries, rows]] of counts.entries()) {
+        if (before + entries + rows > offset) return { day: days[i] ?? day, before, entries, rows };
+        before += entries + rows;
+      }
     }
+    return null;
+  };
+  const later = (a: string, b: string) => (a > b ? a : b);
+  // The newest month's days first, where a page some days down lies; then whole months, then the
+  // days of the month the row is in.
+  const topMonth = top.slice(0, 7);
+  const found = await daysDown(top, later(bottom, `${topMonth}-01`));
+  if (found) return found;
+  for (let month = previousMonth(topMonth); month >= bottom.slice(0, 7); month = previousMonth(month)) {
+    const first = `${month}-01`;
+    const [entries, rows] = await kindsIn(first, lastOfMonth(first));
+    if (before + entries + rows > offset) return daysDown(lastOfMonth(first), later(bottom, first));
+    before += entries + rows;
   }
   return null;
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/connection.js";
+import { sameConnectionReads, type ReadAll } from "../db/read-worker.js";
 import {
   bucketsAnswer,
   entryKeys,
@@ -179,6 +180,15 @@ interface Scope {
   timeZone: string;
   /** Offsets from which the kept totals find the page's day (SKIP_BY_TOTALS_FROM; tests lower it). */
   skipFrom: number;
+  /**
+   * Where the batches are read: the heavy reads' (a worker thread of its own on SQLite, so the rows
+   * are read beside the event loop rather than on it); the server's connection when not given.
+   */
+  readAll?: ReadAll;
+}
+
+function readOf(scope: Scope): ReadAll {
+  return scope.readAll ?? sameConnectionReads(scope.db).readAll;
 }
 
 /**
@@ -195,14 +205,14 @@ function keyRuns(
 ) {
   const { db, filters, kinds, timeZone } = scope;
   const entries = new Run<EntryCursor, EntryCursor>(
-    (after, n) => entryKeys(db, filters, timeZone, after, n, direction),
+    (after, n) => readOf(scope)(entryKeys(db, filters, timeZone, after, n, direction)),
     entryOrder,
     from.entry,
     kinds.worker ? max : 0,
     size,
   );
   const rows = new Run<SubcontractCursor, SubcontractCursor>(
-    (after, n) => subcontractKeys(db, filters, after, n, direction),
+    (after, n) => readOf(scope)(subcontractKeys(db, filters, after, n, direction)),
     (key) => subcontractOrder(key, timeZone),
     from.subcontract,
     kinds.subcontractor ? max : 0,
@@ -273,14 +283,14 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
   const start = await placesBefore(scope, window.offset, window.count);
   const size = Math.min(BATCH_SIZE, window.limit);
   const entries = new Run<EntryCursor, EntryRow>(
-    (after, n) => entryPage(db, filters, timeZone, after, n),
+    (after, n) => readOf(scope)(entryPage(db, filters, timeZone, after, n)),
     entryOrder,
     start.entry,
     kinds.worker ? window.limit : 0,
     size,
   );
   const rows = new Run<SubcontractCursor, SubcontractRow>(
-    (after, n) => subcontractPage(db, filters, after, n),
+    (after, n) => readOf(scope)(subcontractPage(db, filters, after, n)),
     (row) => subcontractOrder(row, timeZone),
     start.subcontract,
     kinds.subcontractor ? window.limit : 0,

@@ -11,12 +11,17 @@ function Where() {
 }
 
 const SETTINGS = "/api/company/settings/";
+const BREACHES = "/api/limits/breaches/";
 
-/** `answers` go to the unread-count requests in order; `settings` answers the company settings. */
+/**
+ * `answers` go to the unread-count requests in order; `settings` answers the company settings and
+ * `breaches` the month's limits of working time.
+ */
 function open(
   answers: FakeReply[],
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
   user = { id: 1, username: "eva", first_name: "Eva" },
+  breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -24,7 +29,9 @@ function open(
       ? json({ detail: "caducada" }, 401)
       : r.path === SETTINGS
         ? settings(r.method)
-        : (replies.shift() ?? json({ unread_count: 0 })),
+        : r.path === BREACHES
+          ? breaches
+          : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
@@ -76,6 +83,21 @@ describe("AdminDashboard", () => {
     expect(onLogout).toHaveBeenCalledOnce();
     await user.click(screen.getByRole("button", { name: /Gestión de Obras/ }));
     expect(screen.getByText("en /admin/worksites")).toBeInTheDocument();
+  });
+
+  it("shows on the limits tile how many limits were broken this month, and nothing it has not read", async () => {
+    open([], undefined, undefined, json({ year: 2027, month: 1, count: 2, results: [] }));
+    const limits = screen.getByRole("button", { name: /Límites de jornada/ });
+    expect(await within(limits).findByText("2")).toBeInTheDocument();
+    expect(limits).toHaveAccessibleName(/2 límites superados este mes/);
+  });
+
+  it("shows no count on the limits tile when the month could not be read", async () => {
+    const { requests } = open([], undefined, undefined, json({ detail: "x" }, 500));
+    await vi.waitFor(() => expect(requests.some((r) => r.path === BREACHES)).toBe(true));
+    const limits = screen.getByRole("button", { name: /Límites de jornada/ });
+    expect(limits).not.toHaveAccessibleName(/superad/);
+    expect(within(limits).queryByText(/^\d+$/)).toBeNull();
   });
 
   it("polls the unread count every 30 s; a failure keeps it, and a 401 is not logged", async () => {

@@ -3,6 +3,7 @@ import type { SessionAdmin } from "../../api/session";
 import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
+import { useMonthBreachCount } from "../limits/useMonthBreachCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
@@ -110,6 +111,7 @@ const COLOURS: Record<TileColour, string> = {
 export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) {
   const navigate = useNavigate();
   const [unread] = useUnreadNotificationCount("Error loading unread notifications count:", UNREAD_POLL_MS);
+  const breaches = useMonthBreachCount();
 
   return (
     <div className="min-h-dvh bg-gray-50">
@@ -157,6 +159,19 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                 </span>
                 <span className="font-semibold">{tile.title}</span>
                 <span className="text-xs text-white">{tile.description}</span>
+                {tile.id === "limits" && breaches !== null && breaches > 0 && (
+                  <>
+                    <span
+                      aria-hidden="true"
+                      className="absolute -top-2 -right-2 flex size-8 items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
+                    >
+                      {breaches}
+                    </span>
+                    <span className="sr-only">
+                      {`, ${countLabel(breaches, "límite superado este mes", "límites superados este mes")}`}
+                    </span>
+                  </>
+                )}
                 {alert && (
                   <>
                     <span

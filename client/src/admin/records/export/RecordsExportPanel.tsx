@@ -286,7 +286,10 @@ export function RecordsExportPanel({
             type="button"
             className={menuItem}
             disabled={!hasRows || running.records}
-            onClick={choose(() => setDialog("columns"))}
+            onClick={choose(() => {
+              services.prepareWorkbook?.();
+              setDialog("columns");
+            })}
           >
             Exportar a Excel
           </button>

@@ -30,6 +30,8 @@ export type Toast = (message: string, type: ToastType, duration?: number) => voi
 
 /** The services and builders an export calls; the screen passes the real ones, tests their fakes. */
 export interface ExportServices {
+  /** Loads the workbook writer ahead of an export, while the columns are chosen (fakes may leave it out). */
+  prepareWorkbook?(): void;
   /** The exports read the count and the rows only. */
   getPage(
     filters: RecordFilters,

@@ -17,6 +17,10 @@ import type { InspectionServices } from "./inspectionRun";
 export const exportTimeoutMs = (pageSize: number) => DEFAULT_TIMEOUT_MS + pageSize;
 
 export const exportServices: ExportServices = {
+  // A failure here (a chunk that cannot load) shows when the export itself starts.
+  prepareWorkbook: () => {
+    import("../../../reports/keptWorker").then((w) => w.prepareWorker()).catch(() => undefined);
+  },
   getPage: (filters, page, pageSize) =>
     recordsService.getCombinedRecordsPaginated(filters, page, pageSize, exportTimeoutMs(pageSize)),
   exportRecords: async (records, keys, period) =>
