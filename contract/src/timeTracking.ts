@@ -30,4 +30,10 @@ export interface TimeEntry {
  * A worker's own entry as the month list gives it: with the moments of its ends that were sent late
  * (made without network), as the office sees them.
  */
-export type MonthTimeEntry = TimeEntry & SentLateMoments;
+export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances>;
+
+/** How far from its worksite each end of an entry was recorded, in km; null without a position. */
+export interface EntryDistances {
+  start_distance_km: number | null;
+  end_distance_km: number | null;
+}

@@ -8,6 +8,12 @@ export interface Worksite {
   /** Decimal degrees; null when the worksite has no position. */
   latitude: number | null;
   longitude: number | null;
+  /**
+   * Metres from the position within which a clock action counts as made on site (1 to 5000; 300 unless
+   * changed). A clock action farther away, or without a position, at a worksite that has a position is
+   * "Fuera de obra".
+   */
+  radius_m?: number;
   is_active: boolean;
   created_at: string;
   updated_at: string;
@@ -16,7 +22,13 @@ export interface Worksite {
 export type WorksitePage = Page<Worksite>;
 
 /** A worksite as the clock screen chooses it (and an administrator's subcontract screen), and a time entry names it. */
-export type ActiveWorksite = Pick<Worksite, "id" | "name" | "code" | "location" | "latitude" | "longitude">;
+export type ActiveWorksite = Pick<
+  Worksite,
+  "id" | "name" | "code" | "location" | "latitude" | "longitude" | "radius_m"
+>;
+
+export const DEFAULT_WORKSITE_RADIUS_M = 300;
+export const MAX_WORKSITE_RADIUS_M = 5000;
 
 /** A worksite as the subcontract screen sees it on the subcontract credential: what it shows, no more. */
 export type SiteWorksite = Pick<Worksite, "id" | "name" | "code">;

@@ -100,7 +100,7 @@ describeBrowser("absences", () => {
     await cell(longMiddle, "Pendiente").click();
     const dialog = office.getByRole("dialog", { name: "Gestionar Vacación" });
     await dialog.getByText(`5 días (del ${shown(longStart)} al ${shown(longEnd)})`).waitFor();
-    await dialog.getByRole("button", { name: "✓ Aprobar" }).click();
+    await dialog.getByRole("button", { name: "✓ Aprobar", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await cell(longMiddle, "Aprobada").waitFor();
     const pieces = (await admin.get<Vacation[]>(`/api/vacations/vacations/?worker_id=${worker.id}`))
@@ -114,7 +114,7 @@ describeBrowser("absences", () => {
     ]);
 
     await cell(friday, "Pendiente").click();
-    await dialog.getByRole("button", { name: "✗ Rechazar" }).click();
+    await dialog.getByRole("button", { name: "✗ Rechazar", exact: true }).click();
     await dialog.waitFor({ state: "detached" });
     await cell(friday, "Rechazada").waitFor();
     expect(await cell(friday, "Rechazada").getAttribute("data-colour")).toBe("rejected");

@@ -180,6 +180,15 @@ const CHECKS: Check[] = [
     path: "/admin/notifications",
     show: (page) => page.getByRole("list", { name: "Notificaciones" }).waitFor(),
   },
+  {
+    name: "limits of working time",
+    as: "admin",
+    path: "/admin/limits",
+    show: async (page) => {
+      await page.getByRole("button", { name: "Guardar límites" }).waitFor();
+      await page.getByText(/^(Ningún límite superado|\d+ límites? superados?)$/).waitFor();
+    },
+  },
 ];
 
 describeBrowser("accessibility of the office's screens and dialogs", () => {

@@ -113,6 +113,7 @@ export const ROUTES: Record<string, RouteRow> = {
   "PATCH /api/vacations/vacations/:id/": { access: "admin" },
   "DELETE /api/vacations/vacations/:id/": { access: "admin" },
   "POST /api/vacations/vacations/:id/decide-day/": { access: "admin" },
+  "POST /api/vacations/vacations/:id/decide/": { access: "admin" },
   "POST /api/vacations/allowances/": { access: "admin" },
   "PATCH /api/vacations/allowances/:id/": { access: "admin" },
   "POST /api/vacations/holidays/": { access: "admin" },

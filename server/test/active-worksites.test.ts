@@ -24,7 +24,7 @@ describeEachDatabase(
         expect(res.status).toBe(200);
         expect(res.body).toMatchObject(expected);
         expect(Object.keys(res.body[0] ?? {}).sort()).toEqual(
-          ["code", "id", "latitude", "location", "longitude", "name"].sort(),
+          ["code", "id", "latitude", "location", "longitude", "name", "radius_m"].sort(),
         );
       }
       const site = await t.get<ActiveWorksite[]>(URL, { headers: await t.siteHeaders(" 123 ") });

@@ -124,6 +124,7 @@ describeEachDatabase("combined entries", (use) => {
       location: "",
       latitude: 40.4203,
       longitude: -3.7058,
+      radius_m: 300,
       is_active: true,
       created_at: site.created_at,
       updated_at: site.updated_at,

@@ -156,6 +156,34 @@ describeEachDatabase("limits of working time", (use) => {
     ]);
   });
 
+  it("tells the office once when many read the same month at once", async () => {
+    const t = use();
+    const { ana } = await company(t);
+    await insertEntry(t, {
+      worker_id: ana.id,
+      start_time: "2027-01-04T13:00:00.000Z",
+      end_time: "2027-01-04T21:20:00.000Z",
+    });
+    await insertEntry(t, {
+      worker_id: ana.id,
+      start_time: "2027-01-05T07:00:00.000Z",
+      end_time: "2027-01-05T18:00:00.000Z",
+    });
+    t.clock.set("2027-01-06T12:00:00.000Z");
+    const admin = await asAdmin(t);
+    const reads = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        t.get<LimitBreachList>(BREACHES, { ...admin, query: { year: 2027, month: 1 } }),
+      ),
+    );
+    expect(reads.map((r) => r.status)).toEqual(Array.from({ length: 12 }, () => 200));
+    expect(reads.every((r) => r.body.count === 2)).toBe(true);
+    expect((await limitNotifications(t)).map((n) => n.notification_type)).toEqual([
+      "WORK_LIMIT_DAILY_HOURS",
+      "WORK_LIMIT_REST_BETWEEN_DAYS",
+    ]);
+  });
+
   it.each([
     ["a month out of range", { year: 2027, month: 13 }],
     ["no month", { year: 2027 }],

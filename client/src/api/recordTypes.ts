@@ -9,6 +9,7 @@ export type MealFilter = "all" | "with_meal" | "without_meal";
 export type VehicleFilter = "all" | VehicleType | "no_vehicle";
 /** Entries with an end a phone sent late ("late"), or only those the server doubts ("doubtful"). */
 export type SentLateFilter = "all" | "late" | "doubtful";
+export type OnSiteFilter = "all" | "off_site";
 
 /** Filters of the combined list; every field is optional. */
 export interface RecordFilters {
@@ -30,6 +31,7 @@ export interface RecordFilters {
   meal_filter?: MealFilter;
   vehicle_type?: VehicleFilter;
   sent_late?: SentLateFilter;
+  on_site?: OnSiteFilter;
 }
 
 /** The changes of a PATCH of a time entry; JSON null clears `end_time` (reopens) or a distance. */

@@ -54,6 +54,7 @@ export function combinedEntriesParams(
   if (filters.meal_filter && filters.meal_filter !== "all") params.meal_filter = filters.meal_filter;
   if (filters.vehicle_type && filters.vehicle_type !== "all") params.vehicle_type = filters.vehicle_type;
   if (filters.sent_late && filters.sent_late !== "all") params.sent_late = filters.sent_late;
+  if (filters.on_site && filters.on_site !== "all") params.on_site = filters.on_site;
   return params;
 }
 

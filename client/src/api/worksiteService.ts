@@ -25,6 +25,7 @@ export interface WorksiteData {
   location?: string;
   latitude?: number | null;
   longitude?: number | null;
+  radius_m?: number;
   is_active?: boolean;
 }
 

@@ -15,6 +15,7 @@ import { MyRegisterButton } from "./MyRegisterButton";
 import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
 import { PendingActionsList } from "./PendingActionsList";
 import { SentLateNote } from "./SentLateNote";
+import { OffSiteMark } from "../widgets/OffSiteMark";
 
 /** An entry of the month; a server of an earlier version may send it without the moments sent late. */
 type TimeEntry = Omit<MonthTimeEntry, keyof SentLateMoments> & Partial<SentLateMoments>;
@@ -39,6 +40,7 @@ function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<Ti
         <div>
           <div className="font-medium text-gray-900">{e.worksite?.name ?? "-"}</div>
           {e.worksite?.code && <div className="text-xs text-gray-500">{e.worksite.code}</div>}
+          <OffSiteMark entry={e} />
         </div>
       ),
     },
@@ -72,6 +74,7 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
         <span className="font-medium text-gray-900">{entry.worksite?.name ?? "-"}</span>
         {entry.worksite?.code && <span className="text-xs text-gray-500">{entry.worksite.code}</span>}
       </div>
+      <OffSiteMark entry={entry} />
       <dl className="grid grid-cols-2 gap-x-4 gap-y-1 text-sm">
         {pairs.map(([term, value]) => (
           <div key={term} className="flex gap-1.5">

@@ -57,6 +57,8 @@ export interface WorksitesTable {
   location: string;
   latitude: number | null;
   longitude: number | null;
+  /** Metres from the position within which a clock action is on site. */
+  radius_m: Generated<number>;
   is_active: Flag;
   search_text: string;
   sort_key: string;

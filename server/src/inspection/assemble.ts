@@ -26,6 +26,7 @@ import {
   inSpan,
   keptDay,
   keptRecord,
+  NameOrder,
   rememberedLocalDate,
   sortForInspection,
   type KeptRecord,
@@ -172,6 +173,8 @@ export async function inspectionParts(
   for (const g of gone.values()) dayList(g.day).gone.push(g);
   for (const row of refused) dayList(dayOf(row.made_at ?? row.received_at)).refused.push(row);
 
+  const names = new NameOrder();
+
   async function recordsOf(day: string): Promise<InspectionRecord[]> {
     const range = localDayRange(day, timeZone);
     const oneDay = { start: day, end: day };
@@ -277,7 +280,7 @@ export async function inspectionParts(
     // Building the day's records and putting them in order are a few milliseconds each: other
     // requests run between them.
     await giveWay();
-    sortForInspection(records);
+    sortForInspection(records, names);
     return records;
   }
 

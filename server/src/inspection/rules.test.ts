@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keptDay, keptRecord } from "./rules.js";
+import { keptDay, keptRecord, NameOrder } from "./rules.js";
 
 const madrid = (instant: Date) => instant.toLocaleDateString("en-CA", { timeZone: "Europe/Madrid" });
 
@@ -26,5 +26,31 @@ describe("a deleted record as the trail kept it", () => {
     expect(keptDay(kind, kept, madrid)).toBe(day);
     expect(kept.sent_late).toBe(late);
     expect(kept.hours).toBeNull();
+  });
+});
+
+describe("NameOrder", () => {
+  it("ranks names met over several days as one Spanish sort of them all would", () => {
+    const days = [
+      ["Zurita Hnos.", "Ana Ruiz", "Ñoño Pérez"],
+      ["ándamios olaia", "Andamios Olaia", "José Álvarez", "Jose Alvarez", "Ana Ruiz"],
+      ["Nuria Gil", "Óscar Sanz", "Oscar Sanz"],
+    ];
+    const order = new NameOrder();
+    for (const names of days) order.add(names);
+    const all = [...new Set(days.flat())];
+    const ranked = [...all].sort((a, b) => order.rankOf(a) - order.rankOf(b));
+    expect(ranked).toEqual([
+      "Ana Ruiz",
+      "Andamios Olaia",
+      "ándamios olaia",
+      "Jose Alvarez",
+      "José Álvarez",
+      "Nuria Gil",
+      "Ñoño Pérez",
+      "Oscar Sanz",
+      "Óscar Sanz",
+      "Zurita Hnos.",
+    ]);
   });
 });

@@ -90,17 +90,50 @@ export function rememberedLocalDate(localDate: (instant: Date) => string): (inst
 
 const collator = new Intl.Collator("es", { sensitivity: "base" });
 
+// Names the collator holds equal ("José", "Jose") keep one order between them, by their text.
+const byName = (a: string, b: string) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * People's names in Spanish order, ranked as they are met: an export sorted a day at a time meets
+ * the same names every day, and comparing through the collator is what costs, so each name is placed
+ * among the known ones once (by binary search) and the days' sorts compare numbers.
+ */
+export class NameOrder {
+  private readonly sorted: string[] = [];
+  private readonly ranks = new Map<string, number>();
+
+  /** Places names not met before. */
+  add(names: Iterable<string>): void {
+    let added = false;
+    for (const name of new Set(names)) {
+      if (this.ranks.has(name)) continue;
+      let low = 0;
+      let high = this.sorted.length;
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (byName(this.sorted[middle] as string, name) < 0) low = middle + 1;
+        else high = middle;
+      }
+      this.sorted.splice(low, 0, name);
+      this.ranks.set(name, -1);
+      added = true;
+    }
+    if (added) this.sorted.forEach((name, index) => this.ranks.set(name, index));
+  }
+
+  rankOf(name: string): number {
+    return this.ranks.get(name) ?? 0;
+  }
+}
+
 /**
  * Sorts by day, then person (in Spanish order), then start, then kind and id: the order an inspector
- * reads a register in. Names are ranked once, so the many comparisons compare numbers.
+ * reads a register in. Names are ranked once (in `names`, kept across calls), so the many comparisons
+ * compare numbers.
  */
-export function sortForInspection(records: InspectionRecord[]): void {
-  // Names the collator holds equal ("José", "Jose") keep one order between them, whichever comes first.
-  const names = [...new Set(records.map((r) => r.person_name))].sort(
-    (a, b) => collator.compare(a, b) || (a < b ? -1 : a > b ? 1 : 0),
-  );
-  const rank = new Map(names.map((name, index) => [name, index]));
-  const rankOf = (r: InspectionRecord) => rank.get(r.person_name) ?? 0;
+export function sortForInspection(records: InspectionRecord[], names = new NameOrder()): void {
+  names.add(records.map((r) => r.person_name));
+  const rankOf = (r: InspectionRecord) => names.rankOf(r.person_name);
   records.sort((a, b) => {
     if (a.date !== b.date) return a.date < b.date ? -1 : 1;
     const person = rankOf(a) - rankOf(b);

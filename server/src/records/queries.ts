@@ -115,7 +115,35 @@ function entryConditions(
       );
     conditions.push(eb("te.worker_id", "in", workers));
   }
+  if (filters.onSite === "off_site") conditions.push(offSiteEntry());
   return eb.and(conditions);
+}
+
+/**
+ * An entry with a clock action "Fuera de obra": at a worksite that has a position, its start (or its
+ * end, once it has one) has no distance (no position was recorded) or lies beyond the worksite's radius.
+ * The same rule as the screens' mark (client location/onSite.ts).
+ */
+function offSiteEntry(): Expression<SqlBool> {
+  const eb = expressionBuilder<EntryScope & { ws: Database["worksites"] }, "te">();
+  const beyond = (distance: "te.start_distance_km" | "te.end_distance_km") =>
+    eb.or([eb(distance, "is", null), sql<SqlBool>`${sql.ref(distance)} * 1000 > ${sql.ref("ws.radius_m")}`]);
+  return eb.exists(
+    eb
+      .selectFrom("worksites as ws")
+      .select("ws.id")
+      .whereRef("ws.id", "=", "te.worksite_id")
+      .where("ws.latitude", "is not", null)
+      .where("ws.longitude", "is not", null)
+      // (0, 0) is no position: nothing is measured from it.
+      .where((w) => w.or([w("ws.latitude", "<>", 0), w("ws.longitude", "<>", 0)]))
+      .where(
+        eb.or([
+          beyond("te.start_distance_km"),
+          eb.and([eb("te.end_time", "is not", null), beyond("te.end_distance_km")]),
+        ]),
+      ),
+  );
 }
 
 /** The conditions on subcontract rows (aliased "sh") of the filters, and after `after` (as for entries). */
@@ -202,7 +230,12 @@ function totalsOf(row: { n: number | null; s: number | null } | undefined): Tota
 
 /** Whether the kept totals answer the filters: all of them but the worksite's and late actions'. */
 export function bucketsAnswer(filters: ResolvedFilters): boolean {
-  return filters.worksiteId === null && filters.codeWorksiteIds === null && filters.sentLate === null;
+  return (
+    filters.worksiteId === null &&
+    filters.codeWorksiteIds === null &&
+    filters.sentLate === null &&
+    filters.onSite === null
+  );
 }
 
 /** The kept buckets (aliased `alias`) of the filters' period: a few ranges of whole years, months, days. */

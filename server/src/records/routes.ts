@@ -33,6 +33,7 @@ const combinedQuery = object({
   meal_filter: text(20),
   vehicle_type: text(20),
   sent_late: text(20),
+  on_site: text(20),
 });
 
 type CombinedQueryString = CombinedQuery & { page?: number; page_size?: number };

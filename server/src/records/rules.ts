@@ -25,6 +25,7 @@ export interface CombinedQuery {
   meal_filter?: string;
   vehicle_type?: string;
   sent_late?: string;
+  on_site?: string;
 }
 
 /** The filters, checked. Null means "no filter" throughout. */
@@ -45,6 +46,8 @@ export interface CombinedFilters {
   vehicle: "COMPANY" | "OWN" | "none" | null;
   /** Entries with an end a phone sent late ("late"), or only those of them in doubt ("doubtful"). */
   sentLate: "late" | "doubtful" | null;
+  /** Entries with a clock action "Fuera de obra" (see offSiteEntry in queries.ts). */
+  onSite: "off_site" | null;
 }
 
 export const NO_FILTERS: CombinedFilters = {
@@ -60,6 +63,7 @@ export const NO_FILTERS: CombinedFilters = {
   meal: null,
   vehicle: null,
   sentLate: null,
+  onSite: null,
 };
 
 /** Most ids or names one list parameter may carry (both databases bind each as a parameter). */
@@ -171,6 +175,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
     meal: readChoice(errors, "meal_filter", query.meal_filter, ["with_meal", "without_meal"]),
     vehicle: vehicle === "no_vehicle" ? "none" : vehicle,
     sentLate: readChoice(errors, "sent_late", query.sent_late, ["late", "doubtful"]),
+    onSite: readChoice(errors, "on_site", query.on_site, ["off_site"]),
   };
   return { filters, errors };
 }
@@ -205,7 +210,8 @@ export function kindsOf(filters: CombinedFilters): Record<RecordKind, boolean> {
     filters.stopReason !== null ||
     filters.meal !== null ||
     filters.vehicle !== null ||
-    filters.sentLate !== null;
+    filters.sentLate !== null ||
+    filters.onSite !== null;
   return {
     worker:
       filters.recordType !== "subcontractor" &&

@@ -15,6 +15,7 @@ function selectEntries(db: Db) {
       "worksites.location as worksite_location",
       "worksites.latitude as worksite_latitude",
       "worksites.longitude as worksite_longitude",
+      "worksites.radius_m as worksite_radius_m",
     ]);
 }
 

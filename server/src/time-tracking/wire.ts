@@ -1,4 +1,5 @@
 import {
+  DEFAULT_WORKSITE_RADIUS_M,
   STOP_REASONS,
   type ActiveWorksite,
   type MonthTimeEntry,
@@ -27,6 +28,7 @@ export type TimeEntryRow = Selectable<TimeEntriesTable> & {
   worksite_location: string | null;
   worksite_latitude: number | null;
   worksite_longitude: number | null;
+  worksite_radius_m: number | null;
 };
 
 function isStopReason(value: string | null): value is StopReason {
@@ -43,6 +45,7 @@ export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
           location: row.worksite_location ?? "",
           latitude: row.worksite_latitude,
           longitude: row.worksite_longitude,
+          radius_m: row.worksite_radius_m ?? DEFAULT_WORKSITE_RADIUS_M,
         }
       : null;
   return {
@@ -83,13 +86,20 @@ export function monthEntryToWire(row: TimeEntryRow): MonthTimeEntry {
     start_received_at: row.start_received_at,
     end_made_at: row.end_made_at,
     end_received_at: row.end_received_at,
+    start_distance_km: row.start_distance_km,
+    end_distance_km: row.end_distance_km,
   };
 }
 
-export const monthEntrySchema = record<MonthTimeEntry>({
-  ...timeEntryFields,
-  start_made_at: nullable(wireString),
-  start_received_at: nullable(wireString),
-  end_made_at: nullable(wireString),
-  end_received_at: nullable(wireString),
-});
+export const monthEntrySchema = record<MonthTimeEntry>(
+  {
+    ...timeEntryFields,
+    start_made_at: nullable(wireString),
+    start_received_at: nullable(wireString),
+    end_made_at: nullable(wireString),
+    end_received_at: nullable(wireString),
+    start_distance_km: nullable(wireNumber),
+    end_distance_km: nullable(wireNumber),
+  },
+  ["start_distance_km", "end_distance_km"],
+);

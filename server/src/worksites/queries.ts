@@ -104,7 +104,7 @@ export async function worksiteHasRecords(db: Db, id: number): Promise<boolean> {
 export function listActiveWorksites(db: Db): Promise<ActiveWorksite[]> {
   return db
     .selectFrom("worksites")
-    .select(["id", "name", "code", "location", "latitude", "longitude"])
+    .select(["id", "name", "code", "location", "latitude", "longitude", "radius_m"])
     .where("is_active", "=", 1)
     .orderBy("sort_key")
     .orderBy("id")

@@ -20,7 +20,13 @@ import {
 } from "./queries.js";
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
-import { cleanWorksiteInput, CODE_TAKEN, type WorksiteChanges, type WorksiteInput } from "./rules.js";
+import {
+  cleanWorksiteInput,
+  CODE_TAKEN,
+  RADIUS_MESSAGE,
+  type WorksiteChanges,
+  type WorksiteInput,
+} from "./rules.js";
 import { created, ok, pageOf } from "../common/wire-schemas.js";
 import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
@@ -31,6 +37,7 @@ const worksiteBody = {
   latitude: coordinate("latitud"),
   longitude: coordinate("longitud"),
   is_active: boolean,
+  radius_m: { type: ["number", "string"], maxLength: 20, "x-message": RADIUS_MESSAGE },
 };
 const listQuery = object({ search: text(200), is_active: boolean, ...pageQueryProperties });
 

@@ -1,3 +1,4 @@
+import { MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { parseCoordinate, type CoordinateInput } from "../common/geo.js";
 import { normalizeText, searchText } from "../common/search.js";
@@ -9,6 +10,7 @@ export interface WorksiteInput {
   latitude?: CoordinateInput;
   longitude?: CoordinateInput;
   is_active?: boolean;
+  radius_m?: number | string;
 }
 
 export const CODE_TAKEN = "Ya existe una obra con este código.";
@@ -19,7 +21,18 @@ export interface WorksiteChanges {
   location?: string;
   latitude?: number | null;
   longitude?: number | null;
+  radius_m?: number;
   is_active?: boolean;
+}
+
+export const RADIUS_MESSAGE = `El radio de la obra debe ser un número de metros mayor que 0 y de ${MAX_WORKSITE_RADIUS_M} como máximo (5 km).`;
+
+/** Metres typed or sent as a number; a decimal comma reads as a point. */
+export function parseRadius(raw: number | string): number | null {
+  const text = typeof raw === "number" ? String(raw) : raw.trim().replace(",", ".");
+  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  const value = Number(text);
+  return value > 0 && value <= MAX_WORKSITE_RADIUS_M ? value : null;
 }
 
 /**
@@ -40,6 +53,11 @@ export function cleanWorksiteInput(
   if (input.code !== undefined) changes.code = (input.code ?? "").trim();
   if (input.location !== undefined) changes.location = (input.location ?? "").trim();
   if (input.is_active !== undefined) changes.is_active = input.is_active;
+  if (input.radius_m !== undefined) {
+    const radius = parseRadius(input.radius_m);
+    if (radius === null) errors.add("radius_m", RADIUS_MESSAGE);
+    else changes.radius_m = radius;
+  }
   for (const axis of ["latitude", "longitude"] as const) {
     const raw = input[axis];
     if (raw === undefined) continue;

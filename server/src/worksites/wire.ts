@@ -27,32 +27,41 @@ export function worksiteToWire(row: WorksiteRow): Worksite {
     location: row.location,
     latitude: row.latitude,
     longitude: row.longitude,
+    radius_m: row.radius_m,
     is_active: fromFlag(row.is_active),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
 }
 
-export const worksiteSchema = record<Worksite>({
-  id: wireInteger,
-  name: wireString,
-  code: wireString,
-  location: wireString,
-  latitude: nullable(wireNumber),
-  longitude: nullable(wireNumber),
-  is_active: wireBoolean,
-  created_at: wireString,
-  updated_at: wireString,
-});
+export const worksiteSchema = record<Worksite>(
+  {
+    id: wireInteger,
+    name: wireString,
+    code: wireString,
+    location: wireString,
+    latitude: nullable(wireNumber),
+    longitude: nullable(wireNumber),
+    radius_m: wireNumber,
+    is_active: wireBoolean,
+    created_at: wireString,
+    updated_at: wireString,
+  },
+  ["radius_m"],
+);
 
-export const activeWorksiteSchema = record<ActiveWorksite>({
-  id: wireInteger,
-  name: wireString,
-  code: wireString,
-  location: wireString,
-  latitude: nullable(wireNumber),
-  longitude: nullable(wireNumber),
-});
+export const activeWorksiteSchema = record<ActiveWorksite>(
+  {
+    id: wireInteger,
+    name: wireString,
+    code: wireString,
+    location: wireString,
+    latitude: nullable(wireNumber),
+    longitude: nullable(wireNumber),
+    radius_m: wireNumber,
+  },
+  ["radius_m"],
+);
 
 export const distanceRecalcPreviewSchema = record<DistanceRecalcPreview>({ entries_with_gps: wireInteger });
 

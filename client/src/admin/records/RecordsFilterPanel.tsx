@@ -44,6 +44,10 @@ const SENT_LATE_OPTIONS = [
   { value: "late", label: "Enviados sin conexión" },
   { value: "doubtful", label: "Sin conexión, a revisar" },
 ] as const;
+const ON_SITE_OPTIONS = [
+  { value: "all", label: "Todos" },
+  { value: "off_site", label: "Fuera de obra" },
+] as const;
 const WORKSITE_OPTIONS = [
   { value: "all", label: "Todas" },
   { value: "custom", label: "Personalizado" },
@@ -178,6 +182,12 @@ export function RecordsFilterPanel({ values, onChange, onApplyCode, persons }: R
           value={values.sentLate}
           options={SENT_LATE_OPTIONS}
           onChange={(sentLate) => onChange({ sentLate })}
+        />
+        <FilterSelect
+          label="Ubicación"
+          value={values.onSite}
+          options={ON_SITE_OPTIONS}
+          onChange={(onSite) => onChange({ onSite })}
         />
       </section>
     </div>

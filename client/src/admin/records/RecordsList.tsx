@@ -14,6 +14,7 @@ import {
 } from "./recordDisplay";
 import { distanceViewData, type DistanceViewData } from "./recordPositions";
 import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "../../widgets/sentLate";
+import { OffSiteMark } from "../../widgets/OffSiteMark";
 
 export interface RecordsListProps {
   rows: readonly CombinedRecord[];
@@ -117,6 +118,7 @@ function startCell(record: CombinedRecord): ReactNode {
       <div>{formatLocalDate(record.start_time)}</div>
       {muted(formatTime(record.start_time))}
       <SentOfflineMark record={record} />
+      <OffSiteMark entry={record} />
     </>
   );
 }

@@ -11,6 +11,7 @@ import {
 import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
 import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "../../widgets/sentLate";
+import { OFF_SITE, offSiteActions, offSiteText } from "../../widgets/onSite";
 
 /** One line of the detail's information section; `code` lines use a fixed-width face. */
 export interface InfoRow {
@@ -74,6 +75,8 @@ function workerRows(record: WorkerTimeRecord, mealChoice: boolean): InfoRow[] {
       { label: "Descripción tarea auxiliar", value: record.auxiliary_description || "-" },
     );
   }
+  const offSite = offSiteActions(record);
+  if (offSite.length > 0) rows.push({ label: OFF_SITE, value: offSite.map(offSiteText).join(" · ") });
   for (const line of sentLateLines(record)) {
     rows.push({ label: `${SENT_OFFLINE} (${line.end.toLowerCase()})`, value: line.text });
     if (line.doubt) rows.push({ label: `${IN_DOUBT} (${line.end.toLowerCase()})`, value: line.doubt });

@@ -113,6 +113,8 @@ describe("recordInfoRows", () => {
       "Latitud fin": "43.320000",
       "Longitud fin": "-1.960000",
       "Vehículo en fichaje": "Vehículo propio",
+      // Both ends lie beyond the worksite's 300 m.
+      "Fuera de obra": "Entrada a 1,2 km · Salida a 2,5 km",
       "Fecha de registro": "3/3/2025 08:00",
     });
   });

@@ -3,6 +3,7 @@ import type {
   MealFilter,
   RecordFilters,
   RecordTypeFilter,
+  OnSiteFilter,
   SentLateFilter,
   StatusFilter,
   VehicleFilter,
@@ -26,6 +27,7 @@ export interface FilterChoices {
   recordType: RecordTypeFilter;
   vehicleType: VehicleFilter;
   sentLate: SentLateFilter;
+  onSite: OnSiteFilter;
 }
 
 export const INITIAL_CHOICES: FilterChoices = {
@@ -39,6 +41,7 @@ export const INITIAL_CHOICES: FilterChoices = {
   recordType: "all",
   vehicleType: "all",
   sentLate: "all",
+  onSite: "all",
 };
 
 /** What the list query is built from. */
@@ -72,6 +75,7 @@ export function buildRecordFilters(state: RecordsFilterState): RecordFilters {
   if (choices.stopReason) filters.stop_reason = choices.stopReason;
   if (choices.vehicleType !== "all") filters.vehicle_type = choices.vehicleType;
   if (choices.sentLate !== "all") filters.sent_late = choices.sentLate;
+  if (choices.onSite !== "all") filters.on_site = choices.onSite;
 
   if (!allPersonsSelected(state.people, state.selection)) {
     const workerIds = state.people.workers
@@ -118,6 +122,7 @@ export function activeFilterCount(values: FilterChoices, everyone: boolean): num
     values.recordType !== INITIAL_CHOICES.recordType,
     values.vehicleType !== INITIAL_CHOICES.vehicleType,
     values.sentLate !== INITIAL_CHOICES.sentLate,
+    values.onSite !== INITIAL_CHOICES.onSite,
   ];
   return changed.filter(Boolean).length;
 }

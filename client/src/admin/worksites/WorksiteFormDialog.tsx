@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
 import { typedNumberOrNull } from "../../widgets/typedNumbers";
 import { worksiteService, type WorksiteData } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
@@ -12,6 +13,7 @@ import {
   EMPTY_WORKSITE_FORM,
   formFromWorksite,
   readCoordinates,
+  readRadius,
   requiredFieldErrors,
   worksiteBody,
   type RecalculationProgress,
@@ -128,8 +130,13 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
       setFormError(coordinates.error);
       return;
     }
+    const radius = readRadius(values);
+    if ("error" in radius) {
+      setFormError(radius.error);
+      return;
+    }
     const hadPosition = loaded.latitude !== "" || loaded.longitude !== "";
-    const body = worksiteBody(values, coordinates.position, editing && hadPosition);
+    const body = worksiteBody(values, coordinates.position, editing && hadPosition, radius.radius);
     if (
       worksiteId === undefined ||
       !coordinatesChanged(loaded.latitude, loaded.longitude, values.latitude, values.longitude)
@@ -217,6 +224,18 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
         <div className="grid gap-4 sm:grid-cols-2">
           {coordinateField("latitude", "Latitud", "Ej: 40.416775", "Entre -90 y 90")}
           {coordinateField("longitude", "Longitud", "Ej: -3.703790", "Entre -180 y 180")}
+        </div>
+        <div className="mt-4">
+          <InputField
+            label="Radio de obra (m)"
+            hint={`Un fichaje a más distancia, o sin posición, se marca "Fuera de obra". Hasta ${MAX_WORKSITE_RADIUS_M} m.`}
+            type="text"
+            inputMode="decimal"
+            value={values.radius}
+            placeholder={String(DEFAULT_WORKSITE_RADIUS_M)}
+            disabled={locked}
+            onChange={(value) => set("radius", value)}
+          />
         </div>
         <p className="mt-3 rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-800">
           Consejo: puedes obtener las coordenadas desde Google Maps haciendo clic derecho en la ubicación y

@@ -162,6 +162,7 @@ describe("WorksiteFormDialog", () => {
           location: "Calle Mayor 1",
           latitude: 40.5,
           longitude: -3.7,
+          radius_m: 300,
           is_active: true,
         },
       ],
@@ -240,6 +241,16 @@ describe("WorksiteFormDialog", () => {
     await user.type(dialog.getByLabelText("Dirección"), "Calle 2");
     await user.type(dialog.getByLabelText("Latitud"), "90");
     await user.type(dialog.getByLabelText("Longitud"), "-180");
+    const radius = dialog.getByLabelText("Radio de obra (m)");
+    expect(radius).toHaveValue("300");
+    await user.clear(radius);
+    await user.type(radius, "6000");
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    expect(
+      dialog.getByText("Radio de obra: indica los metros, más de 0 y como máximo 5000 (5 km)"),
+    ).toBeInTheDocument();
+    await user.clear(radius);
+    await user.type(radius, "120,5");
     await user.click(dialog.getByRole("button", { name: "Guardar" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(requests.find((r) => r.method === "POST")!.body).toEqual({
@@ -248,6 +259,7 @@ describe("WorksiteFormDialog", () => {
       location: "Calle 2",
       latitude: 90,
       longitude: -180,
+      radius_m: 120.5,
       is_active: true,
     });
     expect(requests.some((r) => r.path.includes("preview"))).toBe(false);

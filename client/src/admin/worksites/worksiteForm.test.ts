@@ -9,6 +9,8 @@ import {
   readCoordinates,
   recalcPercent,
   worksiteBody,
+  readRadius,
+  RADIUS_ERROR,
 } from "./worksiteForm";
 
 describe("normaliseCoordinate", () => {
@@ -78,6 +80,26 @@ describe("worksiteBody", () => {
   });
   it("clears a stored position that the form emptied", () => {
     expect(worksiteBody(values, null, true)).toMatchObject({ latitude: null, longitude: null });
+  });
+});
+
+describe("readRadius", () => {
+  it.each<[string, ReturnType<typeof readRadius>]>([
+    ["300", { radius: 300 }],
+    [" 150,5 ", { radius: 150.5 }],
+    ["5000", { radius: 5000 }],
+    ["5000,1", { error: RADIUS_ERROR }],
+    ["0", { error: RADIUS_ERROR }],
+    ["", { error: RADIUS_ERROR }],
+    ["-20", { error: RADIUS_ERROR }],
+    ["doscientos", { error: RADIUS_ERROR }],
+  ])("%j", (radius, result) => {
+    expect(readRadius({ ...EMPTY_WORKSITE_FORM, radius })).toEqual(result);
+  });
+  it("goes in the body in metres", () => {
+    expect(worksiteBody({ ...EMPTY_WORKSITE_FORM, name: "O" }, null, false, 250)).toMatchObject({
+      radius_m: 250,
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 import { AMBIGUOUS_NUMBER, readTypedNumber, typedNumberOrNull } from "../../widgets/typedNumbers";
-import type { Worksite } from "@velnor/contract";
+import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type Worksite } from "@velnor/contract";
 import type { WorksiteData } from "../../api/worksiteService";
-import { parseInstant } from "../../widgets/formats";
+import { numberFieldText, parseInstant } from "../../widgets/formats";
 
 export interface WorksiteFormValues {
   name: string;
@@ -9,6 +9,8 @@ export interface WorksiteFormValues {
   location: string;
   latitude: string;
   longitude: string;
+  /** Metres, as typed. */
+  radius: string;
   active: boolean;
 }
 
@@ -18,6 +20,7 @@ export const EMPTY_WORKSITE_FORM: WorksiteFormValues = {
   location: "",
   latitude: "",
   longitude: "",
+  radius: String(DEFAULT_WORKSITE_RADIUS_M),
   active: true,
 };
 
@@ -38,6 +41,7 @@ export function formFromWorksite(worksite: Worksite): WorksiteFormValues {
     location: worksite.location ?? "",
     latitude: coordinateText(site.latitude),
     longitude: coordinateText(site.longitude),
+    radius: numberFieldText(worksite.radius_m ?? DEFAULT_WORKSITE_RADIUS_M),
     active: worksite.is_active ?? true,
   };
 }
@@ -105,6 +109,18 @@ export function readCoordinates(values: WorksiteFormValues): { position: Coordin
   return { position: latitude !== null && longitude !== null ? { latitude, longitude } : null };
 }
 
+export const RADIUS_ERROR = `Radio de obra: indica los metros, más de 0 y como máximo ${MAX_WORKSITE_RADIUS_M} (5 km)`;
+
+/** The radius the form holds in metres, or why it is none. */
+export function readRadius(values: WorksiteFormValues): { radius: number } | { error: string } {
+  const typed = readTypedNumber(values.radius);
+  if (!typed.ok)
+    return { error: typed.error === AMBIGUOUS_NUMBER ? `Radio de obra: ${typed.error}` : RADIUS_ERROR };
+  const radius = typed.value;
+  if (radius === null || radius <= 0 || radius > MAX_WORKSITE_RADIUS_M) return { error: RADIUS_ERROR };
+  return { radius };
+}
+
 /**
  * The create or update body. Without coordinates both are left out, except when an edit empties a
  * position that was stored: then both go as JSON null, so the stored position is cleared too.
@@ -113,12 +129,14 @@ export function worksiteBody(
   values: WorksiteFormValues,
   position: Coordinates,
   clearPosition: boolean,
+  radius?: number,
 ): WorksiteData {
   return {
     name: values.name.trim(),
     code: values.code.trim(),
     location: values.location.trim(),
     ...(position ?? (clearPosition ? { latitude: null, longitude: null } : {})),
+    ...(radius === undefined ? {} : { radius_m: radius }),
     is_active: values.active,
   };
 }

@@ -22,6 +22,7 @@ import * as m0048 from "./0048_record_totals_all_states.js";
 import * as m0058 from "./0058_refusal_repeats.js";
 import * as m0071 from "./0071_work_limits.js";
 import * as m0090 from "./0090_vacation_decisions.js";
+import * as m0091 from "./0091_worksite_radius.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -52,5 +53,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0058_refusal_repeats": m0058,
   "0071_work_limits": m0071,
   "0090_vacation_decisions": m0090,
+  "0091_worksite_radius": m0091,
   "0097_record_totals_per_statement": m0097,
 };

@@ -134,6 +134,7 @@ const SUMMARY_FILTERS = [
   "vehicle_type",
   "meal_filter",
   "sent_late",
+  "on_site",
   "worker_id",
   "worker_ids",
 ] as const;

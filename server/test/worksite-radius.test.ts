@@ -1,0 +1,93 @@
+import type { Page, TimeEntry, Worksite, WorkerTimeRecord } from "@velnor/contract";
+import { expect, it } from "vitest";
+import { describeEachDatabase } from "./helpers/databases.js";
+
+// Each worksite has a radius; a clock action farther away, or without a position, is "Fuera de obra",
+// and the office's list filters those entries.
+
+const WORKSITES = "/api/time-tracking/worksites/";
+const ENTRIES = "/api/time-tracking/entries/";
+const COMBINED = "/api/time-tracking/combined-entries/";
+// Worksites on the equator: 0.001 degrees of longitude is 111 m.
+const SITE = { latitude: 0, longitude: 1 };
+const at = (metres: number) => ({ start_latitude: 0, start_longitude: 1 + metres / 111_195 });
+
+describeEachDatabase("worksite radius", (use) => {
+  it("keeps a radius in metres, 300 unless given, and refuses one that is no distance or past 5 km", async () => {
+    const t = use();
+    const admin = { token: await t.adminToken() };
+    const plain = await t.fixtures.worksite();
+    expect(plain.radius_m).toBe(300);
+    const typed = await t.fixtures.worksite({ radius_m: "150,5" });
+    expect(typed.radius_m).toBe(150.5);
+    const changed = await t.patch<Worksite>(`${WORKSITES}${plain.id}/`, { radius_m: 5000 }, admin);
+    expect(changed.body.radius_m).toBe(5000);
+
+    const message =
+      "El radio de la obra debe ser un número de metros mayor que 0 y de 5000 como máximo (5 km).";
+    for (const radius of [0, -10, 5000.5, 12_000, "", "abc", "1e3", null, true]) {
+      const res = await t.patch<Record<string, string[]>>(
+        `${WORKSITES}${plain.id}/`,
+        { radius_m: radius },
+        admin,
+      );
+      expect(res.status, JSON.stringify(radius)).toBe(400);
+      expect(res.body.radius_m, JSON.stringify(radius)).toEqual([message]);
+    }
+    const created = await t.post<Record<string, string[]>>(WORKSITES, { name: "X", radius_m: 0 }, admin);
+    expect(created.status).toBe(400);
+    expect((await t.get<Worksite>(`${WORKSITES}${plain.id}/`, admin)).body.radius_m).toBe(5000);
+  });
+
+  it("filters the entries with a clock action beyond the radius or without a position", async () => {
+    const t = use();
+    const near = await t.fixtures.worksite({ name: "CERCA", ...SITE, radius_m: 200 });
+    const far = await t.fixtures.worksite({ name: "LEJOS", ...SITE, radius_m: 200 });
+    const nowhere = await t.fixtures.worksite({ name: "SIN POSICIÓN" });
+    const cases: [code: string, body: Record<string, unknown>, offSite: boolean][] = [
+      ["W1", { worksite_id: near.id, ...at(150) }, false],
+      ["W2", { worksite_id: far.id, ...at(450) }, true],
+      ["W3", { worksite_id: near.id }, true],
+      ["W4", { worksite_id: nowhere.id, ...at(9000) }, false],
+      ["W5", { worksite_id: nowhere.id }, false],
+    ];
+    const ids = new Map<number, boolean>();
+    for (const [code, body, offSite] of cases) {
+      await t.fixtures.worker({ code });
+      const res = await t.post<TimeEntry>(ENTRIES, body, { token: await t.workerToken(code) });
+      expect(res.status, code).toBe(201);
+      ids.set(res.body.id, offSite);
+    }
+    // An entry that started on site and ended far away is off site too.
+    await t.fixtures.worker({ code: "W6" });
+    const started = await t.post<TimeEntry>(
+      ENTRIES,
+      { worksite_id: near.id, ...at(10) },
+      { token: await t.workerToken("W6") },
+    );
+    t.clock.advance(600_000);
+    const six = { token: await t.workerToken("W6") };
+    const closed = await t.post(
+      `${ENTRIES}${started.body.id}/close/`,
+      { end_latitude: 0, end_longitude: 1.01 },
+      six,
+    );
+    expect(closed.status).toBe(200);
+    ids.set(started.body.id, true);
+
+    const office = { token: await t.adminToken() };
+    const offSite = await t.get<Page<WorkerTimeRecord>>(COMBINED, {
+      ...office,
+      query: { on_site: "off_site" },
+    });
+    expect(offSite.status).toBe(200);
+    const expected = [...ids].filter(([, off]) => off).map(([id]) => id);
+    expect(offSite.body.results.map((r) => r.id).sort()).toEqual(expected.sort());
+    expect(offSite.body.count).toBe(expected.length);
+    expect(offSite.body.results.every((r) => r.worksite?.radius_m === 200)).toBe(true);
+
+    const bad = await t.get<Record<string, string[]>>(COMBINED, { ...office, query: { on_site: "yes" } });
+    expect(bad.status).toBe(400);
+    expect(bad.body.on_site?.[0]).toEqual(expect.any(String));
+  });
+});
