@@ -6,6 +6,7 @@ export const NOTIFICATION_TYPES = [
   "VACATION_REQUEST",
   "OVER_10_HOURS_WORKED",
   "LATE_CLOCK_ACTION",
+  "OFF_SITE_CLOCK",
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 

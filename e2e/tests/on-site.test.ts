@@ -1,4 +1,4 @@
-import type { Worker, Worksite } from "@velnor/contract";
+import type { Notification, Worker, Worksite } from "@velnor/contract";
 import { beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { adminApi, createWorker, createWorksite, workerApi, type TestApi } from "../src/api.js";
@@ -82,5 +82,11 @@ describeBrowser("on site or not", () => {
     await rows.filter({ hasText: "Marta Lejos" }).click();
     const detail = office.getByRole("dialog", { name: "Detalle del registro" });
     await detail.getByText(/^Entrada a 2,2\d* km$/).waitFor();
+
+    // The office is told once for the day, naming the first action off site.
+    const told = await admin.get<{ results: Notification[] }>("/api/notifications/?page_size=50");
+    const offSite = told.results.filter((n) => n.notification_type === "OFF_SITE_CLOCK");
+    expect(offSite.map((n) => n.notification_type_display)).toEqual(["Fichajes fuera de obra"]);
+    expect(offSite[0]?.message).toContain("el primero, Marta Lejos en Chamberí Norte, a 2,2");
   });
 });

@@ -451,7 +451,15 @@ describeEachDatabase("pages found from the kept totals", (use) => {
           updated_at: start,
         })
         .execute();
-    for (const day of ["2025-01-30", "2025-01-31", "2025-02-03", "2025-02-28", "2025-03-01", "2025-03-03"]) {
+    for (const day of [
+      "2025-01-30",
+      "2025-01-31",
+      "2025-02-03",
+      "2025-02-28",
+      "2025-03-01",
+      "2025-03-03",
+      "2025-03-20",
+    ]) {
       await entry(ana.id, `${day}T07:00:00.000Z`);
       await entry(luis.id, `${day}T08:00:00.000Z`);
       // 00:30 local on the next day.

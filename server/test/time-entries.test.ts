@@ -59,12 +59,16 @@ function storedEntries(t: TestApp) {
   return t.db.selectFrom("time_entries").selectAll().orderBy("id").execute();
 }
 
-/** The notifications of these tests; the limits of working time raise their own (see work-limits). */
+/**
+ * The notifications of these tests; the limits of working time raise their own (see work-limits), and
+ * so do clock actions away from the worksite (see worksite-radius).
+ */
 function notifications(t: TestApp) {
   return t.db
     .selectFrom("notifications")
     .selectAll()
     .where("notification_type", "not like", "WORK_LIMIT_%")
+    .where("notification_type", "<>", "OFF_SITE_CLOCK")
     .orderBy("id")
     .execute();
 }

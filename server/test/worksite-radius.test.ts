@@ -90,4 +90,37 @@ describeEachDatabase("worksite radius", (use) => {
     expect(bad.status).toBe(400);
     expect(bad.body.on_site?.[0]).toEqual(expect.any(String));
   });
+
+  it("tells the office once a day of the clock actions made off site", async () => {
+    const t = use();
+    t.clock.set("2030-04-01T07:00:00.000Z");
+    const site = await t.fixtures.worksite({ name: "LEJOS", ...SITE, radius_m: 200 });
+    const offSite = () =>
+      t.db
+        .selectFrom("notifications")
+        .select(["message", "related_date", "worker_id"])
+        .where("notification_type", "=", "OFF_SITE_CLOCK")
+        .orderBy("id")
+        .execute();
+    for (const code of ["N1", "N2", "N3", "N4"])
+      await t.fixtures.worker({ code, first_name: code, last_name: "Ruiz" });
+    const clockIn = async (code: string, body: Record<string, unknown>) =>
+      expect(
+        (await t.post(ENTRIES, { worksite_id: site.id, ...body }, { token: await t.workerToken(code) }))
+          .status,
+      ).toBe(201);
+    await clockIn("N1", at(50));
+    expect(await offSite()).toEqual([]);
+    // Two at once off site, then one more: still one notification of the day, naming the first.
+    await Promise.all([clockIn("N2", at(1500)), clockIn("N3", {})]);
+    const [first] = await offSite();
+    expect(await offSite()).toHaveLength(1);
+    expect(first).toMatchObject({ related_date: "2030-04-01", worker_id: null });
+    expect(first?.message).toMatch(
+      /^Hay fichajes fuera de obra el 01\/04\/2030; el primero, N[23] Ruiz en LEJOS, (a 1,5 km de la obra|sin posición)\. Revísalos en el registro de fichajes con el filtro "Fuera de obra"\.$/,
+    );
+    t.clock.set("2030-04-02T07:00:00.000Z");
+    await clockIn("N4", at(900));
+    expect((await offSite()).map((n) => n.related_date)).toEqual(["2030-04-01", "2030-04-02"]);
+  });
 });

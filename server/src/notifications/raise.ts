@@ -12,6 +12,7 @@ import { insertNotification } from "./queries.js";
 export const LEAVE_REQUEST = "LEAVE_REQUEST";
 export const OVER_10_HOURS_WORKED = "OVER_10_HOURS_WORKED";
 export const VACATION_REQUEST = "VACATION_REQUEST";
+export const OFF_SITE_CLOCK = "OFF_SITE_CLOCK";
 export { LATE_CLOCK_ACTION };
 
 const hoursFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 2 });
@@ -152,4 +153,39 @@ export async function raiseLateClockAction(db: Db, late: LateClockAction): Promi
     related_date: null,
     at: late.receivedAt,
   });
+}
+
+export interface OffSiteClock {
+  workerName: string;
+  worksiteName: string;
+  /** Null when the action had no position. */
+  distanceKm: number | null;
+  /** The local day of the action. */
+  day: IsoDate;
+  at: Date;
+}
+
+const kmFormat = new Intl.NumberFormat("es-ES", { maximumFractionDigits: 3 });
+
+/**
+ * A worker clocked in or out away from the worksite. One notification per day, not one per action: the
+ * first action of the day raises it and a unique index makes the others a no-op, so no row is updated
+ * by every such action; the records list's filter gives them all.
+ */
+export async function raiseOffSiteClock(db: Db, action: OffSiteClock): Promise<void> {
+  const where =
+    action.distanceKm === null ? "sin posición" : `a ${kmFormat.format(action.distanceKm)} km de la obra`;
+  await insertNotification(
+    db,
+    {
+      notification_type: OFF_SITE_CLOCK,
+      message:
+        `Hay fichajes fuera de obra el ${spanishDate(action.day)}; el primero, ${action.workerName} ` +
+        `en ${action.worksiteName}, ${where}. Revísalos en el registro de fichajes con el filtro "Fuera de obra".`,
+      worker_id: null,
+      related_date: action.day,
+      at: action.at,
+    },
+    { once: true },
+  );
 }

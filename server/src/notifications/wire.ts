@@ -14,6 +14,7 @@ const TYPE_DISPLAY: Record<NotificationType, string> = {
   VACATION_REQUEST: "Solicitud de vacaciones",
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
   LATE_CLOCK_ACTION: "Fichaje enviado sin conexión",
+  OFF_SITE_CLOCK: "Fichajes fuera de obra",
 };
 
 /** A notifications row with its worker's names (see selectNotifications). */

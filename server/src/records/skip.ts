@@ -84,11 +84,20 @@ export async function dayOfRow(
     return null;
   };
   const later = (a: string, b: string) => (a > b ? a : b);
-  // The newest month's days first, where a page some days down lies; then whole months, then the
-  // days of the month the row is in.
+  // The newest week's days first, where a page some days down lies; then the rest of that month,
+  // whole months before it, and the days of the month the row is in.
   const topMonth = top.slice(0, 7);
-  const found = await daysDown(top, later(bottom, `${topMonth}-01`));
+  const topMonthStart = later(bottom, `${topMonth}-01`);
+  const weekEnd = addDays(top, -(DAYS_AT_ONCE - 1));
+  const found = await daysDown(top, later(topMonthStart, weekEnd));
   if (found) return found;
+  // The rest of the newest month as one sum, before its days are looked at one by one.
+  const restTop = addDays(weekEnd, -1);
+  if (restTop >= topMonthStart) {
+    const [entries, rows] = await kindsIn(topMonthStart, restTop);
+    if (before + entries + rows > offset) return daysDown(restTop, topMonthStart);
+    before += entries + rows;
+  }
   for (let month = previousMonth(topMonth); month >= bottom.slice(0, 7); month = previousMonth(month)) {
     const first = `${month}-01`;
     const [entries, rows] = await kindsIn(first, lastOfMonth(first));

@@ -7,7 +7,8 @@ import { writeTransaction } from "../db/transaction.js";
 import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { openLeaveFromClock } from "../leaves/actions.js";
-import { raiseLeaveRequest } from "../notifications/raise.js";
+import { raiseLeaveRequest, raiseOffSiteClock } from "../notifications/raise.js";
+import { isOffSite } from "../common/on-site.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
 import {
   closeRunningEntry,
@@ -101,9 +102,37 @@ function endPosition(entry: TimeEntryRow, position: Position | null) {
   };
 }
 
+/** A worker's clock action away from the worksite: the office's notification of the day. */
+async function tellIfOffSite(
+  trx: Db,
+  deps: ClockDeps,
+  workerName: string,
+  site: { name: string | null; latitude: number | null; longitude: number | null; radius_m: number | null },
+  distanceKm: number | null,
+  moment: string,
+  now: Date,
+): Promise<void> {
+  if (site.name === null || site.radius_m === null) return;
+  if (!isOffSite(distanceKm, { ...site, radius_m: site.radius_m })) return;
+  await raiseOffSiteClock(trx, {
+    workerName,
+    worksiteName: site.name,
+    distanceKm,
+    day: localDateIn(new Date(moment), deps.timeZone),
+    at: now,
+  });
+}
+
 export interface NewEntry {
   workerId: number;
-  worksite: { id: number; latitude: number | null; longitude: number | null };
+  /** With its name and radius, the office is told of a clock-in made off site. */
+  worksite: {
+    id: number;
+    latitude: number | null;
+    longitude: number | null;
+    name?: string;
+    radius_m?: number;
+  };
   /** Null: the entry starts now. */
   startTime: Date | null;
   position: Position | null;
@@ -227,6 +256,12 @@ export function startEntry(
       });
       if (by !== null)
         await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+      else {
+        const site = input.worksite;
+        const distance = distanceToWorksiteKm(input.position, site, input.usedCompanyVehicle);
+        const measured = { ...site, name: site.name ?? null, radius_m: site.radius_m ?? null };
+        await tellIfOffSite(trx, deps, worker.name, measured, distance, start.toISOString(), now);
+      }
       if (ticket) {
         await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name, late.doubt);
       }
@@ -327,6 +362,14 @@ export function closeEntry(
       });
       if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
       const worker = await loadWorker(trx, input.workerId);
+      const site = {
+        name: entry.worksite_name,
+        latitude: entry.worksite_latitude,
+        longitude: entry.worksite_longitude,
+        radius_m: entry.worksite_radius_m,
+      };
+      const { end_distance_km } = endPosition(entry, input.position);
+      await tellIfOffSite(trx, deps, worker.name, site, end_distance_km, end, now);
       if (input.stopReason === "LEAVE" && input.leaveReason !== null) {
         // The leave starts on the day the worker stopped for it, also when that stop was sent late.
         const day = localDateIn(new Date(end), deps.timeZone);

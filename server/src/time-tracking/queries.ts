@@ -120,7 +120,7 @@ export function findClockWorker(db: Db, id: number) {
 export function findClockWorksite(db: Db, id: number) {
   return db
     .selectFrom("worksites")
-    .select(["id", "latitude", "longitude", "is_active"])
+    .select(["id", "name", "latitude", "longitude", "radius_m", "is_active"])
     .where("id", "=", id)
     .executeTakeFirst();
 }

@@ -21,6 +21,7 @@ export const TYPE_FILTERS: readonly { value: TypeFilter; label: string }[] = [
   // The kind's name says ten hours; the company's limit, and so the button, is eleven.
   { value: "OVER_10_HOURS_WORKED", label: "⏱️ Límite 11 h" },
   { value: "LATE_CLOCK_ACTION", label: "📡 Sin conexión" },
+  { value: "OFF_SITE_CLOCK", label: "📍 Fuera de obra" },
 ];
 
 /**
@@ -70,6 +71,7 @@ const LOOKS: Record<NotificationType, KindLook> = {
   VACATION_REQUEST: { icon: "🏖️", card: "border-blue-200 bg-blue-50" },
   OVER_10_HOURS_WORKED: { icon: "⏱️", card: "border-amber-200 bg-amber-50" },
   LATE_CLOCK_ACTION: { icon: "📡", card: "border-violet-200 bg-violet-50" },
+  OFF_SITE_CLOCK: { icon: "📍", card: "border-orange-200 bg-orange-50" },
 };
 const GENERIC: KindLook = { icon: "🔔", card: "border-gray-200 bg-gray-50" };
 

@@ -23,6 +23,7 @@ import * as m0058 from "./0058_refusal_repeats.js";
 import * as m0071 from "./0071_work_limits.js";
 import * as m0090 from "./0090_vacation_decisions.js";
 import * as m0091 from "./0091_worksite_radius.js";
+import * as m0092 from "./0092_off_site_notifications.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
@@ -54,5 +55,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0071_work_limits": m0071,
   "0090_vacation_decisions": m0090,
   "0091_worksite_radius": m0091,
+  "0092_off_site_notifications": m0092,
   "0097_record_totals_per_statement": m0097,
 };
