@@ -1,47 +1,23 @@
-import {
-  type CompanyIdentity,
-  DEFAULT_COMPANY_IDENTITY,
-  type Subcontractor,
-  type Worker,
-} from "@velnor/contract";
+import type { Subcontractor, Worker } from "@velnor/contract";
 import { useEffect, useRef, useState } from "react";
-import { errorText, serverFieldErrors } from "../../../api/ApiError";
-import { companySettingsService } from "../../../api/companySettings";
-import { registerService } from "../../../api/registerService";
-import { monthTitle } from "../../../reports/register";
-import { listMonth, loadAll, registerWorkerIds } from "./registerRun";
-import { RegisterMonthDialog } from "./RegisterMonthDialog";
-import { convenioService } from "../../../api/convenioService";
 import type { RecordFilters } from "../../../api/recordTypes";
-import { chosenKeys, recordExportColumns, type RecordExportKey } from "../../../reports/recordsSheet";
-import {
-  convenioBodyOf,
-  defaultWeeklySchedule,
-  scheduleOfConvenio,
-  type WeeklySchedule,
-} from "../../../reports/weeklySchedule";
 import { Button } from "../../../widgets/Button";
 import { Spinner } from "../../../widgets/FormField";
 import { localDateText } from "../../../widgets/formats";
 import { CompanyIdentityDialog } from "./CompanyIdentityDialog";
 import { DailyHoursDialog } from "./DailyHoursDialog";
-import {
-  checkDailyChoice,
-  isActiveWorker,
-  runDailyExport,
-  runRecordsExport,
-  runSummaryExport,
-  runTimesheetExport,
-  type ExportServices,
-  type PeopleMode,
-  type Toast,
-} from "./exportRuns";
-import { exportServices } from "./exportServices";
+import { isActiveWorker, runSummaryExport, type ExportServices, type Toast } from "./exportRuns";
+import { exportServices, registerServices, timesheetSettingsServices } from "./exportServices";
 import { initialInspectionRange } from "./inspectionRun";
 import { InspectionExportDialog } from "./InspectionExportDialog";
 import { RecordColumnsDialog } from "./RecordColumnsDialog";
-import { timesheetColumns } from "./timesheetColumns";
+import type { RegisterServices } from "./registerRun";
+import { RegisterMonthDialog } from "./RegisterMonthDialog";
 import { TimesheetExportDialog } from "./TimesheetExportDialog";
+import { useDailyHoursExport } from "./useDailyHoursExport";
+import { useRecordColumnsExport } from "./useRecordColumnsExport";
+import { useRegisterExport } from "./useRegisterExport";
+import { useTimesheetExport, type TimesheetSettingsServices } from "./useTimesheetExport";
 
 export interface RecordsExportPanelProps {
   /** The list's filters as they stand. */
@@ -56,14 +32,16 @@ export interface RecordsExportPanelProps {
   showToast: Toast;
   /** Tests give fakes; the app uses the real services. */
   services?: ExportServices;
+  timesheetSettings?: TimesheetSettingsServices;
+  register?: RegisterServices;
 }
-
-/** Registers asked for at once: a few keep the server busy without crowding a slow line. */
-const REGISTER_LANES = 4;
 
 type Dialog = "none" | "columns" | "timesheet" | "daily" | "inspection" | "register";
 
-/** The records screen's "Exportar" button, its menu and the three export dialogs. */
+/**
+ * The records screen's "Exportar" button and its menu. Each export's choices live in its own hook,
+ * which stays alive with the panel so a dialog reopens as it was left.
+ */
 export function RecordsExportPanel({
   filters,
   startDate,
@@ -74,34 +52,39 @@ export function RecordsExportPanel({
   subcontractors,
   showToast,
   services = exportServices,
+  timesheetSettings = timesheetSettingsServices,
+  register = registerServices,
 }: RecordsExportPanelProps) {
   const [menuOpen, setMenuOpen] = useState(false);
-  const [registerBusy, setRegisterBusy] = useState(false);
-  const [registerMonth, setRegisterMonth] = useState({ year: 0, month: 0 });
-  const [registerDone, setRegisterDone] = useState({ done: 0, total: 0 });
   const [dialog, setDialog] = useState<Dialog>("none");
-  const [running, setRunning] = useState({ records: false, summary: false, daily: false });
-  const [recordTicks, setRecordTicks] = useState<Partial<Record<RecordExportKey, boolean>>>({});
-  const [timesheetTicks, setTimesheetTicks] = useState<Partial<Record<string, boolean>>>({});
-  const [sheetDates, setSheetDates] = useState({ start: "", end: "" });
-  const [sheetMode, setSheetMode] = useState<"all" | "selected">("all");
-  const [sheetWorkers, setSheetWorkers] = useState<Set<number>>(new Set());
-  const [schedule, setSchedule] = useState<WeeklySchedule>(() => defaultWeeklySchedule());
-  const [scheduleLoading, setScheduleLoading] = useState(false);
-  const [scheduleSaving, setScheduleSaving] = useState(false);
-  const [identity, setIdentity] = useState<CompanyIdentity>(DEFAULT_COMPANY_IDENTITY);
-  const [editingIdentity, setEditingIdentity] = useState(false);
-  const [dailyDates, setDailyDates] = useState({ start: "", end: "" });
-  const [dailyMode, setDailyMode] = useState<PeopleMode>("all");
-  const [dailyWorkers, setDailyWorkers] = useState<Set<number>>(new Set());
-  const [dailyNames, setDailyNames] = useState<Set<string>>(new Set());
+  const [summaryRunning, setSummaryRunning] = useState(false);
   const menu = useRef<HTMLDivElement>(null);
-  const opening = useRef(0);
 
-  const busy = running.records || running.summary || running.daily || registerBusy;
   const activeWorkers = workers.filter(isActiveWorker);
   const activeSubcontractors = subcontractors.filter((s) => s.is_active);
-  const setRun = (kind: keyof typeof running, value: boolean) => setRunning((r) => ({ ...r, [kind]: value }));
+  const close = () => setDialog("none");
+
+  const records = useRecordColumnsExport({ services, showToast, filters, totalCount, close });
+  const timesheet = useTimesheetExport({
+    services,
+    settings: timesheetSettings,
+    showToast,
+    workers,
+    activeWorkers,
+    close,
+  });
+  const daily = useDailyHoursExport({
+    services,
+    showToast,
+    workers,
+    subcontractors,
+    activeWorkers,
+    activeSubcontractors,
+    close,
+  });
+  const registerExport = useRegisterExport({ services: register, showToast, filters, workers, close });
+
+  const busy = records.running || summaryRunning || daily.running || registerExport.running;
 
   useEffect(() => {
     if (!menuOpen) return;
@@ -119,133 +102,12 @@ export function RecordsExportPanel({
     };
   }, [menuOpen]);
 
-  const exportRecords = async () => {
-    const keys = chosenKeys(recordExportColumns, recordTicks);
-    if (keys.length === 0) {
-      showToast("Selecciona al menos una columna", "error");
-      return;
-    }
-    setDialog("none");
-    setRun("records", true);
-    try {
-      await runRecordsExport(services, showToast, filters, totalCount, keys);
-    } finally {
-      setRun("records", false);
-    }
-  };
-
   const exportSummary = async () => {
-    setRun("summary", true);
+    setSummaryRunning(true);
     try {
       await runSummaryExport(services, showToast, filters, startDate, endDate);
     } finally {
-      setRun("summary", false);
-    }
-  };
-
-  const openTimesheet = async () => {
-    const ticket = ++opening.current;
-    setSheetDates({ start: startDate, end: endDate });
-    setDialog("timesheet");
-    setScheduleLoading(true);
-    const [convenio, settings] = await Promise.allSettled([
-      convenioService.getConvenio(),
-      companySettingsService.getSettings(),
-    ]);
-    if (ticket !== opening.current) return;
-    setSchedule(
-      convenio.status === "fulfilled" ? scheduleOfConvenio(convenio.value) : defaultWeeklySchedule(),
-    );
-    if (settings.status === "fulfilled")
-      setIdentity({ ...DEFAULT_COMPANY_IDENTITY, ...definedIdentity(settings.value) });
-    setScheduleLoading(false);
-  };
-
-  const saveSchedule = async () => {
-    setScheduleSaving(true);
-    try {
-      setSchedule(scheduleOfConvenio(await convenioService.updateConvenio(convenioBodyOf(schedule))));
-      showToast("Horario semanal guardado", "success");
-    } catch (error) {
-      console.error("Error saving convenio schedule:", error);
-      // A refused day comes with the server's words (a span across midnight, say).
-      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
-    } finally {
-      setScheduleSaving(false);
-    }
-  };
-
-  const exportTimesheets = async () => {
-    const outcome = await runTimesheetExport(
-      services,
-      showToast,
-      {
-        start: sheetDates.start,
-        end: sheetDates.end,
-        mode: sheetMode,
-        workerIds: sheetWorkers,
-        columns: chosenKeys(
-          timesheetColumns.map((key) => ({ key })),
-          timesheetTicks,
-        ),
-        schedule,
-        identity,
-      },
-      workers,
-    );
-    if (outcome === "close") setDialog("none");
-  };
-
-  const exportDaily = async () => {
-    const checked = checkDailyChoice(
-      {
-        start: dailyDates.start,
-        end: dailyDates.end,
-        mode: dailyMode,
-        workerIds: dailyWorkers,
-        names: dailyNames,
-      },
-      workers,
-      subcontractors,
-    );
-    if ("error" in checked) {
-      showToast(checked.error, "error");
-      return;
-    }
-    setRun("daily", true);
-    try {
-      if (await runDailyExport(services, showToast, checked, workers, subcontractors)) setDialog("none");
-    } finally {
-      setRun("daily", false);
-    }
-  };
-
-  // The chosen month, for every worker of the list's filter: one workbook, a sheet each.
-  const exportRegister = async () => {
-    const { year, month } = registerMonth;
-    const ids = registerWorkerIds(filters, workers);
-    if (ids.length === 0) {
-      showToast("No hay trabajadores para exportar", "error");
-      return;
-    }
-    setRegisterBusy(true);
-    try {
-      setRegisterDone({ done: 0, total: ids.length });
-      const registers = await loadAll(
-        ids,
-        REGISTER_LANES,
-        (id) => registerService.getRegister(id, year, month),
-        (done) => setRegisterDone({ done, total: ids.length }),
-      );
-      const { exportRegisterWorkbook } = await import("../../../reports/registerWorkbook");
-      await exportRegisterWorkbook(registers);
-      setDialog("none");
-      showToast(`Registro de jornada de ${monthTitle(year, month)} exportado`, "success");
-    } catch (error) {
-      console.error("Error exporting the working-time register:", error);
-      showToast(errorText(error, ["detail", "message"], "Error al exportar el registro de jornada"), "error");
-    } finally {
-      setRegisterBusy(false);
+      setSummaryRunning(false);
     }
   };
 
@@ -255,6 +117,7 @@ export function RecordsExportPanel({
   };
   const menuItem =
     "flex min-h-11 w-full items-center px-4 text-left text-sm text-gray-800 hover:bg-gray-50 disabled:cursor-not-allowed disabled:text-gray-400";
+  const { progress } = registerExport;
 
   return (
     <div ref={menu} className="relative">
@@ -268,8 +131,8 @@ export function RecordsExportPanel({
         {busy ? (
           <>
             <Spinner />
-            {registerBusy && registerDone.total > 1
-              ? `Preparando... ${registerDone.done} de ${registerDone.total}`
+            {registerExport.running && progress.total > 1
+              ? `Preparando... ${progress.done} de ${progress.total}`
               : "Preparando..."}
           </>
         ) : (
@@ -285,7 +148,7 @@ export function RecordsExportPanel({
             role="menuitem"
             type="button"
             className={menuItem}
-            disabled={!hasRows || running.records}
+            disabled={!hasRows || records.running}
             onClick={choose(() => {
               services.prepareWorkbook?.();
               setDialog("columns");
@@ -297,7 +160,7 @@ export function RecordsExportPanel({
             role="menuitem"
             type="button"
             className={menuItem}
-            disabled={!hasRows || running.summary}
+            disabled={!hasRows || summaryRunning}
             onClick={choose(() => void exportSummary())}
           >
             Exportar resumen
@@ -306,7 +169,10 @@ export function RecordsExportPanel({
             role="menuitem"
             type="button"
             className={menuItem}
-            onClick={choose(() => void openTimesheet())}
+            onClick={choose(() => {
+              setDialog("timesheet");
+              void timesheet.prepare(startDate, endDate);
+            })}
           >
             Exportación personalizada
           </button>
@@ -314,9 +180,9 @@ export function RecordsExportPanel({
             role="menuitem"
             type="button"
             className={menuItem}
-            disabled={running.daily}
+            disabled={daily.running}
             onClick={choose(() => {
-              setDailyDates({ start: startDate, end: endDate });
+              daily.prepare(startDate, endDate);
               setDialog("daily");
             })}
           >
@@ -326,9 +192,9 @@ export function RecordsExportPanel({
             role="menuitem"
             type="button"
             className={menuItem}
-            disabled={registerBusy}
+            disabled={registerExport.running}
             onClick={choose(() => {
-              setRegisterMonth(listMonth(startDate, endDate, localDateText(new Date())));
+              registerExport.prepare(startDate, endDate, localDateText(new Date()));
               setDialog("register");
             })}
           >
@@ -345,109 +211,20 @@ export function RecordsExportPanel({
         </div>
       )}
 
-      {dialog === "columns" && (
-        <RecordColumnsDialog
-          ticked={recordTicks}
-          onTick={setRecordTicks}
-          running={running.records}
-          onExport={() => void exportRecords()}
-          onClose={() => setDialog("none")}
-        />
-      )}
-      {dialog === "timesheet" && (
-        <TimesheetExportDialog
-          loading={scheduleLoading}
-          schedule={schedule}
-          onSchedule={setSchedule}
-          saving={scheduleSaving}
-          onSaveSchedule={() => void saveSchedule()}
-          start={sheetDates.start}
-          end={sheetDates.end}
-          onDates={(dates) => setSheetDates((d) => ({ ...d, ...dates }))}
-          mode={sheetMode}
-          onMode={(mode) => {
-            setSheetMode(mode);
-            if (mode === "selected") setSheetWorkers(new Set(activeWorkers.map((w) => w.id)));
-          }}
-          workers={activeWorkers}
-          workerIds={sheetWorkers}
-          onWorkerIds={setSheetWorkers}
-          columns={timesheetTicks}
-          onColumns={setTimesheetTicks}
-          companyName={identity.company_name}
-          onEditCompany={() => setEditingIdentity(true)}
-          onExport={() => void exportTimesheets()}
-          onClose={() => {
-            opening.current += 1;
-            setDialog("none");
-          }}
-        />
-      )}
-      {dialog === "timesheet" && editingIdentity && (
-        <CompanyIdentityDialog
-          identity={identity}
-          onClose={() => setEditingIdentity(false)}
-          onSaved={(saved) => {
-            setIdentity(saved);
-            setEditingIdentity(false);
-            showToast("Datos de la empresa guardados", "success");
-          }}
-        />
+      {dialog === "columns" && <RecordColumnsDialog {...records.dialogProps} />}
+      {dialog === "timesheet" && <TimesheetExportDialog {...timesheet.dialogProps} />}
+      {dialog === "timesheet" && timesheet.identityProps && (
+        <CompanyIdentityDialog {...timesheet.identityProps} />
       )}
       {dialog === "inspection" && (
         <InspectionExportDialog
           {...initialInspectionRange(startDate, endDate, localDateText(new Date()))}
           showToast={showToast}
-          onClose={() => setDialog("none")}
+          onClose={close}
         />
       )}
-      {dialog === "register" && (
-        <RegisterMonthDialog
-          year={registerMonth.year}
-          month={registerMonth.month}
-          onChange={setRegisterMonth}
-          workerCount={registerWorkerIds(filters, workers).length}
-          running={registerBusy}
-          onExport={() => void exportRegister()}
-          onClose={() => setDialog("none")}
-        />
-      )}
-      {dialog === "daily" && (
-        <DailyHoursDialog
-          start={dailyDates.start}
-          end={dailyDates.end}
-          onDates={(dates) => setDailyDates((d) => ({ ...d, ...dates }))}
-          mode={dailyMode}
-          onMode={(mode) => {
-            setDailyMode(mode);
-            if (mode === "selected") {
-              setDailyWorkers(new Set(activeWorkers.map((w) => w.id)));
-              setDailyNames(new Set(activeSubcontractors.map((s) => s.contact_name)));
-            }
-          }}
-          workers={activeWorkers}
-          subcontractors={activeSubcontractors}
-          workerIds={dailyWorkers}
-          names={dailyNames}
-          onPeople={(ids, names) => {
-            setDailyWorkers(ids);
-            setDailyNames(names);
-          }}
-          running={running.daily}
-          onExport={() => void exportDaily()}
-          onClose={() => setDialog("none")}
-        />
-      )}
+      {dialog === "register" && <RegisterMonthDialog {...registerExport.dialogProps} />}
+      {dialog === "daily" && <DailyHoursDialog {...daily.dialogProps} />}
     </div>
   );
-}
-
-/** The identity fields a settings answer carries, leaving out any it lacks. */
-function definedIdentity(settings: Partial<CompanyIdentity>): Partial<CompanyIdentity> {
-  const out: Partial<CompanyIdentity> = {};
-  for (const key of Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[]) {
-    const value = settings[key];
-    if (typeof value === "string" && value.trim()) out[key] = value;
-  }
-  return out;
 }

@@ -2,6 +2,8 @@
 // when an export starts.
 import { DEFAULT_TIMEOUT_MS } from "../../../api/apiClient";
 import { blockedDayService } from "../../../api/blockedDayService";
+import { companySettingsService } from "../../../api/companySettings";
+import { convenioService } from "../../../api/convenioService";
 import { holidayService } from "../../../api/holidayService";
 import { leaveService } from "../../../api/leaveService";
 import { recordsService } from "../../../api/recordsService";
@@ -9,6 +11,8 @@ import { registerService } from "../../../api/registerService";
 import { vacationService } from "../../../api/vacationService";
 import type { ExportServices } from "./exportRuns";
 import type { InspectionServices } from "./inspectionRun";
+import type { RegisterServices } from "./registerRun";
+import type { TimesheetSettingsServices } from "./useTimesheetExport";
 
 /**
  * An export's page holds every match: the usual 10 s would fail a large one on a slow line, so the
@@ -46,4 +50,16 @@ export const inspectionServices: InspectionServices = {
     const files = await import("../../../reports/inspectionExport");
     await (format === "csv" ? files.exportInspectionCsv(data) : files.exportInspectionWorkbook(data));
   },
+};
+
+export const timesheetSettingsServices: TimesheetSettingsServices = {
+  getConvenio: () => convenioService.getConvenio(),
+  updateConvenio: (body) => convenioService.updateConvenio(body),
+  getSettings: () => companySettingsService.getSettings(),
+};
+
+export const registerServices: RegisterServices = {
+  getRegister: (workerId, year, month) => registerService.getRegister(workerId, year, month),
+  exportWorkbook: async (registers) =>
+    (await import("../../../reports/registerWorkbook")).exportRegisterWorkbook(registers),
 };

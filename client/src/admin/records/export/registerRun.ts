@@ -1,3 +1,4 @@
+import type { WorkerRegister } from "@velnor/contract";
 import type { RecordFilters } from "../../../api/recordTypes";
 
 /** The workers a register export covers: those the list's filter names, else every worker known. */
@@ -52,4 +53,11 @@ export async function loadAll<T, R>(
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
   return results;
+}
+
+/** What the register export reads and writes (tests give fakes). */
+export interface RegisterServices {
+  getRegister(workerId: number, year: number, month: number): Promise<WorkerRegister>;
+  /** Writes one workbook, a sheet a worker. */
+  exportWorkbook(registers: readonly WorkerRegister[]): Promise<void>;
 }

@@ -1,0 +1,163 @@
+import {
+  type CompanyIdentity,
+  type Convenio,
+  type ConvenioChanges,
+  DEFAULT_COMPANY_IDENTITY,
+  type Worker,
+} from "@velnor/contract";
+import { useRef, useState } from "react";
+import { serverFieldErrors } from "../../../api/ApiError";
+import { chosenKeys } from "../../../reports/recordsSheet";
+import {
+  convenioBodyOf,
+  defaultWeeklySchedule,
+  scheduleOfConvenio,
+  type WeeklySchedule,
+} from "../../../reports/weeklySchedule";
+import type { CompanyIdentityDialogProps } from "./CompanyIdentityDialog";
+import { runTimesheetExport, type ExportServices, type Toast } from "./exportRuns";
+import { timesheetColumns } from "./timesheetColumns";
+import type { TimesheetExportDialogProps } from "./TimesheetExportDialog";
+
+/** The agreement's week and the company's identity the timesheets are built on (tests give fakes). */
+export interface TimesheetSettingsServices {
+  getConvenio(): Promise<Convenio>;
+  updateConvenio(body: ConvenioChanges): Promise<Convenio>;
+  getSettings(): Promise<Partial<CompanyIdentity>>;
+}
+
+interface TimesheetExportOptions {
+  services: ExportServices;
+  settings: TimesheetSettingsServices;
+  showToast: Toast;
+  workers: readonly Worker[];
+  activeWorkers: readonly Worker[];
+  close: () => void;
+}
+
+/**
+ * "Exportación personalizada": the period, the workers, the columns, the weekly schedule and the
+ * company's identity, kept while the panel lives; each opening reloads the schedule and the identity.
+ */
+export function useTimesheetExport({
+  services,
+  settings,
+  showToast,
+  workers,
+  activeWorkers,
+  close,
+}: TimesheetExportOptions) {
+  const [ticks, setTicks] = useState<Partial<Record<string, boolean>>>({});
+  const [dates, setDates] = useState({ start: "", end: "" });
+  const [mode, setMode] = useState<"all" | "selected">("all");
+  const [workerIds, setWorkerIds] = useState<Set<number>>(new Set());
+  const [schedule, setSchedule] = useState<WeeklySchedule>(() => defaultWeeklySchedule());
+  const [loading, setLoading] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [identity, setIdentity] = useState<CompanyIdentity>(DEFAULT_COMPANY_IDENTITY);
+  const [editingIdentity, setEditingIdentity] = useState(false);
+  // Each opening's answers count only while it is the latest one and the dialog is still open.
+  const opening = useRef(0);
+
+  /** Opens on the list's dates and loads what the dialog shows. */
+  const prepare = async (start: string, end: string) => {
+    const ticket = ++opening.current;
+    setDates({ start, end });
+    setLoading(true);
+    const [convenio, company] = await Promise.allSettled([settings.getConvenio(), settings.getSettings()]);
+    if (ticket !== opening.current) return;
+    setSchedule(
+      convenio.status === "fulfilled" ? scheduleOfConvenio(convenio.value) : defaultWeeklySchedule(),
+    );
+    if (company.status === "fulfilled")
+      setIdentity({ ...DEFAULT_COMPANY_IDENTITY, ...definedIdentity(company.value) });
+    setLoading(false);
+  };
+
+  const saveSchedule = async () => {
+    setSaving(true);
+    try {
+      setSchedule(scheduleOfConvenio(await settings.updateConvenio(convenioBodyOf(schedule))));
+      showToast("Horario semanal guardado", "success");
+    } catch (error) {
+      console.error("Error saving convenio schedule:", error);
+      // A refused day comes with the server's words (a span across midnight, say).
+      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const exportTimesheets = async () => {
+    const outcome = await runTimesheetExport(
+      services,
+      showToast,
+      {
+        start: dates.start,
+        end: dates.end,
+        mode,
+        workerIds,
+        columns: chosenKeys(
+          timesheetColumns.map((key) => ({ key })),
+          ticks,
+        ),
+        schedule,
+        identity,
+      },
+      workers,
+    );
+    if (outcome === "close") close();
+  };
+
+  const dialogProps: TimesheetExportDialogProps = {
+    loading,
+    schedule,
+    onSchedule: setSchedule,
+    saving,
+    onSaveSchedule: () => void saveSchedule(),
+    start: dates.start,
+    end: dates.end,
+    onDates: (changed) => setDates((d) => ({ ...d, ...changed })),
+    mode,
+    onMode: (next) => {
+      setMode(next);
+      if (next === "selected") setWorkerIds(new Set(activeWorkers.map((w) => w.id)));
+    },
+    workers: activeWorkers,
+    workerIds,
+    onWorkerIds: setWorkerIds,
+    columns: ticks,
+    onColumns: setTicks,
+    companyName: identity.company_name,
+    onEditCompany: () => setEditingIdentity(true),
+    onExport: () => void exportTimesheets(),
+    onClose: () => {
+      opening.current += 1;
+      close();
+    },
+  };
+
+  const identityProps: CompanyIdentityDialogProps | null = editingIdentity
+    ? {
+        identity,
+        onClose: () => setEditingIdentity(false),
+        onSaved: (saved) => {
+          setIdentity(saved);
+          setEditingIdentity(false);
+          showToast("Datos de la empresa guardados", "success");
+        },
+      }
+    : null;
+
+  return { prepare, dialogProps, identityProps };
+}
+
+/** The identity fields a settings answer carries, leaving out any it lacks. */
+function definedIdentity(settings: Partial<CompanyIdentity>): Partial<CompanyIdentity> {
+  const out: Partial<CompanyIdentity> = {};
+  for (const key of Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[]) {
+    const value = settings[key];
+    if (typeof value === "string" && value.trim()) out[key] = value;
+  }
+  return out;
+}
