@@ -3,18 +3,9 @@ import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { object, text } from "../common/schemas.js";
-import { jsonPage } from "./json-page.js";
-import { listTotals } from "./list-totals.js";
-import { allWorkerIds, worksitesWithCode } from "./queries.js";
-import {
-  kindsOf,
-  MANY_WORKERS,
-  parseCombinedQuery,
-  totalSeconds,
-  workerChoice,
-  type CombinedQuery,
-} from "./rules.js";
-import { BATCH_SIZE, pageRecords, readEarly, SKIP_BY_TOTALS_FROM } from "./stream.js";
+import { readRecordsPage } from "./list-actions.js";
+import { parseCombinedQuery, type CombinedQuery } from "./rules.js";
+import { BATCH_SIZE } from "./stream.js";
 
 const LIST = 65536;
 const combinedQuery = object({
@@ -47,40 +38,16 @@ export function recordRoutes(app: FastifyInstance): void {
       const { filters, errors } = parseCombinedQuery(request.query);
       errors.throwIfAny();
       const page = pageRequest(request.query, DEFAULT_PAGE_SIZE, Number.MAX_SAFE_INTEGER);
-      const timeZone = app.config.companyTimeZone;
-      const codeWorksiteIds =
-        filters.worksiteCode === null ? null : await worksitesWithCode(app.db, filters.worksiteCode);
-      const workers =
-        filters.workerIds !== null && filters.workerIds.length > MANY_WORKERS
-          ? workerChoice(filters.workerIds, await allWorkerIds(app.db))
-          : {};
-      const resolved = { ...filters, codeWorksiteIds, ...workers };
-      const kinds =
-        codeWorksiteIds?.length === 0 ? { worker: false, subcontractor: false } : kindsOf(filters);
-      const sources = { db: app.db, dbKind: app.dbKind, readOne: app.readOne, timeZone };
-      const scope = {
+      const sources = {
         db: app.db,
-        filters: resolved,
-        kinds,
-        timeZone,
-        skipFrom: SKIP_BY_TOTALS_FROM,
+        dbKind: app.dbKind,
+        readOne: app.readOne,
         readAll: app.readAll,
+        timeZone: app.config.companyTimeZone,
       };
-      // The first page skips nothing, so its rows are read at the same time as the totals.
-      const early =
-        page.offset === 0
-          ? readEarly(pageRecords(scope, { offset: 0, limit: page.pageSize, count: page.pageSize }))
-          : null;
-      const { entries, subcontract } = await listTotals(sources, resolved, kinds);
-      const count = entries.count + subcontract.count;
-      const shown = Math.max(0, Math.min(page.pageSize, count - page.offset));
-      const head = {
-        count,
-        ...pageLinks(request, page, count, shown),
-        total_hours_seconds: totalSeconds(entries.amount, subcontract.amount),
-      };
-      const rows = early ? early(shown) : pageRecords(scope, { offset: page.offset, limit: shown, count });
-      const body = jsonPage(head, rows);
+      const { body, shown } = await readRecordsPage(sources, filters, page, (pageShown, count) =>
+        pageLinks(request, page, count, pageShown),
+      );
       void reply.type("application/json; charset=utf-8");
       // A page of a batch or less is sent whole, which is quicker; a larger one as it is written.
       if (shown > BATCH_SIZE) return reply.send(Readable.from(body));
