@@ -31,6 +31,7 @@ import {
   sortForInspection,
   type KeptRecord,
 } from "./rules.js";
+import { entryToRecord, goneToRecord, refusedToRecord, subcontractToRecord } from "./wire.js";
 
 // Puts the Inspectorate export of a range together: the records as stored now, those deleted since
 // (as the trail kept them), the refused late clock actions, and each one's whole trail. The records
@@ -56,8 +57,6 @@ export function tooManyRecords(count: number): string {
   return `El periodo tiene ${shown(count)} registros y una exportación admite ${shown(MAX_INSPECTION_RECORDS)}: elige un periodo más corto.`;
 }
 
-const fullName = (first: string | null, last: string | null) => `${first ?? ""} ${last ?? ""}`.trim();
-
 /** Trail entries grouped by the record they belong to ("time_entry:12"). */
 class Trails {
   private readonly byRecord = new Map<string, AuditTrailEntry[]>();
@@ -76,17 +75,6 @@ class Trails {
     const other = more?.byRecord.get(key);
     return (other ? [...own, ...other] : [...own]).sort(byMoment);
   }
-}
-
-/**
- * A refused action's trail entry, with the later refusals of the worker counted on it (see the time
- * tracking ledger) so that the export says how many there were without a line each.
- */
-function refusalToWire(row: Parameters<typeof auditToWire>[0] & { repeats: number }) {
-  const entry = auditToWire(row);
-  return row.repeats > 0 && entry.after !== null
-    ? { ...entry, after: { ...entry.after, repeats: row.repeats } }
-    : entry;
 }
 
 /** Where the export reads: the server's connection, and heavy reads beside it. */
@@ -196,87 +184,18 @@ export async function inspectionParts(
 
     const records: InspectionRecord[] = [];
     for (const row of entries) {
-      records.push({
-        kind: "time_entry",
-        id: row.id,
-        deleted: false,
-        date: day,
-        worker_id: row.worker_id,
-        person_name: fullName(row.first_name, row.last_name),
-        dni_nie: row.dni_nie,
-        worksite_name: row.worksite_name,
-        worksite_code: row.worksite_code,
-        start_time: row.start_time,
-        end_time: row.end_time,
-        stop_reason: row.stop_reason,
-        hours: null,
-        sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
-        trail: trails.of("time_entry", row.id, goneTrails),
-      });
+      records.push(entryToRecord(row, day, trails.of("time_entry", row.id, goneTrails)));
     }
     for (const row of subcontract) {
-      records.push({
-        kind: "subcontract_hours",
-        id: row.id,
-        deleted: false,
-        date: row.date,
-        worker_id: null,
-        person_name: row.subcontractor_name,
-        dni_nie: null,
-        worksite_name: row.worksite_name,
-        worksite_code: row.worksite_code,
-        start_time: null,
-        end_time: null,
-        stop_reason: null,
-        hours: row.hours,
-        sent_late: false,
-        trail: trails.of("subcontract_hours", row.id, goneTrails),
-      });
+      records.push(subcontractToRecord(row, trails.of("subcontract_hours", row.id, goneTrails)));
     }
     const few = byDay.get(day);
-    for (const { kind, id, kept } of few?.gone ?? []) {
-      const worker = kept.worker_id === null ? undefined : workerById.get(kept.worker_id);
-      const worksite = kept.worksite_id === null ? undefined : worksiteById.get(kept.worksite_id);
-      const entry = kind === "time_entry";
-      records.push({
-        kind,
-        id,
-        deleted: true,
-        date: day,
-        worker_id: entry ? kept.worker_id : null,
-        person_name: entry
-          ? fullName(worker?.first_name ?? null, worker?.last_name ?? null)
-          : (kept.subcontractor_name ?? ""),
-        dni_nie: worker?.dni_nie ?? null,
-        worksite_name: worksite?.name ?? null,
-        worksite_code: worksite?.code ?? null,
-        start_time: entry ? kept.start_time : null,
-        end_time: entry ? kept.end_time : null,
-        stop_reason: entry ? kept.stop_reason : null,
-        hours: entry ? null : kept.hours,
-        sent_late: kept.sent_late,
-        trail: goneTrails.of(kind, id, trails),
-      });
+    for (const g of few?.gone ?? []) {
+      const worker = g.kept.worker_id === null ? undefined : workerById.get(g.kept.worker_id);
+      const worksite = g.kept.worksite_id === null ? undefined : worksiteById.get(g.kept.worksite_id);
+      records.push(goneToRecord({ ...g, worker, worksite }, goneTrails.of(g.kind, g.id, trails)));
     }
-    for (const row of few?.refused ?? []) {
-      records.push({
-        kind: "refused_clock_action",
-        id: row.record_id,
-        deleted: false,
-        date: day,
-        worker_id: row.action_worker_id,
-        person_name: fullName(row.worker_first_name, row.worker_last_name),
-        dni_nie: row.dni_nie,
-        worksite_name: null,
-        worksite_code: null,
-        start_time: row.made_at ?? row.received_at,
-        end_time: null,
-        stop_reason: null,
-        hours: null,
-        sent_late: true,
-        trail: [refusalToWire(row)],
-      });
-    }
+    for (const row of few?.refused ?? []) records.push(refusedToRecord(row, day));
     // Building the day's records and putting them in order are a few milliseconds each: other
     // requests run between them.
     await giveWay();

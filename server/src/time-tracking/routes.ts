@@ -8,7 +8,7 @@ import {
   type StopReason,
 } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
+import { requireRole, workerIdOf } from "../auth/guards.js";
 import { FieldErrors, HttpError, notFound } from "../common/http-errors.js";
 import {
   boolean,
@@ -30,23 +30,24 @@ import {
   startEntry,
   type ClockDeps,
 } from "./clock-actions.js";
+import { entryOwner, readMonthEntries } from "./actions.js";
+import { findClockWorksite, findRunningEntry } from "./queries.js";
 import {
-  findClockWorker,
-  findClockWorksite,
-  findRunningEntry,
-  listEntriesStartingBetween,
-} from "./queries.js";
-import { localDateIn, localMonthRange } from "../common/company-calendar.js";
-import { parseInstant } from "../common/instants.js";
-import { checkAuxiliaryKm, readPosition, textOrNull } from "./rules.js";
+  checkAuxiliaryKm,
+  monthWorkerId,
+  readEndTime,
+  readPosition,
+  readStartTime,
+  textOrNull,
+  ticketOf,
+  type ActionSender,
+} from "./rules.js";
 import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
-import type { ActionTicket } from "./late-actions.js";
-import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 import { timeEntryToWire } from "./wire.js";
 import { clockInWarning, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
 import { arrayOf, created, ok } from "../common/wire-schemas.js";
-import { monthEntrySchema, monthEntryToWire, timeEntrySchema } from "./wire.js";
+import { monthEntrySchema, timeEntrySchema } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
 const actionFields = {
@@ -143,30 +144,13 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     alertMinutes: app.config.offline.alertMinutes,
   };
 
-  /** The ticket of an action that names its id; bad moments go to `errors`. */
-  function ticketOf(
-    request: FastifyRequest,
-    workerId: number,
-    kind: ActionTicket["kind"],
-    target: number | null,
-    body: ClockActionFields & Record<string, unknown>,
-    errors: FieldErrors,
-  ): ActionTicket | null {
-    const madeAt = readMadeAt(body.made_at, app.now(), deps.maxAgeHours, errors);
-    if (body.client_action_id === undefined) {
-      if (body.made_at !== undefined)
-        errors.add("client_action_id", "Un fichaje sin conexión lleva su identificador.");
-      return null;
-    }
-    return {
-      workerId,
-      clientActionId: body.client_action_id,
-      kind,
-      fingerprint: actionFingerprint(kind, target, body as Parameters<typeof actionFingerprint>[2]),
-      madeAt,
-      session: request.user?.role === "worker" ? request.user.session : null,
-    };
-  }
+  /** Who sends a worker's clock action, read when it arrives. */
+  const senderOf = (request: FastifyRequest, workerId: number): ActionSender => ({
+    workerId,
+    session: request.user?.role === "worker" ? request.user.session : null,
+    now: app.now(),
+    maxAgeHours: deps.maxAgeHours,
+  });
 
   const entryAnswer = ok(timeEntrySchema);
 
@@ -190,14 +174,14 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const body = request.body;
       const errors = new FieldErrors();
-      const { workerId, adminId } = await entryOwner(app, request, body, errors);
+      const { workerId, adminId } = await entryOwner(app.db, request.user, body.worker_id, errors);
       const startTime = readStartTime(body.start_time, adminId !== null, errors);
       const endTime = readEndTime(body.end_time, startTime, adminId !== null, errors);
       if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
         errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
       }
       const ticket =
-        adminId === null ? ticketOf(request, workerId, "start", null, { ...body }, errors) : null;
+        adminId === null ? ticketOf(senderOf(request, workerId), "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
       const worksite = await findClockWorksite(app.db, body.worksite_id);
       // An administrator may record past work at a worksite that has closed since.
@@ -251,7 +235,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         errors.add("leave_reason", "Indica el motivo de la baja.");
       }
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(request, workerId, "close", request.params.id, { ...body }, errors);
+      const ticket = ticketOf(senderOf(request, workerId), "close", request.params.id, { ...body }, errors);
       errors.throwIfAny();
       const closed = await closeEntry(
         deps,
@@ -276,7 +260,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
-      const ticket = ticketOf(request, workerId, "auxiliary", null, { ...request.body }, errors);
+      const ticket = ticketOf(senderOf(request, workerId), "auxiliary", null, { ...request.body }, errors);
       const kmLimit = (await loadStoredAuxiliaryKmLimit(app.db)) ?? DEFAULT_AUXILIARY_KM_LIMIT;
       checkAuxiliaryKm(request.body.auxiliary_km, kmLimit, errors);
       errors.throwIfAny();
@@ -301,97 +285,9 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       schema: { querystring: monthQuery, response: ok(arrayOf(monthEntrySchema)) },
     },
     async (request) => {
-      const query = request.query;
-      let workerId: number;
-      if (request.user?.role === "worker") workerId = request.user.workerId;
-      else if (query.worker_id !== undefined) workerId = query.worker_id;
-      else throw new HttpError(400, { worker_id: ["Indica el trabajador."] });
-      const [year, month] = localDateIn(app.now(), app.config.companyTimeZone).split("-").map(Number);
-      const range = localMonthRange(
-        query.year ?? (year as number),
-        query.month ?? (month as number),
-        app.config.companyTimeZone,
-      );
-      const rows = await listEntriesStartingBetween(app.db, workerId, range.from, range.to);
-      return rows.map(monthEntryToWire);
+      const workerId = monthWorkerId(request.user, request.query.worker_id);
+      if (workerId === null) throw new HttpError(400, { worker_id: ["Indica el trabajador."] });
+      return readMonthEntries(app.db, workerId, request.query, app.now(), app.config.companyTimeZone);
     },
   );
-}
-
-/**
- * Whose entry a create makes: a worker's own (naming another worker is refused), or, for an
- * administrator, the worker in `worker_id`.
- */
-async function entryOwner(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  body: CreateBody,
-  errors: FieldErrors,
-): Promise<{ workerId: number; adminId: number | null }> {
-  const user = request.user;
-  if (user?.role === "worker") {
-    if (body.worker_id !== undefined && body.worker_id !== user.workerId) {
-      throw new HttpError(403, { detail: FORBIDDEN });
-    }
-    return { workerId: user.workerId, adminId: null };
-  }
-  if (user?.role !== "admin") throw new HttpError(403, { detail: FORBIDDEN });
-  if (body.worker_id === undefined) errors.add("worker_id", "Indica el trabajador.");
-  else if (!(await findClockWorker(app.db, body.worker_id)))
-    errors.add("worker_id", "El trabajador no existe.");
-  return { workerId: body.worker_id ?? 0, adminId: user.adminId };
-}
-
-/** Only an administrator names the start; a worker's clock-in starts when the server receives it. */
-function readStartTime(value: string | undefined, byAdmin: boolean, errors: FieldErrors): Date | null {
-  if (value === undefined || value.trim() === "") return null;
-  if (!byAdmin) {
-    errors.add("start_time", "La hora de inicio la fija el servidor al fichar.");
-    return null;
-  }
-  const start = parseInstant(value);
-  if (!start) errors.add("start_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
-  return start;
-}
-
-/**
- * The end of an administrator's closed entry: after a named start (an end equal to the start is an entry
- * of no time). A worker's entry is closed by the close action, never here.
- */
-function readEndTime(
-  value: string | undefined,
-  start: Date | null,
-  byAdmin: boolean,
-  errors: FieldErrors,
-): Date | null {
-  if (value === undefined || value.trim() === "") return null;
-  if (!byAdmin) {
-    errors.add("end_time", "La hora de fin la fija el servidor al cerrar el fichaje.");
-    return null;
-  }
-  const end = parseInstant(value);
-  if (!end) errors.add("end_time", "Indica una fecha y hora válidas (ISO 8601 con zona horaria).");
-  else if (start === null) errors.add("start_time", "Indica la hora de inicio de un registro cerrado.");
-  else if (end < start) errors.add("end_time", "La hora de fin no puede ser anterior a la hora de inicio.");
-  return end;
-}
-
-/**
- * The moment a queued action was made: a date, and not ahead of the server's clock beyond a phone's
- * drift. One past the age limit is left to the action, which keeps its refusal.
- */
-function readMadeAt(
-  value: string | undefined,
-  now: Date,
-  maxAgeHours: number,
-  errors: FieldErrors,
-): Date | null {
-  if (value === undefined) return null;
-  const madeAt = parseInstant(value);
-  if (!madeAt) {
-    errors.add("made_at", MADE_AT_INVALID);
-    return null;
-  }
-  if (madeAtStanding(madeAt, now, maxAgeHours) === "future") errors.add("made_at", MADE_IN_FUTURE);
-  return madeAt;
 }
