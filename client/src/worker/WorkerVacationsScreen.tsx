@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
-import {
-  DEFAULT_ANNUAL_DAYS,
-  type BlockedDay,
-  type Holiday,
-  type Vacation,
-  type VacationSummary,
-} from "@velnor/contract";
-import { blockedDayService } from "../api/blockedDayService";
-import { holidayService } from "../api/holidayService";
+import { useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { DEFAULT_ANNUAL_DAYS, type Vacation } from "@velnor/contract";
 import { vacationService } from "../api/vacationService";
 import type { SessionWorker } from "../api/session";
 import { AppLogo } from "../widgets/AppLogo";
@@ -20,49 +12,24 @@ import { ListError, ListLoading } from "../widgets/ListStates";
 import { ScreenHeader } from "../widgets/ScreenHeader";
 import { UncheckedFigure } from "../widgets/UncheckedFigure";
 import {
-  dayState,
   isRequested,
-  leadingBlanks,
   openRequests,
   rejectedVacations,
   runsOf,
   sendErrorText,
   toggleDay,
   type CalendarFacts,
-  type DayTone,
 } from "./vacations/vacationDays";
 import { decisionMark } from "./vacations/decisionMark";
+import { useVacationCalendar } from "./vacations/useVacationCalendar";
+import { VacationMonthGrid } from "./vacations/VacationMonthGrid";
 
 export interface WorkerVacationsScreenProps {
   worker: SessionWorker;
   onBack: () => void;
 }
 
-const LOAD_ERROR = "Error al cargar los datos de vacaciones. Por favor, intenta de nuevo.";
 const SUCCESS_MS = 3000;
-
-const TONES: Record<DayTone, string> = {
-  past: "bg-gray-50 text-gray-300",
-  rejected: "bg-red-100 text-red-700 border-red-300",
-  approved: "bg-emerald-100 text-emerald-800 border-emerald-300",
-  pending: "bg-yellow-100 text-yellow-800 border-yellow-300",
-  blocked: "bg-gray-200 text-gray-500",
-  holiday: "bg-purple-100 text-purple-800 border-purple-300",
-  weekend: "bg-gray-100 text-gray-400",
-  requested: "bg-gray-50 text-gray-400",
-  selected: "bg-blue-600 text-white border-blue-700",
-  full: "bg-gray-100 text-gray-400",
-  free: "bg-white text-gray-900 hover:bg-blue-50",
-};
-
-const STATE_WORDS: Partial<Record<DayTone, string>> = {
-  rejected: "Rechazado",
-  approved: "Aprobado",
-  pending: "Pendiente",
-  blocked: "Bloqueado",
-  holiday: "Festivo",
-  selected: "Elegido",
-};
 
 const days = (n: number) => `${n} ${plural(n, "día", "días")}`;
 
@@ -73,88 +40,24 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
   const [year, setYear] = useState(now.getFullYear());
   const [month, setMonth] = useState(now.getMonth() + 1);
   const [selected, setSelected] = useState<Set<string>>(new Set());
-  const [summary, setSummary] = useState<VacationSummary | null>(null);
-  const [vacations, setVacations] = useState<Vacation[]>([]);
-  const [holidays, setHolidays] = useState<Holiday[]>([]);
-  const [blockedDays, setBlockedDays] = useState<BlockedDay[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState("");
-  // Holidays or blocked days that did not load: the calendar says its marks may be missing.
-  const [marksMissing, setMarksMissing] = useState(false);
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState("");
   const [sent, setSent] = useState(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pickId = useId();
+  const calendar = useVacationCalendar(year);
+  const { summary, vacations, holidays, blockedDays, loading, loadError, marksMissing } = calendar;
 
-  useEffect(() => {
-    window.scrollTo(0, 0);
-    const again = setTimeout(() => window.scrollTo(0, 0), 100);
-    return () => {
-      clearTimeout(again);
-      clearTimeout(successTimer.current);
-    };
-  }, []);
-
-  const load = useCallback(() => {
-    let stale = false;
-    setLoading(true);
-    setLoadError("");
-    setMarksMissing(false);
-    // The balance shown is always the chosen year's: none until it arrives.
-    setSummary(null);
-    void (async () => {
-      try {
-        const [s, list] = await Promise.all([
-          vacationService.getVacationSummary(year),
-          vacationService.getVacations(),
-        ]);
-        if (stale) return;
-        setSummary(s);
-        setVacations(list);
-      } catch (error) {
-        console.error("Error al cargar vacaciones:", error);
-        if (stale) return;
-        setLoadError(LOAD_ERROR);
-        setVacations([]);
-      }
-      try {
-        const list = await holidayService.getHolidays(year);
-        if (!stale) setHolidays(list);
-      } catch (error) {
-        console.error("Error al cargar festivos:", error);
-        if (!stale) {
-          setHolidays([]);
-          setMarksMissing(true);
-        }
-      }
-      try {
-        const list = await blockedDayService.getBlockedDays({ year });
-        if (!stale) setBlockedDays(list);
-      } catch (error) {
-        console.error("Error al cargar días bloqueados:", error);
-        if (!stale) {
-          setBlockedDays([]);
-          setMarksMissing(true);
-        }
-      }
-      if (!stale) setLoading(false);
-    })();
-    return () => {
-      stale = true;
-    };
-  }, [year]);
-
-  useEffect(() => load(), [load]);
+  // The month grid is in the first commit, so the page is laid out here: one scroll to the top
+  // before it is painted.
+  useLayoutEffect(() => window.scrollTo(0, 0), []);
+  useEffect(() => () => clearTimeout(successTimer.current), []);
 
   // Without the balance days can still be picked, up to the default allowance; the server has the last word.
   const available = summary?.available_days ?? (loadError ? DEFAULT_ANNUAL_DAYS : 0);
   const facts: CalendarFacts = { vacations, holidays, blockedDays, today };
   const shownDays = monthDays(year, month);
-  const inMonth = useMemo(
-    () => [...selected].filter((d) => d.startsWith(shownDays[0]!.slice(0, 8))).length,
-    [selected, shownDays],
-  );
+  const inMonth = [...selected].filter((d) => d.startsWith(shownDays[0]!.slice(0, 8))).length;
   const open = openRequests(vacations);
   // A request waiting for the office is not a confirmed vacation: each has its own list.
   const pending = open.filter((v) => v.status === "PENDING");
@@ -192,19 +95,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
     } else {
       setSent(true);
     }
-    if (accepted.length > 0) {
-      try {
-        const [s, list] = await Promise.all([
-          vacationService.getVacationSummary(year),
-          vacationService.getVacations(),
-        ]);
-        setSummary(s);
-        setVacations(list);
-      } catch (error) {
-        // The requests are in; the calendar shows them after the next load.
-        console.error("Error al cargar vacaciones:", error);
-      }
-    }
+    if (accepted.length > 0) await calendar.refreshRequests();
     setSending(false);
     if (!refused) {
       clearTimeout(successTimer.current);
@@ -226,7 +117,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
             <span>
               No se pudieron cargar los festivos o los días bloqueados: puede que falten días marcados.
             </span>
-            <Button size="sm" onClick={load}>
+            <Button size="sm" onClick={calendar.reload}>
               Reintentar
             </Button>
           </div>
@@ -235,7 +126,7 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
           <ListError>
             <div className="flex flex-wrap items-center justify-between gap-3">
               <span>{loadError}</span>
-              <Button size="sm" onClick={load}>
+              <Button size="sm" onClick={calendar.reload}>
                 Reintentar
               </Button>
             </div>
@@ -283,43 +174,14 @@ export default function WorkerVacationsScreen({ onBack }: WorkerVacationsScreenP
             </div>
           </div>
 
-          <div
-            className="mt-4 grid grid-cols-7 gap-0.5 text-center sm:gap-1"
-            role="group"
-            aria-label={`${monthName(month)} ${year}`}
-          >
-            {["L", "M", "X", "J", "V", "S", "D"].map((d, i) => (
-              <div key={i} aria-hidden="true" className="py-1 text-xs font-semibold text-gray-500">
-                {d}
-              </div>
-            ))}
-            {Array.from({ length: leadingBlanks(shownDays[0]!) }, (_, i) => (
-              <div key={`blank-${i}`} aria-hidden="true" />
-            ))}
-            {shownDays.map((date) => {
-              const state = dayState(date, facts, selected, available);
-              const day = Number(date.slice(8));
-              const word = STATE_WORDS[state.tone];
-              return (
-                <button
-                  key={date}
-                  type="button"
-                  title={state.hint || undefined}
-                  aria-label={`${day} de ${monthName(month).toLowerCase()}${state.hint ? `: ${state.hint}` : ""}`}
-                  aria-pressed={state.tone === "selected"}
-                  disabled={state.disabled}
-                  onClick={() => press(date)}
-                  data-tone={state.tone}
-                  className={`flex min-h-12 flex-col items-center justify-center rounded-lg border border-gray-200 text-sm font-medium disabled:cursor-not-allowed ${TONES[state.tone]} ${
-                    date === today ? "ring-2 ring-blue-400" : ""
-                  }`}
-                >
-                  <span>{day}</span>
-                  {word && <span className="text-[10px] leading-tight">{word}</span>}
-                </button>
-              );
-            })}
-          </div>
+          <VacationMonthGrid
+            year={year}
+            month={month}
+            facts={facts}
+            selected={selected}
+            available={available}
+            onPress={press}
+          />
 
           {sent && (
             <p
