@@ -2,6 +2,7 @@ import { AUXILIARY_KM_LIMIT_RANGE } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState, type FormEvent } from "react";
 import { companySettingsService } from "../../api/companySettings";
 import { Button } from "../../widgets/Button";
+import { SettingLoadState } from "./SettingLoadState";
 import { fieldClass } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
 import { formatNumber, numberFieldText } from "../../widgets/formats";
@@ -78,19 +79,7 @@ export function AuxiliaryKmLimitSetting() {
         Una tarea auxiliar con más kilómetros se rechaza, en el móvil del trabajador y en el servidor, para
         que un error al teclear no llegue al resumen de km.
       </p>
-      {load.state === "loading" && (
-        <p role="status" className="mt-2 text-sm text-gray-600">
-          Cargando ajuste...
-        </p>
-      )}
-      {load.state === "failed" && (
-        <div role="alert" className="mt-2 flex flex-wrap items-center gap-2 text-sm text-red-700">
-          No se pudo cargar este ajuste.
-          <Button size="sm" className="min-h-11" onClick={() => void read()}>
-            Reintentar
-          </Button>
-        </div>
-      )}
+      <SettingLoadState state={load.state} onRetry={() => void read()} />
       {load.state === "ready" && (
         <form onSubmit={(e) => void save(e)} className="mt-3 flex flex-wrap items-end gap-2">
           <div className="min-w-0 flex-1">

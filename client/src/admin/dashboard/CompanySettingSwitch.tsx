@@ -2,7 +2,7 @@ import type { CompanySettings } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { companySettingsService } from "../../api/companySettings";
-import { Button } from "../../widgets/Button";
+import { SettingLoadState } from "./SettingLoadState";
 
 /** The company settings that are a plain yes or no. */
 export type CompanySwitchSetting = "require_location_for_clock_in" | "require_correction_reason";
@@ -93,19 +93,7 @@ export function CompanySettingSwitch({ setting, title, line, onText, offText }: 
           </button>
         )}
       </div>
-      {load.state === "loading" && (
-        <p role="status" className="mt-2 text-sm text-gray-600">
-          Cargando ajuste...
-        </p>
-      )}
-      {load.state === "failed" && (
-        <div role="alert" className="mt-2 flex flex-wrap items-center gap-2 text-sm text-red-700">
-          No se pudo cargar este ajuste.
-          <Button size="sm" className="min-h-11" onClick={() => void read()}>
-            Reintentar
-          </Button>
-        </div>
-      )}
+      <SettingLoadState state={load.state} onRetry={() => void read()} />
       {load.state === "ready" && (
         <p className="mt-2 text-sm font-medium text-gray-800">{load.on ? onText : offText}</p>
       )}
