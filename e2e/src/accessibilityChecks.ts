@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
+import { beforeAll, expect, it } from "vitest";
 import { seriousAccessibilityFaults, smallTouchTargets, structureFaults } from "./accessibility.js";
 import { adminApi, createWorker, createWorksite, workerApi } from "./api.js";
-import type { E2E } from "./browser.js";
+import { describeBrowser, useE2E, type E2E } from "./browser.js";
 import { loginAsAdmin, loginAsWorker } from "./login.js";
 import { madridDay, madridInstant } from "./madrid.js";
 import { SUBCONTRACT_CODE } from "./server.js";
@@ -189,4 +190,29 @@ export async function faultsOfChecks(
     if (faults.length > 0) found.push({ name: check.name, faults });
   }
   return found;
+}
+
+/**
+ * A suite that opens every check at each width of VIEWPORTS on one reviewed company and expects no
+ * fault; `more` adds the suite's own tests, given its browser.
+ */
+export function describeChecks(title: string, checks: readonly Check[], more?: (e2e: E2E) => void): void {
+  describeBrowser(title, () => {
+    const e2e = useE2E();
+    let company: ReviewedCompany;
+
+    beforeAll(async () => {
+      company = await seedReviewedCompany(e2e.server.url);
+    });
+
+    it.each(VIEWPORTS)(
+      "finds no serious, structural or touch-size fault at %s width",
+      async (_, viewport) => {
+        expect(await faultsOfChecks(e2e, company, viewport, checks)).toEqual([]);
+      },
+      300_000,
+    );
+
+    more?.(e2e);
+  });
 }

@@ -1,20 +1,16 @@
-import { beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { smallTouchTargets } from "../src/accessibility.js";
 import {
   click,
   dialog,
-  faultsOfChecks,
+  describeChecks,
   heading,
   rowWith,
-  seedReviewedCompany,
   VACATION_DAY,
-  VIEWPORTS,
   WORKER_NAME,
   type Check,
-  type ReviewedCompany,
 } from "../src/accessibilityChecks.js";
-import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 
 const deleteOf = (screen: string, text: string, dialogName: string) => async (page: Page) => {
@@ -191,22 +187,7 @@ const CHECKS: Check[] = [
   },
 ];
 
-describeBrowser("accessibility of the office's screens and dialogs", () => {
-  const e2e = useE2E();
-  let company: ReviewedCompany;
-
-  beforeAll(async () => {
-    company = await seedReviewedCompany(e2e.server.url);
-  });
-
-  it.each(VIEWPORTS)(
-    "finds no serious, structural or touch-size fault at %s width",
-    async (_, viewport) => {
-      expect(await faultsOfChecks(e2e, company, viewport, CHECKS)).toEqual([]);
-    },
-    300_000,
-  );
-
+describeChecks("accessibility of the office's screens and dialogs", CHECKS, (e2e) => {
   it("gives a toast's close button a finger-sized target", async () => {
     const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
     await loginAsAdmin(page);

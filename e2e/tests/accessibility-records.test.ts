@@ -1,18 +1,14 @@
-import { beforeAll, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
   click,
   dialog,
-  faultsOfChecks,
+  describeChecks,
   heading,
   rowWith,
-  seedReviewedCompany,
-  VIEWPORTS,
   WORKER_NAME,
   type Check,
-  type ReviewedCompany,
 } from "../src/accessibilityChecks.js";
-import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
 
 const RECORDS = "/admin/time-entries";
@@ -141,22 +137,7 @@ const CHECKS: Check[] = [
   },
 ];
 
-describeBrowser("accessibility of the records screen and its dialogs", () => {
-  const e2e = useE2E();
-  let company: ReviewedCompany;
-
-  beforeAll(async () => {
-    company = await seedReviewedCompany(e2e.server.url);
-  });
-
-  it.each(VIEWPORTS)(
-    "finds no serious, structural or touch-size fault at %s width",
-    async (_, viewport) => {
-      expect(await faultsOfChecks(e2e, company, viewport, CHECKS)).toEqual([]);
-    },
-    300_000,
-  );
-
+describeChecks("accessibility of the records screen and its dialogs", CHECKS, (e2e) => {
   it("keeps worksite codes on one line in the records table at 1366 px", async () => {
     const page = await e2e.newPage({ viewport: { width: 1366, height: 768 } });
     await loginAsAdmin(page);

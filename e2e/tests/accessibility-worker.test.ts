@@ -3,13 +3,12 @@ import type { Page } from "playwright-core";
 import {
   dialog,
   everyFault,
-  faultsOfChecks,
+  describeChecks,
   seedReviewedCompany,
   SUBCONTRACTOR,
   VIEWPORTS,
   WORKER_NAME,
   type Check,
-  type ReviewedCompany,
 } from "../src/accessibilityChecks.js";
 import { adminApi, createWorker } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
@@ -122,22 +121,7 @@ const CHECKS: Check[] = [
   },
 ];
 
-describeBrowser("accessibility of the worker's and the site's screens and dialogs", () => {
-  const e2e = useE2E();
-  let company: ReviewedCompany;
-
-  beforeAll(async () => {
-    company = await seedReviewedCompany(e2e.server.url);
-  });
-
-  it.each(VIEWPORTS)(
-    "finds no serious, structural or touch-size fault at %s width",
-    async (_, viewport) => {
-      expect(await faultsOfChecks(e2e, company, viewport, CHECKS)).toEqual([]);
-    },
-    300_000,
-  );
-});
+describeChecks("accessibility of the worker's and the site's screens and dialogs", CHECKS);
 
 describeBrowser("accessibility of the clock's location dialog", () => {
   const e2e = useE2E();
