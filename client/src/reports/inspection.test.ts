@@ -285,4 +285,19 @@ describe("Inspectorate workbook", () => {
     expect(rows[7]?.[columnOf("Estado")]).toBe("Eliminado");
     expect(rows.length).toBe(5 + 8);
   });
+
+  it("makes a change's row tall enough for its wrapped reason, before and after", async () => {
+    const long = "El encargado avisó por teléfono de que la salida se fichó al llegar a casa, no en la obra";
+    const first = MARCH.records[0]!;
+    const data: InspectionExport = {
+      ...MARCH,
+      records: [{ ...first, trail: [{ ...first.trail[0]!, reason: long }] }],
+    };
+    const excel = await loadExcel();
+    const sheet = readXlsx(await workbookBytes(buildInspectionWorkbook(excel, data))).sheet("Inspección");
+    // The record's own line has nothing wrapped; its change gives the reason over three lines.
+    expect(sheet.rowHeight(6)).toBeNull();
+    expect(sheet.rowHeight(7)).toBeGreaterThanOrEqual(3 * 13);
+    expect(sheet.cell("P7").style.alignment.wrapText).toBe(true);
+  });
 });
