@@ -72,7 +72,13 @@ describeBrowser("export for the Labour Inspectorate", () => {
     expect(csv).toMatch(/inspeccion_2025-03-01_2025-03-31\.csv$/);
     const bytes = readFileSync(csv);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    const lines = bytes.toString("utf8").slice(1).split("\r\n");
+    const all = bytes.toString("utf8").slice(1).split("\r\n");
+    const blank = all.indexOf("");
+    const heading = all.slice(0, blank);
+    expect(heading).toContain("Periodo;del 01/03/2025 al 31/03/2025");
+    expect(heading.some((l) => l.startsWith("Empresa;"))).toBe(true);
+    expect(heading.some((l) => l.startsWith("NIF;"))).toBe(true);
+    const lines = all.slice(blank + 1);
     expect(lines[0]).toMatch(
       /^Tipo;Id;Estado;Trabajador \/ Subcontrata;DNI\/NIE;Obra;Fecha;Entrada;Salida;Horas;/,
     );

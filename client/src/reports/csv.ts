@@ -20,8 +20,13 @@ export function csvField(value: CsvCell): string {
   return /[;"\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-export function csvText(header: readonly string[], lines: readonly (readonly CsvCell[])[]): string {
-  const rows = [header, ...lines].map((line) => line.map(csvField).join(";"));
+type CsvLines = readonly (readonly CsvCell[])[];
+
+/** The table; lines given `above` it come first, parted from its header by an empty line so that
+ * a program reading the file finds the table whole after the first empty line. */
+export function csvText(header: readonly string[], lines: CsvLines, above: CsvLines = []): string {
+  const heading = above.length > 0 ? [...above, []] : [];
+  const rows = [...heading, header, ...lines].map((line) => line.map(csvField).join(";"));
   return `${BOM}${rows.join("\r\n")}\r\n`;
 }
 

@@ -7,7 +7,7 @@ import {
 import { describe, expect, it } from "vitest";
 import { readXlsx } from "../../test/xlsxReader";
 import { csvField, csvText } from "./csv";
-import { INSPECTION_COLUMNS, inspectionLines, workedHours } from "./inspection";
+import { INSPECTION_COLUMNS, inspectionCsvText, inspectionLines, workedHours } from "./inspection";
 import { buildInspectionWorkbook } from "./inspectionWorkbook";
 import { loadExcel, workbookBytes } from "./workbook";
 
@@ -239,6 +239,27 @@ describe("CSV for Spanish Excel", () => {
     expect(rows[2]).toContain(';"Olvidó fichar; ""salida""";');
     expect(rows[7]).toContain(";'=Pinturas Sur;");
   });
+
+  it("names the company, its NIF and the period above the table, parted by an empty line", () => {
+    const text = inspectionCsvText(MARCH);
+    expect(text.startsWith("\uFEFF")).toBe(true);
+    expect(text.endsWith("\r\n")).toBe(true);
+    expect(text.replaceAll("\r\n", "")).not.toMatch(/[\r\n]/);
+    const rows = text.slice(1).split("\r\n");
+    const blank = rows.indexOf("");
+    expect(rows.slice(0, blank)).toEqual([
+      "Registro de jornada para la Inspección de Trabajo",
+      "Empresa;Obras Norte, S.L.",
+      "NIF;B-40926157",
+      "Domicilio;C/ Mayor 1 bajo — 20000 Villanueva",
+      "Periodo;del 01/03/2025 al 31/03/2025",
+      "Generado;01/04/2025 10:00 (hora de Europe/Madrid)",
+    ]);
+    // What follows the empty line is the table as before: its header, then one row a line.
+    const table = rows.slice(blank + 1, -1);
+    expect(table[0]).toBe(INSPECTION_COLUMNS.map((c) => c.header).join(";"));
+    expect(table).toHaveLength(1 + inspectionLines(MARCH).length);
+  });
 });
 
 describe("Inspectorate workbook", () => {
@@ -263,5 +284,20 @@ describe("Inspectorate workbook", () => {
     expect(rows[6]?.[columnOf("Motivo de la corrección")]).toBe('Olvidó fichar; "salida"');
     expect(rows[7]?.[columnOf("Estado")]).toBe("Eliminado");
     expect(rows.length).toBe(5 + 8);
+  });
+
+  it("makes a change's row tall enough for its wrapped reason, before and after", async () => {
+    const long = "El encargado avisó por teléfono de que la salida se fichó al llegar a casa, no en la obra";
+    const first = MARCH.records[0]!;
+    const data: InspectionExport = {
+      ...MARCH,
+      records: [{ ...first, trail: [{ ...first.trail[0]!, reason: long }] }],
+    };
+    const excel = await loadExcel();
+    const sheet = readXlsx(await workbookBytes(buildInspectionWorkbook(excel, data))).sheet("Inspección");
+    // The record's own line has nothing wrapped; its change gives the reason over three lines.
+    expect(sheet.rowHeight(6)).toBeNull();
+    expect(sheet.rowHeight(7)).toBeGreaterThanOrEqual(3 * 13);
+    expect(sheet.cell("P7").style.alignment.wrapText).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ import {
 } from "../widgets/recordHistory";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import { slashDate } from "./calendarDays";
+import { csvText } from "./csv";
 import { zonedDateTime, zonedStamp } from "./register";
 
 export const INSPECTION_COLUMNS = [
@@ -201,4 +202,26 @@ export function inspectionTitle(data: InspectionExport): string[] {
     `Registro de jornada para la Inspección de Trabajo · del ${slashDate(data.start_date)} al ${slashDate(data.end_date)}`,
     `Generado el ${zonedStamp(data.produced_at, data.time_zone)} (hora de ${data.time_zone}). Incluye los registros eliminados y cada cambio con su autor, fecha y motivo.`,
   ];
+}
+
+/** The same facts as the workbook's title, one label and its value a line, above the CSV's table. */
+export function inspectionCsvHeading(data: InspectionExport): string[][] {
+  const c = data.company;
+  return [
+    ["Registro de jornada para la Inspección de Trabajo"],
+    ["Empresa", c.company_name],
+    ["NIF", c.company_tax_id],
+    ["Domicilio", c.company_address],
+    ["Periodo", `del ${slashDate(data.start_date)} al ${slashDate(data.end_date)}`],
+    ["Generado", `${zonedStamp(data.produced_at, data.time_zone)} (hora de ${data.time_zone})`],
+  ];
+}
+
+/** The whole CSV file's text: the heading, an empty line, then the table. */
+export function inspectionCsvText(data: InspectionExport): string {
+  return csvText(
+    INSPECTION_COLUMNS.map((c) => c.header),
+    inspectionLines(data).map((line) => line.cells),
+    inspectionCsvHeading(data),
+  );
 }

@@ -2,8 +2,8 @@
 // in a Web Worker when the range holds many records, so the page keeps answering meanwhile.
 import type { InspectionExport } from "@velnor/contract";
 import { getPlatform } from "../platform";
-import { CSV_MIME, csvText } from "./csv";
-import { INSPECTION_COLUMNS, inspectionFileName, inspectionLines } from "./inspection";
+import { CSV_MIME } from "./csv";
+import { inspectionCsvText, inspectionFileName } from "./inspection";
 import { buildInspectionBytes } from "./inspectionWorkbook";
 import { inWorker, workersAvailable } from "./keptWorker";
 import { bytesOf } from "./recordsExport";
@@ -21,10 +21,7 @@ export async function exportInspectionWorkbook(data: InspectionExport): Promise<
 }
 
 export async function exportInspectionCsv(data: InspectionExport): Promise<void> {
-  const text = csvText(
-    INSPECTION_COLUMNS.map((c) => c.header),
-    inspectionLines(data).map((line) => line.cells),
-  );
+  const text = inspectionCsvText(data);
   await getPlatform().saveFile({
     bytes: new TextEncoder().encode(text),
     fileName: inspectionFileName(data, "csv"),

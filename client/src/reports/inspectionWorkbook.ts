@@ -16,10 +16,13 @@ import {
   workbookBytes,
   type ExcelModule,
 } from "./workbook";
+import { wrappedRowHeight } from "./wrappedRows";
 
 const GREY = "FFE8E8E8";
 const HEADER_ROW = 5;
 const HOURS_COLUMN = INSPECTION_COLUMNS.findIndex((c) => c.header === "Horas") + 1;
+/** The reason and the before and after values: long texts, wrapped within their columns. */
+const FIRST_WRAPPED = INSPECTION_COLUMNS.findIndex((c) => c.header === "Motivo de la corrección");
 
 export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExport): Workbook {
   const workbook = newWorkbook(excel, data.company.company_name);
@@ -58,10 +61,18 @@ export function buildInspectionWorkbook(excel: ExcelModule, data: InspectionExpo
       cell.value = value;
       styleCell(cell, {
         font: reportFont(10, { bold: recordLine }),
-        alignment: { vertical: "top", wrapText: index >= 15 },
+        alignment: { vertical: "top", wrapText: index >= FIRST_WRAPPED },
       });
       if (index + 1 === HOURS_COLUMN && typeof value === "number") cell.numFmt = "0.00";
     });
+    const height = wrappedRowHeight(
+      line.cells.flatMap((value, index) =>
+        index >= FIRST_WRAPPED && typeof value === "string"
+          ? [{ text: value, width: INSPECTION_COLUMNS[index]?.width ?? 10 }]
+          : [],
+      ),
+    );
+    if (height !== null) sheet.getRow(row).height = height;
     row += 1;
   }
   return workbook;

@@ -1,5 +1,5 @@
-import type { CombinedRecord, Subcontractor, Worker, Worksite } from "@velnor/contract";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { CombinedRecord } from "@velnor/contract";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { subcontractorService } from "../../api/subcontractorService";
@@ -11,12 +11,13 @@ import { PaginationControl } from "../../widgets/PaginationControl";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { ToastStack } from "../../widgets/ToastStack";
 import { useToasts } from "../../widgets/useToasts";
-import { currentMonthRange, isRangeComplete, isRangeReversed, presetRange } from "./datePresets";
+import { isRangeComplete, isRangeReversed, presetRange } from "./datePresets";
 import { DeleteRecordDialog } from "./DeleteRecordDialog";
 import { RecordsExportPanel } from "./export/RecordsExportPanel";
 import { NewTimeEntryDialog } from "./NewTimeEntryDialog";
-import { activePeople, NOBODY, selectEveryone, type PersonSelection } from "./personSelection";
-import { buildRecordFilters, INITIAL_CHOICES, selectsNobody, type FilterChoices } from "./recordFilters";
+import { activePeople } from "./personSelection";
+import { buildRecordFilters, selectsNobody } from "./recordFilters";
+import { INITIAL_FILTER_PANEL, recordsFilterReducer } from "./recordsFilterReducer";
 import { shownOfTotal } from "./recordDisplay";
 import type { DistanceViewData } from "./recordPositions";
 import { RecordsFilterPanel } from "./RecordsFilterPanel";
@@ -38,13 +39,8 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
   const { toasts, showToast, removeToast } = useToasts();
   const page = useRecordsPage();
   const { load } = page;
-  const [values, setValues] = useState(INITIAL_CHOICES);
-  const [appliedCode, setAppliedCode] = useState("");
-  const [workers, setWorkers] = useState<Worker[]>([]);
-  const [subcontractors, setSubcontractors] = useState<Subcontractor[]>([]);
-  const [worksites, setWorksites] = useState<Worksite[]>([]);
-  const [selection, setSelection] = useState<PersonSelection>(NOBODY);
-  const [initialLoaded, setInitialLoaded] = useState(false);
+  const [panel, dispatch] = useReducer(recordsFilterReducer, INITIAL_FILTER_PANEL);
+  const { choices, appliedCode, selection, workers, subcontractors, worksites, peopleLoaded } = panel;
   const [statsShown, setStatsShown] = useState(true);
   const [detail, setDetail] = useState<CombinedRecord | null>(null);
   const [toDelete, setToDelete] = useState<CombinedRecord | null>(null);
@@ -52,16 +48,16 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
   const [creating, setCreating] = useState(false);
 
   const people = useMemo(() => activePeople(workers, subcontractors), [workers, subcontractors]);
-  const { preset, customStart, customEnd } = values;
+  const { preset, customStart, customEnd } = choices;
   const range = useMemo(
     () => presetRange(preset, new Date(), { start: customStart, end: customEnd }),
     [preset, customStart, customEnd],
   );
   const filters = useMemo(
-    () => buildRecordFilters({ choices: values, range, people, selection, appliedCode, worksites }),
-    [values, range, people, selection, appliedCode, worksites],
+    () => buildRecordFilters({ choices, range, people, selection, appliedCode, worksites }),
+    [choices, range, people, selection, appliedCode, worksites],
   );
-  const nobody = selectsNobody(initialLoaded, people, selection);
+  const nobody = selectsNobody(peopleLoaded, people, selection);
   const query = useMemo<PageQuery>(() => ({ filters, nobody }), [filters, nobody]);
   // Page changes and reloads after a dialog use the filters in effect at that moment.
   const latestQuery = useRef(query);
@@ -85,11 +81,12 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     ]).then(
       ([loadedWorkers, loadedWorksites, loadedSubcontractors]) => {
         if (!live) return;
-        setWorkers(loadedWorkers);
-        setWorksites(loadedWorksites);
-        setSubcontractors(loadedSubcontractors);
-        setSelection(selectEveryone(activePeople(loadedWorkers, loadedSubcontractors)));
-        setInitialLoaded(true);
+        dispatch({
+          type: "loaded",
+          workers: loadedWorkers,
+          subcontractors: loadedSubcontractors,
+          worksites: loadedWorksites,
+        });
       },
       (error: unknown) => {
         // The list still works, only without names to choose from.
@@ -102,17 +99,6 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
   }, []);
 
   const reloadPage = useCallback(() => void load(latestQuery.current), [load]);
-
-  const changeFilters = (changes: Partial<FilterChoices>) => {
-    setValues((current) => {
-      const next = { ...current, ...changes };
-      if (changes.preset === "custom" && (next.customStart === "" || next.customEnd === "")) {
-        const month = currentMonthRange(new Date());
-        return { ...next, customStart: month.start, customEnd: month.end };
-      }
-      return next;
-    });
-  };
 
   const deleteRecord = async (reason: string) => {
     const record = toDelete;
@@ -140,15 +126,15 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
         className={`mx-auto flex max-w-6xl flex-col gap-4 px-4 py-4 ${statsShown && hasRows ? "pb-28" : ""}`}
       >
         <RecordsFilterPanel
-          values={values}
-          onChange={changeFilters}
-          onApplyCode={setAppliedCode}
+          values={choices}
+          onChange={(changes) => dispatch({ type: "choose", changes, today: new Date() })}
+          onApplyCode={(code) => dispatch({ type: "applyCode", code })}
           persons={{
             people,
             selection,
-            onChange: setSelection,
-            onSelectAll: () => setSelection(selectEveryone(people)),
-            onSelectNone: () => setSelection(NOBODY),
+            onChange: (chosen) => dispatch({ type: "select", selection: chosen }),
+            onSelectAll: () => dispatch({ type: "selectEveryone" }),
+            onSelectNone: () => dispatch({ type: "selectNobody" }),
           }}
         />
         {/* Outside the list's states: the panel keeps its choices and dialogs while the list reloads. */}
