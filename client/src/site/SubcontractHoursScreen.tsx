@@ -31,6 +31,7 @@ import {
 import { SubcontractHoursConflictDialog } from "./SubcontractHoursConflictDialog";
 import { askYesNo } from "../widgets/askYesNo";
 import { unusualDateQuestion } from "../widgets/unusualDate";
+import { useLoad } from "../widgets/useLoad";
 
 export interface SubcontractHoursScreenProps {
   onBack: () => void;
@@ -82,25 +83,18 @@ function useSiteList<T>(
   source: ListSource<T>,
   onFailure: (banner: string, failure: unknown) => void,
 ): LoadedList<T> {
-  const [state, setState] = useState<LoadedList<T>>({ items: [], loading: true });
-  useEffect(() => {
-    let live = true;
-    source.load().then(
-      (items) => {
-        if (live) setState({ items: Array.isArray(items) ? items : [], loading: false });
-      },
-      (failure: unknown) => {
-        console.error(source.logPrefix, failure);
-        if (!live) return;
-        onFailure(source.failureBanner, failure);
-        setState({ items: [], loading: false });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [source, onFailure]);
-  return state;
+  const failed = useCallback(
+    (failure: unknown) => {
+      console.error(source.logPrefix, failure);
+      onFailure(source.failureBanner, failure);
+    },
+    [source, onFailure],
+  );
+  const state = useLoad(source.load, failed);
+  return {
+    items: state.kind === "loaded" && Array.isArray(state.data) ? state.data : [],
+    loading: state.kind === "loading",
+  };
 }
 
 /** Where someone on site records the hours a subcontracted person worked, with or without a session. */

@@ -1,7 +1,8 @@
 import type { EntryCorrection } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState } from "react";
+import { useId } from "react";
 import { registerService } from "../api/registerService";
 import { formatDateTime } from "../widgets/formats";
+import { useLoad } from "../widgets/useLoad";
 import { deletionsOfMonth } from "./recordsRules";
 
 export type CorrectionsState =
@@ -11,31 +12,20 @@ export type CorrectionsState =
 
 /** The worker's own corrected entries, by entry, loaded once for the screen. */
 export function useMyCorrections(): CorrectionsState {
-  const [state, setState] = useState<CorrectionsState>({ kind: "loading" });
-  const load = useCallback(() => {
-    let live = true;
-    setState({ kind: "loading" });
-    registerService
-      .getMyCorrections()
-      .then((all) => {
-        const byEntry = new Map<number, EntryCorrection[]>();
-        for (const c of all) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
-        return { byEntry, all };
-      })
-      .then(
-        (loaded) => live && setState({ kind: "loaded", ...loaded }),
-        (error: unknown) => {
-          console.error("Error al cargar correcciones:", error);
-          if (live) setState({ kind: "failed", retry: load });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(load, [load]);
-  return state;
+  const state = useLoad(loadCorrections, logFailure);
+  if (state.kind === "loaded") return { kind: "loaded", ...state.data };
+  if (state.kind === "failed") return { kind: "failed", retry: state.retry };
+  return { kind: "loading" };
 }
+
+async function loadCorrections() {
+  const all = await registerService.getMyCorrections();
+  const byEntry = new Map<number, EntryCorrection[]>();
+  for (const c of all) byEntry.set(c.entry_id, [...(byEntry.get(c.entry_id) ?? []), c]);
+  return { byEntry, all };
+}
+
+const logFailure = (error: unknown) => console.error("Error al cargar correcciones:", error);
 
 /** "Corregido el 04/03/2025 09:15: Olvidó fichar la salida", one line per correction of the entry. */
 export function CorrectionNotes({ entryId, state }: { entryId: number; state: CorrectionsState }) {

@@ -1,6 +1,17 @@
-import { useEffect, useState } from "react";
 import { isApiError } from "../../api/ApiError";
 import { workLimitService } from "../../api/workLimitService";
+import { useLoad } from "../../widgets/useLoad";
+
+function loadMonthBreaches() {
+  const today = new Date();
+  return workLimitService.getBreaches({ year: today.getFullYear(), month: today.getMonth() + 1 });
+}
+
+function logFailure(error: unknown) {
+  // A 401 is a session that ended, not a fault to log.
+  if (isApiError(error) && error.status === 401) return;
+  console.error("Error al cargar los límites de jornada del mes:", error);
+}
 
 /**
  * How many limits of working time were broken this month, asked once when the dashboard opens (the
@@ -8,22 +19,6 @@ import { workLimitService } from "../../api/workLimitService";
  * fails, so nothing unchecked is shown.
  */
 export function useMonthBreachCount(): number | null {
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const today = new Date();
-    workLimitService.getBreaches({ year: today.getFullYear(), month: today.getMonth() + 1 }).then(
-      (list) => {
-        if (alive && typeof list.count === "number") setCount(list.count);
-      },
-      (error: unknown) => {
-        if (!alive || (isApiError(error) && error.status === 401)) return;
-        console.error("Error al cargar los límites de jornada del mes:", error);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return count;
+  const state = useLoad(loadMonthBreaches, logFailure);
+  return state.kind === "loaded" && typeof state.data.count === "number" ? state.data.count : null;
 }

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useCallback, type ReactNode } from "react";
 import { adminNoticeService, type NoticeShown } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
 import { ListLoading } from "../../widgets/ListStates";
+import { useLoad } from "../../widgets/useLoad";
 import { noticeDate, noticeTime } from "./noticeDates";
 import { detailRecipientsLabel, hasReadStatus, readStatusLabel, senderLabel } from "./noticeLabels";
 
@@ -11,7 +12,7 @@ export interface NoticeDetailDialogProps {
   onClose: () => void;
 }
 
-type DetailState = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; notice: NoticeShown | null };
+const logFailure = (error: unknown) => console.error("Error loading notice:", error);
 
 function Line({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -24,25 +25,13 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
 
 /** One notice in full, with its recipients and how many have read it. */
 export function NoticeDetailDialog({ noticeId, onClose }: NoticeDetailDialogProps) {
-  const [state, setState] = useState<DetailState>({ kind: "loading" });
+  const load = useCallback(
+    async () => (await adminNoticeService.getNoticeById(noticeId)) ?? null,
+    [noticeId],
+  );
+  const state = useLoad(load, logFailure);
 
-  useEffect(() => {
-    let current = true;
-    setState({ kind: "loading" });
-    adminNoticeService.getNoticeById(noticeId).then(
-      (notice) => current && setState({ kind: "loaded", notice: notice ?? null }),
-      (error: unknown) => {
-        if (!current) return;
-        console.error("Error loading notice:", error);
-        setState({ kind: "failed" });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [noticeId]);
-
-  const notice = state.kind === "loaded" ? state.notice : null;
+  const notice = state.kind === "loaded" ? state.data : null;
   return (
     <DialogShell
       title={notice ? notice.title : "Aviso"}

@@ -1,5 +1,5 @@
 import type { Notice, Worker } from "@velnor/contract";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { adminNoticeService } from "../../api/adminNoticeService";
 import { Button } from "../../widgets/Button";
 import { Icon } from "../../widgets/icons";
@@ -7,6 +7,7 @@ import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListS
 import { PagedListEnd } from "../../widgets/PagedListEnd";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { useDebouncedValue } from "../../widgets/useDebouncedValue";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { pageAnswerOf, usePagedList } from "../../widgets/usePagedList";
 import { NoticeComposerDialog } from "./NoticeComposerDialog";
 import { NoticeDetailDialog } from "./NoticeDetailDialog";
@@ -16,6 +17,10 @@ import { loadedCountLabel } from "./noticeLabels";
 import { NoticeList } from "./NoticeList";
 
 const NO_FILTERS: TypedNoticeFilters = { search: "", type: "all", recipientId: null };
+const NO_WORKERS: Worker[] = [];
+const loadWorkers = () => adminNoticeService.getWorkers();
+// Without the workers the recipient filter stays empty; the notices themselves still load.
+const logWorkersFailure = (error: unknown) => console.error("Error loading workers:", error);
 
 function loadError(error: unknown): string {
   console.error("Error loading notices:", error);
@@ -32,8 +37,8 @@ export default function NoticesAdminScreen({ onBack }: NoticesAdminScreenProps) 
   const [filters, setFilters] = useState<TypedNoticeFilters>(NO_FILTERS);
   const search = useDebouncedValue(filters.search, NOTICE_SEARCH_DELAY_MS);
   const { type, recipientId } = filters;
-  const [workers, setWorkers] = useState<Worker[]>([]);
-  const [loadingWorkers, setLoadingWorkers] = useState(true);
+  const workersLoad = useLoad(loadWorkers, logWorkersFailure);
+  const workers = loadedOr(workersLoad, NO_WORKERS);
   const [composing, setComposing] = useState(false);
   const [openId, setOpenId] = useState<number | null>(null);
 
@@ -44,20 +49,6 @@ export default function NoticesAdminScreen({ onBack }: NoticesAdminScreenProps) 
   );
   // A failed further page hides the list behind the error box, like a failed first page.
   const list = usePagedList<Notice>({ fetchPage, onLoadError: loadError, loadMoreFailure: "error" });
-
-  useEffect(() => {
-    let current = true;
-    adminNoticeService
-      .getWorkers()
-      .then(
-        (list) => current && setWorkers(list),
-        (error: unknown) => console.error("Error loading workers:", error),
-      )
-      .finally(() => current && setLoadingWorkers(false));
-    return () => {
-      current = false;
-    };
-  }, []);
 
   const filtering = isFilterActive(filters);
   const clearFilters = () => setFilters(NO_FILTERS);
@@ -81,7 +72,7 @@ export default function NoticesAdminScreen({ onBack }: NoticesAdminScreenProps) 
           onChange={setFilters}
           onClear={clearFilters}
           workers={workers}
-          loadingWorkers={loadingWorkers}
+          loadingWorkers={workersLoad.kind === "loading"}
         />
         {list.loading ? (
           <ListLoading>Cargando avisos...</ListLoading>

@@ -1,40 +1,25 @@
 import type { AuditRecordType } from "@velnor/contract";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback } from "react";
 import { recordsService } from "../../api/recordsService";
 import { Button } from "../../widgets/Button";
 import { ListError, ListLoading } from "../../widgets/ListStates";
-import { historyLine, type HistoryLine } from "../../widgets/recordHistory";
+import { historyLine } from "../../widgets/recordHistory";
+import { useLoad } from "../../widgets/useLoad";
 
 export interface RecordHistoryProps {
   type: AuditRecordType;
   id: number;
 }
 
-type State = { kind: "loading" } | { kind: "failed" } | { kind: "loaded"; lines: HistoryLine[] };
+const logFailure = (error: unknown) => console.error("Error loading record history:", error);
 
 /** "Historial de cambios": each change of the record, who made it, when, before and after, and why. */
 export function RecordHistory({ type, id }: RecordHistoryProps) {
-  const [state, setState] = useState<State>({ kind: "loading" });
-
-  const load = useCallback(() => {
-    let live = true;
-    setState({ kind: "loading" });
-    recordsService
-      .recordHistory(type, id)
-      .then((entries) => entries.map(historyLine))
-      .then(
-        (lines) => live && setState({ kind: "loaded", lines }),
-        (error: unknown) => {
-          console.error("Error loading record history:", error);
-          if (live) setState({ kind: "failed" });
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [type, id]);
-
-  useEffect(load, [load]);
+  const load = useCallback(
+    () => recordsService.recordHistory(type, id).then((entries) => entries.map(historyLine)),
+    [type, id],
+  );
+  const state = useLoad(load, logFailure);
 
   return (
     <section aria-labelledby="record-history-heading" className="flex flex-col gap-2">
@@ -46,18 +31,18 @@ export function RecordHistory({ type, id }: RecordHistoryProps) {
         <ListError>
           <div className="flex items-center justify-between gap-3">
             <span>No se pudo cargar el historial.</span>
-            <Button size="sm" onClick={load}>
+            <Button size="sm" onClick={state.retry}>
               Reintentar
             </Button>
           </div>
         </ListError>
       )}
-      {state.kind === "loaded" && state.lines.length === 0 && (
+      {state.kind === "loaded" && state.data.length === 0 && (
         <p className="text-sm text-gray-500">Sin cambios desde que se registró.</p>
       )}
-      {state.kind === "loaded" && state.lines.length > 0 && (
+      {state.kind === "loaded" && state.data.length > 0 && (
         <ol className="flex flex-col gap-2">
-          {state.lines.map((line) => (
+          {state.data.map((line) => (
             <li key={line.id} className="rounded-lg border border-gray-200 p-3 text-sm">
               <p className="font-medium text-gray-900">
                 {line.action} el {line.at} por {line.by}

@@ -1,0 +1,82 @@
+import { act, renderHook } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { useLoad } from "./useLoad";
+
+/** A request the test answers when it chooses. */
+function controlled<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Settles a request inside act, so the hook's state updates land before the next check. */
+async function answer(settle: () => void) {
+  await act(async () => {
+    settle();
+    await Promise.resolve();
+  });
+}
+
+describe("useLoad", () => {
+  it("is loading until the answer, then holds the data", async () => {
+    const request = controlled<string[]>();
+    const load = () => request.promise;
+    const { result } = renderHook(() => useLoad(load));
+    expect(result.current.kind).toBe("loading");
+    await answer(() => request.resolve(["Obra Norte"]));
+    expect(result.current).toMatchObject({ kind: "loaded", data: ["Obra Norte"] });
+  });
+
+  it("reports a failure once and loads again on retry", async () => {
+    const first = controlled<number>();
+    const second = controlled<number>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : second).promise);
+    const onFailure = vi.fn();
+    const { result } = renderHook(() => useLoad(load, onFailure));
+    const failure = new Error("sin red");
+    await answer(() => first.reject(failure));
+    expect(result.current).toMatchObject({ kind: "failed", error: failure });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure);
+
+    act(() => result.current.retry());
+    expect(result.current.kind).toBe("loading");
+    await answer(() => second.resolve(7));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 7 });
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops the late answer, or failure, of a request left behind", async () => {
+    const january = controlled<string>();
+    const february = controlled<string>();
+    const onFailure = vi.fn();
+    const { result, rerender } = renderHook(({ load }) => useLoad(load, onFailure), {
+      initialProps: { load: () => january.promise },
+    });
+    rerender({ load: () => february.promise });
+    await answer(() => february.resolve("febrero"));
+    await answer(() => january.resolve("enero"));
+    expect(result.current).toMatchObject({ kind: "loaded", data: "febrero" });
+
+    const march = controlled<string>();
+    rerender({ load: () => march.promise });
+    const late = controlled<string>();
+    rerender({ load: () => late.promise });
+    await answer(() => march.reject(new Error("tarde")));
+    expect(result.current.kind).toBe("loading");
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it("sets nothing once the screen has closed", async () => {
+    const request = controlled<string>();
+    const onFailure = vi.fn();
+    const load = () => request.promise;
+    const { unmount } = renderHook(() => useLoad(load, onFailure));
+    unmount();
+    await answer(() => request.reject(new Error("cerrada")));
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+});
