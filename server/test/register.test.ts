@@ -178,6 +178,23 @@ describeEachDatabase("monthly register", (use) => {
     ).toEqual([]);
   });
 
+  it("gives an administrator the register of a worker who has left", async () => {
+    const t = use();
+    const admin = await t.adminToken();
+    const worker = await t.fixtures.worker({ code: "GONE" });
+    const entry = await insertEntry(t, { worker_id: worker.id, start_time: "2025-03-03T07:00:00.000Z" });
+    const off = await t.patch(`/api/workers/${worker.id}/`, { is_active: false }, { token: admin });
+    expect(off.status).toBe(200);
+
+    const register = await t.get<WorkerRegister>(URL, {
+      token: admin,
+      query: { worker_id: worker.id, year: 2025, month: 3 },
+    });
+    expect(register.status).toBe(200);
+    expect(register.body.worker.id).toBe(worker.id);
+    expect(register.body.entries.map((e) => e.id)).toEqual([entry]);
+  });
+
   it("refuses a missing worker or month and an unknown worker", async () => {
     const t = use();
     const token = await t.adminToken();

@@ -17,7 +17,8 @@ export type IconName =
   | "megaphone"
   | "hospital"
   | "umbrella"
-  | "exit";
+  | "exit"
+  | "download";
 
 const PATHS: Record<IconName, ReactNode> = {
   check: <path d="M5 12.5l4.5 4.5L19 7.5" />,
@@ -58,6 +59,7 @@ const PATHS: Record<IconName, ReactNode> = {
   ),
   umbrella: <path d="M12 3a9 9 0 019 9H3a9 9 0 019-9zM12 12v7a2 2 0 01-4 0M12 3V2" />,
   exit: <path d="M15 12H4m4-4l-4 4 4 4M11 4h7a2 2 0 012 2v12a2 2 0 01-2 2h-7" />,
+  download: <path d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19h14" />,
 };
 
 export function Icon({ name, className = "size-5" }: { name: IconName; className?: string }) {

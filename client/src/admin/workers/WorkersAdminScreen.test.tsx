@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json } from "../../../test/fakeFetch";
 import { fakeCollection, installFakeServer } from "../../../test/fakeServer";
-import { installFakePlatform } from "../../platform/fakes";
+import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
+import { marchRegister } from "../../reports/registerFixtures";
 import WorkersAdminScreen from "./WorkersAdminScreen";
 
 const ANA: Worker = {
@@ -48,6 +49,17 @@ function fakeServer(start: Worker[], types: WorkerType[] = []) {
         return json(types.at(-1), 201);
       },
       "/api/workers/types/": () => json(types),
+      "/api/time-tracking/register/": (r) =>
+        json(
+          marchRegister({
+            worker: {
+              id: Number(r.query.get("worker_id")),
+              first_name: "Ana",
+              last_name: "Ruiz Gil",
+              dni_nie: null,
+            },
+          }),
+        ),
       ...workers.routes,
     },
     () => json({ detail: "No encontrado." }, 404),
@@ -70,8 +82,9 @@ const open = () => {
 const table = () => screen.findByRole("table", { name: "Trabajadores" });
 const rowOf = async (text: string) => (await screen.findByText(text)).closest("tr")!;
 
+let platform: FakePlatform;
 beforeEach(() => {
-  installFakePlatform();
+  platform = installFakePlatform();
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -151,6 +164,27 @@ describe("WorkersAdminScreen list", () => {
 });
 
 describe("WorkersAdminScreen actions", () => {
+  it("downloads the register of a worker who has left, the month they left offered first", async () => {
+    const gone: Worker = { ...ANA, is_active: false, updated_at: "2025-03-20T10:00:00Z" };
+    const server = fakeServer([gone]);
+    const user = open();
+    await user.click(
+      within(await rowOf("Ruiz Gil")).getByRole("button", { name: "Registro de jornada de Ana Ruiz Gil" }),
+    );
+    const dialog = within(screen.getByRole("dialog", { name: "Registro de jornada" }));
+    expect(dialog.getByText("Un mes completo del registro de Ana Ruiz Gil (inactivo).")).toBeInTheDocument();
+    expect(dialog.getByLabelText("Mes:")).toHaveDisplayValue("Marzo");
+    expect(dialog.getByLabelText("Año:")).toHaveDisplayValue("2025");
+    await user.click(dialog.getByRole("button", { name: "Exportar" }));
+    expect(
+      await screen.findByText("Registro de jornada de Ana Ruiz Gil (Marzo de 2025) exportado"),
+    ).toBeInTheDocument();
+    const asked = server.requests.filter((r) => r.path === "/api/time-tracking/register/");
+    expect(asked.map((r) => r.query.toString())).toEqual(["worker_id=1&year=2025&month=3"]);
+    expect(platform.savedFiles.map((f) => f.fileName)).toEqual([expect.stringMatching(/\.xlsx$/)]);
+    expect(screen.queryByRole("dialog", { name: "Registro de jornada" })).toBeNull();
+  });
+
   it("deactivates after the confirmation and changes the row in place", async () => {
     const server = fakeServer([ANA]);
     const user = open();

@@ -13,6 +13,10 @@ import { useDeletion, useStatusChange } from "../list/useRecordActions";
 import { useToasts } from "../../widgets/useToasts";
 import { fullName, vehicleLabel } from "./workerForm";
 import { WorkerFormDialog } from "./WorkerFormDialog";
+import { WorkerRegisterDialog } from "./WorkerRegisterDialog";
+import { registerServices } from "../records/export/exportServices";
+import { IconButton } from "../../widgets/IconButton";
+import { Button } from "../../widgets/Button";
 
 async function fetchWorkers({ search, status }: AdminListQuery) {
   const { results } = await workerService.getWorkers({ search, is_active: isActiveParam(status) });
@@ -38,6 +42,8 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
   const toasts = useToasts();
   const list = useAdminList<Worker>({ fetch: fetchWorkers, onLoadError: loadError });
   const [form, setForm] = useState<{ workerId?: number } | null>(null);
+  const [registerOf, setRegisterOf] = useState<Worker | null>(null);
+  const registerLabel = (w: Worker) => `Registro de jornada de ${fullName(w)}`;
   const status = useStatusChange<Worker>({
     toggle: toggleWorker,
     updateRows: list.updateRows,
@@ -79,7 +85,17 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
     },
     { key: "type", header: "Tipo de trabajador", cell: (w) => w.worker_type?.name ?? muted("Sin tipo") },
     { key: "status", header: "Estado", cell: controls.toggle },
-    { key: "actions", header: "Acciones", cell: controls.icons, className: "text-right" },
+    {
+      key: "actions",
+      header: "Acciones",
+      cell: (w) => (
+        <div className="flex items-center justify-end gap-1">
+          <IconButton icon="download" label={registerLabel(w)} onClick={() => setRegisterOf(w)} />
+          {controls.icons(w)}
+        </div>
+      ),
+      className: "text-right",
+    },
   ];
 
   const renderCard = (w: Worker) => (
@@ -100,6 +116,14 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
               : "— Sin especificar"}
         </p>
       </div>
+      <Button
+        size="sm"
+        aria-label={registerLabel(w)}
+        onClick={() => setRegisterOf(w)}
+        className="mt-3 w-full"
+      >
+        Registro de jornada
+      </Button>
       {controls.buttons(w)}
     </>
   );
@@ -136,6 +160,14 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
                   form.workerId !== undefined ? "Cambios guardados" : "Trabajador creado correctamente",
                 );
               }}
+            />
+          )}
+          {registerOf && (
+            <WorkerRegisterDialog
+              worker={registerOf}
+              services={registerServices}
+              showToast={toasts.showToast}
+              onClose={() => setRegisterOf(null)}
             />
           )}
           <StatusChangeConfirm

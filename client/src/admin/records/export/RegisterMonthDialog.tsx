@@ -9,6 +9,8 @@ export interface RegisterMonthDialogProps {
   onChange: (choice: { year: number; month: number }) => void;
   /** How many workers the register covers: the list's filter, else every worker. */
   workerCount: number;
+  /** Whose register it is, in place of the count, when it is one named worker's. */
+  description?: string;
   running: boolean;
   onExport: () => void;
   onClose: () => void;
@@ -32,8 +34,10 @@ export function RegisterMonthDialog(props: RegisterMonthDialogProps) {
       }
     >
       <p className="mb-3">
-        Un mes completo, una hoja por trabajador ({props.workerCount}{" "}
-        {props.workerCount === 1 ? "trabajador" : "trabajadores"} de la lista).
+        {props.description ??
+          `Un mes completo, una hoja por trabajador (${props.workerCount} ${
+            props.workerCount === 1 ? "trabajador" : "trabajadores"
+          } de la lista).`}
       </p>
       <div className="flex flex-wrap items-center gap-4">
         <MonthYearSelects
