@@ -1,5 +1,5 @@
 import type { Leave, LeaveType, Worker } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
+import { useCallback, useId, useState, type ReactNode } from "react";
 import { errorText } from "../../api/ApiError";
 import { leaveService } from "../../api/leaveService";
 import { Button } from "../../widgets/Button";
@@ -14,6 +14,7 @@ import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { ToastStack } from "../../widgets/ToastStack";
 import { TypedConfirmDialog } from "../../widgets/TypedConfirmDialog";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { usePagedList, type PageAnswer } from "../../widgets/usePagedList";
 import { useToasts } from "../../widgets/useToasts";
 import { LeaveFormDialog } from "./LeaveFormDialog";
@@ -49,13 +50,15 @@ function loadMoreError(error: unknown): void {
   console.error("Error al cargar más bajas:", error);
 }
 
+const NO_WORKERS: Worker[] = [];
+const loadWorkers = () => leaveService.getWorkers();
+
 /** The administrator's leaves: filters, a list that loads as it scrolls, the form and typed deletion. */
 export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
   const [range, setRange] = useState<LeaveRange>("all");
   const [dates, setDates] = useState<DateSpan>({ start: "", end: "" });
   const [workerId, setWorkerId] = useState<number | null>(null);
   const [leaveType, setLeaveType] = useState<LeaveType | "">("");
-  const [workers, setWorkers] = useState<Worker[]>([]);
   const [form, setForm] = useState<FormState>({ open: false });
   const [pendingDeletion, setPendingDeletion] = useState<Leave | null>(null);
   const [deletingId, setDeletingId] = useState<number | null>(null);
@@ -63,13 +66,15 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
   const ids = { range: useId(), worker: useId(), type: useId() };
 
   const { showToast } = toasts;
-  useEffect(() => {
-    leaveService.getWorkers().then(setWorkers, (error: unknown) => {
+  const workersFailed = useCallback(
+    (error: unknown) => {
       console.error("Error al cargar trabajadores:", error);
       // Without this the worker filter would quietly offer only "Todos".
       showToast("No se pudo cargar la lista de trabajadores del filtro", "error");
-    });
-  }, [showToast]);
+    },
+    [showToast],
+  );
+  const workers = loadedOr(useLoad(loadWorkers, workersFailed), NO_WORKERS);
 
   const fetchPage = useCallback(
     async (page: number): Promise<PageAnswer<Leave>> => {
