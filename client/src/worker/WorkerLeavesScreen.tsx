@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import type { LeaveOfMonth } from "@velnor/contract";
 import type { SessionWorker } from "../api/session";
 import { workerLeaveService } from "../api/workerLeaveService";
@@ -10,6 +10,7 @@ import { formatDate, isoDatePart } from "../widgets/formats";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
+import { loadedOr, useLoad } from "../widgets/useLoad";
 import { dayCount, daysOffInMonth, leaveYearChoices } from "./leaves/leaveMonth";
 
 export interface WorkerLeavesScreenProps {
@@ -70,39 +71,23 @@ function LeaveCard(leave: LeaveOfMonth) {
 }
 
 const LOAD_ERROR = "Error al cargar las bajas. Por favor, intenta de nuevo.";
+const NO_LEAVES: LeaveOfMonth[] = [];
+const logFailure = (failure: unknown) => console.error("Error al cargar bajas:", failure);
 
 /** The worker's own leaves, month by month, with the month's days off. Read-only. */
 export default function WorkerLeavesScreen({ worker, onBack }: WorkerLeavesScreenProps) {
   const [now] = useState(() => new Date());
   const [year, setYear] = useState(now.getFullYear());
   const [month, setMonth] = useState(now.getMonth() + 1);
-  const [leaves, setLeaves] = useState<LeaveOfMonth[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let stale = false;
-    setLoading(true);
-    setError("");
-    workerLeaveService
-      .getLeavesByMonth(worker.id, year, month)
-      .then(
-        (list) => !stale && setLeaves(list),
-        (failure: unknown) => {
-          console.error("Error al cargar bajas:", failure);
-          if (stale) return;
-          setError(LOAD_ERROR);
-          setLeaves([]);
-        },
-      )
-      .finally(() => !stale && setLoading(false));
-    return () => {
-      stale = true;
-    };
-  }, [worker.id, year, month, attempt]);
-
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const load = useCallback(
+    () => workerLeaveService.getLeavesByMonth(worker.id, year, month),
+    [worker.id, year, month],
+  );
+  const leavesLoad = useLoad(load, logFailure);
+  const loading = leavesLoad.kind === "loading";
+  const error = leavesLoad.kind === "failed" ? LOAD_ERROR : "";
+  const leaves = loadedOr(leavesLoad, NO_LEAVES);
+  const retry = leavesLoad.retry;
   const name = monthName(month);
 
   return (

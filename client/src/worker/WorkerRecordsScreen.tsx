@@ -10,6 +10,7 @@ import { Button } from "../widgets/Button";
 import { ListEmpty, ListError, ListLoading } from "../widgets/ListStates";
 import { ResponsiveList, type ListColumn } from "../widgets/ResponsiveList";
 import { ScreenHeader } from "../widgets/ScreenHeader";
+import { loadedOr, useLoad } from "../widgets/useLoad";
 import { MONTH_NAMES, mealAllowanceCell, reasonCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { MyRegisterButton } from "./MyRegisterButton";
 import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
@@ -89,6 +90,12 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
   );
 }
 
+const NO_ENTRIES: TimeEntry[] = [];
+const logFailure = (error: unknown) => console.error("Error al cargar registros:", error);
+/** No answer at all is a lack of network: the month loads again when the phone reaches the server. */
+const failureKind = (error: unknown) =>
+  isApiError(error) && error.status === undefined ? "offline" : "error";
+
 const SELECT =
   "min-h-11 rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm text-gray-900 focus:border-emerald-500 focus:ring-2 focus:ring-emerald-200 focus:outline-none";
 
@@ -97,44 +104,22 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
   const [current] = useState(() => new Date());
   const [year, setYear] = useState(current.getFullYear());
   const [month, setMonth] = useState(current.getMonth() + 1);
-  const [entries, setEntries] = useState<TimeEntry[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Only the latest choice may fill the list; an answer for a month left behind is dropped.
+  const load = useCallback(
+    () => timeTrackingService.getTimeEntriesByMonth({ worker_id: worker.id, year, month }),
+    [worker.id, year, month],
+  );
+  const entriesLoad = useLoad(load, logFailure);
+  const entries = loadedOr(entriesLoad, NO_ENTRIES);
+  const loading = entriesLoad.kind === "loading";
   // A month that failed to load is not an empty month: the screen says so and offers a retry.
-  const [failed, setFailed] = useState<false | "offline" | "error">(false);
-  const [attempt, setAttempt] = useState(0);
+  const failed = entriesLoad.kind === "failed" ? failureKind(entriesLoad.error) : false;
   const corrections = useMyCorrections();
   const notes = (entry: TimeEntry) => <CorrectionNotes entryId={entry.id} state={corrections} />;
   const yearId = useId();
   // An action the phone sends meanwhile shows up in the list.
-  const reload = useCallback(() => setAttempt((n) => n + 1), []);
+  const reload = entriesLoad.retry;
   const monthId = useId();
-
-  useEffect(() => {
-    // Only the latest choice may fill the list; an answer for a month left behind is dropped.
-    let stale = false;
-    setLoading(true);
-    setFailed(false);
-    timeTrackingService
-      .getTimeEntriesByMonth({ worker_id: worker.id, year, month })
-      .then(
-        (list) => {
-          if (!stale) setEntries(list);
-        },
-        (error: unknown) => {
-          console.error("Error al cargar registros:", error);
-          if (!stale) {
-            setEntries([]);
-            setFailed(isApiError(error) && error.status === undefined ? "offline" : "error");
-          }
-        },
-      )
-      .finally(() => {
-        if (!stale) setLoading(false);
-      });
-    return () => {
-      stale = true;
-    };
-  }, [worker.id, year, month, attempt]);
 
   // A month that could not load for lack of network loads again at the first sign of it.
   useEffect(() => {
@@ -211,7 +196,7 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
                 ? "Sin conexión: los registros de este mes se cargarán cuando haya cobertura."
                 : "No se pudieron cargar los registros de este mes."}
             </p>
-            <Button className="mt-2" onClick={() => setAttempt((n) => n + 1)}>
+            <Button className="mt-2" onClick={reload}>
               Reintentar
             </Button>
           </ListError>
