@@ -71,6 +71,28 @@ describe("LimitsAdminScreen", () => {
     expect(await screen.findByText("Ningún límite superado")).toBeInTheDocument();
   });
 
+  it("drops the late answer for the worker left behind", async () => {
+    let answerAll!: () => void;
+    const allAnswered = new Promise<void>((resolve) => (answerAll = resolve));
+    installFakeServer({
+      "GET /api/workers/": workers,
+      "GET /api/limits/breaches/": async (r) => {
+        if (r.query.get("worker_id") === "3") return json({ year: 2027, month: 1, count: 0, results: [] });
+        await allAnswered;
+        return json({ year: 2027, month: 1, count: 1, results: [rest] });
+      },
+      "GET /api/company/work-limits/": json(DEFAULT_WORK_LIMITS),
+    });
+    const user = open();
+    await user.selectOptions(await screen.findByLabelText("Trabajador:"), "3");
+    expect(await screen.findByText("Ningún límite superado")).toBeInTheDocument();
+    answerAll();
+    await allAnswered;
+    // The first answer has now arrived; the list still shows the chosen worker's.
+    await screen.findByText("Ningún límite superado");
+    expect(screen.queryByRole("table", { name: "Límites superados" })).not.toBeInTheDocument();
+  });
+
   it("saves the limits typed with a decimal comma, and shows the server's message for a field", async () => {
     const server = installFakeServer({
       "GET /api/workers/": workers,

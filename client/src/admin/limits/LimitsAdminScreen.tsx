@@ -1,5 +1,5 @@
 import { WORK_LIMIT_LABELS, type LimitBreach, type Worker } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState } from "react";
+import { useCallback, useId, useState } from "react";
 import { workLimitService } from "../../api/workLimitService";
 import { workerService } from "../../api/workerService";
 import { Button } from "../../widgets/Button";
@@ -9,11 +9,17 @@ import { MonthYearSelects } from "../../widgets/MonthYearSelects";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { countLabel } from "../../widgets/formats";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { ListToolbar } from "../list/ListToolbar";
 import { breachExcess, breachWhen } from "./limitRules";
 import { WorkLimitsSettings } from "./WorkLimitsSettings";
 
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; rows: LimitBreach[] };
+const NO_WORKERS: Worker[] = [];
+const NO_BREACHES: LimitBreach[] = [];
+const loadWorkers = async () => (await workerService.getWorkers()).results;
+const logWorkersFailure = (failure: unknown) => console.error("Error al cargar los trabajadores:", failure);
+const logBreachesFailure = (failure: unknown) =>
+  console.error("Error al cargar los límites de jornada:", failure);
 
 const COLUMNS: readonly ListColumn<LimitBreach>[] = [
   { key: "worker", header: "Trabajador", cell: (b) => b.worker_name },
@@ -54,37 +60,24 @@ export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
   const [year, setYear] = useState(today.getFullYear());
   const [month, setMonth] = useState(today.getMonth() + 1);
   const [workerId, setWorkerId] = useState<number | null>(null);
-  const [workers, setWorkers] = useState<Worker[]>([]);
-  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const workers = loadedOr(useLoad(loadWorkers, logWorkersFailure), NO_WORKERS);
   const workerFieldId = useId();
 
-  useEffect(() => {
-    workerService
-      .getWorkers()
-      .then((list) => setWorkers(list.results))
-      .catch((failure: unknown) => console.error("Error al cargar los trabajadores:", failure));
-  }, []);
-
-  const read = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      const list = await workLimitService.getBreaches({
-        year,
-        month,
-        ...(workerId === null ? {} : { worker_id: workerId }),
-      });
-      setLoad({ state: "ready", rows: list.results });
-    } catch (failure) {
-      console.error("Error al cargar los límites de jornada:", failure);
-      setLoad({ state: "failed" });
-    }
-  }, [year, month, workerId]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  const rows = load.state === "ready" ? load.rows : [];
+  // Only the latest choice fills the list: the answer for a month left behind is dropped.
+  const readBreaches = useCallback(
+    async () =>
+      (
+        await workLimitService.getBreaches({
+          year,
+          month,
+          ...(workerId === null ? {} : { worker_id: workerId }),
+        })
+      ).results,
+    [year, month, workerId],
+  );
+  const load = useLoad(readBreaches, logBreachesFailure);
+  const read = load.retry;
+  const rows = loadedOr(load, NO_BREACHES);
   return (
     <div className="min-h-dvh bg-gray-50">
       <ScreenHeader title="Límites de jornada" onBack={onBack} />
@@ -115,11 +108,11 @@ export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
           </div>
         </ListToolbar>
         <ListContent
-          loading={load.state === "loading"}
+          loading={load.kind === "loading"}
           loadingText="Cargando límites de jornada..."
-          error={load.state === "failed" ? "No se pudieron cargar los límites de jornada." : null}
+          error={load.kind === "failed" ? "No se pudieron cargar los límites de jornada." : null}
           errorAction={
-            <Button className="min-h-11" onClick={() => void read()}>
+            <Button className="min-h-11" onClick={read}>
               Reintentar
             </Button>
           }
@@ -139,7 +132,7 @@ export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
           />
           <ListNote>{countLabel(rows.length, "límite superado", "límites superados")}</ListNote>
         </ListContent>
-        <WorkLimitsSettings onSaved={() => void read()} />
+        <WorkLimitsSettings onSaved={read} />
       </main>
     </div>
   );
