@@ -158,8 +158,6 @@ describeBrowser("the working-time register", () => {
     await loginAsAdmin(page);
     await page.goto("/admin/workers");
     const button = page.getByRole("button", { name: "Registro de jornada de Pedro Sanz" });
-    await button.waitFor();
-    await page.screenshot({ path: "/tmp/register/cards.png" });
     const box = await button.boundingBox();
     expect(box?.height).toBeGreaterThanOrEqual(44);
     const { name, sheets } = await download(page, async () => {
