@@ -151,6 +151,29 @@ describeBrowser("the working-time register", () => {
     expect(await other.getByText(/Corregido/).count()).toBe(0);
   });
 
+  it("gives the administrator the register of a worker who has left, from the worker's card", async () => {
+    await admin.patch(`/api/workers/${pedro.id}/`, { is_active: false });
+    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await page.clock.setFixedTime(madridInstant(day, "18:00"));
+    await loginAsAdmin(page);
+    await page.goto("/admin/workers");
+    const button = page.getByRole("button", { name: "Registro de jornada de Pedro Sanz" });
+    const box = await button.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    const { name, sheets } = await download(page, async () => {
+      await button.click();
+      const dialog = page.getByRole("dialog", { name: "Registro de jornada" });
+      await dialog.getByText("Un mes completo del registro de Pedro Sanz (inactivo).").waitFor();
+      await dialog.getByLabel("Año:").selectOption(day.slice(0, 4));
+      await dialog.getByLabel("Mes:").selectOption("Marzo");
+      await dialog.getByRole("button", { name: "Exportar" }).click();
+    });
+    expect(name).toMatch(/\.xlsx$/);
+    expect(Object.keys(sheets)).toEqual(["Pedro Sanz"]);
+    expect(sheets["Pedro Sanz"]!.join("\n")).toContain("Obra Norte (NO-02)");
+    await admin.patch(`/api/workers/${pedro.id}/`, { is_active: true });
+  });
+
   it("with the switch on, refuses a correction without a reason and changes nothing", async () => {
     const page = await e2e.newPage(WIDE);
     await page.clock.setFixedTime(madridInstant(day, "18:00"));
