@@ -26,6 +26,12 @@ export function workerIdOf(worker: VacationLike["worker"]): number {
 
 const COUNTED = new Set(["APPROVED", "TAKEN"]);
 
+/** Adds to `dates` the days of start..end that fall within first..last. */
+function addDaysWithin(dates: Set<string>, start: string, end: string, first: string, last: string): void {
+  if (start > last || end < first) return;
+  for (const day of daysOfRange(start > first ? start : first, end < last ? end : last)) dates.add(day);
+}
+
 /** The days within the range that the worker's approved or taken vacations cover. */
 export function vacationDatesForWorker(
   vacations: readonly VacationLike[],
@@ -38,10 +44,7 @@ export function vacationDatesForWorker(
   const dates = new Set<string>();
   for (const vacation of vacations) {
     if (workerIdOf(vacation.worker) !== workerId || !COUNTED.has(vacation.status)) continue;
-    const start = datePart(vacation.start_date);
-    const end = datePart(vacation.end_date);
-    if (start > last || end < first) continue;
-    for (const day of daysOfRange(start > first ? start : first, end < last ? end : last)) dates.add(day);
+    addDaysWithin(dates, datePart(vacation.start_date), datePart(vacation.end_date), first, last);
   }
   return dates;
 }
@@ -84,10 +87,13 @@ export function leaveDatesForWorker(
   const dates = new Set<string>();
   for (const leave of leaves) {
     if (Number(leave.worker_id) !== workerId) continue;
-    const start = datePart(leave.start_date);
-    const end = leave.end_date ? datePart(leave.end_date) : last;
-    if (start > last || end < first) continue;
-    for (const day of daysOfRange(start > first ? start : first, end < last ? end : last)) dates.add(day);
+    addDaysWithin(
+      dates,
+      datePart(leave.start_date),
+      leave.end_date ? datePart(leave.end_date) : last,
+      first,
+      last,
+    );
   }
   return dates;
 }

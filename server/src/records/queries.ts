@@ -105,16 +105,8 @@ function entryConditions(
       eb.or([eb("te.start_late_doubt", "is not", null), eb("te.end_late_doubt", "is not", null)]),
     );
   }
-  if (filters.vehicle !== null) {
-    const vehicle = filters.vehicle;
-    const workers = eb
-      .selectFrom("workers")
-      .select("workers.id")
-      .where((w) =>
-        vehicle === "none" ? w("workers.vehicle_type", "is", null) : w("workers.vehicle_type", "=", vehicle),
-      );
-    conditions.push(eb("te.worker_id", "in", workers));
-  }
+  if (filters.vehicle !== null)
+    conditions.push(eb("te.worker_id", "in", workersWithVehicle(filters.vehicle)));
   if (filters.onSite === "off_site") conditions.push(offSiteEntry());
   return eb.and(conditions);
 }
@@ -251,6 +243,16 @@ function periodConditions(alias: "et" | "st", filters: ResolvedFilters): RawBuil
 type EntryTotalsScope = Database & { et: Database["entry_totals"] };
 
 /** The matching entries' count and worked seconds, from the kept totals (see db/record-totals.ts). */
+/** The ids of the workers with that vehicle ("none": without one), as a subquery of a filter. */
+function workersWithVehicle(vehicle: "COMPANY" | "OWN" | "none") {
+  return expressionBuilder<Database>()
+    .selectFrom("workers")
+    .select("workers.id")
+    .where((w) =>
+      vehicle === "none" ? w("workers.vehicle_type", "is", null) : w("workers.vehicle_type", "=", vehicle),
+    );
+}
+
 export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
   const eb = expressionBuilder<EntryTotalsScope, "et">();
   const conditions: Expression<SqlBool>[] = [periodConditions("et", filters)];
@@ -266,16 +268,8 @@ export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promi
   const withMeal = eb.and([eb("et.stop_reason", "=", "MEAL"), eb("et.meal", "=", 1)]);
   if (filters.meal === "with_meal") conditions.push(withMeal);
   if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
-  if (filters.vehicle !== null) {
-    const vehicle = filters.vehicle;
-    const workers = eb
-      .selectFrom("workers")
-      .select("workers.id")
-      .where((w) =>
-        vehicle === "none" ? w("workers.vehicle_type", "is", null) : w("workers.vehicle_type", "=", vehicle),
-      );
-    conditions.push(eb("et.worker_id", "in", workers));
-  }
+  if (filters.vehicle !== null)
+    conditions.push(eb("et.worker_id", "in", workersWithVehicle(filters.vehicle)));
   const row = await db
     .selectFrom("entry_totals as et")
     .where(eb.and(conditions))
