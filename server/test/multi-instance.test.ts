@@ -26,6 +26,8 @@ describe.skipIf(!pgUrl)("two servers on one PostgreSQL database", () => {
   beforeAll(async () => {
     database = await createSuiteDatabase();
     pool = new pg.Pool({ connectionString: database.url, max: 2 });
+    // The suite's database is dropped with force at the end, which may still reach a closing client.
+    pool.on("error", () => undefined);
     const env = {
       DATABASE_URL: database.url,
       INITIAL_ADMIN_USERNAME: ADMIN.username,
