@@ -28,6 +28,7 @@ import {
   type WorksiteInput,
 } from "./rules.js";
 import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { loadStoredDefaultRadius } from "../company/queries.js";
 import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteBody = {
@@ -100,7 +101,12 @@ export function worksiteRoutes(app: FastifyInstance): void {
       const name = changes.name ?? "";
       const code = changes.code ?? "";
       const location = changes.location ?? "";
+      // Without a radius of its own, a new worksite takes the company's default (the column's own
+      // default only while the settings row is missing).
+      const defaultRadius =
+        changes.radius_m === undefined ? await loadStoredDefaultRadius(app.db) : undefined;
       const row = await insertWorksite(app.db, {
+        ...(defaultRadius === undefined ? {} : { radius_m: defaultRadius }),
         latitude: null,
         longitude: null,
         is_active: 1,
