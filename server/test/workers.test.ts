@@ -49,7 +49,7 @@ describeEachDatabase("workers", (use) => {
     [{ last_name: "" }, { last_name: ["Los apellidos son obligatorios"] }],
     [{ worker_type_id: 999 }, { worker_type_id: ["El tipo de trabajador no existe."] }],
     [{ email: "no-es-correo" }, { email: ["Introduce un correo electrónico válido."] }],
-    ...[0, -5, 40.5, "", "veinte", "1.234,5", true, null].map((hours) => [
+    ...[0, -5, 40.5, "", "veinte", "1.234,5", true, null].map((hours): [Record<string, unknown>, Errors] => [
       { weekly_contract_hours: hours },
       { weekly_contract_hours: [WEEKLY_CONTRACT_HOURS_MESSAGE] },
     ]),
