@@ -55,6 +55,8 @@ export interface WorkersTable {
   vehicle_type: VehicleType | null;
   worker_type_id: number | null;
   is_active: Flag;
+  /** The contract's ordinary hours a week (40 unless written). */
+  weekly_contract_hours: Generated<number>;
   /** Lower-case, accent-free code and names: what `search` matches. */
   search_text: string;
   /** Lower-case, accent-free "last first": the list order, the same on both databases. */
