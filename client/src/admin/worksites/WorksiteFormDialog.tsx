@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from "react";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
+import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type WorksiteBody } from "@velnor/contract";
 import { companySettingsService } from "../../api/companySettings";
 import { formatNumber, numberFieldText } from "../../widgets/formats";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { typedNumberOrNull } from "../../widgets/typedNumbers";
-import { worksiteService, type WorksiteData } from "../../api/worksiteService";
+import { worksiteService } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
@@ -55,7 +55,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<WorksiteFieldErrors>({});
-  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteData } | null>(null);
+  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteBody } | null>(null);
   const [progress, setProgress] = useState<RecalculationProgress | null>(null);
   // Only shown as a hint: a blank radius is filled in by the server, so a failed read stops nothing.
   const readDefaultRadius = useCallback(
@@ -108,7 +108,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     if (field in fieldErrors) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
   };
 
-  const store = async (body: WorksiteData, recalculateFor: number) => {
+  const store = async (body: WorksiteBody, recalculateFor: number) => {
     setSaving(true);
     setFormError("");
     try {
