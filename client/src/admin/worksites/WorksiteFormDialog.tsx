@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
+import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type WorksiteBody } from "@velnor/contract";
 import { typedNumberOrNull } from "../../widgets/typedNumbers";
-import { worksiteService, type WorksiteData } from "../../api/worksiteService";
+import { worksiteService } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
@@ -49,7 +49,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<WorksiteFieldErrors>({});
-  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteData } | null>(null);
+  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteBody } | null>(null);
   const [progress, setProgress] = useState<RecalculationProgress | null>(null);
 
   useEffect(() => {
@@ -83,7 +83,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     if (field in fieldErrors) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
   };
 
-  const store = async (body: WorksiteData, recalculateFor: number) => {
+  const store = async (body: WorksiteBody, recalculateFor: number) => {
     setSaving(true);
     setFormError("");
     try {

@@ -1,6 +1,10 @@
 import { AMBIGUOUS_NUMBER, readTypedNumber, typedNumberOrNull } from "../../widgets/typedNumbers";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type Worksite } from "@velnor/contract";
-import type { WorksiteData } from "../../api/worksiteService";
+import {
+  DEFAULT_WORKSITE_RADIUS_M,
+  MAX_WORKSITE_RADIUS_M,
+  type Worksite,
+  type WorksiteBody,
+} from "@velnor/contract";
 import { numberFieldText, parseInstant } from "../../widgets/formats";
 
 export interface WorksiteFormValues {
@@ -130,7 +134,7 @@ export function worksiteBody(
   position: Coordinates,
   clearPosition: boolean,
   radius?: number,
-): WorksiteData {
+): WorksiteBody {
   return {
     name: values.name.trim(),
     code: values.code.trim(),
