@@ -25,8 +25,21 @@ export interface AdminsTable {
   last_name: string;
   email: string;
   is_active: Flag;
+  /** 1: a representative's or inspector's account, which reads everything and changes nothing. */
+  read_only: Generated<Flag>;
   created_at: IsoInstant;
   updated_at: IsoInstant;
+}
+
+/** One read of a read-only account: who, when, which route with which path and query. */
+export interface ReaderReadsTable {
+  id: Generated<number>;
+  admin_id: number | null;
+  username: string;
+  read_at: IsoInstant;
+  route: string;
+  path: string;
+  query: string;
 }
 
 export interface WorkerTypesTable {
@@ -49,6 +62,8 @@ export interface WorkersTable {
   vehicle_type: VehicleType | null;
   worker_type_id: number | null;
   is_active: Flag;
+  /** The contract's ordinary hours a week (40 unless written). */
+  weekly_contract_hours: Generated<number>;
   /** Lower-case, accent-free code and names: what `search` matches. */
   search_text: string;
   /** Lower-case, accent-free "last first": the list order, the same on both databases. */
@@ -88,6 +103,8 @@ export interface CompanySettingsTable {
   require_correction_reason: Generated<Flag>;
   /** The most km one auxiliary task may record. */
   auxiliary_km_limit: Generated<number>;
+  /** The radius in metres a new worksite starts with. */
+  default_worksite_radius_m: Generated<number>;
   /** The limits of working time watched (see the limits folder); hours, the period in days. */
   max_daily_hours: Generated<number>;
   min_rest_hours: Generated<number>;
@@ -381,6 +398,7 @@ export interface CorrectionRequestsTable {
 
 export interface Database {
   admins: AdminsTable;
+  reader_reads: ReaderReadsTable;
   worker_types: WorkerTypesTable;
   workers: WorkersTable;
   worksites: WorksitesTable;
