@@ -1,4 +1,4 @@
-import type { Page } from "./lists.js";
+import type { Page, PageQuery } from "./lists.js";
 
 // "Olvidé fichar": a worker asks the office to correct their own clock record. Nothing changes until
 // an administrator approves; an approval applies the correction, a rejection leaves the record as it is.
@@ -76,6 +76,12 @@ export interface CorrectionRequest {
 }
 
 export type CorrectionRequestPage = Page<CorrectionRequest>;
+
+/** The list's filters; a worker reads only their own requests, whatever `worker_id` says. */
+export interface CorrectionRequestListQuery extends PageQuery {
+  status?: CorrectionRequestStatus;
+  worker_id?: number;
+}
 
 export interface CorrectionDecisionBody {
   status: CorrectionDecision;

@@ -6,7 +6,7 @@ import {
   CORRECTION_REQUEST_STATUSES,
   type CorrectionDecisionBody,
   type CorrectionRequestBody,
-  type CorrectionRequestStatus,
+  type CorrectionRequestListQuery,
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
@@ -17,11 +17,10 @@ import {
   idParams,
   nullableId,
   nullableText,
-  object,
   oneOf,
   text,
 } from "../common/schemas.js";
-import { created, ok, refusalSchema, wireFreeObject } from "../common/wire-schemas.js";
+import { created, input, ok, refusalSchema, required, wireFreeObject } from "../common/wire-schemas.js";
 import { watchAfterClock } from "../limits/clock.js";
 import { askCorrection, decideCorrection, type Clock } from "./actions.js";
 import { countRequests, listRequests, type RequestFilters } from "./queries.js";
@@ -36,35 +35,26 @@ const URL = "/api/time-tracking/correction-requests/";
 
 const time = (field: string) => nullableText(5, { "x-message": `Introduce la hora de ${field} como HH:MM.` });
 
-const askBody = object(
-  {
-    kind: oneOf(CORRECTION_REQUEST_KINDS),
-    day: calendarDate,
-    entry_id: nullableId,
-    worksite_id: nullableId,
-    start_time: time("entrada"),
-    end_time: time("salida"),
-    reason: text(CORRECTION_REASON_MAX),
-  },
-  ["kind", "day", "end_time", "reason"],
-);
+const askBody = input<CorrectionRequestBody>({
+  kind: required(oneOf(CORRECTION_REQUEST_KINDS)),
+  day: required(calendarDate),
+  entry_id: nullableId,
+  worksite_id: nullableId,
+  start_time: time("entrada"),
+  end_time: required(text(5, { "x-message": "Introduce la hora de salida como HH:MM." })),
+  reason: required(text(CORRECTION_REASON_MAX)),
+});
 
-const decideBody = object({ status: oneOf(CORRECTION_DECISIONS), answer: text(CORRECTION_ANSWER_MAX) }, [
-  "status",
-]);
+const decideBody = input<CorrectionDecisionBody>({
+  status: required(oneOf(CORRECTION_DECISIONS)),
+  answer: text(CORRECTION_ANSWER_MAX),
+});
 
-const listQuery = object({
+const listQuery = input<CorrectionRequestListQuery>({
   ...pageQueryProperties,
   status: oneOf(CORRECTION_REQUEST_STATUSES),
   worker_id: id,
 });
-
-interface ListQuery {
-  status?: CorrectionRequestStatus;
-  worker_id?: number;
-  page?: number;
-  page_size?: number;
-}
 
 /** The refusals every route may answer, as the error handler writes them. */
 const refusals = {
@@ -97,7 +87,7 @@ export function correctionRequestRoutes(app: FastifyInstance): void {
   );
 
   // A worker reads only their own requests, whatever worker_id says.
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: CorrectionRequestListQuery }>(
     URL,
     {
       onRequest: requireRole("worker", "admin"),
