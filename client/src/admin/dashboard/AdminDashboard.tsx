@@ -7,6 +7,7 @@ import { useMonthBreachCount } from "../limits/useMonthBreachCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
+import { DefaultRadiusSetting } from "./DefaultRadiusSetting";
 
 export interface AdminDashboardProps {
   user: SessionAdmin;
@@ -210,6 +211,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
             offText="Desactivado: se puede corregir sin motivo."
           />
           <AuxiliaryKmLimitSetting />
+          <DefaultRadiusSetting />
         </div>
 
         <div className="mt-10 flex justify-center">
