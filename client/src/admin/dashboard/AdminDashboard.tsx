@@ -7,6 +7,7 @@ import { useMonthBreachCount } from "../limits/useMonthBreachCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
+import { DefaultRadiusSetting } from "./DefaultRadiusSetting";
 import { ReadOnlyBadge } from "../../widgets/ReadOnlyBadge";
 import { READ_ONLY_NOTE, READ_ONLY_WHO, READER_PAGES, useReadOnly } from "../../widgets/readOnly";
 
@@ -226,6 +227,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
               offText="Desactivado: se puede corregir sin motivo."
             />
             <AuxiliaryKmLimitSetting />
+            <DefaultRadiusSetting />
           </div>
         )}
 
