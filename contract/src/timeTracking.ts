@@ -1,3 +1,4 @@
+import type { CorrectionReason } from "./audit.js";
 import type { ClockActionFields, SentLateMoments } from "./clock.js";
 import type { ActiveWorksite, CoordinateInput } from "./worksites.js";
 
@@ -78,4 +79,17 @@ export interface MonthEntriesQuery {
   year?: number;
   /** 1 to 12. */
   month?: number;
+}
+
+/**
+ * PATCH time-tracking/entries/{id}/ (administrators): the fields an office correction changes, with the
+ * reason. Null `end_time` reopens the entry; a null distance clears it.
+ */
+export interface TimeEntryChanges extends CorrectionReason {
+  start_time?: string;
+  end_time?: string | null;
+  stop_reason?: StopReason | null;
+  has_meal_allowance?: boolean;
+  start_distance_km?: number | null;
+  end_distance_km?: number | null;
 }

@@ -96,6 +96,8 @@ export interface CompanySettingsTable {
   require_correction_reason: Generated<Flag>;
   /** The most km one auxiliary task may record. */
   auxiliary_km_limit: Generated<number>;
+  /** The radius in metres a new worksite starts with. */
+  default_worksite_radius_m: Generated<number>;
   /** The limits of working time watched (see the limits folder); hours, the period in days. */
   max_daily_hours: Generated<number>;
   min_rest_hours: Generated<number>;

@@ -28,6 +28,7 @@ import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import { cleanWorksiteInput, CODE_TAKEN, RADIUS_MESSAGE, type CleanWorksite } from "./rules.js";
 import { created, input, ok, pageOf, required, schema, type InputFields } from "../common/wire-schemas.js";
+import { loadStoredDefaultRadius } from "../company/queries.js";
 import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
 const worksiteFields: InputFields<WorksiteChanges> = {
@@ -99,7 +100,12 @@ export function worksiteRoutes(app: FastifyInstance): void {
       const name = changes.name ?? "";
       const code = changes.code ?? "";
       const location = changes.location ?? "";
+      // Without a radius of its own, a new worksite takes the company's default (the column's own
+      // default only while the settings row is missing).
+      const defaultRadius =
+        changes.radius_m === undefined ? await loadStoredDefaultRadius(app.db) : undefined;
       const row = await insertWorksite(app.db, {
+        ...(defaultRadius === undefined ? {} : { radius_m: defaultRadius }),
         latitude: null,
         longitude: null,
         is_active: 1,

@@ -27,6 +27,7 @@ import { StatisticsBar } from "./StatisticsBar";
 import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
 import { RECORDS_LOAD_ERROR, RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./useRecordsPage";
 import { WorksiteDistanceDialog } from "./WorksiteDistanceDialog";
+import { useReadOnly } from "../../widgets/readOnly";
 
 const TOAST_MS = 5000;
 
@@ -101,6 +102,7 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     }
   };
 
+  const readOnly = useReadOnly();
   const loaded = !reversed && shown !== null;
   const hasRows = loaded && shown.rows.length > 0;
 
@@ -154,10 +156,12 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
         ) : (
           <>
             <div className="flex flex-wrap items-center gap-2">
-              <Button variant="primary" onClick={() => setCreating(true)}>
-                <Icon name="plus" className="size-4" />
-                Crear registro
-              </Button>
+              {!readOnly && (
+                <Button variant="primary" onClick={() => setCreating(true)}>
+                  <Icon name="plus" className="size-4" />
+                  Crear registro
+                </Button>
+              )}
               {hasRows && (
                 <Button onClick={() => setStatsShown(!statsShown)}>
                   {statsShown ? "Ocultar Estadísticas" : "Mostrar Estadísticas"}

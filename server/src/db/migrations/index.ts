@@ -27,6 +27,7 @@ import * as m0092 from "./0092_off_site_notifications.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
 import * as m0110 from "./0110_worker_contract_hours.js";
 import * as m0130 from "./0130_read_only_accounts.js";
+import * as m0140 from "./0140_default_worksite_radius.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 // The numbers have gaps: work built on several branches at once took numbers apart from each other's,
@@ -61,4 +62,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0097_record_totals_per_statement": m0097,
   "0110_worker_contract_hours": m0110,
   "0130_read_only_accounts": m0130,
+  "0140_default_worksite_radius": m0140,
 };
