@@ -90,6 +90,7 @@ describe("save bodies", () => {
       worker_type_id: null,
       is_active: true,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
   });
 
