@@ -12,16 +12,18 @@ function Where() {
 
 const SETTINGS = "/api/company/settings/";
 const BREACHES = "/api/limits/breaches/";
+const CORRECTIONS = "/api/time-tracking/correction-requests/";
 
 /**
  * `answers` go to the unread-count requests in order; `settings` answers the company settings and
- * `breaches` the month's limits of working time.
+ * `breaches` the month's limits of working time, `corrections` the "Olvidé fichar" requests waiting.
  */
 function open(
   answers: FakeReply[],
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
+  corrections: FakeReply = json({ count: 0, next: null, previous: null, results: [] }),
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -31,7 +33,9 @@ function open(
         ? settings(r.method)
         : r.path === BREACHES
           ? breaches
-          : (replies.shift() ?? json({ unread_count: 0 })),
+          : r.path === CORRECTIONS
+            ? corrections
+            : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
@@ -76,6 +80,7 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
     ]);
     const user = userEvent.setup();
@@ -90,6 +95,15 @@ describe("AdminDashboard", () => {
     const limits = screen.getByRole("button", { name: /Límites de jornada/ });
     expect(await within(limits).findByText("2")).toBeInTheDocument();
     expect(limits).toHaveAccessibleName(/2 límites superados este mes/);
+  });
+
+  it("shows on the corrections tile how many requests wait, asking only for the waiting ones", async () => {
+    const waiting = json({ count: 3, next: null, previous: null, results: [] });
+    const { requests } = open([], undefined, undefined, undefined, waiting);
+    const corrections = screen.getByRole("button", { name: /Olvidé fichar/ });
+    expect(await within(corrections).findByText("3")).toBeInTheDocument();
+    expect(corrections).toHaveAccessibleName(/3 solicitudes pendientes/);
+    expect(requests.find((r) => r.path === CORRECTIONS)?.query.get("status")).toBe("PENDING");
   });
 
   it("shows no count on the limits tile when the month could not be read", async () => {
