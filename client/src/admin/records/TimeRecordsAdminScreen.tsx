@@ -26,6 +26,7 @@ import { StatisticsBar } from "./StatisticsBar";
 import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
 import { RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./useRecordsPage";
 import { WorksiteDistanceDialog } from "./WorksiteDistanceDialog";
+import { useReadOnly } from "../../widgets/readOnly";
 
 const TOAST_MS = 5000;
 
@@ -116,6 +117,7 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     }
   };
 
+  const readOnly = useReadOnly();
   const loaded = !reversed && !page.loading && !page.error;
   const hasRows = !reversed && page.rows.length > 0;
 
@@ -162,10 +164,12 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
         ) : (
           <>
             <div className="flex flex-wrap items-center gap-2">
-              <Button variant="primary" onClick={() => setCreating(true)}>
-                <Icon name="plus" className="size-4" />
-                Crear registro
-              </Button>
+              {!readOnly && (
+                <Button variant="primary" onClick={() => setCreating(true)}>
+                  <Icon name="plus" className="size-4" />
+                  Crear registro
+                </Button>
+              )}
               {hasRows && (
                 <Button onClick={() => setStatsShown(!statsShown)}>
                   {statsShown ? "Ocultar Estadísticas" : "Mostrar Estadísticas"}
