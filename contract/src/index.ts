@@ -4,6 +4,7 @@ export * from "./absences.js";
 export * from "./admins.js";
 export * from "./audit.js";
 export * from "./auth.js";
+export * from "./board.js";
 export * from "./clock.js";
 export * from "./company.js";
 export * from "./convenio.js";
