@@ -21,6 +21,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
   ["/admin/correction-requests", "/", "show", "/login"],
+  ["/admin/accounts", "/", "show", "/login"],
 ];
 
 describe("decideRoute", () => {

@@ -37,6 +37,7 @@ export const ROUTE_KINDS = {
   "/admin/notifications": "adminPage",
   "/admin/limits": "adminPage",
   "/admin/correction-requests": "adminPage",
+  "/admin/accounts": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 
 export type AppPath = keyof typeof ROUTE_KINDS;

@@ -33,6 +33,7 @@ export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
   "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
   "/admin/correction-requests": lazy(() => import("../admin/corrections/CorrectionRequestsAdminScreen")),
+  "/admin/accounts": lazy(() => import("../admin/accounts/AdminAccountsScreen")),
 };
 
 /**
