@@ -10,6 +10,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/vacations", "show", "/login", "/login"],
   ["/notices", "show", "/login", "/login"],
   ["/board", "show", "/login", "/login"],
+  ["/forgot", "show", "/login", "/login"],
   ["/subcontractors", "/", "show", "show"],
   ["/admin/workers", "/", "show", "/login"],
   ["/admin/worksites", "/", "show", "/login"],
@@ -21,6 +22,8 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
   ["/admin/board", "/", "show", "/login"],
+  ["/admin/correction-requests", "/", "show", "/login"],
+  ["/admin/accounts", "/", "show", "/login"],
 ];
 
 describe("decideRoute", () => {

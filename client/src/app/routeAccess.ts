@@ -26,6 +26,7 @@ export const ROUTE_KINDS = {
   "/vacations": "workerPage",
   "/notices": "workerPage",
   "/board": "workerPage",
+  "/forgot": "workerPage",
   "/subcontractors": "subcontract",
   "/admin/workers": "adminPage",
   "/admin/worksites": "adminPage",
@@ -37,6 +38,8 @@ export const ROUTE_KINDS = {
   "/admin/notifications": "adminPage",
   "/admin/limits": "adminPage",
   "/admin/board": "adminPage",
+  "/admin/correction-requests": "adminPage",
+  "/admin/accounts": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 
 export type AppPath = keyof typeof ROUTE_KINDS;

@@ -14,6 +14,7 @@ export const WORKER_PAGES = {
   "/vacations": lazy(() => import("../worker/WorkerVacationsScreen")),
   "/notices": lazy(() => import("../worker/WorkerNoticesScreen")),
   "/board": lazy(() => import("../worker/WorkerBoardScreen")),
+  "/forgot": lazy(() => import("../worker/WorkerForgotScreen")),
 } as const;
 
 export interface AdminPageProps {
@@ -33,6 +34,8 @@ export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
   "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
   "/admin/board": lazy(() => import("../admin/board/BoardAdminScreen")),
+  "/admin/correction-requests": lazy(() => import("../admin/corrections/CorrectionRequestsAdminScreen")),
+  "/admin/accounts": lazy(() => import("../admin/accounts/AdminAccountsScreen")),
 };
 
 /**

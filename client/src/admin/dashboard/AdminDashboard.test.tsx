@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform } from "../../platform/fakes";
+import { ReadOnlyContext } from "../../widgets/readOnly";
 import AdminDashboard from "./AdminDashboard";
 import type { Board, BoardWorksite } from "@velnor/contract";
 
@@ -20,16 +21,20 @@ const NOBODY: Board = {
   present_count: 0,
   worksites: [],
 };
+const CORRECTIONS = "/api/time-tracking/correction-requests/";
 
 /**
  * `answers` go to the unread-count requests in order; `settings` answers the company settings and
- * `breaches` the month's limits of working time, `board` who is in now.
+ * `breaches` the month's limits of working time, `corrections` the "Olvidé fichar" requests waiting,
+ * `board` who is in now.
  */
 function open(
   answers: FakeReply[],
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
+  readOnly = false,
+  corrections: FakeReply = json({ count: 0, next: null, previous: null, results: [] }),
   board: FakeReply = json(NOBODY),
 ) {
   const replies = [...answers];
@@ -42,16 +47,20 @@ function open(
           ? breaches
           : r.path === BOARD
             ? board
-            : (replies.shift() ?? json({ unread_count: 0 })),
+            : r.path === CORRECTIONS
+              ? corrections
+              : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
-    <MemoryRouter>
-      <Routes>
-        <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
+    <ReadOnlyContext.Provider value={readOnly}>
+      <MemoryRouter>
+        <Routes>
+          <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </ReadOnlyContext.Provider>,
   );
   return { requests, onLogout };
 }
@@ -88,13 +97,32 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
+      "Administradores y solo lectura",
     ]);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Salir" }));
     expect(onLogout).toHaveBeenCalledOnce();
     await user.click(screen.getByRole("button", { name: /Gestión de Obras/ }));
     expect(screen.getByText("en /admin/worksites")).toBeInTheDocument();
+  });
+
+  it("gives a read-only session its role, the tiles it may open, no settings and no notification polling", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { requests } = open([], undefined, { id: 2, username: "comite", first_name: "" }, undefined, true);
+    expect(screen.getByText("Solo lectura")).toBeInTheDocument();
+    const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
+    expect(tiles.map((t) => t.getAttribute("title"))).toEqual([
+      "Quién está fichado en cada obra",
+      "Ver fichajes",
+      "Descansos y horas",
+    ]);
+    expect(screen.queryByRole("switch")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(65_000));
+    expect(requests.map((r) => r.path).filter((p) => p.includes("notifications"))).toEqual([]);
+    // Each read of a read-only session is kept: the board tile is read once, not every 30 s.
+    expect(requests.filter((r) => r.path === BOARD)).toHaveLength(1);
   });
 
   it("shows on the limits tile how many limits were broken this month, and nothing it has not read", async () => {
@@ -127,7 +155,7 @@ describe("AdminDashboard", () => {
         site(5, "VACÍA", 0),
       ],
     };
-    open([], undefined, undefined, undefined, json(board));
+    open([], undefined, undefined, undefined, false, undefined, json(board));
     const tile = screen.getByRole("button", { name: /En obra ahora/ });
     expect(await within(tile).findByText("8 personas en obra")).toBeInTheDocument();
     expect(within(tile).getByText("ALFA: 3")).toBeInTheDocument();
@@ -139,11 +167,28 @@ describe("AdminDashboard", () => {
   });
 
   it("shows no count on the board tile when it could not be read", async () => {
-    const { requests } = open([], undefined, undefined, undefined, json({ detail: "x" }, 500));
+    const { requests } = open(
+      [],
+      undefined,
+      undefined,
+      undefined,
+      false,
+      undefined,
+      json({ detail: "x" }, 500),
+    );
     await vi.waitFor(() => expect(requests.some((r) => r.path === BOARD)).toBe(true));
     const tile = screen.getByRole("button", { name: /En obra ahora/ });
     expect(within(tile).queryByText(/en obra$/)).toBeNull();
     expect(within(tile).getByText("Quién está fichado en cada obra")).toBeInTheDocument();
+  });
+
+  it("shows on the corrections tile how many requests wait, asking only for the waiting ones", async () => {
+    const waiting = json({ count: 3, next: null, previous: null, results: [] });
+    const { requests } = open([], undefined, undefined, undefined, false, waiting);
+    const corrections = screen.getByRole("button", { name: /Olvidé fichar/ });
+    expect(await within(corrections).findByText("3")).toBeInTheDocument();
+    expect(corrections).toHaveAccessibleName(/3 solicitudes pendientes/);
+    expect(requests.find((r) => r.path === CORRECTIONS)?.query.get("status")).toBe("PENDING");
   });
 
   it("shows no count on the limits tile when the month could not be read", async () => {
