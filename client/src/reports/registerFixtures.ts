@@ -21,7 +21,13 @@ export const WEEKDAYS_8H = Object.fromEntries(
 
 export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegister {
   return {
-    worker: { id: 4, first_name: "Lucía", last_name: "Martín", dni_nie: "12345678Z" },
+    worker: {
+      id: 4,
+      first_name: "Lucía",
+      last_name: "Martín",
+      dni_nie: "12345678Z",
+      social_security_number: null,
+    },
     company: { ...DEFAULT_COMPANY_IDENTITY, company_name: "Obras Norte, S.L." },
     year: 2025,
     month: 3,
@@ -94,6 +100,7 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
       { kind: "HOLIDAY", start_date: "2025-03-19", end_date: "2025-03-19", label: "San José" },
     ],
     schedule: WEEKDAYS_8H,
+    schedule_changes: [],
     produced_at: "2025-04-01T08:00:00.000Z",
     ...changes,
   };

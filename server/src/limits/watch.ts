@@ -1,8 +1,8 @@
 import { WORK_LIMIT_LABELS, type LimitBreach, type WorkLimitKind } from "@velnor/contract";
 import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
 import { spanishDate } from "../common/date-spans.js";
-import { readStoredConvenio } from "../company/convenio-rules.js";
-import { loadStoredConvenio } from "../company/queries.js";
+import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
+import { convenioVersionsWithin } from "../company/versions.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
 import { insertNotification } from "../notifications/queries.js";
@@ -54,9 +54,9 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       ? `${scope.from.slice(0, 4)}-01-01`
       : addDays(scope.from, -MARGIN_DAYS);
   const last = addDays(scope.to, MARGIN_DAYS);
-  const [limits, stored, holidays, rows] = await Promise.all([
+  const [limits, versions, holidays, rows] = await Promise.all([
     loadWorkLimits(db),
-    loadStoredConvenio(db),
+    convenioVersionsWithin(db, first, last),
     listHolidayDates(db, first, last),
     listStretches(
       db,
@@ -65,7 +65,13 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       scope.workerId,
     ),
   ]);
-  const ordinarySeconds = scheduledSeconds(readStoredConvenio(stored), holidays);
+  // Each day's ordinary hours come from the schedule that applied on it.
+  const schedules = versions.map((v) => ({
+    effective_from: v.effective_from,
+    seconds: scheduledSeconds(readStoredConvenio(v.value, v.effective_from), holidays),
+  }));
+  const fallback = scheduledSeconds(readStoredConvenio(null), holidays);
+  const ordinarySeconds = (date: string) => (versionOnDay(schedules, date)?.seconds ?? fallback)(date);
   const byWorker = new Map<number, Stretch[]>();
   for (const row of rows) {
     const list = byWorker.get(row.worker_id) ?? [];

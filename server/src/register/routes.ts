@@ -1,9 +1,9 @@
 import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
-import { loadCompanySettings } from "../company/settings.js";
-import { loadStoredConvenio } from "../company/queries.js";
+import { identityOn } from "../company/settings.js";
 import { readStoredConvenio } from "../company/convenio-rules.js";
+import { convenioVersionsWithin } from "../company/versions.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { id, integer, object, year } from "../common/schemas.js";
@@ -53,15 +53,18 @@ async function loadRegister(
   const timeZone = app.config.companyTimeZone;
   const range = localMonthRange(year, month, timeZone);
   const span = monthSpan(year, month);
-  const [rows, corrections, vacations, leaves, holidays, blocked, settings, convenio] = await Promise.all([
+  const today = localDateIn(app.now(), timeZone);
+  // The month is built on what applied in it: the identity of its last day (today's while it runs)
+  // and each day's schedule, so a later change of either leaves a closed month's register as it was.
+  const [rows, corrections, vacations, leaves, holidays, blocked, identity, schedules] = await Promise.all([
     registerEntries(db, workerId, range.from, range.to),
     workerCorrections(db, workerId),
     registerVacations(db, workerId, span),
     registerLeaves(db, workerId, span),
     registerHolidays(db, span),
     registerBlockedDays(db, workerId, span),
-    loadCompanySettings(db),
-    loadStoredConvenio(db),
+    identityOn(db, span.end < today ? span.end : today),
+    convenioVersionsWithin(db, span.start, span.end),
   ]);
   const byEntry = new Map<number, EntryCorrection[]>();
   const deleted: EntryCorrection[] = [];
@@ -76,10 +79,13 @@ async function loadRegister(
       if (day >= span.start && day <= span.end) deleted.push(correction);
     }
   }
-  const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
+  const [first, ...later] = schedules.map((version) => ({
+    effective_from: version.effective_from,
+    schedule: readStoredConvenio(version.value).weekly_schedule,
+  }));
   return {
     worker,
-    company,
+    company: identity.identity,
     year,
     month,
     time_zone: timeZone,
@@ -101,7 +107,8 @@ async function loadRegister(
         label: b.name,
       })),
     ],
-    schedule: readStoredConvenio(convenio).weekly_schedule,
+    schedule: first?.schedule ?? readStoredConvenio(null).weekly_schedule,
+    schedule_changes: later,
     produced_at: app.now().toISOString(),
   };
 }

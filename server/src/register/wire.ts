@@ -2,6 +2,7 @@ import {
   LEAVE_TYPE_LABELS,
   REGISTER_ABSENCE_KINDS,
   STOP_REASONS,
+  type DatedSchedule,
   type EntryCorrection,
   type LeaveType,
   type RegisterAbsence,
@@ -93,6 +94,7 @@ export const workerRegisterSchema = record<WorkerRegister>({
     first_name: wireString,
     last_name: wireString,
     dni_nie: nullable(wireString),
+    social_security_number: nullable(wireString),
   }),
   company: companyIdentitySchema,
   year: wireInteger,
@@ -120,5 +122,8 @@ export const workerRegisterSchema = record<WorkerRegister>({
     }),
   ),
   schedule: weeklyScheduleSchema,
+  schedule_changes: arrayOf(
+    record<DatedSchedule>({ effective_from: wireString, schedule: weeklyScheduleSchema }),
+  ),
   produced_at: wireString,
 });

@@ -7,6 +7,8 @@ export interface WorkerFormValues {
   lastName: string;
   phone: string;
   dniNie: string;
+  /** The Social Security number (NAF); "" for none. */
+  socialSecurityNumber: string;
   role: string;
   /** "" is no vehicle recorded. */
   vehicle: VehicleType | "";
@@ -20,13 +22,14 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   lastName: "",
   phone: "",
   dniNie: "",
+  socialSecurityNumber: "",
   role: "WORKER",
   vehicle: "",
   workerTypeId: null,
   active: true,
 };
 
-export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie";
+export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie" | "socialSecurityNumber";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {
@@ -36,6 +39,7 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     lastName: worker.last_name,
     phone: worker.phone ?? "",
     dniNie: worker.dni_nie ?? "",
+    socialSecurityNumber: worker.social_security_number ?? "",
     role: worker.role || "WORKER",
     vehicle: worker.vehicle_type ?? "",
     workerTypeId: worker.worker_type?.id ?? null,
@@ -76,6 +80,7 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     role: values.role,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
@@ -92,6 +97,7 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,

@@ -25,6 +25,8 @@ import * as m0090 from "./0090_vacation_decisions.js";
 import * as m0091 from "./0091_worksite_radius.js";
 import * as m0092 from "./0092_off_site_notifications.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
+import * as m0100 from "./0100_dated_company_settings.js";
+import * as m0101 from "./0101_worker_social_security.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 // The numbers have gaps: work built on several branches at once took numbers apart from each other's,
@@ -57,4 +59,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0091_worksite_radius": m0091,
   "0092_off_site_notifications": m0092,
   "0097_record_totals_per_statement": m0097,
+  "0100_dated_company_settings": m0100,
+  "0101_worker_social_security": m0101,
 };
