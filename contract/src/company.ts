@@ -2,7 +2,8 @@ import type { CompanyIdentity } from "./convenio.js";
 
 /**
  * The company's settings: whether clock actions need a position, whether corrections of time records
- * must give a reason, the most km one auxiliary task may record, and the identity its documents print.
+ * must give a reason, the most km one auxiliary task may record, the radius a new worksite starts with,
+ * and the identity its documents print.
  */
 export interface CompanySettings extends CompanyIdentity {
   require_location_for_clock_in: boolean;
@@ -10,6 +11,8 @@ export interface CompanySettings extends CompanyIdentity {
   auxiliary_km_limit: number;
   /** YYYY-MM-DD: the day from which the identity in force today applies. */
   identity_effective_from: string;
+  /** Metres; a worksite created without its own radius takes this one. */
+  default_worksite_radius_m: number;
 }
 
 /** The auxiliary-task km limit of a company that has not set its own. */

@@ -13,7 +13,7 @@ import {
   readStoredConvenio,
   TIME_PATTERN,
 } from "./convenio-rules.js";
-import { arrayOf, ok } from "../common/wire-schemas.js";
+import { arrayOf, ok, refusalSchema } from "../common/wire-schemas.js";
 import { convenioSchema, convenioVersionSchema } from "./convenio-wire.js";
 import { effectiveDateProblem } from "./effective-dates.js";
 import { convenioOn } from "./settings.js";
@@ -86,7 +86,7 @@ export function convenioRoutes(app: FastifyInstance): void {
       schema: {
         summary: "Versiones del horario de convenio, con la fecha desde la que se aplica cada una",
         operationId: "listConvenioVersions",
-        response: ok(arrayOf(convenioVersionSchema)),
+        response: { ...ok(arrayOf(convenioVersionSchema)), 401: refusalSchema, 403: refusalSchema },
       },
     },
     async (): Promise<ConvenioVersion[]> =>

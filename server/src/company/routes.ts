@@ -1,4 +1,9 @@
-import { AUXILIARY_KM_LIMIT_RANGE, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
+import {
+  AUXILIARY_KM_LIMIT_RANGE,
+  MAX_WORKSITE_RADIUS_M,
+  type CompanyIdentity,
+  type CompanySettings,
+} from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { localDateIn } from "../common/company-calendar.js";
@@ -26,6 +31,7 @@ type SettingsBody = Partial<
     require_correction_reason: boolean;
     auxiliary_km_limit: number;
     identity_effective_from: string;
+    default_worksite_radius_m: number;
   } & Record<keyof CompanyIdentity, string | null>
 >;
 
@@ -38,6 +44,15 @@ const KM_LIMIT_SCHEMA = {
 
 const IDENTITY_DATE_LABEL = "Fecha desde la que se aplican los datos de la empresa";
 
+export const DEFAULT_RADIUS_MESSAGE = `Radio de obra por defecto: indica un número de metros mayor que 0 y de ${MAX_WORKSITE_RADIUS_M} como máximo (5 km).`;
+
+const DEFAULT_RADIUS_SCHEMA = {
+  type: "number",
+  exclusiveMinimum: 0,
+  maximum: MAX_WORKSITE_RADIUS_M,
+  "x-message": DEFAULT_RADIUS_MESSAGE,
+} as const;
+
 function settingsChangesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
   if (body.require_location_for_clock_in !== undefined) {
@@ -47,6 +62,9 @@ function settingsChangesOf(body: SettingsBody): SettingsChanges {
     changes.require_correction_reason = toFlag(body.require_correction_reason);
   }
   if (body.auxiliary_km_limit !== undefined) changes.auxiliary_km_limit = body.auxiliary_km_limit;
+  if (body.default_worksite_radius_m !== undefined) {
+    changes.default_worksite_radius_m = body.default_worksite_radius_m;
+  }
   return changes;
 }
 
@@ -96,6 +114,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       require_correction_reason: wireBoolean,
       auxiliary_km_limit: wireNumber,
       identity_effective_from: wireString,
+      default_worksite_radius_m: wireNumber,
       ...companyIdentityFields,
     }),
   );
@@ -117,6 +136,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
             require_correction_reason: boolean,
             auxiliary_km_limit: KM_LIMIT_SCHEMA,
             identity_effective_from: calendarDate,
+            default_worksite_radius_m: DEFAULT_RADIUS_SCHEMA,
             ...identitySchema,
           },
           method === "PUT" ? ["require_location_for_clock_in"] : [],

@@ -2,6 +2,7 @@ import {
   DEFAULT_AUXILIARY_KM_LIMIT,
   DEFAULT_COMPANY_IDENTITY,
   EARLIEST_EFFECTIVE_DATE,
+  DEFAULT_WORKSITE_RADIUS_M,
   type CompanyIdentity,
   type CompanySettings,
   type Convenio,
@@ -11,10 +12,16 @@ import { fromFlag } from "../db/values.js";
 import { readStoredConvenio } from "./convenio-rules.js";
 import {
   loadStoredAuxiliaryKmLimit,
+  loadStoredDefaultRadius,
   loadStoredLocationRequirement,
   loadStoredReasonRequirement,
 } from "./queries.js";
-import { convenioVersionOn, identityVersionOn, type StoredIdentity } from "./versions.js";
+import {
+  convenioVersionOn,
+  convenioVersionsWithin,
+  identityVersionOn,
+  type StoredIdentity,
+} from "./versions.js";
 
 export const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 
@@ -44,6 +51,16 @@ export async function convenioOn(db: Db, date: string): Promise<Convenio> {
 }
 
 /**
+ * The schedules that apply on some day of [from, to], in date order: the one in force on `from`, then
+ * the later ones. Never empty: the standing default stands in when none was ever stored.
+ */
+export async function conveniosWithin(db: Db, from: string, to: string): Promise<Convenio[]> {
+  const versions = await convenioVersionsWithin(db, from, to);
+  if (versions.length === 0) return [readStoredConvenio(null)];
+  return versions.map((v) => readStoredConvenio(v.value, v.effective_from));
+}
+
+/**
  * The company's settings as the routes answer them, a missing value read as its standing default; the
  * identity is the one in force on `date`.
  */
@@ -51,11 +68,13 @@ export async function loadCompanySettings(db: Db, date: string): Promise<Company
   const required = await loadStoredLocationRequirement(db);
   const reasonRequired = await loadStoredReasonRequirement(db);
   const kmLimit = await loadStoredAuxiliaryKmLimit(db);
+  const defaultRadius = await loadStoredDefaultRadius(db);
   const { identity, effective_from } = await identityOn(db, date);
   return {
     require_location_for_clock_in: fromFlag(required),
     require_correction_reason: fromFlag(reasonRequired),
     auxiliary_km_limit: kmLimit ?? DEFAULT_AUXILIARY_KM_LIMIT,
+    default_worksite_radius_m: defaultRadius ?? DEFAULT_WORKSITE_RADIUS_M,
     ...identity,
     identity_effective_from: effective_from,
   };

@@ -1,12 +1,11 @@
 import { WORK_LIMIT_LABELS, type LimitBreach, type WorkLimitKind } from "@velnor/contract";
 import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
 import { spanishDate } from "../common/date-spans.js";
-import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
-import { convenioVersionsWithin } from "../company/versions.js";
+import { conveniosWithin } from "../company/settings.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
 import { insertNotification } from "../notifications/queries.js";
-import { findLimitBreaches, scheduledSeconds, type Stretch, type Warning } from "./rules.js";
+import { datedScheduledSeconds, findLimitBreaches, type Stretch, type Warning } from "./rules.js";
 import {
   listHolidayDates,
   listStretches,
@@ -54,9 +53,9 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       ? `${scope.from.slice(0, 4)}-01-01`
       : addDays(scope.from, -MARGIN_DAYS);
   const last = addDays(scope.to, MARGIN_DAYS);
-  const [limits, versions, holidays, rows] = await Promise.all([
+  const [limits, convenios, holidays, rows] = await Promise.all([
     loadWorkLimits(db),
-    convenioVersionsWithin(db, first, last),
+    conveniosWithin(db, first, last),
     listHolidayDates(db, first, last),
     listStretches(
       db,
@@ -66,12 +65,7 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
     ),
   ]);
   // Each day's ordinary hours come from the schedule that applied on it.
-  const schedules = versions.map((v) => ({
-    effective_from: v.effective_from,
-    seconds: scheduledSeconds(readStoredConvenio(v.value, v.effective_from), holidays),
-  }));
-  const fallback = scheduledSeconds(readStoredConvenio(null), holidays);
-  const ordinarySeconds = (date: string) => (versionOnDay(schedules, date)?.seconds ?? fallback)(date);
+  const ordinarySeconds = datedScheduledSeconds(convenios, holidays);
   const byWorker = new Map<number, Stretch[]>();
   for (const row of rows) {
     const list = byWorker.get(row.worker_id) ?? [];

@@ -1,9 +1,8 @@
 import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
-import { identityOn } from "../company/settings.js";
-import { readStoredConvenio } from "../company/convenio-rules.js";
-import { convenioVersionsWithin } from "../company/versions.js";
+import { conveniosWithin, identityOn } from "../company/settings.js";
+import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { id, integer, object, year } from "../common/schemas.js";
@@ -18,6 +17,7 @@ import {
   workerCorrections,
 } from "./queries.js";
 import { ok } from "../common/wire-schemas.js";
+import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";
 import {
   correctionsSchema,
   correctionToWire,
@@ -56,7 +56,7 @@ async function loadRegister(
   const today = localDateIn(app.now(), timeZone);
   // The month is built on what applied in it: the identity of its last day (today's while it runs)
   // and each day's schedule, so a later change of either leaves a closed month's register as it was.
-  const [rows, corrections, vacations, leaves, holidays, blocked, identity, schedules] = await Promise.all([
+  const [rows, corrections, vacations, leaves, holidays, blocked, identity, convenios] = await Promise.all([
     registerEntries(db, workerId, range.from, range.to),
     workerCorrections(db, workerId),
     registerVacations(db, workerId, span),
@@ -64,7 +64,8 @@ async function loadRegister(
     registerHolidays(db, span),
     registerBlockedDays(db, workerId, span),
     identityOn(db, span.end < today ? span.end : today),
-    convenioVersionsWithin(db, span.start, span.end),
+    // From before the year's start: the year's hours so far count each day by its own schedule.
+    conveniosWithin(db, `${year - 1}-12-01`, span.end),
   ]);
   const byEntry = new Map<number, EntryCorrection[]>();
   const deleted: EntryCorrection[] = [];
@@ -79,10 +80,25 @@ async function loadRegister(
       if (day >= span.start && day <= span.end) deleted.push(correction);
     }
   }
-  const [first, ...later] = schedules.map((version) => ({
-    effective_from: version.effective_from,
-    schedule: readStoredConvenio(version.value).weekly_schedule,
-  }));
+  // The month's own schedules: the one in force on its first day, then those from a later day in it.
+  const [first, ...later] = [
+    versionOnDay(convenios, span.start),
+    ...convenios.filter((c) => c.effective_from > span.start),
+  ]
+    .filter((c) => c !== undefined)
+    .map((c) => ({ effective_from: c.effective_from, schedule: c.weekly_schedule }));
+  const scope = {
+    workerId,
+    month: span,
+    convenio: versionOnDay(convenios, span.end) ?? readStoredConvenio(null),
+    convenios,
+    timeZone,
+    now: app.now(),
+  };
+  const [hours, breaches] = await Promise.all([
+    loadRegisterHours(db, scope),
+    loadRegisterBreaches(db, scope),
+  ]);
   return {
     worker,
     company: identity.identity,
@@ -109,7 +125,9 @@ async function loadRegister(
     ],
     schedule: first?.schedule ?? readStoredConvenio(null).weekly_schedule,
     schedule_changes: later,
-    produced_at: app.now().toISOString(),
+    produced_at: scope.now.toISOString(),
+    hours,
+    breaches,
   };
 }
 

@@ -41,6 +41,7 @@ const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   phone: "phone",
   dni_nie: "dniNie",
   social_security_number: "socialSecurityNumber",
+  weekly_contract_hours: "contractHours",
 };
 
 /** Creates a worker or edits one; the code of an existing worker changes only through its own dialog. */
@@ -244,6 +245,16 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         value={values.phone}
         placeholder="Ej: +34 600 123 456"
         onChange={(phone) => set("phone", phone)}
+      />
+      <InputField
+        label="Horas semanales de contrato"
+        inputMode="decimal"
+        hint="40 es jornada completa; menos, tiempo parcial (el registro separa las horas complementarias)."
+        error={fieldErrors.contractHours}
+        value={values.contractHours}
+        placeholder="Ej: 40 o 20,5"
+        autoComplete="off"
+        onChange={(contractHours) => set("contractHours", contractHours)}
       />
       <SelectField
         label="Tipo de Vehículo"
