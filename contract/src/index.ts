@@ -15,6 +15,7 @@ export * from "./limits.js";
 export * from "./lists.js";
 export * from "./notices.js";
 export * from "./notifications.js";
+export * from "./pageSettings.js";
 export * from "./records.js";
 export * from "./register.js";
 export * from "./subcontract.js";

@@ -52,8 +52,8 @@ export const REGISTER_COLUMNS = [
   { header: "Horas convenio", width: 11 },
   { header: "Diferencia", width: 11 },
   { header: "Ordinarias", width: 11 },
-  { header: "Complementarias", width: 14 },
-  { header: "Extraordinarias", width: 14 },
+  { header: "Complementarias", width: 16 },
+  { header: "Extraordinarias", width: 15 },
   { header: "Límites superados", width: 26 },
   { header: "Observaciones", width: 24 },
 ] as const;
@@ -62,6 +62,8 @@ const WIDTH = REGISTER_COLUMNS.length;
 /** Columns (1-based) that hold hours as numbers. */
 const HOUR_COLUMNS = [7, 8, 10, 11, 12];
 const WRAPPED_COLUMNS = [5, 13, 14];
+/** The columns before the hours: a total's label spans them. */
+const LABEL_COLUMNS = 6;
 const TOTAL_WIDTH = REGISTER_COLUMNS.reduce((sum, c) => sum + c.width, 0);
 
 /** Hours as a spreadsheet keeps them: a number of days, to the minute. */
@@ -210,15 +212,24 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     label: string,
     cells: Partial<Record<number, number | { formula: string; result: number }>>,
   ) => {
-    for (let column = 1; column <= WIDTH; column++) {
+    // The label takes the columns before the hours, so that a long one stays on one line.
+    const labelCell = styleCell(mergeRange(sheet, row, 1, row, LABEL_COLUMNS), {
+      font: font(10, { bold: true }),
+      fill: solidFill(GREY),
+      alignment: left,
+      border: blackBorder(),
+    });
+    labelCell.value = label;
+    frameRange(sheet, row, 1, row, LABEL_COLUMNS);
+    for (let column = LABEL_COLUMNS + 1; column <= WIDTH; column++) {
       const cell = styleCell(sheet.getCell(row, column), {
         font: font(10, { bold: true }),
         fill: solidFill(GREY),
-        alignment: column === 1 ? left : centred,
+        alignment: centred,
         border: blackBorder(),
       });
       if (HOUR_COLUMNS.includes(column)) cell.numFmt = HOURS_FORMAT;
-      cell.value = column === 1 ? label : (cells[column] ?? "");
+      cell.value = cells[column] ?? "";
     }
     row += 1;
   };
