@@ -2,11 +2,13 @@ import {
   type CompanyIdentity,
   type Convenio,
   type ConvenioChanges,
+  type ConvenioVersion,
   DEFAULT_COMPANY_IDENTITY,
   type Worker,
 } from "@velnor/contract";
 import { useCallback, useState } from "react";
 import { serverFieldErrors } from "../../../api/ApiError";
+import { formatDate, localDateText } from "../../../widgets/formats";
 import { chosenKeys } from "../../../reports/recordsSheet";
 import {
   convenioBodyOf,
@@ -24,6 +26,7 @@ import type { TimesheetExportDialogProps } from "./TimesheetExportDialog";
 export interface TimesheetSettingsServices {
   getConvenio(): Promise<Convenio>;
   updateConvenio(body: ConvenioChanges): Promise<Convenio>;
+  getConvenioVersions(): Promise<ConvenioVersion[]>;
   getSettings(): Promise<Partial<CompanyIdentity>>;
 }
 
@@ -59,6 +62,9 @@ export function useTimesheetExport({
   const [mode, setMode] = useState<"all" | "selected">("all");
   const [workerIds, setWorkerIds] = useState<Set<number>>(new Set());
   const [saving, setSaving] = useState(false);
+  const [effectiveFrom, setEffectiveFrom] = useState(() => localDateText(new Date()));
+  // A new function after each save asks the versions list again.
+  const [loadVersions, setLoadVersions] = useState(() => () => settings.getConvenioVersions());
   const [editingIdentity, setEditingIdentity] = useState(false);
   // Each opening asks again; only the latest opening's answers are shown.
   const [openings, setOpenings] = useState(0);
@@ -88,18 +94,32 @@ export function useTimesheetExport({
   /** Opens on the list's dates and loads what the dialog shows. */
   const prepare = (start: string, end: string) => {
     setDates({ start, end });
+    setEffectiveFrom(localDateText(new Date()));
+    setLoadVersions(() => () => settings.getConvenioVersions());
     setOpenings((n) => n + 1);
   };
 
   const saveSchedule = async () => {
     setSaving(true);
     try {
-      setSchedule(scheduleOfConvenio(await settings.updateConvenio(convenioBodyOf(schedule))));
-      showToast("Horario semanal guardado", "success");
+      const saved = await settings.updateConvenio({
+        ...convenioBodyOf(schedule),
+        effective_from: effectiveFrom,
+      });
+      setSchedule(scheduleOfConvenio(saved));
+      setLoadVersions(() => () => settings.getConvenioVersions());
+      const today = localDateText(new Date());
+      showToast(
+        saved.effective_from === today
+          ? "Horario semanal guardado"
+          : `Horario semanal guardado; se aplica desde el ${formatDate(saved.effective_from)}`,
+        "success",
+      );
     } catch (error) {
       console.error("Error saving convenio schedule:", error);
-      // A refused day comes with the server's words (a span across midnight, say).
-      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
+      // A refused day or date comes with the server's words (a span across midnight, a closed month).
+      const fields = serverFieldErrors(error);
+      showToast(fields.effective_from ?? fields.weekly_schedule ?? "Error al guardar el horario", "error");
     } finally {
       setSaving(false);
     }
@@ -132,6 +152,9 @@ export function useTimesheetExport({
     onSchedule: setSchedule,
     saving,
     onSaveSchedule: () => void saveSchedule(),
+    effectiveFrom,
+    onEffectiveFrom: setEffectiveFrom,
+    loadVersions,
     start: dates.start,
     end: dates.end,
     onDates: (changed) => setDates((d) => ({ ...d, ...changed })),
