@@ -15,6 +15,8 @@ export interface WorkerFormValues {
   lastName: string;
   phone: string;
   dniNie: string;
+  /** The Social Security number (NAF); "" for none. */
+  socialSecurityNumber: string;
   role: string;
   /** "" is no vehicle recorded. */
   vehicle: VehicleType | "";
@@ -32,6 +34,7 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   lastName: "",
   phone: "",
   dniNie: "",
+  socialSecurityNumber: "",
   role: "WORKER",
   vehicle: "",
   workerTypeId: null,
@@ -40,7 +43,8 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   canViewBoard: false,
 };
 
-export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie" | "contractHours";
+export type WorkerField =
+  "code" | "firstName" | "lastName" | "phone" | "dniNie" | "socialSecurityNumber" | "contractHours";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {
@@ -50,6 +54,7 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     lastName: worker.last_name,
     phone: worker.phone ?? "",
     dniNie: worker.dni_nie ?? "",
+    socialSecurityNumber: worker.social_security_number ?? "",
     role: worker.role || "WORKER",
     vehicle: worker.vehicle_type ?? "",
     workerTypeId: worker.worker_type?.id ?? null,
@@ -112,6 +117,7 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     role: values.role,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
@@ -130,6 +136,7 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,
