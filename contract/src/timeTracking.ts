@@ -1,4 +1,5 @@
 import type { SentLateMoments } from "./clock.js";
+import type { EntryOrigin } from "./register.js";
 import type { ActiveWorksite } from "./worksites.js";
 
 /** Why a time entry ended. */
@@ -28,9 +29,9 @@ export interface TimeEntry {
 
 /**
  * A worker's own entry as the month list gives it: with the moments of its ends that were sent late
- * (made without network), as the office sees them.
+ * (made without network), as the office sees them, and where the entry came from.
  */
-export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances>;
+export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances> & { origin: EntryOrigin };
 
 /** How far from its worksite each end of an entry was recorded, in km; null without a position. */
 export interface EntryDistances {

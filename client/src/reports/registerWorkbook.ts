@@ -16,6 +16,7 @@ import {
   zonedStamp,
 } from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
+import { wrappedRowHeight } from "./wrappedRows";
 import {
   blackBorder,
   frameRange,
@@ -42,6 +43,7 @@ export const REGISTER_COLUMNS = [
   { header: "Salida", width: 16 },
   { header: "Obra", width: 28 },
   { header: "Motivo de parada", width: 18 },
+  { header: "Origen", width: 12 },
   { header: "Horas del día", width: 11 },
   { header: "Horas convenio", width: 11 },
   { header: "Diferencia", width: 11 },
@@ -104,7 +106,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   across(
     sheet,
     7,
-    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. * Entrada corregida o enviada con retraso (ver notas).",
+    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Origen: Móvil (fichada en el momento), Sin conexión (guardada en el teléfono y enviada después), Oficina (añadida por un administrador). * Entrada añadida por la oficina, corregida o enviada con retraso (ver notas).",
     { font: font(9, { italic: true, color: SECONDARY }), alignment: left },
     30,
   );
@@ -132,6 +134,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
         line?.end ?? "",
         line?.worksite ?? "",
         line?.stopReason ?? "",
+        line?.origin ?? "",
         // A day still to come shows no hours: nothing was worked or owed on it yet.
         firstOfDay && !(day.future && day.workedSeconds === 0) ? hoursText(day.workedSeconds) : "",
         firstOfDay && !day.future ? hoursText(day.ordinarySeconds) : "",
@@ -141,7 +144,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
       values.forEach((value, column) => {
         const cell = styleCell(sheet.getCell(row, column + 1), {
           font: font(10),
-          alignment: column === 4 || column === 9 ? left : centred,
+          alignment: column === 4 || column === WIDTH - 1 ? left : centred,
           border: blackBorder(),
         });
         if (dayIndex % 2 === 1) styleCell(cell, { fill: solidFill(ALTERNATE) });
@@ -153,6 +156,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
 
   const totals = [
     sheetData.countedUntil ? `TOTAL MES (hasta el ${slashDate(sheetData.countedUntil)})` : "TOTAL MES",
+    "",
     "",
     "",
     "",
@@ -173,13 +177,29 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   });
   row += 2;
 
-  across(sheet, row++, "Entradas corregidas o enviadas con retraso", { font: font(11, { bold: true }) }, 20);
+  across(
+    sheet,
+    row++,
+    "Entradas añadidas por la oficina, corregidas, trasladadas o enviadas con retraso",
+    { font: font(11, { bold: true }) },
+    20,
+  );
   const notes =
-    sheetData.notes.length > 0 ? sheetData.notes : ["Ninguna entrada corregida ni enviada con retraso."];
-  for (const note of notes) across(sheet, row++, note, { font: font(9), alignment: left });
+    sheetData.notes.length > 0
+      ? sheetData.notes
+      : ["Ninguna entrada añadida por la oficina, corregida ni enviada con retraso."];
+  // A note with its before → after values wraps; its row is made tall enough to print whole.
+  const noteWidth = REGISTER_COLUMNS.reduce((sum, c) => sum + c.width, 0);
+  for (const note of notes) {
+    across(sheet, row, note, { font: font(9), alignment: left });
+    const height = wrappedRowHeight([{ text: note, width: noteWidth }]);
+    if (height !== null) sheet.getRow(row).height = height;
+    row += 1;
+  }
   row += 1;
 
-  const half = WIDTH / 2;
+  // The two signature boxes share the width; an odd column goes to the worker's.
+  const half = Math.ceil(WIDTH / 2);
   const signature = (column: number, last: number, lines: string[]) => {
     lines.forEach((text, index) => {
       const cell = styleCell(mergeRange(sheet, row + index, column, row + index, last), {

@@ -1,6 +1,5 @@
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
-import { changesWorkingTime } from "../audit/kinds.js";
 
 // What a worker's monthly register reads: the worker, the month's entries with their worksite, the
 // corrections the audit trail keeps for them, and the absences of the month.
@@ -27,25 +26,6 @@ export function registerEntries(db: Db, workerId: number, from: Date, to: Date) 
     .orderBy("time_entries.id")
     .execute();
 }
-
-/**
- * Corrections and deletions of the worker's time entries, oldest first. Updates of the distances alone
- * are left out: they do not correct the worker's working time.
- */
-export async function workerCorrections(db: Db, workerId: number) {
-  const rows = await db
-    .selectFrom("audit_trail")
-    .select(["record_id", "action", "created_at", "reason", "before_json", "after_json"])
-    .where("worker_id", "=", workerId)
-    .where("record_type", "=", "time_entry")
-    .where("action", "in", ["update", "delete"])
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
-  return rows.filter(changesWorkingTime);
-}
-
-export type CorrectionRow = Awaited<ReturnType<typeof workerCorrections>>[number];
 
 export function registerVacations(db: Db, workerId: number, month: DateSpan) {
   return db

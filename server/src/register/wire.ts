@@ -3,6 +3,8 @@ import {
   REGISTER_ABSENCE_KINDS,
   STOP_REASONS,
   type EntryCorrection,
+  type EntryOrigin,
+  type EntryValues,
   type LeaveType,
   type RegisterAbsence,
   type RegisterEntry,
@@ -20,27 +22,10 @@ import {
   wireString,
 } from "../common/wire-schemas.js";
 import { weeklyScheduleSchema } from "../company/convenio-wire.js";
-import type { CorrectionRow } from "./queries.js";
 import { companyIdentitySchema } from "../company/identity-wire.js";
+import { entryOriginSchema } from "../audit/entry-wire.js";
 
-/** The start of the entry as the trail kept it before the change. */
-function startBefore(json: string | null): string | null {
-  if (json === null) return null;
-  const value = (JSON.parse(json) as { start_time?: unknown }).start_time;
-  return typeof value === "string" ? value : null;
-}
-
-export function correctionToWire(row: CorrectionRow): EntryCorrection {
-  return {
-    entry_id: row.record_id,
-    action: row.action === "delete" ? "delete" : "update",
-    at: row.created_at,
-    reason: row.reason,
-    start_time: startBefore(row.before_json),
-  };
-}
-
-/** An entry row with its worksite; the moments of late sending are read when the row has them. */
+/** An entry row with its worksite and the moments its ends reached the server when sent late. */
 export interface RegisterEntryRow {
   id: number;
   start_time: string;
@@ -48,11 +33,15 @@ export interface RegisterEntryRow {
   stop_reason: StopReason | null;
   worksite_name: string | null;
   worksite_code: string | null;
-  start_received_at?: string | null;
-  end_received_at?: string | null;
+  start_received_at: string | null;
+  end_received_at: string | null;
 }
 
-export function registerEntryToWire(row: RegisterEntryRow, corrections: EntryCorrection[]): RegisterEntry {
+export function registerEntryToWire(
+  row: RegisterEntryRow,
+  origin: EntryOrigin,
+  corrections: EntryCorrection[],
+): RegisterEntry {
   return {
     id: row.id,
     start_time: row.start_time,
@@ -61,6 +50,7 @@ export function registerEntryToWire(row: RegisterEntryRow, corrections: EntryCor
     worksite_code: row.worksite_code,
     stop_reason: row.stop_reason,
     sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+    origin,
     corrections,
   };
 }
@@ -77,12 +67,22 @@ export function leaveToAbsence(
   };
 }
 
+const entryValuesSchema = record<EntryValues>({
+  start_time: nullable(wireString),
+  end_time: nullable(wireString),
+  worksite_name: nullable(wireString),
+  worksite_code: nullable(wireString),
+});
+
 const correctionSchema = record<EntryCorrection>({
   entry_id: wireInteger,
   action: wireEnum(["update", "delete"] as const),
   at: wireString,
   reason: nullable(wireString),
   start_time: nullable(wireString),
+  by: nullable(wireString),
+  before: nullable(entryValuesSchema),
+  after: nullable(entryValuesSchema),
 });
 
 export const correctionsSchema = arrayOf(correctionSchema);
@@ -107,10 +107,12 @@ export const workerRegisterSchema = record<WorkerRegister>({
       worksite_code: nullable(wireString),
       stop_reason: nullable(wireEnum(STOP_REASONS)),
       sent_late: wireBoolean,
+      origin: entryOriginSchema,
       corrections: arrayOf(correctionSchema),
     }),
   ),
   deleted_entries: arrayOf(correctionSchema),
+  moved_entries: arrayOf(correctionSchema),
   absences: arrayOf(
     record<RegisterAbsence>({
       kind: wireEnum(REGISTER_ABSENCE_KINDS),
