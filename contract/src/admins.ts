@@ -5,6 +5,11 @@ export interface AdminUser {
   first_name: string;
   last_name: string;
   email: string;
+  /**
+   * A representative's or inspector's account: sees the office's records, registers, trails and
+   * exports, changes nothing, and each of its reads is kept.
+   */
+  read_only: boolean;
 }
 
 /** The administrators list's record. */
@@ -12,4 +17,18 @@ export interface Admin extends AdminUser {
   is_active: boolean;
   created_at: string;
   updated_at: string;
+}
+
+/** One read of a read-only account, as its trail lists it (newest first). */
+export interface ReaderRead {
+  id: number;
+  /** Null once the account is deleted; `username` still names it. */
+  admin_id: number | null;
+  username: string;
+  read_at: string;
+  /** The route read, with its parameters named ("/api/workers/:id/"). */
+  route: string;
+  /** The path asked for and its query string (without "?"), as sent. */
+  path: string;
+  query: string;
 }

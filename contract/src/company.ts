@@ -2,12 +2,15 @@ import type { CompanyIdentity } from "./convenio.js";
 
 /**
  * The company's settings: whether clock actions need a position, whether corrections of time records
- * must give a reason, the most km one auxiliary task may record, and the identity its documents print.
+ * must give a reason, the most km one auxiliary task may record, the radius a new worksite starts with,
+ * and the identity its documents print.
  */
 export interface CompanySettings extends CompanyIdentity {
   require_location_for_clock_in: boolean;
   require_correction_reason: boolean;
   auxiliary_km_limit: number;
+  /** Metres; a worksite created without its own radius takes this one. */
+  default_worksite_radius_m: number;
 }
 
 /** The auxiliary-task km limit of a company that has not set its own. */

@@ -7,6 +7,7 @@ export * from "./auth.js";
 export * from "./clock.js";
 export * from "./company.js";
 export * from "./convenio.js";
+export * from "./correctionRequests.js";
 export * from "./errors.js";
 export * from "./inspection.js";
 export * from "./limits.js";

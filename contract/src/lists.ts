@@ -5,3 +5,9 @@ export interface Page<T> {
   previous: string | null;
   results: T[];
 }
+
+/** The query of a paged list: `page` from 1; a `page_size` beyond the list's maximum is cut to it. */
+export interface PageQuery {
+  page?: number;
+  page_size?: number;
+}

@@ -7,6 +7,7 @@ export const NOTIFICATION_TYPES = [
   "OVER_10_HOURS_WORKED",
   "LATE_CLOCK_ACTION",
   "OFF_SITE_CLOCK",
+  "CORRECTION_REQUEST",
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 

@@ -1,6 +1,7 @@
-import type { SentLateMoments } from "./clock.js";
+import type { CorrectionReason } from "./audit.js";
+import type { ClockActionFields, SentLateMoments } from "./clock.js";
 import type { EntryOrigin } from "./register.js";
-import type { ActiveWorksite } from "./worksites.js";
+import type { ActiveWorksite, CoordinateInput } from "./worksites.js";
 
 /** Why a time entry ended. */
 export const STOP_REASONS = ["WORKSITE_CHANGE", "MEAL", "END_OF_DAY", "LEAVE", "AUXILIARY_TASK"] as const;
@@ -37,4 +38,59 @@ export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistance
 export interface EntryDistances {
   start_distance_km: number | null;
   end_distance_km: number | null;
+}
+
+/**
+ * POST time-tracking/entries/: a clock-in. A worker sends `worksite_id`, the position and the clock
+ * action's own fields; the server takes the moment it receives it. An administrator names `worker_id`
+ * and may give `start_time`, and with `end_time` (and `stop_reason`, `has_meal_allowance`) records past
+ * work closed in the same request; `correction_reason` says why the office adds it (a worker sends none).
+ */
+export interface ClockInBody extends ClockActionFields, CorrectionReason {
+  worksite_id: number;
+  worker_id?: number;
+  start_time?: string;
+  end_time?: string;
+  stop_reason?: StopReason | null;
+  has_meal_allowance?: boolean;
+  start_latitude?: CoordinateInput;
+  start_longitude?: CoordinateInput;
+  used_company_vehicle?: boolean | null;
+}
+
+/** POST time-tracking/entries/{id}/close/: the end of the worker's running entry. */
+export interface CloseEntryBody extends ClockActionFields {
+  stop_reason?: CloseStopReason | null;
+  has_meal_allowance?: boolean | null;
+  /** Required, not blank, when `stop_reason` is "LEAVE". */
+  leave_reason?: string | null;
+  end_latitude?: CoordinateInput;
+  end_longitude?: CoordinateInput;
+}
+
+/** POST time-tracking/entries/auxiliary-task/: an auxiliary task of no duration, in km. */
+export interface AuxiliaryTaskBody extends ClockActionFields {
+  auxiliary_km: number;
+  auxiliary_description?: string | null;
+}
+
+/** GET time-tracking/entries/by_month/: a worker's month (a worker reads their own, whatever `worker_id`). */
+export interface MonthEntriesQuery {
+  worker_id?: number;
+  year?: number;
+  /** 1 to 12. */
+  month?: number;
+}
+
+/**
+ * PATCH time-tracking/entries/{id}/ (administrators): the fields an office correction changes, with the
+ * reason. Null `end_time` reopens the entry; a null distance clears it.
+ */
+export interface TimeEntryChanges extends CorrectionReason {
+  start_time?: string;
+  end_time?: string | null;
+  stop_reason?: StopReason | null;
+  has_meal_allowance?: boolean;
+  start_distance_km?: number | null;
+  end_distance_km?: number | null;
 }

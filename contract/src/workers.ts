@@ -2,6 +2,11 @@ export const VEHICLE_TYPES = ["COMPANY", "OWN"] as const;
 /** The vehicle a worker comes with; null on the wire means none. */
 export type VehicleType = (typeof VEHICLE_TYPES)[number];
 
+/** A full-time contract's weekly hours (Estatuto de los Trabajadores, art. 34.1): a worker's default. */
+export const FULL_TIME_WEEKLY_HOURS = 40;
+export const WEEKLY_CONTRACT_HOURS_LABEL = "Horas semanales de contrato";
+export const WEEKLY_CONTRACT_HOURS_MESSAGE = `${WEEKLY_CONTRACT_HOURS_LABEL}: indica un número de horas mayor que 0 y no mayor que ${FULL_TIME_WEEKLY_HOURS} (la jornada completa).`;
+
 /** A worker's internal category. */
 export interface WorkerType {
   id: number;
@@ -24,6 +29,8 @@ export interface Worker {
   worker_type: WorkerType | null;
   worker_type_id: number | null;
   is_active: boolean;
+  /** Ordinary hours a week the worker's contract sets; a full week unless the office wrote less. */
+  weekly_contract_hours?: number;
   created_at: string;
   updated_at: string;
 }

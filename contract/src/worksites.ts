@@ -1,4 +1,4 @@
-import type { Page } from "./lists.js";
+import type { Page, PageQuery } from "./lists.js";
 
 export interface Worksite {
   id: number;
@@ -20,6 +20,35 @@ export interface Worksite {
 }
 
 export type WorksitePage = Page<Worksite>;
+
+/** A coordinate as a request carries it: decimal text (the phone writes six decimals), a number, or null. */
+export type CoordinateInput = number | string | null;
+
+/**
+ * PATCH time-tracking/worksites/{id}/: the fields to change. A null `code` or `location` stores empty;
+ * a position is both coordinates or neither (both null clear it); `radius_m` may come as typed text,
+ * with a decimal comma.
+ */
+export interface WorksiteChanges {
+  name?: string;
+  code?: string | null;
+  location?: string | null;
+  latitude?: CoordinateInput;
+  longitude?: CoordinateInput;
+  is_active?: boolean;
+  radius_m?: number | string;
+}
+
+/** POST (and PUT) time-tracking/worksites/: a whole worksite, named. */
+export interface WorksiteBody extends WorksiteChanges {
+  name: string;
+}
+
+/** GET time-tracking/worksites/: `search` in name, code and location, ignoring case and accents. */
+export interface WorksiteListQuery extends PageQuery {
+  search?: string;
+  is_active?: boolean;
+}
 
 /** A worksite as the clock screen chooses it (and an administrator's subcontract screen), and a time entry names it. */
 export type ActiveWorksite = Pick<

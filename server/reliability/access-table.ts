@@ -28,18 +28,28 @@ export const EXPECTED: Record<Access, Record<Identity, Expected>> = {
     otherWorker: "any",
     worker: "any",
     admin: "any",
+    reader: "any",
   },
-  admin: { ...BAD_TOKENS, site: 401, otherWorker: 403, worker: 403, admin: "in" },
-  worker: { ...BAD_TOKENS, site: 401, otherWorker: "in", worker: "in", admin: 403 },
-  user: { ...BAD_TOKENS, site: 401, otherWorker: "in", worker: "in", admin: "in" },
-  site: { ...BAD_TOKENS, site: "in", otherWorker: 403, worker: 403, admin: "in" },
-  siteOrWorker: { ...BAD_TOKENS, site: "in", otherWorker: "in", worker: "in", admin: "in" },
+  admin: { ...BAD_TOKENS, site: 401, otherWorker: 403, worker: 403, admin: "in", reader: "in" },
+  worker: { ...BAD_TOKENS, site: 401, otherWorker: "in", worker: "in", admin: 403, reader: 403 },
+  user: { ...BAD_TOKENS, site: 401, otherWorker: "in", worker: "in", admin: "in", reader: "in" },
+  site: { ...BAD_TOKENS, site: "in", otherWorker: 403, worker: 403, admin: "in", reader: "in" },
+  siteOrWorker: { ...BAD_TOKENS, site: "in", otherWorker: "in", worker: "in", admin: "in", reader: "in" },
 };
 
 export interface RouteRow {
   access: Access;
   /** Cells that differ from the access's (the record of one worker asked for by the other). */
   except?: Partial<Record<Identity, Expected>>;
+}
+
+const NOT_FOR_READERS = { except: { reader: 403 } } as const;
+
+/** The answer a caller gets from a route: a read-only account is refused every write but its session's. */
+export function expectedOf(row: RouteRow, identity: Identity, method: string): Expected {
+  const cell = row.except?.[identity] ?? EXPECTED[row.access][identity];
+  const write = method !== "GET" && method !== "HEAD";
+  return identity === "reader" && write && row.access !== "public" ? 403 : cell;
 }
 
 export const ROUTES: Record<string, RouteRow> = {
@@ -60,9 +70,10 @@ export const ROUTES: Record<string, RouteRow> = {
   "POST /api/auth/admin-login/": { access: "public" },
   "POST /api/auth/refresh/": { access: "public" },
   "POST /api/auth/logout/": { access: "public" },
-  "GET /api/admins/": { access: "admin" },
+  "GET /api/admins/": { access: "admin", ...NOT_FOR_READERS },
+  "GET /api/admins/reads/": { access: "admin", ...NOT_FOR_READERS },
   "POST /api/admins/": { access: "admin" },
-  "GET /api/admins/:id/": { access: "admin" },
+  "GET /api/admins/:id/": { access: "admin", ...NOT_FOR_READERS },
   "PATCH /api/admins/:id/": { access: "admin" },
   "DELETE /api/admins/:id/": { access: "admin" },
   "GET /api/workers/types/": { access: "admin" },
@@ -114,6 +125,7 @@ export const ROUTES: Record<string, RouteRow> = {
   "DELETE /api/vacations/vacations/:id/": { access: "admin" },
   "POST /api/vacations/vacations/:id/decide-day/": { access: "admin" },
   "POST /api/vacations/vacations/:id/decide/": { access: "admin" },
+  "POST /api/time-tracking/correction-requests/:id/decide/": { access: "admin" },
   "POST /api/vacations/allowances/": { access: "admin" },
   "PATCH /api/vacations/allowances/:id/": { access: "admin" },
   "POST /api/vacations/holidays/": { access: "admin" },
@@ -131,6 +143,8 @@ export const ROUTES: Record<string, RouteRow> = {
   "GET /api/time-tracking/entries/active/": { access: "worker" },
   "POST /api/time-tracking/entries/:id/close/": { access: "worker", except: { otherWorker: 404 } },
   "POST /api/time-tracking/entries/auxiliary-task/": { access: "worker" },
+  "POST /api/time-tracking/correction-requests/": { access: "worker" },
+  "GET /api/time-tracking/correction-requests/": { access: "user" },
   "GET /api/company/settings/": { access: "user" },
   "POST /api/time-tracking/entries/": { access: "user" },
   "GET /api/time-tracking/entries/by_month/": { access: "user" },

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { EXPECTED, ROUTES, type Expected } from "./access-table.js";
+import { expectedOf, ROUTES, type Expected } from "./access-table.js";
 import { addFigure } from "./figures.js";
 import { IDENTITIES, makeCallers, type Callers } from "./identities.js";
 import { appWithRoutes, pathOf, type RegisteredRoute } from "./routes.js";
@@ -63,7 +63,7 @@ for (const kind of availableDatabases())
         // The one record of a worker the other asks for: the first worker's running entry.
         const path = pathOf(route.url, route.url.includes("/entries/:id/close") ? entryId : 999999);
         for (const identity of IDENTITIES) {
-          const expected = row.except?.[identity] ?? EXPECTED[row.access][identity];
+          const expected = expectedOf(row, identity, route.method);
           // Lists that take a worker_id are asked for the first worker's records: the other worker
           // must get only their own, whatever the query names.
           const properties = (route.schema?.querystring as { properties?: object } | undefined)?.properties;

@@ -2,7 +2,7 @@ import { signAccessToken, secretKey } from "../src/auth/tokens.js";
 import type { TestApp } from "../test/helpers/test-app.js";
 
 // Who calls, for every cell of the authorization matrix: nobody, two workers, an administrator, the
-// subcontract credential, and tokens that must never pass (expired, another key, alg none, tampered).
+// subcontract credential, a read-only account, and tokens that must never pass (expired, another key, alg none, tampered).
 
 export const IDENTITIES = [
   "none",
@@ -14,6 +14,7 @@ export const IDENTITIES = [
   "otherWorker",
   "worker",
   "admin",
+  "reader",
 ] as const;
 export type Identity = (typeof IDENTITIES)[number];
 
@@ -26,6 +27,22 @@ export interface Callers {
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A representative's account, made by the administrator through the accounts' route. */
+export async function readerToken(t: TestApp, username = "representante"): Promise<string> {
+  const password = "lectura-de-prueba";
+  const made = await t.post(
+    "/api/admins/",
+    { username, password, read_only: true },
+    {
+      token: await t.adminToken(),
+    },
+  );
+  if (made.status !== 201) throw new Error(`Reader not made: ${made.status} ${made.text}`);
+  const login = await t.post<{ access: string }>("/api/auth/admin-login/", { username, password });
+  if (login.status !== 200) throw new Error(`Reader login failed: ${login.status} ${login.text}`);
+  return login.body.access;
+}
 
 export async function makeCallers(t: TestApp): Promise<Callers> {
   const adminToken = await t.adminToken();
@@ -60,6 +77,7 @@ export async function makeCallers(t: TestApp): Promise<Callers> {
       otherWorker: bearer(await t.workerToken(other.code)),
       worker: bearer(workerToken),
       admin: bearer(adminToken),
+      reader: bearer(await readerToken(t)),
     },
     workerId: worker.id,
     otherWorkerId: other.id,

@@ -28,6 +28,8 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** A route under /api/ that anyone may call; every other one must declare a guard. */
     public?: boolean;
+    /** false: read-only accounts may not read this route either (their writes are refused everywhere). */
+    readers?: boolean;
   }
 }
 

@@ -25,6 +25,7 @@ import { leaveRoutes } from "./leaves/routes.js";
 import { registerRoutes } from "./register/routes.js";
 import { inspectionRoutes } from "./inspection/routes.js";
 import { workLimitRoutes } from "./limits/routes.js";
+import { correctionRequestRoutes } from "./correction-requests/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -57,4 +58,5 @@ export const routePlugins: RoutePlugin[] = [
   registerRoutes,
   inspectionRoutes,
   workLimitRoutes,
+  correctionRequestRoutes,
 ];

@@ -68,13 +68,14 @@ describeEachDatabase("admin login", (use) => {
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({
       success: true,
-      user: { username: ADMIN_USERNAME, first_name: "Marta", last_name: "", email: "" },
+      user: { username: ADMIN_USERNAME, first_name: "Marta", last_name: "", email: "", read_only: false },
     });
     expect(Object.keys(res.body.user ?? {}).sort()).toEqual([
       "email",
       "first_name",
       "id",
       "last_name",
+      "read_only",
       "username",
     ]);
     expect(refreshCookie(res)).toBeDefined();

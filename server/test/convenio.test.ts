@@ -122,6 +122,7 @@ describeEachDatabase("company identity", (use) => {
       require_location_for_clock_in: false,
       require_correction_reason: false,
       auxiliary_km_limit: 1000,
+      default_worksite_radius_m: 300,
       company_name: "Velnor Construcciones, S.L.",
       company_tax_id: "B-40926157",
       company_address: "C/ Mayor 1 bajo — 20000 Villanueva",

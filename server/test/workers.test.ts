@@ -1,4 +1,4 @@
-import type { Worker, WorkerType } from "@velnor/contract";
+import { WEEKLY_CONTRACT_HOURS_MESSAGE, type Worker, type WorkerType } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
 
@@ -36,6 +36,7 @@ describeEachDatabase("workers", (use) => {
       phone: "+34 600 123 456",
       email: "",
       is_active: true,
+      weekly_contract_hours: 40,
     });
     expect((await t.get<Worker>(`/api/workers/${res.body.id}/`, { token })).body).toEqual(res.body);
   });
@@ -48,6 +49,10 @@ describeEachDatabase("workers", (use) => {
     [{ last_name: "" }, { last_name: ["Los apellidos son obligatorios"] }],
     [{ worker_type_id: 999 }, { worker_type_id: ["El tipo de trabajador no existe."] }],
     [{ email: "no-es-correo" }, { email: ["Introduce un correo electrónico válido."] }],
+    ...[0, -5, 40.5, "", "veinte", "1.234,5", true, null].map((hours): [Record<string, unknown>, Errors] => [
+      { weekly_contract_hours: hours },
+      { weekly_contract_hours: [WEEKLY_CONTRACT_HOURS_MESSAGE] },
+    ]),
   ])("refuses %j with field messages", async (fields, errors) => {
     const t = use();
     const res = await t.post<Errors>(
@@ -162,6 +167,40 @@ describeEachDatabase("workers", (use) => {
       .executeTakeFirstOrThrow();
     expect((await t.delete(`/api/time-tracking/entries/${entry.id}/`, { token })).status).toBe(204);
     expect((await t.delete(`/api/workers/${busy.id}/`, { token })).status).toBe(409);
+  });
+});
+
+describeEachDatabase("weekly contract hours", (use) => {
+  it.each([
+    [20, 20],
+    ["20,5", 20.5],
+    [" 37.5 ", 37.5],
+    [40, 40],
+  ])("stores %j as %j hours, on create and on update", async (sent, stored) => {
+    const t = use();
+    const token = await t.adminToken();
+    const created = await t.post<Worker>(
+      "/api/workers/",
+      { code: "P1", first_name: "Ana", last_name: "Ruiz", weekly_contract_hours: sent },
+      { token },
+    );
+    expect(created.status).toBe(201);
+    expect(created.body.weekly_contract_hours).toBe(stored);
+    const changed = await t.patch<Worker>(
+      `/api/workers/${created.body.id}/`,
+      { weekly_contract_hours: 10 },
+      { token },
+    );
+    expect(changed.body.weekly_contract_hours).toBe(10);
+    const refused = await t.patch<Errors>(
+      `/api/workers/${created.body.id}/`,
+      { weekly_contract_hours: 41, first_name: "Otra" },
+      { token },
+    );
+    expect(refused.status).toBe(400);
+    expect(refused.body).toEqual({ weekly_contract_hours: [WEEKLY_CONTRACT_HOURS_MESSAGE] });
+    const kept = await t.get<Worker>(`/api/workers/${created.body.id}/`, { token });
+    expect(kept.body).toMatchObject({ weekly_contract_hours: 10, first_name: "Ana" });
   });
 });
 

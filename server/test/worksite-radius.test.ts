@@ -1,4 +1,4 @@
-import type { Page, TimeEntry, Worksite, WorkerTimeRecord } from "@velnor/contract";
+import type { CompanySettings, Page, TimeEntry, Worksite, WorkerTimeRecord } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
 
@@ -37,6 +37,48 @@ describeEachDatabase("worksite radius", (use) => {
     const created = await t.post<Record<string, string[]>>(WORKSITES, { name: "X", radius_m: 0 }, admin);
     expect(created.status).toBe(400);
     expect((await t.get<Worksite>(`${WORKSITES}${plain.id}/`, admin)).body.radius_m).toBe(5000);
+  });
+
+  it("gives a new worksite the company's default radius, an editable setting that leaves existing ones be", async () => {
+    const t = use();
+    const admin = { token: await t.adminToken() };
+    const before = await t.fixtures.worksite({ name: "ANTES" });
+    expect(
+      (await t.get<CompanySettings>("/api/company/settings/", admin)).body.default_worksite_radius_m,
+    ).toBe(300);
+    const set = await t.patch<CompanySettings>(
+      "/api/company/settings/",
+      { default_worksite_radius_m: 120.5 },
+      admin,
+    );
+    expect(set.status).toBe(200);
+    expect(set.body.default_worksite_radius_m).toBe(120.5);
+
+    expect((await t.fixtures.worksite({ name: "NUEVA" })).radius_m).toBe(120.5);
+    expect((await t.fixtures.worksite({ name: "PROPIA", radius_m: 80 })).radius_m).toBe(80);
+    expect((await t.get<Worksite>(`${WORKSITES}${before.id}/`, admin)).body.radius_m).toBe(300);
+
+    const message =
+      "Radio de obra por defecto: indica un número de metros mayor que 0 y de 5000 como máximo (5 km).";
+    for (const radius of [0, -1, 5001, "300", null, true]) {
+      const res = await t.patch<Record<string, string[]>>(
+        "/api/company/settings/",
+        { default_worksite_radius_m: radius },
+        admin,
+      );
+      expect(res.status, JSON.stringify(radius)).toBe(400);
+      expect(res.body.default_worksite_radius_m, JSON.stringify(radius)).toEqual([message]);
+    }
+    await t.fixtures.worker({ code: "W1" });
+    const worker = await t.patch(
+      "/api/company/settings/",
+      { default_worksite_radius_m: 500 },
+      { token: await t.workerToken("W1") },
+    );
+    expect(worker.status).toBe(403);
+    expect(
+      (await t.get<CompanySettings>("/api/company/settings/", admin)).body.default_worksite_radius_m,
+    ).toBe(120.5);
   });
 
   it("filters the entries with a clock action beyond the radius or without a position", async () => {

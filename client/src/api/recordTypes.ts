@@ -1,15 +1,22 @@
 // The administrator's side of time records as the client builds it: the combined list's filters and
 // the bodies of the time entry operations. The records themselves are the contract's.
-import type { RecordType, StopReason, VehicleType } from "@velnor/contract";
+import type {
+  ClockInBody,
+  CombinedEntriesQuery,
+  StopReason,
+  TimeEntryChanges as ContractEntryChanges,
+} from "@velnor/contract";
 
-export type StatusFilter = "all" | "open" | "closed";
-export type RecordTypeFilter = "all" | RecordType;
-export type MealFilter = "all" | "with_meal" | "without_meal";
+type Choice<K extends keyof CombinedEntriesQuery> = Exclude<CombinedEntriesQuery[K], undefined>;
+
+export type StatusFilter = Choice<"status">;
+export type RecordTypeFilter = Choice<"record_type">;
+export type MealFilter = Choice<"meal_filter">;
 /** "no_vehicle" asks for workers without a vehicle; a missing filter asks for everyone. */
-export type VehicleFilter = "all" | VehicleType | "no_vehicle";
+export type VehicleFilter = Choice<"vehicle_type">;
 /** Entries with an end a phone sent late ("late"), or only those the server doubts ("doubtful"). */
-export type SentLateFilter = "all" | "late" | "doubtful";
-export type OnSiteFilter = "all" | "off_site";
+export type SentLateFilter = Choice<"sent_late">;
+export type OnSiteFilter = Choice<"on_site">;
 
 /** Filters of the combined list; every field is optional. */
 export interface RecordFilters {
@@ -34,23 +41,14 @@ export interface RecordFilters {
   on_site?: OnSiteFilter;
 }
 
-/** The changes of a PATCH of a time entry; JSON null clears `end_time` (reopens) or a distance. */
-export interface TimeEntryChanges {
-  start_time?: string;
-  end_time?: string | null;
-  stop_reason?: StopReason;
-  has_meal_allowance?: boolean;
-  start_distance_km?: number | null;
-  end_distance_km?: number | null;
-}
+/** The changes of a PATCH of a time entry, without the reason (the service adds it). */
+export type TimeEntryChanges = Omit<ContractEntryChanges, "correction_reason">;
 
-/** A time entry that an administrator creates for a worker. */
-export interface AdminTimeEntryInput {
+/** A time entry that an administrator creates for a worker (instants ISO 8601). */
+export type AdminTimeEntryInput = Pick<
+  ClockInBody,
+  "worksite_id" | "start_time" | "end_time" | "has_meal_allowance"
+> & {
   worker_id: number;
-  worksite_id: number;
-  /** ISO instants. */
-  start_time?: string;
-  end_time?: string;
   stop_reason?: StopReason;
-  has_meal_allowance?: boolean;
-}
+};

@@ -2,6 +2,8 @@ import type {
   AuditRecordType,
   AuditTrailEntry,
   AuditTrailPage,
+  ClockInBody,
+  CombinedEntriesQuery,
   CombinedRecordsPage,
   CorrectionReason,
   SubcontractHoursChanges,
@@ -30,13 +32,16 @@ export const DEFAULT_RECORDS_PAGE_SIZE = 20;
 
 const present = (text: string | undefined): text is string => text !== undefined && text !== "";
 
+/** The combined list's query as the URL carries it: each of its fields as text. */
+export type CombinedEntriesParams = { [K in keyof CombinedEntriesQuery]?: string };
+
 /** The query of the combined list, in its fixed order; a filter without a value is left out. */
 export function combinedEntriesParams(
   filters: RecordFilters,
   page: number,
   pageSize: number,
-): Record<string, string> {
-  const params: Record<string, string> = { page: String(page), page_size: String(pageSize) };
+): CombinedEntriesParams {
+  const params: CombinedEntriesParams = { page: String(page), page_size: String(pageSize) };
   if (present(filters.start_date)) params.start_date = filters.start_date;
   if (present(filters.end_date)) params.end_date = filters.end_date;
   if (filters.worker_ids && filters.worker_ids.length > 0) params.worker_ids = filters.worker_ids.join(",");
@@ -89,7 +94,7 @@ export const recordsService = {
 
   /** Creates the entry; one with an end is stored closed in the same request, leaving other entries alone. */
   createTimeEntryForAdmin(input: AdminTimeEntryInput): Promise<TimeEntry> {
-    const body: Record<string, unknown> = { worker_id: input.worker_id, worksite_id: input.worksite_id };
+    const body: ClockInBody = { worker_id: input.worker_id, worksite_id: input.worksite_id };
     if (present(input.start_time)) body.start_time = input.start_time;
     if (present(input.end_time)) {
       body.end_time = input.end_time;

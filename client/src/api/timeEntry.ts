@@ -1,39 +1,35 @@
-import type { ClockActionFields, StopReason } from "@velnor/contract";
+import type { AuxiliaryTaskBody, ClockInBody, CloseEntryBody, MonthEntriesQuery } from "@velnor/contract";
 
-// The bodies of the worker's time-entry requests, as the client assembles them; the entry itself is
-// the contract's TimeEntry.
+// The worker's clock actions as the phone keeps them (also in the offline queue): the contract's
+// bodies, with the position as the device gave it; timeTrackingService writes them as the bodies.
 
 export interface Coordinates {
   latitude: number;
   longitude: number;
 }
 
-export interface CreateTimeEntryInput extends ClockActionFields {
-  worksite_id: number;
+export interface CreateTimeEntryInput extends Pick<
+  ClockInBody,
+  "worksite_id" | "client_action_id" | "made_at"
+> {
   /** The worker screens never give one; the server takes the moment it receives the entry. */
   start_time?: string;
   coords?: Coordinates;
   used_company_vehicle?: boolean;
 }
 
-export interface CloseTimeEntryInput extends ClockActionFields {
-  stop_reason?: StopReason;
+export interface CloseTimeEntryInput extends Pick<CloseEntryBody, "client_action_id" | "made_at"> {
+  stop_reason?: Exclude<CloseEntryBody["stop_reason"], null>;
   has_meal_allowance?: boolean;
   leave_reason?: string;
   coords?: Coordinates;
 }
 
-export interface AuxiliaryTaskInput extends ClockActionFields {
-  auxiliary_km: number;
+export type AuxiliaryTaskInput = Omit<AuxiliaryTaskBody, "auxiliary_description"> & {
   auxiliary_description?: string;
-}
+};
 
-export interface TimeEntriesByMonthQuery {
-  worker_id?: number;
-  year?: number;
-  /** 1 to 12. */
-  month?: number;
-}
+export type TimeEntriesByMonthQuery = MonthEntriesQuery;
 
 /** A coordinate as the server takes it: decimal text with exactly six digits after the point, rounded. */
 export function coordinateText(degrees: number): string {

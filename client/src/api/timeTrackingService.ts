@@ -1,4 +1,12 @@
-import type { ActiveWorksite, ClockActionFields, RestWarning, TimeEntry } from "@velnor/contract";
+import type {
+  ActiveWorksite,
+  AuxiliaryTaskBody,
+  ClockActionFields,
+  ClockInBody,
+  CloseEntryBody,
+  RestWarning,
+  TimeEntry,
+} from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { isApiError } from "./ApiError";
 import { toList } from "./lists";
@@ -13,7 +21,7 @@ import { coordinateText } from "./timeEntry";
 const ENTRIES = "/api/time-tracking/entries/";
 
 /** The phone's id of an action and, for a queued one, when it was made. */
-function actionFields(input: ClockActionFields, body: Record<string, unknown>): Record<string, unknown> {
+function actionFields<B extends ClockActionFields>(input: ClockActionFields, body: B): B {
   if (input.client_action_id) body.client_action_id = input.client_action_id;
   if (input.made_at) body.made_at = input.made_at;
   return body;
@@ -43,7 +51,7 @@ export const timeTrackingService = {
   /** A new entry; for a worker already clocked in, the server ends the running one at its start. */
   /** The answer carries `rest_warning` when the worker's minimum rest since their last day was not over. */
   createTimeEntry(input: CreateTimeEntryInput): Promise<TimeEntry & RestWarning> {
-    const body: Record<string, unknown> = { worksite_id: input.worksite_id };
+    const body: ClockInBody = { worksite_id: input.worksite_id };
     if (input.start_time) body.start_time = input.start_time;
     if (input.coords) {
       body.start_latitude = coordinateText(input.coords.latitude);
@@ -54,7 +62,7 @@ export const timeTrackingService = {
   },
 
   closeTimeEntry(id: number, input: CloseTimeEntryInput): Promise<TimeEntry> {
-    const body: Record<string, unknown> = {};
+    const body: CloseEntryBody = {};
     if (input.stop_reason) body.stop_reason = input.stop_reason;
     if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
     if (input.leave_reason) body.leave_reason = input.leave_reason;
@@ -67,7 +75,7 @@ export const timeTrackingService = {
 
   /** An auxiliary task of no duration; the running entry is not named and stays open. */
   createAuxiliaryTask(input: AuxiliaryTaskInput): Promise<TimeEntry> {
-    const body: Record<string, unknown> = { auxiliary_km: input.auxiliary_km };
+    const body: AuxiliaryTaskBody = { auxiliary_km: input.auxiliary_km };
     if (input.auxiliary_description !== undefined) body.auxiliary_description = input.auxiliary_description;
     return apiClient.post<TimeEntry>(`${ENTRIES}auxiliary-task/`, actionFields(input, body));
   },

@@ -19,6 +19,7 @@ export interface WorkerCreateData {
   worker_type_id?: number | null;
   email?: string;
   phone?: string;
+  weekly_contract_hours?: number;
 }
 
 /** The fields to change; a field left out keeps its stored value, a null clears it. */
@@ -33,6 +34,7 @@ export interface WorkerUpdateData {
   role?: string;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
+  weekly_contract_hours?: number;
 }
 
 function cleanDni(value: string | null | undefined): string | null {
@@ -52,6 +54,9 @@ export function workerCreateBody(data: WorkerCreateData): Record<string, unknown
     worker_type_id: data.worker_type_id ?? null,
     ...(data.email !== undefined ? { email: data.email } : {}),
     ...(data.phone !== undefined ? { phone: data.phone } : {}),
+    ...(data.weekly_contract_hours !== undefined
+      ? { weekly_contract_hours: data.weekly_contract_hours }
+      : {}),
   };
 }
 

@@ -3,6 +3,9 @@ import type {
   RecalcBatch,
   RecalcRequest,
   Worksite,
+  WorksiteBody,
+  WorksiteChanges,
+  WorksiteListQuery,
   WorksitePage,
 } from "@velnor/contract";
 import { apiClient } from "./apiClient";
@@ -11,23 +14,7 @@ import { toPage } from "./lists";
 /** Time-out of the recalculation request, in place of the client's default: the server does it all. */
 export const RECALC_TIMEOUT_MS = 300000;
 
-export interface WorksiteFilters {
-  search?: string;
-  is_active?: boolean;
-  page?: number;
-  page_size?: number;
-}
-
-/** What the form assembles; fields without a value are left out, and null clears a position. */
-export interface WorksiteData {
-  name?: string;
-  code?: string;
-  location?: string;
-  latitude?: number | null;
-  longitude?: number | null;
-  radius_m?: number;
-  is_active?: boolean;
-}
+export type WorksiteFilters = WorksiteListQuery;
 
 const ALL_PAGE_SIZE = 100;
 
@@ -60,11 +47,11 @@ export const worksiteService = {
     return apiClient.get<Worksite>(`/api/time-tracking/worksites/${id}/`);
   },
 
-  createWorksite(data: WorksiteData): Promise<Worksite> {
+  createWorksite(data: WorksiteBody): Promise<Worksite> {
     return apiClient.post<Worksite>("/api/time-tracking/worksites/", data);
   },
 
-  updateWorksite(id: number, data: WorksiteData): Promise<Worksite> {
+  updateWorksite(id: number, data: WorksiteChanges): Promise<Worksite> {
     return apiClient.patch<Worksite>(`/api/time-tracking/worksites/${id}/`, data);
   },
 

@@ -34,3 +34,15 @@ describe("decideRoute", () => {
     ]);
   });
 });
+
+describe("decideRoute for a read-only office session", () => {
+  it("opens its home and the screens it may read, and sends every other office screen home", () => {
+    const shown = (Object.keys(ROUTE_KINDS) as AppPath[]).filter(
+      (p) => decideRoute(p, "admin", true) === "show",
+    );
+    expect(shown.sort()).toEqual(["/", "/admin/limits", "/admin/time-entries"]);
+    expect(decideRoute("/login", "admin", true)).toBe("/");
+    expect(decideRoute("/subcontractors", "admin", true)).toBe("/");
+    expect(decideRoute("/admin/workers", "admin", true)).toBe("/");
+  });
+});

@@ -79,4 +79,79 @@ describe("useLoad", () => {
     await answer(() => request.reject(new Error("cerrada")));
     expect(onFailure).not.toHaveBeenCalled();
   });
+
+  it("with keepShown, keeps the data on screen while it loads again", async () => {
+    const first = controlled<string>();
+    const second = controlled<string>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : second).promise);
+    const { result } = renderHook(() => useLoad(load, undefined, { keepShown: true }));
+    expect(result.current).toMatchObject({ kind: "loading", reloading: false });
+    await answer(() => first.resolve("enero"));
+
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ kind: "loaded", data: "enero", reloading: true });
+    await answer(() => second.resolve("enero, con un cambio"));
+    expect(result.current).toMatchObject({ kind: "loaded", data: "enero, con un cambio", reloading: false });
+  });
+
+  it("with keepShown, another load (another month) still starts from loading", async () => {
+    const january = controlled<string>();
+    const { result, rerender } = renderHook(({ load }) => useLoad(load, undefined, { keepShown: true }), {
+      initialProps: { load: () => january.promise },
+    });
+    await answer(() => january.resolve("enero"));
+    const february = controlled<string>();
+    rerender({ load: () => february.promise });
+    expect(result.current.kind).toBe("loading");
+    await answer(() => february.resolve("febrero"));
+    expect(result.current).toMatchObject({ kind: "loaded", data: "febrero" });
+  });
+
+  it("reload settles once the new answer is shown", async () => {
+    const first = controlled<number>();
+    const second = controlled<number>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : second).promise);
+    const { result } = renderHook(() => useLoad(load, undefined, { keepShown: true }));
+    await answer(() => first.resolve(1));
+
+    let done = false;
+    let reloaded!: Promise<void>;
+    act(() => {
+      reloaded = result.current.reload().then(() => {
+        done = true;
+      });
+    });
+    await act(() => Promise.resolve());
+    expect(done).toBe(false);
+    await answer(() => second.resolve(2));
+    await reloaded;
+    expect(result.current).toMatchObject({ kind: "loaded", data: 2 });
+  });
+
+  it("replace shows a saved value and drops the older answer still on its way", async () => {
+    const first = controlled<number>();
+    const second = controlled<number>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : second).promise);
+    const { result } = renderHook(() => useLoad(load));
+    await answer(() => first.resolve(10));
+
+    act(() => result.current.retry());
+    act(() => result.current.replace(25));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 25 });
+    await answer(() => second.resolve(10));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 25 });
+
+    act(() => result.current.replace((shown) => shown + 1));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 26 });
+  });
+
+  it("a change to data not yet loaded does nothing and leaves the request running", async () => {
+    const request = controlled<number>();
+    const load = () => request.promise;
+    const { result } = renderHook(() => useLoad(load));
+    act(() => result.current.replace((shown) => shown + 1));
+    expect(result.current.kind).toBe("loading");
+    await answer(() => request.resolve(3));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 3 });
+  });
 });

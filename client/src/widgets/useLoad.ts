@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 export type LoadState<T> =
   { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "loaded"; data: T };
@@ -6,7 +6,26 @@ export type LoadState<T> =
 export type Load<T> = LoadState<T> & {
   /** Asks again, e.g. from a "Reintentar" button. */
   retry: () => void;
+  /** Asks again and settles once that answer (or a later one) is shown. */
+  reload: () => Promise<void>;
+  /**
+   * Shows `data` as loaded, e.g. the value a save answered, and drops any request still running so
+   * its older answer cannot come back over it. A function changes the data shown, and does nothing
+   * while there is none.
+   */
+  replace: (data: T | ((shown: T) => T)) => void;
+  /** With `keepShown`: a request is running while the earlier data stays on screen. */
+  reloading: boolean;
 };
+
+export interface LoadOptions {
+  /**
+   * Asking again (retry, reload) keeps the data shown until the new answer is in, instead of going
+   * back to "loading": a month that refreshes after a change should not blink. A new `load` (another
+   * month) still starts from "loading", so one choice's data never stands for another's.
+   */
+  keepShown?: boolean;
+}
 
 /**
  * Runs `load` when the screen opens, again whenever `load` changes (pass it through useCallback with
@@ -14,30 +33,87 @@ export type Load<T> = LoadState<T> & {
  * behind, or of a screen already closed, is dropped. `onFailure` (stable, like `load`) hears the
  * latest request's failure, to log it or to leave the screen.
  */
-export function useLoad<T>(load: () => Promise<T>, onFailure?: (error: unknown) => void): Load<T> {
+export function useLoad<T>(
+  load: () => Promise<T>,
+  onFailure?: (error: unknown) => void,
+  { keepShown = false }: LoadOptions = {},
+): Load<T> {
   const [state, setState] = useState<LoadState<T>>({ kind: "loading" });
+  const [running, setRunning] = useState(true);
   const [attempt, setAttempt] = useState(0);
+  // Each request takes the next number; only the one holding the latest may set the state.
+  const latest = useRef(0);
+  const shown = useRef(state);
+  useEffect(() => {
+    shown.current = state;
+  });
+  const waiting = useRef<(() => void)[]>([]);
+  const lastLoad = useRef(load);
+
+  const settled = useCallback(() => {
+    setRunning(false);
+    const waiters = waiting.current;
+    waiting.current = [];
+    for (const done of waiters) done();
+  }, []);
 
   useEffect(() => {
-    let latest = true;
-    setState({ kind: "loading" });
+    const mine = ++latest.current;
+    const again = lastLoad.current === load;
+    lastLoad.current = load;
+    setRunning(true);
+    setState((current) => (keepShown && again && current.kind === "loaded" ? current : { kind: "loading" }));
     load().then(
       (data) => {
-        if (latest) setState({ kind: "loaded", data });
+        if (mine !== latest.current) return;
+        setState({ kind: "loaded", data });
+        settled();
       },
       (error: unknown) => {
-        if (!latest) return;
+        if (mine !== latest.current) return;
         onFailure?.(error);
         setState({ kind: "failed", error });
+        settled();
       },
     );
     return () => {
-      latest = false;
+      latest.current += 1;
     };
-  }, [load, onFailure, attempt]);
+  }, [load, onFailure, attempt, keepShown, settled]);
+
+  // A closed screen lets go of whoever awaits its reload.
+  useEffect(() => settled, [settled]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...state, retry };
+
+  const reload = useCallback(
+    () =>
+      new Promise<void>((done) => {
+        waiting.current.push(done);
+        setAttempt((n) => n + 1);
+      }),
+    [],
+  );
+
+  const replace = useCallback(
+    (next: T | ((shown: T) => T)) => {
+      const current = shown.current;
+      if (typeof next === "function") {
+        if (current.kind !== "loaded") return;
+        latest.current += 1;
+        setState((s) =>
+          s.kind === "loaded" ? { kind: "loaded", data: (next as (shown: T) => T)(s.data) } : s,
+        );
+      } else {
+        latest.current += 1;
+        setState({ kind: "loaded", data: next });
+      }
+      settled();
+    },
+    [settled],
+  );
+
+  return { ...state, retry, reload, replace, reloading: running && state.kind === "loaded" };
 }
 
 /** The loaded data, or `fallback` while loading or after a failure. */

@@ -2,9 +2,9 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { deferred, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
+import { deferred, heldReply, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import { installFakeServer, type RouteAnswer } from "../../test/fakeServer";
-import type { SessionWorker } from "../api/session";
+import { SESSION_KEYS, type SessionWorker } from "../api/session";
 import { setAccessToken } from "../api/tokenStore";
 import { installFakePlatform, type FakePlatform } from "../platform/fakes";
 import type { PositionCoords } from "../platform/positionTypes";
@@ -28,6 +28,7 @@ const SWITCHED_OFF = Object.assign(new Error("Location services are not enabled"
 interface Server {
   requireLocation?: boolean;
   active?: RouteAnswer;
+  worksites?: RouteAnswer;
   unread?: FakeReply;
   /** Answers to the entry posts, in order; then 201 with a new entry. */
   posts?: FakeReply[];
@@ -44,7 +45,7 @@ function serve(server: Server = {}) {
       "/api/company/settings/": json({ require_location_for_clock_in: server.requireLocation ?? false }),
       "/api/time-tracking/entries/active/":
         server.active ?? (() => (running ? json(running) : json({ detail: "No" }, 404))),
-      "/api/time-tracking/worksites/active/": json(SITES),
+      "/api/time-tracking/worksites/active/": server.worksites ?? json(SITES),
       "/api/worker/notices/unread_count/": server.unread ?? json({ unread_count: 0 }),
       "POST /api/time-tracking/entries/": (request) => {
         const queued = server.posts?.shift();
@@ -149,6 +150,45 @@ describe("WorkerClockScreen", () => {
     open();
     expect(await screen.findByRole("button", { name: "PAUSA" })).toBeInTheDocument();
     expect(screen.getAllByText("0:00:00")).toHaveLength(2);
+  });
+
+  it("offers the worksites kept on the phone at once while the list is asked, then the fresh list", async () => {
+    platform.storage.set(
+      SESSION_KEYS.activeWorksites,
+      JSON.stringify({ savedAt: "2026-03-10T07:05:00.000Z", worksites: [SITES[0]] }),
+    );
+    const list = heldReply();
+    serve({ worksites: () => list.promise });
+    const user = open();
+    await screen.findByText("NO FICHADO");
+    await user.click(screen.getByRole("button", { name: "FICHAR" }));
+
+    const dialog = await screen.findByRole("dialog");
+    expect(within(dialog).getByRole("status")).toHaveTextContent(
+      /^Buscando la lista al día; mientras, obras guardadas en el móvil el 10\/3\/2026/,
+    );
+    expect(within(dialog).getByRole("button", { name: "OB-1 - Móstoles Centro" })).toBeInTheDocument();
+    expect(within(dialog).queryByText("Cargando obras...")).toBeNull();
+
+    await list.send(json(SITES));
+    expect(within(dialog).getByRole("button", { name: "OB-2 - Getafe Norte" })).toBeInTheDocument();
+    expect(within(dialog).queryByRole("status")).toBeNull();
+  });
+
+  it("says the list failed, with a retry, instead of showing no worksites", async () => {
+    let answer: FakeReply = json({ detail: "Error" }, 500);
+    serve({ worksites: () => answer });
+    const user = open();
+    await screen.findByText("NO FICHADO");
+    await user.click(screen.getByRole("button", { name: "FICHAR" }));
+
+    const dialog = await screen.findByRole("dialog");
+    expect(await within(dialog).findByText("No se pudo cargar la lista de obras.")).toBeInTheDocument();
+    expect(within(dialog).queryByText("No hay obras activas disponibles")).toBeNull();
+    answer = json(SITES);
+    await user.click(within(dialog).getByRole("button", { name: "Reintentar" }));
+    expect(await within(dialog).findByRole("button", { name: "OB-2 - Getafe Norte" })).toBeInTheDocument();
+    expect(within(dialog).queryByRole("alert")).toBeNull();
   });
 
   it("a clock-in without network shows at once as done, and is sent again with the same id", async () => {

@@ -210,6 +210,8 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
           loading={state.worksitesLoading}
           here={state.here}
           savedAt={state.worksitesSavedAt}
+          failed={state.worksitesFailed}
+          onRetry={() => void clock.loadActiveWorksites()}
           unavailable={state.worksitesUnavailable}
           onSelect={(worksite) => void clock.chooseWorksite(worksite)}
           onClose={() => clock.closeDialog("worksite")}

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { Button } from "../widgets/Button";
 import { DialogShell } from "../widgets/DialogShell";
 import { Icon } from "../widgets/icons";
 import { formatDateTime } from "../widgets/formats";
@@ -13,8 +14,12 @@ export interface WorksiteChooserProps {
   onClose: () => void;
   /** The phone's position when known: the nearest worksites come first, with their distance. */
   here?: Position | null;
-  /** Without network: when the list kept on the phone was saved. */
+  /** The list is the one kept on the phone (while the server is asked, or without network): its date. */
   savedAt?: string | null;
+  /** The server's answer to the list's request was a failure. */
+  failed?: boolean;
+  /** Asks for the list again. */
+  onRetry?: () => void;
   /** Without network and without a list kept on the phone. */
   unavailable?: boolean;
 }
@@ -25,6 +30,14 @@ export function distanceText(km: number): string {
   return `a ${km.toLocaleString("es-ES", { maximumFractionDigits: km < 10 ? 1 : 0 })} km`;
 }
 
+/** What the banner over the list kept on the phone says, by where the request stands. */
+function savedListText(savedAt: string, loading: boolean, failed: boolean): string {
+  const saved = `obras guardadas en el móvil el ${formatDateTime(savedAt)}`;
+  if (loading) return `Buscando la lista al día; mientras, ${saved}.`;
+  if (failed) return `Se muestran las ${saved}.`;
+  return `Sin conexión: ${saved}.`;
+}
+
 /** Picks the worksite to clock in at. Mount it only while open, so the search starts empty. */
 export function WorksiteChooser({
   worksites,
@@ -33,6 +46,8 @@ export function WorksiteChooser({
   onClose,
   here = null,
   savedAt = null,
+  failed = false,
+  onRetry,
   unavailable = false,
 }: WorksiteChooserProps) {
   const [search, setSearch] = useState("");
@@ -42,7 +57,7 @@ export function WorksiteChooser({
 
   return (
     <DialogShell title="Seleccionar Obra" onClose={onClose} showCloseButton initialFocusRef={list}>
-      {loading ? (
+      {loading && savedAt === null ? (
         <p role="status" className="py-6 text-center text-gray-500">
           Cargando obras...
         </p>
@@ -50,8 +65,18 @@ export function WorksiteChooser({
         <div ref={list} tabIndex={-1} className="flex flex-col gap-3 focus:outline-none">
           {savedAt && (
             <p role="status" className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900">
-              Sin conexión: obras guardadas en el móvil el {formatDateTime(savedAt)}.
+              {savedListText(savedAt, loading, failed)}
             </p>
+          )}
+          {failed && (
+            <div role="alert" className="flex flex-wrap items-center gap-2 text-sm text-red-700">
+              No se pudo cargar la lista de obras.
+              {onRetry && (
+                <Button size="sm" className="min-h-11" onClick={onRetry}>
+                  Reintentar
+                </Button>
+              )}
+            </div>
           )}
           {worksites.length > 0 && (
             <div className="relative">
@@ -77,7 +102,7 @@ export function WorksiteChooser({
               Sin conexión, y el móvil aún no tiene guardada la lista de obras. Vuelve a intentarlo cuando
               haya cobertura.
             </p>
-          ) : shown.length === 0 ? (
+          ) : shown.length === 0 && failed ? null : shown.length === 0 ? (
             <p className="py-6 text-center text-gray-500">
               {search.trim() !== ""
                 ? "No hay obras que coincidan con la búsqueda"

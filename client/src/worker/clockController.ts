@@ -283,20 +283,23 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
 
   async function loadActiveWorksites(): Promise<void> {
     dispatch({ type: "worksitesLoading" });
+    // The list kept on the phone is offered at once, marked as such: on a weak signal the server's
+    // answer may take until the request's time-out. The fresh list replaces it when it comes.
+    const saved = deps.savedWorksites?.get() ?? null;
+    if (saved) dispatch({ type: "worksitesLoaded", worksites: saved.worksites, savedAt: saved.savedAt });
     try {
       const worksites = await deps.getActiveWorksites();
       deps.savedWorksites?.set(worksites, madeNow());
       dispatch({ type: "worksitesLoaded", worksites });
     } catch (error) {
-      // Without network the list kept on the phone is offered, marked as such; that is no error.
+      // Without network the saved list stays on offer; that is no error.
       if (deps.savedWorksites && isUnreachable(error)) {
-        const saved = deps.savedWorksites.get();
-        if (saved) dispatch({ type: "worksitesLoaded", worksites: saved.worksites, savedAt: saved.savedAt });
-        else dispatch({ type: "worksitesUnavailable" });
+        if (!saved) dispatch({ type: "worksitesUnavailable" });
         return;
       }
       console.error("Error al cargar obras activas:", error);
       toast("No se pudieron cargar las obras activas.", "error", LONG);
+      dispatch({ type: "worksitesFailed" });
     } finally {
       dispatch({ type: "worksitesDone" });
     }

@@ -89,6 +89,32 @@ describe("WorksiteChooser", () => {
     expect(screen.queryByText("No hay obras activas disponibles")).toBeNull();
   });
 
+  it.each([
+    {
+      loading: true,
+      failed: false,
+      text: /^Buscando la lista al día; mientras, obras guardadas en el móvil el 10\/3\/2026/,
+    },
+    { loading: false, failed: true, text: /^Se muestran las obras guardadas en el móvil el 10\/3\/2026/ },
+  ])(
+    "offers the saved list, saying so, while loading ($loading) or after a failure ($failed)",
+    ({ loading, failed, text }) => {
+      render(
+        <WorksiteChooser
+          worksites={SITES}
+          loading={loading}
+          failed={failed}
+          onSelect={vi.fn()}
+          onClose={vi.fn()}
+          savedAt="2026-03-10T07:05:00.000Z"
+        />,
+      );
+      expect(screen.getByRole("status")).toHaveTextContent(text);
+      expect(listed()).toHaveLength(3);
+      expect(screen.queryByText("Cargando obras...")).toBeNull();
+    },
+  );
+
   it("shows the loading text, and an empty list without a search field", () => {
     renderChooser([], true);
     expect(screen.getByText("Cargando obras...")).toBeInTheDocument();

@@ -73,8 +73,13 @@ export interface ClockState {
   queuedClosedTodaySeconds: number;
   worksites: ClockWorksite[];
   worksitesLoading: boolean;
-  /** The server could not be asked: the list is the one kept on the phone, saved at this moment. */
+  /**
+   * The list is the one kept on the phone, saved at this moment: while the server is asked, or when it
+   * could not be.
+   */
   worksitesSavedAt: string | null;
+  /** The server answered the list's request with a failure (not a lost network). */
+  worksitesFailed: boolean;
   /** The server could not be asked and the phone keeps no list. */
   worksitesUnavailable: boolean;
   /** Where the phone is, when a position has been taken: the chooser lists the nearest first. */
@@ -132,6 +137,7 @@ export const initialClockState: ClockState = {
   worksites: [],
   worksitesLoading: false,
   worksitesSavedAt: null,
+  worksitesFailed: false,
   worksitesUnavailable: false,
   here: null,
   locationRequired: false,
@@ -223,6 +229,7 @@ export type ClockEvent =
   | { type: "worksitesLoading" }
   | { type: "worksitesLoaded"; worksites: ClockWorksite[]; savedAt?: string | null }
   | { type: "worksitesUnavailable" }
+  | { type: "worksitesFailed" }
   | { type: "positionKnown"; coords: LocationCoords }
   | { type: "worksitesDone" }
   | { type: "dialogOpened"; dialog: ClockDialog }
@@ -285,7 +292,7 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
       };
     }
     case "worksitesLoading":
-      return { ...state, worksitesLoading: true };
+      return { ...state, worksitesLoading: true, worksitesFailed: false };
     case "worksitesLoaded":
       return {
         ...state,
@@ -296,6 +303,8 @@ export function clockReducer(state: ClockState, event: ClockEvent): ClockState {
     case "worksitesUnavailable":
       // A list already shown stays; only a screen with none says it has none.
       return state.worksites.length > 0 ? state : { ...state, worksitesUnavailable: true };
+    case "worksitesFailed":
+      return { ...state, worksitesFailed: true };
     case "positionKnown":
       return { ...state, here: event.coords };
     case "worksitesDone":

@@ -27,6 +27,7 @@ export interface AdminChanges {
   last_name?: string | null;
   email?: string | null;
   is_active?: boolean;
+  read_only?: boolean;
 }
 
 function rethrowUsernameClash(error: unknown): never {
@@ -55,6 +56,7 @@ export async function createAdmin(db: Db, body: AdminChanges, now: Date): Promis
       first_name: (body.first_name ?? "").trim(),
       last_name: (body.last_name ?? "").trim(),
       email: (body.email ?? "").trim(),
+      read_only: body.read_only === true,
     },
     now,
   ).catch(rethrowUsernameClash);
@@ -76,7 +78,8 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
   // Hashed before the transaction, which would otherwise wait on it.
   const passwordHash = body.password === undefined ? undefined : await hashPassword(body.password);
   return writeTransaction(db, async (trx) => {
-    if (body.is_active === false) await keepsAnotherActiveAdmin(trx, id);
+    // Made read-only, an administrator stops counting as one who can change things.
+    if (body.is_active === false || body.read_only === true) await keepsAnotherActiveAdmin(trx, id);
     await updateAdmin(trx, id, {
       ...(username !== undefined ? { username } : {}),
       ...(passwordHash !== undefined ? { password_hash: passwordHash } : {}),
@@ -84,6 +87,7 @@ export async function changeAdmin(db: Db, id: number, body: AdminChanges, now: D
       ...(body.last_name !== undefined ? { last_name: (body.last_name ?? "").trim() } : {}),
       ...(body.email !== undefined ? { email: (body.email ?? "").trim() } : {}),
       ...(body.is_active !== undefined ? { is_active: toFlag(body.is_active) } : {}),
+      ...(body.read_only !== undefined ? { read_only: toFlag(body.read_only) } : {}),
       updated_at: now.toISOString(),
     }).catch(rethrowUsernameClash);
     // A new password ends the sessions opened with the old one.

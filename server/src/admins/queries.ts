@@ -11,6 +11,7 @@ export interface NewAdmin {
   first_name?: string;
   last_name?: string;
   email?: string;
+  read_only?: boolean;
 }
 
 export async function insertAdmin(db: Db, admin: NewAdmin, now: Date): Promise<AdminRow> {
@@ -24,6 +25,7 @@ export async function insertAdmin(db: Db, admin: NewAdmin, now: Date): Promise<A
       last_name: admin.last_name ?? "",
       email: admin.email ?? "",
       is_active: 1,
+      read_only: admin.read_only === true ? 1 : 0,
       created_at: at,
       updated_at: at,
     })
@@ -39,11 +41,13 @@ export function findAdminByUsername(db: Db, username: string): Promise<AdminRow 
   return db.selectFrom("admins").selectAll().where("username", "=", username).executeTakeFirst();
 }
 
+/** Active administrators who may change things (read-only accounts do not count). */
 export async function countActiveAdmins(db: Db, exceptId?: number): Promise<number> {
   let query = db
     .selectFrom("admins")
     .select((eb) => eb.fn.countAll<number>().as("n"))
-    .where("is_active", "=", 1);
+    .where("is_active", "=", 1)
+    .where("read_only", "=", 0);
   if (exceptId !== undefined) query = query.where("id", "<>", exceptId);
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
@@ -55,7 +59,7 @@ export async function countActiveAdmins(db: Db, exceptId?: number): Promise<numb
 export async function lockActiveAdmins(db: Db): Promise<void> {
   await lockingRead(
     db,
-    db.selectFrom("admins").select("id").where("is_active", "=", 1).orderBy("id"),
+    db.selectFrom("admins").select("id").where("is_active", "=", 1).where("read_only", "=", 0).orderBy("id"),
   ).execute();
 }
 

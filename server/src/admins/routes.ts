@@ -1,11 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
+import { listReaderReads, countReaderReads } from "../auth/reader-reads.js";
+import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
+import { boolean, id, idParams, nullableText, object, text } from "../common/schemas.js";
 import { changeAdmin, createAdmin, removeAdmin, type AdminChanges } from "./actions.js";
 import { findAdmin, listAdmins } from "./queries.js";
-import { adminSchema, adminToWire } from "./wire.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { adminSchema, adminToWire, readerReadSchema, readerReadToWire } from "./wire.js";
+import { arrayOf, created, ok, pageOf, refusalSchema } from "../common/wire-schemas.js";
 
 const adminBody = {
   username: text(150),
@@ -14,15 +16,53 @@ const adminBody = {
   last_name: nullableText(150),
   email: nullableText(254),
   is_active: boolean,
+  read_only: boolean,
 };
+
+// The accounts and their trail of reads are the administrators' own business, not readers'.
+const notForReaders = { readers: false } as const;
+
+const readsQuery = object({ ...pageQueryProperties, admin_id: id });
 
 export function adminRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.get("/api/admins/", { onRequest: admin, schema: { response: ok(arrayOf(adminSchema)) } }, async () => {
-    const rows = await listAdmins(app.db);
-    return rows.map(adminToWire);
-  });
+  app.get(
+    "/api/admins/",
+    { onRequest: admin, config: notForReaders, schema: { response: ok(arrayOf(adminSchema)) } },
+    async () => {
+      const rows = await listAdmins(app.db);
+      return rows.map(adminToWire);
+    },
+  );
+
+  app.get<{ Querystring: { admin_id?: number; page?: number; page_size?: number } }>(
+    "/api/admins/reads/",
+    {
+      onRequest: admin,
+      config: notForReaders,
+      schema: {
+        summary: "Consultas hechas por los usuarios de solo lectura",
+        operationId: "listReaderReads",
+        querystring: readsQuery,
+        response: {
+          ...ok(pageOf(readerReadSchema)),
+          400: refusalSchema,
+          401: refusalSchema,
+          403: refusalSchema,
+        },
+      },
+    },
+    async (request) => {
+      const filters = { admin_id: request.query.admin_id };
+      const page = pageRequest(request.query);
+      const [count, rows] = await Promise.all([
+        countReaderReads(app.db, filters),
+        listReaderReads(app.db, filters, { offset: page.offset, limit: page.pageSize }),
+      ]);
+      return buildPage(request, page, count, rows.map(readerReadToWire));
+    },
+  );
 
   app.post<{ Body: AdminChanges }>(
     "/api/admins/",
@@ -38,7 +78,7 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/admins/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(adminSchema) } },
+    { onRequest: admin, config: notForReaders, schema: { params: idParams, response: ok(adminSchema) } },
     async (request) => {
       const row = await findAdmin(app.db, request.params.id);
       if (!row) throw notFound();

@@ -1,8 +1,8 @@
-import type { Admin, AdminUser } from "@velnor/contract";
+import type { Admin, AdminUser, ReaderRead } from "@velnor/contract";
 import type { Selectable } from "kysely";
-import type { AdminsTable } from "../db/schema.js";
+import type { AdminsTable, ReaderReadsTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-import { record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
+import { nullable, record, wireBoolean, wireInteger, wireString } from "../common/wire-schemas.js";
 
 export type AdminRow = Selectable<AdminsTable>;
 
@@ -13,6 +13,7 @@ export function adminUserToWire(row: AdminRow): AdminUser {
     first_name: row.first_name,
     last_name: row.last_name,
     email: row.email,
+    read_only: fromFlag(row.read_only),
   };
 }
 
@@ -31,6 +32,7 @@ const adminUserFields = {
   first_name: wireString,
   last_name: wireString,
   email: wireString,
+  read_only: wireBoolean,
 };
 
 export const adminUserSchema = record<AdminUser>(adminUserFields);
@@ -40,4 +42,26 @@ export const adminSchema = record<Admin>({
   is_active: wireBoolean,
   created_at: wireString,
   updated_at: wireString,
+});
+
+export function readerReadToWire(row: Selectable<ReaderReadsTable>): ReaderRead {
+  return {
+    id: row.id,
+    admin_id: row.admin_id,
+    username: row.username,
+    read_at: row.read_at,
+    route: row.route,
+    path: row.path,
+    query: row.query,
+  };
+}
+
+export const readerReadSchema = record<ReaderRead>({
+  id: wireInteger,
+  admin_id: nullable(wireInteger),
+  username: wireString,
+  read_at: wireString,
+  route: wireString,
+  path: wireString,
+  query: wireString,
 });

@@ -1,9 +1,10 @@
-import { CORRECTION_REASON_MAX_LENGTH } from "@velnor/contract";
+import { CORRECTION_REASON_MAX_LENGTH, type CorrectionReason } from "@velnor/contract";
 import type { FastifyRequest } from "fastify";
 import { adminIdOf } from "../auth/guards.js";
 import { fieldError } from "../common/http-errors.js";
 import { loadStoredReasonRequirement } from "../company/queries.js";
 import { text } from "../common/schemas.js";
+import { input } from "../common/wire-schemas.js";
 import type { Db } from "../db/connection.js";
 import { fromFlag } from "../db/values.js";
 import type { ChangeAuthor } from "./record.js";
@@ -17,10 +18,7 @@ export const REASON_REQUIRED = "Indica el motivo de la corrección.";
 export const correctionReasonSchema = text(CORRECTION_REASON_MAX_LENGTH);
 
 /** A DELETE's query: only the reason. */
-export const correctionReasonQuery = {
-  type: "object",
-  properties: { correction_reason: correctionReasonSchema },
-} as const;
+export const correctionReasonQuery = input<CorrectionReason>({ correction_reason: correctionReasonSchema });
 
 export async function reasonRequired(db: Db): Promise<boolean> {
   return fromFlag(await loadStoredReasonRequirement(db));

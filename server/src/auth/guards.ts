@@ -1,7 +1,8 @@
 import type { Role } from "@velnor/contract";
 import type { FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from "fastify";
 import { HttpError } from "../common/http-errors.js";
-import { isActiveUser } from "./queries.js";
+import { findActiveAdmin, isActiveUser } from "./queries.js";
+import { admitReader } from "./read-only.js";
 import { verifyAccessToken } from "./access-check.js";
 import { isDocsRoute } from "../docs/openapi.js";
 
@@ -14,8 +15,10 @@ export interface WorkerSession {
   tokenIssuedAt: Date;
 }
 
+/** `readOnly`: a representative's or inspector's account (see read-only.ts). */
 export type AuthUser =
-  { role: "admin"; adminId: number } | { role: "worker"; workerId: number; session: WorkerSession };
+  | { role: "admin"; adminId: number; readOnly: boolean }
+  | { role: "worker"; workerId: number; session: WorkerSession };
 
 export const NOT_LOGGED_IN = "No has iniciado sesión.";
 export const STALE_TOKEN = "La sesión no es válida o ha caducado. Vuelve a iniciar sesión.";
@@ -37,7 +40,8 @@ function unauthorized(detail: string): HttpError {
 
 /**
  * The user behind the request's bearer token, or null without one. A token whose user has gone or
- * been deactivated is stale.
+ * been deactivated is stale. A read-only account is held to reads here, where every guard that takes a
+ * token passes, so that no route can forget it.
  */
 export async function authenticate(request: FastifyRequest): Promise<AuthUser | null> {
   const header = request.headers.authorization;
@@ -48,9 +52,14 @@ export async function authenticate(request: FastifyRequest): Promise<AuthUser | 
   const claims = verifyAccessToken(app.accessKey, match[1], app.now());
   const id = Number(claims?.sub);
   if (!claims || !Number.isSafeInteger(id)) throw unauthorized(STALE_TOKEN);
-  const table = claims.role === "admin" ? "admins" : "workers";
-  if (!(await isActiveUser(app.db, table, id))) throw unauthorized(STALE_TOKEN);
-  if (claims.role === "admin") return { role: "admin", adminId: id };
+  if (claims.role === "admin") {
+    const admin = await findActiveAdmin(app.db, id);
+    if (!admin) throw unauthorized(STALE_TOKEN);
+    const readOnly = admin.read_only === 1;
+    if (readOnly) await admitReader(request, { adminId: id, username: admin.username });
+    return { role: "admin", adminId: id, readOnly };
+  }
+  if (!(await isActiveUser(app.db, "workers", id))) throw unauthorized(STALE_TOKEN);
   return {
     role: "worker",
     workerId: id,

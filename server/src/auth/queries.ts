@@ -11,6 +11,16 @@ export async function isActiveUser(db: Db, table: "admins" | "workers", id: numb
   return row?.is_active === 1;
 }
 
+/** An active administrator's name and whether the account only reads; undefined when gone or inactive. */
+export function findActiveAdmin(db: Db, id: number) {
+  return db
+    .selectFrom("admins")
+    .select(["username", "read_only"])
+    .where("id", "=", id)
+    .where("is_active", "=", 1)
+    .executeTakeFirst();
+}
+
 export async function insertRefreshToken(db: Db, values: Insertable<RefreshTokensTable>): Promise<void> {
   await db.insertInto("refresh_tokens").values(values).execute();
 }

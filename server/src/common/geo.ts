@@ -1,5 +1,7 @@
 // Positions on the Earth: coordinates as clients send them, great-circle distances to a worksite.
 
+import type { CoordinateInput } from "@velnor/contract";
+
 /** Mean Earth radius (IUGG), in km. */
 export const EARTH_RADIUS_KM = 6371.0088;
 
@@ -56,9 +58,6 @@ export interface Position {
   latitude: number;
   longitude: number;
 }
-
-/** A coordinate as it may arrive: a number, decimal text, or empty. */
-export type CoordinateInput = number | string | null;
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 

@@ -1,14 +1,16 @@
-import type { Page } from "@velnor/contract";
+import type { Page, PageQuery } from "@velnor/contract";
+import { integer } from "./schemas.js";
+import type { InputFields } from "./wire-schemas.js";
 import type { FastifyRequest } from "fastify";
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 10000;
 
 /** Query schema properties for `page` and `page_size`; a larger page size is cut to the maximum. */
-export const pageQueryProperties = {
-  page: { type: "integer", minimum: 1, maximum: 1000000 },
-  page_size: { type: "integer", minimum: 1, maximum: 2147483647 },
-} as const;
+export const pageQueryProperties: InputFields<PageQuery> = {
+  page: integer(1, 1000000),
+  page_size: integer(1, 2147483647),
+};
 
 export interface PageRequest {
   page: number;

@@ -1,7 +1,9 @@
-// Response schemas written against the contract's types. Each builder carries the TypeScript type its
-// schema describes, and `record<T>()` wants one schema for every field of T, of exactly that field's
+// Schemas written against the contract's types. Each builder carries the TypeScript type its schema
+// describes. `record<T>()` (answers) wants one schema for every field of T, of exactly that field's
 // type: a field added to, renamed in or dropped from a contract type fails the type-check here instead
 // of being silently left out of the answer (fastify's serializer writes only what a schema lists).
+// `input<T>()` (bodies, queries, paths) holds a request to its contract type the same way, so the
+// server cannot check a request other than the one the client is typed to send.
 // They also make the serializer faster and feed the OpenAPI description.
 
 import type { Refusal } from "@velnor/contract";
@@ -14,7 +16,8 @@ export type WireSchema<T> = Readonly<Record<string, unknown>> & {
   readonly [described]?: (value: T) => T;
 };
 
-function schema<T>(json: Record<string, unknown>): WireSchema<T> {
+/** The schema `json`, declared to describe values of type T (for the leaves the builders start from). */
+export function schema<T>(json: Record<string, unknown>): WireSchema<T> {
   return json;
 }
 
@@ -69,6 +72,45 @@ export function record<T>(
     required: Object.keys(fields).filter((key) => !sometimes.includes(key)),
     additionalProperties: false,
   });
+}
+
+declare const mandatory: unique symbol;
+
+/** A request field that must be sent (see `input`). */
+export interface RequiredInput<T> {
+  readonly [mandatory]: true;
+  readonly schema: WireSchema<T>;
+}
+
+class RequiredField<T> {
+  declare readonly [mandatory]: true;
+  constructor(readonly schema: WireSchema<T>) {}
+}
+
+/** Marks a field of `input<T>()` that T does not make optional. */
+export function required<T>(schema: WireSchema<T>): RequiredInput<T> {
+  return new RequiredField(schema);
+}
+
+export type InputFields<T> = {
+  [K in keyof T]-?: K extends OptionalKeys<T> ? WireSchema<Exclude<T[K], undefined>> : RequiredInput<T[K]>;
+};
+
+/**
+ * A request's body, query string or path parameters with exactly the fields of T: a schema for each,
+ * wrapped in `required()` where T does not make the field optional (and only there). Other fields
+ * are let through, as clients may send more than a route reads.
+ */
+export function input<T>(fields: InputFields<T>): WireSchema<T> {
+  const properties: Record<string, unknown> = {};
+  const needed: string[] = [];
+  for (const [key, field] of Object.entries(fields as Record<string, unknown>)) {
+    if (field instanceof RequiredField) {
+      needed.push(key);
+      properties[key] = field.schema;
+    } else properties[key] = field;
+  }
+  return schema<T>({ type: "object", properties, required: needed });
 }
 
 /** A page of a list (see common/pagination.ts). */

@@ -41,6 +41,16 @@ export async function loadStoredAuxiliaryKmLimit(db: Db): Promise<number | undef
   return row === undefined ? undefined : Number(row.auxiliary_km_limit);
 }
 
+/** The radius in metres a new worksite starts with (undefined while the row is missing). */
+export async function loadStoredDefaultRadius(db: Db): Promise<number | undefined> {
+  const row = await db
+    .selectFrom("company_settings")
+    .select("default_worksite_radius_m")
+    .where("id", "=", 1)
+    .executeTakeFirst();
+  return row === undefined ? undefined : Number(row.default_worksite_radius_m);
+}
+
 export async function loadStoredConvenio(db: Db): Promise<string | null> {
   const row = await db
     .selectFrom("company_settings")
@@ -68,6 +78,7 @@ export type SettingsChanges = Partial<{
   require_location_for_clock_in: 0 | 1;
   require_correction_reason: 0 | 1;
   auxiliary_km_limit: number;
+  default_worksite_radius_m: number;
   convenio: string;
   company_name: string | null;
   company_tax_id: string | null;

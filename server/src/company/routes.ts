@@ -1,4 +1,9 @@
-import { AUXILIARY_KM_LIMIT_RANGE, type CompanyIdentity, type CompanySettings } from "@velnor/contract";
+import {
+  AUXILIARY_KM_LIMIT_RANGE,
+  MAX_WORKSITE_RADIUS_M,
+  type CompanyIdentity,
+  type CompanySettings,
+} from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, nullableText, object } from "../common/schemas.js";
@@ -15,6 +20,7 @@ type SettingsBody = Partial<
     require_location_for_clock_in: boolean;
     require_correction_reason: boolean;
     auxiliary_km_limit: number;
+    default_worksite_radius_m: number;
   } & Record<keyof CompanyIdentity, string | null>
 >;
 
@@ -23,6 +29,15 @@ const KM_LIMIT_SCHEMA = {
   minimum: AUXILIARY_KM_LIMIT_RANGE.min,
   maximum: AUXILIARY_KM_LIMIT_RANGE.max,
   "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
+} as const;
+
+export const DEFAULT_RADIUS_MESSAGE = `Radio de obra por defecto: indica un número de metros mayor que 0 y de ${MAX_WORKSITE_RADIUS_M} como máximo (5 km).`;
+
+const DEFAULT_RADIUS_SCHEMA = {
+  type: "number",
+  exclusiveMinimum: 0,
+  maximum: MAX_WORKSITE_RADIUS_M,
+  "x-message": DEFAULT_RADIUS_MESSAGE,
 } as const;
 
 /** A blank or null identity field goes back to the standing default. */
@@ -35,6 +50,9 @@ function changesOf(body: SettingsBody): SettingsChanges {
     changes.require_correction_reason = toFlag(body.require_correction_reason);
   }
   if (body.auxiliary_km_limit !== undefined) changes.auxiliary_km_limit = body.auxiliary_km_limit;
+  if (body.default_worksite_radius_m !== undefined) {
+    changes.default_worksite_radius_m = body.default_worksite_radius_m;
+  }
   for (const field of IDENTITY_FIELDS) {
     const value = body[field];
     if (value !== undefined) changes[field] = value?.trim() || null;
@@ -61,6 +79,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       require_location_for_clock_in: wireBoolean,
       require_correction_reason: wireBoolean,
       auxiliary_km_limit: wireNumber,
+      default_worksite_radius_m: wireNumber,
       ...companyIdentityFields,
     }),
   );
@@ -81,6 +100,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
             require_location_for_clock_in: boolean,
             require_correction_reason: boolean,
             auxiliary_km_limit: KM_LIMIT_SCHEMA,
+            default_worksite_radius_m: DEFAULT_RADIUS_SCHEMA,
             ...identitySchema,
           },
           method === "PUT" ? ["require_location_for_clock_in"] : [],

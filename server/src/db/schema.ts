@@ -1,4 +1,11 @@
-import type { AuditAction, AuditRecordType, StopReason, VehicleType } from "@velnor/contract";
+import type {
+  AuditAction,
+  AuditRecordType,
+  CorrectionRequestKind,
+  CorrectionRequestStatus,
+  StopReason,
+  VehicleType,
+} from "@velnor/contract";
 import type { Generated } from "kysely";
 
 // One interface per table. Conventions that hold on SQLite and PostgreSQL alike:
@@ -18,8 +25,21 @@ export interface AdminsTable {
   last_name: string;
   email: string;
   is_active: Flag;
+  /** 1: a representative's or inspector's account, which reads everything and changes nothing. */
+  read_only: Generated<Flag>;
   created_at: IsoInstant;
   updated_at: IsoInstant;
+}
+
+/** One read of a read-only account: who, when, which route with which path and query. */
+export interface ReaderReadsTable {
+  id: Generated<number>;
+  admin_id: number | null;
+  username: string;
+  read_at: IsoInstant;
+  route: string;
+  path: string;
+  query: string;
 }
 
 export interface WorkerTypesTable {
@@ -42,6 +62,8 @@ export interface WorkersTable {
   vehicle_type: VehicleType | null;
   worker_type_id: number | null;
   is_active: Flag;
+  /** The contract's ordinary hours a week (40 unless written). */
+  weekly_contract_hours: Generated<number>;
   /** Lower-case, accent-free code and names: what `search` matches. */
   search_text: string;
   /** Lower-case, accent-free "last first": the list order, the same on both databases. */
@@ -81,6 +103,8 @@ export interface CompanySettingsTable {
   require_correction_reason: Generated<Flag>;
   /** The most km one auxiliary task may record. */
   auxiliary_km_limit: Generated<number>;
+  /** The radius in metres a new worksite starts with. */
+  default_worksite_radius_m: Generated<number>;
   /** The limits of working time watched (see the limits folder); hours, the period in days. */
   max_daily_hours: Generated<number>;
   min_rest_hours: Generated<number>;
@@ -256,6 +280,8 @@ export interface AuditTrailTable {
   reason: Generated<string | null>;
   /** The worker of a changed time entry; null for other records. */
   worker_id: Generated<number | null>;
+  /** The worker's request the change applied ("Olvidé fichar"); null for the office's own changes. */
+  correction_request_id: Generated<number | null>;
 }
 
 /** The combined list's kept totals of time entries, by bucket (see db/record-totals.ts). */
@@ -347,8 +373,32 @@ export interface LeavesTable {
   updated_at: IsoInstant;
 }
 
+/** A correction a worker asked for from the phone, waiting for or decided by the office. */
+export interface CorrectionRequestsTable {
+  id: Generated<number>;
+  worker_id: number;
+  kind: CorrectionRequestKind;
+  /** The local day the stretch starts on. */
+  day: IsoDate;
+  entry_id: number | null;
+  worksite_id: number | null;
+  start_time: IsoInstant;
+  end_time: IsoInstant;
+  /** The end the stretch had when the worker asked; null while it ran. */
+  recorded_end_time: IsoInstant | null;
+  reason: string;
+  status: CorrectionRequestStatus;
+  created_at: IsoInstant;
+  decided_at: IsoInstant | null;
+  decided_by_admin_id: number | null;
+  /** Kept as it was at the decision, so the worker reads it after the administrator is gone. */
+  decided_by_name: string | null;
+  answer: Generated<string>;
+}
+
 export interface Database {
   admins: AdminsTable;
+  reader_reads: ReaderReadsTable;
   worker_types: WorkerTypesTable;
   workers: WorkersTable;
   worksites: WorksitesTable;
@@ -373,4 +423,5 @@ export interface Database {
   holidays: HolidaysTable;
   blocked_days: BlockedDaysTable;
   leaves: LeavesTable;
+  correction_requests: CorrectionRequestsTable;
 }

@@ -1,22 +1,20 @@
-import { STOP_REASONS, type CorrectionReason } from "@velnor/contract";
+import { STOP_REASONS, type CorrectionReason, type TimeEntryChanges } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
 import { requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { boolean, idParams, object, oneOf } from "../common/schemas.js";
+import { boolean, idParams, nullableText, oneOf, text } from "../common/schemas.js";
 import { correctEntry, deleteEntry } from "./entry-actions.js";
-import type { EntryPatch } from "./entry-rules.js";
 import { findEntryRow } from "./queries.js";
 import { RelatedRecords } from "./related.js";
 import { entryToWire } from "./wire.js";
-import { ok } from "../common/wire-schemas.js";
+import { input, ok, schema } from "../common/wire-schemas.js";
 import { workerTimeRecordSchema } from "./wire.js";
 
-const instant = { type: "string", maxLength: 40 } as const;
-const distance = { type: ["number", "null"], minimum: 0, maximum: 100000 } as const;
-const patchBody = object({
-  start_time: instant,
-  end_time: { type: ["string", "null"], maxLength: 40 },
+const distance = schema<number | null>({ type: ["number", "null"], minimum: 0, maximum: 100000 });
+const patchBody = input<TimeEntryChanges>({
+  start_time: text(40),
+  end_time: nullableText(40),
   stop_reason: oneOf(STOP_REASONS, true),
   has_meal_allowance: boolean,
   start_distance_km: distance,
@@ -24,13 +22,11 @@ const patchBody = object({
   correction_reason: correctionReasonSchema,
 });
 
-type PatchBody = EntryPatch & CorrectionReason;
-
 // An administrator's corrections and deletions of time entries.
 export function entryAdminRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.patch<{ Params: { id: number }; Body: PatchBody }>(
+  app.patch<{ Params: { id: number }; Body: TimeEntryChanges }>(
     "/api/time-tracking/entries/:id/",
     { onRequest: admin, schema: { params: idParams, body: patchBody, response: ok(workerTimeRecordSchema) } },
     async (request) => {

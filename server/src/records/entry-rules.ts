@@ -1,21 +1,13 @@
 // Pure rules of an administrator's correction of a time entry. No database, no HTTP.
 
-import type { StopReason } from "@velnor/contract";
+import type { StopReason, TimeEntryChanges } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import type { Flag } from "../db/schema.js";
 import { toFlag } from "../db/values.js";
 import { parseInstant } from "../common/instants.js";
 
-/** A correction as it arrives (after schema checks); only the fields being changed. */
-export interface EntryPatch {
-  start_time?: string;
-  /** Null reopens the entry. */
-  end_time?: string | null;
-  stop_reason?: StopReason | null;
-  has_meal_allowance?: boolean;
-  start_distance_km?: number | null;
-  end_distance_km?: number | null;
-}
+/** A correction as it arrives (after schema checks), without its reason; only the fields being changed. */
+export type EntryPatch = Omit<TimeEntryChanges, "correction_reason">;
 
 /** The columns to store. */
 export interface EntryChanges {

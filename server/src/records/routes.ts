@@ -2,13 +2,18 @@ import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { object, text } from "../common/schemas.js";
+import type { PageQuery } from "@velnor/contract";
+import { text } from "../common/schemas.js";
+import { input } from "../common/wire-schemas.js";
 import { readRecordsPage } from "./list-actions.js";
 import { parseCombinedQuery, type CombinedQuery } from "./rules.js";
 import { BATCH_SIZE } from "./stream.js";
 
 const LIST = 65536;
-const combinedQuery = object({
+type CombinedQueryString = CombinedQuery & PageQuery;
+
+// Every filter is taken as text here and read by parseCombinedQuery, which names the values allowed.
+const combinedQuery = input<CombinedQueryString>({
   ...pageQueryProperties,
   start_date: text(20),
   end_date: text(20),
@@ -26,8 +31,6 @@ const combinedQuery = object({
   sent_late: text(20),
   on_site: text(20),
 });
-
-type CombinedQueryString = CombinedQuery & { page?: number; page_size?: number };
 
 export function recordRoutes(app: FastifyInstance): void {
   // Every time entry and subcontract row, filtered, newest first; the page is written as it is read.

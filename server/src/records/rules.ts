@@ -1,7 +1,18 @@
 // Pure rules of the combined list of time records: reading its query, which kinds of record a query
 // can match, the list's order and its total. No database, no HTTP.
 
-import { STOP_REASONS, type StopReason } from "@velnor/contract";
+import {
+  MEAL_FILTERS,
+  ON_SITE_FILTERS,
+  RECORD_STATUS_FILTERS,
+  RECORD_TYPES,
+  SENT_LATE_FILTERS,
+  STOP_REASONS,
+  VEHICLE_FILTERS,
+  type CombinedEntriesQuery,
+  type PageQuery,
+  type StopReason,
+} from "@velnor/contract";
 import { addDays, isCalendarDate } from "../common/company-calendar.js";
 import { FieldErrors } from "../common/http-errors.js";
 import { MAX_ID } from "../common/schemas.js";
@@ -9,24 +20,8 @@ import { startOfLocalDay } from "../common/company-calendar.js";
 
 export type RecordKind = "worker" | "subcontractor";
 
-/** The query of the combined list as it arrives: texts, any of them missing. */
-export interface CombinedQuery {
-  start_date?: string;
-  end_date?: string;
-  worker_id?: string;
-  worker_ids?: string;
-  subcontractor_name?: string;
-  subcontractor_names?: string;
-  worksite_id?: string;
-  worksite_code?: string;
-  status?: string;
-  stop_reason?: string;
-  record_type?: string;
-  meal_filter?: string;
-  vehicle_type?: string;
-  sent_late?: string;
-  on_site?: string;
-}
+/** The filters of the combined list as they arrive: texts, any of them missing, unchecked. */
+export type CombinedQuery = { [K in Exclude<keyof CombinedEntriesQuery, keyof PageQuery>]?: string };
 
 /** The filters, checked. Null means "no filter" throughout. */
 export interface CombinedFilters {
@@ -161,7 +156,7 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
   if (worksiteText !== null && worksiteId === null) errors.add("worksite_id", INVALID_ID);
   const worksiteCode = present(query.worksite_code);
   if (worksiteCode !== null && worksiteCode.length > 200) errors.add("worksite_code", TOO_LONG);
-  const vehicle = readChoice(errors, "vehicle_type", query.vehicle_type, ["COMPANY", "OWN", "no_vehicle"]);
+  const vehicle = readChoice(errors, "vehicle_type", query.vehicle_type, VEHICLE_FILTERS);
   const filters: CombinedFilters = {
     startDate: readDate(errors, "start_date", query.start_date),
     endDate: readDate(errors, "end_date", query.end_date),
@@ -169,13 +164,13 @@ export function parseCombinedQuery(query: CombinedQuery): { filters: CombinedFil
     subcontractorNames: readNames(errors, query),
     worksiteId,
     worksiteCode,
-    status: readChoice(errors, "status", query.status, ["open", "closed"]),
+    status: readChoice(errors, "status", query.status, RECORD_STATUS_FILTERS),
     stopReason: readChoice(errors, "stop_reason", query.stop_reason, STOP_REASONS),
-    recordType: readChoice(errors, "record_type", query.record_type, ["worker", "subcontractor"]),
-    meal: readChoice(errors, "meal_filter", query.meal_filter, ["with_meal", "without_meal"]),
+    recordType: readChoice(errors, "record_type", query.record_type, RECORD_TYPES),
+    meal: readChoice(errors, "meal_filter", query.meal_filter, MEAL_FILTERS),
     vehicle: vehicle === "no_vehicle" ? "none" : vehicle,
-    sentLate: readChoice(errors, "sent_late", query.sent_late, ["late", "doubtful"]),
-    onSite: readChoice(errors, "on_site", query.on_site, ["off_site"]),
+    sentLate: readChoice(errors, "sent_late", query.sent_late, SENT_LATE_FILTERS),
+    onSite: readChoice(errors, "on_site", query.on_site, ON_SITE_FILTERS),
   };
   return { filters, errors };
 }

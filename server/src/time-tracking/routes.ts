@@ -3,9 +3,11 @@ import {
   CLOSE_STOP_REASONS,
   DEFAULT_AUXILIARY_KM_LIMIT,
   STOP_REASONS,
+  type AuxiliaryTaskBody,
   type ClockActionFields,
-  type CloseStopReason,
-  type StopReason,
+  type ClockInBody,
+  type CloseEntryBody,
+  type MonthEntriesQuery,
 } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireRole, workerIdOf } from "../auth/guards.js";
@@ -18,11 +20,9 @@ import {
   integer,
   nullableBoolean,
   nullableText,
-  object,
   oneOf,
   text,
 } from "../common/schemas.js";
-import type { CoordinateInput } from "../common/geo.js";
 import {
   addClosedEntry,
   closeEntry,
@@ -47,11 +47,11 @@ import { correctionReasonSchema } from "../audit/correction.js";
 import { timeEntryToWire } from "./wire.js";
 import { clockInWarning, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, required, schema, type InputFields } from "../common/wire-schemas.js";
 import { monthEntrySchema, timeEntrySchema } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
-const actionFields = {
+const actionFields: InputFields<ClockActionFields> = {
   client_action_id: text(64, {
     pattern: CLIENT_ACTION_ID_PATTERN,
     "x-message": "El identificador del fichaje no es válido.",
@@ -59,47 +59,21 @@ const actionFields = {
   made_at: text(40),
 };
 
-interface CreateBody extends ClockActionFields {
-  worksite_id: number;
-  worker_id?: number;
-  start_time?: string;
-  /** An administrator's past work, closed in the same request. */
-  end_time?: string;
-  stop_reason?: StopReason | null;
-  has_meal_allowance?: boolean;
-  start_latitude?: CoordinateInput;
-  start_longitude?: CoordinateInput;
-  used_company_vehicle?: boolean | null;
-  /** Why the office adds the entry; kept in its trail. */
-  correction_reason?: string;
-}
+const clockInBody = input<ClockInBody>({
+  worksite_id: required(id),
+  worker_id: id,
+  start_time: text(40),
+  end_time: text(40),
+  stop_reason: oneOf(STOP_REASONS, true),
+  has_meal_allowance: boolean,
+  start_latitude: coordinate("latitud"),
+  start_longitude: coordinate("longitud"),
+  used_company_vehicle: nullableBoolean,
+  correction_reason: correctionReasonSchema,
+  ...actionFields,
+});
 
-const createBody = object(
-  {
-    worksite_id: id,
-    worker_id: id,
-    start_time: text(40),
-    end_time: text(40),
-    stop_reason: oneOf(STOP_REASONS, true),
-    has_meal_allowance: boolean,
-    start_latitude: coordinate("latitud"),
-    start_longitude: coordinate("longitud"),
-    used_company_vehicle: nullableBoolean,
-    correction_reason: correctionReasonSchema,
-    ...actionFields,
-  },
-  ["worksite_id"],
-);
-
-interface CloseBody extends ClockActionFields {
-  stop_reason?: CloseStopReason | null;
-  has_meal_allowance?: boolean | null;
-  leave_reason?: string | null;
-  end_latitude?: CoordinateInput;
-  end_longitude?: CoordinateInput;
-}
-
-const closeBody = object({
+const closeBody = input<CloseEntryBody>({
   stop_reason: oneOf(CLOSE_STOP_REASONS, true),
   has_meal_allowance: nullableBoolean,
   leave_reason: nullableText(2000),
@@ -108,32 +82,24 @@ const closeBody = object({
   ...actionFields,
 });
 
-interface AuxiliaryTaskBody extends ClockActionFields {
-  auxiliary_km: number;
-  auxiliary_description?: string | null;
-}
-
-const auxiliaryTaskBody = object(
-  {
-    auxiliary_km: {
+const auxiliaryTaskBody = input<AuxiliaryTaskBody>({
+  auxiliary_km: required(
+    schema<number>({
       type: "number",
       minimum: 0,
       maximum: 100000,
       "x-message": "Indica los kilómetros como un número igual o mayor que 0.",
-    },
-    auxiliary_description: nullableText(2000),
-    ...actionFields,
-  },
-  ["auxiliary_km"],
-);
+    }),
+  ),
+  auxiliary_description: nullableText(2000),
+  ...actionFields,
+});
 
-interface MonthQuery {
-  worker_id?: number;
-  year?: number;
-  month?: number;
-}
-
-const monthQuery = object({ worker_id: id, year: integer(2000, 2100), month: integer(1, 12) });
+const monthQuery = input<MonthEntriesQuery>({
+  worker_id: id,
+  year: integer(2000, 2100),
+  month: integer(1, 12),
+});
 
 export const ACTIVE_ENTRY_NOT_FOUND = "No tienes ningún fichaje en curso.";
 
@@ -168,12 +134,12 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: CreateBody }>(
+  app.post<{ Body: ClockInBody }>(
     "/api/time-tracking/entries/",
     {
       onRequest: requireRole("worker", "admin"),
       // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
-      schema: { body: createBody, response: { ...ok(clockInSchema), ...created(clockInSchema) } },
+      schema: { body: clockInBody, response: { ...ok(clockInSchema), ...created(clockInSchema) } },
     },
     async (request, reply) => {
       const body = request.body;
@@ -232,7 +198,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Params: { id: number }; Body: CloseBody }>(
+  app.post<{ Params: { id: number }; Body: CloseEntryBody }>(
     "/api/time-tracking/entries/:id/close/",
     { onRequest: worker, schema: { params: idParams, body: closeBody, response: entryAnswer } },
     async (request) => {
@@ -288,7 +254,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   );
 
   // Workers read their own month whatever worker_id says; administrators name the worker.
-  app.get<{ Querystring: MonthQuery }>(
+  app.get<{ Querystring: MonthEntriesQuery }>(
     "/api/time-tracking/entries/by_month/",
     {
       onRequest: requireRole("worker", "admin"),

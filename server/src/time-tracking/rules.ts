@@ -2,13 +2,13 @@
 // positions recorded at an entry's ends, where an entry ends, closed time and the daily limit. No database,
 // no HTTP.
 
-import type { ClockActionFields } from "@velnor/contract";
+import type { ClockActionFields, CoordinateInput } from "@velnor/contract";
 import type { AuthUser, WorkerSession } from "../auth/guards.js";
 import type { FieldErrors } from "../common/http-errors.js";
 import { parseInstant } from "../common/instants.js";
 import { elapsedSeconds } from "../common/durations.js";
 import { localDateTimeIn } from "../common/company-calendar.js";
-import { readCoordinate, type CoordinateInput, type Position } from "../common/geo.js";
+import { readCoordinate, type Position } from "../common/geo.js";
 import type { ActionTicket } from "./late-actions.js";
 import { actionFingerprint, MADE_AT_INVALID, MADE_IN_FUTURE, madeAtStanding } from "./late-rules.js";
 

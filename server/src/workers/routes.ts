@@ -1,4 +1,4 @@
-import { VEHICLE_TYPES } from "@velnor/contract";
+import { VEHICLE_TYPES, WEEKLY_CONTRACT_HOURS_MESSAGE } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { boolean, idParams, nullableId, nullableText, object, oneOf, text } from "../common/schemas.js";
@@ -19,6 +19,11 @@ const workerBody = {
   vehicle_type: oneOf(VEHICLE_TYPES, true),
   worker_type_id: nullableId,
   is_active: boolean,
+  weekly_contract_hours: {
+    type: ["number", "string"],
+    maxLength: 20,
+    "x-message": WEEKLY_CONTRACT_HOURS_MESSAGE,
+  },
 };
 
 const listQuery = object({ search: text(200), is_active: boolean });

@@ -1,4 +1,4 @@
-import type { VehicleType } from "@velnor/contract";
+import { FULL_TIME_WEEKLY_HOURS, WEEKLY_CONTRACT_HOURS_MESSAGE, type VehicleType } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
 import {
@@ -21,6 +21,8 @@ export interface WorkerInput {
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   is_active?: boolean;
+  /** A number, or the text a form sent ("20,5"). */
+  weekly_contract_hours?: number | string;
 }
 
 /** The fields to store, cleaned; only those the body gave. */
@@ -35,6 +37,7 @@ export interface WorkerChanges {
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   is_active?: boolean;
+  weekly_contract_hours?: number;
 }
 
 export const CODE_PATTERN = /^[A-Za-z0-9]+$/;
@@ -98,7 +101,23 @@ export function cleanWorkerInput(
   if (input.vehicle_type !== undefined) changes.vehicle_type = input.vehicle_type;
   if (input.worker_type_id !== undefined) changes.worker_type_id = input.worker_type_id;
   if (input.is_active !== undefined) changes.is_active = input.is_active;
+  if (input.weekly_contract_hours !== undefined) {
+    const hours = parseWeeklyContractHours(input.weekly_contract_hours);
+    if (hours === null) errors.add("weekly_contract_hours", WEEKLY_CONTRACT_HOURS_MESSAGE);
+    else changes.weekly_contract_hours = hours;
+  }
   return { changes, errors };
+}
+
+/**
+ * Weekly contract hours sent as a number or typed with a decimal comma: more than 0 and at most a full
+ * week (ordinary hours cannot pass 40 a week on average), kept to the minute.
+ */
+export function parseWeeklyContractHours(raw: number | string): number | null {
+  const text = typeof raw === "number" ? String(raw) : raw.trim().replace(",", ".");
+  if (!/^\d+(\.\d+)?$/.test(text)) return null;
+  const value = Math.round(Number(text) * 60) / 60;
+  return value > 0 && value <= FULL_TIME_WEEKLY_HOURS ? Number(value.toFixed(4)) : null;
 }
 
 /** The stored search and sort columns of a worker. */

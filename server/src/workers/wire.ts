@@ -2,7 +2,15 @@ import { VEHICLE_TYPES, type ActiveWorker, type Worker, type WorkerType } from "
 import type { Selectable } from "kysely";
 import type { WorkersTable, WorkerTypesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
-import { nullable, record, wireBoolean, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import {
+  nullable,
+  record,
+  wireBoolean,
+  wireEnum,
+  wireInteger,
+  wireNumber,
+  wireString,
+} from "../common/wire-schemas.js";
 
 /** A workers row joined with its type's name and order (see selectWorkers). */
 export type WorkerRow = Selectable<WorkersTable> & {
@@ -37,6 +45,7 @@ export function workerToWire(row: WorkerRow): Worker {
       : null,
     worker_type_id: hasType ? row.worker_type_id : null,
     is_active: fromFlag(row.is_active),
+    weekly_contract_hours: Number(row.weekly_contract_hours),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -44,22 +53,26 @@ export function workerToWire(row: WorkerRow): Worker {
 
 export const workerTypeSchema = record<WorkerType>({ id: wireInteger, name: wireString, order: wireInteger });
 
-export const workerSchema = record<Worker>({
-  id: wireInteger,
-  code: wireString,
-  first_name: wireString,
-  last_name: wireString,
-  phone: wireString,
-  email: wireString,
-  dni_nie: nullable(wireString),
-  role: wireString,
-  vehicle_type: nullable(wireEnum(VEHICLE_TYPES)),
-  worker_type: nullable(workerTypeSchema),
-  worker_type_id: nullable(wireInteger),
-  is_active: wireBoolean,
-  created_at: wireString,
-  updated_at: wireString,
-});
+export const workerSchema = record<Worker>(
+  {
+    id: wireInteger,
+    code: wireString,
+    first_name: wireString,
+    last_name: wireString,
+    phone: wireString,
+    email: wireString,
+    dni_nie: nullable(wireString),
+    role: wireString,
+    vehicle_type: nullable(wireEnum(VEHICLE_TYPES)),
+    worker_type: nullable(workerTypeSchema),
+    worker_type_id: nullable(wireInteger),
+    is_active: wireBoolean,
+    weekly_contract_hours: wireNumber,
+    created_at: wireString,
+    updated_at: wireString,
+  },
+  ["weekly_contract_hours"],
+);
 
 export const activeWorkerSchema = record<ActiveWorker>({
   id: wireInteger,

@@ -1,11 +1,17 @@
 import type { FastifyInstance } from "fastify";
 import { writeTransaction } from "../db/transaction.js";
-import type { ActiveWorksite, SiteWorksite } from "@velnor/contract";
+import type {
+  ActiveWorksite,
+  SiteWorksite,
+  WorksiteBody,
+  WorksiteChanges,
+  WorksiteListQuery,
+} from "@velnor/contract";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, coordinate, idParams, nullableText, object, text } from "../common/schemas.js";
+import { boolean, coordinate, idParams, nullableText, text } from "../common/schemas.js";
 import { toFlag } from "../db/values.js";
 import {
   countWorksites,
@@ -20,35 +26,29 @@ import {
 } from "./queries.js";
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
-import {
-  cleanWorksiteInput,
-  CODE_TAKEN,
-  RADIUS_MESSAGE,
-  type WorksiteChanges,
-  type WorksiteInput,
-} from "./rules.js";
-import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { cleanWorksiteInput, CODE_TAKEN, RADIUS_MESSAGE, type CleanWorksite } from "./rules.js";
+import { created, input, ok, pageOf, required, schema, type InputFields } from "../common/wire-schemas.js";
+import { loadStoredDefaultRadius } from "../company/queries.js";
 import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
 
-const worksiteBody = {
+const worksiteFields: InputFields<WorksiteChanges> = {
   name: text(200),
   code: nullableText(50),
   location: nullableText(300),
   latitude: coordinate("latitud"),
   longitude: coordinate("longitud"),
   is_active: boolean,
-  radius_m: { type: ["number", "string"], maxLength: 20, "x-message": RADIUS_MESSAGE },
+  radius_m: schema<number | string>({
+    type: ["number", "string"],
+    maxLength: 20,
+    "x-message": RADIUS_MESSAGE,
+  }),
 };
-const listQuery = object({ search: text(200), is_active: boolean, ...pageQueryProperties });
+const worksiteBody = input<WorksiteBody>({ ...worksiteFields, name: required(text(200)) });
+const changesBody = input<WorksiteChanges>(worksiteFields);
+const listQuery = input<WorksiteListQuery>({ search: text(200), is_active: boolean, ...pageQueryProperties });
 
-interface ListQuery {
-  search?: string;
-  is_active?: boolean;
-  page?: number;
-  page_size?: number;
-}
-
-function stored(changes: WorksiteChanges) {
+function stored(changes: CleanWorksite) {
   const { is_active, ...rest } = changes;
   return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
 }
@@ -63,7 +63,7 @@ async function checkCodeFree(db: Db, code: string | undefined, exceptId: number 
 export function worksiteRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: WorksiteListQuery }>(
     "/api/time-tracking/worksites/",
     { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(worksiteSchema)) } },
     async (request) => {
@@ -89,9 +89,9 @@ export function worksiteRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: WorksiteInput }>(
+  app.post<{ Body: WorksiteBody }>(
     "/api/time-tracking/worksites/",
-    { onRequest: admin, schema: { body: object(worksiteBody, ["name"]), response: created(worksiteSchema) } },
+    { onRequest: admin, schema: { body: worksiteBody, response: created(worksiteSchema) } },
     async (request, reply) => {
       const { changes, errors } = cleanWorksiteInput(request.body, "create");
       await checkCodeFree(app.db, changes.code, null, errors);
@@ -100,7 +100,12 @@ export function worksiteRoutes(app: FastifyInstance): void {
       const name = changes.name ?? "";
       const code = changes.code ?? "";
       const location = changes.location ?? "";
+      // Without a radius of its own, a new worksite takes the company's default (the column's own
+      // default only while the settings row is missing).
+      const defaultRadius =
+        changes.radius_m === undefined ? await loadStoredDefaultRadius(app.db) : undefined;
       const row = await insertWorksite(app.db, {
+        ...(defaultRadius === undefined ? {} : { radius_m: defaultRadius }),
         latitude: null,
         longitude: null,
         is_active: 1,
@@ -126,13 +131,13 @@ export function worksiteRoutes(app: FastifyInstance): void {
   );
 
   for (const method of ["PATCH", "PUT"] as const) {
-    app.route<{ Params: { id: number }; Body: WorksiteInput }>({
+    app.route<{ Params: { id: number }; Body: WorksiteChanges }>({
       method,
       url: "/api/time-tracking/worksites/:id/",
       onRequest: admin,
       schema: {
         params: idParams,
-        body: object(worksiteBody, method === "PUT" ? ["name"] : []),
+        body: method === "PUT" ? worksiteBody : changesBody,
         response: ok(worksiteSchema),
       },
       handler: async (request) => {

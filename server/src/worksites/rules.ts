@@ -1,21 +1,12 @@
-import { MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
+import { MAX_WORKSITE_RADIUS_M, type WorksiteChanges } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
-import { parseCoordinate, type CoordinateInput } from "../common/geo.js";
+import { parseCoordinate } from "../common/geo.js";
 import { normalizeText, searchText } from "../common/search.js";
-
-export interface WorksiteInput {
-  name?: string;
-  code?: string | null;
-  location?: string | null;
-  latitude?: CoordinateInput;
-  longitude?: CoordinateInput;
-  is_active?: boolean;
-  radius_m?: number | string;
-}
 
 export const CODE_TAKEN = "Ya existe una obra con este código.";
 
-export interface WorksiteChanges {
+/** A worksite body read and trimmed, as it is stored. */
+export interface CleanWorksite {
   name?: string;
   code?: string;
   location?: string;
@@ -40,12 +31,12 @@ export function parseRadius(raw: number | string): number | null {
  * position is judged as it will be stored: both coordinates or neither.
  */
 export function cleanWorksiteInput(
-  input: WorksiteInput,
+  input: WorksiteChanges,
   mode: "create" | "update",
   current: { latitude: number | null; longitude: number | null } = { latitude: null, longitude: null },
-): { changes: WorksiteChanges; errors: FieldErrors } {
+): { changes: CleanWorksite; errors: FieldErrors } {
   const errors = new FieldErrors();
-  const changes: WorksiteChanges = {};
+  const changes: CleanWorksite = {};
   if (input.name !== undefined || mode === "create") {
     changes.name = (input.name ?? "").trim();
     if (changes.name === "") errors.add("name", "El nombre es obligatorio.");

@@ -1,14 +1,11 @@
 import { AUXILIARY_KM_LIMIT_RANGE } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState, type FormEvent } from "react";
+import { useId } from "react";
 import { companySettingsService } from "../../api/companySettings";
-import { Button } from "../../widgets/Button";
 import { SettingLoadState } from "./SettingLoadState";
-import { fieldClass } from "../../widgets/FormField";
-import { saveErrorText } from "../../widgets/formErrors";
-import { formatNumber, numberFieldText } from "../../widgets/formats";
+import { useSetting } from "./useSetting";
+import { formatNumber } from "../../widgets/formats";
+import { NumberSettingForm } from "./NumberSettingForm";
 import { readTypedNumber } from "../../widgets/typedNumbers";
-
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; limit: number };
 
 const OUT_OF_RANGE = `Escribe un número de ${formatNumber(AUXILIARY_KM_LIMIT_RANGE.min)} a ${formatNumber(AUXILIARY_KM_LIMIT_RANGE.max)}.`;
 
@@ -21,51 +18,18 @@ export function readKmLimit(text: string): { limit: number } | { error: string }
   return { limit: read.value };
 }
 
+const readLimit = async () => (await companySettingsService.getSettings()).auxiliary_km_limit;
+const saveLimit = async (limit: number) =>
+  (await companySettingsService.updateSettings({ auxiliary_km_limit: limit })).auxiliary_km_limit;
+const readLimitText = (text: string) => {
+  const typed = readKmLimit(text);
+  return "error" in typed ? typed : { value: typed.limit };
+};
+
 /** The most km one auxiliary task may record; the server refuses more, and so does the worker's form. */
 export function AuxiliaryKmLimitSetting() {
-  const [load, setLoad] = useState<Load>({ state: "loading" });
-  const [text, setText] = useState("");
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState("");
-  const [saved, setSaved] = useState(false);
+  const limit = useSetting(readLimit, "la configuración de la empresa");
   const headingId = useId();
-  const fieldId = useId();
-
-  const read = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      const settings = await companySettingsService.getSettings();
-      setLoad({ state: "ready", limit: settings.auxiliary_km_limit });
-      setText(numberFieldText(settings.auxiliary_km_limit));
-    } catch (failure) {
-      console.error("Error al cargar la configuración de la empresa:", failure);
-      setLoad({ state: "failed" });
-    }
-  }, []);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
-
-  const save = async (event: FormEvent) => {
-    event.preventDefault();
-    setSaved(false);
-    const typed = readKmLimit(text);
-    if ("error" in typed) return setError(typed.error);
-    setSaving(true);
-    setError("");
-    try {
-      const settings = await companySettingsService.updateSettings({ auxiliary_km_limit: typed.limit });
-      setLoad({ state: "ready", limit: settings.auxiliary_km_limit });
-      setText(numberFieldText(settings.auxiliary_km_limit));
-      setSaved(true);
-    } catch (failure) {
-      console.error("Error al guardar la configuración de la empresa:", failure);
-      setError(saveErrorText(failure, "No se pudo guardar el cambio. Inténtalo de nuevo."));
-    } finally {
-      setSaving(false);
-    }
-  };
 
   return (
     <section
@@ -79,44 +43,16 @@ export function AuxiliaryKmLimitSetting() {
         Una tarea auxiliar con más kilómetros se rechaza, en el móvil del trabajador y en el servidor, para
         que un error al teclear no llegue al resumen de km.
       </p>
-      <SettingLoadState state={load.state} onRetry={() => void read()} />
-      {load.state === "ready" && (
-        <form onSubmit={(e) => void save(e)} className="mt-3 flex flex-wrap items-end gap-2">
-          <div className="min-w-0 flex-1">
-            <label htmlFor={fieldId} className="mb-1 block text-sm font-medium text-gray-700">
-              Km como máximo
-            </label>
-            <input
-              id={fieldId}
-              type="text"
-              inputMode="decimal"
-              autoComplete="off"
-              value={text}
-              disabled={saving}
-              aria-invalid={error !== ""}
-              aria-describedby={error ? `${fieldId}-error` : undefined}
-              onChange={(e) => {
-                setText(e.target.value);
-                setError("");
-                setSaved(false);
-              }}
-              className={fieldClass(error !== "")}
-            />
-          </div>
-          <Button type="submit" variant="primary" className="min-h-11" disabled={saving}>
-            {saving ? "Guardando..." : "Guardar"}
-          </Button>
-        </form>
-      )}
-      {error && (
-        <p id={`${fieldId}-error`} role="alert" className="mt-2 text-sm text-red-700">
-          {error}
-        </p>
-      )}
-      {saved && load.state === "ready" && (
-        <p role="status" className="mt-2 text-sm font-medium text-gray-800">
-          Guardado: {formatNumber(load.limit)} km como máximo.
-        </p>
+      <SettingLoadState load={limit} />
+      {limit.kind === "loaded" && (
+        <NumberSettingForm
+          value={limit.data}
+          label="Km como máximo"
+          read={readLimitText}
+          save={saveLimit}
+          onSaved={limit.replace}
+          savedText={(kept) => `Guardado: ${formatNumber(kept)} km como máximo.`}
+        />
       )}
     </section>
   );

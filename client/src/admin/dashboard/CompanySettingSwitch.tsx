@@ -1,8 +1,9 @@
 import type { CompanySettings } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState } from "react";
+import { useCallback, useId, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { companySettingsService } from "../../api/companySettings";
 import { SettingLoadState } from "./SettingLoadState";
+import { useSetting } from "./useSetting";
 
 /** The company settings that are a plain yes or no. */
 export type CompanySwitchSetting = "require_location_for_clock_in" | "require_correction_reason";
@@ -18,30 +19,14 @@ export interface CompanySettingSwitchProps {
   offText: string;
 }
 
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready"; on: boolean };
-
 /** One yes-or-no company setting as a switch: it reads the settings, and saves its own field only. */
 export function CompanySettingSwitch({ setting, title, line, onText, offText }: CompanySettingSwitchProps) {
-  const [load, setLoad] = useState<Load>({ state: "loading" });
+  const read = useCallback(async () => (await companySettingsService.getSettings())[setting], [setting]);
+  const load = useSetting(read, "la configuración de la empresa");
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState("");
   const labelId = useId();
   const lineId = useId();
-
-  const read = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      const settings = await companySettingsService.getSettings();
-      setLoad({ state: "ready", on: settings[setting] });
-    } catch (failure) {
-      console.error("Error al cargar la configuración de la empresa:", failure);
-      setLoad({ state: "failed" });
-    }
-  }, [setting]);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
 
   const toggle = async (on: boolean) => {
     setSaving(true);
@@ -49,7 +34,7 @@ export function CompanySettingSwitch({ setting, title, line, onText, offText }: 
     try {
       const changes: Partial<CompanySettings> = { [setting]: on };
       const settings = await companySettingsService.updateSettings(changes);
-      setLoad({ state: "ready", on: settings[setting] });
+      load.replace(settings[setting]);
     } catch (failure) {
       console.error("Error al guardar la configuración de la empresa:", failure);
       setError(
@@ -71,31 +56,31 @@ export function CompanySettingSwitch({ setting, title, line, onText, offText }: 
             {line}
           </p>
         </div>
-        {load.state === "ready" && (
+        {load.kind === "loaded" && (
           <button
             type="button"
             role="switch"
-            aria-checked={load.on}
+            aria-checked={load.data}
             aria-labelledby={labelId}
             aria-describedby={lineId}
             disabled={saving}
-            onClick={() => void toggle(!load.on)}
+            onClick={() => void toggle(!load.data)}
             className={`relative inline-flex h-11 w-20 shrink-0 items-center rounded-full border-2 transition-colors focus-visible:ring-4 focus-visible:ring-emerald-300 focus-visible:outline-none disabled:opacity-60 ${
-              load.on ? "border-emerald-700 bg-emerald-700" : "border-gray-500 bg-gray-200"
+              load.data ? "border-emerald-700 bg-emerald-700" : "border-gray-500 bg-gray-200"
             }`}
           >
             <span
               aria-hidden="true"
               className={`inline-block size-8 rounded-full bg-white shadow transition-transform ${
-                load.on ? "translate-x-10" : "translate-x-1"
+                load.data ? "translate-x-10" : "translate-x-1"
               }`}
             />
           </button>
         )}
       </div>
-      <SettingLoadState state={load.state} onRetry={() => void read()} />
-      {load.state === "ready" && (
-        <p className="mt-2 text-sm font-medium text-gray-800">{load.on ? onText : offText}</p>
+      <SettingLoadState load={load} />
+      {load.kind === "loaded" && (
+        <p className="mt-2 text-sm font-medium text-gray-800">{load.data ? onText : offText}</p>
       )}
       {error && (
         <p role="alert" className="mt-2 text-sm text-red-700">

@@ -1,25 +1,28 @@
 import { Button } from "../../widgets/Button";
+import type { Load } from "../../widgets/useLoad";
 
-/** What a dashboard setting shows until its value is read: a loading line, or the failure with "Reintentar". */
+/** What a setting shows until its value is read: a loading line, or the failure with "Reintentar". */
 export function SettingLoadState({
-  state,
-  onRetry,
+  load,
+  loadingText = "Cargando ajuste...",
+  failedText = "No se pudo cargar este ajuste.",
 }: {
-  state: "loading" | "failed" | "ready";
-  onRetry: () => void;
+  load: Pick<Load<unknown>, "kind" | "retry">;
+  loadingText?: string;
+  failedText?: string;
 }) {
-  if (state === "loading") {
+  if (load.kind === "loading") {
     return (
       <p role="status" className="mt-2 text-sm text-gray-600">
-        Cargando ajuste...
+        {loadingText}
       </p>
     );
   }
-  if (state === "failed") {
+  if (load.kind === "failed") {
     return (
       <div role="alert" className="mt-2 flex flex-wrap items-center gap-2 text-sm text-red-700">
-        No se pudo cargar este ajuste.
-        <Button size="sm" className="min-h-11" onClick={onRetry}>
+        {failedText}
+        <Button size="sm" className="min-h-11" onClick={load.retry}>
           Reintentar
         </Button>
       </div>

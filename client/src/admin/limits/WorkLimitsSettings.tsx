@@ -1,13 +1,14 @@
 import { DEFAULT_WORK_LIMITS, WORK_LIMIT_FIELD_LABELS, type WorkLimits } from "@velnor/contract";
-import { useCallback, useEffect, useId, useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { serverFieldErrors } from "../../api/ApiError";
 import { workLimitService } from "../../api/workLimitService";
 import { Button } from "../../widgets/Button";
+import { SettingLoadState } from "../dashboard/SettingLoadState";
+import { useSetting } from "../dashboard/useSetting";
 import { fieldClass } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
 import { HOUR_FIELDS, limitTexts, readLimitTexts, type HourField, type LimitTexts } from "./limitRules";
 
-type Load = { state: "loading" } | { state: "failed" } | { state: "ready" };
 type Errors = Partial<Record<keyof WorkLimits, string>>;
 
 const HINTS: Record<HourField, string> = {
@@ -18,30 +19,51 @@ const HINTS: Record<HourField, string> = {
   yearly_hours: "Convenio de la construcción: 1736 h.",
 };
 
+const readLimits = () => workLimitService.getLimits();
+
 /** The limits of working time the company watches; the Estatuto's values until the office changes them. */
 export function WorkLimitsSettings({ onSaved }: { onSaved: () => void }) {
-  const [load, setLoad] = useState<Load>({ state: "loading" });
-  const [texts, setTexts] = useState<LimitTexts>(limitTexts(DEFAULT_WORK_LIMITS));
+  const limits = useSetting(readLimits, "los límites de jornada");
+  const id = useId();
+  const { replace } = limits;
+
+  return (
+    <section
+      aria-labelledby={`${id}-title`}
+      className="mt-8 rounded-2xl border border-gray-200 bg-white p-4 shadow-sm"
+    >
+      <h2 id={`${id}-title`} className="font-semibold text-gray-900">
+        Límites de la empresa
+      </h2>
+      <p className="mt-1 text-sm text-gray-700">
+        Las horas admiten decimales (8,5 son 8 h 30 min). Un convenio puede fijar otros valores.
+      </p>
+      <SettingLoadState
+        load={limits}
+        loadingText="Cargando límites..."
+        failedText="No se pudieron cargar los límites."
+      />
+      {limits.kind === "loaded" && (
+        <LimitsForm
+          limits={limits.data}
+          onSaved={(saved) => {
+            replace(saved);
+            onSaved();
+          }}
+        />
+      )}
+    </section>
+  );
+}
+
+/** The limits as read, to change; mounted once they are read, so the fields start from them. */
+function LimitsForm({ limits, onSaved }: { limits: WorkLimits; onSaved: (limits: WorkLimits) => void }) {
+  const [texts, setTexts] = useState<LimitTexts>(() => limitTexts(limits));
   const [errors, setErrors] = useState<Errors>({});
   const [failure, setFailure] = useState("");
   const [saving, setSaving] = useState(false);
   const [saved, setSaved] = useState(false);
   const id = useId();
-
-  const read = useCallback(async () => {
-    setLoad({ state: "loading" });
-    try {
-      setTexts(limitTexts(await workLimitService.getLimits()));
-      setLoad({ state: "ready" });
-    } catch (error) {
-      console.error("Error al cargar los límites de jornada:", error);
-      setLoad({ state: "failed" });
-    }
-  }, []);
-
-  useEffect(() => {
-    void read();
-  }, [read]);
 
   const save = async (event: FormEvent) => {
     event.preventDefault();
@@ -52,9 +74,10 @@ export function WorkLimitsSettings({ onSaved }: { onSaved: () => void }) {
     setErrors({});
     setSaving(true);
     try {
-      setTexts(limitTexts(await workLimitService.updateLimits(typed.changes)));
+      const answer = await workLimitService.updateLimits(typed.changes);
+      setTexts(limitTexts(answer));
       setSaved(true);
-      onSaved();
+      onSaved(answer);
     } catch (error) {
       console.error("Error al guardar los límites de jornada:", error);
       const fields = serverFieldErrors(error);
@@ -72,86 +95,62 @@ export function WorkLimitsSettings({ onSaved }: { onSaved: () => void }) {
   };
 
   return (
-    <section
-      aria-labelledby={`${id}-title`}
-      className="mt-8 rounded-2xl border border-gray-200 bg-white p-4 shadow-sm"
-    >
-      <h2 id={`${id}-title`} className="font-semibold text-gray-900">
-        Límites de la empresa
-      </h2>
-      <p className="mt-1 text-sm text-gray-700">
-        Las horas admiten decimales (8,5 son 8 h 30 min). Un convenio puede fijar otros valores.
-      </p>
-      {load.state === "loading" && (
-        <p role="status" className="mt-2 text-sm text-gray-600">
-          Cargando límites...
-        </p>
-      )}
-      {load.state === "failed" && (
-        <div role="alert" className="mt-2 flex flex-wrap items-center gap-2 text-sm text-red-700">
-          No se pudieron cargar los límites.
-          <Button size="sm" className="min-h-11" onClick={() => void read()}>
-            Reintentar
+    <>
+      <form onSubmit={(e) => void save(e)} noValidate className="mt-3 grid gap-4 md:grid-cols-2">
+        {HOUR_FIELDS.map((field) => (
+          <div key={field}>
+            <label htmlFor={`${id}-${field}`} className="mb-1 block text-sm font-medium text-gray-700">
+              {WORK_LIMIT_FIELD_LABELS[field]} (horas)
+            </label>
+            <input
+              id={`${id}-${field}`}
+              type="text"
+              inputMode="decimal"
+              autoComplete="off"
+              value={texts[field]}
+              disabled={saving}
+              aria-invalid={errors[field] !== undefined}
+              aria-describedby={`${id}-${field}-hint`}
+              onChange={(e) => change(field, e.target.value)}
+              className={fieldClass(errors[field] !== undefined)}
+            />
+            <p id={`${id}-${field}-hint`} className="mt-1 text-xs text-gray-600">
+              {errors[field] ? (
+                <span role="alert" className="text-sm text-red-700">
+                  {errors[field]}
+                </span>
+              ) : (
+                HINTS[field]
+              )}
+            </p>
+          </div>
+        ))}
+        <div>
+          <label htmlFor={`${id}-period`} className="mb-1 block text-sm font-medium text-gray-700">
+            {WORK_LIMIT_FIELD_LABELS.weekly_rest_period_days}
+          </label>
+          <select
+            id={`${id}-period`}
+            value={texts.weekly_rest_period_days}
+            disabled={saving}
+            onChange={(e) => change("weekly_rest_period_days", e.target.value)}
+            className={`${fieldClass(errors.weekly_rest_period_days !== undefined)} min-h-11`}
+          >
+            <option value="7">Cada semana (7 días)</option>
+            <option value="14">Acumulado en 14 días</option>
+          </select>
+          {errors.weekly_rest_period_days && (
+            <p role="alert" className="mt-1 text-sm text-red-700">
+              {errors.weekly_rest_period_days}
+            </p>
+          )}
+        </div>
+        <div className="flex items-end md:col-span-2">
+          <Button type="submit" variant="primary" className="min-h-11" disabled={saving}>
+            {saving ? "Guardando..." : "Guardar límites"}
           </Button>
         </div>
-      )}
-      {load.state === "ready" && (
-        <form onSubmit={(e) => void save(e)} noValidate className="mt-3 grid gap-4 md:grid-cols-2">
-          {HOUR_FIELDS.map((field) => (
-            <div key={field}>
-              <label htmlFor={`${id}-${field}`} className="mb-1 block text-sm font-medium text-gray-700">
-                {WORK_LIMIT_FIELD_LABELS[field]} (horas)
-              </label>
-              <input
-                id={`${id}-${field}`}
-                type="text"
-                inputMode="decimal"
-                autoComplete="off"
-                value={texts[field]}
-                disabled={saving}
-                aria-invalid={errors[field] !== undefined}
-                aria-describedby={`${id}-${field}-hint`}
-                onChange={(e) => change(field, e.target.value)}
-                className={fieldClass(errors[field] !== undefined)}
-              />
-              <p id={`${id}-${field}-hint`} className="mt-1 text-xs text-gray-600">
-                {errors[field] ? (
-                  <span role="alert" className="text-sm text-red-700">
-                    {errors[field]}
-                  </span>
-                ) : (
-                  HINTS[field]
-                )}
-              </p>
-            </div>
-          ))}
-          <div>
-            <label htmlFor={`${id}-period`} className="mb-1 block text-sm font-medium text-gray-700">
-              {WORK_LIMIT_FIELD_LABELS.weekly_rest_period_days}
-            </label>
-            <select
-              id={`${id}-period`}
-              value={texts.weekly_rest_period_days}
-              disabled={saving}
-              onChange={(e) => change("weekly_rest_period_days", e.target.value)}
-              className={`${fieldClass(errors.weekly_rest_period_days !== undefined)} min-h-11`}
-            >
-              <option value="7">Cada semana (7 días)</option>
-              <option value="14">Acumulado en 14 días</option>
-            </select>
-            {errors.weekly_rest_period_days && (
-              <p role="alert" className="mt-1 text-sm text-red-700">
-                {errors.weekly_rest_period_days}
-              </p>
-            )}
-          </div>
-          <div className="flex items-end md:col-span-2">
-            <Button type="submit" variant="primary" className="min-h-11" disabled={saving}>
-              {saving ? "Guardando..." : "Guardar límites"}
-            </Button>
-          </div>
-        </form>
-      )}
+      </form>
       {failure && (
         <p role="alert" className="mt-2 text-sm text-red-700">
           {failure}
@@ -162,6 +161,6 @@ export function WorkLimitsSettings({ onSaved }: { onSaved: () => void }) {
           Límites guardados.
         </p>
       )}
-    </section>
+    </>
   );
 }

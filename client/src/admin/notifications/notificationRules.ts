@@ -22,6 +22,7 @@ export const TYPE_FILTERS: readonly { value: TypeFilter; label: string }[] = [
   { value: "OVER_10_HOURS_WORKED", label: "⏱️ Límite 11 h" },
   { value: "LATE_CLOCK_ACTION", label: "📡 Sin conexión" },
   { value: "OFF_SITE_CLOCK", label: "📍 Fuera de obra" },
+  { value: "CORRECTION_REQUEST", label: "✋ Olvidé fichar" },
 ];
 
 /**
@@ -72,6 +73,7 @@ const LOOKS: Record<NotificationType, KindLook> = {
   OVER_10_HOURS_WORKED: { icon: "⏱️", card: "border-amber-200 bg-amber-50" },
   LATE_CLOCK_ACTION: { icon: "📡", card: "border-violet-200 bg-violet-50" },
   OFF_SITE_CLOCK: { icon: "📍", card: "border-orange-200 bg-orange-50" },
+  CORRECTION_REQUEST: { icon: "✋", card: "border-teal-200 bg-teal-50" },
 };
 const GENERIC: KindLook = { icon: "🔔", card: "border-gray-200 bg-gray-50" };
 

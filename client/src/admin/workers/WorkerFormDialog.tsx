@@ -40,6 +40,7 @@ const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   last_name: "lastName",
   phone: "phone",
   dni_nie: "dniNie",
+  weekly_contract_hours: "contractHours",
 };
 
 /** Creates a worker or edits one; the code of an existing worker changes only through its own dialog. */
@@ -233,6 +234,16 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         value={values.phone}
         placeholder="Ej: +34 600 123 456"
         onChange={(phone) => set("phone", phone)}
+      />
+      <InputField
+        label="Horas semanales de contrato"
+        inputMode="decimal"
+        hint="40 es jornada completa; menos, tiempo parcial (el registro separa las horas complementarias)."
+        error={fieldErrors.contractHours}
+        value={values.contractHours}
+        placeholder="Ej: 40 o 20,5"
+        autoComplete="off"
+        onChange={(contractHours) => set("contractHours", contractHours)}
       />
       <SelectField
         label="Tipo de Vehículo"

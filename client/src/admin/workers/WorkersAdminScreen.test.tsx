@@ -265,6 +265,7 @@ describe("WorkerFormDialog", () => {
       dni_nie: null,
       vehicle_type: "COMPANY",
       worker_type_id: 5,
+      weekly_contract_hours: 40,
     });
     await waitFor(() => expect(server.listCalls()).toHaveLength(2));
   });
@@ -339,6 +340,34 @@ describe("WorkerFormDialog", () => {
     );
   });
 
+  it("takes part-time contract hours with the decimal comma and shows the server's words for them", async () => {
+    const server = fakeServer([]);
+    const words =
+      "Horas semanales de contrato: indica un número de horas mayor que 0 y no mayor que 40 (la jornada completa).";
+    server.refuse("POST", "/api/workers/", json({ weekly_contract_hours: [words] }, 400));
+    const user = open();
+    await user.click(await screen.findByRole("button", { name: "Nuevo trabajador" }));
+    const dialog = within(await screen.findByRole("dialog"));
+    await user.type(dialog.getByLabelText("Código"), "001");
+    await user.type(dialog.getByLabelText("Nombre"), "Eva");
+    await user.type(dialog.getByLabelText("Apellidos"), "Mora");
+    const hours = dialog.getByLabelText(/^Horas semanales de contrato/);
+    expect(hours).toHaveValue("40");
+    await user.clear(hours);
+    await user.type(hours, "45");
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    expect(hours).toHaveAccessibleDescription(expect.stringContaining(words) as string);
+    expect(server.requests.some((r) => r.method === "POST")).toBe(false);
+    await user.clear(hours);
+    await user.type(hours, "20,5");
+    await user.click(dialog.getByRole("button", { name: "Guardar" }));
+    await waitFor(() => expect(server.requests.some((r) => r.method === "POST")).toBe(true));
+    expect((await dialog.findAllByText(words)).length).toBeGreaterThanOrEqual(1);
+    expect(server.requests.find((r) => r.method === "POST")!.body).toMatchObject({
+      weekly_contract_hours: 20.5,
+    });
+  });
+
   it("changes the code only through the code dialog, and sends it with the next save", async () => {
     const server = fakeServer([ANA]);
     const user = open();
@@ -369,6 +398,7 @@ describe("WorkerFormDialog", () => {
       vehicle_type: null,
       worker_type_id: null,
       is_active: true,
+      weekly_contract_hours: 40,
     });
   });
 

@@ -1,7 +1,10 @@
+import { WEEKLY_CONTRACT_HOURS_MESSAGE } from "@velnor/contract";
+import { AMBIGUOUS_NUMBER } from "../../widgets/typedNumbers";
 import { describe, expect, it } from "vitest";
 import {
   codeChangeError,
   EMPTY_WORKER_FORM,
+  readContractHours,
   validateWorkerForm,
   workerCreateData,
   workerUpdateData,
@@ -38,6 +41,30 @@ describe("validateWorkerForm", () => {
   });
 });
 
+describe("weekly contract hours", () => {
+  const LIMITS = WEEKLY_CONTRACT_HOURS_MESSAGE;
+  it.each([
+    ["40", { hours: 40 }],
+    [" 20,5 ", { hours: 20.5 }],
+    ["37.5", { hours: 37.5 }],
+    ["", { error: LIMITS }],
+    ["0", { error: LIMITS }],
+    ["40,5", { error: LIMITS }],
+    ["1.234,5", { error: `Horas semanales de contrato: e${AMBIGUOUS_NUMBER.slice(1)}` }],
+    ["veinte", { error: "Horas semanales de contrato: escribe un número (por ejemplo, 12,5)." }],
+  ])("%j reads as %j", (contractHours, result) => {
+    expect(readContractHours(form({ contractHours }))).toEqual(result);
+    const hours = "hours" in result ? result.hours : undefined;
+    expect(workerCreateData(form({ contractHours })).weekly_contract_hours).toBe(hours);
+  });
+
+  it("a new worker starts full time and a stored one shows its hours with the comma", () => {
+    expect(EMPTY_WORKER_FORM.contractHours).toBe("40");
+    expect(validateWorkerForm(form({ contractHours: "41" }))).toEqual({ contractHours: LIMITS });
+    expect(workerUpdateData(form({ contractHours: "12,25" }), "A1").weekly_contract_hours).toBe(12.25);
+  });
+});
+
 describe("codeChangeError", () => {
   it.each([
     ["a wrong old code, even with a wrong new one", "002", "A-1", "El código antiguo no coincide"],
@@ -62,6 +89,7 @@ describe("save bodies", () => {
       vehicle_type: null,
       worker_type_id: null,
       is_active: true,
+      weekly_contract_hours: 40,
     });
   });
 

@@ -1,5 +1,13 @@
-import type { VehicleType, Worker } from "@velnor/contract";
+import {
+  FULL_TIME_WEEKLY_HOURS,
+  WEEKLY_CONTRACT_HOURS_LABEL,
+  WEEKLY_CONTRACT_HOURS_MESSAGE,
+  type VehicleType,
+  type Worker,
+} from "@velnor/contract";
 import type { WorkerCreateData, WorkerUpdateData } from "../../api/workerService";
+import { numberFieldText } from "../../widgets/formats";
+import { readTypedNumber } from "../../widgets/typedNumbers";
 
 export interface WorkerFormValues {
   code: string;
@@ -12,6 +20,8 @@ export interface WorkerFormValues {
   vehicle: VehicleType | "";
   workerTypeId: number | null;
   active: boolean;
+  /** The weekly contract hours as typed ("20,5"). */
+  contractHours: string;
 }
 
 export const EMPTY_WORKER_FORM: WorkerFormValues = {
@@ -24,9 +34,10 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   vehicle: "",
   workerTypeId: null,
   active: true,
+  contractHours: String(FULL_TIME_WEEKLY_HOURS),
 };
 
-export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie";
+export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie" | "contractHours";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {
@@ -40,8 +51,27 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     vehicle: worker.vehicle_type ?? "",
     workerTypeId: worker.worker_type?.id ?? null,
     active: worker.is_active ?? true,
+    contractHours: numberFieldText(worker.weekly_contract_hours ?? FULL_TIME_WEEKLY_HOURS),
   };
 }
+
+/** The weekly contract hours the form holds, or the message naming the field. */
+export function readContractHours(values: WorkerFormValues): { hours: number } | { error: string } {
+  const typed = readTypedNumber(values.contractHours);
+  if (!typed.ok)
+    return {
+      error: `${WEEKLY_CONTRACT_HOURS_LABEL}: ${typed.error.charAt(0).toLowerCase()}${typed.error.slice(1)}`,
+    };
+  const hours = typed.value;
+  if (hours === null || hours <= 0 || hours > FULL_TIME_WEEKLY_HOURS)
+    return { error: WEEKLY_CONTRACT_HOURS_MESSAGE };
+  return { hours };
+}
+
+const contractHoursOf = (values: WorkerFormValues) => {
+  const read = readContractHours(values);
+  return "hours" in read ? read.hours : undefined;
+};
 
 const ALPHANUMERIC = /^[A-Za-z0-9]+$/;
 
@@ -54,6 +84,8 @@ export function validateWorkerForm(values: WorkerFormValues): WorkerFieldErrors 
     errors.code = "El código solo puede contener letras y números (alfanumérico)";
   if (values.firstName.trim() === "") errors.firstName = "El nombre es obligatorio";
   if (values.lastName.trim() === "") errors.lastName = "Los apellidos son obligatorios";
+  const hours = readContractHours(values);
+  if ("error" in hours) errors.contractHours = hours.error;
   return errors;
 }
 
@@ -80,6 +112,7 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,
+    weekly_contract_hours: contractHoursOf(values),
   };
 }
 
@@ -95,6 +128,7 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,
+    weekly_contract_hours: contractHoursOf(values),
   };
 }
 

@@ -1,7 +1,10 @@
-import { useEffect, useState } from "react";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M } from "@velnor/contract";
+import { useCallback, useEffect, useState } from "react";
+import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type WorksiteBody } from "@velnor/contract";
+import { companySettingsService } from "../../api/companySettings";
+import { formatNumber, numberFieldText } from "../../widgets/formats";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { typedNumberOrNull } from "../../widgets/typedNumbers";
-import { worksiteService, type WorksiteData } from "../../api/worksiteService";
+import { worksiteService } from "../../api/worksiteService";
 import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField } from "../../widgets/FormField";
 import { saveErrorText } from "../../widgets/formErrors";
@@ -35,6 +38,9 @@ export interface WorksiteFormDialogProps {
 const requestRecalculation: RecalcRequester = (id, previous) =>
   worksiteService.recalculateDistances(id, previous);
 
+const logDefaultRadiusFailure = (error: unknown) =>
+  console.error("Error al cargar el radio de obra por defecto:", error);
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -49,8 +55,27 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<WorksiteFieldErrors>({});
-  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteData } | null>(null);
+  const [pending, setPending] = useState<{ entriesWithGps: number; body: WorksiteBody } | null>(null);
   const [progress, setProgress] = useState<RecalculationProgress | null>(null);
+  // Only shown as a hint: a blank radius is filled in by the server, so a failed read stops nothing.
+  const readDefaultRadius = useCallback(
+    () =>
+      editing
+        ? Promise.resolve(null)
+        : companySettingsService
+            .getSettings()
+            .then((settings) =>
+              typeof settings.default_worksite_radius_m === "number"
+                ? settings.default_worksite_radius_m
+                : null,
+            ),
+    [editing],
+  );
+  const defaultRadius = loadedOr(useLoad(readDefaultRadius, logDefaultRadiusFailure), null);
+  useEffect(() => {
+    if (defaultRadius === null) return;
+    setValues((v) => (v.radius === "" ? { ...v, radius: numberFieldText(defaultRadius) } : v));
+  }, [defaultRadius]);
 
   useEffect(() => {
     if (worksiteId === undefined) return;
@@ -83,7 +108,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     if (field in fieldErrors) setFieldErrors((errors) => ({ ...errors, [field]: undefined }));
   };
 
-  const store = async (body: WorksiteData, recalculateFor: number) => {
+  const store = async (body: WorksiteBody, recalculateFor: number) => {
     setSaving(true);
     setFormError("");
     try {
@@ -130,7 +155,7 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
       setFormError(coordinates.error);
       return;
     }
-    const radius = readRadius(values);
+    const radius = readRadius(values, !editing);
     if ("error" in radius) {
       setFormError(radius.error);
       return;
@@ -228,11 +253,21 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
         <div className="mt-4">
           <InputField
             label="Radio de obra (m)"
-            hint={`Un fichaje a más distancia, o sin posición, se marca "Fuera de obra". Hasta ${MAX_WORKSITE_RADIUS_M} m.`}
+            hint={`Un fichaje a más distancia, o sin posición, se marca "Fuera de obra". Hasta ${MAX_WORKSITE_RADIUS_M} m.${
+              editing
+                ? ""
+                : defaultRadius === null
+                  ? " Si lo dejas vacío, se usa el radio por defecto de la empresa."
+                  : ` Si lo dejas vacío, se usa el radio por defecto de la empresa (${formatNumber(defaultRadius)} m).`
+            }`}
             type="text"
             inputMode="decimal"
             value={values.radius}
-            placeholder={String(DEFAULT_WORKSITE_RADIUS_M)}
+            placeholder={
+              editing
+                ? String(DEFAULT_WORKSITE_RADIUS_M)
+                : formatNumber(defaultRadius ?? DEFAULT_WORKSITE_RADIUS_M)
+            }
             disabled={locked}
             onChange={(value) => set("radius", value)}
           />

@@ -35,6 +35,7 @@ function serve(list: (r: RecordedRequest) => unknown, extra?: FakeHandler) {
     {
       "GET /api/time-tracking/worksites/": (r) => json(list(r)),
       [`GET /api/time-tracking/worksites/${SITE.id}/`]: json(SITE),
+      "GET /api/company/settings/": json({ default_worksite_radius_m: 250 }),
     },
     extra,
   );
@@ -242,7 +243,8 @@ describe("WorksiteFormDialog", () => {
     await user.type(dialog.getByLabelText("Latitud"), "90");
     await user.type(dialog.getByLabelText("Longitud"), "-180");
     const radius = dialog.getByLabelText("Radio de obra (m)");
-    expect(radius).toHaveValue("300");
+    // A new worksite starts with the company's default radius.
+    expect(radius).toHaveValue("250");
     await user.clear(radius);
     await user.type(radius, "6000");
     await user.click(dialog.getByRole("button", { name: "Guardar" }));

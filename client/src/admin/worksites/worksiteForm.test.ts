@@ -96,6 +96,13 @@ describe("readRadius", () => {
   ])("%j", (radius, result) => {
     expect(readRadius({ ...EMPTY_WORKSITE_FORM, radius })).toEqual(result);
   });
+  it("is left out of a new worksite's body when blank, so the company's default applies", () => {
+    expect(readRadius({ ...EMPTY_WORKSITE_FORM, radius: "  " }, true)).toEqual({ radius: undefined });
+    expect(readRadius({ ...EMPTY_WORKSITE_FORM, radius: "0" }, true)).toEqual({ error: RADIUS_ERROR });
+    expect(worksiteBody({ ...EMPTY_WORKSITE_FORM, name: "O" }, null, false, undefined)).not.toHaveProperty(
+      "radius_m",
+    );
+  });
   it("goes in the body in metres", () => {
     expect(worksiteBody({ ...EMPTY_WORKSITE_FORM, name: "O" }, null, false, 250)).toMatchObject({
       radius_m: 250,

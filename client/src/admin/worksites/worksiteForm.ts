@@ -1,6 +1,10 @@
 import { AMBIGUOUS_NUMBER, readTypedNumber, typedNumberOrNull } from "../../widgets/typedNumbers";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type Worksite } from "@velnor/contract";
-import type { WorksiteData } from "../../api/worksiteService";
+import {
+  DEFAULT_WORKSITE_RADIUS_M,
+  MAX_WORKSITE_RADIUS_M,
+  type Worksite,
+  type WorksiteBody,
+} from "@velnor/contract";
 import { numberFieldText, parseInstant } from "../../widgets/formats";
 
 export interface WorksiteFormValues {
@@ -20,7 +24,8 @@ export const EMPTY_WORKSITE_FORM: WorksiteFormValues = {
   location: "",
   latitude: "",
   longitude: "",
-  radius: String(DEFAULT_WORKSITE_RADIUS_M),
+  // Left blank, a new worksite takes the company's default radius.
+  radius: "",
   active: true,
 };
 
@@ -111,14 +116,26 @@ export function readCoordinates(values: WorksiteFormValues): { position: Coordin
 
 export const RADIUS_ERROR = `Radio de obra: indica los metros, más de 0 y como máximo ${MAX_WORKSITE_RADIUS_M} (5 km)`;
 
-/** The radius the form holds in metres, or why it is none. */
-export function readRadius(values: WorksiteFormValues): { radius: number } | { error: string } {
-  const typed = readTypedNumber(values.radius);
+/** Metres typed for a radius (more than 0, at most 5 km), or why they are none. */
+export function readRadiusText(text: string): { radius: number } | { error: string } {
+  const typed = readTypedNumber(text);
   if (!typed.ok)
     return { error: typed.error === AMBIGUOUS_NUMBER ? `Radio de obra: ${typed.error}` : RADIUS_ERROR };
   const radius = typed.value;
   if (radius === null || radius <= 0 || radius > MAX_WORKSITE_RADIUS_M) return { error: RADIUS_ERROR };
   return { radius };
+}
+
+/**
+ * The radius the form holds in metres, or why it is none. A new worksite may leave it blank (no
+ * radius sent: the server gives it the company's default).
+ */
+export function readRadius(
+  values: WorksiteFormValues,
+  blankTakesDefault = false,
+): { radius: number | undefined } | { error: string } {
+  if (blankTakesDefault && values.radius.trim() === "") return { radius: undefined };
+  return readRadiusText(values.radius);
 }
 
 /**
@@ -130,7 +147,7 @@ export function worksiteBody(
   position: Coordinates,
   clearPosition: boolean,
   radius?: number,
-): WorksiteData {
+): WorksiteBody {
   return {
     name: values.name.trim(),
     code: values.code.trim(),

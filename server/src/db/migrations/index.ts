@@ -25,6 +25,10 @@ import * as m0090 from "./0090_vacation_decisions.js";
 import * as m0091 from "./0091_worksite_radius.js";
 import * as m0092 from "./0092_off_site_notifications.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
+import * as m0110 from "./0110_worker_contract_hours.js";
+import * as m0130 from "./0130_read_only_accounts.js";
+import * as m0140 from "./0140_default_worksite_radius.js";
+import * as m0150 from "./0150_correction_requests.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 // The numbers have gaps: work built on several branches at once took numbers apart from each other's,
@@ -57,4 +61,8 @@ export const migrations: Record<string, MigrationModule> = {
   "0091_worksite_radius": m0091,
   "0092_off_site_notifications": m0092,
   "0097_record_totals_per_statement": m0097,
+  "0110_worker_contract_hours": m0110,
+  "0130_read_only_accounts": m0130,
+  "0140_default_worksite_radius": m0140,
+  "0150_correction_requests": m0150,
 };
