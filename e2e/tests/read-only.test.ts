@@ -5,7 +5,7 @@ import type { Page as ListPage, ReaderRead } from "@velnor/contract";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { adminApi, createWorker, createWorksite, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { submitAdminLogin } from "../src/login.js";
+import { loginAsAdmin, submitAdminLogin } from "../src/login.js";
 import { madridInstant } from "../src/madrid.js";
 import { sheetTexts } from "../src/workbook.js";
 
@@ -101,5 +101,36 @@ describeBrowser("a read-only account (workers' representatives, an inspector)", 
     expect(trail.results.every((r) => r.username === USERNAME)).toBe(true);
     const register = trail.results.find((r) => r.path === "/api/time-tracking/register/");
     expect(new URLSearchParams(register?.query).get("month")).toBe("3");
+  });
+
+  it("lets the administrator make a read-only account on the accounts screen and read its reads", async () => {
+    const page = await e2e.newPage(PHONE);
+    await page.clock.setFixedTime(madridInstant(day, "19:00"));
+    await loginAsAdmin(page);
+    await page.getByRole("button", { name: /Usuarios de oficina/ }).click();
+    const users = page.getByRole("list", { name: "Usuarios" });
+    await users.getByText("Solo lectura").waitFor();
+    // The representative's reads of the test before, newest first.
+    await page
+      .getByRole("list", { name: "Consultas" })
+      .getByText(/\/api\/time-tracking\/register\/ \(.*month=3/)
+      .waitFor();
+
+    await page.getByRole("button", { name: "Nuevo usuario" }).click();
+    const dialog = page.getByRole("dialog", { name: "Nuevo usuario de oficina" });
+    expect(await dialog.getByLabel("Rol").inputValue()).toBe("reader");
+    await dialog.getByLabel("Usuario").fill("inspeccion");
+    await dialog.getByLabel("Contraseña").fill("corta");
+    await dialog.getByRole("button", { name: "Guardar" }).click();
+    await dialog.getByText("La contraseña debe tener al menos 8 caracteres.").waitFor();
+    await dialog.getByLabel("Contraseña").fill("Inspeccion-2026");
+    await dialog.getByLabel("Nombre").fill("Ana");
+    await dialog.getByLabel("Apellidos").fill("Inspectora");
+    await dialog.getByRole("button", { name: "Guardar" }).click();
+    await users.getByText("Ana Inspectora (inspeccion)").waitFor();
+
+    const other = await e2e.newPage(PHONE);
+    await submitAdminLogin(other, "inspeccion", "Inspeccion-2026");
+    await other.getByText("Solo lectura", { exact: true }).waitFor();
   });
 });

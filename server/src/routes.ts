@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
 import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
+import { boardRoutes } from "./board/routes.js";
 import { convenioRoutes } from "./company/convenio-routes.js";
 import { companySettingsRoutes } from "./company/routes.js";
 import { healthRoutes } from "./health.js";
@@ -58,5 +59,6 @@ export const routePlugins: RoutePlugin[] = [
   registerRoutes,
   inspectionRoutes,
   workLimitRoutes,
+  boardRoutes,
   correctionRequestRoutes,
 ];

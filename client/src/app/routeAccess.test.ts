@@ -19,6 +19,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notices", "/", "show", "/login"],
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
+  ["/admin/accounts", "/", "show", "/login"],
 ];
 
 describe("decideRoute", () => {

@@ -35,6 +35,7 @@ export const ROUTE_KINDS = {
   "/admin/notices": "adminPage",
   "/admin/notifications": "adminPage",
   "/admin/limits": "adminPage",
+  "/admin/accounts": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 
 export type AppPath = keyof typeof ROUTE_KINDS;

@@ -31,6 +31,7 @@ export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
   "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
+  "/admin/accounts": lazy(() => import("../admin/accounts/AdminAccountsScreen")),
 };
 
 /**

@@ -64,6 +64,8 @@ export interface WorkersTable {
   is_active: Flag;
   /** The contract's ordinary hours a week (40 unless written). */
   weekly_contract_hours: Generated<number>;
+  /** 1 for a worker the office lets open the live board (a foreman). */
+  can_view_board: Generated<Flag>;
   /** Lower-case, accent-free code and names: what `search` matches. */
   search_text: string;
   /** Lower-case, accent-free "last first": the list order, the same on both databases. */

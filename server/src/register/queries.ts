@@ -1,3 +1,4 @@
+import { FULL_TIME_WEEKLY_HOURS } from "@velnor/contract";
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
 
@@ -70,4 +71,14 @@ export function registerBlockedDays(db: Db, workerId: number, month: DateSpan) {
     .where("date", "<=", month.end)
     .orderBy("date")
     .execute();
+}
+
+/** The worker's weekly contract hours; a full week for a worker not found. */
+export async function workerContractHours(db: Db, workerId: number): Promise<number> {
+  const row = await db
+    .selectFrom("workers")
+    .select("weekly_contract_hours")
+    .where("id", "=", workerId)
+    .executeTakeFirst();
+  return row ? Number(row.weekly_contract_hours) : FULL_TIME_WEEKLY_HOURS;
 }

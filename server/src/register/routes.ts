@@ -19,6 +19,7 @@ import {
 import { timeEntryTrail, worksitesOfTrail } from "../audit/entry-trail.js";
 import { entryOrigin, trailByEntry } from "../audit/entry-changes.js";
 import { ok } from "../common/wire-schemas.js";
+import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";
 import { correctionsSchema, leaveToAbsence, registerEntryToWire, workerRegisterSchema } from "./wire.js";
 
 interface RegisterQuery {
@@ -76,6 +77,11 @@ async function loadRegister(
       !inMonth(c.after.start_time),
   );
   const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
+  const scope = { workerId, month: span, convenio: readStoredConvenio(convenio), timeZone, now: app.now() };
+  const [hours, breaches] = await Promise.all([
+    loadRegisterHours(db, scope),
+    loadRegisterBreaches(db, scope),
+  ]);
   return {
     worker,
     company,
@@ -104,7 +110,9 @@ async function loadRegister(
       })),
     ],
     schedule: readStoredConvenio(convenio).weekly_schedule,
-    produced_at: app.now().toISOString(),
+    produced_at: scope.now.toISOString(),
+    hours,
+    breaches,
   };
 }
 

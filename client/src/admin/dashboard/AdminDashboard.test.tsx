@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform } from "../../platform/fakes";
+import { ReadOnlyContext } from "../../widgets/readOnly";
 import AdminDashboard from "./AdminDashboard";
 
 function Where() {
@@ -22,6 +23,7 @@ function open(
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
+  readOnly = false,
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -35,12 +37,14 @@ function open(
   );
   const onLogout = vi.fn();
   render(
-    <MemoryRouter>
-      <Routes>
-        <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
+    <ReadOnlyContext.Provider value={readOnly}>
+      <MemoryRouter>
+        <Routes>
+          <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </ReadOnlyContext.Provider>,
   );
   return { requests, onLogout };
 }
@@ -77,12 +81,24 @@ describe("AdminDashboard", () => {
       "Comunicaciones",
       "Ver notificaciones",
       "Descansos y horas",
+      "Administradores y solo lectura",
     ]);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Salir" }));
     expect(onLogout).toHaveBeenCalledOnce();
     await user.click(screen.getByRole("button", { name: /Gestión de Obras/ }));
     expect(screen.getByText("en /admin/worksites")).toBeInTheDocument();
+  });
+
+  it("gives a read-only session its role, the tiles it may open, no settings and no notification polling", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { requests } = open([], undefined, { id: 2, username: "comite", first_name: "" }, undefined, true);
+    expect(screen.getByText("Solo lectura")).toBeInTheDocument();
+    const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
+    expect(tiles.map((t) => t.getAttribute("title"))).toEqual(["Ver fichajes", "Descansos y horas"]);
+    expect(screen.queryByRole("switch")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(65_000));
+    expect(requests.map((r) => r.path).filter((p) => p.includes("notifications"))).toEqual([]);
   });
 
   it("shows on the limits tile how many limits were broken this month, and nothing it has not read", async () => {

@@ -100,6 +100,14 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
     description: "Descansos y horas",
     colour: "purple",
   },
+  {
+    id: "accounts",
+    title: "Usuarios de oficina",
+    route: "/admin/accounts",
+    icon: "🔐",
+    description: "Administradores y solo lectura",
+    colour: "purple",
+  },
 ];
 
 // Dark enough for white text to read (4.5:1 at least).
