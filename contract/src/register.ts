@@ -77,6 +77,14 @@ export interface RegisterWorker {
   first_name: string;
   last_name: string;
   dni_nie: string | null;
+  /** The Social Security number (NAF), 12 digits. */
+  social_security_number: string | null;
+}
+
+/** A schedule that applies from a day of the month on. */
+export interface DatedSchedule {
+  effective_from: string;
+  schedule: WeeklySchedule;
 }
 
 /**
@@ -114,6 +122,7 @@ export interface RegisterHours {
 /** GET "/api/time-tracking/register/?worker_id=&year=&month=": what the monthly register prints. */
 export interface WorkerRegister {
   worker: RegisterWorker;
+  /** The identity that applied on the month's last day (today's, while the month runs). */
   company: CompanyIdentity;
   year: number;
   month: number;
@@ -126,8 +135,10 @@ export interface WorkerRegister {
   /** Entries that started in the month and a correction moved into another one: the correction that moved each. */
   moved_entries: EntryCorrection[];
   absences: RegisterAbsence[];
-  /** The agreement schedule: the ordinary hours set beside the worked ones. */
+  /** The agreement schedule that applied on the month's first day: its ordinary hours beside the worked ones. */
   schedule: WeeklySchedule;
+  /** Later versions that applied from a day within the month, in date order; usually none. */
+  schedule_changes: DatedSchedule[];
   produced_at: string;
   hours: RegisterHours;
   /** The legal limits broken on the month's days, by date. */

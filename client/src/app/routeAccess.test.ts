@@ -9,6 +9,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/leaves", "show", "/login", "/login"],
   ["/vacations", "show", "/login", "/login"],
   ["/notices", "show", "/login", "/login"],
+  ["/forgot", "show", "/login", "/login"],
   ["/subcontractors", "/", "show", "show"],
   ["/admin/workers", "/", "show", "/login"],
   ["/admin/worksites", "/", "show", "/login"],
@@ -19,6 +20,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notices", "/", "show", "/login"],
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
+  ["/admin/correction-requests", "/", "show", "/login"],
   ["/admin/accounts", "/", "show", "/login"],
 ];
 

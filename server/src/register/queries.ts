@@ -8,7 +8,7 @@ import type { Db } from "../db/connection.js";
 export function findRegisterWorker(db: Db, id: number) {
   return db
     .selectFrom("workers")
-    .select(["id", "first_name", "last_name", "dni_nie"])
+    .select(["id", "first_name", "last_name", "dni_nie", "social_security_number"])
     .where("id", "=", id)
     .executeTakeFirst();
 }

@@ -13,10 +13,11 @@ function Where() {
 
 const SETTINGS = "/api/company/settings/";
 const BREACHES = "/api/limits/breaches/";
+const CORRECTIONS = "/api/time-tracking/correction-requests/";
 
 /**
  * `answers` go to the unread-count requests in order; `settings` answers the company settings and
- * `breaches` the month's limits of working time.
+ * `breaches` the month's limits of working time, `corrections` the "Olvidé fichar" requests waiting.
  */
 function open(
   answers: FakeReply[],
@@ -24,6 +25,7 @@ function open(
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
   readOnly = false,
+  corrections: FakeReply = json({ count: 0, next: null, previous: null, results: [] }),
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -33,7 +35,9 @@ function open(
         ? settings(r.method)
         : r.path === BREACHES
           ? breaches
-          : (replies.shift() ?? json({ unread_count: 0 })),
+          : r.path === CORRECTIONS
+            ? corrections
+            : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
@@ -80,6 +84,7 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
       "Administradores y solo lectura",
     ]);
@@ -106,6 +111,15 @@ describe("AdminDashboard", () => {
     const limits = screen.getByRole("button", { name: /Límites de jornada/ });
     expect(await within(limits).findByText("2")).toBeInTheDocument();
     expect(limits).toHaveAccessibleName(/2 límites superados este mes/);
+  });
+
+  it("shows on the corrections tile how many requests wait, asking only for the waiting ones", async () => {
+    const waiting = json({ count: 3, next: null, previous: null, results: [] });
+    const { requests } = open([], undefined, undefined, undefined, false, waiting);
+    const corrections = screen.getByRole("button", { name: /Olvidé fichar/ });
+    expect(await within(corrections).findByText("3")).toBeInTheDocument();
+    expect(corrections).toHaveAccessibleName(/3 solicitudes pendientes/);
+    expect(requests.find((r) => r.path === CORRECTIONS)?.query.get("status")).toBe("PENDING");
   });
 
   it("shows no count on the limits tile when the month could not be read", async () => {
