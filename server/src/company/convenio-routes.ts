@@ -54,13 +54,28 @@ const changesSchema = {
 export function convenioRoutes(app: FastifyInstance): void {
   app.get(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { response: ok(convenioSchema) } },
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Obtiene la jornada del convenio",
+        operationId: "getAgreement",
+        response: ok(convenioSchema),
+      },
+    },
     async () => readStoredConvenio(await loadStoredConvenio(app.db)),
   );
 
   app.patch<{ Body: ConvenioChanges }>(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { body: changesSchema, response: ok(convenioSchema) } },
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Modifica la jornada del convenio",
+        operationId: "updateAgreement",
+        body: changesSchema,
+        response: ok(convenioSchema),
+      },
+    },
     async (request) => {
       const next = applyConvenioChanges(readStoredConvenio(await loadStoredConvenio(app.db)), request.body);
       const problems = convenioProblems(next, request.body);
