@@ -41,7 +41,7 @@ const workerFileNames = new Set<string>();
 const OFFICE_MODULES = /\/src\/(admin|site|reports)\//;
 
 /**
- * Finds the chunks a worker's screens need: the entry, every chunk that starts in src/worker/ and the
+ * Finds the chunks (and their style sheets) a worker's screens need: the entry, every chunk that starts in src/worker/ and the
  * library chunks the entry loads on demand (the service worker's own window helper, the device
  * plugins' browser forms), with all they import. The service worker precaches only these; the
  * office's chunks are fetched when an administrator opens them, and then kept (see runtimeCaching).
@@ -72,6 +72,8 @@ function workerFiles(): Plugin {
         if (!chunk || workerFileNames.has(name)) return;
         if (chunk !== undefined && OFFICE_MODULES.test(chunk.facadeModuleId ?? "") && !chunk.isEntry) return;
         workerFileNames.add(name);
+        // Its style sheets too: the office's (the worksite map's) stay out of a worker's download.
+        chunk.viteMetadata?.importedCss.forEach((css) => workerFileNames.add(css));
         chunk.imports.forEach(visit);
       };
       for (const root of roots) visit(root.fileName);
@@ -112,7 +114,7 @@ const installableApp = VitePWA({
     globIgnores: ["**/exceljs.min-*.js", "**/workbookWorker-*.js"],
     manifestTransforms: [
       (entries) => ({
-        manifest: entries.filter((entry) => !entry.url.endsWith(".js") || workerFileNames.has(entry.url)),
+        manifest: entries.filter((entry) => !/\.(js|css)$/.test(entry.url) || workerFileNames.has(entry.url)),
         warnings: [],
       }),
     ],

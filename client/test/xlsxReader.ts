@@ -22,6 +22,8 @@ export interface ReadCell {
   /** "s" shared text, "n" number, "b" boolean, "str" formula text, "inlineStr", "" when absent. */
   type: string;
   value: string | number | boolean | null;
+  /** The formula a calculated cell holds (its value is the stored result); null for a plain value. */
+  formula: string | null;
   style: ReadStyle;
 }
 
@@ -262,7 +264,14 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
           .join("");
       else if (type === "" || type === "n") value = raw === null ? null : Number(raw);
       const style = styles[Number(c.getAttribute("s") ?? 0)] ?? EMPTY_STYLE;
-      cells.set(ref, { ref, type: raw === null && type !== "inlineStr" ? "" : type || "n", value, style });
+      const formula = first(c, "f")?.textContent ?? null;
+      cells.set(ref, {
+        ref,
+        type: raw === null && type !== "inlineStr" ? "" : type || "n",
+        value,
+        formula,
+        style,
+      });
     }
     const widths = all(doc, "col").map((col) => ({
       min: Number(col.getAttribute("min")),
@@ -293,7 +302,7 @@ export function readXlsx(bytes: Uint8Array): ReadWorkbook {
       margins[attribute.localName] = Number(attribute.value);
     }
     const cell = (ref: string): ReadCell =>
-      cells.get(ref) ?? { ref, type: "", value: null, style: EMPTY_STYLE };
+      cells.get(ref) ?? { ref, type: "", value: null, formula: null, style: EMPTY_STYLE };
     const value = (ref: string) => {
       const found = cells.get(ref)?.value;
       return found === undefined || found === "" ? null : found;

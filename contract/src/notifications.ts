@@ -7,8 +7,16 @@ export const NOTIFICATION_TYPES = [
   "OVER_10_HOURS_WORKED",
   "LATE_CLOCK_ACTION",
   "OFF_SITE_CLOCK",
+  "CORRECTION_REQUEST",
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
+
+/**
+ * Families of kinds the list filters on as one (`type_group`): "WORK_LIMIT" is every limit of working
+ * time broken or about to be ("WORK_LIMIT_DAILY_HOURS", "WORK_LIMIT_DAILY_HOURS_NEAR", ...).
+ */
+export const NOTIFICATION_TYPE_GROUPS = ["WORK_LIMIT"] as const;
+export type NotificationTypeGroup = (typeof NOTIFICATION_TYPE_GROUPS)[number];
 
 /** A notification the server raised for administrators. */
 export interface Notification {

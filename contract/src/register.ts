@@ -2,6 +2,7 @@
 // absences.
 import type { AuditAction } from "./audit.js";
 import type { CompanyIdentity, WeeklySchedule } from "./convenio.js";
+import type { LimitBreach } from "./limits.js";
 import type { StopReason } from "./timeTracking.js";
 
 /** A correction of one of a worker's entries: when, and the reason given (null when none was). */
@@ -47,6 +48,38 @@ export interface RegisterWorker {
   dni_nie: string | null;
 }
 
+/**
+ * Worked time split as the register shows it, in seconds: ordinary (up to the worker's share of the
+ * schedule), complementary (a part-time worker's time beyond their share, up to the schedule) and extra
+ * (beyond the schedule's ordinary hours of the day). The three add up to the worked time.
+ */
+export interface RegisterHoursSplit {
+  worked_seconds: number;
+  ordinary_seconds: number;
+  complementary_seconds: number;
+  extra_seconds: number;
+}
+
+/** One working day, dated by its first start: a night shift's time after midnight stays on it. */
+export interface RegisterDayHours extends RegisterHoursSplit {
+  date: string;
+  /** The schedule's ordinary seconds of that date: 0 on a day off and on a company holiday. */
+  scheduled_seconds: number;
+}
+
+export interface RegisterHours {
+  weekly_contract_hours: number;
+  /** The schedule's ordinary hours of a whole week. */
+  schedule_weekly_hours: number;
+  /** Contract hours below a full week: time beyond the contract's share is complementary. */
+  part_time: boolean;
+  /** The month's days with work, in date order. */
+  days: RegisterDayHours[];
+  month: RegisterHoursSplit;
+  /** From 1 January to `until`: the month's last day, or the day produced when that comes first. */
+  year_to_date: RegisterHoursSplit & { until: string };
+}
+
 /** GET "/api/time-tracking/register/?worker_id=&year=&month=": what the monthly register prints. */
 export interface WorkerRegister {
   worker: RegisterWorker;
@@ -63,4 +96,7 @@ export interface WorkerRegister {
   /** The agreement schedule: the ordinary hours set beside the worked ones. */
   schedule: WeeklySchedule;
   produced_at: string;
+  hours: RegisterHours;
+  /** The legal limits broken on the month's days, by date. */
+  breaches: LimitBreach[];
 }

@@ -31,6 +31,8 @@ export interface Worker {
   is_active: boolean;
   /** Ordinary hours a week the worker's contract sets; a full week unless the office wrote less. */
   weekly_contract_hours?: number;
+  /** Whether the worker may open the live board "En obra ahora" from the phone (a foreman). */
+  can_view_board?: boolean;
   created_at: string;
   updated_at: string;
 }

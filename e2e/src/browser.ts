@@ -58,6 +58,13 @@ export function useE2E(serverEnv: Record<string, string> = {}): E2E {
         ...options,
       });
       contexts.push(context);
+      // Tests need no network: a request outside the server (the map's tiles and address search)
+      // fails at once, as it would without coverage; a test may answer one with a route of its own.
+      const origin = new URL(ctx.server.url).origin;
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => route.abort("internetdisconnected"),
+      );
       return context;
     };
     ctx.newPage = async (options) => (await ctx.newContext(options)).newPage();

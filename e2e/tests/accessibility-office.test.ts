@@ -185,6 +185,22 @@ const CHECKS: Check[] = [
       await page.getByText(/^(Ningún límite superado|\d+ límites? superados?)$/).waitFor();
     },
   },
+  {
+    name: "office accounts",
+    as: "admin",
+    path: "/admin/accounts",
+    show: (page) => page.getByRole("list", { name: "Usuarios" }).waitFor(),
+  },
+  {
+    name: "new office account",
+    as: "admin",
+    path: "/admin/accounts",
+    show: async (page) => {
+      await page.getByRole("list", { name: "Usuarios" }).waitFor();
+      await page.getByRole("button", { name: "Nuevo usuario" }).click();
+      await dialog(page, "Nuevo usuario de oficina").waitFor();
+    },
+  },
 ];
 
 describeChecks("accessibility of the office's screens and dialogs", CHECKS, (e2e) => {

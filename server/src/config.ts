@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import { isIP } from "node:net";
 import { isAbsolute, resolve } from "node:path";
 import type { LoginLimits } from "./auth/throttle-rules.js";
+import { DEFAULT_MAP_SEARCH_URL, DEFAULT_MAP_TILE_URL, MAP_SERVICE_OFF } from "@velnor/contract";
 
 export type DatabaseSetting = { kind: "sqlite"; path: string } | { kind: "postgres"; url: string };
 export type SameSite = "Strict" | "Lax" | "None";
@@ -25,6 +26,9 @@ export interface Config {
   offline: { maxAgeHours: number; alertMinutes: number };
   apiBaseUrl: string;
   updateManifestUrl: string;
+  /** The worksite map's tile address (with {z}/{x}/{y}) and address search; "" when turned off. */
+  mapTileUrl: string;
+  mapSearchUrl: string;
   /**
    * Which X-Forwarded-For entries are believed: none (false), the last n (the proxies in front), or
    * those added by proxies at these addresses or networks.
@@ -85,6 +89,31 @@ function httpUrl(env: Env, name: string): string {
     throw new ConfigError(name, `"${raw}" debe ser una dirección http:// o https://, o quedar vacío.`);
   }
   return raw.replace(/\/+$/, "");
+}
+
+/**
+ * A map service's address: unset takes OpenStreetMap's, "off" turns it off. The tile address must name
+ * {z}, {x} and {y}, and a fixed host (the page's security policy names it), so no {s} sub-domains.
+ */
+function mapServiceUrl(env: Env, name: string, fallback: string, template: boolean): string {
+  const raw = text(env, name);
+  if (raw === "") return fallback;
+  if (raw.toLowerCase() === MAP_SERVICE_OFF) return "";
+  const fault = `"${raw}" debe ser una dirección https:// (o http://), o "${MAP_SERVICE_OFF}".`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(name, fault);
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new ConfigError(name, fault);
+  if (template && !["{z}", "{x}", "{y}"].every((part) => raw.includes(part))) {
+    throw new ConfigError(name, `"${raw}" debe contener {z}, {x} y {y}.`);
+  }
+  if (url.hostname.includes("{") || url.hostname.includes("%7b")) {
+    throw new ConfigError(name, `"${raw}" debe tener un servidor fijo, sin {s}.`);
+  }
+  return raw;
 }
 
 function database(env: Env): DatabaseSetting {
@@ -250,6 +279,8 @@ export function loadConfig(env: Env = process.env): Config {
     },
     apiBaseUrl: httpUrl(env, "API_BASE_URL"),
     updateManifestUrl: httpUrl(env, "UPDATE_MANIFEST_URL"),
+    mapTileUrl: mapServiceUrl(env, "MAP_TILE_URL", DEFAULT_MAP_TILE_URL, true),
+    mapSearchUrl: mapServiceUrl(env, "MAP_SEARCH_URL", DEFAULT_MAP_SEARCH_URL, false),
     trustProxy: trustProxy(env),
     loginLimits: {
       perAddress: integer(env, "LOGIN_ADDRESS_LIMIT", 100, 5, 100000),

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { adminRoutes } from "./admins/routes.js";
 import { auditRoutes } from "./audit/routes.js";
 import { authRoutes } from "./auth/routes.js";
+import { boardRoutes } from "./board/routes.js";
 import { convenioRoutes } from "./company/convenio-routes.js";
 import { companySettingsRoutes } from "./company/routes.js";
 import { healthRoutes } from "./health.js";
@@ -25,6 +26,7 @@ import { leaveRoutes } from "./leaves/routes.js";
 import { registerRoutes } from "./register/routes.js";
 import { inspectionRoutes } from "./inspection/routes.js";
 import { workLimitRoutes } from "./limits/routes.js";
+import { correctionRequestRoutes } from "./correction-requests/routes.js";
 
 // Every resource's routes, registered in this order. A new resource adds one line.
 /** Adds one resource's routes (in its own plugin scope). */
@@ -57,4 +59,6 @@ export const routePlugins: RoutePlugin[] = [
   registerRoutes,
   inspectionRoutes,
   workLimitRoutes,
+  boardRoutes,
+  correctionRequestRoutes,
 ];

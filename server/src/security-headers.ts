@@ -7,11 +7,17 @@ function originOf(url: string): string[] {
   return url === "" ? [] : [new URL(url).origin];
 }
 
+/** The origin of the map's tile address, whose {z}/{x}/{y} are filled in by the page. */
+function tileOrigin(template: string): string[] {
+  return originOf(template.replace(/\{[a-z]\}/g, "0"));
+}
+
 /**
  * Security headers on the page and the API (helmet). The content security policy fits what the app
  * does: its own scripts only (the settings element is JSON, not run), styles of its own sheet and
  * the inline style attributes React writes, images and workbooks made in memory (data:, blob:), the
- * report builder's worker, and requests to its own origin, the API address and the update manifest.
+ * report builder's worker, the worksite map's tiles, and requests to its own origin, the API address,
+ * the update manifest and the map's address search.
  * Nobody may frame it. No upgrade-insecure-requests: a server on a local network may serve plain HTTP.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config): Promise<void> {
@@ -22,9 +28,14 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", "data:", "blob:"],
+        imgSrc: ["'self'", "data:", "blob:", ...tileOrigin(config.mapTileUrl)],
         fontSrc: ["'self'", "data:"],
-        connectSrc: ["'self'", ...originOf(config.apiBaseUrl), ...originOf(config.updateManifestUrl)],
+        connectSrc: [
+          "'self'",
+          ...originOf(config.apiBaseUrl),
+          ...originOf(config.updateManifestUrl),
+          ...originOf(config.mapSearchUrl),
+        ],
         workerSrc: ["'self'", "blob:"],
         manifestSrc: ["'self'"],
         objectSrc: ["'none'"],

@@ -168,6 +168,8 @@ describe("the built client", () => {
         SUBCONTRACT_ACCESS_CODE: "123",
         API_BASE_URL: "https://api.example.com",
         UPDATE_MANIFEST_URL: "",
+        MAP_TILE_URL: "https://tiles.example.com/{z}/{x}/{y}.png",
+        MAP_SEARCH_URL: "off",
       },
     });
     try {
@@ -176,7 +178,7 @@ describe("the built client", () => {
         expect(res.status, path).toBe(200);
         expect(res.headers["content-type"]).toMatch(/text\/html/);
         expect(res.text).toContain(
-          '<script id="velnor-config" type="application/json">{"API_BASE_URL":"https://api.example.com","UPDATE_MANIFEST_URL":""}</script>',
+          '<script id="velnor-config" type="application/json">{"API_BASE_URL":"https://api.example.com","UPDATE_MANIFEST_URL":"","MAP_TILE_URL":"https://tiles.example.com/{z}/{x}/{y}.png","MAP_SEARCH_URL":""}</script>',
         );
         expect(res.text).not.toContain("123");
       }
@@ -287,6 +289,8 @@ describe("security headers", () => {
       env: {
         API_BASE_URL: "https://api.example.com",
         UPDATE_MANIFEST_URL: "https://updates.example.com/v.json",
+        MAP_TILE_URL: "https://tiles.example.com/{z}/{x}/{y}.png",
+        MAP_SEARCH_URL: "https://search.example.com/search",
       },
     });
     try {
@@ -298,7 +302,10 @@ describe("security headers", () => {
         const csp = String(res.headers["content-security-policy"]);
         expect(csp, path).toContain("frame-ancestors 'none'");
         expect(csp, path).toContain("script-src 'self'");
-        expect(csp, path).toContain("connect-src 'self' https://api.example.com https://updates.example.com");
+        expect(csp, path).toContain(
+          "connect-src 'self' https://api.example.com https://updates.example.com https://search.example.com;",
+        );
+        expect(csp, path).toContain("img-src 'self' data: blob: https://tiles.example.com;");
         expect(csp, path).not.toContain("upgrade-insecure-requests");
       }
     } finally {

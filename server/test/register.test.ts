@@ -195,6 +195,56 @@ describeEachDatabase("monthly register", (use) => {
     expect(register.body.entries.map((e) => e.id)).toEqual([entry]);
   });
 
+  it("splits a part-time worker's hours into ordinary, complementary and extra, with the year so far and the limits broken", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    // The default schedule: Monday to Friday 08:00–17:00, 45 h a week; 20 h a week is 4 h of each day.
+    const part = await t.fixtures.worker({ weekly_contract_hours: 20 });
+    const full = await t.fixtures.worker();
+    const entry = (worker_id: number, start_time: string, end_time: string) =>
+      insertEntry(t, { worker_id, start_time, end_time });
+    await entry(part.id, "2025-02-03T07:00:00.000Z", "2025-02-03T17:00:00.000Z"); // Mon 08:00–18:00
+    await entry(part.id, "2025-03-03T07:00:00.000Z", "2025-03-03T17:00:00.000Z"); // Mon 08:00–18:00
+    await entry(part.id, "2025-03-04T13:00:00.000Z", "2025-03-04T21:00:00.000Z"); // Tue 14:00–22:00
+    await entry(part.id, "2025-03-05T06:00:00.000Z", "2025-03-05T08:00:00.000Z"); // Wed 07:00, 9 h later
+    await entry(full.id, "2025-03-03T07:00:00.000Z", "2025-03-03T17:00:00.000Z");
+    t.clock.set("2025-04-01T08:00:00.000Z");
+    const read = async (workerId: number) =>
+      (await t.get<WorkerRegister>(URL, { token, query: { worker_id: workerId, year: 2025, month: 3 } }))
+        .body;
+    const split = (worked: number, ordinary: number, complementary: number, extra: number) => ({
+      worked_seconds: worked * 3600,
+      ordinary_seconds: ordinary * 3600,
+      complementary_seconds: complementary * 3600,
+      extra_seconds: extra * 3600,
+    });
+
+    const register = await read(part.id);
+    expect(register.hours).toMatchObject({
+      weekly_contract_hours: 20,
+      schedule_weekly_hours: 45,
+      part_time: true,
+    });
+    expect(register.hours.days).toEqual([
+      { date: "2025-03-03", scheduled_seconds: 9 * 3600, ...split(10, 4, 5, 1) },
+      { date: "2025-03-04", scheduled_seconds: 9 * 3600, ...split(8, 4, 4, 0) },
+      { date: "2025-03-05", scheduled_seconds: 9 * 3600, ...split(2, 2, 0, 0) },
+    ]);
+    expect(register.hours.month).toEqual(split(20, 10, 9, 1));
+    expect(register.hours.year_to_date).toEqual({ ...split(30, 14, 14, 2), until: "2025-03-31" });
+    expect(register.breaches.map((b) => [b.kind, b.date, b.excess_seconds / 60])).toEqual([
+      ["DAILY_HOURS", "2025-03-03", 60],
+      ["REST_BETWEEN_DAYS", "2025-03-05", 180],
+    ]);
+
+    const fullTime = await read(full.id);
+    expect(fullTime.hours.part_time).toBe(false);
+    expect(fullTime.hours.month).toEqual(split(10, 9, 0, 1));
+    expect(fullTime.breaches.map((b) => b.kind)).toEqual(["DAILY_HOURS"]);
+    // Reading the register tells nobody: the limits screen and the clock actions do.
+    expect(await t.db.selectFrom("notifications").selectAll().execute()).toEqual([]);
+  });
+
   it("refuses a missing worker or month and an unknown worker", async () => {
     const t = use();
     const token = await t.adminToken();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { DEFAULT_MAP_SEARCH_URL, DEFAULT_MAP_TILE_URL } from "@velnor/contract";
 import { readAppConfig, type BuildSettings } from "./config";
 
 function page(settings: string | null): Document {
@@ -51,6 +52,33 @@ describe("readAppConfig", () => {
     ],
     ["nothing without the element", page(null), {}, { apiBaseUrl: "", updateManifestUrl: "" }],
   ])("reads %s", (_case, doc, settings, expected) => {
-    expect(readAppConfig(doc, settings)).toEqual(expected);
+    expect(readAppConfig(doc, settings)).toMatchObject(expected);
+  });
+
+  it.each([
+    [
+      "the page's addresses",
+      '{"MAP_TILE_URL":"https://t.example/{z}/{x}/{y}.png","MAP_SEARCH_URL":"https://s.example/q"}',
+      {},
+      "https://t.example/{z}/{x}/{y}.png",
+      "https://s.example/q",
+    ],
+    ["empty page addresses as turned off", '{"MAP_TILE_URL":"","MAP_SEARCH_URL":""}', {}, "", ""],
+    [
+      "OpenStreetMap when neither page nor build names one",
+      "{}",
+      {},
+      DEFAULT_MAP_TILE_URL,
+      DEFAULT_MAP_SEARCH_URL,
+    ],
+    [
+      "the build's addresses, and its off",
+      "{}",
+      { VITE_MAP_TILE_URL: "https://b.example/{z}/{x}/{y}", VITE_MAP_SEARCH_URL: "OFF" },
+      "https://b.example/{z}/{x}/{y}",
+      "",
+    ],
+  ])("reads the map services: %s", (_case, settings, built: BuildSettings, tiles, search) => {
+    expect(readAppConfig(page(settings), built)).toMatchObject({ mapTileUrl: tiles, mapSearchUrl: search });
   });
 });

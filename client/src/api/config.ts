@@ -1,3 +1,5 @@
+import { DEFAULT_MAP_SEARCH_URL, DEFAULT_MAP_TILE_URL, MAP_SERVICE_OFF } from "@velnor/contract";
+
 /**
  * The deployment's settings. The server writes them into index.html when it serves the page, so one
  * build serves every deployment; native shells, whose page is bundled, take them from the build.
@@ -7,11 +9,16 @@ export interface AppConfig {
   apiBaseUrl: string;
   /** Address of the Android version manifest; empty means no update check. */
   updateManifestUrl: string;
+  /** The worksite map's tiles ({z}/{x}/{y}) and address search; empty means turned off. */
+  mapTileUrl: string;
+  mapSearchUrl: string;
 }
 
 export interface BuildSettings {
   VITE_API_BASE_URL?: string;
   VITE_UPDATE_MANIFEST_URL?: string;
+  VITE_MAP_TILE_URL?: string;
+  VITE_MAP_SEARCH_URL?: string;
 }
 
 const CONFIG_ELEMENT_ID = "velnor-config";
@@ -34,11 +41,30 @@ function pick(page: Record<string, unknown>, key: string, fallback: string | und
   return (typeof value === "string" ? value : (fallback ?? "")).trim();
 }
 
+/**
+ * A map service: as the server wrote it into the page ("" when turned off); a native build names it at
+ * build time, unset there meaning OpenStreetMap's and "off" none.
+ */
+function mapService(
+  page: Record<string, unknown>,
+  key: string,
+  built: string | undefined,
+  fallback: string,
+): string {
+  const value = page[key];
+  if (typeof value === "string") return value.trim();
+  const setting = (built ?? "").trim();
+  if (setting.toLowerCase() === MAP_SERVICE_OFF) return "";
+  return setting === "" ? fallback : setting;
+}
+
 export function readAppConfig(doc: Document, build: BuildSettings): AppConfig {
   const page = readPageSettings(doc);
   return {
     apiBaseUrl: pick(page, "API_BASE_URL", build.VITE_API_BASE_URL).replace(/\/+$/, ""),
     updateManifestUrl: pick(page, "UPDATE_MANIFEST_URL", build.VITE_UPDATE_MANIFEST_URL),
+    mapTileUrl: mapService(page, "MAP_TILE_URL", build.VITE_MAP_TILE_URL, DEFAULT_MAP_TILE_URL),
+    mapSearchUrl: mapService(page, "MAP_SEARCH_URL", build.VITE_MAP_SEARCH_URL, DEFAULT_MAP_SEARCH_URL),
   };
 }
 

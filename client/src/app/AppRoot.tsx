@@ -9,6 +9,7 @@ import { LoginScreen } from "./LoginScreen";
 import { ScreenBoundary } from "./ScreenBoundary";
 import { backToHome, backToLogin } from "./navigation";
 import { decideRoute, type AppPath, type Viewer } from "./routeAccess";
+import { isReadOnlyAdmin, ReadOnlyContext } from "../widgets/readOnly";
 import {
   ADMIN_PAGES,
   AdminDashboard,
@@ -94,14 +95,17 @@ interface AppRoutesProps {
 
 function AppRoutes({ session, onLoginSuccess, onLogout }: AppRoutesProps) {
   const viewer: Viewer = session?.role ?? "none";
+  const readOnly = session?.role === "admin" && isReadOnlyAdmin(session.user);
   const { pathname } = useLocation();
 
   const guard = (path: AppPath, screen: () => ReactNode) => {
-    const decision = decideRoute(path, viewer);
+    const decision = decideRoute(path, viewer, readOnly);
     return decision === "show" ? (
-      <ScreenBoundary resetKey={pathname}>
-        <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>
-      </ScreenBoundary>
+      <ReadOnlyContext.Provider value={readOnly}>
+        <ScreenBoundary resetKey={pathname}>
+          <Suspense fallback={<ScreenLoading />}>{screen()}</Suspense>
+        </ScreenBoundary>
+      </ReadOnlyContext.Provider>
     ) : (
       <Navigate to={decision} replace />
     );

@@ -9,6 +9,7 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/leaves", "show", "/login", "/login"],
   ["/vacations", "show", "/login", "/login"],
   ["/notices", "show", "/login", "/login"],
+  ["/forgot", "show", "/login", "/login"],
   ["/subcontractors", "/", "show", "show"],
   ["/admin/workers", "/", "show", "/login"],
   ["/admin/worksites", "/", "show", "/login"],
@@ -19,6 +20,8 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notices", "/", "show", "/login"],
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
+  ["/admin/correction-requests", "/", "show", "/login"],
+  ["/admin/accounts", "/", "show", "/login"],
 ];
 
 describe("decideRoute", () => {
@@ -32,5 +35,17 @@ describe("decideRoute", () => {
       admin,
       none,
     ]);
+  });
+});
+
+describe("decideRoute for a read-only office session", () => {
+  it("opens its home and the screens it may read, and sends every other office screen home", () => {
+    const shown = (Object.keys(ROUTE_KINDS) as AppPath[]).filter(
+      (p) => decideRoute(p, "admin", true) === "show",
+    );
+    expect(shown.sort()).toEqual(["/", "/admin/limits", "/admin/time-entries"]);
+    expect(decideRoute("/login", "admin", true)).toBe("/");
+    expect(decideRoute("/subcontractors", "admin", true)).toBe("/");
+    expect(decideRoute("/admin/workers", "admin", true)).toBe("/");
   });
 });

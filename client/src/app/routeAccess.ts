@@ -1,4 +1,5 @@
 import type { Role } from "@velnor/contract";
+import { READER_PAGES } from "../widgets/readOnly";
 
 /** Who opens a route: a worker, an administrator, or nobody logged in. */
 export type Viewer = Role | "none";
@@ -24,6 +25,7 @@ export const ROUTE_KINDS = {
   "/leaves": "workerPage",
   "/vacations": "workerPage",
   "/notices": "workerPage",
+  "/forgot": "workerPage",
   "/subcontractors": "subcontract",
   "/admin/workers": "adminPage",
   "/admin/worksites": "adminPage",
@@ -34,10 +36,16 @@ export const ROUTE_KINDS = {
   "/admin/notices": "adminPage",
   "/admin/notifications": "adminPage",
   "/admin/limits": "adminPage",
+  "/admin/correction-requests": "adminPage",
+  "/admin/accounts": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 
 export type AppPath = keyof typeof ROUTE_KINDS;
 
-export function decideRoute(path: AppPath, viewer: Viewer): RouteDecision {
-  return RULES[ROUTE_KINDS[path]][viewer];
+/** `readOnly`: an office session that may open only its home and the screens in READER_PAGES. */
+export function decideRoute(path: AppPath, viewer: Viewer, readOnly = false): RouteDecision {
+  const decision = RULES[ROUTE_KINDS[path]][viewer];
+  if (!readOnly || viewer !== "admin" || decision !== "show") return decision;
+  const kind = ROUTE_KINDS[path];
+  return kind === "home" || READER_PAGES.has(path) ? "show" : "/";
 }

@@ -1,9 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { readXlsx } from "../../test/xlsxReader";
-import { differenceText, hoursText, registerFileName, registerSheet, zonedDateTime } from "./register";
+import { readXlsx, type ReadSheet } from "../../test/xlsxReader";
+import {
+  breachMark,
+  differenceText,
+  hoursText,
+  registerFileName,
+  registerSheet,
+  zonedDateTime,
+} from "./register";
 import { marchRegister } from "./registerFixtures";
-import { buildRegisterWorkbook } from "./registerWorkbook";
-import { loadExcel, workbookBytes } from "./workbook";
+import { buildRegisterWorkbook, REGISTER_COLUMNS } from "./registerWorkbook";
+import { columnLetter, loadExcel, workbookBytes } from "./workbook";
 
 describe("register rules", () => {
   it.each([
@@ -116,12 +123,50 @@ describe("register rules", () => {
   });
 
   it.each([
+    ["DAILY_HOURS", 9 * 3600, 1800, "Horas al día: 0:30 de más (máx. 9:00)"],
+    ["REST_BETWEEN_DAYS", 12 * 3600, 8400, "Descanso entre jornadas: 2:20 de menos (mín. 12:00)"],
+    ["WEEKLY_REST", 72 * 3600, 12 * 3600, "Descanso semanal: 12:00 de menos (mín. 72:00)"],
+    ["EXTRA_HOURS_YEAR", 80 * 3600, 2 * 3600, "Horas extraordinarias al año: 2:00 de más (máx. 80:00)"],
+    ["YEARLY_HOURS", 1736 * 3600, 3 * 3600, "Jornada anual: 3:00 de más (máx. 1736:00)"],
+  ] as const)("marks a %s breach in a few words", (kind, limit, excess, mark) => {
+    expect(breachMark({ kind, limit_seconds: limit, excess_seconds: excess })).toBe(mark);
+  });
+
+  it("puts each day's split and breaches on it", () => {
+    const sheet = registerSheet(marchRegister());
+    const monday = sheet.days.find((d) => d.date === "2025-03-03")!;
+    expect(monday.split).toMatchObject({ ordinary_seconds: 8 * 3600, extra_seconds: 1.5 * 3600 });
+    expect(monday.limitMarks).toEqual(["Horas al día: 0:30 de más (máx. 9:00)"]);
+    const friday = sheet.days.find((d) => d.date === "2025-03-07")!;
+    expect(friday.split.worked_seconds).toBe(0);
+    expect(friday.limitMarks).toEqual([]);
+  });
+
+  it.each([
     [2025, 3, "Lucia", "Registro_jornada_Lucia_2025-03.xlsx"],
     [2025, 11, null, "Registro_jornada_2025-11.xlsx"],
   ])("names the file of %i-%i", (year, month, worker, name) => {
     expect(registerFileName(year, month, worker)).toBe(name);
   });
 });
+
+/** Each row as a clerk reads it: hour cells shown through their [h]:mm format, empty cells left out. */
+function shownRows(sheet: ReadSheet): string[] {
+  const out: string[] = [];
+  for (let row = 1; row <= 80; row++) {
+    const values: string[] = [];
+    for (let column = 1; column <= REGISTER_COLUMNS.length; column++) {
+      const cell = sheet.cell(`${columnLetter(column)}${row}`);
+      if (cell.value === null || cell.value === "") continue;
+      if (typeof cell.value === "number" && cell.style.numFmt === "[h]:mm") {
+        const minutes = Math.round(cell.value * 1440);
+        values.push(`${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}`);
+      } else values.push(String(cell.value));
+    }
+    out.push(values.join(" | "));
+  }
+  return out;
+}
 
 describe("register workbook", () => {
   it("reads back with the company, the worker, the days, the totals, the marks and the signatures", async () => {
@@ -133,14 +178,14 @@ describe("register workbook", () => {
           worker: { id: 5, first_name: "Pablo", last_name: "Ríos", dni_nie: null },
           entries: [],
           deleted_entries: [],
+          breaches: [],
         }),
       ]),
     );
     const workbook = readXlsx(bytes);
     expect(workbook.sheetNames).toEqual(["Lucía Martín", "Pablo Ríos"]);
     const sheet = workbook.sheet("Lucía Martín");
-    const rows = sheet.rows(10);
-    const text = rows.map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
+    const text = shownRows(sheet);
     expect(text.slice(0, 6)).toEqual([
       "OBRAS NORTE, S.L.",
       "NIF: B-40926157 · C/ Mayor 1 bajo — 20000 Villanueva",
@@ -149,29 +194,24 @@ describe("register workbook", () => {
       "DNI / NIE: 12345678Z",
       "Días de vacaciones: 1 · Baja: 2 · Festivos: 1 · Días bloqueados: 0",
     ]);
-    expect(rows[8]).toEqual([
-      "Día",
-      "Fecha",
-      "Entrada",
-      "Salida",
-      "Obra",
-      "Motivo de parada",
-      "Horas del día",
-      "Horas convenio",
-      "Diferencia",
-      "Observaciones",
-    ]);
-    expect(text).toContain(
-      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30",
+    expect(text[7]).toBe(
+      "Jornada de contrato: 40 h semanales (jornada completa; horario de la empresa: 40 h semanales)",
+    );
+    expect(text[8]).toBe(
+      "Día | Fecha | Entrada | Salida | Obra | Motivo de parada | Horas del día | Horas convenio | Diferencia | Ordinarias | Complementarias | Extraordinarias | Límites superados | Observaciones",
     );
     expect(text).toContain(
-      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00",
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 8:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+    );
+    expect(text).toContain(
+      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00 | 7:00 | 0:00",
     );
     expect(text).toContain("14:00 | 16:00 | CALLE MAYOR | Fin de jornada");
-    expect(text).toContain("Lunes | 10/03/2025 | 0:00 | 0:00 | 0:00 | Vacaciones");
-    expect(text).toContain("Martes | 25/03/2025 | 0:00 | 0:00 | 0:00 | Baja médica");
-    expect(text).toContain("Miércoles | 19/03/2025 | 0:00 | 0:00 | 0:00 | Festivo: San José");
-    expect(text).toContain("TOTAL MES | 16:30 | 136:00 | -119:30");
+    expect(text).toContain("Lunes | 10/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Vacaciones");
+    expect(text).toContain("Martes | 25/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Baja médica");
+    expect(text).toContain("Miércoles | 19/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Festivo: San José");
+    expect(text).toContain("TOTAL MES | 16:30 | 136:00 | -119:30 | 15:00 | 1:30");
+    expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 316:30 | 303:00 | 13:30");
     expect(text).toContain(
       "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
     );
@@ -181,24 +221,81 @@ describe("register workbook", () => {
     expect(
       text.some((line) => line.startsWith("Firma del trabajador/a") && line.includes("Firma de la empresa")),
     ).toBe(true);
-    expect(text.at(-1)).toMatch(/^Documento generado el 01\/04\/2025 10:00/);
+    expect(text.filter(Boolean).at(-1)).toMatch(/^Documento generado el 01\/04\/2025 10:00/);
 
-    const current = readXlsx(
-      await workbookBytes(
-        buildRegisterWorkbook(excel, [marchRegister({ produced_at: "2025-03-12T09:00:00.000Z" })]),
-      ),
-    )
-      .sheet("Lucía Martín")
-      .rows(10)
-      .map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
-    expect(current).toContain("TOTAL MES (hasta el 12/03/2025) | 16:30 | 56:00 | -39:30");
+    // The month's hours are sums over the day rows, so a clerk's own sum agrees.
+    const totalRow = text.findIndex((line) => line.startsWith("TOTAL MES")) + 1;
+    expect(sheet.cell(`G${totalRow}`)).toMatchObject({
+      formula: "SUM(G10:G41)",
+      style: { numFmt: "[h]:mm" },
+    });
+    expect(sheet.cell(`L${totalRow}`).formula).toBe("SUM(L10:L41)");
+    // A full-time worker has no complementary hours: the column stays empty.
+    expect(sheet.cell(`K${totalRow}`).value ?? "").toBe("");
+    // The day with a broken limit and a long worksite grows to show them whole.
+    const monday = text.findIndex((line) => line.startsWith("Lunes | 03/03/2025")) + 1;
+    expect(sheet.rowHeight(monday)).toBeGreaterThanOrEqual(2 * 13);
+
+    const current = shownRows(
+      readXlsx(
+        await workbookBytes(
+          buildRegisterWorkbook(excel, [marchRegister({ produced_at: "2025-03-12T09:00:00.000Z" })]),
+        ),
+      ).sheet("Lucía Martín"),
+    );
+    expect(current).toContain("TOTAL MES (hasta el 12/03/2025) | 16:30 | 56:00 | -39:30 | 15:00 | 1:30");
     expect(current).toContain("Jueves | 13/03/2025");
 
-    const pablo = workbook
-      .sheet("Pablo Ríos")
-      .rows(10)
-      .map((r) => r.filter((v) => v !== null && v !== "").join(" | "));
+    const pablo = shownRows(workbook.sheet("Pablo Ríos"));
     expect(pablo).toContain("DNI / NIE: —");
     expect(pablo).toContain("Ninguna entrada corregida ni enviada con retraso.");
+  });
+
+  it("gives a part-time worker complementary hours beside the extra ones", async () => {
+    const excel = await loadExcel();
+    const H = 3600;
+    const register = marchRegister({
+      hours: {
+        weekly_contract_hours: 20,
+        schedule_weekly_hours: 40,
+        part_time: true,
+        days: [
+          {
+            date: "2025-03-03",
+            scheduled_seconds: 8 * H,
+            worked_seconds: 9.5 * H,
+            ordinary_seconds: 4 * H,
+            complementary_seconds: 4 * H,
+            extra_seconds: 1.5 * H,
+          },
+        ],
+        month: {
+          worked_seconds: 9.5 * H,
+          ordinary_seconds: 4 * H,
+          complementary_seconds: 4 * H,
+          extra_seconds: 1.5 * H,
+        },
+        year_to_date: {
+          worked_seconds: 163.5 * H,
+          ordinary_seconds: 80 * H,
+          complementary_seconds: 80 * H,
+          extra_seconds: 3.5 * H,
+          until: "2025-03-31",
+        },
+      },
+      entries: [marchRegister().entries[0]!],
+      deleted_entries: [],
+    });
+    const text = shownRows(
+      readXlsx(await workbookBytes(buildRegisterWorkbook(excel, [register]))).sheet("Lucía Martín"),
+    );
+    expect(text[7]).toBe(
+      "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h semanales)",
+    );
+    expect(text).toContain(
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 4:00 | 4:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+    );
+    expect(text).toContain("TOTAL MES | 9:30 | 136:00 | -126:30 | 4:00 | 4:00 | 1:30");
+    expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 163:30 | 80:00 | 80:00 | 3:30");
   });
 });

@@ -1,7 +1,13 @@
 // The monthly working-time register ("Registro de jornada") before any cell is written: its days in
 // the company's calendar, each entry with its marks, the worked and ordinary hours of each day and of
 // the month, and the lines that name every corrected, late or deleted entry.
-import type { RegisterAbsenceKind, WorkerRegister } from "@velnor/contract";
+import {
+  WORK_LIMIT_LABELS,
+  type LimitBreach,
+  type RegisterAbsenceKind,
+  type RegisterHoursSplit,
+  type WorkerRegister,
+} from "@velnor/contract";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import { daysInMonth, monthName } from "../widgets/calendarDates";
 import { slashDate } from "./calendarDays";
@@ -70,6 +76,10 @@ export interface RegisterDay {
   absence: string;
   /** A day after the register was produced: nothing is owed on it yet. */
   future: boolean;
+  /** The day's time as ordinary, complementary and extra hours (the server's split). */
+  split: RegisterHoursSplit;
+  /** The legal limits broken on the day, each in a few words. */
+  limitMarks: string[];
 }
 
 export interface RegisterSheet {
@@ -82,6 +92,29 @@ export interface RegisterSheet {
   notes: string[];
   /** Days of the month marked as vacation, leave, holiday or blocked, by kind. */
   absenceDays: Record<RegisterAbsenceKind, number>;
+  /** Whether the worker's contract is part time: only then are hours complementary. */
+  partTime: boolean;
+  yearToDate: RegisterHoursSplit & { until: string };
+}
+
+const NO_HOURS: RegisterHoursSplit = {
+  worked_seconds: 0,
+  ordinary_seconds: 0,
+  complementary_seconds: 0,
+  extra_seconds: 0,
+};
+
+/**
+ * A breach in a few words, naming the limit and by how much: "Horas al día: 0:30 de más (máx. 9:00)",
+ * "Descanso entre jornadas: 2:20 de menos (mín. 12:00)".
+ */
+export function breachMark(breach: Pick<LimitBreach, "kind" | "limit_seconds" | "excess_seconds">): string {
+  const rest = breach.kind === "REST_BETWEEN_DAYS" || breach.kind === "WEEKLY_REST";
+  const by = hoursText(breach.excess_seconds);
+  const limit = hoursText(breach.limit_seconds);
+  return rest
+    ? `${WORK_LIMIT_LABELS[breach.kind]}: ${by} de menos (mín. ${limit})`
+    : `${WORK_LIMIT_LABELS[breach.kind]}: ${by} de más (máx. ${limit})`;
 }
 
 function absenceLabel(kind: RegisterAbsenceKind, label: string): string {
@@ -157,6 +190,11 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
   }
 
   const today = zonedDateTime(register.produced_at, tz).date;
+  const splits = new Map(register.hours.days.map((day) => [day.date, day]));
+  const marks = new Map<string, string[]>();
+  for (const breach of register.breaches) {
+    marks.set(breach.date, [...(marks.get(breach.date) ?? []), breachMark(breach)]);
+  }
   const days: RegisterDay[] = [];
   let workedSeconds = 0;
   let ordinarySeconds = 0;
@@ -176,13 +214,24 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
       ordinarySeconds: ordinary,
       absence,
       future,
+      split: splits.get(date) ?? NO_HOURS,
+      limitMarks: marks.get(date) ?? [],
     });
     workedSeconds += worked?.seconds ?? 0;
     ordinarySeconds += ordinary;
   }
   const last = days[days.length - 1]?.date ?? "";
   const countedUntil = last > today && days[0] !== undefined && days[0].date <= today ? today : null;
-  return { days, countedUntil, workedSeconds, ordinarySeconds, notes, absenceDays };
+  return {
+    days,
+    countedUntil,
+    workedSeconds,
+    ordinarySeconds,
+    notes,
+    absenceDays,
+    partTime: register.hours.part_time,
+    yearToDate: register.hours.year_to_date,
+  };
 }
 
 export function monthTitle(year: number, month: number): string {

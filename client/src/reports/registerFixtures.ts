@@ -19,6 +19,17 @@ export const WEEKDAYS_8H = Object.fromEntries(
   WEEKDAY_KEYS.map((key) => [key, day(key !== "sat" && key !== "sun")]),
 ) as WeeklySchedule;
 
+const H = 3600;
+
+function split(worked: number, ordinary: number, complementary: number, extra: number) {
+  return {
+    worked_seconds: worked,
+    ordinary_seconds: ordinary,
+    complementary_seconds: complementary,
+    extra_seconds: extra,
+  };
+}
+
 export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegister {
   return {
     worker: { id: 4, first_name: "Lucía", last_name: "Martín", dni_nie: "12345678Z" },
@@ -95,6 +106,32 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
     ],
     schedule: WEEKDAYS_8H,
     produced_at: "2025-04-01T08:00:00.000Z",
+    hours: {
+      weekly_contract_hours: 40,
+      schedule_weekly_hours: 40,
+      part_time: false,
+      days: [
+        { date: "2025-03-03", scheduled_seconds: 8 * H, ...split(9.5 * H, 8 * H, 0, 1.5 * H) },
+        { date: "2025-03-04", scheduled_seconds: 8 * H, ...split(7 * H, 7 * H, 0, 0) },
+      ],
+      month: split(16.5 * H, 15 * H, 0, 1.5 * H),
+      // January and February: 300 h worked, 12 h of them beyond the schedule.
+      year_to_date: { ...split(316.5 * H, 303 * H, 0, 13.5 * H), until: "2025-03-31" },
+    },
+    breaches: [
+      {
+        worker_id: 4,
+        worker_name: "Lucía Martín",
+        kind: "DAILY_HOURS",
+        date: "2025-03-03",
+        period_start: "2025-03-03",
+        period_end: "2025-03-03",
+        limit_seconds: 9 * H,
+        actual_seconds: 9.5 * H,
+        excess_seconds: 0.5 * H,
+        description: "9 h 30 min de trabajo; el máximo es 9 h",
+      },
+    ],
     ...changes,
   };
 }

@@ -1,23 +1,20 @@
 // The monthly working-time register ("Registro de jornada") as a workbook: one sheet per worker, with
 // the company and the worker, one row per entry (a day without entries keeps its own row), the day's
-// worked and ordinary hours and their difference, the month's totals, the corrected and late entries
-// in words, and space for both signatures.
+// worked and ordinary hours and their difference, its ordinary, complementary and extra hours and the
+// legal limits broken on it, the month's and the year's totals, the corrected and late entries in words,
+// and space for both signatures. Hours are numbers of days shown as [h]:mm, so that they sum.
 import type { WorkerRegister } from "@velnor/contract";
 import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { slashDate } from "./calendarDays";
-import {
-  differenceText,
-  hoursText,
-  monthTitle,
-  registerFileName,
-  registerSheet,
-  zonedStamp,
-} from "./register";
+import { differenceText, monthTitle, registerFileName, registerSheet, zonedStamp } from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
+import { wrappedRowHeight } from "./wrappedRows";
+import { formatNumber } from "../widgets/formats";
 import {
   blackBorder,
+  columnLetter,
   frameRange,
   loadExcel,
   mergeRange,
@@ -45,10 +42,24 @@ export const REGISTER_COLUMNS = [
   { header: "Horas del día", width: 11 },
   { header: "Horas convenio", width: 11 },
   { header: "Diferencia", width: 11 },
+  { header: "Ordinarias", width: 11 },
+  { header: "Complementarias", width: 16 },
+  { header: "Extraordinarias", width: 15 },
+  { header: "Límites superados", width: 26 },
   { header: "Observaciones", width: 24 },
 ] as const;
 
 const WIDTH = REGISTER_COLUMNS.length;
+/** Columns (1-based) that hold hours as numbers. */
+const HOUR_COLUMNS = [7, 8, 10, 11, 12];
+const WRAPPED_COLUMNS = [5, 13, 14];
+/** The columns before the hours: a total's label spans them. */
+const LABEL_COLUMNS = 6;
+const TOTAL_WIDTH = REGISTER_COLUMNS.reduce((sum, c) => sum + c.width, 0);
+
+/** Hours as a spreadsheet keeps them: a number of days, to the minute. */
+const HOURS_FORMAT = "[h]:mm";
+const asDays = (seconds: number) => Math.round(seconds / 60) / 1440;
 
 const left = { horizontal: "left", vertical: "middle", wrapText: true } as const;
 const centred = { horizontal: "center", vertical: "middle" } as const;
@@ -57,6 +68,13 @@ function across(sheet: Worksheet, row: number, value: string, style: CellStyle, 
   const cell = styleCell(mergeRange(sheet, row, 1, row, WIDTH), style);
   cell.value = value;
   if (height !== undefined) sheet.getRow(row).height = height;
+}
+
+/** "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h)". */
+function contractLine(register: WorkerRegister): string {
+  const { weekly_contract_hours: contract, schedule_weekly_hours: week, part_time } = register.hours;
+  const kind = part_time ? "tiempo parcial" : "jornada completa";
+  return `Jornada de contrato: ${formatNumber(contract, 2)} h semanales (${kind}; horario de la empresa: ${formatNumber(week, 2)} h semanales)`;
 }
 
 function writeSheet(workbook: Workbook, register: WorkerRegister): void {
@@ -101,13 +119,16 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     `Días de vacaciones: ${a.VACATION} · Baja: ${a.LEAVE} · Festivos: ${a.HOLIDAY} · Días bloqueados: ${a.BLOCKED_DAY}`,
     { font: font(10), alignment: left },
   );
+  const legend =
+    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Ordinarias: hasta el horario del día (a tiempo parcial, hasta la parte de su contrato); complementarias: a tiempo parcial, desde su parte hasta el horario; extraordinarias: más allá del horario del día (todas en un festivo o día no laborable). * Entrada corregida o enviada con retraso (ver notas).";
   across(
     sheet,
     7,
-    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. * Entrada corregida o enviada con retraso (ver notas).",
+    legend,
     { font: font(9, { italic: true, color: SECONDARY }), alignment: left },
-    30,
+    wrappedRowHeight([{ text: legend, width: TOTAL_WIDTH }]) ?? undefined,
   );
+  across(sheet, 8, contractLine(register), { font: font(10), alignment: left });
 
   const H = 9;
   REGISTER_COLUMNS.forEach((column, index) => {
@@ -121,10 +142,15 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   sheet.getRow(H).height = 30;
 
   let row = H + 1;
+  const firstDayRow = row;
   sheetData.days.forEach((day, dayIndex) => {
     const lines = day.lines.length > 0 ? day.lines : [null];
+    // A day still to come shows no hours: nothing was worked or owed on it yet.
+    const shown = !day.future || day.workedSeconds > 0;
+    const { split } = day;
     lines.forEach((line, lineIndex) => {
       const firstOfDay = lineIndex === 0;
+      const hours = (seconds: number, show = shown) => (firstOfDay && show ? asDays(seconds) : "");
       const values: (string | number)[] = [
         firstOfDay ? day.dayName : "",
         firstOfDay ? slashDate(day.date) : "",
@@ -132,51 +158,103 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
         line?.end ?? "",
         line?.worksite ?? "",
         line?.stopReason ?? "",
-        // A day still to come shows no hours: nothing was worked or owed on it yet.
-        firstOfDay && !(day.future && day.workedSeconds === 0) ? hoursText(day.workedSeconds) : "",
-        firstOfDay && !day.future ? hoursText(day.ordinarySeconds) : "",
+        hours(day.workedSeconds),
+        hours(day.ordinarySeconds, !day.future),
         firstOfDay && !day.future ? differenceText(day.workedSeconds - day.ordinarySeconds) : "",
+        hours(split.ordinary_seconds),
+        hours(split.complementary_seconds, shown && sheetData.partTime),
+        hours(split.extra_seconds),
+        firstOfDay ? day.limitMarks.join("\n") : "",
         firstOfDay ? day.absence : "",
       ];
       values.forEach((value, column) => {
         const cell = styleCell(sheet.getCell(row, column + 1), {
-          font: font(10),
-          alignment: column === 4 || column === 9 ? left : centred,
+          font: font(10, { bold: column === 12 }),
+          alignment: WRAPPED_COLUMNS.includes(column + 1) ? left : centred,
           border: blackBorder(),
         });
         if (dayIndex % 2 === 1) styleCell(cell, { fill: solidFill(ALTERNATE) });
+        if (HOUR_COLUMNS.includes(column + 1)) cell.numFmt = HOURS_FORMAT;
         cell.value = value;
       });
+      const height = wrappedRowHeight(
+        WRAPPED_COLUMNS.map((column) => ({
+          text: String(values[column - 1] ?? ""),
+          width: REGISTER_COLUMNS[column - 1]!.width,
+        })),
+      );
+      if (height !== null) sheet.getRow(row).height = height;
       row += 1;
     });
   });
+  const lastDayRow = row - 1;
 
-  const totals = [
-    sheetData.countedUntil ? `TOTAL MES (hasta el ${slashDate(sheetData.countedUntil)})` : "TOTAL MES",
-    "",
-    "",
-    "",
-    "",
-    "",
-    hoursText(sheetData.workedSeconds),
-    hoursText(sheetData.ordinarySeconds),
-    differenceText(sheetData.workedSeconds - sheetData.ordinarySeconds),
-    "",
-  ];
-  totals.forEach((value, column) => {
-    styleCell(sheet.getCell(row, column + 1), {
+  const totalRow = (
+    label: string,
+    cells: Partial<Record<number, number | { formula: string; result: number }>>,
+  ) => {
+    // The label takes the columns before the hours, so that a long one stays on one line.
+    const labelCell = styleCell(mergeRange(sheet, row, 1, row, LABEL_COLUMNS), {
       font: font(10, { bold: true }),
       fill: solidFill(GREY),
-      alignment: column === 0 ? left : centred,
+      alignment: left,
       border: blackBorder(),
-    }).value = value;
+    });
+    labelCell.value = label;
+    frameRange(sheet, row, 1, row, LABEL_COLUMNS);
+    for (let column = LABEL_COLUMNS + 1; column <= WIDTH; column++) {
+      const cell = styleCell(sheet.getCell(row, column), {
+        font: font(10, { bold: true }),
+        fill: solidFill(GREY),
+        alignment: centred,
+        border: blackBorder(),
+      });
+      if (HOUR_COLUMNS.includes(column)) cell.numFmt = HOURS_FORMAT;
+      cell.value = cells[column] ?? "";
+    }
+    row += 1;
+  };
+  // The month's totals are formulas over the day rows, their results stored for readers that do not
+  // calculate; the year's come from the server, since earlier months are not in the sheet.
+  const monthSum = (column: number) => {
+    const letter = columnLetter(column);
+    let result = 0;
+    for (let r = firstDayRow; r <= lastDayRow; r++) {
+      const value = sheet.getCell(r, column).value;
+      if (typeof value === "number") result += value;
+    }
+    return { formula: `SUM(${letter}${firstDayRow}:${letter}${lastDayRow})`, result };
+  };
+  const monthCells: Partial<Record<number, number | { formula: string; result: number }>> = {};
+  for (const column of HOUR_COLUMNS) monthCells[column] = monthSum(column);
+  if (!sheetData.partTime) delete monthCells[11];
+  totalRow(
+    sheetData.countedUntil ? `TOTAL MES (hasta el ${slashDate(sheetData.countedUntil)})` : "TOTAL MES",
+    monthCells,
+  );
+  sheet.getCell(row - 1, 9).value = differenceText(sheetData.workedSeconds - sheetData.ordinarySeconds);
+  const year = sheetData.yearToDate;
+  totalRow(`TOTAL AÑO (del 01/01 al ${slashDate(year.until)})`, {
+    7: asDays(year.worked_seconds),
+    10: asDays(year.ordinary_seconds),
+    ...(sheetData.partTime ? { 11: asDays(year.complementary_seconds) } : {}),
+    12: asDays(year.extra_seconds),
   });
-  row += 2;
+  row += 1;
 
   across(sheet, row++, "Entradas corregidas o enviadas con retraso", { font: font(11, { bold: true }) }, 20);
   const notes =
     sheetData.notes.length > 0 ? sheetData.notes : ["Ninguna entrada corregida ni enviada con retraso."];
-  for (const note of notes) across(sheet, row++, note, { font: font(9), alignment: left });
+  for (const note of notes) {
+    across(
+      sheet,
+      row,
+      note,
+      { font: font(9), alignment: left },
+      wrappedRowHeight([{ text: note, width: TOTAL_WIDTH }]) ?? undefined,
+    );
+    row += 1;
+  }
   row += 1;
 
   const half = WIDTH / 2;

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Icon } from "./icons";
+import { ReadOnlyBadge } from "./ReadOnlyBadge";
 
 export interface ScreenHeaderProps {
   title: ReactNode;
@@ -27,6 +28,7 @@ export function ScreenHeader({ title, onBack, actions }: ScreenHeaderProps) {
         <h1 className="min-w-0 flex-1 text-lg leading-tight font-semibold break-words text-gray-900 md:text-xl">
           {title}
         </h1>
+        <ReadOnlyBadge />
         {actions && <div className="flex shrink-0 items-center gap-2">{actions}</div>}
       </div>
     </header>

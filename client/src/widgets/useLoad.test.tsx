@@ -94,6 +94,19 @@ describe("useLoad", () => {
     expect(result.current).toMatchObject({ kind: "loaded", data: "enero, con un cambio", reloading: false });
   });
 
+  it("with keepShown, another load (another month) still starts from loading", async () => {
+    const january = controlled<string>();
+    const { result, rerender } = renderHook(({ load }) => useLoad(load, undefined, { keepShown: true }), {
+      initialProps: { load: () => january.promise },
+    });
+    await answer(() => january.resolve("enero"));
+    const february = controlled<string>();
+    rerender({ load: () => february.promise });
+    expect(result.current.kind).toBe("loading");
+    await answer(() => february.resolve("febrero"));
+    expect(result.current).toMatchObject({ kind: "loaded", data: "febrero" });
+  });
+
   it("reload settles once the new answer is shown", async () => {
     const first = controlled<number>();
     const second = controlled<number>();

@@ -20,8 +20,9 @@ export type Load<T> = LoadState<T> & {
 
 export interface LoadOptions {
   /**
-   * Loading again keeps the data shown until the new answer is in, instead of going back to
-   * "loading" (a month that refreshes after a change should not blink).
+   * Asking again (retry, reload) keeps the data shown until the new answer is in, instead of going
+   * back to "loading": a month that refreshes after a change should not blink. A new `load` (another
+   * month) still starts from "loading", so one choice's data never stands for another's.
    */
   keepShown?: boolean;
 }
@@ -47,6 +48,7 @@ export function useLoad<T>(
     shown.current = state;
   });
   const waiting = useRef<(() => void)[]>([]);
+  const lastLoad = useRef(load);
 
   const settled = useCallback(() => {
     setRunning(false);
@@ -57,8 +59,10 @@ export function useLoad<T>(
 
   useEffect(() => {
     const mine = ++latest.current;
+    const again = lastLoad.current === load;
+    lastLoad.current = load;
     setRunning(true);
-    setState((current) => (keepShown && current.kind === "loaded" ? current : { kind: "loading" }));
+    setState((current) => (keepShown && again && current.kind === "loaded" ? current : { kind: "loading" }));
     load().then(
       (data) => {
         if (mine !== latest.current) return;

@@ -180,6 +180,13 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             badgeCount={unread}
             onClick={() => void navigate("/notices")}
           />
+          <ActionTile
+            label="OLVIDÉ FICHAR"
+            color="green"
+            icon="edit"
+            description="Pedir corrección"
+            onClick={() => void navigate("/forgot")}
+          />
         </TileSection>
         <TileSection title="Ausencias">
           <ActionTile

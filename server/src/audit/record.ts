@@ -10,6 +10,8 @@ export interface ChangeAuthor {
   adminId: number;
   at: Date;
   reason?: string | null;
+  /** The worker's request the change applies, when the worker asked for it. */
+  requestId?: number | null;
 }
 
 export interface AuditedRecord {
@@ -45,6 +47,7 @@ export async function recordChange(
     after_json: after === null ? null : JSON.stringify(after),
     reason: by.reason ?? null,
     worker_id: workerOf(after ?? before ?? {}),
+    correction_request_id: by.requestId ?? null,
   });
 }
 

@@ -6,7 +6,9 @@ import { createDb } from "../db/connection.js";
 import { migrateToLatest } from "../db/migrate.js";
 import { ask, askHidden } from "./prompt.js";
 
-// npm run create-admin [-- --username NAME --first-name ... --last-name ... --email ...]
+// npm run create-admin [-- --username NAME --first-name ... --last-name ... --email ... --read-only]
+// --read-only makes an account that reads everything and changes nothing (workers' representatives, an
+// inspector).
 // The password is always asked for (never an argument, which would stay in the shell history).
 
 async function main(): Promise<void> {
@@ -16,6 +18,7 @@ async function main(): Promise<void> {
       "first-name": { type: "string" },
       "last-name": { type: "string" },
       email: { type: "string" },
+      "read-only": { type: "boolean" },
     },
   });
   const config = loadConfig();
@@ -41,10 +44,21 @@ async function main(): Promise<void> {
     }
     await insertAdmin(
       db,
-      { username, password, first_name: firstName, last_name: lastName, email },
+      {
+        username,
+        password,
+        first_name: firstName,
+        last_name: lastName,
+        email,
+        read_only: values["read-only"],
+      },
       new Date(),
     );
-    console.log(`Administrador "${username}" creado.`);
+    console.log(
+      values["read-only"]
+        ? `Usuario de solo lectura "${username}" creado.`
+        : `Administrador "${username}" creado.`,
+    );
   } finally {
     await db.destroy();
   }

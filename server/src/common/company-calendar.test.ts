@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localDateIn, localDayRange, localMonthRange } from "./company-calendar";
+import { localDateIn, localDayRange, localInstantOf, localMonthRange } from "./company-calendar";
 
 const MADRID = "Europe/Madrid";
 
@@ -35,5 +35,21 @@ describe("local days in the company time zone", () => {
 
   it("works for UTC itself", () => {
     expect(localMonthRange(2024, 2, "UTC").to.toISOString()).toBe("2024-03-01T00:00:00.000Z");
+  });
+});
+
+describe("wall-clock times on a local day", () => {
+  it.each([
+    ["2025-01-10", "08:00", "2025-01-10T07:00:00.000Z"],
+    ["2025-07-10", "08:00", "2025-07-10T06:00:00.000Z"],
+    ["2025-01-10", "00:00", "2025-01-09T23:00:00.000Z"],
+    ["2025-12-31", "23:59", "2025-12-31T22:59:00.000Z"],
+    // Skipped at the spring change: the hour after.
+    ["2025-03-30", "02:30", "2025-03-30T01:30:00.000Z"],
+    ["2025-03-30", "03:00", "2025-03-30T01:00:00.000Z"],
+    // Repeated at the autumn change: the later of the two.
+    ["2025-10-26", "02:30", "2025-10-26T01:30:00.000Z"],
+  ])("%s %s in Madrid is %s", (date, time, instant) => {
+    expect(localInstantOf(date, time, MADRID).toISOString()).toBe(instant);
   });
 });

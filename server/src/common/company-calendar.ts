@@ -83,6 +83,19 @@ export function startOfLocalDay(year: number, month: number, day: number, timeZo
   return new Date(guess);
 }
 
+/**
+ * The instant of a wall-clock time ("HH:MM") on a local calendar day (YYYY-MM-DD). A time the clocks
+ * skip at the spring change reads as the hour after it; one they repeat in autumn, as the later.
+ */
+export function localInstantOf(date: string, time: string, timeZone: string): Date {
+  const [y, m, d] = date.split("-").map(Number) as [number, number, number];
+  const [hour, minute] = time.split(":").map(Number) as [number, number];
+  const wall = Date.UTC(y, m - 1, d, hour, minute);
+  let guess = wall - offsetMs(new Date(wall), timeZone);
+  guess = wall - offsetMs(new Date(guess), timeZone);
+  return new Date(guess);
+}
+
 /** [from, to) instants of a local calendar day given as YYYY-MM-DD. */
 export function localDayRange(date: string, timeZone: string): { from: Date; to: Date } {
   const [y, m, d] = date.split("-").map(Number) as [number, number, number];

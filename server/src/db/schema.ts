@@ -1,4 +1,11 @@
-import type { AuditAction, AuditRecordType, StopReason, VehicleType } from "@velnor/contract";
+import type {
+  AuditAction,
+  AuditRecordType,
+  CorrectionRequestKind,
+  CorrectionRequestStatus,
+  StopReason,
+  VehicleType,
+} from "@velnor/contract";
 import type { Generated } from "kysely";
 
 // One interface per table. Conventions that hold on SQLite and PostgreSQL alike:
@@ -57,6 +64,8 @@ export interface WorkersTable {
   is_active: Flag;
   /** The contract's ordinary hours a week (40 unless written). */
   weekly_contract_hours: Generated<number>;
+  /** 1 for a worker the office lets open the live board (a foreman). */
+  can_view_board: Generated<Flag>;
   /** Lower-case, accent-free code and names: what `search` matches. */
   search_text: string;
   /** Lower-case, accent-free "last first": the list order, the same on both databases. */
@@ -273,6 +282,8 @@ export interface AuditTrailTable {
   reason: Generated<string | null>;
   /** The worker of a changed time entry; null for other records. */
   worker_id: Generated<number | null>;
+  /** The worker's request the change applied ("Olvidé fichar"); null for the office's own changes. */
+  correction_request_id: Generated<number | null>;
 }
 
 /** The combined list's kept totals of time entries, by bucket (see db/record-totals.ts). */
@@ -364,6 +375,29 @@ export interface LeavesTable {
   updated_at: IsoInstant;
 }
 
+/** A correction a worker asked for from the phone, waiting for or decided by the office. */
+export interface CorrectionRequestsTable {
+  id: Generated<number>;
+  worker_id: number;
+  kind: CorrectionRequestKind;
+  /** The local day the stretch starts on. */
+  day: IsoDate;
+  entry_id: number | null;
+  worksite_id: number | null;
+  start_time: IsoInstant;
+  end_time: IsoInstant;
+  /** The end the stretch had when the worker asked; null while it ran. */
+  recorded_end_time: IsoInstant | null;
+  reason: string;
+  status: CorrectionRequestStatus;
+  created_at: IsoInstant;
+  decided_at: IsoInstant | null;
+  decided_by_admin_id: number | null;
+  /** Kept as it was at the decision, so the worker reads it after the administrator is gone. */
+  decided_by_name: string | null;
+  answer: Generated<string>;
+}
+
 export interface Database {
   admins: AdminsTable;
   reader_reads: ReaderReadsTable;
@@ -391,4 +425,5 @@ export interface Database {
   holidays: HolidaysTable;
   blocked_days: BlockedDaysTable;
   leaves: LeavesTable;
+  correction_requests: CorrectionRequestsTable;
 }

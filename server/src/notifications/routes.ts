@@ -1,9 +1,9 @@
-import type { Notification } from "@velnor/contract";
+import { NOTIFICATION_TYPE_GROUPS, type Notification, type NotificationTypeGroup } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, idParams, object, text } from "../common/schemas.js";
+import { boolean, idParams, object, oneOf, text } from "../common/schemas.js";
 import { isCalendarDate } from "../common/company-calendar.js";
 import { localDayRange } from "../common/company-calendar.js";
 import {
@@ -26,6 +26,7 @@ interface ListQuery {
   page_size?: number;
   is_read?: boolean;
   type?: string;
+  type_group?: NotificationTypeGroup;
   start_date?: string;
   end_date?: string;
 }
@@ -36,6 +37,7 @@ const listQuery = object({
   ...pageQueryProperties,
   is_read: boolean,
   type: text(50),
+  type_group: oneOf(NOTIFICATION_TYPE_GROUPS),
   start_date: date,
   end_date: date,
 });
@@ -51,6 +53,7 @@ function filtersOf(query: ListQuery, timeZone: string): NotificationFilters {
   return {
     is_read: query.is_read,
     type: query.type === "" ? undefined : query.type,
+    type_group: query.type_group,
     from: query.start_date ? localDayRange(query.start_date, timeZone).from.toISOString() : undefined,
     to: query.end_date ? localDayRange(query.end_date, timeZone).to.toISOString() : undefined,
   };

@@ -15,6 +15,7 @@ const TYPE_DISPLAY: Record<NotificationType, string> = {
   OVER_10_HOURS_WORKED: "Límite de horas diarias superado",
   LATE_CLOCK_ACTION: "Fichaje enviado sin conexión",
   OFF_SITE_CLOCK: "Fichajes fuera de obra",
+  CORRECTION_REQUEST: "Solicitud de corrección de fichaje",
 };
 
 /** A notifications row with its worker's names (see selectNotifications). */

@@ -1,3 +1,4 @@
+import { FULL_TIME_WEEKLY_HOURS } from "@velnor/contract";
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
 import { changesWorkingTime } from "../audit/kinds.js";
@@ -29,8 +30,9 @@ export function registerEntries(db: Db, workerId: number, from: Date, to: Date) 
 }
 
 /**
- * Corrections and deletions of the worker's time entries, oldest first. Updates of the distances alone
- * are left out: they do not correct the worker's working time.
+ * Corrections and deletions of the worker's time entries, oldest first, with the stretches added from
+ * a worker's own request ("Olvidé fichar"). Updates of the distances alone are left out: they do not
+ * correct the worker's working time.
  */
 export async function workerCorrections(db: Db, workerId: number) {
   const rows = await db
@@ -38,7 +40,12 @@ export async function workerCorrections(db: Db, workerId: number) {
     .select(["record_id", "action", "created_at", "reason", "before_json", "after_json"])
     .where("worker_id", "=", workerId)
     .where("record_type", "=", "time_entry")
-    .where("action", "in", ["update", "delete"])
+    .where((eb) =>
+      eb.or([
+        eb("action", "in", ["update", "delete"]),
+        eb.and([eb("action", "=", "create"), eb("correction_request_id", "is not", null)]),
+      ]),
+    )
     .orderBy("created_at")
     .orderBy("id")
     .execute();
@@ -90,4 +97,14 @@ export function registerBlockedDays(db: Db, workerId: number, month: DateSpan) {
     .where("date", "<=", month.end)
     .orderBy("date")
     .execute();
+}
+
+/** The worker's weekly contract hours; a full week for a worker not found. */
+export async function workerContractHours(db: Db, workerId: number): Promise<number> {
+  const row = await db
+    .selectFrom("workers")
+    .select("weekly_contract_hours")
+    .where("id", "=", workerId)
+    .executeTakeFirst();
+  return row ? Number(row.weekly_contract_hours) : FULL_TIME_WEEKLY_HOURS;
 }

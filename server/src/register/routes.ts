@@ -18,6 +18,7 @@ import {
   workerCorrections,
 } from "./queries.js";
 import { ok } from "../common/wire-schemas.js";
+import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";
 import {
   correctionsSchema,
   correctionToWire,
@@ -77,6 +78,11 @@ async function loadRegister(
     }
   }
   const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
+  const scope = { workerId, month: span, convenio: readStoredConvenio(convenio), timeZone, now: app.now() };
+  const [hours, breaches] = await Promise.all([
+    loadRegisterHours(db, scope),
+    loadRegisterBreaches(db, scope),
+  ]);
   return {
     worker,
     company,
@@ -102,7 +108,9 @@ async function loadRegister(
       })),
     ],
     schedule: readStoredConvenio(convenio).weekly_schedule,
-    produced_at: app.now().toISOString(),
+    produced_at: scope.now.toISOString(),
+    hours,
+    breaches,
   };
 }
 

@@ -5,7 +5,10 @@ import {
   type EntryCorrection,
   type LeaveType,
   type RegisterAbsence,
+  type RegisterDayHours,
   type RegisterEntry,
+  type RegisterHours,
+  type RegisterHoursSplit,
   type RegisterWorker,
   type StopReason,
   type WorkerRegister,
@@ -17,8 +20,10 @@ import {
   wireBoolean,
   wireEnum,
   wireInteger,
+  wireNumber,
   wireString,
 } from "../common/wire-schemas.js";
+import { limitBreachSchema } from "../limits/wire.js";
 import { weeklyScheduleSchema } from "../company/convenio-wire.js";
 import type { CorrectionRow } from "./queries.js";
 import { companyIdentitySchema } from "../company/identity-wire.js";
@@ -77,6 +82,24 @@ export function leaveToAbsence(
   };
 }
 
+const splitFields = {
+  worked_seconds: wireInteger,
+  ordinary_seconds: wireInteger,
+  complementary_seconds: wireInteger,
+  extra_seconds: wireInteger,
+};
+
+const registerHoursSchema = record<RegisterHours>({
+  weekly_contract_hours: wireNumber,
+  schedule_weekly_hours: wireNumber,
+  part_time: wireBoolean,
+  days: arrayOf(
+    record<RegisterDayHours>({ date: wireString, scheduled_seconds: wireInteger, ...splitFields }),
+  ),
+  month: record<RegisterHoursSplit>(splitFields),
+  year_to_date: record<RegisterHoursSplit & { until: string }>({ ...splitFields, until: wireString }),
+});
+
 const correctionSchema = record<EntryCorrection>({
   entry_id: wireInteger,
   action: wireEnum(["update", "delete"] as const),
@@ -121,4 +144,6 @@ export const workerRegisterSchema = record<WorkerRegister>({
   ),
   schedule: weeklyScheduleSchema,
   produced_at: wireString,
+  hours: registerHoursSchema,
+  breaches: arrayOf(limitBreachSchema),
 });

@@ -23,6 +23,8 @@ export function pageConfigScript(config: Config): string {
   const json = JSON.stringify({
     API_BASE_URL: config.apiBaseUrl,
     UPDATE_MANIFEST_URL: config.updateManifestUrl,
+    MAP_TILE_URL: config.mapTileUrl,
+    MAP_SEARCH_URL: config.mapSearchUrl,
   })
     .replace(/</g, "\\u003c")
     .replace(/>/g, "\\u003e")

@@ -28,8 +28,12 @@ async function checkReferences(db: Db, changes: WorkerChanges, errors: FieldErro
 }
 
 function storedChanges(changes: WorkerChanges) {
-  const { is_active, ...rest } = changes;
-  return { ...rest, ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }) };
+  const { is_active, can_view_board, ...rest } = changes;
+  return {
+    ...rest,
+    ...(is_active === undefined ? {} : { is_active: toFlag(is_active) }),
+    ...(can_view_board === undefined ? {} : { can_view_board: toFlag(can_view_board) }),
+  };
 }
 
 function rethrowCodeClash(error: unknown): never {

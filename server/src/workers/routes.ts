@@ -19,6 +19,7 @@ const workerBody = {
   vehicle_type: oneOf(VEHICLE_TYPES, true),
   worker_type_id: nullableId,
   is_active: boolean,
+  can_view_board: boolean,
   weekly_contract_hours: {
     type: ["number", "string"],
     maxLength: 20,

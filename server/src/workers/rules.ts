@@ -23,6 +23,7 @@ export interface WorkerInput {
   is_active?: boolean;
   /** A number, or the text a form sent ("20,5"). */
   weekly_contract_hours?: number | string;
+  can_view_board?: boolean;
 }
 
 /** The fields to store, cleaned; only those the body gave. */
@@ -38,6 +39,7 @@ export interface WorkerChanges {
   worker_type_id?: number | null;
   is_active?: boolean;
   weekly_contract_hours?: number;
+  can_view_board?: boolean;
 }
 
 export const CODE_PATTERN = /^[A-Za-z0-9]+$/;
@@ -101,6 +103,7 @@ export function cleanWorkerInput(
   if (input.vehicle_type !== undefined) changes.vehicle_type = input.vehicle_type;
   if (input.worker_type_id !== undefined) changes.worker_type_id = input.worker_type_id;
   if (input.is_active !== undefined) changes.is_active = input.is_active;
+  if (input.can_view_board !== undefined) changes.can_view_board = input.can_view_board;
   if (input.weekly_contract_hours !== undefined) {
     const hours = parseWeeklyContractHours(input.weekly_contract_hours);
     if (hours === null) errors.add("weekly_contract_hours", WEEKLY_CONTRACT_HOURS_MESSAGE);

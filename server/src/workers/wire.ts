@@ -46,6 +46,7 @@ export function workerToWire(row: WorkerRow): Worker {
     worker_type_id: hasType ? row.worker_type_id : null,
     is_active: fromFlag(row.is_active),
     weekly_contract_hours: Number(row.weekly_contract_hours),
+    can_view_board: fromFlag(row.can_view_board),
     created_at: row.created_at,
     updated_at: row.updated_at,
   };
@@ -68,10 +69,11 @@ export const workerSchema = record<Worker>(
     worker_type_id: nullable(wireInteger),
     is_active: wireBoolean,
     weekly_contract_hours: wireNumber,
+    can_view_board: wireBoolean,
     created_at: wireString,
     updated_at: wireString,
   },
-  ["weekly_contract_hours"],
+  ["weekly_contract_hours", "can_view_board"],
 );
 
 export const activeWorkerSchema = record<ActiveWorker>({

@@ -4,6 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
 import { installFakePlatform } from "../../platform/fakes";
+import { ReadOnlyContext } from "../../widgets/readOnly";
 import AdminDashboard from "./AdminDashboard";
 
 function Where() {
@@ -12,16 +13,19 @@ function Where() {
 
 const SETTINGS = "/api/company/settings/";
 const BREACHES = "/api/limits/breaches/";
+const CORRECTIONS = "/api/time-tracking/correction-requests/";
 
 /**
  * `answers` go to the unread-count requests in order; `settings` answers the company settings and
- * `breaches` the month's limits of working time.
+ * `breaches` the month's limits of working time, `corrections` the "Olvidé fichar" requests waiting.
  */
 function open(
   answers: FakeReply[],
   settings: (method: string) => FakeReply = () => json({ require_location_for_clock_in: false }),
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
+  readOnly = false,
+  corrections: FakeReply = json({ count: 0, next: null, previous: null, results: [] }),
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -31,16 +35,20 @@ function open(
         ? settings(r.method)
         : r.path === BREACHES
           ? breaches
-          : (replies.shift() ?? json({ unread_count: 0 })),
+          : r.path === CORRECTIONS
+            ? corrections
+            : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
-    <MemoryRouter>
-      <Routes>
-        <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
-        <Route path="*" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
+    <ReadOnlyContext.Provider value={readOnly}>
+      <MemoryRouter>
+        <Routes>
+          <Route path="/" element={<AdminDashboard user={user} onLogout={onLogout} />} />
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </ReadOnlyContext.Provider>,
   );
   return { requests, onLogout };
 }
@@ -76,7 +84,9 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
+      "Administradores y solo lectura",
     ]);
     const user = userEvent.setup();
     await user.click(screen.getByRole("button", { name: "Salir" }));
@@ -85,11 +95,31 @@ describe("AdminDashboard", () => {
     expect(screen.getByText("en /admin/worksites")).toBeInTheDocument();
   });
 
+  it("gives a read-only session its role, the tiles it may open, no settings and no notification polling", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { requests } = open([], undefined, { id: 2, username: "comite", first_name: "" }, undefined, true);
+    expect(screen.getByText("Solo lectura")).toBeInTheDocument();
+    const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
+    expect(tiles.map((t) => t.getAttribute("title"))).toEqual(["Ver fichajes", "Descansos y horas"]);
+    expect(screen.queryByRole("switch")).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(65_000));
+    expect(requests.map((r) => r.path).filter((p) => p.includes("notifications"))).toEqual([]);
+  });
+
   it("shows on the limits tile how many limits were broken this month, and nothing it has not read", async () => {
     open([], undefined, undefined, json({ year: 2027, month: 1, count: 2, results: [] }));
     const limits = screen.getByRole("button", { name: /Límites de jornada/ });
     expect(await within(limits).findByText("2")).toBeInTheDocument();
     expect(limits).toHaveAccessibleName(/2 límites superados este mes/);
+  });
+
+  it("shows on the corrections tile how many requests wait, asking only for the waiting ones", async () => {
+    const waiting = json({ count: 3, next: null, previous: null, results: [] });
+    const { requests } = open([], undefined, undefined, undefined, false, waiting);
+    const corrections = screen.getByRole("button", { name: /Olvidé fichar/ });
+    expect(await within(corrections).findByText("3")).toBeInTheDocument();
+    expect(corrections).toHaveAccessibleName(/3 solicitudes pendientes/);
+    expect(requests.find((r) => r.path === CORRECTIONS)?.query.get("status")).toBe("PENDING");
   });
 
   it("shows no count on the limits tile when the month could not be read", async () => {

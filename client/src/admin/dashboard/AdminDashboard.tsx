@@ -4,10 +4,13 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { useMonthBreachCount } from "../limits/useMonthBreachCount";
+import { usePendingCorrectionCount } from "../corrections/usePendingCorrectionCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
 import { DefaultRadiusSetting } from "./DefaultRadiusSetting";
+import { ReadOnlyBadge } from "../../widgets/ReadOnlyBadge";
+import { READ_ONLY_NOTE, READ_ONLY_WHO, READER_PAGES, useReadOnly } from "../../widgets/readOnly";
 
 export interface AdminDashboardProps {
   user: SessionAdmin;
@@ -91,11 +94,27 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
     colour: "purple",
   },
   {
+    id: "corrections",
+    title: "Olvidé fichar",
+    route: "/admin/correction-requests",
+    icon: "✋",
+    description: "Correcciones pedidas",
+    colour: "green",
+  },
+  {
     id: "limits",
     title: "Límites de jornada",
     route: "/admin/limits",
     icon: "⚖️",
     description: "Descansos y horas",
+    colour: "purple",
+  },
+  {
+    id: "accounts",
+    title: "Usuarios de oficina",
+    route: "/admin/accounts",
+    icon: "🔐",
+    description: "Administradores y solo lectura",
     colour: "purple",
   },
 ];
@@ -108,11 +127,34 @@ const COLOURS: Record<TileColour, string> = {
   purple: "border-purple-700 bg-purple-600 hover:bg-purple-700",
 };
 
+/** A tile's count in a red badge, read out with its words; nothing while unknown or zero. */
+function TileCount({ count, one, many }: { count: number | null; one: string; many: string }) {
+  if (count === null || count === 0) return null;
+  return (
+    <>
+      <span
+        aria-hidden="true"
+        className="absolute -top-2 -right-2 flex size-8 items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
+      >
+        {count}
+      </span>
+      <span className="sr-only">{`, ${countLabel(count, one, many)}`}</span>
+    </>
+  );
+}
+
 /** The administrator's home: one tile per administration screen, and the unread notifications badge. */
 export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) {
   const navigate = useNavigate();
-  const [unread] = useUnreadNotificationCount("Error loading unread notifications count:", UNREAD_POLL_MS);
+  const readOnly = useReadOnly();
+  // A read-only session neither opens the notifications nor asks for their count (each read is kept).
+  const [unread] = useUnreadNotificationCount(
+    "Error loading unread notifications count:",
+    readOnly ? undefined : UNREAD_POLL_MS,
+  );
   const breaches = useMonthBreachCount();
+  const pendingCorrections = usePendingCorrectionCount(!readOnly);
+  const tiles = readOnly ? DASHBOARD_TILES.filter((tile) => READER_PAGES.has(tile.route)) : DASHBOARD_TILES;
 
   return (
     <div className="min-h-dvh bg-gray-50">
@@ -122,6 +164,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
           <h1 className="min-w-0 flex-1 truncate text-lg font-semibold text-gray-900 md:text-xl">
             Panel de Administración
           </h1>
+          <ReadOnlyBadge />
           <button
             type="button"
             aria-label="Salir"
@@ -140,10 +183,16 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
           {/* An administrator made from the terminal may have no first name: greet them by user name. */}
           Bienvenido, {user.first_name.trim() || user.username}
         </h2>
-        <p className="mt-1 text-gray-600">Gestiona todos los aspectos de la aplicación desde aquí</p>
+        {readOnly ? (
+          <p className="mt-1 text-gray-600">
+            {READ_ONLY_WHO}. {READ_ONLY_NOTE}
+          </p>
+        ) : (
+          <p className="mt-1 text-gray-600">Gestiona todos los aspectos de la aplicación desde aquí</p>
+        )}
 
         <nav aria-label="Administración" className="mt-6 grid grid-cols-2 gap-4 md:grid-cols-4">
-          {DASHBOARD_TILES.map((tile) => {
+          {tiles.map((tile) => {
             const alert = tile.id === "notifications" && unread > 0;
             return (
               <button
@@ -160,18 +209,19 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                 </span>
                 <span className="font-semibold">{tile.title}</span>
                 <span className="text-xs text-white">{tile.description}</span>
-                {tile.id === "limits" && breaches !== null && breaches > 0 && (
-                  <>
-                    <span
-                      aria-hidden="true"
-                      className="absolute -top-2 -right-2 flex size-8 items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
-                    >
-                      {breaches}
-                    </span>
-                    <span className="sr-only">
-                      {`, ${countLabel(breaches, "límite superado este mes", "límites superados este mes")}`}
-                    </span>
-                  </>
+                {tile.id === "limits" && (
+                  <TileCount
+                    count={breaches}
+                    one="límite superado este mes"
+                    many="límites superados este mes"
+                  />
+                )}
+                {tile.id === "corrections" && (
+                  <TileCount
+                    count={pendingCorrections}
+                    one="solicitud pendiente"
+                    many="solicitudes pendientes"
+                  />
                 )}
                 {alert && (
                   <>
@@ -195,24 +245,26 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
           })}
         </nav>
 
-        <div className="mt-8 grid gap-4 md:grid-cols-2">
-          <CompanySettingSwitch
-            setting="require_location_for_clock_in"
-            title="Exigir ubicación para fichar"
-            line="Si está activado, los trabajadores solo pueden fichar, pausar o terminar cuando el móvil da su ubicación; si no, se ficha también sin ella."
-            onText="Activado: se exige la ubicación."
-            offText="Desactivado: se puede fichar sin ubicación."
-          />
-          <CompanySettingSwitch
-            setting="require_correction_reason"
-            title="Exigir motivo en las correcciones"
-            line="Si está activado, se rechaza cambiar o borrar un fichaje o una fila de horas de subcontrata sin «Motivo de la corrección», venga de la aplicación o de otro programa; si no, se acepta y su historial dice «Sin motivo indicado»."
-            onText="Activado: se exige el motivo."
-            offText="Desactivado: se puede corregir sin motivo."
-          />
-          <AuxiliaryKmLimitSetting />
-          <DefaultRadiusSetting />
-        </div>
+        {!readOnly && (
+          <div className="mt-8 grid gap-4 md:grid-cols-2">
+            <CompanySettingSwitch
+              setting="require_location_for_clock_in"
+              title="Exigir ubicación para fichar"
+              line="Si está activado, los trabajadores solo pueden fichar, pausar o terminar cuando el móvil da su ubicación; si no, se ficha también sin ella."
+              onText="Activado: se exige la ubicación."
+              offText="Desactivado: se puede fichar sin ubicación."
+            />
+            <CompanySettingSwitch
+              setting="require_correction_reason"
+              title="Exigir motivo en las correcciones"
+              line="Si está activado, se rechaza cambiar o borrar un fichaje o una fila de horas de subcontrata sin «Motivo de la corrección», venga de la aplicación o de otro programa; si no, se acepta y su historial dice «Sin motivo indicado»."
+              onText="Activado: se exige el motivo."
+              offText="Desactivado: se puede corregir sin motivo."
+            />
+            <AuxiliaryKmLimitSetting />
+            <DefaultRadiusSetting />
+          </div>
+        )}
 
         <div className="mt-10 flex justify-center">
           <AppLogo size="md" showText={false} />

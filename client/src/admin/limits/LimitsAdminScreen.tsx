@@ -13,6 +13,7 @@ import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { ListToolbar } from "../list/ListToolbar";
 import { breachExcess, breachWhen } from "./limitRules";
 import { WorkLimitsSettings } from "./WorkLimitsSettings";
+import { useReadOnly } from "../../widgets/readOnly";
 
 const NO_WORKERS: Worker[] = [];
 const NO_BREACHES: LimitBreach[] = [];
@@ -57,6 +58,7 @@ export interface LimitsAdminScreenProps {
 
 export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
   const today = new Date();
+  const readOnly = useReadOnly();
   const [year, setYear] = useState(today.getFullYear());
   const [month, setMonth] = useState(today.getMonth() + 1);
   const [workerId, setWorkerId] = useState<number | null>(null);
@@ -132,7 +134,7 @@ export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
           />
           <ListNote>{countLabel(rows.length, "límite superado", "límites superados")}</ListNote>
         </ListContent>
-        <WorkLimitsSettings onSaved={read} />
+        {!readOnly && <WorkLimitsSettings onSaved={read} />}
       </main>
     </div>
   );

@@ -24,6 +24,7 @@ import { RecordInfoSection } from "./RecordInfoSection";
 import { recordedPoints, type RecordPoint } from "./recordPositions";
 import { SubcontractEditForm } from "./SubcontractEditForm";
 import { WorkerEntryEditForm } from "./WorkerEntryEditForm";
+import { READ_ONLY_NOTE, useReadOnly } from "../../widgets/readOnly";
 
 export interface TimeEntryDetailDialogProps {
   record: CombinedRecord;
@@ -143,6 +144,7 @@ export function TimeEntryDetailDialog({
   };
 
   const points = record.record_type === "worker" ? recordedPoints(record) : [];
+  const readOnly = useReadOnly();
 
   return (
     <DialogShell title="Detalle del registro" onClose={onClose} showCloseButton size="lg">
@@ -153,7 +155,9 @@ export function TimeEntryDetailDialog({
         </Button>
       )}
       <hr className="my-4 border-gray-100" />
-      {record.record_type === "worker" && forms.worker ? (
+      {readOnly ? (
+        <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900">{READ_ONLY_NOTE}</p>
+      ) : record.record_type === "worker" && forms.worker ? (
         <WorkerEntryEditForm
           form={forms.worker}
           onChange={(worker) => setForms({ ...forms, worker })}

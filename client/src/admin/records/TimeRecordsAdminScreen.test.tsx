@@ -67,6 +67,11 @@ describe("TimeRecordsAdminScreen: loading", () => {
     ).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Crear registro" })).not.toBeInTheDocument();
     expect(console.error).toHaveBeenCalledWith("Error loading time entries:", expect.anything());
+
+    fail = false;
+    await user.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("heading", { name: "No se encontraron fichajes" })).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
   });
 
   it("keeps the newest answer when an older one comes late", async () => {

@@ -1,5 +1,5 @@
 import type { CombinedRecord } from "@velnor/contract";
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useEffect, useMemo, useReducer, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { subcontractorService } from "../../api/subcontractorService";
@@ -10,6 +10,7 @@ import { ListEmpty, ListError, ListLoading, ListNote } from "../../widgets/ListS
 import { PaginationControl } from "../../widgets/PaginationControl";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { ToastStack } from "../../widgets/ToastStack";
+import { useLoad } from "../../widgets/useLoad";
 import { useToasts } from "../../widgets/useToasts";
 import { isRangeComplete, isRangeReversed, presetRange } from "./datePresets";
 import { DeleteRecordDialog } from "./DeleteRecordDialog";
@@ -24,8 +25,9 @@ import { RecordsFilterPanel } from "./RecordsFilterPanel";
 import { RecordsList } from "./RecordsList";
 import { StatisticsBar } from "./StatisticsBar";
 import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
-import { RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./useRecordsPage";
+import { RECORDS_LOAD_ERROR, RECORDS_PAGE_SIZE, useRecordsPage, type PageQuery } from "./useRecordsPage";
 import { WorksiteDistanceDialog } from "./WorksiteDistanceDialog";
+import { useReadOnly } from "../../widgets/readOnly";
 
 const TOAST_MS = 5000;
 
@@ -34,11 +36,22 @@ export interface TimeRecordsAdminScreenProps {
   onBack: () => void;
 }
 
+/** The people and worksites the filters choose from. */
+async function loadChoiceLists() {
+  const [workers, worksites, subcontractors] = await Promise.all([
+    recordsService.getWorkers(),
+    recordsService.getWorksites(),
+    subcontractorService.getSubcontractors().then((answer) => answer.results),
+  ]);
+  return { workers, worksites, subcontractors };
+}
+
+// The list still works, only without names to choose from.
+const logChoiceListsFailure = (error: unknown) => console.error("Error loading initial data:", error);
+
 /** The administrator's list of every time record, workers' entries and subcontract hours together. */
 export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScreenProps) {
   const { toasts, showToast, removeToast } = useToasts();
-  const page = useRecordsPage();
-  const { load } = page;
   const [panel, dispatch] = useReducer(recordsFilterReducer, INITIAL_FILTER_PANEL);
   const { choices, appliedCode, selection, workers, subcontractors, worksites, peopleLoaded } = panel;
   const [statsShown, setStatsShown] = useState(true);
@@ -59,46 +72,19 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
   );
   const nobody = selectsNobody(peopleLoaded, people, selection);
   const query = useMemo<PageQuery>(() => ({ filters, nobody }), [filters, nobody]);
-  // Page changes and reloads after a dialog use the filters in effect at that moment.
-  const latestQuery = useRef(query);
-  useEffect(() => {
-    latestQuery.current = query;
-  });
 
   const complete = isRangeComplete(preset, range);
   const reversed = isRangeReversed(range);
-  useEffect(() => {
-    // A custom range with a blank day keeps the rows it has; a reversed one is not asked for.
-    if (complete && !reversed) void load(query, 1);
-  }, [query, preset, complete, reversed, load]);
+  // A custom range with a blank day keeps the rows it has; a reversed one is not asked for.
+  const page = useRecordsPage(complete && !reversed ? query : null);
+  const reloadPage = page.retry;
+  const shown = page.kind === "loaded" ? page.data : null;
 
+  const lists = useLoad(loadChoiceLists, logChoiceListsFailure);
+  const listsData = lists.kind === "loaded" ? lists.data : null;
   useEffect(() => {
-    let live = true;
-    Promise.all([
-      recordsService.getWorkers(),
-      recordsService.getWorksites(),
-      subcontractorService.getSubcontractors().then((answer) => answer.results),
-    ]).then(
-      ([loadedWorkers, loadedWorksites, loadedSubcontractors]) => {
-        if (!live) return;
-        dispatch({
-          type: "loaded",
-          workers: loadedWorkers,
-          subcontractors: loadedSubcontractors,
-          worksites: loadedWorksites,
-        });
-      },
-      (error: unknown) => {
-        // The list still works, only without names to choose from.
-        console.error("Error loading initial data:", error);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const reloadPage = useCallback(() => void load(latestQuery.current), [load]);
+    if (listsData) dispatch({ type: "loaded", ...listsData });
+  }, [listsData]);
 
   const deleteRecord = async (reason: string) => {
     const record = toDelete;
@@ -116,8 +102,9 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
     }
   };
 
-  const loaded = !reversed && !page.loading && !page.error;
-  const hasRows = !reversed && page.rows.length > 0;
+  const readOnly = useReadOnly();
+  const loaded = !reversed && shown !== null;
+  const hasRows = loaded && shown.rows.length > 0;
 
   return (
     <div className="min-h-screen bg-gray-50">
@@ -143,7 +130,7 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             filters={filters}
             startDate={range.start}
             endDate={range.end}
-            totalCount={page.totalCount}
+            totalCount={shown?.totalCount ?? 0}
             hasRows={loaded && hasRows}
             workers={workers}
             subcontractors={subcontractors}
@@ -155,17 +142,26 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             La fecha de inicio ({formatDate(range.start)}) es posterior a la fecha fin (
             {formatDate(range.end)}): cambia una de las dos para ver los fichajes.
           </ListError>
-        ) : page.loading ? (
+        ) : page.kind === "loading" ? (
           <ListLoading>Cargando fichajes...</ListLoading>
-        ) : page.error ? (
-          <ListError>{page.error}</ListError>
+        ) : page.kind === "failed" ? (
+          <ListError>
+            <div className="flex flex-wrap items-center justify-between gap-3">
+              <span>{RECORDS_LOAD_ERROR}</span>
+              <Button size="sm" onClick={page.retry}>
+                Reintentar
+              </Button>
+            </div>
+          </ListError>
         ) : (
           <>
             <div className="flex flex-wrap items-center gap-2">
-              <Button variant="primary" onClick={() => setCreating(true)}>
-                <Icon name="plus" className="size-4" />
-                Crear registro
-              </Button>
+              {!readOnly && (
+                <Button variant="primary" onClick={() => setCreating(true)}>
+                  <Icon name="plus" className="size-4" />
+                  Crear registro
+                </Button>
+              )}
               {hasRows && (
                 <Button onClick={() => setStatsShown(!statsShown)}>
                   {statsShown ? "Ocultar Estadísticas" : "Mostrar Estadísticas"}
@@ -174,17 +170,17 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
             </div>
             {hasRows ? (
               <div>
-                <RecordsList rows={page.rows} onOpen={setDetail} onShowDistance={setDistanceView} />
+                <RecordsList rows={shown.rows} onOpen={setDetail} onShowDistance={setDistanceView} />
                 <ListNote>
-                  {countLabel(page.totalCount, "fichaje encontrado", "fichajes encontrados")}
+                  {countLabel(shown.totalCount, "fichaje encontrado", "fichajes encontrados")}
                 </ListNote>
-                {page.totalCount > RECORDS_PAGE_SIZE && (
+                {shown.totalCount > RECORDS_PAGE_SIZE && (
                   <div className="mt-3">
                     <PaginationControl
-                      currentPage={page.currentPage}
-                      totalCount={page.totalCount}
+                      currentPage={shown.currentPage}
+                      totalCount={shown.totalCount}
                       pageSize={RECORDS_PAGE_SIZE}
-                      onPageChange={(p) => void load(latestQuery.current, p)}
+                      onPageChange={page.goTo}
                     />
                   </div>
                 )}
@@ -197,10 +193,10 @@ export default function TimeRecordsAdminScreen({ onBack }: TimeRecordsAdminScree
           </>
         )}
       </main>
-      {loaded && hasRows && statsShown && (
+      {hasRows && statsShown && (
         <StatisticsBar
-          shown={shownOfTotal(page.currentPage, RECORDS_PAGE_SIZE, page.rows.length, page.totalCount)}
-          totalSeconds={page.totalSeconds}
+          shown={shownOfTotal(shown.currentPage, RECORDS_PAGE_SIZE, shown.rows.length, shown.totalCount)}
+          totalSeconds={shown.totalSeconds}
         />
       )}
 

@@ -1,28 +1,13 @@
 import type { CombinedRecord } from "@velnor/contract";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { recordsService } from "../../api/recordsService";
 import type { RecordFilters } from "../../api/recordTypes";
 import { pageCount } from "../../widgets/pagination";
+import { useLoad, type Load } from "../../widgets/useLoad";
 
 export const RECORDS_PAGE_SIZE = 20;
 
-export interface RecordsPageState {
-  rows: CombinedRecord[];
-  loading: boolean;
-  error: string;
-  currentPage: number;
-  totalCount: number;
-  totalSeconds: number;
-}
-
-const INITIAL: RecordsPageState = {
-  rows: [],
-  loading: true,
-  error: "",
-  currentPage: 1,
-  totalCount: 0,
-  totalSeconds: 0,
-};
+export const RECORDS_LOAD_ERROR = "Error al cargar los fichajes. Por favor, intenta de nuevo.";
 
 /** How to load: the filters, and whether the person filter ticks nobody (an empty list, no request). */
 export interface PageQuery {
@@ -30,70 +15,57 @@ export interface PageQuery {
   nobody: boolean;
 }
 
-/**
- * One page of the combined list. Loads may overlap; each takes a new number and only the latest one's
- * answer, failure and end of loading reach the screen.
- */
-export function useRecordsPage() {
-  const [state, setState] = useState<RecordsPageState>(INITIAL);
-  const latest = useRef(0);
-  const currentPage = useRef(1);
+/** One page as the server answered it. */
+export interface RecordsPage {
+  rows: CombinedRecord[];
+  /** The page shown: the one asked for, or the last one with records when that was emptied. */
+  currentPage: number;
+  totalCount: number;
+  totalSeconds: number;
+}
 
-  useEffect(
-    () => () => {
-      // Answers that come after the screen has gone are dropped.
-      latest.current += 1;
-    },
+async function readPage({ filters, nobody }: PageQuery, page: number): Promise<RecordsPage> {
+  if (nobody) return { rows: [], currentPage: page, totalCount: 0, totalSeconds: 0 };
+  const answer = await recordsService.getCombinedRecordsPaginated(filters, page, RECORDS_PAGE_SIZE);
+  const count = typeof answer.count === "number" ? answer.count : 0;
+  const rows = Array.isArray(answer.results) ? answer.results : [];
+  // A page emptied by a deletion, or by a change elsewhere: go to the last page that has records.
+  if (rows.length === 0 && count > 0 && page > 1) {
+    const last = pageCount(count, RECORDS_PAGE_SIZE);
+    if (last < page) return readPage({ filters, nobody }, last);
+  }
+  return {
+    rows,
+    currentPage: page,
+    totalCount: count,
+    totalSeconds: typeof answer.total_hours_seconds === "number" ? answer.total_hours_seconds : 0,
+  };
+}
+
+const logFailure = (error: unknown) => console.error("Error loading time entries:", error);
+
+/**
+ * One page of the combined list for `query`; a new query starts again from page 1. While `query` is
+ * null (a range still being typed) nothing is asked and what is shown stays. Only the latest
+ * request's answer reaches the screen.
+ */
+export function useRecordsPage(query: PageQuery | null): Load<RecordsPage> & {
+  goTo: (page: number) => void;
+} {
+  const [asked, setAsked] = useState<{ query: PageQuery; page: number } | null>(query && { query, page: 1 });
+  // A new query is taken while rendering, so the page it asks for is never the old query's.
+  if (query && query !== asked?.query) setAsked({ query, page: 1 });
+
+  const load = useCallback(
+    // Nothing asked yet: the list stays "loading" until there is a query to ask with.
+    (): Promise<RecordsPage> =>
+      asked ? readPage(asked.query, asked.page) : new Promise<RecordsPage>(() => undefined),
+    [asked],
+  );
+  const page = useLoad(load, logFailure);
+  const goTo = useCallback(
+    (target: number) => setAsked((current) => current && { ...current, page: target }),
     [],
   );
-
-  /** Loads `page`, or the current page again when none is given. */
-  const load = useCallback(async function loadPage(query: PageQuery, page?: number): Promise<void> {
-    const { filters, nobody } = query;
-    const request = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: "" }));
-    const target = page ?? currentPage.current;
-    if (nobody) {
-      if (page !== undefined) currentPage.current = page;
-      setState((s) => ({
-        ...s,
-        rows: [],
-        totalCount: 0,
-        totalSeconds: 0,
-        currentPage: currentPage.current,
-        loading: false,
-      }));
-      return;
-    }
-    try {
-      const answer = await recordsService.getCombinedRecordsPaginated(filters, target, RECORDS_PAGE_SIZE);
-      if (request !== latest.current) return;
-      const count = typeof answer.count === "number" ? answer.count : 0;
-      const rows = Array.isArray(answer.results) ? answer.results : [];
-      // A page emptied by a deletion, or by a change elsewhere: go to the last page that has records.
-      if (rows.length === 0 && count > 0 && target > 1) {
-        const last = pageCount(count, RECORDS_PAGE_SIZE);
-        if (last < target) return loadPage(query, last);
-      }
-      if (page !== undefined) currentPage.current = page;
-      setState((s) => ({
-        ...s,
-        rows,
-        totalCount: count,
-        totalSeconds: typeof answer.total_hours_seconds === "number" ? answer.total_hours_seconds : 0,
-        currentPage: currentPage.current,
-        loading: false,
-      }));
-    } catch (error) {
-      if (request !== latest.current) return;
-      console.error("Error loading time entries:", error);
-      setState((s) => ({
-        ...s,
-        error: "Error al cargar los fichajes. Por favor, intenta de nuevo.",
-        loading: false,
-      }));
-    }
-  }, []);
-
-  return { ...state, load };
+  return { ...page, goTo };
 }

@@ -106,12 +106,12 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
     } catch (failure) {
       // Someone else changed the day first: the calendar shows what stands now, the dialog says so.
       if (isApiError(failure) && failure.status === 409) {
-        await loaded.reload(true);
+        await loaded.reload();
         setFollowDay(true);
       }
       throw failure;
     }
-    await loaded.reload(true);
+    await loaded.reload();
   };
 
   const saveAllowance = async (row: CalendarRow, typedDays: string) => {
@@ -164,7 +164,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
             <ListError>
               <div className="flex flex-wrap items-center justify-between gap-3">
                 <span>{loaded.error}</span>
-                <Button size="sm" onClick={() => void loaded.reload()}>
+                <Button size="sm" disabled={loaded.reloading} onClick={() => void loaded.reload()}>
                   Reintentar
                 </Button>
               </div>
@@ -177,7 +177,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
               className="flex flex-wrap items-center justify-between gap-3 rounded-xl border border-amber-200 bg-amber-50 px-4 py-3 text-sm text-amber-800"
             >
               <span>{missingText(loaded.missing)}</span>
-              <Button size="sm" onClick={() => void loaded.reload()}>
+              <Button size="sm" disabled={loaded.reloading} onClick={() => void loaded.reload()}>
                 Reintentar
               </Button>
             </div>
@@ -286,7 +286,7 @@ export default function VacationsAdminScreen({ onBack, renderExportButton }: Vac
           <HolidaysPanel
             year={year}
             holidays={data.holidays}
-            onChanged={() => loaded.reload(true)}
+            onChanged={() => loaded.reload()}
             showToast={toasts.showToast}
           />
         </main>

@@ -1,9 +1,10 @@
 import type { BlockedDay, Holiday, Vacation, VacationAllowance, Worker } from "@velnor/contract";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 import { blockedDayService } from "../../api/blockedDayService";
 import { holidayService } from "../../api/holidayService";
 import { vacationService } from "../../api/vacationService";
 import { workerService } from "../../api/workerService";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import type { StatusFilterValue } from "../list/listFilters";
 import { workerQuery } from "./vacationFilters";
 
@@ -32,8 +33,10 @@ export interface VacationMonthState {
    * showing those days as free or the allowance as the default.
    */
   missing: string[];
-  /** Loads again; a quiet reload keeps what is shown until the answers are in. */
-  reload: (quiet?: boolean) => Promise<void>;
+  /** Loads again, keeping what is shown until the answers are in. */
+  reload: () => Promise<void>;
+  /** A reload is running over the month shown. */
+  reloading: boolean;
   setAllowances: (change: (list: VacationAllowance[]) => VacationAllowance[]) => void;
 }
 
@@ -50,19 +53,19 @@ export interface VacationMonthChoice {
   status: StatusFilterValue;
 }
 
-export function useVacationMonth({ year, month, search, status }: VacationMonthChoice): VacationMonthState {
-  const [data, setData] = useState<VacationMonth>(EMPTY);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState("");
-  const [missing, setMissing] = useState<string[]>([]);
-  const [vacationsLoaded, setVacationsLoaded] = useState(false);
-  const generation = useRef(0);
+/** What one load of the month brought: it never fails as a whole, its parts say what is missing. */
+interface MonthLoad {
+  data: VacationMonth;
+  error: string;
+  vacationsLoaded: boolean;
+  missing: string[];
+}
 
-  const reload = useCallback(
-    async (quiet = false) => {
-      const mine = ++generation.current;
-      if (!quiet) setLoading(true);
-      setError("");
+const NOTHING_YET: MonthLoad = { data: EMPTY, error: "", vacationsLoaded: false, missing: [] };
+
+export function useVacationMonth({ year, month, search, status }: VacationMonthChoice): VacationMonthState {
+  const load = useCallback(
+    async (): Promise<MonthLoad> => {
       const next: VacationMonth = { ...EMPTY };
       let failure = "";
       let gotVacations = false;
@@ -99,30 +102,27 @@ export function useVacationMonth({ year, month, search, status }: VacationMonthC
         console.error("Error al cargar cupos:", e);
         lacking.push("los cupos anuales");
       }
-      if (mine !== generation.current) return;
-      setData(next);
-      setError(failure);
-      setVacationsLoaded(gotVacations);
-      setMissing(lacking);
-      setLoading(false);
+      return { data: next, error: failure, vacationsLoaded: gotVacations, missing: lacking };
     },
     // The month is in the list so that changing it loads everything again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [year, month, search, status],
   );
-
-  useEffect(() => {
-    void reload();
-    return () => {
-      generation.current += 1;
-    };
-  }, [reload]);
+  const loaded = useLoad(load, undefined, { keepShown: true });
+  const { replace } = loaded;
+  const shown = loadedOr(loaded, NOTHING_YET);
 
   const setAllowances = useCallback(
     (change: (list: VacationAllowance[]) => VacationAllowance[]) =>
-      setData((d) => ({ ...d, allowances: change(d.allowances) })),
-    [],
+      replace((m) => ({ ...m, data: { ...m.data, allowances: change(m.data.allowances) } })),
+    [replace],
   );
 
-  return { data, loading, error, vacationsLoaded, missing, reload, setAllowances };
+  return {
+    ...shown,
+    loading: loaded.kind === "loading",
+    reload: loaded.reload,
+    reloading: loaded.reloading,
+    setAllowances,
+  };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useState } from "react";
 import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type WorksiteBody } from "@velnor/contract";
 import { companySettingsService } from "../../api/companySettings";
 import { formatNumber, numberFieldText } from "../../widgets/formats";
@@ -23,6 +23,10 @@ import {
   type WorksiteFieldErrors,
   type WorksiteFormValues,
 } from "./worksiteForm";
+import { typedPosition } from "./mapPosition";
+
+// Leaflet is loaded with the map, not with the office's screens.
+const WorksiteMapPicker = lazy(() => import("./WorksiteMapPicker"));
 
 /** The pause after a finished recalculation, so the administrator sees it end. */
 export const RECALC_DONE_PAUSE_MS = 700;
@@ -211,6 +215,9 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     />
   );
 
+  const typedRadius = readRadius(values);
+  const radiusShown = "radius" in typedRadius ? (typedRadius.radius ?? defaultRadius) : null;
+
   return (
     <FormDialogFrame
       title={editing ? "Editar obra" : "Nueva obra"}
@@ -272,6 +279,18 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
             onChange={(value) => set("radius", value)}
           />
         </div>
+        <Suspense fallback={<p className="mt-4 text-sm text-gray-600">Cargando mapa...</p>}>
+          <WorksiteMapPicker
+            position={typedPosition(values)}
+            radiusM={radiusShown}
+            address={values.location}
+            disabled={locked}
+            onPick={(latitude, longitude) => {
+              set("latitude", latitude);
+              set("longitude", longitude);
+            }}
+          />
+        </Suspense>
         <p className="mt-3 rounded-lg bg-blue-50 px-3 py-2 text-xs text-blue-800">
           Consejo: puedes obtener las coordenadas desde Google Maps haciendo clic derecho en la ubicación y
           seleccionando las coordenadas.

@@ -28,6 +28,8 @@ import * as m0097 from "./0097_record_totals_per_statement.js";
 import * as m0110 from "./0110_worker_contract_hours.js";
 import * as m0130 from "./0130_read_only_accounts.js";
 import * as m0140 from "./0140_default_worksite_radius.js";
+import * as m0141 from "./0141_board_viewers.js";
+import * as m0150 from "./0150_correction_requests.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 // The numbers have gaps: work built on several branches at once took numbers apart from each other's,
@@ -63,4 +65,6 @@ export const migrations: Record<string, MigrationModule> = {
   "0110_worker_contract_hours": m0110,
   "0130_read_only_accounts": m0130,
   "0140_default_worksite_radius": m0140,
+  "0141_board_viewers": m0141,
+  "0150_correction_requests": m0150,
 };

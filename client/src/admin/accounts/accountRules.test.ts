@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { accountName, readWhat, roleName } from "./accountRules";
+
+describe("account texts", () => {
+  it.each([
+    [{ username: "lruiz", first_name: "Lucía", last_name: "Ruiz" }, "Lucía Ruiz (lruiz)"],
+    [{ username: "inspeccion", first_name: " ", last_name: "" }, "inspeccion"],
+  ])("names %o as %s", (account, name) => {
+    expect(accountName(account)).toBe(name);
+  });
+
+  it("names the role", () => {
+    expect([roleName({ read_only: true }), roleName({ read_only: false })]).toEqual([
+      "Solo lectura",
+      "Administrador",
+    ]);
+  });
+
+  it.each([
+    [{ path: "/api/time-tracking/audit/", query: "" }, "/api/time-tracking/audit/"],
+    [
+      { path: "/api/time-tracking/register/", query: "worker_id=7&year=2025&month=3" },
+      "/api/time-tracking/register/ (worker_id=7, year=2025, month=3)",
+    ],
+    [
+      { path: "/api/time-tracking/combined-entries/", query: "search=Mar%C3%ADa+Jos%C3%A9" },
+      "/api/time-tracking/combined-entries/ (search=María José)",
+    ],
+  ])("shows the read %o as %s", (read, text) => {
+    expect(readWhat(read)).toBe(text);
+  });
+});
