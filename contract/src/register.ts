@@ -46,6 +46,14 @@ export interface RegisterWorker {
   first_name: string;
   last_name: string;
   dni_nie: string | null;
+  /** The Social Security number (NAF), 12 digits. */
+  social_security_number: string | null;
+}
+
+/** A schedule that applies from a day of the month on. */
+export interface DatedSchedule {
+  effective_from: string;
+  schedule: WeeklySchedule;
 }
 
 /**
@@ -83,6 +91,7 @@ export interface RegisterHours {
 /** GET "/api/time-tracking/register/?worker_id=&year=&month=": what the monthly register prints. */
 export interface WorkerRegister {
   worker: RegisterWorker;
+  /** The identity that applied on the month's last day (today's, while the month runs). */
   company: CompanyIdentity;
   year: number;
   month: number;
@@ -93,8 +102,10 @@ export interface WorkerRegister {
   /** Entries of the month deleted since, from the audit trail. */
   deleted_entries: EntryCorrection[];
   absences: RegisterAbsence[];
-  /** The agreement schedule: the ordinary hours set beside the worked ones. */
+  /** The agreement schedule that applied on the month's first day: its ordinary hours beside the worked ones. */
   schedule: WeeklySchedule;
+  /** Later versions that applied from a day within the month, in date order; usually none. */
+  schedule_changes: DatedSchedule[];
   produced_at: string;
   hours: RegisterHours;
   /** The legal limits broken on the month's days, by date. */

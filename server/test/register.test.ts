@@ -106,6 +106,7 @@ describeEachDatabase("monthly register", (use) => {
       first_name: "Lucía",
       last_name: "Martín",
       dni_nie: "12345678Z",
+      social_security_number: null,
     });
     expect(body.company.company_name).toBe("Velnor Construcciones, S.L.");
     expect(body.time_zone).toBe("Europe/Madrid");

@@ -15,6 +15,7 @@ export interface WorkerCreateData {
   is_active: boolean;
   role: string;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   email?: string;
@@ -31,6 +32,7 @@ export interface WorkerUpdateData {
   email?: string;
   phone?: string;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   role?: string;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
@@ -52,6 +54,9 @@ export function workerCreateBody(data: WorkerCreateData): Record<string, unknown
     dni_nie: cleanDni(data.dni_nie),
     vehicle_type: data.vehicle_type ?? null,
     worker_type_id: data.worker_type_id ?? null,
+    ...(data.social_security_number !== undefined
+      ? { social_security_number: data.social_security_number }
+      : {}),
     ...(data.email !== undefined ? { email: data.email } : {}),
     ...(data.phone !== undefined ? { phone: data.phone } : {}),
     ...(data.weekly_contract_hours !== undefined

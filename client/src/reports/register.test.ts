@@ -6,9 +6,10 @@ import {
   hoursText,
   registerFileName,
   registerSheet,
+  signaturePlaceAndDate,
   zonedDateTime,
 } from "./register";
-import { marchRegister } from "./registerFixtures";
+import { marchRegister, WEEKDAYS_8H } from "./registerFixtures";
 import { buildRegisterWorkbook, REGISTER_COLUMNS } from "./registerWorkbook";
 import { columnLetter, loadExcel, workbookBytes } from "./workbook";
 
@@ -175,7 +176,13 @@ describe("register workbook", () => {
       buildRegisterWorkbook(excel, [
         marchRegister(),
         marchRegister({
-          worker: { id: 5, first_name: "Pablo", last_name: "Ríos", dni_nie: null },
+          worker: {
+            id: 5,
+            first_name: "Pablo",
+            last_name: "Ríos",
+            dni_nie: null,
+            social_security_number: null,
+          },
           entries: [],
           deleted_entries: [],
           breaches: [],
@@ -191,7 +198,7 @@ describe("register workbook", () => {
       "NIF: B-40926157 · C/ Mayor 1 bajo — 20000 Villanueva",
       "Registro de jornada · Marzo de 2025",
       "Trabajador/a: Lucía Martín",
-      "DNI / NIE: 12345678Z",
+      "DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): —",
       "Días de vacaciones: 1 · Baja: 2 · Festivos: 1 · Días bloqueados: 0",
     ]);
     expect(text[7]).toBe(
@@ -247,7 +254,8 @@ describe("register workbook", () => {
     expect(current).toContain("Jueves | 13/03/2025");
 
     const pablo = shownRows(workbook.sheet("Pablo Ríos"));
-    expect(pablo).toContain("DNI / NIE: —");
+    expect(pablo).toContain("DNI / NIE: — · N.º de afiliación a la Seguridad Social (NAF): —");
+    expect(pablo).toContain("En ____________________, a 1 de abril de 2025");
     expect(pablo).toContain("Ninguna entrada corregida ni enviada con retraso.");
   });
 
@@ -297,5 +305,87 @@ describe("register workbook", () => {
     );
     expect(text).toContain("TOTAL MES | 9:30 | 136:00 | -126:30 | 4:00 | 4:00 | 1:30");
     expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 163:30 | 80:00 | 80:00 | 3:30");
+  });
+});
+
+describe("register of a month whose schedule or company changed", () => {
+  // From Monday 17 March the schedule is 6 hours a day, Monday to Thursday.
+  const sixHours = {
+    ...WEEKDAYS_8H.mon,
+    start_time: "08:00",
+    end_time: "14:00",
+    start_time_2: "",
+    end_time_2: "",
+  };
+  const shorter = {
+    ...WEEKDAYS_8H,
+    mon: sixHours,
+    tue: sixHours,
+    wed: sixHours,
+    thu: sixHours,
+    fri: { ...WEEKDAYS_8H.fri, enabled: false },
+  };
+  const changed = marchRegister({
+    schedule_changes: [{ effective_from: "2025-03-17", schedule: shorter }],
+    worker: {
+      id: 4,
+      first_name: "Lucía",
+      last_name: "Martín",
+      dni_nie: "12345678Z",
+      social_security_number: "281234567840",
+    },
+    company: {
+      company_name: "Obras Norte, S.L.",
+      company_tax_id: "B-40926157",
+      company_address: "C/ Mayor 1",
+      company_representative: "Dña. Eva Sáez",
+      company_ccc: "28123456742",
+      workplace_name: "Nave de Zorrotza",
+      workplace_address: "Pol. Zorrotzaurre 4",
+      workplace_town: "Bilbao",
+    },
+  });
+
+  it("counts each day with the schedule that applied on it", () => {
+    const sheet = registerSheet(changed);
+    const ordinary = (date: string) => sheet.days.find((d) => d.date === date)!.ordinarySeconds;
+    expect(["2025-03-14", "2025-03-17", "2025-03-21"].map(ordinary)).toEqual([8 * 3600, 6 * 3600, 0]);
+    // From the 17th: Monday to Thursday, less the holiday on the 19th and the leave on the 25th–26th.
+    const from17 = sheet.days
+      .filter((d) => d.date >= "2025-03-17")
+      .reduce((s, d) => s + d.ordinarySeconds, 0);
+    expect(from17).toBe(
+      ["2025-03-17", "2025-03-18", "2025-03-20", "2025-03-24", "2025-03-27", "2025-03-31"].length * 6 * 3600,
+    );
+  });
+
+  it("prints the schedule change, the CCC, the workplace, the NAF and the place and date of signing", async () => {
+    const excel = await loadExcel();
+    const text = shownRows(
+      readXlsx(await workbookBytes(buildRegisterWorkbook(excel, [changed]))).sheet("Lucía Martín"),
+    );
+    expect(text[1]).toBe(
+      "NIF: B-40926157 · CCC: 28123456742 · C/ Mayor 1 · Centro de trabajo: Nave de Zorrotza, Pol. Zorrotzaurre 4",
+    );
+    expect(text[4]).toBe(
+      "DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): 281234567840",
+    );
+    expect(text.find((line) => line.startsWith("Lunes | 17/03/2025"))).toMatch(
+      /^Lunes \| 17\/03\/2025 \| 0:00 \| 6:00 \| -6:00/,
+    );
+    expect(text.find((line) => line.startsWith("Viernes | 14/03/2025"))).toMatch(
+      /^Viernes \| 14\/03\/2025 \| 0:00 \| 8:00 \| -8:00/,
+    );
+    expect(text).toContain(
+      "Horario de convenio nuevo desde el 17/03/2025: las horas convenio de esos días son las del horario nuevo.",
+    );
+    expect(text).toContain("En Bilbao, a 1 de abril de 2025");
+  });
+
+  it.each([
+    ["Bilbao", "2025-04-01", "En Bilbao, a 1 de abril de 2025"],
+    ["  ", "2027-01-31", "En ____________________, a 31 de enero de 2027"],
+  ])("signs in %j on %s", (town, date, line) => {
+    expect(signaturePlaceAndDate(town, date)).toBe(line);
   });
 });

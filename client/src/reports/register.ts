@@ -6,6 +6,7 @@ import {
   type LimitBreach,
   type RegisterAbsenceKind,
   type RegisterHoursSplit,
+  type WeeklySchedule,
   type WorkerRegister,
 } from "@velnor/contract";
 import { stopReasonLabel } from "../widgets/recordLabels";
@@ -200,7 +201,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
   let ordinarySeconds = 0;
   for (let d = 1; d <= count; d++) {
     const date = `${month}-${String(d).padStart(2, "0")}`;
-    const schedule = register.schedule[weekdayKeyOfDateText(date)];
+    const schedule = registerScheduleOn(register, date)[weekdayKeyOfDateText(date)];
     const absence = absences.get(date) ?? "";
     const future = date > today;
     const ordinary =
@@ -232,6 +233,32 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
     partTime: register.hours.part_time,
     yearToDate: register.hours.year_to_date,
   };
+}
+
+/**
+ * The agreement schedule that applied on a day of the register's month: the last change from that day
+ * or before, else the one in force when the month began.
+ */
+export function registerScheduleOn(register: WorkerRegister, date: string): WeeklySchedule {
+  let schedule = register.schedule;
+  for (const change of register.schedule_changes)
+    if (change.effective_from <= date) schedule = change.schedule;
+  return schedule;
+}
+
+/** One line per schedule change within the month: "Horario de convenio nuevo desde el 15/03/2025." */
+export function scheduleChangeNotes(register: WorkerRegister): string[] {
+  return register.schedule_changes.map(
+    (change) =>
+      `Horario de convenio nuevo desde el ${slashDate(change.effective_from)}: las horas convenio de esos días son las del horario nuevo.`,
+  );
+}
+
+/** "En Bilbao, a 31 de marzo de 2025", or blanks to fill by hand where the town is not known. */
+export function signaturePlaceAndDate(town: string, date: string): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  const place = town.trim() || "____________________";
+  return `En ${place}, a ${day} de ${monthName(month).toLowerCase()} de ${year}`;
 }
 
 export function monthTitle(year: number, month: number): string {

@@ -32,7 +32,13 @@ function split(worked: number, ordinary: number, complementary: number, extra: n
 
 export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegister {
   return {
-    worker: { id: 4, first_name: "Lucía", last_name: "Martín", dni_nie: "12345678Z" },
+    worker: {
+      id: 4,
+      first_name: "Lucía",
+      last_name: "Martín",
+      dni_nie: "12345678Z",
+      social_security_number: null,
+    },
     company: { ...DEFAULT_COMPANY_IDENTITY, company_name: "Obras Norte, S.L." },
     year: 2025,
     month: 3,
@@ -105,6 +111,7 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
       { kind: "HOLIDAY", start_date: "2025-03-19", end_date: "2025-03-19", label: "San José" },
     ],
     schedule: WEEKDAYS_8H,
+    schedule_changes: [],
     produced_at: "2025-04-01T08:00:00.000Z",
     hours: {
       weekly_contract_hours: 40,

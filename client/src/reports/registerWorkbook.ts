@@ -8,7 +8,16 @@ import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { slashDate } from "./calendarDays";
-import { differenceText, monthTitle, registerFileName, registerSheet, zonedStamp } from "./register";
+import {
+  differenceText,
+  monthTitle,
+  registerFileName,
+  registerSheet,
+  scheduleChangeNotes,
+  signaturePlaceAndDate,
+  zonedDateTime,
+  zonedStamp,
+} from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
 import { wrappedRowHeight } from "./wrappedRows";
 import { formatNumber } from "../widgets/formats";
@@ -70,6 +79,17 @@ function across(sheet: Worksheet, row: number, value: string, style: CellStyle, 
   if (height !== undefined) sheet.getRow(row).height = height;
 }
 
+/** NIF, CCC and address of the company, then its workplace when one is given. */
+function companyLine(company: WorkerRegister["company"]): string {
+  const ccc = company.company_ccc.trim() ? ` · CCC: ${company.company_ccc}` : "";
+  const workplace = [company.workplace_name, company.workplace_address]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(", ");
+  const centre = workplace ? ` · Centro de trabajo: ${workplace}` : "";
+  return `NIF: ${company.company_tax_id}${ccc} · ${company.company_address}${centre}`;
+}
+
 /** "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h)". */
 function contractLine(register: WorkerRegister): string {
   const { weekly_contract_hours: contract, schedule_weekly_hours: week, part_time } = register.hours;
@@ -96,10 +116,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     { font: font(16, { bold: true }), alignment: left },
     26,
   );
-  across(sheet, 2, `NIF: ${company.company_tax_id} · ${company.company_address}`, {
-    font: font(10),
-    alignment: left,
-  });
+  across(sheet, 2, companyLine(company), { font: font(10), alignment: left }, 28);
   across(
     sheet,
     3,
@@ -108,10 +125,12 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     22,
   );
   across(sheet, 4, `Trabajador/a: ${name}`, { font: font(11), alignment: left });
-  across(sheet, 5, `DNI / NIE: ${register.worker.dni_nie?.trim() || "—"}`, {
-    font: font(11),
-    alignment: left,
-  });
+  across(
+    sheet,
+    5,
+    `DNI / NIE: ${register.worker.dni_nie?.trim() || "—"} · N.º de afiliación a la Seguridad Social (NAF): ${register.worker.social_security_number?.trim() || "—"}`,
+    { font: font(11), alignment: left },
+  );
   const { absenceDays: a } = sheetData;
   across(
     sheet,
@@ -245,7 +264,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   across(sheet, row++, "Entradas corregidas o enviadas con retraso", { font: font(11, { bold: true }) }, 20);
   const notes =
     sheetData.notes.length > 0 ? sheetData.notes : ["Ninguna entrada corregida ni enviada con retraso."];
-  for (const note of notes) {
+  for (const note of [...scheduleChangeNotes(register), ...notes]) {
     across(
       sheet,
       row,
@@ -256,6 +275,12 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     row += 1;
   }
   row += 1;
+
+  const signedOn = zonedDateTime(register.produced_at, register.time_zone).date;
+  across(sheet, row++, signaturePlaceAndDate(company.workplace_town, signedOn), {
+    font: font(10),
+    alignment: left,
+  });
 
   const half = WIDTH / 2;
   const signature = (column: number, last: number, lines: string[]) => {

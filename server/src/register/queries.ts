@@ -9,7 +9,7 @@ import { changesWorkingTime } from "../audit/kinds.js";
 export function findRegisterWorker(db: Db, id: number) {
   return db
     .selectFrom("workers")
-    .select(["id", "first_name", "last_name", "dni_nie"])
+    .select(["id", "first_name", "last_name", "dni_nie", "social_security_number"])
     .where("id", "=", id)
     .executeTakeFirst();
 }

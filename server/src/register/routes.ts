@@ -1,9 +1,8 @@
 import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
-import { loadCompanySettings } from "../company/settings.js";
-import { loadStoredConvenio } from "../company/queries.js";
-import { readStoredConvenio } from "../company/convenio-rules.js";
+import { conveniosWithin, identityOn } from "../company/settings.js";
+import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { id, integer, object, year } from "../common/schemas.js";
@@ -54,15 +53,19 @@ async function loadRegister(
   const timeZone = app.config.companyTimeZone;
   const range = localMonthRange(year, month, timeZone);
   const span = monthSpan(year, month);
-  const [rows, corrections, vacations, leaves, holidays, blocked, settings, convenio] = await Promise.all([
+  const today = localDateIn(app.now(), timeZone);
+  // The month is built on what applied in it: the identity of its last day (today's while it runs)
+  // and each day's schedule, so a later change of either leaves a closed month's register as it was.
+  const [rows, corrections, vacations, leaves, holidays, blocked, identity, convenios] = await Promise.all([
     registerEntries(db, workerId, range.from, range.to),
     workerCorrections(db, workerId),
     registerVacations(db, workerId, span),
     registerLeaves(db, workerId, span),
     registerHolidays(db, span),
     registerBlockedDays(db, workerId, span),
-    loadCompanySettings(db),
-    loadStoredConvenio(db),
+    identityOn(db, span.end < today ? span.end : today),
+    // From before the year's start: the year's hours so far count each day by its own schedule.
+    conveniosWithin(db, `${year - 1}-12-01`, span.end),
   ]);
   const byEntry = new Map<number, EntryCorrection[]>();
   const deleted: EntryCorrection[] = [];
@@ -77,15 +80,28 @@ async function loadRegister(
       if (day >= span.start && day <= span.end) deleted.push(correction);
     }
   }
-  const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
-  const scope = { workerId, month: span, convenio: readStoredConvenio(convenio), timeZone, now: app.now() };
+  // The month's own schedules: the one in force on its first day, then those from a later day in it.
+  const [first, ...later] = [
+    versionOnDay(convenios, span.start),
+    ...convenios.filter((c) => c.effective_from > span.start),
+  ]
+    .filter((c) => c !== undefined)
+    .map((c) => ({ effective_from: c.effective_from, schedule: c.weekly_schedule }));
+  const scope = {
+    workerId,
+    month: span,
+    convenio: versionOnDay(convenios, span.end) ?? readStoredConvenio(null),
+    convenios,
+    timeZone,
+    now: app.now(),
+  };
   const [hours, breaches] = await Promise.all([
     loadRegisterHours(db, scope),
     loadRegisterBreaches(db, scope),
   ]);
   return {
     worker,
-    company,
+    company: identity.identity,
     year,
     month,
     time_zone: timeZone,
@@ -107,7 +123,8 @@ async function loadRegister(
         label: b.name,
       })),
     ],
-    schedule: readStoredConvenio(convenio).weekly_schedule,
+    schedule: first?.schedule ?? readStoredConvenio(null).weekly_schedule,
+    schedule_changes: later,
     produced_at: scope.now.toISOString(),
     hours,
     breaches,

@@ -15,6 +15,7 @@ const workerBody = {
   phone: nullableText(30),
   email: nullableText(254),
   dni_nie: nullableText(20),
+  social_security_number: nullableText(20),
   role: text(30, { pattern: "^[A-Za-z_ ]*$" }),
   vehicle_type: oneOf(VEHICLE_TYPES, true),
   worker_type_id: nullableId,

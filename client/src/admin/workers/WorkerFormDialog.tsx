@@ -40,6 +40,7 @@ const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   last_name: "lastName",
   phone: "phone",
   dni_nie: "dniNie",
+  social_security_number: "socialSecurityNumber",
   weekly_contract_hours: "contractHours",
 };
 
@@ -225,6 +226,16 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         placeholder="Ej: 12345678Z"
         autoComplete="off"
         onChange={(dniNie) => set("dniNie", dniNie)}
+      />
+      <InputField
+        label="N.º de la Seguridad Social (NAF)"
+        hint="12 cifras. Se muestra en el registro de jornada. Opcional."
+        error={fieldErrors.socialSecurityNumber}
+        value={values.socialSecurityNumber}
+        placeholder="Ej: 28 12345678 40"
+        inputMode="numeric"
+        autoComplete="off"
+        onChange={(naf) => set("socialSecurityNumber", naf)}
       />
       <InputField
         label="Teléfono"

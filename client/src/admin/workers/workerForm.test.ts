@@ -85,6 +85,7 @@ describe("save bodies", () => {
       last_name: "Ruiz",
       phone: undefined,
       dni_nie: "",
+      social_security_number: null,
       role: "WORKER",
       vehicle_type: null,
       worker_type_id: null,

@@ -15,6 +15,8 @@ export interface WorkerFormValues {
   lastName: string;
   phone: string;
   dniNie: string;
+  /** The Social Security number (NAF); "" for none. */
+  socialSecurityNumber: string;
   role: string;
   /** "" is no vehicle recorded. */
   vehicle: VehicleType | "";
@@ -30,6 +32,7 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   lastName: "",
   phone: "",
   dniNie: "",
+  socialSecurityNumber: "",
   role: "WORKER",
   vehicle: "",
   workerTypeId: null,
@@ -37,7 +40,8 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   contractHours: String(FULL_TIME_WEEKLY_HOURS),
 };
 
-export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie" | "contractHours";
+export type WorkerField =
+  "code" | "firstName" | "lastName" | "phone" | "dniNie" | "socialSecurityNumber" | "contractHours";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {
@@ -47,6 +51,7 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     lastName: worker.last_name,
     phone: worker.phone ?? "",
     dniNie: worker.dni_nie ?? "",
+    socialSecurityNumber: worker.social_security_number ?? "",
     role: worker.role || "WORKER",
     vehicle: worker.vehicle_type ?? "",
     workerTypeId: worker.worker_type?.id ?? null,
@@ -108,6 +113,7 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     role: values.role,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
@@ -125,6 +131,7 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,

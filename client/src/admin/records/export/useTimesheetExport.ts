@@ -2,11 +2,13 @@ import {
   type CompanyIdentity,
   type Convenio,
   type ConvenioChanges,
+  type ConvenioVersion,
   DEFAULT_COMPANY_IDENTITY,
   type Worker,
 } from "@velnor/contract";
 import { useRef, useState } from "react";
 import { serverFieldErrors } from "../../../api/ApiError";
+import { formatDate, localDateText } from "../../../widgets/formats";
 import { chosenKeys } from "../../../reports/recordsSheet";
 import {
   convenioBodyOf,
@@ -23,6 +25,7 @@ import type { TimesheetExportDialogProps } from "./TimesheetExportDialog";
 export interface TimesheetSettingsServices {
   getConvenio(): Promise<Convenio>;
   updateConvenio(body: ConvenioChanges): Promise<Convenio>;
+  getConvenioVersions(): Promise<ConvenioVersion[]>;
   getSettings(): Promise<Partial<CompanyIdentity>>;
 }
 
@@ -54,6 +57,9 @@ export function useTimesheetExport({
   const [schedule, setSchedule] = useState<WeeklySchedule>(() => defaultWeeklySchedule());
   const [loading, setLoading] = useState(false);
   const [saving, setSaving] = useState(false);
+  const [effectiveFrom, setEffectiveFrom] = useState(() => localDateText(new Date()));
+  // A new function after each save asks the versions list again.
+  const [loadVersions, setLoadVersions] = useState(() => () => settings.getConvenioVersions());
   const [identity, setIdentity] = useState<CompanyIdentity>(DEFAULT_COMPANY_IDENTITY);
   const [editingIdentity, setEditingIdentity] = useState(false);
   // Each opening's answers count only while it is the latest one and the dialog is still open.
@@ -63,6 +69,8 @@ export function useTimesheetExport({
   const prepare = async (start: string, end: string) => {
     const ticket = ++opening.current;
     setDates({ start, end });
+    setEffectiveFrom(localDateText(new Date()));
+    setLoadVersions(() => () => settings.getConvenioVersions());
     setLoading(true);
     const [convenio, company] = await Promise.allSettled([settings.getConvenio(), settings.getSettings()]);
     if (ticket !== opening.current) return;
@@ -77,12 +85,24 @@ export function useTimesheetExport({
   const saveSchedule = async () => {
     setSaving(true);
     try {
-      setSchedule(scheduleOfConvenio(await settings.updateConvenio(convenioBodyOf(schedule))));
-      showToast("Horario semanal guardado", "success");
+      const saved = await settings.updateConvenio({
+        ...convenioBodyOf(schedule),
+        effective_from: effectiveFrom,
+      });
+      setSchedule(scheduleOfConvenio(saved));
+      setLoadVersions(() => () => settings.getConvenioVersions());
+      const today = localDateText(new Date());
+      showToast(
+        saved.effective_from === today
+          ? "Horario semanal guardado"
+          : `Horario semanal guardado; se aplica desde el ${formatDate(saved.effective_from)}`,
+        "success",
+      );
     } catch (error) {
       console.error("Error saving convenio schedule:", error);
-      // A refused day comes with the server's words (a span across midnight, say).
-      showToast(serverFieldErrors(error).weekly_schedule ?? "Error al guardar el horario", "error");
+      // A refused day or date comes with the server's words (a span across midnight, a closed month).
+      const fields = serverFieldErrors(error);
+      showToast(fields.effective_from ?? fields.weekly_schedule ?? "Error al guardar el horario", "error");
     } finally {
       setSaving(false);
     }
@@ -115,6 +135,9 @@ export function useTimesheetExport({
     onSchedule: setSchedule,
     saving,
     onSaveSchedule: () => void saveSchedule(),
+    effectiveFrom,
+    onEffectiveFrom: setEffectiveFrom,
+    loadVersions,
     start: dates.start,
     end: dates.end,
     onDates: (changed) => setDates((d) => ({ ...d, ...changed })),
