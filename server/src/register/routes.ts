@@ -139,7 +139,12 @@ export function registerRoutes(app: FastifyInstance): void {
     "/api/time-tracking/register/",
     {
       onRequest: requireRole("worker", "admin"),
-      schema: { querystring: registerQuery, response: ok(workerRegisterSchema) },
+      schema: {
+        summary: "Obtiene el registro de jornada de un mes",
+        operationId: "getWorkRegister",
+        querystring: registerQuery,
+        response: ok(workerRegisterSchema),
+      },
     },
     async (request) => {
       const { worker_id: named, year, month } = request.query;
@@ -158,7 +163,14 @@ export function registerRoutes(app: FastifyInstance): void {
   // The worker's own corrected and deleted entries, newest first: when and why each was changed.
   app.get(
     "/api/time-tracking/entries/corrections/",
-    { onRequest: requireRole("worker"), schema: { response: ok(correctionsSchema) } },
+    {
+      onRequest: requireRole("worker"),
+      schema: {
+        summary: "Lista las correcciones de fichajes de un trabajador",
+        operationId: "listEntryCorrections",
+        response: ok(correctionsSchema),
+      },
+    },
     async (request) => {
       const trail = await timeEntryTrail(app.db, workerIdOf(request));
       const { all } = trailByEntry(trail, await worksitesOfTrail(app.db, trail));

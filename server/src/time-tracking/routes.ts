@@ -126,7 +126,14 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/time-tracking/entries/active/",
-    { onRequest: worker, schema: { response: entryAnswer } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Obtiene el fichaje en curso del trabajador",
+        operationId: "getActiveTimeEntry",
+        response: entryAnswer,
+      },
+    },
     async (request) => {
       const running = await findRunningEntry(app.db, workerIdOf(request));
       if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
@@ -139,7 +146,12 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("worker", "admin"),
       // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
-      schema: { body: clockInBody, response: { ...ok(clockInSchema), ...created(clockInSchema) } },
+      schema: {
+        summary: "Ficha la entrada (o registra un fichaje desde la oficina)",
+        operationId: "clockIn",
+        body: clockInBody,
+        response: { ...ok(clockInSchema), ...created(clockInSchema) },
+      },
     },
     async (request, reply) => {
       const body = request.body;
@@ -200,7 +212,16 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: CloseEntryBody }>(
     "/api/time-tracking/entries/:id/close/",
-    { onRequest: worker, schema: { params: idParams, body: closeBody, response: entryAnswer } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Cierra el fichaje en curso",
+        operationId: "closeTimeEntry",
+        params: idParams,
+        body: closeBody,
+        response: entryAnswer,
+      },
+    },
     async (request) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -232,7 +253,15 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: AuxiliaryTaskBody }>(
     "/api/time-tracking/entries/auxiliary-task/",
-    { onRequest: worker, schema: { body: auxiliaryTaskBody, response: created(timeEntrySchema) } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Registra una tarea auxiliar",
+        operationId: "createAuxiliaryTask",
+        body: auxiliaryTaskBody,
+        response: created(timeEntrySchema),
+      },
+    },
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
@@ -258,7 +287,12 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/by_month/",
     {
       onRequest: requireRole("worker", "admin"),
-      schema: { querystring: monthQuery, response: ok(arrayOf(monthEntrySchema)) },
+      schema: {
+        summary: "Lista los fichajes de un mes",
+        operationId: "listTimeEntriesByMonth",
+        querystring: monthQuery,
+        response: ok(arrayOf(monthEntrySchema)),
+      },
     },
     async (request) => {
       const workerId = monthWorkerId(request.user, request.query.worker_id);
