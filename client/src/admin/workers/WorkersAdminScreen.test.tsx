@@ -381,6 +381,22 @@ describe("WorkerFormDialog", () => {
     });
   });
 
+  it("offers no blank form for a worker that failed to load, and Reintentar brings the worker", async () => {
+    const server = fakeServer([ANA]);
+    server.refuse("GET", "/api/workers/1/", json({ detail: "Error" }, 500));
+    const user = open();
+    await user.click(within(await rowOf("Ruiz Gil")).getByRole("button", { name: "Editar" }));
+    const form = within(await screen.findByRole("dialog", { name: "Editar trabajador" }));
+    expect(
+      await form.findByText("Error al cargar el trabajador. Por favor, intenta de nuevo."),
+    ).toBeInTheDocument();
+    expect(form.queryByLabelText("Nombre")).toBeNull();
+    expect(form.queryByRole("button", { name: "Guardar" })).toBeNull();
+
+    await user.click(form.getByRole("button", { name: "Reintentar" }));
+    expect(await form.findByLabelText("Nombre")).toHaveValue("Ana");
+  });
+
   it("changes the code only through the code dialog, and sends it with the next save", async () => {
     const server = fakeServer([ANA]);
     const user = open();
