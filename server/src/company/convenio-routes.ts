@@ -99,7 +99,15 @@ export function convenioRoutes(app: FastifyInstance): void {
 
   app.patch<{ Body: ConvenioChanges }>(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { body: changesSchema, response: ok(convenioSchema) } },
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Cambia el horario de convenio desde el día que se indique",
+        operationId: "updateConvenio",
+        body: changesSchema,
+        response: ok(convenioSchema),
+      },
+    },
     async (request) => {
       const from = request.body.effective_from ?? today();
       const closed = effectiveDateProblem(EFFECTIVE_FROM_LABEL, from, today());

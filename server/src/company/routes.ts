@@ -119,8 +119,17 @@ export function companySettingsRoutes(app: FastifyInstance): void {
     }),
   );
 
-  app.get("/api/company/settings/", { onRequest: requireRole(), schema: { response: settingsAnswer } }, () =>
-    loadCompanySettings(app.db, today()),
+  app.get(
+    "/api/company/settings/",
+    {
+      onRequest: requireRole(),
+      schema: {
+        summary: "Obtiene los ajustes y los datos de la empresa",
+        operationId: "getCompanySettings",
+        response: settingsAnswer,
+      },
+    },
+    () => loadCompanySettings(app.db, today()),
   );
 
   const identitySchema = Object.fromEntries(IDENTITY_FIELDS.map((field) => [field, nullableText(200)]));
@@ -130,6 +139,11 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       url: "/api/company/settings/",
       onRequest: requireRole("admin"),
       schema: {
+        summary:
+          method === "PUT"
+            ? "Sustituye los ajustes y los datos de la empresa"
+            : "Modifica los ajustes y los datos de la empresa",
+        operationId: method === "PUT" ? "replaceCompanySettings" : "updateCompanySettings",
         body: object(
           {
             require_location_for_clock_in: boolean,
