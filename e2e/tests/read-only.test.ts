@@ -113,7 +113,7 @@ describeBrowser("a read-only account (workers' representatives, an inspector)", 
     // The representative's reads of the test before, newest first.
     await page
       .getByRole("list", { name: "Consultas" })
-      .getByText(/\/api\/time-tracking\/register\/ \(.*month=3/)
+      .getByText(/^Registro de jornada · \/api\/time-tracking\/register\/ \(.*month=3/)
       .waitFor();
 
     await page.getByRole("button", { name: "Nuevo usuario" }).click();

@@ -36,7 +36,12 @@ export function allowanceRoutes(app: FastifyInstance): void {
     URL,
     {
       onRequest: requireRole(),
-      schema: { querystring: object({ year, worker_id: id }), response: ok(arrayOf(allowanceSchema)) },
+      schema: {
+        summary: "Lista los días de vacaciones asignados por año",
+        operationId: "listAllowances",
+        querystring: object({ year, worker_id: id }),
+        response: ok(arrayOf(allowanceSchema)),
+      },
     },
     async (request) => {
       const rows = await listAllowances(app.db, {
@@ -49,7 +54,15 @@ export function allowanceRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: VacationAllowanceBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(allowanceSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Asigna los días de vacaciones de un año a un trabajador",
+        operationId: "createAllowance",
+        body: createBody,
+        response: created(allowanceSchema),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const row = await createAllowance(
@@ -68,7 +81,16 @@ export function allowanceRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: { total_days: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(allowanceSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Cambia los días de vacaciones asignados",
+        operationId: "updateAllowance",
+        params: idParams,
+        body: updateBody,
+        response: ok(allowanceSchema),
+      },
+    },
     async (request) => {
       const row = await changeAllowance(app.db, request.params.id, request.body.total_days, {
         adminId: adminIdOf(request),

@@ -31,7 +31,12 @@ export function blockedDayRoutes(app: FastifyInstance): void {
     URL,
     {
       onRequest: requireRole(),
-      schema: { querystring: object({ worker_id: id, year }), response: ok(arrayOf(blockedDaySchema)) },
+      schema: {
+        summary: "Lista los días bloqueados",
+        operationId: "listBlockedDays",
+        querystring: object({ worker_id: id, year }),
+        response: ok(arrayOf(blockedDaySchema)),
+      },
     },
     async (request) => {
       const year = request.query.year;
@@ -45,7 +50,15 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: BlockedDayBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(blockedDaySchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Bloquea un día para un trabajador",
+        operationId: "createBlockedDay",
+        body: createBody,
+        response: created(blockedDaySchema),
+      },
+    },
     async (request, reply) => {
       const { worker, date } = request.body;
       const name = request.body.name.trim();
@@ -60,7 +73,16 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: BlockedDayChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(blockedDaySchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Cambia el nombre de un día bloqueado",
+        operationId: "updateBlockedDay",
+        params: idParams,
+        body: updateBody,
+        response: ok(blockedDaySchema),
+      },
+    },
     async (request) => {
       const name = request.body.name.trim();
       return blockedDayToWire(
@@ -74,7 +96,10 @@ export function blockedDayRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Desbloquea un día", operationId: "deleteBlockedDay", params: idParams },
+    },
     async (request, reply) => {
       await unblockDay(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();

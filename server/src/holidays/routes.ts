@@ -31,7 +31,12 @@ export function holidayRoutes(app: FastifyInstance): void {
     URL,
     {
       onRequest: requireRole(),
-      schema: { querystring: object({ year }), response: ok(arrayOf(holidaySchema)) },
+      schema: {
+        summary: "Lista los festivos",
+        operationId: "listHolidays",
+        querystring: object({ year }),
+        response: ok(arrayOf(holidaySchema)),
+      },
     },
     async (request) => {
       const year = request.query.year;
@@ -42,7 +47,15 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: HolidayBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(holidaySchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Añade un festivo",
+        operationId: "createHoliday",
+        body: createBody,
+        response: created(holidaySchema),
+      },
+    },
     async (request, reply) => {
       const { date, type } = request.body;
       const row = await createHoliday(
@@ -59,7 +72,12 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}national/`,
     {
       onRequest: admin,
-      schema: { body: object({ year }, ["year"]), response: ok(nationalHolidaysAnswerSchema) },
+      schema: {
+        summary: "Añade los festivos nacionales de un año",
+        operationId: "addNationalHolidays",
+        body: object({ year }, ["year"]),
+        response: ok(nationalHolidaysAnswerSchema),
+      },
     },
     async (request): Promise<NationalHolidaysAnswer> => {
       return addNationalHolidays(app.db, request.body.year, { adminId: adminIdOf(request), at: app.now() });
@@ -68,7 +86,10 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     `${URL}:id/`,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un festivo", operationId: "deleteHoliday", params: idParams },
+    },
     async (request, reply) => {
       await removeHoliday(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();

@@ -81,7 +81,15 @@ export function leaveRoutes(app: FastifyInstance): void {
   // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
   app.get<{ Querystring: ListQuery }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(pageOf(leaveSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las bajas",
+        operationId: "listLeaves",
+        querystring: listQuery,
+        response: ok(pageOf(leaveSchema)),
+      },
+    },
     async (request): Promise<LeavePage> => {
       const q = request.query;
       if (q.start_date !== undefined && q.end_date !== undefined && q.end_date < q.start_date) {
@@ -110,7 +118,15 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { worker_id?: number; year?: number; month?: number } }>(
     `${URL}by_month/`,
-    { onRequest: anyone, schema: { querystring: monthQuery, response: ok(arrayOf(leaveOfMonthSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las bajas de un mes",
+        operationId: "listLeavesByMonth",
+        querystring: monthQuery,
+        response: ok(arrayOf(leaveOfMonthSchema)),
+      },
+    },
     async (request): Promise<LeaveOfMonth[]> => {
       const date = today();
       const year = request.query.year ?? Number(date.slice(0, 4));
@@ -122,7 +138,15 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: LeaveBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(leaveSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Registra una baja",
+        operationId: "createLeave",
+        body: createBody,
+        response: created(leaveSchema),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const dates = { start_date: body.start_date, end_date: body.end_date ?? null };
@@ -143,7 +167,16 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: LeaveChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(leaveSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica una baja",
+        operationId: "updateLeave",
+        params: idParams,
+        body: updateBody,
+        response: ok(leaveSchema),
+      },
+    },
     async (request) => {
       const row = await changeLeave(app.db, request.params.id, request.body, {
         adminId: adminIdOf(request),
@@ -155,7 +188,10 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina una baja", operationId: "deleteLeave", params: idParams },
+    },
     async (request, reply) => {
       await removeLeave(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();

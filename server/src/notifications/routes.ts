@@ -64,7 +64,15 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: ListQuery }>(
     "/api/notifications/",
-    { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(notificationSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista las notificaciones de la oficina",
+        operationId: "listNotifications",
+        querystring: listQuery,
+        response: ok(pageOf(notificationSchema)),
+      },
+    },
     async (request) => {
       const filters = filtersOf(request.query, app.config.companyTimeZone);
       const page = pageRequest(request.query);
@@ -78,19 +86,41 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/notifications/unread_count/",
-    { onRequest: admin, schema: { response: ok(unreadCountSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Cuenta las notificaciones sin leer",
+        operationId: "countUnreadNotifications",
+        response: ok(unreadCountSchema),
+      },
+    },
     async () => ({ unread_count: await countUnreadNotifications(app.db) }),
   );
 
   app.post(
     "/api/notifications/mark_all_as_read/",
-    { onRequest: admin, schema: { response: ok(notificationsMarkedReadSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Marca como leídas todas las notificaciones",
+        operationId: "markNotificationsRead",
+        response: ok(notificationsMarkedReadSchema),
+      },
+    },
     async () => ({ marked: await markAllNotificationsRead(app.db) }),
   );
 
   app.post<{ Params: { id: number } }>(
     "/api/notifications/:id/mark_as_read/",
-    { onRequest: admin, schema: { params: idParams, response: ok(notificationSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Marca como leída una notificación",
+        operationId: "markNotificationRead",
+        params: idParams,
+        response: ok(notificationSchema),
+      },
+    },
     async (request): Promise<Notification> => {
       const id = request.params.id;
       if (!(await markNotificationRead(app.db, id))) throw notFound();
@@ -102,7 +132,10 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     "/api/notifications/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina una notificación", operationId: "deleteNotification", params: idParams },
+    },
     async (request, reply) => {
       if (!(await deleteNotification(app.db, request.params.id))) throw notFound();
       return reply.code(204).send();

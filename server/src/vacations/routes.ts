@@ -88,7 +88,15 @@ export function vacationRoutes(app: FastifyInstance): void {
   // Administrators: every worker's vacations (or one worker's); workers: their own.
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(arrayOf(vacationSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las vacaciones",
+        operationId: "listVacations",
+        querystring: listQuery,
+        response: ok(arrayOf(vacationSchema)),
+      },
+    },
     async (request) => {
       const year = request.query.year;
       const rows = await listVacations(app.db, {
@@ -101,7 +109,15 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { worker_id?: number; year?: number } }>(
     `${URL}summary/`,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(vacationSummarySchema) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Obtiene el saldo de vacaciones de un año",
+        operationId: "getVacationSummary",
+        querystring: listQuery,
+        response: ok(vacationSummarySchema),
+      },
+    },
     async (request): Promise<VacationSummary> => {
       const workerId = ownWorkerOr(request, request.query.worker_id);
       if (workerId === undefined) throw fieldError("worker_id", MESSAGES.workerRequired);
@@ -118,7 +134,15 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: VacationBody }>(
     URL,
-    { onRequest: anyone, schema: { body: createBody, response: created(vacationSchema) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Solicita o registra vacaciones",
+        operationId: "createVacation",
+        body: createBody,
+        response: created(vacationSchema),
+      },
+    },
     async (request, reply) => {
       const input = newVacationOf(request, request.body);
       const row = await createVacation(app.db, input, {
@@ -133,7 +157,16 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: VacationChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(vacationSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica unas vacaciones",
+        operationId: "updateVacation",
+        params: idParams,
+        body: updateBody,
+        response: ok(vacationSchema),
+      },
+    },
     async (request) => {
       const changes = {
         ...request.body,
@@ -149,7 +182,10 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina unas vacaciones", operationId: "deleteVacation", params: idParams },
+    },
     async (request, reply) => {
       await removeVacation(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
@@ -160,7 +196,13 @@ export function vacationRoutes(app: FastifyInstance): void {
     `${ITEM_URL}decide-day/`,
     {
       onRequest: admin,
-      schema: { params: idParams, body: decideBody, response: ok(decideDayAnswerSchema) },
+      schema: {
+        summary: "Aprueba o rechaza un día de unas vacaciones",
+        operationId: "decideVacationDay",
+        params: idParams,
+        body: decideBody,
+        response: ok(decideDayAnswerSchema),
+      },
     },
     (request) =>
       decideDay(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),
@@ -169,7 +211,13 @@ export function vacationRoutes(app: FastifyInstance): void {
     `${ITEM_URL}decide/`,
     {
       onRequest: admin,
-      schema: { params: idParams, body: decideRequestBody, response: ok(vacationSchema) },
+      schema: {
+        summary: "Aprueba o rechaza toda una solicitud de vacaciones",
+        operationId: "decideVacationRequest",
+        params: idParams,
+        body: decideRequestBody,
+        response: ok(vacationSchema),
+      },
     },
     (request) =>
       decideRequest(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),

@@ -227,5 +227,10 @@ describe("NewTimeEntryDialog: lists", () => {
     expect(await screen.findByText("Error al cargar trabajadores u obras.")).toBeInTheDocument();
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toContain("Seleccione trabajador");
     expect(workerSelect().querySelectorAll("option")).toHaveLength(1);
+
+    installFakeRecordsServer();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(workerSelect().querySelectorAll("option")).toHaveLength(4));
+    expect(screen.queryByText("Error al cargar trabajadores u obras.")).toBeNull();
   });
 });
