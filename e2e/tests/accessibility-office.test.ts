@@ -192,6 +192,12 @@ const CHECKS: Check[] = [
     show: (page) => page.getByText(/Actualizado a las/).waitFor(),
   },
   {
+    name: "forgotten clock actions asked by the workers",
+    as: "admin",
+    path: "/admin/correction-requests",
+    show: (page) => page.getByText("Ningún trabajador espera respuesta.").waitFor(),
+  },
+  {
     name: "office accounts",
     as: "admin",
     path: "/admin/accounts",

@@ -28,7 +28,7 @@ describeBrowser("admin console", () => {
     admin = await adminApi(e2e.server.url);
   });
 
-  it("greets the administrator and offers a tile per screen", async () => {
+  it("greets the administrator and offers a tile per office screen", async () => {
     const page = await e2e.newPage(WIDE);
     await loginAsAdmin(page);
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
