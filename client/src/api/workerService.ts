@@ -21,6 +21,7 @@ export interface WorkerCreateData {
   email?: string;
   phone?: string;
   weekly_contract_hours?: number;
+  can_view_board?: boolean;
 }
 
 /** The fields to change; a field left out keeps its stored value, a null clears it. */
@@ -37,6 +38,7 @@ export interface WorkerUpdateData {
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   weekly_contract_hours?: number;
+  can_view_board?: boolean;
 }
 
 function cleanDni(value: string | null | undefined): string | null {
@@ -62,6 +64,7 @@ export function workerCreateBody(data: WorkerCreateData): Record<string, unknown
     ...(data.weekly_contract_hours !== undefined
       ? { weekly_contract_hours: data.weekly_contract_hours }
       : {}),
+    ...(data.can_view_board !== undefined ? { can_view_board: data.can_view_board } : {}),
   };
 }
 

@@ -47,13 +47,14 @@ describe("register rules", () => {
           end: "17:30",
           worksite: "NAVE NORTE (NN-1)",
           stopReason: "Fin de jornada",
+          origin: "Móvil",
           marks: "*",
         },
       ],
     });
-    expect(byDate("2025-03-04").lines.map((l) => [l.start, l.end, l.marks])).toEqual([
-      ["08:00", "13:00", "*"],
-      ["14:00", "16:00", ""],
+    expect(byDate("2025-03-04").lines.map((l) => [l.start, l.end, l.origin, l.marks])).toEqual([
+      ["08:00", "13:00", "Sin conexión", "*"],
+      ["14:00", "16:00", "Oficina", "*"],
     ]);
     expect(byDate("2025-03-04").workedSeconds).toBe(7 * 3600);
     // Vacation, holiday and leave days and the weekend owe no ordinary hours.
@@ -75,9 +76,11 @@ describe("register rules", () => {
     expect(sheet.workedSeconds).toBe(16.5 * 3600);
     expect(sheet.absenceDays).toEqual({ VACATION: 1, LEAVE: 2, HOLIDAY: 1, BLOCKED_DAY: 0 });
     expect(sheet.notes).toEqual([
-      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15 por Ana Gil. Motivo: Olvidó fichar la salida. Salida: en curso → 03/03/2025 17:30.",
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
-      "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00. Motivo: sin motivo indicado.",
+      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+      "Registro trasladado al 01/04/2025 08:00 (era del 28/03/2025 08:00): corregido el 01/04/2025 10:30 por Ana Gil. Motivo: Se fichó el día anterior. Entrada: 28/03/2025 08:00 → 01/04/2025 08:00; Salida: 28/03/2025 16:00 → 01/04/2025 16:00.",
+      "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00 por administrador eliminado. Motivo: sin motivo indicado. Entrada: 05/03/2025 08:00 → -; Salida: 05/03/2025 16:00 → -; Obra: NAVE NORTE (NN-1) → -.",
     ]);
   });
 
@@ -93,6 +96,7 @@ describe("register rules", () => {
           },
         ],
         deleted_entries: [],
+        moved_entries: [],
         absences: [
           { kind: "BLOCKED_DAY", start_date: "2025-03-06", end_date: "2025-03-06", label: "Formación" },
           { kind: "VACATION", start_date: "2025-03-06", end_date: "2025-03-07", label: "" },
@@ -185,6 +189,7 @@ describe("register workbook", () => {
           },
           entries: [],
           deleted_entries: [],
+          moved_entries: [],
           breaches: [],
         }),
       ]),
@@ -205,26 +210,33 @@ describe("register workbook", () => {
       "Jornada de contrato: 40 h semanales (jornada completa; horario de la empresa: 40 h semanales)",
     );
     expect(text[8]).toBe(
-      "Día | Fecha | Entrada | Salida | Obra | Motivo de parada | Horas del día | Horas convenio | Diferencia | Ordinarias | Complementarias | Extraordinarias | Límites superados | Observaciones",
+      "Día | Fecha | Entrada | Salida | Obra | Motivo de parada | Horas del día | Horas convenio | Diferencia | Ordinarias | Complementarias | Extraordinarias | Límites superados | Observaciones | Origen",
     );
     expect(text).toContain(
-      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 8:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 8:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00) | Móvil",
     );
     expect(text).toContain(
-      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00 | 7:00 | 0:00",
+      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00 | 7:00 | 0:00 | Sin conexión",
     );
-    expect(text).toContain("14:00 | 16:00 | CALLE MAYOR | Fin de jornada");
+    expect(text).toContain("14:00* | 16:00 | CALLE MAYOR | Fin de jornada | Oficina");
     expect(text).toContain("Lunes | 10/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Vacaciones");
     expect(text).toContain("Martes | 25/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Baja médica");
     expect(text).toContain("Miércoles | 19/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Festivo: San José");
     expect(text).toContain("TOTAL MES | 16:30 | 136:00 | -119:30 | 15:00 | 1:30");
     expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 316:30 | 303:00 | 13:30");
     expect(text).toContain(
-      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15 por Ana Gil. Motivo: Olvidó fichar la salida. Salida: en curso → 03/03/2025 17:30.",
     );
     expect(text).toContain(
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
     );
+    expect(text).toContain(
+      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+    );
+    const moved = text.findIndex((line) => line.startsWith("Registro trasladado al 01/04/2025 08:00"));
+    expect(text[moved]).toContain("Entrada: 28/03/2025 08:00 → 01/04/2025 08:00");
+    // The long notes are given the height to print whole.
+    expect(sheet.rowHeight(moved + 1)).toBeGreaterThan(15);
     expect(
       text.some((line) => line.startsWith("Firma del trabajador/a") && line.includes("Firma de la empresa")),
     ).toBe(true);
@@ -256,7 +268,7 @@ describe("register workbook", () => {
     const pablo = shownRows(workbook.sheet("Pablo Ríos"));
     expect(pablo).toContain("DNI / NIE: — · N.º de afiliación a la Seguridad Social (NAF): —");
     expect(pablo).toContain("En ____________________, a 1 de abril de 2025");
-    expect(pablo).toContain("Ninguna entrada corregida ni enviada con retraso.");
+    expect(pablo).toContain("Ninguna entrada añadida por la oficina, corregida ni enviada con retraso.");
   });
 
   it("gives a part-time worker complementary hours beside the extra ones", async () => {
@@ -301,7 +313,7 @@ describe("register workbook", () => {
       "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h semanales)",
     );
     expect(text).toContain(
-      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 4:00 | 4:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 4:00 | 4:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00) | Móvil",
     );
     expect(text).toContain("TOTAL MES | 9:30 | 136:00 | -126:30 | 4:00 | 4:00 | 1:30");
     expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 163:30 | 80:00 | 80:00 | 3:30");

@@ -1,8 +1,8 @@
 // The monthly working-time register ("Registro de jornada") as a workbook: one sheet per worker, with
 // the company and the worker, one row per entry (a day without entries keeps its own row), the day's
 // worked and ordinary hours and their difference, its ordinary, complementary and extra hours and the
-// legal limits broken on it, the month's and the year's totals, the corrected and late entries in words,
-// and space for both signatures. Hours are numbers of days shown as [h]:mm, so that they sum.
+// legal limits broken on it, where each entry came from, the month's and the year's totals, the entries
+// added by the office, corrected, moved or sent late in words, and space for both signatures. Hours are numbers of days shown as [h]:mm, so that they sum.
 import type { WorkerRegister } from "@velnor/contract";
 import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
@@ -56,6 +56,7 @@ export const REGISTER_COLUMNS = [
   { header: "Extraordinarias", width: 15 },
   { header: "Límites superados", width: 26 },
   { header: "Observaciones", width: 24 },
+  { header: "Origen", width: 12 },
 ] as const;
 
 const WIDTH = REGISTER_COLUMNS.length;
@@ -139,7 +140,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     { font: font(10), alignment: left },
   );
   const legend =
-    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Ordinarias: hasta el horario del día (a tiempo parcial, hasta la parte de su contrato); complementarias: a tiempo parcial, desde su parte hasta el horario; extraordinarias: más allá del horario del día (todas en un festivo o día no laborable). * Entrada corregida o enviada con retraso (ver notas).";
+    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Ordinarias: hasta el horario del día (a tiempo parcial, hasta la parte de su contrato); complementarias: a tiempo parcial, desde su parte hasta el horario; extraordinarias: más allá del horario del día (todas en un festivo o día no laborable). Origen: Móvil (fichada en el momento), Sin conexión (guardada en el teléfono y enviada después), Oficina (añadida por un administrador). * Entrada añadida por la oficina, corregida o enviada con retraso (ver notas).";
   across(
     sheet,
     7,
@@ -185,6 +186,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
         hours(split.extra_seconds),
         firstOfDay ? day.limitMarks.join("\n") : "",
         firstOfDay ? day.absence : "",
+        line?.origin ?? "",
       ];
       values.forEach((value, column) => {
         const cell = styleCell(sheet.getCell(row, column + 1), {
@@ -261,9 +263,17 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   });
   row += 1;
 
-  across(sheet, row++, "Entradas corregidas o enviadas con retraso", { font: font(11, { bold: true }) }, 20);
+  across(
+    sheet,
+    row++,
+    "Entradas añadidas por la oficina, corregidas, trasladadas o enviadas con retraso",
+    { font: font(11, { bold: true }) },
+    20,
+  );
   const notes =
-    sheetData.notes.length > 0 ? sheetData.notes : ["Ninguna entrada corregida ni enviada con retraso."];
+    sheetData.notes.length > 0
+      ? sheetData.notes
+      : ["Ninguna entrada añadida por la oficina, corregida ni enviada con retraso."];
   for (const note of [...scheduleChangeNotes(register), ...notes]) {
     across(
       sheet,
@@ -282,7 +292,8 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     alignment: left,
   });
 
-  const half = WIDTH / 2;
+  // The two signature boxes share the width; an odd column goes to the worker's.
+  const half = Math.ceil(WIDTH / 2);
   const signature = (column: number, last: number, lines: string[]) => {
     lines.forEach((text, index) => {
       const cell = styleCell(mergeRange(sheet, row + index, column, row + index, last), {

@@ -43,6 +43,7 @@ import {
   type ActionSender,
 } from "./rules.js";
 import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
+import { correctionReasonSchema } from "../audit/correction.js";
 import { timeEntryToWire } from "./wire.js";
 import { clockInWarning, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
@@ -68,6 +69,7 @@ const clockInBody = input<ClockInBody>({
   start_latitude: coordinate("latitud"),
   start_longitude: coordinate("longitud"),
   used_company_vehicle: nullableBoolean,
+  correction_reason: correctionReasonSchema,
   ...actionFields,
 });
 
@@ -160,6 +162,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
         errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
       }
+      if (adminId === null && body.correction_reason !== undefined) {
+        errors.add("correction_reason", "Solo la oficina indica el motivo de un registro que añade.");
+      }
+      const reason = body.correction_reason?.trim() || null;
       const ticket =
         adminId === null ? ticketOf(senderOf(request, workerId), "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
@@ -180,6 +186,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
           hasMealAllowance: body.has_meal_allowance === true,
           usedCompanyVehicle: body.used_company_vehicle ?? null,
           adminId,
+          reason,
         });
         return reply.code(201).send(closed);
       }
@@ -192,6 +199,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
           position,
           usedCompanyVehicle: body.used_company_vehicle ?? null,
           adminId,
+          reason,
         },
         ticket,
       );

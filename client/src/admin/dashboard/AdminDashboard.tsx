@@ -4,6 +4,7 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { useMonthBreachCount } from "../limits/useMonthBreachCount";
+import { PRESENT_COUNTS_POLL_MS, presentCounts, usePresentCounts } from "../board/usePresentCounts";
 import { usePendingCorrectionCount } from "../corrections/usePendingCorrectionCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
@@ -29,6 +30,14 @@ interface DashboardTile {
 }
 
 const DASHBOARD_TILES: readonly DashboardTile[] = [
+  {
+    id: "board",
+    title: "En obra ahora",
+    route: "/admin/board",
+    icon: "👷",
+    description: "Quién está fichado en cada obra",
+    colour: "green",
+  },
   {
     id: "workers",
     title: "Gestión de Trabajadores",
@@ -153,6 +162,8 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
     readOnly ? undefined : UNREAD_POLL_MS,
   );
   const breaches = useMonthBreachCount();
+  // A read-only session reads the tile once: each of its reads is kept in the trail.
+  const board = usePresentCounts(readOnly ? undefined : PRESENT_COUNTS_POLL_MS);
   const pendingCorrections = usePendingCorrectionCount(!readOnly);
   const tiles = readOnly ? DASHBOARD_TILES.filter((tile) => READER_PAGES.has(tile.route)) : DASHBOARD_TILES;
 
@@ -208,7 +219,11 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                   {tile.icon}
                 </span>
                 <span className="font-semibold">{tile.title}</span>
-                <span className="text-xs text-white">{tile.description}</span>
+                {tile.id === "board" && board !== null ? (
+                  <PresentCountsLine board={board} />
+                ) : (
+                  <span className="text-xs text-white">{tile.description}</span>
+                )}
                 {tile.id === "limits" && (
                   <TileCount
                     count={breaches}
@@ -271,5 +286,26 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
         </div>
       </main>
     </div>
+  );
+}
+
+/** The board tile's counts: everyone in now, then the busiest worksites with theirs. */
+function PresentCountsLine({ board }: { board: NonNullable<ReturnType<typeof usePresentCounts>> }) {
+  const sites = presentCounts(board);
+  const shown = sites.slice(0, 3);
+  return (
+    <span className="flex flex-col gap-0.5 text-xs text-white">
+      <span className="text-sm font-semibold">
+        {countLabel(board.present_count, "persona en obra", "personas en obra")}
+      </span>
+      {shown.map((site) => (
+        <span key={site.worksite_id} className="truncate">
+          {site.worksite_name}: {site.present}
+        </span>
+      ))}
+      {sites.length > shown.length && (
+        <span>y {countLabel(sites.length - shown.length, "obra más", "obras más")}</span>
+      )}
+    </span>
   );
 }

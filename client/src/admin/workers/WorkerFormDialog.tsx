@@ -279,6 +279,12 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         checked={values.active}
         onChange={(active) => set("active", active)}
       />
+      <CheckboxField
+        label="Puede ver En obra ahora"
+        hint="Para encargados: desde su pantalla de fichaje abre quién está fichado en cada obra."
+        checked={values.canViewBoard}
+        onChange={(allowed) => set("canViewBoard", allowed)}
+      />
     </FormDialogFrame>
   );
 }

@@ -269,6 +269,7 @@ describe("WorkerFormDialog", () => {
       vehicle_type: "COMPANY",
       worker_type_id: 5,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
     await waitFor(() => expect(server.listCalls()).toHaveLength(2));
   });
@@ -429,6 +430,7 @@ describe("WorkerFormDialog", () => {
       worker_type_id: null,
       is_active: true,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
   });
 

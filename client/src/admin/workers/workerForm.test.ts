@@ -91,6 +91,7 @@ describe("save bodies", () => {
       worker_type_id: null,
       is_active: true,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
   });
 

@@ -24,6 +24,8 @@ export interface WorkerFormValues {
   active: boolean;
   /** The weekly contract hours as typed ("20,5"). */
   contractHours: string;
+  /** May open "En obra ahora" from the phone (a foreman). */
+  canViewBoard: boolean;
 }
 
 export const EMPTY_WORKER_FORM: WorkerFormValues = {
@@ -38,6 +40,7 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   workerTypeId: null,
   active: true,
   contractHours: String(FULL_TIME_WEEKLY_HOURS),
+  canViewBoard: false,
 };
 
 export type WorkerField =
@@ -57,6 +60,7 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     workerTypeId: worker.worker_type?.id ?? null,
     active: worker.is_active ?? true,
     contractHours: numberFieldText(worker.weekly_contract_hours ?? FULL_TIME_WEEKLY_HOURS),
+    canViewBoard: worker.can_view_board ?? false,
   };
 }
 
@@ -119,6 +123,7 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     worker_type_id: values.workerTypeId,
     is_active: values.active,
     weekly_contract_hours: contractHoursOf(values),
+    can_view_board: values.canViewBoard,
   };
 }
 
@@ -136,6 +141,7 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     worker_type_id: values.workerTypeId,
     is_active: values.active,
     weekly_contract_hours: contractHoursOf(values),
+    can_view_board: values.canViewBoard,
   };
 }
 
