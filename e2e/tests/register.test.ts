@@ -108,7 +108,7 @@ describeBrowser("the working-time register", () => {
 
     const hers = sheets["Lucía Martín"]!;
     expect(hers).toContain("Trabajador/a: Lucía Martín");
-    expect(hers).toContain("DNI / NIE: 12345678Z");
+    expect(hers).toContain("DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): —");
     expect(hers).toContain(`${madridTime(corrected.start)}*`);
     expect(hers).toContain("Obra Puerto (PU-01)");
     const end = (time: string) => stamp(madridInstant(day, time));

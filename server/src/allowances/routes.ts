@@ -1,45 +1,52 @@
-import { MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS, type VacationAllowanceBody } from "@velnor/contract";
+import {
+  MAX_ANNUAL_DAYS,
+  MIN_ANNUAL_DAYS,
+  type AllowanceListQuery,
+  type VacationAllowanceBody,
+  type VacationAllowanceChanges,
+} from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
-import { id, idParams, object, text, year } from "../common/schemas.js";
+import { id, idParams, text, year } from "../common/schemas.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { changeAllowance, createAllowance } from "./actions.js";
 import { listAllowances } from "./queries.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, required, schema } from "../common/wire-schemas.js";
 import { allowanceSchema, allowanceToWire } from "./wire.js";
 
 const URL = "/api/vacations/allowances/";
 const ITEM_URL = "/api/vacations/allowances/:id/";
 
-const totalDays = {
+const totalDays = schema<number>({
   type: "integer",
   minimum: MIN_ANNUAL_DAYS,
   maximum: MAX_ANNUAL_DAYS,
   "x-message": `El total de días debe ser un número entero entre ${MIN_ANNUAL_DAYS} y ${MAX_ANNUAL_DAYS}.`,
-} as const;
+});
 
-const createBody = object({ worker: id, year, total_days: totalDays, level: text(20, { minLength: 1 }) }, [
-  "worker",
-  "year",
-  "total_days",
-]);
-const updateBody = object({ total_days: totalDays }, ["total_days"]);
+const createBody = input<VacationAllowanceBody>({
+  worker: required(id),
+  year: required(year),
+  total_days: required(totalDays),
+  level: text(20, { minLength: 1 }),
+});
+const updateBody = input<VacationAllowanceChanges>({ total_days: required(totalDays) });
 
 export function allowanceRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Administrators read every worker's allowances; a worker reads their own.
-  app.get<{ Querystring: { year?: number; worker_id?: number } }>(
+  app.get<{ Querystring: AllowanceListQuery }>(
     URL,
     {
       onRequest: requireRole(),
       schema: {
         summary: "Lista los días de vacaciones asignados por año",
         operationId: "listAllowances",
-        querystring: object({ year, worker_id: id }),
+        querystring: input<AllowanceListQuery>({ year, worker_id: id }),
         response: ok(arrayOf(allowanceSchema)),
       },
     },
@@ -79,7 +86,7 @@ export function allowanceRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: { total_days: number } }>(
+  app.patch<{ Params: { id: number }; Body: VacationAllowanceChanges }>(
     ITEM_URL,
     {
       onRequest: admin,

@@ -1,14 +1,14 @@
-import type { BlockedDayBody, BlockedDayChanges } from "@velnor/contract";
+import type { BlockedDayBody, BlockedDayChanges, BlockedDayListQuery } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { ownWorkerOr } from "../auth/own-records.js";
 import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
-import { calendarDate, id, idParams, object, text, year } from "../common/schemas.js";
+import { calendarDate, id, idParams, text, year } from "../common/schemas.js";
 import { blockDay, renameBlockedDay, unblockDay } from "./actions.js";
 import { listBlockedDays } from "./queries.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, required } from "../common/wire-schemas.js";
 import { blockedDaySchema, blockedDayToWire } from "./wire.js";
 
 const URL = "/api/vacations/blocked-days/";
@@ -16,25 +16,25 @@ const ITEM_URL = "/api/vacations/blocked-days/:id/";
 
 const REASON_MAX = 200;
 
-const createBody = object({ worker: id, date: calendarDate, name: text(REASON_MAX) }, [
-  "worker",
-  "date",
-  "name",
-]);
-const updateBody = object({ name: text(REASON_MAX) }, ["name"]);
+const createBody = input<BlockedDayBody>({
+  worker: required(id),
+  date: required(calendarDate),
+  name: required(text(REASON_MAX)),
+});
+const updateBody = input<BlockedDayChanges>({ name: required(text(REASON_MAX)) });
 
 export function blockedDayRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   addOneLineMessage(app, { ...ABSENCE_FIELD_LABELS, name: "Motivo" });
 
-  app.get<{ Querystring: { worker_id?: number; year?: number } }>(
+  app.get<{ Querystring: BlockedDayListQuery }>(
     URL,
     {
       onRequest: requireRole(),
       schema: {
         summary: "Lista los días bloqueados",
         operationId: "listBlockedDays",
-        querystring: object({ worker_id: id, year }),
+        querystring: input<BlockedDayListQuery>({ worker_id: id, year }),
         response: ok(arrayOf(blockedDaySchema)),
       },
     },

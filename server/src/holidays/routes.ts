@@ -1,6 +1,7 @@
 import {
   NEW_HOLIDAY_TYPES,
   type HolidayBody,
+  type HolidayListQuery,
   type NationalHolidaysAnswer,
   type NationalHolidaysBody,
 } from "@velnor/contract";
@@ -9,32 +10,32 @@ import { adminIdOf, requireRole } from "../auth/guards.js";
 import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
-import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
+import { calendarDate, idParams, oneOf, text, year } from "../common/schemas.js";
 import { addNationalHolidays, createHoliday, removeHoliday } from "./actions.js";
 import { listHolidays } from "./queries.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, required } from "../common/wire-schemas.js";
 import { holidaySchema, holidayToWire, nationalHolidaysAnswerSchema } from "./wire.js";
 
 const URL = "/api/vacations/holidays/";
 
-const createBody = object({ date: calendarDate, name: text(200), type: oneOf(NEW_HOLIDAY_TYPES) }, [
-  "date",
-  "name",
-  "type",
-]);
+const createBody = input<HolidayBody>({
+  date: required(calendarDate),
+  name: required(text(200)),
+  type: required(oneOf(NEW_HOLIDAY_TYPES)),
+});
 
 export function holidayRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
-  app.get<{ Querystring: { year?: number } }>(
+  app.get<{ Querystring: HolidayListQuery }>(
     URL,
     {
       onRequest: requireRole(),
       schema: {
         summary: "Lista los festivos",
         operationId: "listHolidays",
-        querystring: object({ year }),
+        querystring: input<HolidayListQuery>({ year }),
         response: ok(arrayOf(holidaySchema)),
       },
     },
@@ -75,7 +76,7 @@ export function holidayRoutes(app: FastifyInstance): void {
       schema: {
         summary: "Añade los festivos nacionales de un año",
         operationId: "addNationalHolidays",
-        body: object({ year }, ["year"]),
+        body: input<NationalHolidaysBody>({ year: required(year) }),
         response: ok(nationalHolidaysAnswerSchema),
       },
     },

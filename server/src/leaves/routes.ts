@@ -2,6 +2,8 @@ import {
   LEAVE_TYPES,
   type LeaveBody,
   type LeaveChanges,
+  type LeaveListQuery,
+  type LeaveMonthQuery,
   type LeaveOfMonth,
   type LeavePage,
 } from "@velnor/contract";
@@ -19,7 +21,6 @@ import {
   idParams,
   integer,
   nullableCalendarDate,
-  object,
   oneOf,
   text,
   year,
@@ -29,7 +30,7 @@ import { findWorker } from "../workers/queries.js";
 import { changeLeave, createLeave, removeLeave } from "./actions.js";
 import { countLeaves, leavesOfMonth, listLeaves, type LeaveFilters } from "./queries.js";
 import { checkDates, MESSAGES } from "./rules.js";
-import { arrayOf, created, ok, pageOf } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, pageOf, required } from "../common/wire-schemas.js";
 import { leaveOfMonthSchema, leaveOfMonthToWire, leaveSchema, leaveToWire } from "./wire.js";
 
 const URL = "/api/leaves/leaves/";
@@ -38,39 +39,27 @@ const ITEM_URL = "/api/leaves/leaves/:id/";
 const REASON_MAX = 2000;
 const leaveType = oneOf(LEAVE_TYPES);
 
-const createBody = object(
-  {
-    worker_id: id,
-    start_date: calendarDate,
-    end_date: nullableCalendarDate,
-    leave_type: leaveType,
-    reason: text(REASON_MAX),
-  },
-  ["worker_id", "start_date", "leave_type", "reason"],
-);
-const updateBody = object({
+const createBody = input<LeaveBody>({
+  worker_id: required(id),
+  start_date: required(calendarDate),
+  end_date: nullableCalendarDate,
+  leave_type: required(leaveType),
+  reason: required(text(REASON_MAX)),
+});
+const updateBody = input<LeaveChanges>({
   start_date: calendarDate,
   end_date: nullableCalendarDate,
   leave_type: leaveType,
   reason: text(REASON_MAX),
 });
-const listQuery = object({
+const listQuery = input<LeaveListQuery>({
   worker_id: id,
   start_date: calendarDate,
   end_date: calendarDate,
   leave_type: leaveType,
   ...pageQueryProperties,
 });
-const monthQuery = object({ worker_id: id, year, month: integer(1, 12) });
-
-interface ListQuery {
-  worker_id?: number;
-  start_date?: string;
-  end_date?: string;
-  leave_type?: string;
-  page?: number;
-  page_size?: number;
-}
+const monthQuery = input<LeaveMonthQuery>({ worker_id: id, year, month: integer(1, 12) });
 
 export function leaveRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
@@ -79,7 +68,7 @@ export function leaveRoutes(app: FastifyInstance): void {
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: LeaveListQuery }>(
     URL,
     {
       onRequest: anyone,
@@ -116,7 +105,7 @@ export function leaveRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { worker_id?: number; year?: number; month?: number } }>(
+  app.get<{ Querystring: LeaveMonthQuery }>(
     `${URL}by_month/`,
     {
       onRequest: anyone,
