@@ -186,6 +186,12 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: "forgotten clock actions asked by the workers",
+    as: "admin",
+    path: "/admin/correction-requests",
+    show: (page) => page.getByText("Ningún trabajador espera respuesta.").waitFor(),
+  },
+  {
     name: "office accounts",
     as: "admin",
     path: "/admin/accounts",
