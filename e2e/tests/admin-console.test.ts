@@ -34,6 +34,7 @@ describeBrowser("admin console", () => {
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
     const tiles = page.getByRole("navigation", { name: "Administración" }).getByRole("button");
     expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute("title")))).toEqual([
+      "Quién está fichado en cada obra",
       "Administrar trabajadores",
       "Gestionar obras",
       "Ver fichajes",
