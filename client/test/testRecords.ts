@@ -17,6 +17,7 @@ export const worker = (id: number, first: string, last: string, fields: Partial<
   phone: "",
   email: "",
   dni_nie: null,
+  social_security_number: null,
   role: "WORKER",
   worker_type: null,
   worker_type_id: null,

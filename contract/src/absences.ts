@@ -22,6 +22,8 @@
 // ({"start_date": ["..."]}, `non_field_errors` for rules across fields) and, as `message`, the first of
 // those texts, so a screen that shows a single line shows the actual reason.
 
+import type { PageQuery } from "./lists.js";
+
 export const VACATION_STATUSES = ["PENDING", "APPROVED", "REJECTED", "TAKEN"] as const;
 export type VacationStatus = (typeof VACATION_STATUSES)[number];
 
@@ -63,6 +65,12 @@ export interface VacationBody {
   days: number;
   status?: VacationStatus;
   notes?: string;
+}
+
+/** GET vacations/vacations/ and its summary: a worker reads their own whatever `worker_id` says. */
+export interface VacationListQuery {
+  worker_id?: number;
+  year?: number;
 }
 
 export interface VacationChanges {
@@ -149,6 +157,17 @@ export interface VacationAllowance {
   level: string;
 }
 
+/** GET vacations/allowances/ (a worker reads their own). */
+export interface AllowanceListQuery {
+  year?: number;
+  worker_id?: number;
+}
+
+/** PATCH vacations/allowances/{id}/. */
+export interface VacationAllowanceChanges {
+  total_days: number;
+}
+
 export interface VacationAllowanceBody {
   worker: number;
   year: number;
@@ -186,6 +205,11 @@ export interface HolidayBody {
   type: NewHolidayType;
 }
 
+/** GET vacations/holidays/. */
+export interface HolidayListQuery {
+  year?: number;
+}
+
 /** Adds Spain's national holidays of a year (fixed dates and Good Friday), skipping dates present. */
 export interface NationalHolidaysBody {
   year: number;
@@ -212,6 +236,12 @@ export interface BlockedDayBody {
   worker: number;
   date: string;
   name: string;
+}
+
+/** GET vacations/blocked-days/ (a worker reads their own). */
+export interface BlockedDayListQuery {
+  worker_id?: number;
+  year?: number;
 }
 
 export interface BlockedDayChanges {
@@ -266,12 +296,30 @@ export interface LeaveOfMonth extends Leave {
 export interface LeaveBody {
   worker_id: number;
   start_date: string;
-  end_date: string | null;
+  /** Left out or null: the leave goes on. */
+  end_date?: string | null;
   leave_type: LeaveType;
   reason: string;
 }
 
 /** PATCH body: only the fields being changed; `end_date` null reopens the leave. */
+/** GET leaves/leaves/ (a worker reads their own whatever `worker_id` says). */
+export interface LeaveListQuery extends PageQuery {
+  worker_id?: number;
+  /** Leaves overlapping the period, both ends included. */
+  start_date?: string;
+  end_date?: string;
+  leave_type?: LeaveType;
+}
+
+/** GET leaves/leaves/by_month/. */
+export interface LeaveMonthQuery {
+  worker_id?: number;
+  year?: number;
+  /** 1 to 12. */
+  month?: number;
+}
+
 export interface LeaveChanges {
   start_date?: string;
   end_date?: string | null;

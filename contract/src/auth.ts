@@ -12,6 +12,17 @@ export interface LoginRefusal {
   errors?: Record<string, string[]>;
 }
 
+/** POST auth/worker-login/: a worker's code, or the subcontract screen's access code. */
+export interface WorkerLoginBody {
+  code: string;
+}
+
+/** POST auth/admin-login/. */
+export interface AdminLoginBody {
+  username: string;
+  password: string;
+}
+
 export interface WorkerLoginResponse {
   success: true;
   worker: Worker;

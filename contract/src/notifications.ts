@@ -11,6 +11,13 @@ export const NOTIFICATION_TYPES = [
 ] as const;
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
 
+/**
+ * Families of kinds the list filters on as one (`type_group`): "WORK_LIMIT" is every limit of working
+ * time broken or about to be ("WORK_LIMIT_DAILY_HOURS", "WORK_LIMIT_DAILY_HOURS_NEAR", ...).
+ */
+export const NOTIFICATION_TYPE_GROUPS = ["WORK_LIMIT"] as const;
+export type NotificationTypeGroup = (typeof NOTIFICATION_TYPE_GROUPS)[number];
+
 /** A notification the server raised for administrators. */
 export interface Notification {
   id: number;

@@ -5,7 +5,18 @@ import type { CompanyIdentity, WeeklySchedule } from "./convenio.js";
 import type { LimitBreach } from "./limits.js";
 import type { StopReason } from "./timeTracking.js";
 
-/** A correction of one of a worker's entries: when, and the reason given (null when none was). */
+/** What a correction can change of an entry's working time, as one side of it (before or after). */
+export interface EntryValues {
+  start_time: string | null;
+  end_time: string | null;
+  worksite_name: string | null;
+  worksite_code: string | null;
+}
+
+/**
+ * A correction of one of a worker's entries: when, by whom, the reason given (null when none was), and
+ * the entry's start, end and worksite before and after it (after is null for a deletion).
+ */
 export interface EntryCorrection {
   entry_id: number;
   action: Extract<AuditAction, "update" | "delete">;
@@ -13,6 +24,25 @@ export interface EntryCorrection {
   reason: string | null;
   /** The entry's start as it was before the change. */
   start_time: string | null;
+  /** The administrator's name; null once that administrator has been deleted. */
+  by: string | null;
+  before: EntryValues | null;
+  after: EntryValues | null;
+}
+
+/**
+ * Where an entry came from: "PHONE" clocked on the phone as it happened, "SENT_LATE" a start or end the
+ * phone kept without coverage and sent later, "OFFICE" typed in by an administrator.
+ */
+export const ENTRY_ORIGIN_KINDS = ["PHONE", "SENT_LATE", "OFFICE"] as const;
+export type EntryOriginKind = (typeof ENTRY_ORIGIN_KINDS)[number];
+
+export interface EntryOrigin {
+  kind: EntryOriginKind;
+  /** For an entry the office added: the administrator (null once deleted), when, and why (null when no reason was given). */
+  added_by: string | null;
+  added_at: string | null;
+  reason: string | null;
 }
 
 export interface RegisterEntry {
@@ -25,6 +55,7 @@ export interface RegisterEntry {
   stop_reason: StopReason | null;
   /** Whether a start or an end reached the server after it was made (sent from a phone without network). */
   sent_late: boolean;
+  origin: EntryOrigin;
   /** Oldest first. */
   corrections: EntryCorrection[];
 }
@@ -46,6 +77,14 @@ export interface RegisterWorker {
   first_name: string;
   last_name: string;
   dni_nie: string | null;
+  /** The Social Security number (NAF), 12 digits. */
+  social_security_number: string | null;
+}
+
+/** A schedule that applies from a day of the month on. */
+export interface DatedSchedule {
+  effective_from: string;
+  schedule: WeeklySchedule;
 }
 
 /**
@@ -83,6 +122,7 @@ export interface RegisterHours {
 /** GET "/api/time-tracking/register/?worker_id=&year=&month=": what the monthly register prints. */
 export interface WorkerRegister {
   worker: RegisterWorker;
+  /** The identity that applied on the month's last day (today's, while the month runs). */
   company: CompanyIdentity;
   year: number;
   month: number;
@@ -92,9 +132,13 @@ export interface WorkerRegister {
   entries: RegisterEntry[];
   /** Entries of the month deleted since, from the audit trail. */
   deleted_entries: EntryCorrection[];
+  /** Entries that started in the month and a correction moved into another one: the correction that moved each. */
+  moved_entries: EntryCorrection[];
   absences: RegisterAbsence[];
-  /** The agreement schedule: the ordinary hours set beside the worked ones. */
+  /** The agreement schedule that applied on the month's first day: its ordinary hours beside the worked ones. */
   schedule: WeeklySchedule;
+  /** Later versions that applied from a day within the month, in date order; usually none. */
+  schedule_changes: DatedSchedule[];
   produced_at: string;
   hours: RegisterHours;
   /** The legal limits broken on the month's days, by date. */

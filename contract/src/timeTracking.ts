@@ -1,5 +1,6 @@
 import type { CorrectionReason } from "./audit.js";
 import type { ClockActionFields, SentLateMoments } from "./clock.js";
+import type { EntryOrigin } from "./register.js";
 import type { ActiveWorksite, CoordinateInput } from "./worksites.js";
 
 /** Why a time entry ended. */
@@ -29,9 +30,9 @@ export interface TimeEntry {
 
 /**
  * A worker's own entry as the month list gives it: with the moments of its ends that were sent late
- * (made without network), as the office sees them.
+ * (made without network), as the office sees them, and where the entry came from.
  */
-export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances>;
+export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances> & { origin: EntryOrigin };
 
 /** How far from its worksite each end of an entry was recorded, in km; null without a position. */
 export interface EntryDistances {
@@ -43,9 +44,9 @@ export interface EntryDistances {
  * POST time-tracking/entries/: a clock-in. A worker sends `worksite_id`, the position and the clock
  * action's own fields; the server takes the moment it receives it. An administrator names `worker_id`
  * and may give `start_time`, and with `end_time` (and `stop_reason`, `has_meal_allowance`) records past
- * work closed in the same request.
+ * work closed in the same request; `correction_reason` says why the office adds it (a worker sends none).
  */
-export interface ClockInBody extends ClockActionFields {
+export interface ClockInBody extends ClockActionFields, CorrectionReason {
   worksite_id: number;
   worker_id?: number;
   start_time?: string;

@@ -23,6 +23,8 @@ export interface Worker {
   phone: string;
   email: string;
   dni_nie: string | null;
+  /** The Social Security number (NAF), 12 digits; null when not given. */
+  social_security_number: string | null;
   /** "WORKER" unless the office wrote another. */
   role: string;
   vehicle_type: VehicleType | null;

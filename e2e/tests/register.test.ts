@@ -41,6 +41,7 @@ describeBrowser("the working-time register", () => {
   let pedro: Worker;
   let corrected: Entry & { start: Date };
   let correctedAt: string;
+  let correctedBy: string;
   let untouched: Entry & { start: Date };
   let pedroEntry: Entry & { end: string };
 
@@ -73,7 +74,9 @@ describeBrowser("the working-time register", () => {
     const trail = await admin.get<ListPage<AuditTrailEntry>>(
       `/api/time-tracking/audit/?record_type=time_entry&record_id=${first.id}`,
     );
-    correctedAt = trail.results.find((e) => e.reason === REASON)!.created_at;
+    const correction = trail.results.find((e) => e.reason === REASON)!;
+    correctedAt = correction.created_at;
+    correctedBy = correction.admin_name!;
   });
 
   afterAll(() => {
@@ -105,11 +108,12 @@ describeBrowser("the working-time register", () => {
 
     const hers = sheets["Lucía Martín"]!;
     expect(hers).toContain("Trabajador/a: Lucía Martín");
-    expect(hers).toContain("DNI / NIE: 12345678Z");
+    expect(hers).toContain("DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): —");
     expect(hers).toContain(`${madridTime(corrected.start)}*`);
     expect(hers).toContain("Obra Puerto (PU-01)");
+    const end = (time: string) => stamp(madridInstant(day, time));
     expect(hers).toContain(
-      `Entrada del ${stamp(corrected.start)}: corregida el ${stamp(correctedAt)}. Motivo: ${REASON}.`,
+      `Entrada del ${stamp(corrected.start)}: corregida el ${stamp(correctedAt)} por ${correctedBy}. Motivo: ${REASON}. Salida: ${end("10:00")} → ${end("11:00")}.`,
     );
     const his = sheets["Pedro Sanz"]!;
     expect(his).toContain("Obra Norte (NO-02)");
@@ -141,7 +145,7 @@ describeBrowser("the working-time register", () => {
     const cards = page.getByRole("list", { name: "Registros del mes" }).locator(":scope > li");
     await cards.nth(1).waitFor();
     expect(await cards.count()).toBe(2);
-    const note = `Corregido el ${shortStamp(correctedAt)}: ${REASON}`;
+    const note = `Corregido el ${shortStamp(correctedAt)} por ${correctedBy}: ${REASON}`;
     await cards
       .filter({ hasText: madridTime(corrected.start) })
       .getByText(note)

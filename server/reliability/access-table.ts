@@ -96,6 +96,7 @@ export const ROUTES: Record<string, RouteRow> = {
   "PATCH /api/company/settings/": { access: "admin" },
   "PUT /api/company/settings/": { access: "admin" },
   "GET /api/company/convenio/": { access: "admin" },
+  "GET /api/company/convenio/versions/": { access: "admin" },
   "PATCH /api/company/convenio/": { access: "admin" },
   "GET /api/company/work-limits/": { access: "admin" },
   "PATCH /api/company/work-limits/": { access: "admin" },

@@ -30,6 +30,11 @@ declare module "fastify" {
     public?: boolean;
     /** false: read-only accounts may not read this route either (their writes are refused everywhere). */
     readers?: boolean;
+    /**
+     * The answers of a route whose shape depends on the caller, for the API description only: as a
+     * response schema, the serializer would have to pick one shape for every caller.
+     */
+    describedAnswers?: Record<number, object>;
   }
 }
 

@@ -8,7 +8,14 @@ const healthAnswer = record<Health>({ status: wireEnum(["ok", "error"]), detail:
 export function healthRoutes(app: FastifyInstance): void {
   app.get(
     "/api/health/",
-    { config: { public: true }, schema: { response: { ...ok(healthAnswer), 503: healthAnswer } } },
+    {
+      config: { public: true },
+      schema: {
+        summary: "Comprueba que el servidor y la base de datos responden",
+        operationId: "getHealth",
+        response: { ...ok(healthAnswer), 503: healthAnswer },
+      },
+    },
     async (_request, reply): Promise<Health> => {
       try {
         await pingDatabase(app.db);

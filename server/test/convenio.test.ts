@@ -1,6 +1,8 @@
 import type { Convenio } from "@velnor/contract";
 import { expect, it } from "vitest";
+import { localDateIn } from "../src/common/company-calendar.js";
 import { describeEachDatabase } from "./helpers/databases.js";
+import type { TestApp } from "./helpers/test-app.js";
 
 const day = (
   enabled: boolean,
@@ -16,6 +18,8 @@ const day = (
   end_time_2,
 });
 
+const today = (t: TestApp) => localDateIn(t.clock.now(), "Europe/Madrid");
+
 describeEachDatabase("company agreement schedule", (use) => {
   it("is Monday to Friday 08:00-17:00 until an administrator saves another, which it then keeps", async () => {
     const t = use();
@@ -23,6 +27,7 @@ describeEachDatabase("company agreement schedule", (use) => {
     const first = await t.get<Convenio>("/api/company/convenio/", { token });
     expect(first.status).toBe(200);
     expect(first.body).toEqual({
+      effective_from: "1970-01-01",
       start_time: "08:00",
       end_time: "17:00",
       start_time_2: "",
@@ -58,6 +63,7 @@ describeEachDatabase("company agreement schedule", (use) => {
     );
     expect(saved.status).toBe(200);
     expect(saved.body).toEqual({
+      effective_from: today(t),
       start_time: "07:00",
       end_time: "13:00",
       start_time_2: "14:00",
@@ -127,6 +133,11 @@ describeEachDatabase("company identity", (use) => {
       company_tax_id: "B-40926157",
       company_address: "C/ Mayor 1 bajo — 20000 Villanueva",
       company_representative: "D. Andrés Olaizola Urrutia",
+      company_ccc: "",
+      workplace_name: "",
+      workplace_address: "",
+      workplace_town: "",
+      identity_effective_from: "1970-01-01",
     });
     const changed = await t.patch(
       "/api/company/settings/",

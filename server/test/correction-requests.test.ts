@@ -193,7 +193,10 @@ describeEachDatabase("correction requests from the phone", (use) => {
       token,
       query: { year: 2027, month: 1 },
     });
-    expect(register.body.entries[0]?.corrections[0]?.reason).toMatch(/^Solicitado por el trabajador/);
+    // A stretch the office added at the worker's request is the office's entry, with the request as its reason.
+    expect(register.body.entries[0]?.origin.kind).toBe("OFFICE");
+    expect(register.body.entries[0]?.origin.reason).toMatch(/^Solicitado por el trabajador/);
+    expect(register.body.entries[0]?.corrections).toEqual([]);
     expect((await inbox(t, token)).map((n) => [n.title, n.message])).toEqual([
       [
         "Corrección rechazada",

@@ -66,7 +66,29 @@ describeEachDatabase("notifications", (use) => {
     expect(await messages({ type: "VACATION_REQUEST", is_read: false })).toEqual([]);
   });
 
+  it("filters the limits of working time, broken and near, as one family", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const kinds = [
+      "WORK_LIMIT_DAILY_HOURS",
+      "WORK_LIMIT_DAILY_HOURS_NEAR",
+      "WORK_LIMIT_EXTRA_HOURS_YEAR_NEAR",
+      "OVER_10_HOURS_WORKED",
+      "LEAVE_REQUEST",
+    ];
+    for (const [i, kind] of kinds.entries()) {
+      await insertNotification(t, { notification_type: kind, created_at: `2025-03-0${i + 1}T08:00:00.000Z` });
+    }
+    const res = await t.get<Page<Notification>>("/api/notifications/", {
+      token,
+      query: { type_group: "WORK_LIMIT" },
+    });
+    expect(res.body.count).toBe(3);
+    expect(res.body.results.map((n) => n.notification_type)).toEqual(kinds.slice(0, 3).reverse());
+  });
+
   it.each([
+    [{ type_group: "WORK" }, { type_group: ["Valor no válido. Opciones: WORK_LIMIT."] }],
     [{ start_date: "2025-02-30" }, { start_date: ["Introduce una fecha válida (AAAA-MM-DD)."] }],
     [{ end_date: "1/4/2025" }, { end_date: ["Introduce una fecha válida (AAAA-MM-DD)."] }],
     [{ is_read: "quizá" }, { is_read: ["Debe ser verdadero o falso."] }],

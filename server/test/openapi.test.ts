@@ -4,9 +4,34 @@ import { isDocsRoute, OPENAPI_PATH } from "../src/docs/openapi.js";
 import { builtClient } from "./helpers/built-client.js";
 import { availableDatabases, TestApp } from "./helpers/test-app.js";
 
+interface Operation {
+  summary?: string;
+  operationId?: string;
+  security?: unknown[];
+  requestBody?: { content?: Record<string, { schema?: object }> };
+  responses?: Record<string, { content?: Record<string, { schema?: object }> }>;
+}
+
 interface OpenApi {
   openapi: string;
-  paths: Record<string, Record<string, { responses?: Record<string, { content?: unknown }> }>>;
+  paths: Record<string, Record<string, Operation>>;
+}
+
+/** What a generated client would miss in an operation: each lack named. */
+function lacks(operation: Operation): string[] {
+  const found: string[] = [];
+  if (!operation.summary?.trim()) found.push("summary");
+  if (!operation.operationId?.trim()) found.push("operationId");
+  const codes = Object.keys(operation.responses ?? {});
+  if (!codes.some((code) => code.startsWith("2"))) found.push("2xx");
+  if (!codes.some((code) => code.startsWith("4"))) found.push("4xx");
+  if (operation.requestBody && !operation.requestBody.content?.["application/json"]?.schema) {
+    found.push("typed body");
+  }
+  for (const code of codes.filter((code) => /^[24]/.test(code) && code !== "204")) {
+    if (!operation.responses?.[code]?.content?.["application/json"]?.schema) found.push(`typed ${code}`);
+  }
+  return found;
 }
 
 /** "/api/workers/:id/" as OpenAPI writes it: "/api/workers/{id}/". */
@@ -37,6 +62,32 @@ describe("the API description", () => {
       expect(registered.filter((route) => !described.includes(route))).toEqual([]);
       expect(res.body.paths["/api/workers/{id}/"]?.get?.responses?.["200"]?.content).toBeDefined();
       expect(res.body.paths["/api/time-tracking/entries/"]?.post?.responses?.["201"]?.content).toBeDefined();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it("gives every operation a summary, an operationId, its refusals and typed bodies", async () => {
+    const t = await TestApp.create(kind);
+    try {
+      const { body } = await t.get<OpenApi>(OPENAPI_PATH);
+      const operations = Object.entries(body.paths).flatMap(([path, methods]) =>
+        Object.entries(methods).map(([method, operation]) => ({
+          name: `${method.toUpperCase()} ${path}`,
+          operation,
+        })),
+      );
+      const missing = operations
+        .map(({ name, operation }) => ({ name, lacks: lacks(operation) }))
+        .filter((found) => found.lacks.length > 0);
+      expect(missing).toEqual([]);
+      const ids = operations.map(({ operation }) => operation.operationId);
+      expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
+      // A login needs no token, and says so.
+      expect(body.paths["/api/auth/admin-login/"]?.post?.security).toEqual([]);
+      expect(Object.keys(body.paths["/api/workers/{id}/"]?.patch?.responses ?? {})).toEqual(
+        expect.arrayContaining(["400", "401", "403", "404"]),
+      );
     } finally {
       await t.close();
     }

@@ -87,6 +87,12 @@ describeEachDatabase("read-only accounts", (use) => {
       query: { admin_id: other.account.id },
     });
     expect(own.body.results.map((r) => r.username)).toEqual(["inspeccion"]);
+    // A bad filter is refused naming it, not turned into a server error.
+    const bad = await t.get<Record<string, string[]>>(READS, {
+      token: adminToken,
+      query: { admin_id: "abc" },
+    });
+    expect([bad.status, Object.keys(bad.body)]).toEqual([400, ["admin_id"]]);
   });
 
   it("refuse a reader the accounts and the trail of reads, and keep the refusal out of it", async () => {

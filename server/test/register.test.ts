@@ -106,6 +106,7 @@ describeEachDatabase("monthly register", (use) => {
       first_name: "Lucía",
       last_name: "Martín",
       dni_nie: "12345678Z",
+      social_security_number: null,
     });
     expect(body.company.company_name).toBe("Velnor Construcciones, S.L.");
     expect(body.time_zone).toBe("Europe/Madrid");
@@ -128,6 +129,14 @@ describeEachDatabase("monthly register", (use) => {
         at: "2025-03-06T09:00:01.000Z",
         reason: "Duplicado",
         start_time: "2025-03-04T07:00:00.000Z",
+        by: "admin",
+        before: {
+          start_time: "2025-03-04T07:00:00.000Z",
+          end_time: "2025-03-04T08:00:00.000Z",
+          worksite_name: null,
+          worksite_code: null,
+        },
+        after: null,
       },
     ]);
     expect(body.absences).toEqual([
@@ -171,6 +180,19 @@ describeEachDatabase("monthly register", (use) => {
         at: "2025-03-06T09:00:00.000Z",
         reason: "Paró a comer",
         start_time: "2025-03-03T07:00:00.000Z",
+        by: "admin",
+        before: {
+          start_time: "2025-03-03T07:00:00.000Z",
+          end_time: "2025-03-03T08:00:00.000Z",
+          worksite_name: null,
+          worksite_code: null,
+        },
+        after: {
+          start_time: "2025-03-03T07:00:00.000Z",
+          end_time: "2025-03-03T08:00:00.000Z",
+          worksite_name: null,
+          worksite_code: null,
+        },
       },
     ]);
     expect(

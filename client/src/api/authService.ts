@@ -1,4 +1,4 @@
-import type { AdminUser, Worker } from "@velnor/contract";
+import type { AdminLoginBody, AdminUser, Worker, WorkerLoginBody } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { getAccessToken, setAccessToken } from "./tokenStore";
 
@@ -28,14 +28,9 @@ export interface AdminLoginAnswer extends LoginAnswer {
   user?: AdminUser;
 }
 
-export interface WorkerCredentials {
-  code: string;
-}
+export type WorkerCredentials = WorkerLoginBody;
 
-export interface AdminCredentials {
-  username: string;
-  password: string;
-}
+export type AdminCredentials = AdminLoginBody;
 
 function keepToken<T extends LoginAnswer>(response: T): T {
   if (typeof response?.access === "string" && response.access !== "") setAccessToken(response.access);
@@ -44,17 +39,14 @@ function keepToken<T extends LoginAnswer>(response: T): T {
 
 export const authService = {
   async workerLogin(credentials: WorkerCredentials): Promise<WorkerLoginAnswer> {
-    const response = await apiClient.post<WorkerLoginAnswer>("/api/auth/worker-login/", {
-      code: credentials.code,
-    });
+    const body: WorkerLoginBody = { code: credentials.code };
+    const response = await apiClient.post<WorkerLoginAnswer>("/api/auth/worker-login/", body);
     return keepToken(response);
   },
 
   async adminLogin(credentials: AdminCredentials): Promise<AdminLoginAnswer> {
-    const response = await apiClient.post<AdminLoginAnswer>("/api/auth/admin-login/", {
-      username: credentials.username,
-      password: credentials.password,
-    });
+    const body: AdminLoginBody = { username: credentials.username, password: credentials.password };
+    const response = await apiClient.post<AdminLoginAnswer>("/api/auth/admin-login/", body);
     return keepToken(response);
   },
 

@@ -1,4 +1,4 @@
-import type { Convenio, ConvenioChanges } from "@velnor/contract";
+import type { Convenio, ConvenioChanges, ConvenioVersion } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 
 const CONVENIO = "/api/company/convenio/";
@@ -11,5 +11,10 @@ export const convenioService = {
 
   updateConvenio(body: ConvenioChanges): Promise<Convenio> {
     return apiClient.patch<Convenio>(CONVENIO, body);
+  },
+
+  /** Every version of the schedule with the day from which it applies, the earliest first. */
+  getConvenioVersions(): Promise<ConvenioVersion[]> {
+    return apiClient.get<ConvenioVersion[]>(`${CONVENIO}versions/`);
   },
 };

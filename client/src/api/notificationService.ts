@@ -1,4 +1,4 @@
-import type { Notification, NotificationPage } from "@velnor/contract";
+import type { Notification, NotificationPage, NotificationTypeGroup } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toPage } from "./lists";
 
@@ -6,6 +6,7 @@ export interface NotificationFilters {
   page?: number;
   is_read?: boolean;
   type?: string;
+  type_group?: NotificationTypeGroup;
   start_date?: string;
   end_date?: string;
 }
@@ -17,6 +18,7 @@ export const notificationService = {
         page: filters.page !== undefined && filters.page >= 1 ? filters.page : undefined,
         is_read: filters.is_read,
         type: filters.type,
+        type_group: filters.type_group,
         start_date: filters.start_date || undefined,
         end_date: filters.end_date || undefined,
       },

@@ -64,6 +64,9 @@ export function combinedEntriesParams(
 }
 
 /** The administrator's time records: the combined list, corrections, deletions and records made by hand. */
+/** The most changes of one record the detail reads. */
+export const HISTORY_PAGE_SIZE = 100;
+
 export const recordsService = {
   /** `timeoutMs` for pages larger than a screen's (the exports ask for every match at once). */
   async getCombinedRecordsPaginated(
@@ -98,6 +101,7 @@ export const recordsService = {
       if (input.stop_reason) body.stop_reason = input.stop_reason;
       if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
     }
+    if (input.correction_reason?.trim()) body.correction_reason = input.correction_reason.trim();
     return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 
@@ -128,7 +132,7 @@ export const recordsService = {
   /** The changes of one record, newest first, with who made each, when and why. */
   async recordHistory(type: AuditRecordType, id: number): Promise<AuditTrailEntry[]> {
     const page = await apiClient.get<AuditTrailPage>(AUDIT, {
-      params: { record_type: type, record_id: id, page_size: 100 },
+      params: { record_type: type, record_id: id, page_size: HISTORY_PAGE_SIZE },
     });
     return page.results;
   },

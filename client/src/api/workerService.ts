@@ -15,11 +15,13 @@ export interface WorkerCreateData {
   is_active: boolean;
   role: string;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   email?: string;
   phone?: string;
   weekly_contract_hours?: number;
+  can_view_board?: boolean;
 }
 
 /** The fields to change; a field left out keeps its stored value, a null clears it. */
@@ -31,10 +33,12 @@ export interface WorkerUpdateData {
   email?: string;
   phone?: string;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   role?: string;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
   weekly_contract_hours?: number;
+  can_view_board?: boolean;
 }
 
 function cleanDni(value: string | null | undefined): string | null {
@@ -52,11 +56,15 @@ export function workerCreateBody(data: WorkerCreateData): Record<string, unknown
     dni_nie: cleanDni(data.dni_nie),
     vehicle_type: data.vehicle_type ?? null,
     worker_type_id: data.worker_type_id ?? null,
+    ...(data.social_security_number !== undefined
+      ? { social_security_number: data.social_security_number }
+      : {}),
     ...(data.email !== undefined ? { email: data.email } : {}),
     ...(data.phone !== undefined ? { phone: data.phone } : {}),
     ...(data.weekly_contract_hours !== undefined
       ? { weekly_contract_hours: data.weekly_contract_hours }
       : {}),
+    ...(data.can_view_board !== undefined ? { can_view_board: data.can_view_board } : {}),
   };
 }
 

@@ -9,6 +9,8 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/leaves", "show", "/login", "/login"],
   ["/vacations", "show", "/login", "/login"],
   ["/notices", "show", "/login", "/login"],
+  ["/board", "show", "/login", "/login"],
+  ["/forgot", "show", "/login", "/login"],
   ["/subcontractors", "/", "show", "show"],
   ["/admin/workers", "/", "show", "/login"],
   ["/admin/worksites", "/", "show", "/login"],
@@ -19,6 +21,8 @@ const TABLE: [AppPath, RouteDecision, RouteDecision, RouteDecision][] = [
   ["/admin/notices", "/", "show", "/login"],
   ["/admin/notifications", "/", "show", "/login"],
   ["/admin/limits", "/", "show", "/login"],
+  ["/admin/board", "/", "show", "/login"],
+  ["/admin/correction-requests", "/", "show", "/login"],
   ["/admin/accounts", "/", "show", "/login"],
 ];
 
@@ -41,7 +45,7 @@ describe("decideRoute for a read-only office session", () => {
     const shown = (Object.keys(ROUTE_KINDS) as AppPath[]).filter(
       (p) => decideRoute(p, "admin", true) === "show",
     );
-    expect(shown.sort()).toEqual(["/", "/admin/limits", "/admin/time-entries"]);
+    expect(shown.sort()).toEqual(["/", "/admin/board", "/admin/limits", "/admin/time-entries"]);
     expect(decideRoute("/login", "admin", true)).toBe("/");
     expect(decideRoute("/subcontractors", "admin", true)).toBe("/");
     expect(decideRoute("/admin/workers", "admin", true)).toBe("/");

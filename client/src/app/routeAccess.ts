@@ -25,6 +25,8 @@ export const ROUTE_KINDS = {
   "/leaves": "workerPage",
   "/vacations": "workerPage",
   "/notices": "workerPage",
+  "/board": "workerPage",
+  "/forgot": "workerPage",
   "/subcontractors": "subcontract",
   "/admin/workers": "adminPage",
   "/admin/worksites": "adminPage",
@@ -35,6 +37,8 @@ export const ROUTE_KINDS = {
   "/admin/notices": "adminPage",
   "/admin/notifications": "adminPage",
   "/admin/limits": "adminPage",
+  "/admin/board": "adminPage",
+  "/admin/correction-requests": "adminPage",
   "/admin/accounts": "adminPage",
 } as const satisfies Record<string, RouteKind>;
 

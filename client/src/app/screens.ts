@@ -13,6 +13,8 @@ export const WORKER_PAGES = {
   "/leaves": lazy(() => import("../worker/WorkerLeavesScreen")),
   "/vacations": lazy(() => import("../worker/WorkerVacationsScreen")),
   "/notices": lazy(() => import("../worker/WorkerNoticesScreen")),
+  "/board": lazy(() => import("../worker/WorkerBoardScreen")),
+  "/forgot": lazy(() => import("../worker/WorkerForgotScreen")),
 } as const;
 
 export interface AdminPageProps {
@@ -31,6 +33,8 @@ export const ADMIN_PAGES: Record<string, RetryableScreen<AdminPageProps>> = {
   "/admin/notices": lazy(() => import("../admin/notices/NoticesAdminScreen")),
   "/admin/notifications": lazy(() => import("../admin/notifications/NotificationsAdminScreen")),
   "/admin/limits": lazy(() => import("../admin/limits/LimitsAdminScreen")),
+  "/admin/board": lazy(() => import("../admin/board/BoardAdminScreen")),
+  "/admin/correction-requests": lazy(() => import("../admin/corrections/CorrectionRequestsAdminScreen")),
   "/admin/accounts": lazy(() => import("../admin/accounts/AdminAccountsScreen")),
 };
 

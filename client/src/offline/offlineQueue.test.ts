@@ -77,7 +77,7 @@ describe("the durable queue", () => {
       ...first.deps,
       send: (a, entryId) => {
         sent.push([a.id, entryId]);
-        return Promise.resolve(42);
+        return Promise.resolve({ id: 42 });
       },
     });
     expect(again.current().actions.map((a) => a.id)).toEqual(["s-1", "c-1"]);
@@ -93,8 +93,8 @@ describe("the durable queue", () => {
     let release: (() => void) | null = null;
     const t = setup(
       () =>
-        new Promise<number>((resolve) => {
-          release = () => resolve(1);
+        new Promise<{ id: number }>((resolve) => {
+          release = () => resolve({ id: 1 });
         }),
     );
     t.queue.add(action("a-1"));
@@ -118,7 +118,7 @@ describe("the durable queue", () => {
 
   it("keeps a refusal with the server's message and goes on with the next action", async () => {
     const t = setup((a) =>
-      a.id === "a-1" ? Promise.reject(refused("Este fichaje ya está cerrado.")) : Promise.resolve(5),
+      a.id === "a-1" ? Promise.reject(refused("Este fichaje ya está cerrado.")) : Promise.resolve({ id: 5 }),
     );
     t.queue.add(action("a-1"));
     t.queue.add(action("a-2"));
@@ -135,7 +135,7 @@ describe("the durable queue", () => {
     const sent: string[] = [];
     const send: SendAction = (a) => {
       sent.push(a.id);
-      return Promise.resolve(a.kind === "start" ? 42 : null);
+      return Promise.resolve({ id: a.kind === "start" ? 42 : null });
     };
     const locks = sharedLocks();
     const tabA = setup(send, storage, locks);
@@ -153,7 +153,7 @@ describe("the durable queue", () => {
     const storage = createMemoryStorage({
       [KEY]: JSON.stringify({ actions: [action("s-1", "start"), close], started: {}, refusals: [] }),
     });
-    const { queue } = setup(() => Promise.resolve(1), storage);
+    const { queue } = setup(() => Promise.resolve({ id: 1 }), storage);
     expect(queue.current().actions.map((a) => a.id)).toEqual(["s-1", "c-1"]);
     expect(keysOf(storage)).toEqual([`${KEY}.action.c-1`, `${KEY}.action.s-1`]);
   });

@@ -16,7 +16,16 @@ import {
 } from "./queueRules";
 
 /** Sends one action (a close with the server's id of its entry); answers the id of the entry it touched. */
-export type SendAction = (action: QueuedAction, entryId: number | null) => Promise<number | null>;
+/**
+ * The server took the action: the entry it touched, and what it said the worker should know without
+ * being stopped (a clock-in before the minimum rest was over).
+ */
+export interface SentAnswer {
+  id: number | null;
+  notice?: string;
+}
+
+export type SendAction = (action: QueuedAction, entryId: number | null) => Promise<SentAnswer>;
 
 export interface OfflineQueueDeps {
   storage: KeyValueStorage;
@@ -32,7 +41,7 @@ export interface OfflineQueueDeps {
 /** What changed the queue: this tab's own doing, the server's answer to a send, or another tab. */
 export type QueueChange =
   | { kind: "added" | "refused" | "dismissed" | "outside" }
-  | { kind: "sent"; action: QueuedAction; entryId: number | null };
+  | { kind: "sent"; action: QueuedAction; entryId: number | null; notice?: string };
 
 /** A failure after which the action may still reach the server: no answer, or the server's own fault. */
 export function isTransientFailure(error: unknown): boolean {
@@ -87,10 +96,15 @@ export function createOfflineQueue(deps: OfflineQueueDeps) {
       }
       const entryId = action.kind === "close" ? resolveEntryId(queue, action.entry) : null;
       try {
-        const touched = await deps.send(action, entryId);
+        const { id: touched, notice } = await deps.send(action, entryId);
         store.update((now) => markSent(now, action.id, touched));
         attempt = 0;
-        tell({ kind: "sent", action, entryId: action.kind === "close" ? entryId : touched });
+        tell({
+          kind: "sent",
+          action,
+          entryId: action.kind === "close" ? entryId : touched,
+          ...(notice ? { notice } : {}),
+        });
       } catch (error) {
         if (isTransientFailure(error)) {
           scheduleRetry();

@@ -1,11 +1,15 @@
 import { ApiError } from "../api/ApiError";
 import { timeTrackingService } from "../api/timeTrackingService";
-import type { SendAction } from "./offlineQueue";
+import type { SendAction, SentAnswer } from "./offlineQueue";
 import { START_REFUSED } from "./queueRules";
 
-function idOf(body: unknown): number | null {
-  const id = body !== null && typeof body === "object" ? (body as { id?: unknown }).id : undefined;
-  return typeof id === "number" ? id : null;
+function answerOf(body: unknown): SentAnswer {
+  const fields =
+    body !== null && typeof body === "object" ? (body as { id?: unknown; rest_warning?: unknown }) : {};
+  const id = typeof fields.id === "number" ? fields.id : null;
+  return typeof fields.rest_warning === "string" && fields.rest_warning !== ""
+    ? { id, notice: fields.rest_warning }
+    : { id };
 }
 
 /** Sends a queued action with its id and the moment it was made. */
@@ -13,7 +17,7 @@ export const sendQueuedAction: SendAction = async (action, entryId) => {
   const fields = { client_action_id: action.id, made_at: action.madeAt };
   switch (action.kind) {
     case "start":
-      return idOf(await timeTrackingService.createTimeEntry({ ...action.input, ...fields }));
+      return answerOf(await timeTrackingService.createTimeEntry({ ...action.input, ...fields }));
     case "close":
       if (entryId === null) {
         throw new ApiError({
@@ -24,8 +28,8 @@ export const sendQueuedAction: SendAction = async (action, entryId) => {
           data: { error: START_REFUSED },
         });
       }
-      return idOf(await timeTrackingService.closeTimeEntry(entryId, { ...action.input, ...fields }));
+      return answerOf(await timeTrackingService.closeTimeEntry(entryId, { ...action.input, ...fields }));
     case "auxiliary":
-      return idOf(await timeTrackingService.createAuxiliaryTask({ ...action.input, ...fields }));
+      return answerOf(await timeTrackingService.createAuxiliaryTask({ ...action.input, ...fields }));
   }
 };

@@ -6,9 +6,10 @@ import {
   hoursText,
   registerFileName,
   registerSheet,
+  signaturePlaceAndDate,
   zonedDateTime,
 } from "./register";
-import { marchRegister } from "./registerFixtures";
+import { marchRegister, WEEKDAYS_8H } from "./registerFixtures";
 import { buildRegisterWorkbook, REGISTER_COLUMNS } from "./registerWorkbook";
 import { columnLetter, loadExcel, workbookBytes } from "./workbook";
 
@@ -46,13 +47,14 @@ describe("register rules", () => {
           end: "17:30",
           worksite: "NAVE NORTE (NN-1)",
           stopReason: "Fin de jornada",
+          origin: "Móvil",
           marks: "*",
         },
       ],
     });
-    expect(byDate("2025-03-04").lines.map((l) => [l.start, l.end, l.marks])).toEqual([
-      ["08:00", "13:00", "*"],
-      ["14:00", "16:00", ""],
+    expect(byDate("2025-03-04").lines.map((l) => [l.start, l.end, l.origin, l.marks])).toEqual([
+      ["08:00", "13:00", "Sin conexión", "*"],
+      ["14:00", "16:00", "Oficina", "*"],
     ]);
     expect(byDate("2025-03-04").workedSeconds).toBe(7 * 3600);
     // Vacation, holiday and leave days and the weekend owe no ordinary hours.
@@ -74,9 +76,11 @@ describe("register rules", () => {
     expect(sheet.workedSeconds).toBe(16.5 * 3600);
     expect(sheet.absenceDays).toEqual({ VACATION: 1, LEAVE: 2, HOLIDAY: 1, BLOCKED_DAY: 0 });
     expect(sheet.notes).toEqual([
-      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15 por Ana Gil. Motivo: Olvidó fichar la salida. Salida: en curso → 03/03/2025 17:30.",
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
-      "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00. Motivo: sin motivo indicado.",
+      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+      "Registro trasladado al 01/04/2025 08:00 (era del 28/03/2025 08:00): corregido el 01/04/2025 10:30 por Ana Gil. Motivo: Se fichó el día anterior. Entrada: 28/03/2025 08:00 → 01/04/2025 08:00; Salida: 28/03/2025 16:00 → 01/04/2025 16:00.",
+      "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00 por administrador eliminado. Motivo: sin motivo indicado. Entrada: 05/03/2025 08:00 → -; Salida: 05/03/2025 16:00 → -; Obra: NAVE NORTE (NN-1) → -.",
     ]);
   });
 
@@ -92,6 +96,7 @@ describe("register rules", () => {
           },
         ],
         deleted_entries: [],
+        moved_entries: [],
         absences: [
           { kind: "BLOCKED_DAY", start_date: "2025-03-06", end_date: "2025-03-06", label: "Formación" },
           { kind: "VACATION", start_date: "2025-03-06", end_date: "2025-03-07", label: "" },
@@ -175,9 +180,16 @@ describe("register workbook", () => {
       buildRegisterWorkbook(excel, [
         marchRegister(),
         marchRegister({
-          worker: { id: 5, first_name: "Pablo", last_name: "Ríos", dni_nie: null },
+          worker: {
+            id: 5,
+            first_name: "Pablo",
+            last_name: "Ríos",
+            dni_nie: null,
+            social_security_number: null,
+          },
           entries: [],
           deleted_entries: [],
+          moved_entries: [],
           breaches: [],
         }),
       ]),
@@ -191,33 +203,40 @@ describe("register workbook", () => {
       "NIF: B-40926157 · C/ Mayor 1 bajo — 20000 Villanueva",
       "Registro de jornada · Marzo de 2025",
       "Trabajador/a: Lucía Martín",
-      "DNI / NIE: 12345678Z",
+      "DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): —",
       "Días de vacaciones: 1 · Baja: 2 · Festivos: 1 · Días bloqueados: 0",
     ]);
     expect(text[7]).toBe(
       "Jornada de contrato: 40 h semanales (jornada completa; horario de la empresa: 40 h semanales)",
     );
     expect(text[8]).toBe(
-      "Día | Fecha | Entrada | Salida | Obra | Motivo de parada | Horas del día | Horas convenio | Diferencia | Ordinarias | Complementarias | Extraordinarias | Límites superados | Observaciones",
+      "Día | Fecha | Entrada | Salida | Obra | Motivo de parada | Horas del día | Horas convenio | Diferencia | Ordinarias | Complementarias | Extraordinarias | Límites superados | Observaciones | Origen",
     );
     expect(text).toContain(
-      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 8:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 8:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00) | Móvil",
     );
     expect(text).toContain(
-      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00 | 7:00 | 0:00",
+      "Martes | 04/03/2025 | 08:00* | 13:00 | NAVE NORTE (NN-1) | Comida | 7:00 | 8:00 | -1:00 | 7:00 | 0:00 | Sin conexión",
     );
-    expect(text).toContain("14:00 | 16:00 | CALLE MAYOR | Fin de jornada");
+    expect(text).toContain("14:00* | 16:00 | CALLE MAYOR | Fin de jornada | Oficina");
     expect(text).toContain("Lunes | 10/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Vacaciones");
     expect(text).toContain("Martes | 25/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Baja médica");
     expect(text).toContain("Miércoles | 19/03/2025 | 0:00 | 0:00 | 0:00 | 0:00 | 0:00 | Festivo: San José");
     expect(text).toContain("TOTAL MES | 16:30 | 136:00 | -119:30 | 15:00 | 1:30");
     expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 316:30 | 303:00 | 13:30");
     expect(text).toContain(
-      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15. Motivo: Olvidó fichar la salida.",
+      "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15 por Ana Gil. Motivo: Olvidó fichar la salida. Salida: en curso → 03/03/2025 17:30.",
     );
     expect(text).toContain(
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
     );
+    expect(text).toContain(
+      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+    );
+    const moved = text.findIndex((line) => line.startsWith("Registro trasladado al 01/04/2025 08:00"));
+    expect(text[moved]).toContain("Entrada: 28/03/2025 08:00 → 01/04/2025 08:00");
+    // The long notes are given the height to print whole.
+    expect(sheet.rowHeight(moved + 1)).toBeGreaterThan(15);
     expect(
       text.some((line) => line.startsWith("Firma del trabajador/a") && line.includes("Firma de la empresa")),
     ).toBe(true);
@@ -247,8 +266,9 @@ describe("register workbook", () => {
     expect(current).toContain("Jueves | 13/03/2025");
 
     const pablo = shownRows(workbook.sheet("Pablo Ríos"));
-    expect(pablo).toContain("DNI / NIE: —");
-    expect(pablo).toContain("Ninguna entrada corregida ni enviada con retraso.");
+    expect(pablo).toContain("DNI / NIE: — · N.º de afiliación a la Seguridad Social (NAF): —");
+    expect(pablo).toContain("En ____________________, a 1 de abril de 2025");
+    expect(pablo).toContain("Ninguna entrada añadida por la oficina, corregida ni enviada con retraso.");
   });
 
   it("gives a part-time worker complementary hours beside the extra ones", async () => {
@@ -293,9 +313,91 @@ describe("register workbook", () => {
       "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h semanales)",
     );
     expect(text).toContain(
-      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 4:00 | 4:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00)",
+      "Lunes | 03/03/2025 | 08:00* | 17:30 | NAVE NORTE (NN-1) | Fin de jornada | 9:30 | 8:00 | +1:30 | 4:00 | 4:00 | 1:30 | Horas al día: 0:30 de más (máx. 9:00) | Móvil",
     );
     expect(text).toContain("TOTAL MES | 9:30 | 136:00 | -126:30 | 4:00 | 4:00 | 1:30");
     expect(text).toContain("TOTAL AÑO (del 01/01 al 31/03/2025) | 163:30 | 80:00 | 80:00 | 3:30");
+  });
+});
+
+describe("register of a month whose schedule or company changed", () => {
+  // From Monday 17 March the schedule is 6 hours a day, Monday to Thursday.
+  const sixHours = {
+    ...WEEKDAYS_8H.mon,
+    start_time: "08:00",
+    end_time: "14:00",
+    start_time_2: "",
+    end_time_2: "",
+  };
+  const shorter = {
+    ...WEEKDAYS_8H,
+    mon: sixHours,
+    tue: sixHours,
+    wed: sixHours,
+    thu: sixHours,
+    fri: { ...WEEKDAYS_8H.fri, enabled: false },
+  };
+  const changed = marchRegister({
+    schedule_changes: [{ effective_from: "2025-03-17", schedule: shorter }],
+    worker: {
+      id: 4,
+      first_name: "Lucía",
+      last_name: "Martín",
+      dni_nie: "12345678Z",
+      social_security_number: "281234567840",
+    },
+    company: {
+      company_name: "Obras Norte, S.L.",
+      company_tax_id: "B-40926157",
+      company_address: "C/ Mayor 1",
+      company_representative: "Dña. Eva Sáez",
+      company_ccc: "28123456742",
+      workplace_name: "Nave de Zorrotza",
+      workplace_address: "Pol. Zorrotzaurre 4",
+      workplace_town: "Bilbao",
+    },
+  });
+
+  it("counts each day with the schedule that applied on it", () => {
+    const sheet = registerSheet(changed);
+    const ordinary = (date: string) => sheet.days.find((d) => d.date === date)!.ordinarySeconds;
+    expect(["2025-03-14", "2025-03-17", "2025-03-21"].map(ordinary)).toEqual([8 * 3600, 6 * 3600, 0]);
+    // From the 17th: Monday to Thursday, less the holiday on the 19th and the leave on the 25th–26th.
+    const from17 = sheet.days
+      .filter((d) => d.date >= "2025-03-17")
+      .reduce((s, d) => s + d.ordinarySeconds, 0);
+    expect(from17).toBe(
+      ["2025-03-17", "2025-03-18", "2025-03-20", "2025-03-24", "2025-03-27", "2025-03-31"].length * 6 * 3600,
+    );
+  });
+
+  it("prints the schedule change, the CCC, the workplace, the NAF and the place and date of signing", async () => {
+    const excel = await loadExcel();
+    const text = shownRows(
+      readXlsx(await workbookBytes(buildRegisterWorkbook(excel, [changed]))).sheet("Lucía Martín"),
+    );
+    expect(text[1]).toBe(
+      "NIF: B-40926157 · CCC: 28123456742 · C/ Mayor 1 · Centro de trabajo: Nave de Zorrotza, Pol. Zorrotzaurre 4",
+    );
+    expect(text[4]).toBe(
+      "DNI / NIE: 12345678Z · N.º de afiliación a la Seguridad Social (NAF): 281234567840",
+    );
+    expect(text.find((line) => line.startsWith("Lunes | 17/03/2025"))).toMatch(
+      /^Lunes \| 17\/03\/2025 \| 0:00 \| 6:00 \| -6:00/,
+    );
+    expect(text.find((line) => line.startsWith("Viernes | 14/03/2025"))).toMatch(
+      /^Viernes \| 14\/03\/2025 \| 0:00 \| 8:00 \| -8:00/,
+    );
+    expect(text).toContain(
+      "Horario de convenio nuevo desde el 17/03/2025: las horas convenio de esos días son las del horario nuevo.",
+    );
+    expect(text).toContain("En Bilbao, a 1 de abril de 2025");
+  });
+
+  it.each([
+    ["Bilbao", "2025-04-01", "En Bilbao, a 1 de abril de 2025"],
+    ["  ", "2027-01-31", "En ____________________, a 31 de enero de 2027"],
+  ])("signs in %j on %s", (town, date, line) => {
+    expect(signaturePlaceAndDate(town, date)).toBe(line);
   });
 });

@@ -1,13 +1,24 @@
 // The monthly working-time register ("Registro de jornada") before any cell is written: its days in
 // the company's calendar, each entry with its marks, the worked and ordinary hours of each day and of
-// the month, and the lines that name every corrected, late or deleted entry.
+// the month, and the lines that name every entry added by the office, corrected, sent late, moved to
+// another month or deleted.
 import {
   WORK_LIMIT_LABELS,
+  type EntryCorrection,
   type LimitBreach,
   type RegisterAbsenceKind,
   type RegisterHoursSplit,
+  type WeeklySchedule,
   type WorkerRegister,
 } from "@velnor/contract";
+import {
+  changesText,
+  correctionAuthor,
+  correctionChanges,
+  NO_REASON_GIVEN,
+  officeAdditionText,
+  ORIGIN_LABELS,
+} from "../widgets/entryOrigin";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import { daysInMonth, monthName } from "../widgets/calendarDates";
 import { slashDate } from "./calendarDays";
@@ -62,7 +73,9 @@ export interface RegisterLine {
   end: string;
   worksite: string;
   stopReason: string;
-  /** "*" beside an entry corrected or sent late; the note lines say which and why. */
+  /** Móvil, Sin conexión or Oficina. */
+  origin: string;
+  /** "*" beside an entry added by the office, corrected or sent late; the note lines say which and why. */
   marks: string;
 }
 
@@ -88,7 +101,7 @@ export interface RegisterSheet {
   countedUntil: string | null;
   workedSeconds: number;
   ordinarySeconds: number;
-  /** Each corrected, late or deleted entry in words; empty when there is none. */
+  /** Each entry added by the office, corrected, late, moved to another month or deleted, in words; empty when there is none. */
   notes: string[];
   /** Days of the month marked as vacation, leave, holiday or blocked, by kind. */
   absenceDays: Record<RegisterAbsenceKind, number>;
@@ -122,7 +135,15 @@ function absenceLabel(kind: RegisterAbsenceKind, label: string): string {
   return label.trim() ? `${ABSENCE_NAMES[kind]}: ${label.trim()}` : ABSENCE_NAMES[kind];
 }
 
-const reasonText = (reason: string | null) => reason?.trim() || "sin motivo indicado";
+const reasonText = (reason: string | null) => reason?.trim() || NO_REASON_GIVEN;
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
+/** "corregida el 06/03/2025 10:00 por Ana Gil. Motivo: Olvidó fichar. Salida: 09:00 → 16:00." */
+function correctionNote(done: string, c: EntryCorrection, stamp: (instant: string) => string): string {
+  const changes = changesText(correctionChanges(c, stamp));
+  const text = `${done} el ${stamp(c.at)} por ${correctionAuthor(c)}. Motivo: ${reasonText(c.reason)}.`;
+  return changes ? `${text} ${changes}.` : text;
+}
 
 /**
  * Every day of the month, in order. An entry belongs to the day it starts on in the company's zone and
@@ -132,6 +153,7 @@ const reasonText = (reason: string | null) => reason?.trim() || "sin motivo indi
  */
 export function registerSheet(register: WorkerRegister): RegisterSheet {
   const tz = register.time_zone;
+  const stamp = (instant: string) => zonedStamp(instant, tz);
   const month = `${register.year}-${String(register.month).padStart(2, "0")}`;
   const count = daysInMonth(register.year, register.month);
   const absences = new Map<string, string>();
@@ -160,7 +182,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
     if (entry.end_time) {
       day.seconds += Math.max(0, (Date.parse(entry.end_time) - Date.parse(entry.start_time)) / 1000);
     }
-    const marked = entry.corrections.length > 0 || entry.sent_late;
+    const marked = entry.corrections.length > 0 || entry.sent_late || entry.origin.kind === "OFFICE";
     day.lines.push({
       start: start.time,
       end:
@@ -173,20 +195,26 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
         .filter(Boolean)
         .join(" "),
       stopReason: entry.stop_reason ? stopReasonLabel(entry.stop_reason) : "",
+      origin: ORIGIN_LABELS[entry.origin.kind],
       marks: marked ? "*" : "",
     });
     const what = `Entrada del ${zonedStamp(entry.start_time, tz)}`;
-    for (const c of entry.corrections) {
-      notes.push(`${what}: corregida el ${zonedStamp(c.at, tz)}. Motivo: ${reasonText(c.reason)}.`);
-    }
+    const added = officeAdditionText(entry.origin, stamp);
+    if (added !== null) notes.push(`${what}: ${lowerFirst(added)}.`);
+    for (const c of entry.corrections) notes.push(`${what}: ${correctionNote("corregida", c, stamp)}`);
     if (entry.sent_late)
       notes.push(`${what}: enviada con retraso desde el teléfono, sin conexión al fichar.`);
   }
+  for (const moved of register.moved_entries) {
+    const to = moved.after?.start_time;
+    const from = moved.before?.start_time;
+    notes.push(
+      `Registro trasladado al ${to ? zonedStamp(to, tz) : "(sin fecha)"} (era del ${from ? zonedStamp(from, tz) : "(sin fecha)"}): ${correctionNote("corregido", moved, stamp)}`,
+    );
+  }
   for (const deleted of register.deleted_entries) {
     const when = deleted.start_time ? zonedStamp(deleted.start_time, tz) : "(sin fecha)";
-    notes.push(
-      `Entrada del ${when}: eliminada el ${zonedStamp(deleted.at, tz)}. Motivo: ${reasonText(deleted.reason)}.`,
-    );
+    notes.push(`Entrada del ${when}: ${correctionNote("eliminada", deleted, stamp)}`);
   }
 
   const today = zonedDateTime(register.produced_at, tz).date;
@@ -200,7 +228,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
   let ordinarySeconds = 0;
   for (let d = 1; d <= count; d++) {
     const date = `${month}-${String(d).padStart(2, "0")}`;
-    const schedule = register.schedule[weekdayKeyOfDateText(date)];
+    const schedule = registerScheduleOn(register, date)[weekdayKeyOfDateText(date)];
     const absence = absences.get(date) ?? "";
     const future = date > today;
     const ordinary =
@@ -232,6 +260,32 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
     partTime: register.hours.part_time,
     yearToDate: register.hours.year_to_date,
   };
+}
+
+/**
+ * The agreement schedule that applied on a day of the register's month: the last change from that day
+ * or before, else the one in force when the month began.
+ */
+export function registerScheduleOn(register: WorkerRegister, date: string): WeeklySchedule {
+  let schedule = register.schedule;
+  for (const change of register.schedule_changes)
+    if (change.effective_from <= date) schedule = change.schedule;
+  return schedule;
+}
+
+/** One line per schedule change within the month: "Horario de convenio nuevo desde el 15/03/2025." */
+export function scheduleChangeNotes(register: WorkerRegister): string[] {
+  return register.schedule_changes.map(
+    (change) =>
+      `Horario de convenio nuevo desde el ${slashDate(change.effective_from)}: las horas convenio de esos días son las del horario nuevo.`,
+  );
+}
+
+/** "En Bilbao, a 31 de marzo de 2025", or blanks to fill by hand where the town is not known. */
+export function signaturePlaceAndDate(town: string, date: string): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  const place = town.trim() || "____________________";
+  return `En ${place}, a ${day} de ${monthName(month).toLowerCase()} de ${year}`;
 }
 
 export function monthTitle(year: number, month: number): string {

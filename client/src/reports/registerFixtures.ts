@@ -19,6 +19,8 @@ export const WEEKDAYS_8H = Object.fromEntries(
   WEEKDAY_KEYS.map((key) => [key, day(key !== "sat" && key !== "sun")]),
 ) as WeeklySchedule;
 
+const nave = { worksite_name: "NAVE NORTE", worksite_code: "NN-1" };
+
 const H = 3600;
 
 function split(worked: number, ordinary: number, complementary: number, extra: number) {
@@ -32,7 +34,13 @@ function split(worked: number, ordinary: number, complementary: number, extra: n
 
 export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegister {
   return {
-    worker: { id: 4, first_name: "Lucía", last_name: "Martín", dni_nie: "12345678Z" },
+    worker: {
+      id: 4,
+      first_name: "Lucía",
+      last_name: "Martín",
+      dni_nie: "12345678Z",
+      social_security_number: null,
+    },
     company: { ...DEFAULT_COMPANY_IDENTITY, company_name: "Obras Norte, S.L." },
     year: 2025,
     month: 3,
@@ -47,6 +55,7 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
         worksite_code: "NN-1",
         stop_reason: "END_OF_DAY",
         sent_late: false,
+        origin: { kind: "PHONE", added_by: null, added_at: null, reason: null },
         corrections: [
           {
             entry_id: 10,
@@ -54,6 +63,9 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
             at: "2025-03-04T08:15:00.000Z",
             reason: "Olvidó fichar la salida",
             start_time: "2025-03-03T07:00:00.000Z",
+            by: "Ana Gil",
+            before: { ...nave, start_time: "2025-03-03T07:00:00.000Z", end_time: null },
+            after: { ...nave, start_time: "2025-03-03T07:00:00.000Z", end_time: "2025-03-03T16:30:00.000Z" },
           },
         ],
       },
@@ -66,16 +78,24 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
         worksite_code: "NN-1",
         stop_reason: "MEAL",
         sent_late: true,
+        origin: { kind: "SENT_LATE", added_by: null, added_at: null, reason: null },
         corrections: [],
       },
       {
         id: 12,
         start_time: "2025-03-04T13:00:00.000Z",
         end_time: "2025-03-04T15:00:00.000Z",
+        // Added by the office.
         worksite_name: "CALLE MAYOR",
         worksite_code: null,
         stop_reason: "END_OF_DAY",
         sent_late: false,
+        origin: {
+          kind: "OFFICE",
+          added_by: "Ana Gil",
+          added_at: "2025-03-05T09:00:00.000Z",
+          reason: "Sin cobertura en la obra",
+        },
         corrections: [],
       },
       {
@@ -87,6 +107,7 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
         worksite_code: "NN-1",
         stop_reason: null,
         sent_late: false,
+        origin: { kind: "PHONE", added_by: null, added_at: null, reason: null },
         corrections: [],
       },
     ],
@@ -97,6 +118,22 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
         at: "2025-03-06T09:00:00.000Z",
         reason: null,
         start_time: "2025-03-05T07:00:00.000Z",
+        by: null,
+        before: { ...nave, start_time: "2025-03-05T07:00:00.000Z", end_time: "2025-03-05T15:00:00.000Z" },
+        after: null,
+      },
+    ],
+    moved_entries: [
+      {
+        // Clocked on Friday 28 March, moved to Tuesday 1 April.
+        entry_id: 14,
+        action: "update",
+        at: "2025-04-01T08:30:00.000Z",
+        reason: "Se fichó el día anterior",
+        start_time: "2025-03-28T07:00:00.000Z",
+        by: "Ana Gil",
+        before: { ...nave, start_time: "2025-03-28T07:00:00.000Z", end_time: "2025-03-28T15:00:00.000Z" },
+        after: { ...nave, start_time: "2025-04-01T06:00:00.000Z", end_time: "2025-04-01T14:00:00.000Z" },
       },
     ],
     absences: [
@@ -105,6 +142,7 @@ export function marchRegister(changes: Partial<WorkerRegister> = {}): WorkerRegi
       { kind: "HOLIDAY", start_date: "2025-03-19", end_date: "2025-03-19", label: "San José" },
     ],
     schedule: WEEKDAYS_8H,
+    schedule_changes: [],
     produced_at: "2025-04-01T08:00:00.000Z",
     hours: {
       weekly_contract_hours: 40,

@@ -1,14 +1,23 @@
 // The monthly working-time register ("Registro de jornada") as a workbook: one sheet per worker, with
 // the company and the worker, one row per entry (a day without entries keeps its own row), the day's
 // worked and ordinary hours and their difference, its ordinary, complementary and extra hours and the
-// legal limits broken on it, the month's and the year's totals, the corrected and late entries in words,
-// and space for both signatures. Hours are numbers of days shown as [h]:mm, so that they sum.
+// legal limits broken on it, where each entry came from, the month's and the year's totals, the entries
+// added by the office, corrected, moved or sent late in words, and space for both signatures. Hours are numbers of days shown as [h]:mm, so that they sum.
 import type { WorkerRegister } from "@velnor/contract";
 import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { slashDate } from "./calendarDays";
-import { differenceText, monthTitle, registerFileName, registerSheet, zonedStamp } from "./register";
+import {
+  differenceText,
+  monthTitle,
+  registerFileName,
+  registerSheet,
+  scheduleChangeNotes,
+  signaturePlaceAndDate,
+  zonedDateTime,
+  zonedStamp,
+} from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
 import { wrappedRowHeight } from "./wrappedRows";
 import { formatNumber } from "../widgets/formats";
@@ -47,6 +56,7 @@ export const REGISTER_COLUMNS = [
   { header: "Extraordinarias", width: 15 },
   { header: "Límites superados", width: 26 },
   { header: "Observaciones", width: 24 },
+  { header: "Origen", width: 12 },
 ] as const;
 
 const WIDTH = REGISTER_COLUMNS.length;
@@ -68,6 +78,17 @@ function across(sheet: Worksheet, row: number, value: string, style: CellStyle, 
   const cell = styleCell(mergeRange(sheet, row, 1, row, WIDTH), style);
   cell.value = value;
   if (height !== undefined) sheet.getRow(row).height = height;
+}
+
+/** NIF, CCC and address of the company, then its workplace when one is given. */
+function companyLine(company: WorkerRegister["company"]): string {
+  const ccc = company.company_ccc.trim() ? ` · CCC: ${company.company_ccc}` : "";
+  const workplace = [company.workplace_name, company.workplace_address]
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .join(", ");
+  const centre = workplace ? ` · Centro de trabajo: ${workplace}` : "";
+  return `NIF: ${company.company_tax_id}${ccc} · ${company.company_address}${centre}`;
 }
 
 /** "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h)". */
@@ -96,10 +117,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     { font: font(16, { bold: true }), alignment: left },
     26,
   );
-  across(sheet, 2, `NIF: ${company.company_tax_id} · ${company.company_address}`, {
-    font: font(10),
-    alignment: left,
-  });
+  across(sheet, 2, companyLine(company), { font: font(10), alignment: left }, 28);
   across(
     sheet,
     3,
@@ -108,10 +126,12 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     22,
   );
   across(sheet, 4, `Trabajador/a: ${name}`, { font: font(11), alignment: left });
-  across(sheet, 5, `DNI / NIE: ${register.worker.dni_nie?.trim() || "—"}`, {
-    font: font(11),
-    alignment: left,
-  });
+  across(
+    sheet,
+    5,
+    `DNI / NIE: ${register.worker.dni_nie?.trim() || "—"} · N.º de afiliación a la Seguridad Social (NAF): ${register.worker.social_security_number?.trim() || "—"}`,
+    { font: font(11), alignment: left },
+  );
   const { absenceDays: a } = sheetData;
   across(
     sheet,
@@ -120,7 +140,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     { font: font(10), alignment: left },
   );
   const legend =
-    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Ordinarias: hasta el horario del día (a tiempo parcial, hasta la parte de su contrato); complementarias: a tiempo parcial, desde su parte hasta el horario; extraordinarias: más allá del horario del día (todas en un festivo o día no laborable). * Entrada corregida o enviada con retraso (ver notas).";
+    "Horas convenio: las ordinarias del horario de la empresa en sus días laborables sin ausencia; la diferencia se muestra sin valorarla. Ordinarias: hasta el horario del día (a tiempo parcial, hasta la parte de su contrato); complementarias: a tiempo parcial, desde su parte hasta el horario; extraordinarias: más allá del horario del día (todas en un festivo o día no laborable). Origen: Móvil (fichada en el momento), Sin conexión (guardada en el teléfono y enviada después), Oficina (añadida por un administrador). * Entrada añadida por la oficina, corregida o enviada con retraso (ver notas).";
   across(
     sheet,
     7,
@@ -166,6 +186,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
         hours(split.extra_seconds),
         firstOfDay ? day.limitMarks.join("\n") : "",
         firstOfDay ? day.absence : "",
+        line?.origin ?? "",
       ];
       values.forEach((value, column) => {
         const cell = styleCell(sheet.getCell(row, column + 1), {
@@ -242,9 +263,23 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   });
   row += 1;
 
-  across(sheet, row++, "Entradas corregidas o enviadas con retraso", { font: font(11, { bold: true }) }, 20);
+  // A schedule changed within the month is said under the totals it shaped.
+  const scheduleNotes = scheduleChangeNotes(register);
+  for (const note of scheduleNotes)
+    across(sheet, row++, note, { font: font(9, { italic: true }), alignment: left });
+  if (scheduleNotes.length > 0) row += 1;
+
+  across(
+    sheet,
+    row++,
+    "Entradas añadidas por la oficina, corregidas, trasladadas o enviadas con retraso",
+    { font: font(11, { bold: true }) },
+    20,
+  );
   const notes =
-    sheetData.notes.length > 0 ? sheetData.notes : ["Ninguna entrada corregida ni enviada con retraso."];
+    sheetData.notes.length > 0
+      ? sheetData.notes
+      : ["Ninguna entrada añadida por la oficina, corregida ni enviada con retraso."];
   for (const note of notes) {
     across(
       sheet,
@@ -257,7 +292,14 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   }
   row += 1;
 
-  const half = WIDTH / 2;
+  const signedOn = zonedDateTime(register.produced_at, register.time_zone).date;
+  across(sheet, row++, signaturePlaceAndDate(company.workplace_town, signedOn), {
+    font: font(10),
+    alignment: left,
+  });
+
+  // The two signature boxes share the width; an odd column goes to the worker's.
+  const half = Math.ceil(WIDTH / 2);
   const signature = (column: number, last: number, lines: string[]) => {
     lines.forEach((text, index) => {
       const cell = styleCell(mergeRange(sheet, row + index, column, row + index, last), {

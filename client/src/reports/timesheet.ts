@@ -40,7 +40,7 @@ export interface TimesheetOptions {
   schedule: WeeklySchedule;
   companyName?: string;
   /** NIF, address and representative; the fixed company values when absent. */
-  companyIdentity?: Omit<CompanyIdentity, "company_name">;
+  companyIdentity?: Pick<CompanyIdentity, "company_tax_id" | "company_address" | "company_representative">;
   fileNameSuffix?: string;
   vacationDates?: ReadonlySet<string>;
   blockedNotesByDate?: ReadonlyMap<string, string>;

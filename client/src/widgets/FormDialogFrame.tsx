@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Button } from "./Button";
 import { DialogShell } from "./DialogShell";
-import { Spinner } from "./FormField";
+import { FormLoadError, Spinner } from "./FormField";
 
 export interface FormDialogFrameProps {
   /** Names the dialog for screen readers only, e.g. "Editar obra". */
@@ -10,6 +10,11 @@ export interface FormDialogFrameProps {
   loading: boolean;
   /** E.g. "Cargando obra...". */
   loadingText: string;
+  /**
+   * The record to edit could not be read: its text and "Reintentar" stand in place of the form, so
+   * blank fields are never offered as the record.
+   */
+  loadFailed?: { text: string; onRetry: () => void };
   /** Nothing closes the dialog and both buttons are disabled. */
   locked: boolean;
   /** The save button says "Guardando..." beside a spinner. */
@@ -30,6 +35,7 @@ export function FormDialogFrame({
   title,
   loading,
   loadingText,
+  loadFailed,
   locked,
   saving,
   closeOnBackdrop = !locked,
@@ -39,6 +45,19 @@ export function FormDialogFrame({
   above,
 }: FormDialogFrameProps) {
   const heading = <span className="sr-only">{title}</span>;
+
+  if (loadFailed && !loading) {
+    return (
+      <DialogShell
+        title={heading}
+        onClose={onClose}
+        showCloseButton
+        footer={<Button onClick={onClose}>Cancelar</Button>}
+      >
+        <FormLoadError onRetry={loadFailed.onRetry}>{loadFailed.text}</FormLoadError>
+      </DialogShell>
+    );
+  }
 
   if (loading) {
     return (

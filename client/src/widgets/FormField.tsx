@@ -1,4 +1,5 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type Ref } from "react";
+import { Button } from "./Button";
 
 /** The look of a text input or select of a form; red while its field has an error. */
 export function fieldClass(invalid = false): string {
@@ -186,6 +187,20 @@ export function FormError({ children }: { children: ReactNode }) {
     >
       {children}
     </div>
+  );
+}
+
+/** A form's load that failed, with "Reintentar" beside its text. */
+export function FormLoadError({ children, onRetry }: { children: ReactNode; onRetry: () => void }) {
+  return (
+    <FormError>
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <span>{children}</span>
+        <Button size="sm" className="min-h-11" onClick={onRetry}>
+          Reintentar
+        </Button>
+      </div>
+    </FormError>
   );
 }
 

@@ -11,10 +11,15 @@ export const READ_ONLY_NOTE =
   "Tu usuario es de solo lectura: puedes consultar y descargar, pero no cambiar nada.";
 
 /**
- * The office screens a read-only session may open (records with their exports and trails, the limits);
+ * The office screens a read-only session may open (records with their exports and trails, the limits,
+ * the live board);
  * every other office screen, and any added later, sends it back to its home.
  */
-export const READER_PAGES: ReadonlySet<string> = new Set(["/admin/time-entries", "/admin/limits"]);
+export const READER_PAGES: ReadonlySet<string> = new Set([
+  "/admin/time-entries",
+  "/admin/limits",
+  "/admin/board",
+]);
 
 /** Whether the stored office user is a read-only account (a record stored before the role existed is not). */
 export function isReadOnlyAdmin(user: SessionAdmin): boolean {

@@ -94,6 +94,21 @@ describe("useLoad", () => {
     expect(result.current).toMatchObject({ kind: "loaded", data: "enero, con un cambio", reloading: false });
   });
 
+  it("with keepShown, a failed reload keeps the data shown and is reported", async () => {
+    const first = controlled<number>();
+    const second = controlled<number>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : second).promise);
+    const onFailure = vi.fn();
+    const { result } = renderHook(() => useLoad(load, onFailure, { keepShown: true }));
+    await answer(() => first.resolve(4));
+
+    act(() => result.current.retry());
+    const failure = new Error("sin cobertura");
+    await answer(() => second.reject(failure));
+    expect(result.current).toMatchObject({ kind: "loaded", data: 4, reloading: false });
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(failure);
+  });
+
   it("with keepShown, another load (another month) still starts from loading", async () => {
     const january = controlled<string>();
     const { result, rerender } = renderHook(({ load }) => useLoad(load, undefined, { keepShown: true }), {

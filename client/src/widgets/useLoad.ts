@@ -21,8 +21,9 @@ export type Load<T> = LoadState<T> & {
 export interface LoadOptions {
   /**
    * Asking again (retry, reload) keeps the data shown until the new answer is in, instead of going
-   * back to "loading": a month that refreshes after a change should not blink. A new `load` (another
-   * month) still starts from "loading", so one choice's data never stands for another's.
+   * back to "loading": a month that refreshes after a change should not blink. A failed reload keeps
+   * it too (a count polled on a weak signal stays), and `onFailure` hears the failure. A new `load`
+   * (another month) still starts from "loading", so one choice's data never stands for another's.
    */
   keepShown?: boolean;
 }
@@ -72,7 +73,9 @@ export function useLoad<T>(
       (error: unknown) => {
         if (mine !== latest.current) return;
         onFailure?.(error);
-        setState({ kind: "failed", error });
+        setState((current) =>
+          keepShown && again && current.kind === "loaded" ? current : { kind: "failed", error },
+        );
         settled();
       },
     );

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, heldReply, json, type FakeReply, type RecordedRequest } from "../../test/fakeFetch";
 import { installFakeServer, type RouteAnswer } from "../../test/fakeServer";
@@ -59,10 +59,13 @@ function serve(server: Server = {}) {
   );
 }
 
-function open() {
+function open(worker: SessionWorker = WORKER) {
   render(
     <MemoryRouter>
-      <WorkerClockScreen worker={WORKER} onLogout={vi.fn()} />
+      <Routes>
+        <Route path="/" element={<WorkerClockScreen worker={worker} onLogout={vi.fn()} />} />
+        <Route path="*" element={<p>en otra pantalla</p>} />
+      </Routes>
     </MemoryRouter>,
   );
   return userEvent.setup();
@@ -94,6 +97,26 @@ function withoutActionId(body: unknown): Record<string, unknown> {
 }
 
 describe("WorkerClockScreen", () => {
+  it("offers the live board first to a worker the office lets see it, and to nobody else", async () => {
+    serve();
+    const user = open({ ...WORKER, can_view_board: true });
+    expect(await screen.findByText("NO FICHADO")).toBeInTheDocument();
+    const buttons = screen.getAllByRole("button");
+    const board = screen.getByRole("button", { name: /En obra ahora/ });
+    expect(buttons.indexOf(board)).toBeLessThan(
+      buttons.indexOf(screen.getByRole("button", { name: "FICHAR" })),
+    );
+    await user.click(board);
+    expect(screen.getByText("en otra pantalla")).toBeInTheDocument();
+  });
+
+  it("shows no way to the live board to a worker the office has not allowed", async () => {
+    serve();
+    open();
+    expect(await screen.findByText("NO FICHADO")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /En obra ahora/ })).toBeNull();
+  });
+
   it("without a running entry shows NO FICHADO and no toast, and clocks in with the position", async () => {
     const { requests } = serve();
     const user = open();

@@ -76,6 +76,20 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
       </header>
 
       <main className="mx-auto flex max-w-xl flex-col gap-6 px-4 py-6">
+        {worker.can_view_board === true && (
+          // A foreman's way to the live board, first on the screen; it leaves the clock as it is.
+          <button
+            type="button"
+            onClick={() => void navigate("/board")}
+            className="flex min-h-14 w-full items-center justify-between gap-3 rounded-2xl border-2 border-emerald-700 bg-white px-4 py-3 text-left font-semibold text-emerald-900 shadow-sm hover:bg-emerald-50 focus-visible:ring-4 focus-visible:ring-emerald-300 focus-visible:outline-none"
+          >
+            <span>
+              <span aria-hidden="true">👷 </span>En obra ahora
+              <span className="block text-sm font-normal text-gray-700">Quién está fichado en cada obra</span>
+            </span>
+            <Icon name="arrow-right" className="size-6" />
+          </button>
+        )}
         {busy && (
           <p
             role="status"
@@ -179,6 +193,13 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             description="Mensajes"
             badgeCount={unread}
             onClick={() => void navigate("/notices")}
+          />
+          <ActionTile
+            label="CORREGIR"
+            color="green"
+            icon="edit"
+            description="Pedir corrección"
+            onClick={() => void navigate("/forgot")}
           />
         </TileSection>
         <TileSection title="Ausencias">

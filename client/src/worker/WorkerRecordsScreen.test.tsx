@@ -17,8 +17,9 @@ const todayAt = (hours: number, minutes = 0) => {
 };
 const yesterday = new Date(Date.now() - 86400000).toISOString();
 
+const PHONE = { kind: "PHONE", added_by: null, added_at: null, reason: null };
 const ENTRIES = [
-  { id: 4, start_time: todayAt(15), end_time: null, worksite: site, duration_formatted: "" },
+  { id: 4, start_time: todayAt(15), end_time: null, worksite: site, duration_formatted: "", origin: PHONE },
   {
     id: 3,
     start_time: todayAt(11),
@@ -35,14 +36,39 @@ const ENTRIES = [
     worksite: null,
     stop_reason: "WORKSITE_CHANGE",
     duration_formatted: "2:30:00",
+    origin: { kind: "OFFICE", added_by: "Luis Prado", added_at: todayAt(17), reason: "Sin móvil" },
   },
   { id: 1, start_time: yesterday, worksite: site, stop_reason: "END_OF_DAY", duration_formatted: "8:00:00" },
 ];
 
 const CORRECTIONS = "/api/time-tracking/entries/corrections/";
+const values = (start: string, end: string | null) => ({
+  start_time: start,
+  end_time: end,
+  worksite_name: site.name,
+  worksite_code: site.code,
+});
 const CORRECTED = [
-  { entry_id: 3, action: "update", at: todayAt(18), reason: "Paró a comer", start_time: todayAt(11) },
-  { entry_id: 9, action: "delete", at: todayAt(18, 5), reason: "Fichaje duplicado", start_time: todayAt(7) },
+  {
+    entry_id: 3,
+    action: "update",
+    at: todayAt(18),
+    reason: "Paró a comer",
+    start_time: todayAt(11),
+    by: "Luis Prado",
+    before: values(todayAt(11), null),
+    after: values(todayAt(11), todayAt(12, 45)),
+  },
+  {
+    entry_id: 9,
+    action: "delete",
+    at: todayAt(18, 5),
+    reason: "Fichaje duplicado",
+    start_time: todayAt(7),
+    by: null,
+    before: values(todayAt(7), todayAt(8)),
+    after: null,
+  },
 ];
 
 vi.mock("../reports/registerWorkbook", () => ({ exportRegisterWorkbook: vi.fn(() => Promise.resolve()) }));
@@ -74,7 +100,7 @@ describe("WorkerRecordsScreen", () => {
           .map((c) => c.textContent),
       ),
     ).toEqual([
-      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-", "", ""],
+      [expect.any(String), "15:00", "-", "Móstoles CentroOB-1", "-", "-", "-", "📱 Móvil", "", ""],
       [
         expect.any(String),
         "11:00",
@@ -83,10 +109,27 @@ describe("WorkerRecordsScreen", () => {
         "Comida",
         "No",
         "1:45:30",
+        // A server of an earlier version sends no origin.
+        "-",
         "",
-        expect.stringMatching(/^Corregido el \S+ \S+: Paró a comer$/),
+        expect.stringMatching(
+          /^Corregido el \S+ \S+ por Luis Prado: Paró a comerSalida: en curso → \S+ 12:45$/,
+        ),
       ],
-      [expect.any(String), "08:00", "10:30", "-", "Cambio de obra", "-", "2:30:00", "", ""],
+      [
+        expect.any(String),
+        "08:00",
+        "10:30",
+        "-",
+        "Cambio de obra",
+        "-",
+        "2:30:00",
+        expect.stringMatching(
+          /^🏢 OficinaAñadido por la oficina \(Luis Prado\) el \S+ 17:00\. Motivo: Sin móvil$/,
+        ),
+        "",
+        "",
+      ],
       [
         expect.any(String),
         expect.any(String),
@@ -95,13 +138,14 @@ describe("WorkerRecordsScreen", () => {
         "Fin de jornada",
         "-",
         "8:00:00",
+        "-",
         "",
         "",
       ],
     ]);
     const deleted = screen.getByRole("region", { name: "Fichajes eliminados por la oficina" });
     expect(within(deleted).getByRole("listitem").textContent).toMatch(
-      /^Fichaje del \S+ 07:00, eliminado el \S+ 18:05: Fichaje duplicado$/,
+      /^Fichaje del \S+ 07:00, eliminado el \S+ 18:05 por administrador eliminado: Fichaje duplicado$/,
     );
     const byMonth = requests.filter((r) => r.path !== CORRECTIONS);
     expect(Object.fromEntries(byMonth[0]!.query)).toEqual({

@@ -1,4 +1,4 @@
-import type { MonthTimeEntry, SentLateMoments } from "@velnor/contract";
+import type { EntryOrigin, MonthTimeEntry, SentLateMoments } from "@velnor/contract";
 import { useCallback, useEffect, useId, useState, type ReactNode } from "react";
 import type { SessionWorker } from "../api/session";
 import { isApiError } from "../api/ApiError";
@@ -13,13 +13,15 @@ import { ScreenHeader } from "../widgets/ScreenHeader";
 import { loadedOr, useLoad } from "../widgets/useLoad";
 import { MONTH_NAMES, mealAllowanceCell, reasonCell, secondsWorkedOn, yearChoices } from "./recordsRules";
 import { MyRegisterButton } from "./MyRegisterButton";
-import { CorrectionNotes, DeletedEntries, useMyCorrections } from "./myCorrections";
+import { CorrectionNotes, DeletedEntries, MovedEntries, useMyCorrections } from "./myCorrections";
+import { OriginNote } from "./OriginNote";
 import { PendingActionsList } from "./PendingActionsList";
 import { SentLateNote } from "./SentLateNote";
 import { OffSiteMark } from "../widgets/OffSiteMark";
 
-/** An entry of the month; a server of an earlier version may send it without the moments sent late. */
-type TimeEntry = Omit<MonthTimeEntry, keyof SentLateMoments> & Partial<SentLateMoments>;
+/** An entry of the month; a server of an earlier version may send it without the moments sent late or the origin. */
+type TimeEntry = Omit<MonthTimeEntry, keyof SentLateMoments | "origin"> &
+  Partial<SentLateMoments> & { origin?: EntryOrigin };
 
 export interface WorkerRecordsScreenProps {
   worker: SessionWorker;
@@ -53,6 +55,7 @@ function columns(notes: (entry: TimeEntry) => ReactNode): readonly ListColumn<Ti
       cell: duration,
       className: "text-right font-mono font-semibold text-emerald-700",
     },
+    { key: "origin", header: "Origen", cell: (e) => <OriginNote origin={e.origin} /> },
     { key: "late", header: "Sin conexión", cell: (e) => <SentLateNote entry={e} /> },
     { key: "corrections", header: "Correcciones", cell: notes },
   ];
@@ -84,6 +87,10 @@ function EntryCard({ entry, notes }: { entry: TimeEntry; notes: ReactNode }) {
           </div>
         ))}
       </dl>
+      <div className="flex gap-1.5 text-sm">
+        <span className="text-gray-500">Origen:</span>
+        <OriginNote origin={entry.origin} />
+      </div>
       <SentLateNote entry={entry} />
       {notes}
     </div>
@@ -215,6 +222,14 @@ export default function WorkerRecordsScreen({ worker, onBack }: WorkerRecordsScr
         )}
 
         {!loading && !failed && <DeletedEntries state={corrections} year={year} month={month} />}
+        {!loading && !failed && (
+          <MovedEntries
+            state={corrections}
+            year={year}
+            month={month}
+            listed={entries.map((entry) => entry.id)}
+          />
+        )}
 
         <div className="flex justify-center pt-2">
           <AppLogo size="md" showText={false} />

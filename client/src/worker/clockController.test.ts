@@ -406,7 +406,7 @@ describe("a day without network", () => {
   const offline = () => apiError(undefined);
 
   /** The clock over a real queue and the phone's copies, with the server out of reach. */
-  function offlineDay() {
+  function offlineDay(restWarning?: string) {
     const storage = createMemoryStorage();
     const sent: { kind: string; entryId: number | null; madeAt: string; stop?: string }[] = [];
     let reachable = false;
@@ -420,7 +420,11 @@ describe("a day without network", () => {
         if (!reachable) return Promise.reject(offline());
         const stop = action.kind === "close" ? action.input.stop_reason : undefined;
         sent.push({ kind: action.kind, entryId, madeAt: action.madeAt, ...(stop ? { stop } : {}) });
-        return Promise.resolve(action.kind === "start" ? 900 + sent.length : entryId);
+        return Promise.resolve(
+          action.kind === "start"
+            ? { id: 900 + sent.length, ...(restWarning ? { notice: restWarning } : {}) }
+            : { id: entryId },
+        );
       },
     });
     let clock = 0;
@@ -502,6 +506,19 @@ describe("a day without network", () => {
     await vi.waitFor(() =>
       expect(t.state()).toMatchObject({ waiting: [], clockedIn: false, unconfirmed: false }),
     );
+  });
+
+  it("tells the worker the rest warning of a clock-in when the clock-in sent late arrives", async () => {
+    const warning = "Han pasado 9 h 40 min desde tu salida de ayer; el descanso mínimo es de 12 h";
+    const t = offlineDay(warning);
+    t.clock.open();
+    await vi.waitFor(() => expect(t.state().entryCheck).toBe("known"));
+    t.clock.pressMain();
+    await t.clock.chooseWorksite(A);
+    expect(t.toasts.filter(([text]) => text === warning)).toEqual([]);
+    t.reconnect();
+    await t.queue.flush();
+    expect(t.toasts).toContainEqual([warning, "info", 12000]);
   });
 
   it.each<[string, (t: ReturnType<typeof offlineDay>) => Promise<void>, Record<string, unknown>]>([

@@ -615,6 +615,8 @@ export function createClockController(store: ClockStore, deps: ClockDeps, worker
       const { action, entryId } = change;
       if (action.kind === "start" && entryId !== null) {
         serverSaid({ id: entryId, start_time: action.madeAt, worksite: action.worksite });
+        // A clock-in sent late is told its rest warning when it arrives, as one sent at once is.
+        if (change.notice) toast(change.notice, "info", REST_WARNING_MS);
       } else if (action.kind === "close") {
         serverSaid(null);
       }

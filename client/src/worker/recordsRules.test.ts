@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import {
   deletionsOfMonth,
+  movedOutOfMonth,
   mealAllowanceCell,
   reasonCell,
   secondsWorkedOn,
@@ -66,6 +67,9 @@ describe("deleted entries of a month", () => {
     at: at(20, 9),
     reason: null,
     start_time: start,
+    by: "Ana Gil",
+    before: null,
+    after: null,
   });
 
   it("keeps the deletions whose entry started in the month, oldest first", () => {
@@ -77,5 +81,36 @@ describe("deleted entries of a month", () => {
       change("delete", null, 6),
     ];
     expect(deletionsOfMonth(list, 2025, 3).map((c) => c.entry_id)).toEqual([4, 2]);
+  });
+});
+
+describe("entries moved out of a month", () => {
+  const at = (month: number, day: number, hour: number) => new Date(2025, month - 1, day, hour).toISOString();
+  const values = (start: string) => ({
+    start_time: start,
+    end_time: null,
+    worksite_name: null,
+    worksite_code: null,
+  });
+  const moved = (id: number, from: string, to: string | null) => ({
+    entry_id: id,
+    action: "update" as const,
+    at: at(4, 2, 9),
+    reason: null,
+    start_time: from,
+    by: "Ana Gil",
+    before: values(from),
+    after: to === null ? null : values(to),
+  });
+
+  it("keeps the corrections whose entry started in the month and now starts in another", () => {
+    const list = [
+      moved(1, at(3, 31, 23), at(4, 1, 0)), // a local midnight apart: moved
+      moved(2, at(3, 3, 8), at(3, 4, 8)), // within the month
+      moved(3, at(2, 28, 8), at(3, 3, 8)), // moved in, not out
+      { ...moved(4, at(3, 5, 8), null), action: "delete" as const },
+    ];
+    expect(movedOutOfMonth(list, 2025, 3).map((c) => c.entry_id)).toEqual([1]);
+    expect(movedOutOfMonth(list, 2025, 2).map((c) => c.entry_id)).toEqual([3]);
   });
 });

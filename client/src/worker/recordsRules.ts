@@ -2,6 +2,7 @@
 import type { EntryCorrection } from "@velnor/contract";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import { formatKm, localDateText, parseDuration, parseInstant } from "../widgets/formats";
+import { movedOutOf } from "../widgets/entryOrigin";
 
 export { MONTH_NAMES } from "../widgets/calendarDates";
 
@@ -57,4 +58,17 @@ export function deletionsOfMonth(
       return start !== null && localDateText(start).startsWith(prefix);
     })
     .sort((a, b) => (a.start_time ?? "").localeCompare(b.start_time ?? ""));
+}
+
+/** The corrections that moved one of the worker's entries out of a month (by local date) into another. */
+export function movedOutOfMonth(
+  corrections: readonly EntryCorrection[],
+  year: number,
+  month: number,
+): EntryCorrection[] {
+  const prefix = `${year}-${String(month).padStart(2, "0")}-`;
+  return movedOutOf(corrections, (instant) => {
+    const at = parseInstant(instant);
+    return at !== null && localDateText(at).startsWith(prefix);
+  });
 }

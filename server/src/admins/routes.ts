@@ -7,7 +7,7 @@ import { boolean, id, idParams, nullableText, object, text } from "../common/sch
 import { changeAdmin, createAdmin, removeAdmin, type AdminChanges } from "./actions.js";
 import { findAdmin, listAdmins } from "./queries.js";
 import { adminSchema, adminToWire, readerReadSchema, readerReadToWire } from "./wire.js";
-import { arrayOf, created, ok, pageOf, refusalSchema } from "../common/wire-schemas.js";
+import { arrayOf, created, ok, pageOf } from "../common/wire-schemas.js";
 
 const adminBody = {
   username: text(150),
@@ -29,7 +29,15 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/admins/",
-    { onRequest: admin, config: notForReaders, schema: { response: ok(arrayOf(adminSchema)) } },
+    {
+      onRequest: admin,
+      config: notForReaders,
+      schema: {
+        summary: "Lista los administradores",
+        operationId: "listAdmins",
+        response: ok(arrayOf(adminSchema)),
+      },
+    },
     async () => {
       const rows = await listAdmins(app.db);
       return rows.map(adminToWire);
@@ -42,15 +50,10 @@ export function adminRoutes(app: FastifyInstance): void {
       onRequest: admin,
       config: notForReaders,
       schema: {
-        summary: "Consultas hechas por los usuarios de solo lectura",
+        summary: "Lista las consultas hechas por los usuarios de solo lectura",
         operationId: "listReaderReads",
         querystring: readsQuery,
-        response: {
-          ...ok(pageOf(readerReadSchema)),
-          400: refusalSchema,
-          401: refusalSchema,
-          403: refusalSchema,
-        },
+        response: ok(pageOf(readerReadSchema)),
       },
     },
     async (request) => {
@@ -68,7 +71,12 @@ export function adminRoutes(app: FastifyInstance): void {
     "/api/admins/",
     {
       onRequest: admin,
-      schema: { body: object(adminBody, ["username", "password"]), response: created(adminSchema) },
+      schema: {
+        summary: "Crea un administrador",
+        operationId: "createAdmin",
+        body: object(adminBody, ["username", "password"]),
+        response: created(adminSchema),
+      },
     },
     async (request, reply) => {
       const row = await createAdmin(app.db, request.body, app.now());
@@ -78,7 +86,16 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/admins/:id/",
-    { onRequest: admin, config: notForReaders, schema: { params: idParams, response: ok(adminSchema) } },
+    {
+      onRequest: admin,
+      config: notForReaders,
+      schema: {
+        summary: "Obtiene un administrador",
+        operationId: "getAdmin",
+        params: idParams,
+        response: ok(adminSchema),
+      },
+    },
     async (request) => {
       const row = await findAdmin(app.db, request.params.id);
       if (!row) throw notFound();
@@ -88,7 +105,16 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: AdminChanges }>(
     "/api/admins/:id/",
-    { onRequest: admin, schema: { params: idParams, body: object(adminBody), response: ok(adminSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica un administrador",
+        operationId: "updateAdmin",
+        params: idParams,
+        body: object(adminBody),
+        response: ok(adminSchema),
+      },
+    },
     async (request) => {
       return adminToWire(await changeAdmin(app.db, request.params.id, request.body, app.now()));
     },
@@ -96,7 +122,10 @@ export function adminRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     "/api/admins/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un administrador", operationId: "deleteAdmin", params: idParams },
+    },
     async (request, reply) => {
       await removeAdmin(app.db, request.params.id, adminIdOf(request));
       return reply.code(204).send();

@@ -19,7 +19,12 @@ export function auditRoutes(app: FastifyInstance): void {
     "/api/time-tracking/audit/",
     {
       onRequest: requireRole("admin"),
-      schema: { querystring: auditQuery, response: ok(pageOf(auditTrailEntrySchema)) },
+      schema: {
+        summary: "Lista el historial de cambios de un registro",
+        operationId: "listAuditTrail",
+        querystring: auditQuery,
+        response: ok(pageOf(auditTrailEntrySchema)),
+      },
     },
     async (request) => {
       const filters = { record_type: request.query.record_type, record_id: request.query.record_id };

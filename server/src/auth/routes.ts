@@ -2,18 +2,21 @@ import type { ErrorObject } from "ajv";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type {
   AdminLoginResponse,
+  AdminLoginBody,
   FieldMessages,
+  LoginRefusal,
   LogoutResponse,
   RefreshResponse,
   SubcontractAccessResponse,
+  WorkerLoginBody,
   WorkerLoginResponse,
 } from "@velnor/contract";
 import { findAdminByUsername } from "../admins/queries.js";
 import { adminUserSchema, adminUserToWire } from "../admins/wire.js";
 import { formatValidationErrors } from "../common/validation.js";
-import { object, text } from "../common/schemas.js";
+import { text } from "../common/schemas.js";
 import { findWorkerByCode } from "../workers/queries.js";
-import { workerToWire } from "../workers/wire.js";
+import { workerSchema, workerToWire } from "../workers/wire.js";
 import { clearRefreshCookie, refreshCookieOf, setRefreshCookie } from "./cookie.js";
 import { dummyPasswordHash, verifyPassword } from "./passwords.js";
 import { endSession, rotateSession, startSession, type SessionOwner } from "./sessions.js";
@@ -27,7 +30,18 @@ import {
   type LoginKind,
 } from "./throttle.js";
 import { signAccessToken, signSubcontractCredential } from "./tokens.js";
-import { ok, record, refusalSchema, wireConstant, wireString } from "../common/wire-schemas.js";
+import {
+  arrayOf,
+  eitherOf,
+  input,
+  ok,
+  record,
+  refusalSchema,
+  required,
+  schema,
+  wireConstant,
+  wireString,
+} from "../common/wire-schemas.js";
 
 export const WORKER_LOGIN_REFUSED = "Código no válido.";
 export const WORKER_INACTIVE = "Tu usuario está desactivado. Contacta con la oficina.";
@@ -44,7 +58,27 @@ const adminLoginAnswer = record<AdminLoginResponse>({
   user: adminUserSchema,
   access: wireString,
 });
+const workerLoginAnswer = record<WorkerLoginResponse>({
+  success: wireConstant(true),
+  worker: workerSchema,
+  access: wireString,
+});
+const subcontractAccessAnswer = record<SubcontractAccessResponse>({
+  success: wireConstant(true),
+  subcontract_access: wireString,
+  expires_at: wireString,
+});
 const refreshAnswer = record<RefreshResponse>({ access: wireString });
+const loginRefusal = record<LoginRefusal>(
+  {
+    success: wireConstant(false),
+    message: wireString,
+    errors: schema<Record<string, string[]>>({ type: "object", additionalProperties: arrayOf(wireString) }),
+  },
+  ["errors"],
+);
+/** A login's refusals, for the API description: the forms read them as they are sent. */
+const loginRefusals = { 400: loginRefusal, 401: loginRefusal, 429: loginRefusal };
 const logoutAnswer = record<LogoutResponse>({ success: wireConstant(true) });
 
 function refuse(reply: FastifyReply, status: number, message: string, errors?: FieldMessages) {
@@ -93,13 +127,23 @@ export function authRoutes(app: FastifyInstance): void {
   }
 
   // The subcontract access code is typed here too: it is answered with the subcontract credential.
-  app.post<{ Body: { code: string } }>(
+  app.post<{ Body: WorkerLoginBody }>(
     "/api/auth/worker-login/",
     {
-      config: publicRoute,
-      attachValidation: true,
       // No response schema: the access code's answer is of another shape than a worker's.
-      schema: { body: object({ code: text(64) }, ["code"]) },
+      config: {
+        ...publicRoute,
+        describedAnswers: {
+          200: eitherOf(workerLoginAnswer, subcontractAccessAnswer),
+          ...loginRefusals,
+        },
+      },
+      attachValidation: true,
+      schema: {
+        summary: "Inicia la sesión de un trabajador con su código",
+        operationId: "workerLogin",
+        body: input<WorkerLoginBody>({ code: required(text(64)) }),
+      },
     },
     async (request, reply) => {
       if (request.validationError) {
@@ -131,13 +175,15 @@ export function authRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { username: string; password: string } }>(
+  app.post<{ Body: AdminLoginBody }>(
     "/api/auth/admin-login/",
     {
-      config: publicRoute,
+      config: { ...publicRoute, describedAnswers: loginRefusals },
       attachValidation: true,
       schema: {
-        body: object({ username: text(150), password: text(256) }, ["username", "password"]),
+        summary: "Inicia la sesión de un administrador",
+        operationId: "adminLogin",
+        body: input<AdminLoginBody>({ username: required(text(150)), password: required(text(256)) }),
         response: ok(adminLoginAnswer),
       },
     },
@@ -170,7 +216,14 @@ export function authRoutes(app: FastifyInstance): void {
   // The refresh and logout bodies are not read: the refresh cookie is all they need.
   app.post(
     "/api/auth/refresh/",
-    { config: publicRoute, schema: { response: { ...ok(refreshAnswer), 401: refusalSchema } } },
+    {
+      config: publicRoute,
+      schema: {
+        summary: "Renueva el token de acceso con la cookie de sesión",
+        operationId: "refreshSession",
+        response: { ...ok(refreshAnswer), 401: refusalSchema },
+      },
+    },
     async (request, reply) => {
       const token = refreshCookieOf(request);
       if (!token) return reply.code(401).send({ detail: NO_SESSION });
@@ -186,7 +239,10 @@ export function authRoutes(app: FastifyInstance): void {
 
   app.post(
     "/api/auth/logout/",
-    { config: publicRoute, schema: { response: ok(logoutAnswer) } },
+    {
+      config: publicRoute,
+      schema: { summary: "Cierra la sesión", operationId: "logout", response: ok(logoutAnswer) },
+    },
     async (request, reply) => {
       const token = refreshCookieOf(request);
       if (token) await endSession(app.db, token, app.now());

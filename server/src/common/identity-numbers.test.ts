@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { checkCompanyNif, checkDniNie, checkNif, isPhoneNumber } from "./identity-numbers.js";
+import {
+  checkCcc,
+  checkCompanyNif,
+  checkDniNie,
+  checkNaf,
+  checkNif,
+  isPhoneNumber,
+} from "./identity-numbers.js";
 
 describe("checkDniNie", () => {
   it.each([
@@ -63,5 +70,40 @@ describe("isPhoneNumber", () => {
     ["612345678 ext 4", false],
   ])("%j is %s", (text, result) => {
     expect(isPhoneNumber(text)).toBe(result);
+  });
+});
+
+describe("checkCcc", () => {
+  it.each([
+    ["28123456742", "ok"],
+    ["28 1234567 42", "ok"],
+    ["28/1234567/42", "ok"],
+    ["08001234552", "ok"],
+    ["28123456743", "check"],
+    ["18123456742", "check"],
+    ["2812345674", "shape"],
+    ["281234567420", "shape"],
+    ["28A23456742", "shape"],
+    ["", "shape"],
+  ])("%j is %s", (text, result) => {
+    expect(checkCcc(text)).toBe(result);
+  });
+});
+
+describe("checkNaf", () => {
+  it.each([
+    // A number of 8 digits: the ten digits as written, mod 97.
+    ["281234567840", "ok"],
+    ["28 12345678 40", "ok"],
+    ["28/12345678/40", "ok"],
+    ["281234567841", "check"],
+    // A number below 10,000,000 counts as province × 10^7 + number, not as the digits written.
+    ["280123456742", "ok"],
+    ["280123456785", "check"],
+    ["28123456784", "shape"],
+    ["2812345678400", "shape"],
+    ["28-1234567-X0", "shape"],
+  ])("%j is %s", (text, result) => {
+    expect(checkNaf(text)).toBe(result);
   });
 });

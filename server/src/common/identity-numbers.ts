@@ -83,3 +83,51 @@ export function companyNifMessage(check: IdCheck): string {
     ? "El NIF de la empresa no es correcto: su último carácter no corresponde a los demás. Revísalo."
     : "El NIF de la empresa no es válido: escribe una letra, 7 cifras y un carácter de control (B12345674), o el DNI o NIE del titular.";
 }
+
+/** The digits of a Social Security number as people write them ("28/1234567/42", "28 12345678 40"). */
+export function compactSocialSecurity(text: string): string {
+  return text.replace(/[\s./-]/g, "");
+}
+
+export type SocialSecurityCheck = "ok" | "shape" | "check";
+
+/** The two control digits of a Social Security account code or number: the digits before them mod 97. */
+function controlOf(value: bigint): string {
+  return String(value % 97n).padStart(2, "0");
+}
+
+/**
+ * A company's Social Security account code (código de cuenta de cotización): 11 digits, province (2)
+ * and number (7), then two control digits, the first nine taken as one number mod 97.
+ */
+export function checkCcc(text: string): SocialSecurityCheck {
+  const digits = compactSocialSecurity(text);
+  if (!/^\d{11}$/.test(digits)) return "shape";
+  return controlOf(BigInt(digits.slice(0, 9))) === digits.slice(9) ? "ok" : "check";
+}
+
+/**
+ * A worker's Social Security number (NAF): province (2), number (8), control (2). The control is
+ * province and number as one number mod 97; a number below 10,000,000 counts without its leading
+ * zero, as province × 10^7 + number.
+ */
+export function checkNaf(text: string): SocialSecurityCheck {
+  const digits = compactSocialSecurity(text);
+  if (!/^\d{12}$/.test(digits)) return "shape";
+  const province = BigInt(digits.slice(0, 2));
+  const number = BigInt(digits.slice(2, 10));
+  const base = number < 10_000_000n ? province * 10_000_000n + number : BigInt(digits.slice(0, 10));
+  return controlOf(base) === digits.slice(10) ? "ok" : "check";
+}
+
+export function cccMessage(check: SocialSecurityCheck): string {
+  return check === "check"
+    ? "El código de cuenta de cotización (CCC) no es correcto: sus dos últimas cifras no corresponden a las demás. Revísalo."
+    : "El código de cuenta de cotización (CCC) no es válido: escribe sus 11 cifras (por ejemplo, 28 1234567 42).";
+}
+
+export function nafMessage(check: SocialSecurityCheck): string {
+  return check === "check"
+    ? "El número de la Seguridad Social (NAF) no es correcto: sus dos últimas cifras no corresponden a las demás. Revísalo."
+    : "El número de la Seguridad Social (NAF) no es válido: escribe sus 12 cifras (por ejemplo, 28 12345678 40).";
+}

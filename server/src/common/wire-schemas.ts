@@ -51,6 +51,14 @@ export function arrayOf<T>(items: WireSchema<T>): WireSchema<T[]> {
   return schema({ type: "array", items });
 }
 
+/**
+ * One schema or the other. Only for the API description and for answers fastify does not serialize
+ * (written as a stream): its serializer would validate every value against each choice.
+ */
+export function eitherOf<A, B>(first: WireSchema<A>, second: WireSchema<B>): WireSchema<A | B> {
+  return schema({ anyOf: [first, second] });
+}
+
 /** An object whose keys are not fixed, written as it is (the audit trail's before and after). */
 export const wireFreeObject = schema<Record<string, unknown>>({ type: "object", additionalProperties: true });
 
@@ -123,7 +131,11 @@ export function pageOf<T>(results: WireSchema<T>) {
   });
 }
 
-/** A refusal with its message (`{"detail": "..."}`). */
+/**
+ * A refusal with its message (`{"detail": "..."}`), for a route whose refusal of that status never
+ * carries more. A 400's field lists would be lost through it (and the answer would fail): the API
+ * description lists every route's refusals by itself (docs/refusals.ts).
+ */
 export const refusalSchema = record<Refusal>({ detail: wireString });
 
 /** The `response` of a route that answers 200 with `body`. */

@@ -1,8 +1,11 @@
-import type { ConvenioChanges } from "@velnor/contract";
+import type { ConvenioChanges, ConvenioVersion } from "@velnor/contract";
 import { WEEKDAY_KEYS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { HttpError } from "../common/http-errors.js";
+import { localDateIn } from "../common/company-calendar.js";
+import { FieldErrors, HttpError } from "../common/http-errors.js";
+import { calendarDate } from "../common/schemas.js";
+import { writeTransaction } from "../db/transaction.js";
 import {
   applyConvenioChanges,
   convenioProblems,
@@ -10,9 +13,13 @@ import {
   readStoredConvenio,
   TIME_PATTERN,
 } from "./convenio-rules.js";
-import { ok } from "../common/wire-schemas.js";
-import { convenioSchema } from "./convenio-wire.js";
-import { loadStoredConvenio, saveSettings } from "./queries.js";
+import { arrayOf, ok, refusalSchema } from "../common/wire-schemas.js";
+import { convenioSchema, convenioVersionSchema } from "./convenio-wire.js";
+import { effectiveDateProblem } from "./effective-dates.js";
+import { convenioOn } from "./settings.js";
+import { convenioVersions, saveConvenioVersion } from "./versions.js";
+
+export const EFFECTIVE_FROM_LABEL = "Se aplica desde";
 
 const TIME_MESSAGE = "Indica una hora válida (HH:MM).";
 const time = { type: "string", pattern: TIME_PATTERN, "x-message": TIME_MESSAGE } as const;
@@ -38,6 +45,7 @@ const changesSchema = {
   type: "object",
   additionalProperties: false,
   properties: {
+    effective_from: calendarDate,
     start_time: time,
     end_time: time,
     start_time_2: optionalTime,
@@ -50,23 +58,74 @@ const changesSchema = {
   },
 } as const;
 
-/** "/api/company/convenio/": the company's weekly agreement schedule, kept by administrators. */
+/**
+ * "/api/company/convenio/": the company's weekly agreement schedule, kept by administrators as versions
+ * each applying from its day. A change applies from the day it names (today by default) on top of the
+ * version in force that day; a day in a closed month is refused and nothing is stored.
+ */
 export function convenioRoutes(app: FastifyInstance): void {
+  const today = () => localDateIn(app.now(), app.config.companyTimeZone);
+
   app.get(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { response: ok(convenioSchema) } },
-    async () => readStoredConvenio(await loadStoredConvenio(app.db)),
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Horario de convenio en vigor hoy",
+        operationId: "getConvenio",
+        response: ok(convenioSchema),
+      },
+    },
+    () => convenioOn(app.db, today()),
+  );
+
+  app.get(
+    "/api/company/convenio/versions/",
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Versiones del horario de convenio, con la fecha desde la que se aplica cada una",
+        operationId: "listConvenioVersions",
+        response: { ...ok(arrayOf(convenioVersionSchema)), 401: refusalSchema, 403: refusalSchema },
+      },
+    },
+    async (): Promise<ConvenioVersion[]> =>
+      (await convenioVersions(app.db)).map((version) => ({
+        effective_from: version.effective_from,
+        saved_at: version.saved_at,
+        weekly_schedule: readStoredConvenio(version.value).weekly_schedule,
+      })),
   );
 
   app.patch<{ Body: ConvenioChanges }>(
     "/api/company/convenio/",
-    { onRequest: requireRole("admin"), schema: { body: changesSchema, response: ok(convenioSchema) } },
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Cambia el horario de convenio desde el día que se indique",
+        operationId: "updateConvenio",
+        body: changesSchema,
+        response: ok(convenioSchema),
+      },
+    },
     async (request) => {
-      const next = applyConvenioChanges(readStoredConvenio(await loadStoredConvenio(app.db)), request.body);
-      const problems = convenioProblems(next, request.body);
-      if (problems.length > 0) throw new HttpError(400, { weekly_schedule: problems });
-      await saveSettings(app.db, { convenio: JSON.stringify(next) }, app.now().toISOString());
-      return next;
+      const from = request.body.effective_from ?? today();
+      const closed = effectiveDateProblem(EFFECTIVE_FROM_LABEL, from, today());
+      if (closed !== null) {
+        const errors = new FieldErrors();
+        errors.add("effective_from", closed);
+        errors.throwIfAny();
+      }
+      return writeTransaction(app.db, async (trx, locks) => {
+        await locks.dates([from]);
+        const current = await convenioOn(trx, from);
+        const next = { ...applyConvenioChanges(current, request.body), effective_from: from };
+        const problems = convenioProblems(next, request.body);
+        if (problems.length > 0) throw new HttpError(400, { weekly_schedule: problems });
+        const { effective_from: _from, ...stored } = next;
+        await saveConvenioVersion(trx, from, JSON.stringify(stored), app.now().toISOString());
+        return next;
+      });
     },
   );
 }

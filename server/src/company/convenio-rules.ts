@@ -1,5 +1,5 @@
 // The agreement schedule: its standing default, how a stored one is read, and how a change applies.
-import { WEEKDAY_KEYS } from "@velnor/contract";
+import { EARLIEST_EFFECTIVE_DATE, WEEKDAY_KEYS } from "@velnor/contract";
 import type { Convenio, ConvenioChanges, DaySchedule, WeekdayKey, WeeklySchedule } from "@velnor/contract";
 
 export const TIME_PATTERN = "^([01][0-9]|2[0-3]):[0-5][0-9]$";
@@ -9,7 +9,7 @@ export const OPTIONAL_TIME_PATTERN = "^(([01][0-9]|2[0-3]):[0-5][0-9])?$";
 const WEEKEND = new Set<WeekdayKey>(["sat", "sun"]);
 
 /** Monday to Friday, 08:00 to 17:00 in one span, until an administrator saves another. */
-export function defaultConvenio(): Convenio {
+export function defaultConvenio(effectiveFrom = EARLIEST_EFFECTIVE_DATE): Convenio {
   const week = {} as WeeklySchedule;
   for (const key of WEEKDAY_KEYS) {
     week[key] = {
@@ -20,16 +20,29 @@ export function defaultConvenio(): Convenio {
       end_time_2: "",
     };
   }
-  return { start_time: "08:00", end_time: "17:00", start_time_2: "", end_time_2: "", weekly_schedule: week };
+  return {
+    effective_from: effectiveFrom,
+    start_time: "08:00",
+    end_time: "17:00",
+    start_time_2: "",
+    end_time_2: "",
+    weekly_schedule: week,
+  };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown, fallback: string) => (typeof value === "string" ? value : fallback);
 
-/** The stored JSON as a complete resource; anything missing or unreadable takes the default's value. */
-export function readStoredConvenio(stored: string | null | undefined): Convenio {
-  const base = defaultConvenio();
+/**
+ * The stored JSON of a version applying from `effectiveFrom` as a complete resource; anything missing
+ * or unreadable takes the default's value.
+ */
+export function readStoredConvenio(
+  stored: string | null | undefined,
+  effectiveFrom = EARLIEST_EFFECTIVE_DATE,
+): Convenio {
+  const base = defaultConvenio(effectiveFrom);
   if (!stored) return base;
   let raw: unknown;
   try {
@@ -52,6 +65,7 @@ export function readStoredConvenio(stored: string | null | undefined): Convenio 
     };
   }
   return {
+    effective_from: effectiveFrom,
     start_time: text(raw.start_time, base.start_time),
     end_time: text(raw.end_time, base.end_time),
     start_time_2: text(raw.start_time_2, ""),
@@ -89,6 +103,7 @@ export function applyConvenioChanges(current: Convenio, changes: ConvenioChanges
   if (changes.weekly_schedule && !sentTopLevel) {
     const lead = week[WEEKDAY_KEYS.find((key) => week[key].enabled) ?? "mon"];
     return {
+      effective_from: current.effective_from,
       start_time: lead.start_time,
       end_time: lead.end_time,
       start_time_2: lead.start_time_2,
@@ -97,6 +112,7 @@ export function applyConvenioChanges(current: Convenio, changes: ConvenioChanges
     };
   }
   return {
+    effective_from: current.effective_from,
     start_time: changes.start_time ?? current.start_time,
     end_time: changes.end_time ?? current.end_time,
     start_time_2: emptyWhenNull(changes.start_time_2, current.start_time_2),
@@ -145,4 +161,17 @@ export function convenioProblems(next: Convenio, changes: ConvenioChanges): stri
   return WEEKDAY_KEYS.filter((key) => sent[key] !== undefined)
     .map((key) => dayScheduleProblem(key, next.weekly_schedule[key]))
     .filter((problem): problem is string => problem !== null);
+}
+
+/**
+ * The version in force on a day among versions in date order: the last one from that day or before,
+ * else the first (it stands for what applied before dates were kept).
+ */
+export function versionOnDay<T extends { effective_from: string }>(
+  versions: readonly T[],
+  date: string,
+): T | undefined {
+  let found: T | undefined = versions[0];
+  for (const version of versions) if (version.effective_from <= date) found = version;
+  return found;
 }

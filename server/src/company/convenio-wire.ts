@@ -1,4 +1,10 @@
-import { WEEKDAY_KEYS, type Convenio, type DaySchedule, type WeeklySchedule } from "@velnor/contract";
+import {
+  WEEKDAY_KEYS,
+  type Convenio,
+  type ConvenioVersion,
+  type DaySchedule,
+  type WeeklySchedule,
+} from "@velnor/contract";
 import { record, wireBoolean, wireString, type WireSchema } from "../common/wire-schemas.js";
 
 const daySchema = record<DaySchedule>({
@@ -18,9 +24,16 @@ export const weeklyScheduleSchema = record<WeeklySchedule>(
 );
 
 export const convenioSchema = record<Convenio>({
+  effective_from: wireString,
   start_time: wireString,
   end_time: wireString,
   start_time_2: wireString,
   end_time_2: wireString,
+  weekly_schedule: weeklyScheduleSchema,
+});
+
+export const convenioVersionSchema = record<ConvenioVersion>({
+  effective_from: wireString,
+  saved_at: wireString,
   weekly_schedule: weeklyScheduleSchema,
 });

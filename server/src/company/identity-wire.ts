@@ -7,6 +7,10 @@ export const companyIdentityFields = {
   company_tax_id: wireString,
   company_address: wireString,
   company_representative: wireString,
+  company_ccc: wireString,
+  workplace_name: wireString,
+  workplace_address: wireString,
+  workplace_town: wireString,
 };
 
 export const companyIdentitySchema = record<CompanyIdentity>(companyIdentityFields);

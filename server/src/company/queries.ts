@@ -1,15 +1,5 @@
-import type { CompanyIdentity } from "@velnor/contract";
 import type { Db } from "../db/connection.js";
 import type { Flag } from "../db/schema.js";
-
-const IDENTITY_COLUMNS = [
-  "company_name",
-  "company_tax_id",
-  "company_address",
-  "company_representative",
-] as const;
-
-export type StoredIdentity = { [K in keyof CompanyIdentity]: string | null };
 
 /** Undefined when the settings' row is missing. */
 export async function loadStoredLocationRequirement(db: Db): Promise<Flag | undefined> {
@@ -51,39 +41,11 @@ export async function loadStoredDefaultRadius(db: Db): Promise<number | undefine
   return row === undefined ? undefined : Number(row.default_worksite_radius_m);
 }
 
-export async function loadStoredConvenio(db: Db): Promise<string | null> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select("convenio")
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return row?.convenio ?? null;
-}
-
-export async function loadStoredIdentity(db: Db): Promise<StoredIdentity> {
-  const row = await db
-    .selectFrom("company_settings")
-    .select([...IDENTITY_COLUMNS])
-    .where("id", "=", 1)
-    .executeTakeFirst();
-  return {
-    company_name: row?.company_name ?? null,
-    company_tax_id: row?.company_tax_id ?? null,
-    company_address: row?.company_address ?? null,
-    company_representative: row?.company_representative ?? null,
-  };
-}
-
 export type SettingsChanges = Partial<{
   require_location_for_clock_in: 0 | 1;
   require_correction_reason: 0 | 1;
   auxiliary_km_limit: number;
   default_worksite_radius_m: number;
-  convenio: string;
-  company_name: string | null;
-  company_tax_id: string | null;
-  company_address: string | null;
-  company_representative: string | null;
 }>;
 
 /** Writes the changed settings; the single row is made again if it was ever removed. */

@@ -6,20 +6,31 @@ import {
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { boolean, nullableText, object } from "../common/schemas.js";
+import { localDateIn } from "../common/company-calendar.js";
+import { boolean, calendarDate, nullableText, object } from "../common/schemas.js";
 import { FieldErrors } from "../common/http-errors.js";
-import { checkNif, companyNifMessage } from "../common/identity-numbers.js";
+import {
+  cccMessage,
+  checkCcc,
+  checkNif,
+  companyNifMessage,
+  compactSocialSecurity,
+} from "../common/identity-numbers.js";
+import { writeTransaction } from "../db/transaction.js";
 import { toFlag } from "../db/values.js";
 import { saveSettings, type SettingsChanges } from "./queries.js";
-import { IDENTITY_FIELDS, loadCompanySettings } from "./settings.js";
-import { ok, record, wireBoolean, wireNumber } from "../common/wire-schemas.js";
+import { IDENTITY_FIELDS, identityOf, loadCompanySettings } from "./settings.js";
+import { ok, record, wireBoolean, wireNumber, wireString } from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
+import { effectiveDateProblem } from "./effective-dates.js";
+import { identityVersionOn, saveIdentityVersion, type StoredIdentity } from "./versions.js";
 
 type SettingsBody = Partial<
   {
     require_location_for_clock_in: boolean;
     require_correction_reason: boolean;
     auxiliary_km_limit: number;
+    identity_effective_from: string;
     default_worksite_radius_m: number;
   } & Record<keyof CompanyIdentity, string | null>
 >;
@@ -31,6 +42,8 @@ const KM_LIMIT_SCHEMA = {
   "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
 } as const;
 
+const IDENTITY_DATE_LABEL = "Fecha desde la que se aplican los datos de la empresa";
+
 export const DEFAULT_RADIUS_MESSAGE = `Radio de obra por defecto: indica un número de metros mayor que 0 y de ${MAX_WORKSITE_RADIUS_M} como máximo (5 km).`;
 
 const DEFAULT_RADIUS_SCHEMA = {
@@ -40,8 +53,7 @@ const DEFAULT_RADIUS_SCHEMA = {
   "x-message": DEFAULT_RADIUS_MESSAGE,
 } as const;
 
-/** A blank or null identity field goes back to the standing default. */
-function changesOf(body: SettingsBody): SettingsChanges {
+function settingsChangesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
   if (body.require_location_for_clock_in !== undefined) {
     changes.require_location_for_clock_in = toFlag(body.require_location_for_clock_in);
@@ -53,6 +65,12 @@ function changesOf(body: SettingsBody): SettingsChanges {
   if (body.default_worksite_radius_m !== undefined) {
     changes.default_worksite_radius_m = body.default_worksite_radius_m;
   }
+  return changes;
+}
+
+/** The identity fields sent; a blank or null one goes back to the standing default. */
+function identityChangesOf(body: SettingsBody): Partial<StoredIdentity> {
+  const changes: Partial<StoredIdentity> = {};
   for (const field of IDENTITY_FIELDS) {
     const value = body[field];
     if (value !== undefined) changes[field] = value?.trim() || null;
@@ -61,31 +79,57 @@ function changesOf(body: SettingsBody): SettingsChanges {
 }
 
 /**
- * A NIF typed by the administrator is checked by its control character. The one already in force (the
- * standing default included) is sent back by the identity form unchanged and is not checked again.
+ * A NIF or CCC typed by the administrator is checked by its control characters. The one already in
+ * force (the standing default included) is sent back by the identity form unchanged and is not checked
+ * again. A CCC is kept as its 11 digits.
  */
-function checkTaxId(typed: string | null | undefined, current: string): void {
-  if (!typed || typed === current.trim()) return;
-  const check = checkNif(typed);
-  if (check === "ok") return;
+function checkIdentity(changes: Partial<StoredIdentity>, current: CompanyIdentity): void {
   const errors = new FieldErrors();
-  errors.add("company_tax_id", companyNifMessage(check));
+  const nif = changes.company_tax_id;
+  if (nif && nif !== current.company_tax_id.trim()) {
+    const check = checkNif(nif);
+    if (check !== "ok") errors.add("company_tax_id", companyNifMessage(check));
+  }
+  const ccc = changes.company_ccc;
+  if (ccc) {
+    const check = checkCcc(ccc);
+    if (check === "ok") changes.company_ccc = compactSocialSecurity(ccc);
+    else errors.add("company_ccc", cccMessage(check));
+  }
   errors.throwIfAny();
 }
 
+/** The version to keep: the fields sent over the ones in force; a null stays the standing default. */
+function nextIdentity(stored: StoredIdentity | undefined, sent: Partial<StoredIdentity>): StoredIdentity {
+  const next = {} as StoredIdentity;
+  for (const field of IDENTITY_FIELDS) next[field] = (field in sent ? sent[field] : stored?.[field]) ?? null;
+  return next;
+}
+
 export function companySettingsRoutes(app: FastifyInstance): void {
+  const today = () => localDateIn(app.now(), app.config.companyTimeZone);
   const settingsAnswer = ok(
     record<CompanySettings>({
       require_location_for_clock_in: wireBoolean,
       require_correction_reason: wireBoolean,
       auxiliary_km_limit: wireNumber,
+      identity_effective_from: wireString,
       default_worksite_radius_m: wireNumber,
       ...companyIdentityFields,
     }),
   );
 
-  app.get("/api/company/settings/", { onRequest: requireRole(), schema: { response: settingsAnswer } }, () =>
-    loadCompanySettings(app.db),
+  app.get(
+    "/api/company/settings/",
+    {
+      onRequest: requireRole(),
+      schema: {
+        summary: "Obtiene los ajustes y los datos de la empresa",
+        operationId: "getCompanySettings",
+        response: settingsAnswer,
+      },
+    },
+    () => loadCompanySettings(app.db, today()),
   );
 
   const identitySchema = Object.fromEntries(IDENTITY_FIELDS.map((field) => [field, nullableText(200)]));
@@ -95,11 +139,17 @@ export function companySettingsRoutes(app: FastifyInstance): void {
       url: "/api/company/settings/",
       onRequest: requireRole("admin"),
       schema: {
+        summary:
+          method === "PUT"
+            ? "Sustituye los ajustes y los datos de la empresa"
+            : "Modifica los ajustes y los datos de la empresa",
+        operationId: method === "PUT" ? "replaceCompanySettings" : "updateCompanySettings",
         body: object(
           {
             require_location_for_clock_in: boolean,
             require_correction_reason: boolean,
             auxiliary_km_limit: KM_LIMIT_SCHEMA,
+            identity_effective_from: calendarDate,
             default_worksite_radius_m: DEFAULT_RADIUS_SCHEMA,
             ...identitySchema,
           },
@@ -107,11 +157,30 @@ export function companySettingsRoutes(app: FastifyInstance): void {
         ),
         response: settingsAnswer,
       },
+      // The identity is kept as versions, each from its day: a change applies from the day sent (today
+      // by default) on top of the version in force that day, never from a closed month.
       handler: async (request) => {
-        const changes = changesOf(request.body);
-        checkTaxId(changes.company_tax_id, (await loadCompanySettings(app.db)).company_tax_id);
-        await saveSettings(app.db, changes, app.now().toISOString());
-        return loadCompanySettings(app.db);
+        const identity = identityChangesOf(request.body);
+        const from = request.body.identity_effective_from ?? today();
+        if (Object.keys(identity).length > 0) {
+          const closed = effectiveDateProblem(IDENTITY_DATE_LABEL, from, today());
+          if (closed !== null) {
+            const errors = new FieldErrors();
+            errors.add("identity_effective_from", closed);
+            errors.throwIfAny();
+          }
+        }
+        const at = app.now().toISOString();
+        await writeTransaction(app.db, async (trx, locks) => {
+          if (Object.keys(identity).length > 0) {
+            await locks.dates([from]);
+            const stored = (await identityVersionOn(trx, from))?.value;
+            checkIdentity(identity, identityOf(stored));
+            await saveIdentityVersion(trx, from, nextIdentity(stored, identity), at);
+          }
+          await saveSettings(trx, settingsChangesOf(request.body), at);
+        });
+        return loadCompanySettings(app.db, today());
       },
     });
   }

@@ -58,6 +58,8 @@ export interface WorkersTable {
   phone: string;
   email: string;
   dni_nie: string | null;
+  /** The Social Security number (NAF), 12 digits; null when not given. */
+  social_security_number: string | null;
   role: string;
   vehicle_type: VehicleType | null;
   worker_type_id: number | null;
@@ -94,13 +96,8 @@ export interface CompanySettingsTable {
   /** Always 1: the table holds a single row. */
   id: number;
   require_location_for_clock_in: Flag;
-  /** The agreement schedule as JSON text (`Convenio`); null until an administrator saves one. */
-  convenio: string | null;
-  /** The identity printed on timesheets; null stands for the standing default. */
-  company_name: string | null;
-  company_tax_id: string | null;
-  company_address: string | null;
-  company_representative: string | null;
+  // The agreement schedule and the identity left this row for their dated versions (convenio_versions,
+  // company_identity_versions); their old columns are still in the table, unread.
   /** 1 when corrections and deletions of time records must say why. */
   require_correction_reason: Generated<Flag>;
   /** The most km one auxiliary task may record. */
@@ -115,6 +112,29 @@ export interface CompanySettingsTable {
   max_extra_hours_year: Generated<number>;
   yearly_hours: Generated<number>;
   updated_at: IsoInstant;
+}
+
+/** A version of the agreement schedule: it applies from its date until the next version's. */
+export interface ConvenioVersionsTable {
+  /** YYYY-MM-DD. */
+  effective_from: string;
+  /** JSON text (`Convenio`); null stands for the standing default. */
+  convenio: string | null;
+  saved_at: IsoInstant;
+}
+
+/** A version of the company's identity, from its date on; null fields stand for the standing default. */
+export interface CompanyIdentityVersionsTable {
+  effective_from: string;
+  company_name: string | null;
+  company_tax_id: string | null;
+  company_address: string | null;
+  company_representative: string | null;
+  company_ccc: string | null;
+  workplace_name: string | null;
+  workplace_address: string | null;
+  workplace_town: string | null;
+  saved_at: IsoInstant;
 }
 
 export interface RefreshTokensTable {
@@ -405,6 +425,8 @@ export interface Database {
   workers: WorkersTable;
   worksites: WorksitesTable;
   company_settings: CompanySettingsTable;
+  convenio_versions: ConvenioVersionsTable;
+  company_identity_versions: CompanyIdentityVersionsTable;
   refresh_tokens: RefreshTokensTable;
   login_counters: LoginCountersTable;
   app_secrets: AppSecretsTable;

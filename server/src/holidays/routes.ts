@@ -1,6 +1,7 @@
 import {
   NEW_HOLIDAY_TYPES,
   type HolidayBody,
+  type HolidayListQuery,
   type NationalHolidaysAnswer,
   type NationalHolidaysBody,
 } from "@velnor/contract";
@@ -9,29 +10,34 @@ import { adminIdOf, requireRole } from "../auth/guards.js";
 import { yearSpan } from "../common/date-spans.js";
 import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
-import { calendarDate, idParams, object, oneOf, text, year } from "../common/schemas.js";
+import { calendarDate, idParams, oneOf, text, year } from "../common/schemas.js";
 import { addNationalHolidays, createHoliday, removeHoliday } from "./actions.js";
 import { listHolidays } from "./queries.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, required } from "../common/wire-schemas.js";
 import { holidaySchema, holidayToWire, nationalHolidaysAnswerSchema } from "./wire.js";
 
 const URL = "/api/vacations/holidays/";
 
-const createBody = object({ date: calendarDate, name: text(200), type: oneOf(NEW_HOLIDAY_TYPES) }, [
-  "date",
-  "name",
-  "type",
-]);
+const createBody = input<HolidayBody>({
+  date: required(calendarDate),
+  name: required(text(200)),
+  type: required(oneOf(NEW_HOLIDAY_TYPES)),
+});
 
 export function holidayRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
-  app.get<{ Querystring: { year?: number } }>(
+  app.get<{ Querystring: HolidayListQuery }>(
     URL,
     {
       onRequest: requireRole(),
-      schema: { querystring: object({ year }), response: ok(arrayOf(holidaySchema)) },
+      schema: {
+        summary: "Lista los festivos",
+        operationId: "listHolidays",
+        querystring: input<HolidayListQuery>({ year }),
+        response: ok(arrayOf(holidaySchema)),
+      },
     },
     async (request) => {
       const year = request.query.year;
@@ -42,7 +48,15 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: HolidayBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(holidaySchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Añade un festivo",
+        operationId: "createHoliday",
+        body: createBody,
+        response: created(holidaySchema),
+      },
+    },
     async (request, reply) => {
       const { date, type } = request.body;
       const row = await createHoliday(
@@ -59,7 +73,12 @@ export function holidayRoutes(app: FastifyInstance): void {
     `${URL}national/`,
     {
       onRequest: admin,
-      schema: { body: object({ year }, ["year"]), response: ok(nationalHolidaysAnswerSchema) },
+      schema: {
+        summary: "Añade los festivos nacionales de un año",
+        operationId: "addNationalHolidays",
+        body: input<NationalHolidaysBody>({ year: required(year) }),
+        response: ok(nationalHolidaysAnswerSchema),
+      },
     },
     async (request): Promise<NationalHolidaysAnswer> => {
       return addNationalHolidays(app.db, request.body.year, { adminId: adminIdOf(request), at: app.now() });
@@ -68,7 +87,10 @@ export function holidayRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     `${URL}:id/`,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un festivo", operationId: "deleteHoliday", params: idParams },
+    },
     async (request, reply) => {
       await removeHoliday(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();

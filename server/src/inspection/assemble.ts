@@ -114,7 +114,8 @@ export async function inspectionParts(
   const [deleted, refused, settings, worksites] = await Promise.all([
     readAll(deletions(db)),
     readAll(refusedActionsIn(db, from, to)),
-    loadCompanySettings(db),
+    // The identity of the period's last day (today's while it runs).
+    loadCompanySettings(db, span.end < localDate(now) ? span.end : localDate(now)),
     allWorksites(db),
   ]);
 
@@ -211,7 +212,13 @@ export async function inspectionParts(
     }
   }
 
-  const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
+  const {
+    require_location_for_clock_in: _l,
+    require_correction_reason: _r,
+    auxiliary_km_limit: _k,
+    identity_effective_from: _d,
+    ...company
+  } = settings;
   return {
     head: {
       company,

@@ -28,7 +28,12 @@ export function inspectionRoutes(app: FastifyInstance): void {
     "/api/time-tracking/inspection/",
     {
       onRequest: requireRole("admin"),
-      schema: { querystring: inspectionQuery, response: ok(inspectionExportSchema) },
+      schema: {
+        summary: "Descarga los registros para la Inspección de Trabajo",
+        operationId: "getInspectionExport",
+        querystring: inspectionQuery,
+        response: ok(inspectionExportSchema),
+      },
     },
     async (request, reply) => {
       const { start_date: start, end_date: end } = request.query;

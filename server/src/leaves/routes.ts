@@ -2,6 +2,8 @@ import {
   LEAVE_TYPES,
   type LeaveBody,
   type LeaveChanges,
+  type LeaveListQuery,
+  type LeaveMonthQuery,
   type LeaveOfMonth,
   type LeavePage,
 } from "@velnor/contract";
@@ -19,7 +21,6 @@ import {
   idParams,
   integer,
   nullableCalendarDate,
-  object,
   oneOf,
   text,
   year,
@@ -29,7 +30,7 @@ import { findWorker } from "../workers/queries.js";
 import { changeLeave, createLeave, removeLeave } from "./actions.js";
 import { countLeaves, leavesOfMonth, listLeaves, type LeaveFilters } from "./queries.js";
 import { checkDates, MESSAGES } from "./rules.js";
-import { arrayOf, created, ok, pageOf } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, pageOf, required } from "../common/wire-schemas.js";
 import { leaveOfMonthSchema, leaveOfMonthToWire, leaveSchema, leaveToWire } from "./wire.js";
 
 const URL = "/api/leaves/leaves/";
@@ -38,39 +39,27 @@ const ITEM_URL = "/api/leaves/leaves/:id/";
 const REASON_MAX = 2000;
 const leaveType = oneOf(LEAVE_TYPES);
 
-const createBody = object(
-  {
-    worker_id: id,
-    start_date: calendarDate,
-    end_date: nullableCalendarDate,
-    leave_type: leaveType,
-    reason: text(REASON_MAX),
-  },
-  ["worker_id", "start_date", "leave_type", "reason"],
-);
-const updateBody = object({
+const createBody = input<LeaveBody>({
+  worker_id: required(id),
+  start_date: required(calendarDate),
+  end_date: nullableCalendarDate,
+  leave_type: required(leaveType),
+  reason: required(text(REASON_MAX)),
+});
+const updateBody = input<LeaveChanges>({
   start_date: calendarDate,
   end_date: nullableCalendarDate,
   leave_type: leaveType,
   reason: text(REASON_MAX),
 });
-const listQuery = object({
+const listQuery = input<LeaveListQuery>({
   worker_id: id,
   start_date: calendarDate,
   end_date: calendarDate,
   leave_type: leaveType,
   ...pageQueryProperties,
 });
-const monthQuery = object({ worker_id: id, year, month: integer(1, 12) });
-
-interface ListQuery {
-  worker_id?: number;
-  start_date?: string;
-  end_date?: string;
-  leave_type?: string;
-  page?: number;
-  page_size?: number;
-}
+const monthQuery = input<LeaveMonthQuery>({ worker_id: id, year, month: integer(1, 12) });
 
 export function leaveRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
@@ -79,9 +68,17 @@ export function leaveRoutes(app: FastifyInstance): void {
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Leaves overlapping the range, newest first; a worker gets their own whatever worker_id says.
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: LeaveListQuery }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(pageOf(leaveSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las bajas",
+        operationId: "listLeaves",
+        querystring: listQuery,
+        response: ok(pageOf(leaveSchema)),
+      },
+    },
     async (request): Promise<LeavePage> => {
       const q = request.query;
       if (q.start_date !== undefined && q.end_date !== undefined && q.end_date < q.start_date) {
@@ -108,9 +105,17 @@ export function leaveRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { worker_id?: number; year?: number; month?: number } }>(
+  app.get<{ Querystring: LeaveMonthQuery }>(
     `${URL}by_month/`,
-    { onRequest: anyone, schema: { querystring: monthQuery, response: ok(arrayOf(leaveOfMonthSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las bajas de un mes",
+        operationId: "listLeavesByMonth",
+        querystring: monthQuery,
+        response: ok(arrayOf(leaveOfMonthSchema)),
+      },
+    },
     async (request): Promise<LeaveOfMonth[]> => {
       const date = today();
       const year = request.query.year ?? Number(date.slice(0, 4));
@@ -122,7 +127,15 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: LeaveBody }>(
     URL,
-    { onRequest: admin, schema: { body: createBody, response: created(leaveSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Registra una baja",
+        operationId: "createLeave",
+        body: createBody,
+        response: created(leaveSchema),
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const dates = { start_date: body.start_date, end_date: body.end_date ?? null };
@@ -143,7 +156,16 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: LeaveChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(leaveSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica una baja",
+        operationId: "updateLeave",
+        params: idParams,
+        body: updateBody,
+        response: ok(leaveSchema),
+      },
+    },
     async (request) => {
       const row = await changeLeave(app.db, request.params.id, request.body, {
         adminId: adminIdOf(request),
@@ -155,7 +177,10 @@ export function leaveRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina una baja", operationId: "deleteLeave", params: idParams },
+    },
     async (request, reply) => {
       await removeLeave(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();

@@ -55,13 +55,30 @@ const breachQuery = object({ year: integer(2000, 2100), month: integer(1, 12), w
  */
 export function workLimitRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
-  app.get("/api/company/work-limits/", { onRequest: admin, schema: { response: ok(workLimitsSchema) } }, () =>
-    loadWorkLimits(app.db),
+  app.get(
+    "/api/company/work-limits/",
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene los límites de jornada vigilados",
+        operationId: "getWorkLimits",
+        response: ok(workLimitsSchema),
+      },
+    },
+    () => loadWorkLimits(app.db),
   );
 
   app.patch<{ Body: WorkLimitsChanges }>(
     "/api/company/work-limits/",
-    { onRequest: admin, schema: { body: changesSchema, response: ok(workLimitsSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica los límites de jornada vigilados",
+        operationId: "updateWorkLimits",
+        body: changesSchema,
+        response: ok(workLimitsSchema),
+      },
+    },
     async (request) => {
       await saveWorkLimits(app.db, request.body, app.now().toISOString());
       return loadWorkLimits(app.db);
@@ -70,7 +87,15 @@ export function workLimitRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: BreachQuery }>(
     "/api/limits/breaches/",
-    { onRequest: admin, schema: { querystring: breachQuery, response: ok(limitBreachListSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista los incumplimientos de los límites de jornada de un mes",
+        operationId: "listLimitBreaches",
+        querystring: breachQuery,
+        response: ok(limitBreachListSchema),
+      },
+    },
     async (request): Promise<LimitBreachList> => {
       const { year, month, worker_id } = request.query;
       const timeZone = app.config.companyTimeZone;

@@ -419,3 +419,19 @@ export function scheduledSeconds(convenio: Convenio, holidays: ReadonlySet<strin
     return spanSeconds(day.start_time, day.end_time) + spanSeconds(day.start_time_2, day.end_time_2);
   };
 }
+
+/**
+ * The ordinary seconds of each date by the schedule that applied on it, among versions in date order
+ * (the first also stands for any earlier date).
+ */
+export function datedScheduledSeconds(convenios: readonly Convenio[], holidays: ReadonlySet<string>) {
+  const byVersion = convenios.map((convenio) => ({
+    effective_from: convenio.effective_from,
+    seconds: scheduledSeconds(convenio, holidays),
+  }));
+  return (date: string): number => {
+    let found = byVersion[0];
+    for (const version of byVersion) if (version.effective_from <= date) found = version;
+    return found ? found.seconds(date) : 0;
+  };
+}

@@ -1,12 +1,11 @@
 import { WORK_LIMIT_LABELS, type LimitBreach, type WorkLimitKind } from "@velnor/contract";
 import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
 import { spanishDate } from "../common/date-spans.js";
-import { readStoredConvenio } from "../company/convenio-rules.js";
-import { loadStoredConvenio } from "../company/queries.js";
+import { conveniosWithin } from "../company/settings.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction } from "../db/transaction.js";
 import { insertNotification } from "../notifications/queries.js";
-import { findLimitBreaches, scheduledSeconds, type Stretch, type Warning } from "./rules.js";
+import { datedScheduledSeconds, findLimitBreaches, type Stretch, type Warning } from "./rules.js";
 import {
   listHolidayDates,
   listStretches,
@@ -54,9 +53,9 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       ? `${scope.from.slice(0, 4)}-01-01`
       : addDays(scope.from, -MARGIN_DAYS);
   const last = addDays(scope.to, MARGIN_DAYS);
-  const [limits, stored, holidays, rows] = await Promise.all([
+  const [limits, convenios, holidays, rows] = await Promise.all([
     loadWorkLimits(db),
-    loadStoredConvenio(db),
+    conveniosWithin(db, first, last),
     listHolidayDates(db, first, last),
     listStretches(
       db,
@@ -65,7 +64,8 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       scope.workerId,
     ),
   ]);
-  const ordinarySeconds = scheduledSeconds(readStoredConvenio(stored), holidays);
+  // Each day's ordinary hours come from the schedule that applied on it.
+  const ordinarySeconds = datedScheduledSeconds(convenios, holidays);
   const byWorker = new Map<number, Stretch[]>();
   for (const row of rows) {
     const list = byWorker.get(row.worker_id) ?? [];

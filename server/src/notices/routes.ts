@@ -76,7 +76,15 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: AdminListQuery }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { querystring: adminListQuery, response: ok(pageOf(noticeSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista los avisos enviados a los trabajadores",
+        operationId: "listSentNotices",
+        querystring: adminListQuery,
+        response: ok(pageOf(noticeSchema)),
+      },
+    },
     async (request) => {
       const filters: AdminNoticeFilters = {
         search: request.query.search,
@@ -94,13 +102,29 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/admin/notices/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(noticeSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene un aviso enviado con sus lecturas",
+        operationId: "getSentNotice",
+        params: idParams,
+        response: ok(noticeSchema),
+      },
+    },
     (request) => loadNotice(app.db, request.params.id),
   );
 
   app.post<{ Body: NewNoticeBody }>(
     "/api/admin/notices/",
-    { onRequest: admin, schema: { body: newNoticeBody, response: created(noticeSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Envía un aviso a los trabajadores",
+        operationId: "sendNotice",
+        body: newNoticeBody,
+        response: created(noticeSchema),
+      },
+    },
     async (request, reply) => {
       const { notice, errors } = cleanNewNotice(request.body ?? {});
       errors.throwIfAny();
@@ -126,7 +150,15 @@ export function noticeRoutes(app: FastifyInstance): void {
   // A worker's routes answer with the caller's own notices only.
   app.get<{ Querystring: { page?: number; page_size?: number } }>(
     "/api/worker/notices/",
-    { onRequest: worker, schema: { querystring: workerListQuery, response: ok(pageOf(workerNoticeSchema)) } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Lista los avisos del trabajador",
+        operationId: "listMyNotices",
+        querystring: workerListQuery,
+        response: ok(pageOf(workerNoticeSchema)),
+      },
+    },
     async (request) => {
       const workerId = workerIdOf(request);
       const page = pageRequest(request.query);
@@ -140,13 +172,27 @@ export function noticeRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/worker/notices/unread_count/",
-    { onRequest: worker, schema: { response: ok(unreadCountSchema) } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Cuenta los avisos sin leer del trabajador",
+        operationId: "countMyUnreadNotices",
+        response: ok(unreadCountSchema),
+      },
+    },
     async (request) => ({ unread_count: await countUnreadNotices(app.db, workerIdOf(request)) }),
   );
 
   app.post(
     "/api/worker/notices/mark_all_as_read/",
-    { onRequest: worker, schema: { response: ok(noticesMarkedReadSchema) } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Marca como leídos todos los avisos del trabajador",
+        operationId: "markMyNoticesRead",
+        response: ok(noticesMarkedReadSchema),
+      },
+    },
     async (request) => ({
       marked_count: await markAllNoticesRead(app.db, workerIdOf(request), app.now().toISOString()),
     }),

@@ -1,3 +1,4 @@
+import type { NotificationTypeGroup } from "@velnor/contract";
 import type { Insertable } from "kysely";
 import type { Db } from "../db/connection.js";
 import type { NotificationsTable } from "../db/schema.js";
@@ -6,6 +7,8 @@ import type { NotificationRow } from "./wire.js";
 export interface NotificationFilters {
   is_read?: boolean;
   type?: string;
+  /** Every kind of the family: its name followed by "_" and anything. */
+  type_group?: NotificationTypeGroup;
   /** Instants: created at or after `from`, and before `to`. */
   from?: string;
   to?: string;
@@ -16,6 +19,8 @@ function filtered(db: Db, filters: NotificationFilters) {
   if (filters.is_read !== undefined)
     query = query.where("notifications.is_read", "=", filters.is_read ? 1 : 0);
   if (filters.type !== undefined) query = query.where("notifications.notification_type", "=", filters.type);
+  if (filters.type_group !== undefined)
+    query = query.where("notifications.notification_type", "like", `${filters.type_group}_%`);
   if (filters.from !== undefined) query = query.where("notifications.created_at", ">=", filters.from);
   if (filters.to !== undefined) query = query.where("notifications.created_at", "<", filters.to);
   return query;

@@ -1,9 +1,9 @@
-import type { Notification } from "@velnor/contract";
+import { NOTIFICATION_TYPE_GROUPS, type Notification, type NotificationTypeGroup } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, idParams, object, text } from "../common/schemas.js";
+import { boolean, idParams, object, oneOf, text } from "../common/schemas.js";
 import { isCalendarDate } from "../common/company-calendar.js";
 import { localDayRange } from "../common/company-calendar.js";
 import {
@@ -26,6 +26,7 @@ interface ListQuery {
   page_size?: number;
   is_read?: boolean;
   type?: string;
+  type_group?: NotificationTypeGroup;
   start_date?: string;
   end_date?: string;
 }
@@ -36,6 +37,7 @@ const listQuery = object({
   ...pageQueryProperties,
   is_read: boolean,
   type: text(50),
+  type_group: oneOf(NOTIFICATION_TYPE_GROUPS),
   start_date: date,
   end_date: date,
 });
@@ -51,6 +53,7 @@ function filtersOf(query: ListQuery, timeZone: string): NotificationFilters {
   return {
     is_read: query.is_read,
     type: query.type === "" ? undefined : query.type,
+    type_group: query.type_group,
     from: query.start_date ? localDayRange(query.start_date, timeZone).from.toISOString() : undefined,
     to: query.end_date ? localDayRange(query.end_date, timeZone).to.toISOString() : undefined,
   };
@@ -61,7 +64,15 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: ListQuery }>(
     "/api/notifications/",
-    { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(notificationSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista las notificaciones de la oficina",
+        operationId: "listNotifications",
+        querystring: listQuery,
+        response: ok(pageOf(notificationSchema)),
+      },
+    },
     async (request) => {
       const filters = filtersOf(request.query, app.config.companyTimeZone);
       const page = pageRequest(request.query);
@@ -75,19 +86,41 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/notifications/unread_count/",
-    { onRequest: admin, schema: { response: ok(unreadCountSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Cuenta las notificaciones sin leer",
+        operationId: "countUnreadNotifications",
+        response: ok(unreadCountSchema),
+      },
+    },
     async () => ({ unread_count: await countUnreadNotifications(app.db) }),
   );
 
   app.post(
     "/api/notifications/mark_all_as_read/",
-    { onRequest: admin, schema: { response: ok(notificationsMarkedReadSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Marca como leídas todas las notificaciones",
+        operationId: "markNotificationsRead",
+        response: ok(notificationsMarkedReadSchema),
+      },
+    },
     async () => ({ marked: await markAllNotificationsRead(app.db) }),
   );
 
   app.post<{ Params: { id: number } }>(
     "/api/notifications/:id/mark_as_read/",
-    { onRequest: admin, schema: { params: idParams, response: ok(notificationSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Marca como leída una notificación",
+        operationId: "markNotificationRead",
+        params: idParams,
+        response: ok(notificationSchema),
+      },
+    },
     async (request): Promise<Notification> => {
       const id = request.params.id;
       if (!(await markNotificationRead(app.db, id))) throw notFound();
@@ -99,7 +132,10 @@ export function notificationRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     "/api/notifications/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina una notificación", operationId: "deleteNotification", params: idParams },
+    },
     async (request, reply) => {
       if (!(await deleteNotification(app.db, request.params.id))) throw notFound();
       return reply.code(204).send();

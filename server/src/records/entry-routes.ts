@@ -28,7 +28,16 @@ export function entryAdminRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: TimeEntryChanges }>(
     "/api/time-tracking/entries/:id/",
-    { onRequest: admin, schema: { params: idParams, body: patchBody, response: ok(workerTimeRecordSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Corrige un fichaje desde la oficina",
+        operationId: "correctTimeEntry",
+        params: idParams,
+        body: patchBody,
+        response: ok(workerTimeRecordSchema),
+      },
+    },
     async (request) => {
       const id = request.params.id;
       const { correction_reason: reason, ...patch } = request.body ?? {};
@@ -44,7 +53,15 @@ export function entryAdminRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number }; Querystring: CorrectionReason }>(
     "/api/time-tracking/entries/:id/",
-    { onRequest: admin, schema: { params: idParams, querystring: correctionReasonQuery } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Elimina un fichaje desde la oficina",
+        operationId: "deleteTimeEntry",
+        params: idParams,
+        querystring: correctionReasonQuery,
+      },
+    },
     async (request, reply) => {
       const by = await correctionAuthor(app.db, request, app.now(), request.query.correction_reason);
       await deleteEntry(app.db, request.params.id, by);

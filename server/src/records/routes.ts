@@ -4,10 +4,11 @@ import { requireRole } from "../auth/guards.js";
 import { DEFAULT_PAGE_SIZE, pageLinks, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import type { PageQuery } from "@velnor/contract";
 import { text } from "../common/schemas.js";
-import { input } from "../common/wire-schemas.js";
+import { input, ok } from "../common/wire-schemas.js";
 import { readRecordsPage } from "./list-actions.js";
 import { parseCombinedQuery, type CombinedQuery } from "./rules.js";
 import { BATCH_SIZE } from "./stream.js";
+import { combinedRecordsPageSchema } from "./wire.js";
 
 const LIST = 65536;
 type CombinedQueryString = CombinedQuery & PageQuery;
@@ -36,7 +37,16 @@ export function recordRoutes(app: FastifyInstance): void {
   // Every time entry and subcontract row, filtered, newest first; the page is written as it is read.
   app.get<{ Querystring: CombinedQueryString }>(
     "/api/time-tracking/combined-entries/",
-    { onRequest: requireRole("admin"), schema: { querystring: combinedQuery } },
+    {
+      onRequest: requireRole("admin"),
+      schema: {
+        summary: "Lista los fichajes y las horas de subcontrata, con filtros",
+        operationId: "listCombinedRecords",
+        querystring: combinedQuery,
+        // Only described: the page is written as bytes, which fastify sends without its serializer.
+        response: ok(combinedRecordsPageSchema),
+      },
+    },
     async (request, reply) => {
       const { filters, errors } = parseCombinedQuery(request.query);
       errors.throwIfAny();

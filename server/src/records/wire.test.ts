@@ -18,6 +18,7 @@ const worker: Worker = {
   phone: "",
   email: "",
   dni_nie: null,
+  social_security_number: null,
   role: "WORKER",
   vehicle_type: "OWN",
   worker_type: { id: 2, name: "Peón", order: 0 },

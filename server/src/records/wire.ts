@@ -1,6 +1,7 @@
 import {
   STOP_REASONS,
   VEHICLE_TYPES,
+  type CombinedRecordsPage,
   type SubcontractTimeRecord,
   type Worker,
   type WorkerTimeRecord,
@@ -11,6 +12,8 @@ import type { SubcontractHoursTable, TimeEntriesTable } from "../db/schema.js";
 import { fromFlag, fromOptionalFlag } from "../db/values.js";
 import { durationFormatted } from "../common/durations.js";
 import {
+  arrayOf,
+  eitherOf,
   nullable,
   record,
   wireBoolean,
@@ -200,4 +203,25 @@ export const workerTimeRecordSchema = record<WorkerTimeRecord>({
   end_received_at: nullable(wireString),
   start_late_doubt: nullable(wireString),
   end_late_doubt: nullable(wireString),
+});
+
+export const subcontractTimeRecordSchema = record<SubcontractTimeRecord>({
+  id: wireInteger,
+  record_type: wireConstant("subcontractor"),
+  worksite: nullable(worksiteSchema),
+  created_at: wireString,
+  subcontractor_name: wireString,
+  hours: wireNumber,
+  date: wireString,
+  created_by: nullable(wireInteger),
+  created_by_name: nullable(wireString),
+});
+
+/** The combined list's page. Written as a stream by the list itself, so only the description reads it. */
+export const combinedRecordsPageSchema = record<CombinedRecordsPage>({
+  count: wireInteger,
+  next: nullable(wireString),
+  previous: nullable(wireString),
+  total_hours_seconds: wireNumber,
+  results: arrayOf(eitherOf(workerTimeRecordSchema, subcontractTimeRecordSchema)),
 });

@@ -3,7 +3,7 @@ import { addDays, localDateIn, localDayRange } from "../common/company-calendar.
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
 import { listHolidayDates, listStretches } from "../limits/queries.js";
-import { scheduledSeconds } from "../limits/rules.js";
+import { datedScheduledSeconds } from "../limits/rules.js";
 import { limitFindings } from "../limits/watch.js";
 import { workerContractHours } from "./queries.js";
 import { registerHours } from "./rules.js";
@@ -16,7 +16,10 @@ const MARGIN_DAYS = 2;
 export interface RegisterScope {
   workerId: number;
   month: DateSpan;
+  /** The schedule of the month's last day: its week sets a part-time worker's share. */
   convenio: Convenio;
+  /** Every schedule that applied from before the year's start to the month's end, in date order. */
+  convenios: readonly Convenio[];
   timeZone: string;
   now: Date;
 }
@@ -43,7 +46,7 @@ export async function loadRegisterHours(db: Db, scope: RegisterScope): Promise<R
     })),
     timeZone,
     convenio: scope.convenio,
-    scheduledSeconds: scheduledSeconds(scope.convenio, holidays),
+    scheduledSeconds: datedScheduledSeconds(scope.convenios, holidays),
     weeklyContractHours: contractHours,
     monthStart: month.start,
     monthEnd: month.end,

@@ -1,7 +1,6 @@
 import { FULL_TIME_WEEKLY_HOURS } from "@velnor/contract";
 import type { DateSpan } from "../common/date-spans.js";
 import type { Db } from "../db/connection.js";
-import { changesWorkingTime } from "../audit/kinds.js";
 
 // What a worker's monthly register reads: the worker, the month's entries with their worksite, the
 // corrections the audit trail keeps for them, and the absences of the month.
@@ -9,7 +8,7 @@ import { changesWorkingTime } from "../audit/kinds.js";
 export function findRegisterWorker(db: Db, id: number) {
   return db
     .selectFrom("workers")
-    .select(["id", "first_name", "last_name", "dni_nie"])
+    .select(["id", "first_name", "last_name", "dni_nie", "social_security_number"])
     .where("id", "=", id)
     .executeTakeFirst();
 }
@@ -28,31 +27,6 @@ export function registerEntries(db: Db, workerId: number, from: Date, to: Date) 
     .orderBy("time_entries.id")
     .execute();
 }
-
-/**
- * Corrections and deletions of the worker's time entries, oldest first, with the stretches added from
- * a worker's own request ("Olvidé fichar"). Updates of the distances alone are left out: they do not
- * correct the worker's working time.
- */
-export async function workerCorrections(db: Db, workerId: number) {
-  const rows = await db
-    .selectFrom("audit_trail")
-    .select(["record_id", "action", "created_at", "reason", "before_json", "after_json"])
-    .where("worker_id", "=", workerId)
-    .where("record_type", "=", "time_entry")
-    .where((eb) =>
-      eb.or([
-        eb("action", "in", ["update", "delete"]),
-        eb.and([eb("action", "=", "create"), eb("correction_request_id", "is not", null)]),
-      ]),
-    )
-    .orderBy("created_at")
-    .orderBy("id")
-    .execute();
-  return rows.filter(changesWorkingTime);
-}
-
-export type CorrectionRow = Awaited<ReturnType<typeof workerCorrections>>[number];
 
 export function registerVacations(db: Db, workerId: number, month: DateSpan) {
   return db

@@ -1,9 +1,8 @@
-import type { EntryCorrection, WorkerRegister } from "@velnor/contract";
+import type { WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
-import { loadCompanySettings } from "../company/settings.js";
-import { loadStoredConvenio } from "../company/queries.js";
-import { readStoredConvenio } from "../company/convenio-rules.js";
+import { conveniosWithin, identityOn } from "../company/settings.js";
+import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import { id, integer, object, year } from "../common/schemas.js";
@@ -15,17 +14,12 @@ import {
   registerHolidays,
   registerLeaves,
   registerVacations,
-  workerCorrections,
 } from "./queries.js";
+import { timeEntryTrail, worksitesOfTrail } from "../audit/entry-trail.js";
+import { entryOrigin, trailByEntry } from "../audit/entry-changes.js";
 import { ok } from "../common/wire-schemas.js";
 import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";
-import {
-  correctionsSchema,
-  correctionToWire,
-  leaveToAbsence,
-  registerEntryToWire,
-  workerRegisterSchema,
-} from "./wire.js";
+import { correctionsSchema, leaveToAbsence, registerEntryToWire, workerRegisterSchema } from "./wire.js";
 
 interface RegisterQuery {
   worker_id?: number;
@@ -54,43 +48,67 @@ async function loadRegister(
   const timeZone = app.config.companyTimeZone;
   const range = localMonthRange(year, month, timeZone);
   const span = monthSpan(year, month);
-  const [rows, corrections, vacations, leaves, holidays, blocked, settings, convenio] = await Promise.all([
+  const today = localDateIn(app.now(), timeZone);
+  // The month is built on what applied in it: the identity of its last day (today's while it runs)
+  // and each day's schedule, so a later change of either leaves a closed month's register as it was.
+  const [rows, trail, vacations, leaves, holidays, blocked, identity, convenios] = await Promise.all([
     registerEntries(db, workerId, range.from, range.to),
-    workerCorrections(db, workerId),
+    timeEntryTrail(db, workerId),
     registerVacations(db, workerId, span),
     registerLeaves(db, workerId, span),
     registerHolidays(db, span),
     registerBlockedDays(db, workerId, span),
-    loadCompanySettings(db),
-    loadStoredConvenio(db),
+    identityOn(db, span.end < today ? span.end : today),
+    // From before the year's start: the year's hours so far count each day by its own schedule.
+    conveniosWithin(db, `${year - 1}-12-01`, span.end),
   ]);
-  const byEntry = new Map<number, EntryCorrection[]>();
-  const deleted: EntryCorrection[] = [];
-  for (const row of corrections) {
-    const correction = correctionToWire(row);
-    const list = byEntry.get(correction.entry_id) ?? [];
-    list.push(correction);
-    byEntry.set(correction.entry_id, list);
-    const start = correction.start_time;
-    if (correction.action === "delete" && start !== null) {
-      const day = localDateIn(new Date(start), timeZone);
-      if (day >= span.start && day <= span.end) deleted.push(correction);
-    }
-  }
-  const { require_location_for_clock_in: _l, require_correction_reason: _r, ...company } = settings;
-  const scope = { workerId, month: span, convenio: readStoredConvenio(convenio), timeZone, now: app.now() };
+  const { creations, corrections, all } = trailByEntry(trail, await worksitesOfTrail(db, trail));
+  const inMonth = (instant: string | null | undefined) => {
+    if (!instant) return false;
+    const day = localDateIn(new Date(instant), timeZone);
+    return day >= span.start && day <= span.end;
+  };
+  const listed = new Set(rows.map((row) => row.id));
+  const deleted = all.filter((c) => c.action === "delete" && inMonth(c.start_time));
+  // An entry a correction took out of the month leaves the correction that did it in the month's notes.
+  const moved = all.filter(
+    (c) =>
+      c.action === "update" &&
+      !listed.has(c.entry_id) &&
+      inMonth(c.before?.start_time) &&
+      c.after?.start_time != null &&
+      !inMonth(c.after.start_time),
+  );
+  // The month's own schedules: the one in force on its first day, then those from a later day in it.
+  const [first, ...later] = [
+    versionOnDay(convenios, span.start),
+    ...convenios.filter((c) => c.effective_from > span.start),
+  ]
+    .filter((c) => c !== undefined)
+    .map((c) => ({ effective_from: c.effective_from, schedule: c.weekly_schedule }));
+  const scope = {
+    workerId,
+    month: span,
+    convenio: versionOnDay(convenios, span.end) ?? readStoredConvenio(null),
+    convenios,
+    timeZone,
+    now: app.now(),
+  };
   const [hours, breaches] = await Promise.all([
     loadRegisterHours(db, scope),
     loadRegisterBreaches(db, scope),
   ]);
   return {
     worker,
-    company,
+    company: identity.identity,
     year,
     month,
     time_zone: timeZone,
-    entries: rows.map((row) => registerEntryToWire(row, byEntry.get(row.id) ?? [])),
+    entries: rows.map((row) =>
+      registerEntryToWire(row, entryOrigin(row, creations.get(row.id)), corrections.get(row.id) ?? []),
+    ),
     deleted_entries: deleted,
+    moved_entries: moved,
     absences: [
       ...vacations.map((v) => ({ kind: "VACATION" as const, ...v, label: "" })),
       ...leaves.map((l) => leaveToAbsence(l, span.end)),
@@ -107,7 +125,8 @@ async function loadRegister(
         label: b.name,
       })),
     ],
-    schedule: readStoredConvenio(convenio).weekly_schedule,
+    schedule: first?.schedule ?? readStoredConvenio(null).weekly_schedule,
+    schedule_changes: later,
     produced_at: scope.now.toISOString(),
     hours,
     breaches,
@@ -120,7 +139,12 @@ export function registerRoutes(app: FastifyInstance): void {
     "/api/time-tracking/register/",
     {
       onRequest: requireRole("worker", "admin"),
-      schema: { querystring: registerQuery, response: ok(workerRegisterSchema) },
+      schema: {
+        summary: "Obtiene el registro de jornada de un mes",
+        operationId: "getWorkRegister",
+        querystring: registerQuery,
+        response: ok(workerRegisterSchema),
+      },
     },
     async (request) => {
       const { worker_id: named, year, month } = request.query;
@@ -139,10 +163,18 @@ export function registerRoutes(app: FastifyInstance): void {
   // The worker's own corrected and deleted entries, newest first: when and why each was changed.
   app.get(
     "/api/time-tracking/entries/corrections/",
-    { onRequest: requireRole("worker"), schema: { response: ok(correctionsSchema) } },
+    {
+      onRequest: requireRole("worker"),
+      schema: {
+        summary: "Lista las correcciones de fichajes de un trabajador",
+        operationId: "listEntryCorrections",
+        response: ok(correctionsSchema),
+      },
+    },
     async (request) => {
-      const rows = await workerCorrections(app.db, workerIdOf(request));
-      return rows.map(correctionToWire).reverse();
+      const trail = await timeEntryTrail(app.db, workerIdOf(request));
+      const { all } = trailByEntry(trail, await worksitesOfTrail(app.db, trail));
+      return all.reverse();
     },
   );
 }

@@ -2,7 +2,10 @@ import {
   LEAVE_TYPE_LABELS,
   REGISTER_ABSENCE_KINDS,
   STOP_REASONS,
+  type DatedSchedule,
   type EntryCorrection,
+  type EntryOrigin,
+  type EntryValues,
   type LeaveType,
   type RegisterAbsence,
   type RegisterDayHours,
@@ -25,27 +28,10 @@ import {
 } from "../common/wire-schemas.js";
 import { limitBreachSchema } from "../limits/wire.js";
 import { weeklyScheduleSchema } from "../company/convenio-wire.js";
-import type { CorrectionRow } from "./queries.js";
 import { companyIdentitySchema } from "../company/identity-wire.js";
+import { entryOriginSchema } from "../audit/entry-wire.js";
 
-/** The start of the entry as the trail kept it before the change. */
-function startBefore(json: string | null): string | null {
-  if (json === null) return null;
-  const value = (JSON.parse(json) as { start_time?: unknown }).start_time;
-  return typeof value === "string" ? value : null;
-}
-
-export function correctionToWire(row: CorrectionRow): EntryCorrection {
-  return {
-    entry_id: row.record_id,
-    action: row.action === "delete" ? "delete" : "update",
-    at: row.created_at,
-    reason: row.reason,
-    start_time: startBefore(row.before_json),
-  };
-}
-
-/** An entry row with its worksite; the moments of late sending are read when the row has them. */
+/** An entry row with its worksite and the moments its ends reached the server when sent late. */
 export interface RegisterEntryRow {
   id: number;
   start_time: string;
@@ -53,11 +39,15 @@ export interface RegisterEntryRow {
   stop_reason: StopReason | null;
   worksite_name: string | null;
   worksite_code: string | null;
-  start_received_at?: string | null;
-  end_received_at?: string | null;
+  start_received_at: string | null;
+  end_received_at: string | null;
 }
 
-export function registerEntryToWire(row: RegisterEntryRow, corrections: EntryCorrection[]): RegisterEntry {
+export function registerEntryToWire(
+  row: RegisterEntryRow,
+  origin: EntryOrigin,
+  corrections: EntryCorrection[],
+): RegisterEntry {
   return {
     id: row.id,
     start_time: row.start_time,
@@ -66,6 +56,7 @@ export function registerEntryToWire(row: RegisterEntryRow, corrections: EntryCor
     worksite_code: row.worksite_code,
     stop_reason: row.stop_reason,
     sent_late: Boolean(row.start_received_at) || Boolean(row.end_received_at),
+    origin,
     corrections,
   };
 }
@@ -81,6 +72,13 @@ export function leaveToAbsence(
     label: LEAVE_TYPE_LABELS[row.leave_type as LeaveType] ?? "Baja",
   };
 }
+
+const entryValuesSchema = record<EntryValues>({
+  start_time: nullable(wireString),
+  end_time: nullable(wireString),
+  worksite_name: nullable(wireString),
+  worksite_code: nullable(wireString),
+});
 
 const splitFields = {
   worked_seconds: wireInteger,
@@ -106,6 +104,9 @@ const correctionSchema = record<EntryCorrection>({
   at: wireString,
   reason: nullable(wireString),
   start_time: nullable(wireString),
+  by: nullable(wireString),
+  before: nullable(entryValuesSchema),
+  after: nullable(entryValuesSchema),
 });
 
 export const correctionsSchema = arrayOf(correctionSchema);
@@ -116,6 +117,7 @@ export const workerRegisterSchema = record<WorkerRegister>({
     first_name: wireString,
     last_name: wireString,
     dni_nie: nullable(wireString),
+    social_security_number: nullable(wireString),
   }),
   company: companyIdentitySchema,
   year: wireInteger,
@@ -130,10 +132,12 @@ export const workerRegisterSchema = record<WorkerRegister>({
       worksite_code: nullable(wireString),
       stop_reason: nullable(wireEnum(STOP_REASONS)),
       sent_late: wireBoolean,
+      origin: entryOriginSchema,
       corrections: arrayOf(correctionSchema),
     }),
   ),
   deleted_entries: arrayOf(correctionSchema),
+  moved_entries: arrayOf(correctionSchema),
   absences: arrayOf(
     record<RegisterAbsence>({
       kind: wireEnum(REGISTER_ABSENCE_KINDS),
@@ -143,6 +147,9 @@ export const workerRegisterSchema = record<WorkerRegister>({
     }),
   ),
   schedule: weeklyScheduleSchema,
+  schedule_changes: arrayOf(
+    record<DatedSchedule>({ effective_from: wireString, schedule: weeklyScheduleSchema }),
+  ),
   produced_at: wireString,
   hours: registerHoursSchema,
   breaches: arrayOf(limitBreachSchema),

@@ -49,7 +49,12 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
     URL,
     {
       onRequest: requireAdminOrSubcontractAccess(),
-      schema: { body: createBody, response: created(subcontractHoursRecordSchema) },
+      schema: {
+        summary: "Registra horas de subcontrata",
+        operationId: "createSubcontractHours",
+        body: createBody,
+        response: created(subcontractHoursRecordSchema),
+      },
     },
     async (request, reply) => {
       const input = request.body;
@@ -83,7 +88,13 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
     ITEM_URL,
     {
       onRequest: admin,
-      schema: { params: idParams, body: updateBody, response: ok(subcontractHoursRecordSchema) },
+      schema: {
+        summary: "Corrige horas de subcontrata",
+        operationId: "updateSubcontractHours",
+        params: idParams,
+        body: updateBody,
+        response: ok(subcontractHoursRecordSchema),
+      },
     },
     async (request) => {
       const { correction_reason: reason, ...changes } = request.body;
@@ -95,7 +106,15 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number }; Querystring: CorrectionReason }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, querystring: correctionReasonQuery } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Elimina horas de subcontrata",
+        operationId: "deleteSubcontractHours",
+        params: idParams,
+        querystring: correctionReasonQuery,
+      },
+    },
     async (request, reply) => {
       const by = await correctionAuthor(app.db, request, app.now(), request.query.correction_reason);
       await removeHours(app.db, request.params.id, by);

@@ -74,7 +74,14 @@ export function subcontractorRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: ListQuery }>(
     "/api/time-tracking/subcontractors/",
-    { onRequest: listGuard(), schema: { querystring: listQuery } },
+    {
+      onRequest: listGuard(),
+      schema: {
+        summary: "Lista los subcontratistas",
+        operationId: "listSubcontractors",
+        querystring: listQuery,
+      },
+    },
     async (request): Promise<Subcontractor[] | SiteSubcontractor[]> => {
       const rows = await listSubcontractors(app.db, request.query);
       // The subcontract screen names people; their DNI, phone and address stay in the office.
@@ -88,6 +95,8 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     {
       onRequest: admin,
       schema: {
+        summary: "Crea un subcontratista",
+        operationId: "createSubcontractor",
         body: object(subcontractorBody, ["contact_name", "company_name"]),
         response: created(subcontractorSchema),
       },
@@ -116,7 +125,15 @@ export function subcontractorRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/subcontractors/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(subcontractorSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene un subcontratista",
+        operationId: "getSubcontractor",
+        params: idParams,
+        response: ok(subcontractorSchema),
+      },
+    },
     async (request) => {
       const row = await findSubcontractor(app.db, request.params.id);
       if (!row) throw notFound();
@@ -128,7 +145,13 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     "/api/time-tracking/subcontractors/:id/",
     {
       onRequest: admin,
-      schema: { params: idParams, body: object(subcontractorBody), response: ok(subcontractorSchema) },
+      schema: {
+        summary: "Modifica un subcontratista",
+        operationId: "updateSubcontractor",
+        params: idParams,
+        body: object(subcontractorBody),
+        response: ok(subcontractorSchema),
+      },
     },
     async (request) => {
       const id = request.params.id;
@@ -150,7 +173,10 @@ export function subcontractorRoutes(app: FastifyInstance): void {
   // Hours name the person by text: while any do, the row stays, so that the name keeps its owner.
   app.delete<{ Params: { id: number } }>(
     "/api/time-tracking/subcontractors/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un subcontratista", operationId: "deleteSubcontractor", params: idParams },
+    },
     async (request, reply) => {
       const current = await findSubcontractor(app.db, request.params.id);
       if (!current) throw notFound();

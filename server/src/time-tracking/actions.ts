@@ -5,6 +5,8 @@ import { type FieldErrors, HttpError } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findClockWorker, listEntriesStartingBetween } from "./queries.js";
 import { monthEntryToWire } from "./wire.js";
+import { timeEntryCreations } from "../audit/entry-trail.js";
+import { entryOrigin } from "../audit/entry-changes.js";
 
 /**
  * Whose entry a create makes: a worker's own (naming another worker is refused), or, for an
@@ -40,5 +42,11 @@ export async function readMonthEntries(
   const [year, current] = localDateIn(now, timeZone).split("-").map(Number);
   const range = localMonthRange(month.year ?? (year as number), month.month ?? (current as number), timeZone);
   const rows = await listEntriesStartingBetween(db, workerId, range.from, range.to);
-  return rows.map(monthEntryToWire);
+  const created = await timeEntryCreations(
+    db,
+    workerId,
+    rows.map((row) => row.id),
+  );
+  const creations = new Map(created.map((row) => [row.record_id, row]));
+  return rows.map((row) => monthEntryToWire(row, entryOrigin(row, creations.get(row.id))));
 }

@@ -139,6 +139,8 @@ export interface NewEntry {
   usedCompanyVehicle: boolean | null;
   /** The administrator who creates it for the worker; null when the worker clocks in. */
   adminId: number | null;
+  /** Why the administrator creates it (kept in the trail); null when none was given. */
+  reason?: string | null;
 }
 
 /**
@@ -198,7 +200,8 @@ export function startEntry(
         return { entry: timeEntryToWire(running), created: false };
       }
       let start = input.startTime ?? made ?? now;
-      const by: ChangeAuthor | null = input.adminId === null ? null : { adminId: input.adminId, at: now };
+      const by: ChangeAuthor | null =
+        input.adminId === null ? null : { adminId: input.adminId, at: now, reason: input.reason ?? null };
       const late = lateMoments(lateAction, now);
       if (running) {
         const runningStart = new Date(running.start_time);
@@ -279,6 +282,8 @@ export interface ClosedEntry {
   hasMealAllowance: boolean;
   usedCompanyVehicle: boolean | null;
   adminId: number;
+  /** Why the administrator adds it (kept in the trail); null when none was given. */
+  reason?: string | null;
 }
 
 /**
@@ -309,7 +314,7 @@ export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<Tim
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
     });
-    const by: ChangeAuthor = { adminId: input.adminId, at: now };
+    const by: ChangeAuthor = { adminId: input.adminId, at: now, reason: input.reason ?? null };
     await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
     await checkDailyHours(trx, deps, worker, { start_time: start, end_time: end }, now);
     return loadWire(trx, id);

@@ -43,6 +43,7 @@ import {
   type ActionSender,
 } from "./rules.js";
 import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
+import { correctionReasonSchema } from "../audit/correction.js";
 import { timeEntryToWire } from "./wire.js";
 import { clockInWarning, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
@@ -68,6 +69,7 @@ const clockInBody = input<ClockInBody>({
   start_latitude: coordinate("latitud"),
   start_longitude: coordinate("longitud"),
   used_company_vehicle: nullableBoolean,
+  correction_reason: correctionReasonSchema,
   ...actionFields,
 });
 
@@ -124,7 +126,14 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/time-tracking/entries/active/",
-    { onRequest: worker, schema: { response: entryAnswer } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Obtiene el fichaje en curso del trabajador",
+        operationId: "getActiveTimeEntry",
+        response: entryAnswer,
+      },
+    },
     async (request) => {
       const running = await findRunningEntry(app.db, workerIdOf(request));
       if (!running) throw notFound(ACTIVE_ENTRY_NOT_FOUND);
@@ -137,7 +146,12 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("worker", "admin"),
       // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
-      schema: { body: clockInBody, response: { ...ok(clockInSchema), ...created(clockInSchema) } },
+      schema: {
+        summary: "Ficha la entrada (o registra un fichaje desde la oficina)",
+        operationId: "clockIn",
+        body: clockInBody,
+        response: { ...ok(clockInSchema), ...created(clockInSchema) },
+      },
     },
     async (request, reply) => {
       const body = request.body;
@@ -148,6 +162,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
       if (adminId !== null && (body.made_at !== undefined || body.client_action_id !== undefined)) {
         errors.add("made_at", "Solo los fichajes del trabajador llevan la hora en que se hicieron.");
       }
+      if (adminId === null && body.correction_reason !== undefined) {
+        errors.add("correction_reason", "Solo la oficina indica el motivo de un registro que añade.");
+      }
+      const reason = body.correction_reason?.trim() || null;
       const ticket =
         adminId === null ? ticketOf(senderOf(request, workerId), "start", null, { ...body }, errors) : null;
       const position = readPosition(body.start_latitude, body.start_longitude, "start", errors);
@@ -168,6 +186,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
           hasMealAllowance: body.has_meal_allowance === true,
           usedCompanyVehicle: body.used_company_vehicle ?? null,
           adminId,
+          reason,
         });
         return reply.code(201).send(closed);
       }
@@ -180,6 +199,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
           position,
           usedCompanyVehicle: body.used_company_vehicle ?? null,
           adminId,
+          reason,
         },
         ticket,
       );
@@ -192,7 +212,16 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: CloseEntryBody }>(
     "/api/time-tracking/entries/:id/close/",
-    { onRequest: worker, schema: { params: idParams, body: closeBody, response: entryAnswer } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Cierra el fichaje en curso",
+        operationId: "closeTimeEntry",
+        params: idParams,
+        body: closeBody,
+        response: entryAnswer,
+      },
+    },
     async (request) => {
       const body = request.body;
       const errors = new FieldErrors();
@@ -224,7 +253,15 @@ export function timeEntryRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: AuxiliaryTaskBody }>(
     "/api/time-tracking/entries/auxiliary-task/",
-    { onRequest: worker, schema: { body: auxiliaryTaskBody, response: created(timeEntrySchema) } },
+    {
+      onRequest: worker,
+      schema: {
+        summary: "Registra una tarea auxiliar",
+        operationId: "createAuxiliaryTask",
+        body: auxiliaryTaskBody,
+        response: created(timeEntrySchema),
+      },
+    },
     async (request, reply) => {
       const errors = new FieldErrors();
       const workerId = workerIdOf(request);
@@ -250,7 +287,12 @@ export function timeEntryRoutes(app: FastifyInstance): void {
     "/api/time-tracking/entries/by_month/",
     {
       onRequest: requireRole("worker", "admin"),
-      schema: { querystring: monthQuery, response: ok(arrayOf(monthEntrySchema)) },
+      schema: {
+        summary: "Lista los fichajes de un mes",
+        operationId: "listTimeEntriesByMonth",
+        querystring: monthQuery,
+        response: ok(arrayOf(monthEntrySchema)),
+      },
     },
     async (request) => {
       const workerId = monthWorkerId(request.user, request.query.worker_id);

@@ -2,6 +2,7 @@ import {
   DEFAULT_WORKSITE_RADIUS_M,
   STOP_REASONS,
   type ActiveWorksite,
+  type EntryOrigin,
   type MonthTimeEntry,
   type StopReason,
   type TimeEntry,
@@ -9,6 +10,7 @@ import {
 import type { Selectable } from "kysely";
 import type { TimeEntriesTable } from "../db/schema.js";
 import { fromFlag } from "../db/values.js";
+import { entryOriginSchema } from "../audit/entry-wire.js";
 import { durationFormatted } from "../common/durations.js";
 import {
   nullable,
@@ -78,8 +80,8 @@ const timeEntryFields = {
 
 export const timeEntrySchema = record<TimeEntry>(timeEntryFields);
 
-/** The month list's entry: with the moments of its ends sent late, so the worker sees them too. */
-export function monthEntryToWire(row: TimeEntryRow): MonthTimeEntry {
+/** The month list's entry: with the moments of its ends sent late, so the worker sees them too, and its origin. */
+export function monthEntryToWire(row: TimeEntryRow, origin: EntryOrigin): MonthTimeEntry {
   return {
     ...timeEntryToWire(row),
     start_made_at: row.start_made_at,
@@ -88,6 +90,7 @@ export function monthEntryToWire(row: TimeEntryRow): MonthTimeEntry {
     end_received_at: row.end_received_at,
     start_distance_km: row.start_distance_km,
     end_distance_km: row.end_distance_km,
+    origin,
   };
 }
 
@@ -100,6 +103,7 @@ export const monthEntrySchema = record<MonthTimeEntry>(
     end_received_at: nullable(wireString),
     start_distance_km: nullable(wireNumber),
     end_distance_km: nullable(wireNumber),
+    origin: entryOriginSchema,
   },
   ["start_distance_km", "end_distance_km"],
 );

@@ -5,7 +5,9 @@ import {
   type DecideDayBody,
   type DecideRequestBody,
   type VacationBody,
+  type DecidedMeanwhile,
   type VacationChanges,
+  type VacationListQuery,
   type VacationSummary,
 } from "@velnor/contract";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -15,7 +17,7 @@ import { yearSpan } from "../common/date-spans.js";
 import { FieldErrors, fieldError } from "../common/http-errors.js";
 import { ABSENCE_FIELD_LABELS } from "../common/absence-field-labels.js";
 import { addOneLineMessage } from "../common/one-line-message.js";
-import { calendarDate, id, idParams, integer, object, oneOf, text, year } from "../common/schemas.js";
+import { calendarDate, id, idParams, integer, oneOf, text, year } from "../common/schemas.js";
 import { allowanceOf } from "../allowances/queries.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorker } from "../workers/queries.js";
@@ -23,7 +25,7 @@ import { changeVacation, createVacation, decideDay, removeVacation, type NewVaca
 import { decideRequest } from "./decide-request.js";
 import { listVacations, vacationsTouching } from "./queries.js";
 import { MESSAGES, summarize } from "./rules.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { arrayOf, created, input, ok, record, required, wireString } from "../common/wire-schemas.js";
 import { decideDayAnswerSchema, vacationSchema, vacationSummarySchema, vacationToWire } from "./wire.js";
 
 const URL = "/api/vacations/vacations/";
@@ -32,30 +34,33 @@ const ITEM_URL = "/api/vacations/vacations/:id/";
 const NOTES_MAX = 1000;
 const status = oneOf(VACATION_STATUSES);
 
-const createBody = object(
-  {
-    worker: id,
-    start_date: calendarDate,
-    end_date: calendarDate,
-    days: integer(1, 366),
-    status,
-    notes: text(NOTES_MAX),
-  },
-  ["start_date", "end_date", "days"],
-);
-const updateBody = object({ status, notes: text(NOTES_MAX) });
-const decideBody = object({ date: calendarDate, status, from_status: status }, ["date", "status"]);
-const decideRequestBody = object(
-  {
-    status: oneOf(REQUEST_DECISIONS),
-    from_status: status,
-    start_date: calendarDate,
-    end_date: calendarDate,
-    reason: text(DECISION_REASON_MAX),
-  },
-  ["status", "from_status", "start_date", "end_date"],
-);
-const listQuery = object({ worker_id: id, year });
+const createBody = input<VacationBody>({
+  worker: id,
+  start_date: required(calendarDate),
+  end_date: required(calendarDate),
+  days: required(integer(1, 366)),
+  status,
+  notes: text(NOTES_MAX),
+});
+const updateBody = input<VacationChanges>({ status, notes: text(NOTES_MAX) });
+const decideBody = input<DecideDayBody>({
+  date: required(calendarDate),
+  status: required(status),
+  from_status: status,
+});
+const decideRequestBody = input<DecideRequestBody>({
+  status: required(oneOf(REQUEST_DECISIONS)),
+  from_status: required(status),
+  start_date: required(calendarDate),
+  end_date: required(calendarDate),
+  reason: text(DECISION_REASON_MAX),
+});
+const listQuery = input<VacationListQuery>({ worker_id: id, year });
+
+/** A decision refused because the vacation changed meanwhile, with what stands now (API description). */
+const decidedMeanwhile = {
+  409: record<DecidedMeanwhile>({ detail: wireString, vacations: arrayOf(vacationSchema) }),
+};
 
 /** What a POST stores: a worker's request is always the caller's and "PENDING". */
 function newVacationOf(request: FastifyRequest, body: VacationBody): NewVacation {
@@ -86,9 +91,17 @@ export function vacationRoutes(app: FastifyInstance): void {
   addOneLineMessage(app, ABSENCE_FIELD_LABELS);
 
   // Administrators: every worker's vacations (or one worker's); workers: their own.
-  app.get<{ Querystring: { worker_id?: number; year?: number } }>(
+  app.get<{ Querystring: VacationListQuery }>(
     URL,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(arrayOf(vacationSchema)) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Lista las vacaciones",
+        operationId: "listVacations",
+        querystring: listQuery,
+        response: ok(arrayOf(vacationSchema)),
+      },
+    },
     async (request) => {
       const year = request.query.year;
       const rows = await listVacations(app.db, {
@@ -99,9 +112,17 @@ export function vacationRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { worker_id?: number; year?: number } }>(
+  app.get<{ Querystring: VacationListQuery }>(
     `${URL}summary/`,
-    { onRequest: anyone, schema: { querystring: listQuery, response: ok(vacationSummarySchema) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Obtiene el saldo de vacaciones de un año",
+        operationId: "getVacationSummary",
+        querystring: listQuery,
+        response: ok(vacationSummarySchema),
+      },
+    },
     async (request): Promise<VacationSummary> => {
       const workerId = ownWorkerOr(request, request.query.worker_id);
       if (workerId === undefined) throw fieldError("worker_id", MESSAGES.workerRequired);
@@ -118,7 +139,15 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: VacationBody }>(
     URL,
-    { onRequest: anyone, schema: { body: createBody, response: created(vacationSchema) } },
+    {
+      onRequest: anyone,
+      schema: {
+        summary: "Solicita o registra vacaciones",
+        operationId: "createVacation",
+        body: createBody,
+        response: created(vacationSchema),
+      },
+    },
     async (request, reply) => {
       const input = newVacationOf(request, request.body);
       const row = await createVacation(app.db, input, {
@@ -133,7 +162,16 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.patch<{ Params: { id: number }; Body: VacationChanges }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams, body: updateBody, response: ok(vacationSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica unas vacaciones",
+        operationId: "updateVacation",
+        params: idParams,
+        body: updateBody,
+        response: ok(vacationSchema),
+      },
+    },
     async (request) => {
       const changes = {
         ...request.body,
@@ -149,7 +187,10 @@ export function vacationRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     ITEM_URL,
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina unas vacaciones", operationId: "deleteVacation", params: idParams },
+    },
     async (request, reply) => {
       await removeVacation(app.db, request.params.id, { adminId: adminIdOf(request), at: app.now() });
       return reply.code(204).send();
@@ -160,7 +201,14 @@ export function vacationRoutes(app: FastifyInstance): void {
     `${ITEM_URL}decide-day/`,
     {
       onRequest: admin,
-      schema: { params: idParams, body: decideBody, response: ok(decideDayAnswerSchema) },
+      config: { describedAnswers: decidedMeanwhile },
+      schema: {
+        summary: "Aprueba o rechaza un día de unas vacaciones",
+        operationId: "decideVacationDay",
+        params: idParams,
+        body: decideBody,
+        response: ok(decideDayAnswerSchema),
+      },
     },
     (request) =>
       decideDay(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),
@@ -169,7 +217,14 @@ export function vacationRoutes(app: FastifyInstance): void {
     `${ITEM_URL}decide/`,
     {
       onRequest: admin,
-      schema: { params: idParams, body: decideRequestBody, response: ok(vacationSchema) },
+      config: { describedAnswers: decidedMeanwhile },
+      schema: {
+        summary: "Aprueba o rechaza toda una solicitud de vacaciones",
+        operationId: "decideVacationRequest",
+        params: idParams,
+        body: decideRequestBody,
+        response: ok(vacationSchema),
+      },
     },
     (request) =>
       decideRequest(app.db, request.params.id, request.body, { adminId: adminIdOf(request), at: app.now() }),

@@ -8,7 +8,14 @@ import { activeWorkerSchema } from "./wire.js";
 export function activeWorkerRoutes(app: FastifyInstance): void {
   app.get(
     "/api/time-tracking/workers/active/",
-    { onRequest: requireAdminOrSubcontractAccess(), schema: { response: ok(arrayOf(activeWorkerSchema)) } },
+    {
+      onRequest: requireAdminOrSubcontractAccess(),
+      schema: {
+        summary: "Lista los trabajadores activos",
+        operationId: "listActiveWorkers",
+        response: ok(arrayOf(activeWorkerSchema)),
+      },
+    },
     () => listActiveWorkerNames(app.db),
   );
 }

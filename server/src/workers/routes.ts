@@ -15,6 +15,7 @@ const workerBody = {
   phone: nullableText(30),
   email: nullableText(254),
   dni_nie: nullableText(20),
+  social_security_number: nullableText(20),
   role: text(30, { pattern: "^[A-Za-z_ ]*$" }),
   vehicle_type: oneOf(VEHICLE_TYPES, true),
   worker_type_id: nullableId,
@@ -34,7 +35,15 @@ export function workerRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { search?: string; is_active?: boolean } }>(
     "/api/workers/",
-    { onRequest: admin, schema: { querystring: listQuery, response: ok(arrayOf(workerSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista los trabajadores",
+        operationId: "listWorkers",
+        querystring: listQuery,
+        response: ok(arrayOf(workerSchema)),
+      },
+    },
     async (request) => (await listWorkers(app.db, request.query)).map(workerToWire),
   );
 
@@ -43,6 +52,8 @@ export function workerRoutes(app: FastifyInstance): void {
     {
       onRequest: admin,
       schema: {
+        summary: "Crea un trabajador",
+        operationId: "createWorker",
         body: object(workerBody, ["code", "first_name", "last_name"]),
         response: created(workerSchema),
       },
@@ -55,20 +66,40 @@ export function workerRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/workers/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(workerSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene un trabajador",
+        operationId: "getWorker",
+        params: idParams,
+        response: ok(workerSchema),
+      },
+    },
     (request) => loadWorker(app.db, request.params.id),
   );
 
   app.patch<{ Params: { id: number }; Body: WorkerInput }>(
     "/api/workers/:id/",
-    { onRequest: admin, schema: { params: idParams, body: object(workerBody), response: ok(workerSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Modifica un trabajador",
+        operationId: "updateWorker",
+        params: idParams,
+        body: object(workerBody),
+        response: ok(workerSchema),
+      },
+    },
     (request) =>
       changeWorker(app.db, request.params.id, request.body, app.config.subcontractAccessCode, app.now()),
   );
 
   app.delete<{ Params: { id: number } }>(
     "/api/workers/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un trabajador", operationId: "deleteWorker", params: idParams },
+    },
     async (request, reply) => {
       await removeWorker(app.db, request.params.id);
       return reply.code(204).send();

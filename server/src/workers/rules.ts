@@ -3,9 +3,12 @@ import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
 import {
   checkDniNie,
+  checkNaf,
   compactId,
+  compactSocialSecurity,
   dniNieMessage,
   isPhoneNumber,
+  nafMessage,
   PHONE_MESSAGE,
 } from "../common/identity-numbers.js";
 
@@ -17,6 +20,7 @@ export interface WorkerInput {
   phone?: string | null;
   email?: string | null;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   role?: string;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
@@ -34,6 +38,7 @@ export interface WorkerChanges {
   phone?: string;
   email?: string;
   dni_nie?: string | null;
+  social_security_number?: string | null;
   role?: string;
   vehicle_type?: VehicleType | null;
   worker_type_id?: number | null;
@@ -98,6 +103,12 @@ export function cleanWorkerInput(
       if (check === "ok") changes.dni_nie = compactId(dni);
       else errors.add("dni_nie", dniNieMessage("DNI/NIE", check));
     }
+  }
+  if (input.social_security_number !== undefined) {
+    const naf = compactSocialSecurity(input.social_security_number ?? "");
+    changes.social_security_number = naf === "" ? null : naf;
+    const check = naf === "" ? "ok" : checkNaf(naf);
+    if (check !== "ok") errors.add("social_security_number", nafMessage(check));
   }
   if (input.role !== undefined) changes.role = input.role.trim() || "WORKER";
   if (input.vehicle_type !== undefined) changes.vehicle_type = input.vehicle_type;

@@ -42,13 +42,28 @@ export function workerTypeRoutes(app: FastifyInstance): void {
 
   app.get(
     "/api/workers/types/",
-    { onRequest: admin, schema: { response: ok(arrayOf(workerTypeSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista los tipos de trabajador",
+        operationId: "listWorkerTypes",
+        response: ok(arrayOf(workerTypeSchema)),
+      },
+    },
     async () => (await listWorkerTypes(app.db)).map(workerTypeToWire),
   );
 
   app.post<{ Body: WorkerTypeBody }>(
     "/api/workers/types/",
-    { onRequest: admin, schema: { body: object(typeBody, ["name"]), response: created(workerTypeSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Crea un tipo de trabajador",
+        operationId: "createWorkerType",
+        body: object(typeBody, ["name"]),
+        response: created(workerTypeSchema),
+      },
+    },
     async (request, reply): Promise<WorkerType> => {
       const name = await cleanName(request.body.name);
       const row = await insertWorkerType(app.db, { name, order: request.body.order ?? 0 }, app.now()).catch(
@@ -60,7 +75,15 @@ export function workerTypeRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/workers/types/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(workerTypeSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene un tipo de trabajador",
+        operationId: "getWorkerType",
+        params: idParams,
+        response: ok(workerTypeSchema),
+      },
+    },
     async (request) => {
       const row = await findWorkerType(app.db, request.params.id);
       if (!row) throw notFound();
@@ -74,6 +97,8 @@ export function workerTypeRoutes(app: FastifyInstance): void {
       url: "/api/workers/types/:id/",
       onRequest: admin,
       schema: {
+        summary: method === "PUT" ? "Sustituye un tipo de trabajador" : "Modifica un tipo de trabajador",
+        operationId: method === "PUT" ? "replaceWorkerType" : "updateWorkerType",
         params: idParams,
         body: object(typeBody, method === "PUT" ? ["name"] : []),
         response: ok(workerTypeSchema),
@@ -95,7 +120,10 @@ export function workerTypeRoutes(app: FastifyInstance): void {
   // Workers of a deleted type are left without one (the foreign key sets it to null).
   app.delete<{ Params: { id: number } }>(
     "/api/workers/types/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina un tipo de trabajador", operationId: "deleteWorkerType", params: idParams },
+    },
     async (request, reply) => {
       if (!(await deleteWorkerType(app.db, request.params.id))) throw notFound();
       return reply.code(204).send();

@@ -34,6 +34,7 @@ export function workerToWire(row: WorkerRow): Worker {
     phone: row.phone,
     email: row.email,
     dni_nie: row.dni_nie,
+    social_security_number: row.social_security_number,
     role: row.role || "WORKER",
     vehicle_type: row.vehicle_type,
     worker_type: hasType
@@ -63,6 +64,7 @@ export const workerSchema = record<Worker>(
     phone: wireString,
     email: wireString,
     dni_nie: nullable(wireString),
+    social_security_number: nullable(wireString),
     role: wireString,
     vehicle_type: nullable(wireEnum(VEHICLE_TYPES)),
     worker_type: nullable(workerTypeSchema),

@@ -28,7 +28,15 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/worksites/:id/distance-recalc-preview/",
-    { onRequest: admin, schema: { params: idParams, response: ok(distanceRecalcPreviewSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Cuenta los fichajes cuya distancia cambiaría con la nueva posición",
+        operationId: "previewDistanceRecalculation",
+        params: idParams,
+        response: ok(distanceRecalcPreviewSchema),
+      },
+    },
     async (request) => {
       const id = request.params.id;
       if (!(await findWorksite(app.db, id))) throw notFound();
@@ -38,7 +46,16 @@ export function worksiteRecalculationRoutes(app: FastifyInstance): void {
 
   app.post<{ Params: { id: number }; Body: RecalcRequest | undefined }>(
     "/api/time-tracking/worksites/:id/recalculate-distances/",
-    { onRequest: admin, schema: { params: idParams, body: recalcBody, response: ok(recalcBatchSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Recalcula las distancias de los fichajes de una obra",
+        operationId: "recalculateDistances",
+        params: idParams,
+        body: recalcBody,
+        response: ok(recalcBatchSchema),
+      },
+    },
     async (request): Promise<RecalcBatch> => {
       const previous = {
         latitude: request.body?.previous_latitude ?? null,

@@ -27,9 +27,25 @@ import {
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
 import { cleanWorksiteInput, CODE_TAKEN, RADIUS_MESSAGE, type CleanWorksite } from "./rules.js";
-import { created, input, ok, pageOf, required, schema, type InputFields } from "../common/wire-schemas.js";
+import {
+  arrayOf,
+  created,
+  eitherOf,
+  input,
+  ok,
+  pageOf,
+  required,
+  schema,
+  type InputFields,
+} from "../common/wire-schemas.js";
 import { loadStoredDefaultRadius } from "../company/queries.js";
-import { worksiteSchema, worksiteToSiteWire, worksiteToWire } from "./wire.js";
+import {
+  activeWorksiteSchema,
+  siteWorksiteSchema,
+  worksiteSchema,
+  worksiteToSiteWire,
+  worksiteToWire,
+} from "./wire.js";
 
 const worksiteFields: InputFields<WorksiteChanges> = {
   name: text(200),
@@ -65,7 +81,15 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: WorksiteListQuery }>(
     "/api/time-tracking/worksites/",
-    { onRequest: admin, schema: { querystring: listQuery, response: ok(pageOf(worksiteSchema)) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Lista las obras",
+        operationId: "listWorksites",
+        querystring: listQuery,
+        response: ok(pageOf(worksiteSchema)),
+      },
+    },
     async (request) => {
       const filters = { search: request.query.search, is_active: request.query.is_active };
       const page = pageRequest(request.query);
@@ -81,7 +105,13 @@ export function worksiteRoutes(app: FastifyInstance): void {
   // what it shows.
   app.get(
     "/api/time-tracking/worksites/active/",
-    { onRequest: requireAdminOrSubcontractAccess("worker") },
+    {
+      schema: { summary: "Lista las obras activas", operationId: "listActiveWorksites" },
+      onRequest: requireAdminOrSubcontractAccess("worker"),
+      config: {
+        describedAnswers: { 200: eitherOf(arrayOf(activeWorksiteSchema), arrayOf(siteWorksiteSchema)) },
+      },
+    },
     async (request): Promise<ActiveWorksite[] | SiteWorksite[]> => {
       const rows = await listActiveWorksites(app.db);
       if (!viaSubcontractCredential(request)) return rows;
@@ -91,7 +121,15 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: WorksiteBody }>(
     "/api/time-tracking/worksites/",
-    { onRequest: admin, schema: { body: worksiteBody, response: created(worksiteSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Crea una obra",
+        operationId: "createWorksite",
+        body: worksiteBody,
+        response: created(worksiteSchema),
+      },
+    },
     async (request, reply) => {
       const { changes, errors } = cleanWorksiteInput(request.body, "create");
       await checkCodeFree(app.db, changes.code, null, errors);
@@ -122,7 +160,15 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.get<{ Params: { id: number } }>(
     "/api/time-tracking/worksites/:id/",
-    { onRequest: admin, schema: { params: idParams, response: ok(worksiteSchema) } },
+    {
+      onRequest: admin,
+      schema: {
+        summary: "Obtiene una obra",
+        operationId: "getWorksite",
+        params: idParams,
+        response: ok(worksiteSchema),
+      },
+    },
     async (request) => {
       const row = await findWorksite(app.db, request.params.id);
       if (!row) throw notFound();
@@ -136,6 +182,8 @@ export function worksiteRoutes(app: FastifyInstance): void {
       url: "/api/time-tracking/worksites/:id/",
       onRequest: admin,
       schema: {
+        summary: method === "PUT" ? "Sustituye una obra" : "Modifica una obra",
+        operationId: method === "PUT" ? "replaceWorksite" : "updateWorksite",
         params: idParams,
         body: method === "PUT" ? worksiteBody : changesBody,
         response: ok(worksiteSchema),
@@ -160,7 +208,10 @@ export function worksiteRoutes(app: FastifyInstance): void {
 
   app.delete<{ Params: { id: number } }>(
     "/api/time-tracking/worksites/:id/",
-    { onRequest: admin, schema: { params: idParams } },
+    {
+      onRequest: admin,
+      schema: { summary: "Elimina una obra", operationId: "deleteWorksite", params: idParams },
+    },
     async (request, reply) => {
       const id = request.params.id;
       // Held like a subcontract post, so hours stored meanwhile are either seen here or refused.

@@ -75,6 +75,12 @@ export const recalcBatchSchema = record<RecalcBatch>({
 });
 
 /** What the subcontract screen may see of a worksite on the subcontract credential. */
+export const siteWorksiteSchema = record<SiteWorksite>({
+  id: wireInteger,
+  name: wireString,
+  code: wireString,
+});
+
 export function worksiteToSiteWire({ id, name, code }: ActiveWorksite): SiteWorksite {
   return { id, name, code };
 }

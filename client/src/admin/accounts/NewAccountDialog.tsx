@@ -13,8 +13,8 @@ export interface NewAccountDialogProps {
 }
 
 const ROLE_OPTIONS = [
-  { value: "admin", label: "Administrador: consulta y cambia todo" },
-  { value: "reader", label: `Solo lectura: ${READ_ONLY_WHO.toLowerCase()}` },
+  { value: "reader", label: "Solo lectura (representación o inspección)" },
+  { value: "admin", label: "Administrador" },
 ] as const;
 
 const EMPTY: NewAdminAccount = { username: "", password: "", first_name: "", last_name: "", read_only: true };
@@ -60,6 +60,11 @@ export function NewAccountDialog({ onClose, onCreated }: NewAccountDialogProps) 
         value={form.read_only ? "reader" : "admin"}
         onChange={(value) => change({ read_only: value !== "admin" })}
         options={ROLE_OPTIONS}
+        hint={
+          form.read_only
+            ? `${READ_ONLY_WHO}: consulta fichajes, registros, historiales y exportaciones; no cambia nada.`
+            : "Consulta y cambia todo, también los usuarios de oficina."
+        }
       />
       <InputField
         label="Usuario"

@@ -17,14 +17,18 @@ describe("account texts", () => {
   });
 
   it.each([
-    [{ path: "/api/time-tracking/audit/", query: "" }, "/api/time-tracking/audit/"],
+    [{ route: "/api/workers/:id/", path: "/api/workers/7/", query: "" }, "/api/workers/7/"],
     [
-      { path: "/api/time-tracking/register/", query: "worker_id=7&year=2025&month=3" },
-      "/api/time-tracking/register/ (worker_id=7, year=2025, month=3)",
+      {
+        route: "/api/time-tracking/register/",
+        path: "/api/time-tracking/register/",
+        query: "worker_id=7&month=3",
+      },
+      "Registro de jornada · /api/time-tracking/register/ (worker_id=7, month=3)",
     ],
     [
-      { path: "/api/time-tracking/combined-entries/", query: "search=Mar%C3%ADa+Jos%C3%A9" },
-      "/api/time-tracking/combined-entries/ (search=María José)",
+      { route: "/api/workers/", path: "/api/workers/", query: "search=Mar%C3%ADa+Jos%C3%A9" },
+      "/api/workers/ (search=María José)",
     ],
   ])("shows the read %o as %s", (read, text) => {
     expect(readWhat(read)).toBe(text);

@@ -14,9 +14,23 @@ export function accountName(account: Pick<Admin, "username" | "first_name" | "la
   return name === "" ? account.username : `${name} (${account.username})`;
 }
 
-/** What was read, for a person: the path and each query parameter decoded ("worker_id=7, month=3"). */
-export function readWhat(read: Pick<ReaderRead, "path" | "query">): string {
-  if (read.query === "") return read.path;
+/** The office's names of the reads that matter most to the trail; others are shown by their route. */
+const READ_NAMES: Record<string, string> = {
+  "/api/time-tracking/combined-entries/": "Registro de fichajes",
+  "/api/time-tracking/register/": "Registro de jornada",
+  "/api/time-tracking/inspection/": "Exportación para Inspección",
+  "/api/time-tracking/audit/": "Historial de cambios",
+  "/api/limits/breaches/": "Límites de jornada",
+};
+
+/**
+ * What was read, for a person: its name where the office has one, the path, and each query parameter
+ * decoded ("Registro de jornada · /api/time-tracking/register/ (worker_id=7, month=3)").
+ */
+export function readWhat(read: Pick<ReaderRead, "route" | "path" | "query">): string {
+  const name = READ_NAMES[read.route];
+  const where = name ? `${name} · ${read.path}` : read.path;
+  if (read.query === "") return where;
   const params = [...new URLSearchParams(read.query)].map(([key, value]) => `${key}=${value}`);
-  return `${read.path} (${params.join(", ")})`;
+  return `${where} (${params.join(", ")})`;
 }

@@ -6,6 +6,7 @@ import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch"
 import { installFakePlatform } from "../../platform/fakes";
 import { ReadOnlyContext } from "../../widgets/readOnly";
 import AdminDashboard from "./AdminDashboard";
+import type { Board, BoardWorksite } from "@velnor/contract";
 
 function Where() {
   return <p>en {useLocation().pathname}</p>;
@@ -13,10 +14,19 @@ function Where() {
 
 const SETTINGS = "/api/company/settings/";
 const BREACHES = "/api/limits/breaches/";
+const BOARD = "/api/board/";
+const NOBODY: Board = {
+  read_at: "2027-01-03T09:00:00Z",
+  date: "2027-01-03",
+  present_count: 0,
+  worksites: [],
+};
+const CORRECTIONS = "/api/time-tracking/correction-requests/";
 
 /**
  * `answers` go to the unread-count requests in order; `settings` answers the company settings and
- * `breaches` the month's limits of working time.
+ * `breaches` the month's limits of working time, `corrections` the "Olvidé fichar" requests waiting,
+ * `board` who is in now.
  */
 function open(
   answers: FakeReply[],
@@ -24,6 +34,8 @@ function open(
   user = { id: 1, username: "eva", first_name: "Eva" },
   breaches: FakeReply = json({ year: 2027, month: 1, count: 0, results: [] }),
   readOnly = false,
+  corrections: FakeReply = json({ count: 0, next: null, previous: null, results: [] }),
+  board: FakeReply = json(NOBODY),
 ) {
   const replies = [...answers];
   const { requests } = installFakeFetch((r) =>
@@ -33,7 +45,11 @@ function open(
         ? settings(r.method)
         : r.path === BREACHES
           ? breaches
-          : (replies.shift() ?? json({ unread_count: 0 })),
+          : r.path === BOARD
+            ? board
+            : r.path === CORRECTIONS
+              ? corrections
+              : (replies.shift() ?? json({ unread_count: 0 })),
   );
   const onLogout = vi.fn();
   render(
@@ -72,6 +88,7 @@ describe("AdminDashboard", () => {
     expect(screen.getByRole("heading", { name: "Bienvenido, Eva" })).toBeInTheDocument();
     const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
     expect(tiles.map((t) => t.getAttribute("title"))).toEqual([
+      "Quién está fichado en cada obra",
       "Administrar trabajadores",
       "Gestionar obras",
       "Ver fichajes",
@@ -80,6 +97,7 @@ describe("AdminDashboard", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
       "Administradores y solo lectura",
     ]);
@@ -95,10 +113,16 @@ describe("AdminDashboard", () => {
     const { requests } = open([], undefined, { id: 2, username: "comite", first_name: "" }, undefined, true);
     expect(screen.getByText("Solo lectura")).toBeInTheDocument();
     const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
-    expect(tiles.map((t) => t.getAttribute("title"))).toEqual(["Ver fichajes", "Descansos y horas"]);
+    expect(tiles.map((t) => t.getAttribute("title"))).toEqual([
+      "Quién está fichado en cada obra",
+      "Ver fichajes",
+      "Descansos y horas",
+    ]);
     expect(screen.queryByRole("switch")).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(65_000));
     expect(requests.map((r) => r.path).filter((p) => p.includes("notifications"))).toEqual([]);
+    // Each read of a read-only session is kept: the board tile is read once, not every 30 s.
+    expect(requests.filter((r) => r.path === BOARD)).toHaveLength(1);
   });
 
   it("shows on the limits tile how many limits were broken this month, and nothing it has not read", async () => {
@@ -106,6 +130,65 @@ describe("AdminDashboard", () => {
     const limits = screen.getByRole("button", { name: /Límites de jornada/ });
     expect(await within(limits).findByText("2")).toBeInTheDocument();
     expect(limits).toHaveAccessibleName(/2 límites superados este mes/);
+  });
+
+  it("shows on the board tile how many are in now and at which worksites, and nothing it has not read", async () => {
+    const site = (id: number, name: string, present: number): BoardWorksite => ({
+      worksite_id: id,
+      worksite_name: name,
+      worksite_code: "",
+      present: Array.from({ length: present }, (_, i) => ({
+        worker_id: id * 10 + i,
+        worker_name: `T${i}`,
+        since: "2027-01-03T07:00:00Z",
+      })),
+      left_today: [],
+    });
+    const board: Board = {
+      ...NOBODY,
+      present_count: 8,
+      worksites: [
+        site(1, "ALFA", 3),
+        site(2, "BETA", 2),
+        site(3, "GAMMA", 2),
+        site(4, "DELTA", 1),
+        site(5, "VACÍA", 0),
+      ],
+    };
+    open([], undefined, undefined, undefined, false, undefined, json(board));
+    const tile = screen.getByRole("button", { name: /En obra ahora/ });
+    expect(await within(tile).findByText("8 personas en obra")).toBeInTheDocument();
+    expect(within(tile).getByText("ALFA: 3")).toBeInTheDocument();
+    expect(within(tile).getByText("GAMMA: 2")).toBeInTheDocument();
+    expect(within(tile).getByText("y 1 obra más")).toBeInTheDocument();
+    expect(within(tile).queryByText(/VACÍA/)).toBeNull();
+    await userEvent.setup().click(tile);
+    expect(screen.getByText("en /admin/board")).toBeInTheDocument();
+  });
+
+  it("shows no count on the board tile when it could not be read", async () => {
+    const { requests } = open(
+      [],
+      undefined,
+      undefined,
+      undefined,
+      false,
+      undefined,
+      json({ detail: "x" }, 500),
+    );
+    await vi.waitFor(() => expect(requests.some((r) => r.path === BOARD)).toBe(true));
+    const tile = screen.getByRole("button", { name: /En obra ahora/ });
+    expect(within(tile).queryByText(/en obra$/)).toBeNull();
+    expect(within(tile).getByText("Quién está fichado en cada obra")).toBeInTheDocument();
+  });
+
+  it("shows on the corrections tile how many requests wait, asking only for the waiting ones", async () => {
+    const waiting = json({ count: 3, next: null, previous: null, results: [] });
+    const { requests } = open([], undefined, undefined, undefined, false, waiting);
+    const corrections = screen.getByRole("button", { name: /Olvidé fichar/ });
+    expect(await within(corrections).findByText("3")).toBeInTheDocument();
+    expect(corrections).toHaveAccessibleName(/3 solicitudes pendientes/);
+    expect(requests.find((r) => r.path === CORRECTIONS)?.query.get("status")).toBe("PENDING");
   });
 
   it("shows no count on the limits tile when the month could not be read", async () => {

@@ -4,6 +4,8 @@ import { AppLogo } from "../../widgets/AppLogo";
 import { countLabel } from "../../widgets/formats";
 import { Icon } from "../../widgets/icons";
 import { useMonthBreachCount } from "../limits/useMonthBreachCount";
+import { PRESENT_COUNTS_POLL_MS, presentCounts, usePresentCounts } from "../board/usePresentCounts";
+import { usePendingCorrectionCount } from "../corrections/usePendingCorrectionCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
 import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
@@ -28,6 +30,14 @@ interface DashboardTile {
 }
 
 const DASHBOARD_TILES: readonly DashboardTile[] = [
+  {
+    id: "board",
+    title: "En obra ahora",
+    route: "/admin/board",
+    icon: "👷",
+    description: "Quién está fichado en cada obra",
+    colour: "green",
+  },
   {
     id: "workers",
     title: "Gestión de Trabajadores",
@@ -93,6 +103,14 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
     colour: "purple",
   },
   {
+    id: "corrections",
+    title: "Olvidé fichar",
+    route: "/admin/correction-requests",
+    icon: "✋",
+    description: "Correcciones pedidas",
+    colour: "green",
+  },
+  {
     id: "limits",
     title: "Límites de jornada",
     route: "/admin/limits",
@@ -118,6 +136,22 @@ const COLOURS: Record<TileColour, string> = {
   purple: "border-purple-700 bg-purple-600 hover:bg-purple-700",
 };
 
+/** A tile's count in a red badge, read out with its words; nothing while unknown or zero. */
+function TileCount({ count, one, many }: { count: number | null; one: string; many: string }) {
+  if (count === null || count === 0) return null;
+  return (
+    <>
+      <span
+        aria-hidden="true"
+        className="absolute -top-2 -right-2 flex size-8 items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
+      >
+        {count}
+      </span>
+      <span className="sr-only">{`, ${countLabel(count, one, many)}`}</span>
+    </>
+  );
+}
+
 /** The administrator's home: one tile per administration screen, and the unread notifications badge. */
 export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) {
   const navigate = useNavigate();
@@ -128,6 +162,9 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
     readOnly ? undefined : UNREAD_POLL_MS,
   );
   const breaches = useMonthBreachCount();
+  // A read-only session reads the tile once: each of its reads is kept in the trail.
+  const board = usePresentCounts(readOnly ? undefined : PRESENT_COUNTS_POLL_MS);
+  const pendingCorrections = usePendingCorrectionCount(!readOnly);
   const tiles = readOnly ? DASHBOARD_TILES.filter((tile) => READER_PAGES.has(tile.route)) : DASHBOARD_TILES;
 
   return (
@@ -182,19 +219,24 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                   {tile.icon}
                 </span>
                 <span className="font-semibold">{tile.title}</span>
-                <span className="text-xs text-white">{tile.description}</span>
-                {tile.id === "limits" && breaches !== null && breaches > 0 && (
-                  <>
-                    <span
-                      aria-hidden="true"
-                      className="absolute -top-2 -right-2 flex size-8 items-center justify-center rounded-full bg-red-600 text-sm font-bold text-white shadow"
-                    >
-                      {breaches}
-                    </span>
-                    <span className="sr-only">
-                      {`, ${countLabel(breaches, "límite superado este mes", "límites superados este mes")}`}
-                    </span>
-                  </>
+                {tile.id === "board" && board !== null ? (
+                  <PresentCountsLine board={board} />
+                ) : (
+                  <span className="text-xs text-white">{tile.description}</span>
+                )}
+                {tile.id === "limits" && (
+                  <TileCount
+                    count={breaches}
+                    one="límite superado este mes"
+                    many="límites superados este mes"
+                  />
+                )}
+                {tile.id === "corrections" && (
+                  <TileCount
+                    count={pendingCorrections}
+                    one="solicitud pendiente"
+                    many="solicitudes pendientes"
+                  />
                 )}
                 {alert && (
                   <>
@@ -244,5 +286,26 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
         </div>
       </main>
     </div>
+  );
+}
+
+/** The board tile's counts: everyone in now, then the busiest worksites with theirs. */
+function PresentCountsLine({ board }: { board: NonNullable<ReturnType<typeof usePresentCounts>> }) {
+  const sites = presentCounts(board);
+  const shown = sites.slice(0, 3);
+  return (
+    <span className="flex flex-col gap-0.5 text-xs text-white">
+      <span className="text-sm font-semibold">
+        {countLabel(board.present_count, "persona en obra", "personas en obra")}
+      </span>
+      {shown.map((site) => (
+        <span key={site.worksite_id} className="truncate">
+          {site.worksite_name}: {site.present}
+        </span>
+      ))}
+      {sites.length > shown.length && (
+        <span>y {countLabel(sites.length - shown.length, "obra más", "obras más")}</span>
+      )}
+    </span>
   );
 }

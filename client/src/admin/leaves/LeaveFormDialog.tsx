@@ -1,11 +1,12 @@
 import type { Leave, LeaveType, Worker } from "@velnor/contract";
-import { useEffect, useState, type FormEvent } from "react";
+import { useCallback, useState, type FormEvent } from "react";
 import { leaveService } from "../../api/leaveService";
 import { Button } from "../../widgets/Button";
 import { DateField } from "../../widgets/DateField";
 import { DialogShell } from "../../widgets/DialogShell";
 import { saveErrorText } from "../../widgets/formErrors";
-import { fieldClass, FormError, FormField, Spinner } from "../../widgets/FormField";
+import { fieldClass, FormError, FormField, FormLoadError, Spinner } from "../../widgets/FormField";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { createBody, initialValues, leaveFormProblem, updateBody, type LeaveFormValues } from "./leaveForm";
 import { LEAVE_TYPE_OPTIONS, workerOption } from "./leaveRules";
 
@@ -16,29 +17,23 @@ export interface LeaveFormDialogProps {
   onSuccess: () => void;
 }
 
+const logWorkersFailure = (failure: unknown) => console.error("Error al cargar trabajadores:", failure);
+
 /** A new leave, or new dates for an existing one (its worker, type and reason stay). */
 export function LeaveFormDialog({ leave, onClose, onSuccess }: LeaveFormDialogProps) {
   const isNew = leave === undefined;
   const [values, setValues] = useState<LeaveFormValues>(() => initialValues(leave));
-  const [workers, setWorkers] = useState<Worker[]>([]);
   const [error, setError] = useState("");
   const [saving, setSaving] = useState(false);
   const formId = "leave-form";
 
-  useEffect(() => {
-    if (!isNew) return;
-    let gone = false;
-    leaveService.getWorkers().then(
-      (list) => !gone && setWorkers(list),
-      (failure: unknown) => {
-        console.error("Error al cargar trabajadores:", failure);
-        if (!gone) setError("Error al cargar los trabajadores");
-      },
-    );
-    return () => {
-      gone = true;
-    };
-  }, [isNew]);
+  // Only a new leave chooses its worker.
+  const loadWorkers = useCallback(
+    (): Promise<Worker[]> => (isNew ? leaveService.getWorkers() : Promise.resolve([])),
+    [isNew],
+  );
+  const workerList = useLoad(loadWorkers, logWorkersFailure);
+  const workers = loadedOr(workerList, []);
 
   const set = <K extends keyof LeaveFormValues>(field: K, value: LeaveFormValues[K]) =>
     setValues((v) => ({ ...v, [field]: value }));
@@ -92,6 +87,9 @@ export function LeaveFormDialog({ leave, onClose, onSuccess }: LeaveFormDialogPr
     >
       <form id={formId} noValidate onSubmit={(e) => void submit(e)} className="flex flex-col gap-4">
         {error && <FormError>{error}</FormError>}
+        {isNew && workerList.kind === "failed" && (
+          <FormLoadError onRetry={workerList.retry}>Error al cargar los trabajadores</FormLoadError>
+        )}
         {isNew ? (
           <>
             <FormField label="Trabajador" required>
@@ -104,7 +102,9 @@ export function LeaveFormDialog({ leave, onClose, onSuccess }: LeaveFormDialogPr
                   onChange={(e) => set("workerId", e.target.value)}
                   className={fieldClass()}
                 >
-                  <option value="">Selecciona un trabajador</option>
+                  <option value="">
+                    {workerList.kind === "loading" ? "Cargando trabajadores..." : "Selecciona un trabajador"}
+                  </option>
                   {workers.map((w) => (
                     <option key={w.id} value={w.id}>
                       {workerOption(w)}

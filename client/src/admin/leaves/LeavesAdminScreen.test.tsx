@@ -199,4 +199,28 @@ describe("LeavesAdminScreen", () => {
       await screen.findByText("No se pudo cargar la lista de trabajadores del filtro"),
     ).toBeInTheDocument();
   });
+
+  it("says the new leave's workers failed to load, with Reintentar, and then offers them", async () => {
+    let workerAsks = 0;
+    installFakeFetch((r) => {
+      if (r.path === "/api/workers/") {
+        workerAsks += 1;
+        // The screen's filter gets its list; the dialog's first ask fails.
+        return workerAsks === 2 ? json({ detail: "no" }, 500) : json(WORKERS);
+      }
+      return json({ count: 0, next: null, results: [] });
+    });
+    const user = userEvent.setup();
+    render(<LeavesAdminScreen onBack={vi.fn()} />);
+    await waitFor(() => expect(workerAsks).toBe(1));
+    await user.click(await screen.findByRole("button", { name: "Nueva baja" }));
+    const dialog = screen.getByRole("dialog", { name: "Nueva Baja" });
+    expect(await within(dialog).findByText("Error al cargar los trabajadores")).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole("button", { name: "Reintentar" }));
+    await waitFor(() =>
+      expect(within(within(dialog).getByLabelText("Trabajador")).getAllByRole("option")).toHaveLength(3),
+    );
+    expect(within(dialog).queryByText("Error al cargar los trabajadores")).toBeNull();
+  });
 });

@@ -91,6 +91,7 @@ describe("NotificationsAdminScreen", () => {
     await user.click(screen.getByRole("button", { name: "Personalizado" }));
     expect(screen.getByLabelText("Desde")).toHaveValue(today);
     await user.clear(screen.getByLabelText("Hasta"));
+    await user.click(screen.getByRole("button", { name: "⚖️ Límites de jornada" }));
     await waitFor(() =>
       expect(lists(requests)).toEqual([
         "page=1",
@@ -98,6 +99,7 @@ describe("NotificationsAdminScreen", () => {
         "page=1&type=OVER_10_HOURS_WORKED",
         `page=1&type=OVER_10_HOURS_WORKED&start_date=${today}&end_date=${today}`,
         `page=1&type=OVER_10_HOURS_WORKED&start_date=${today}`,
+        `page=1&type_group=WORK_LIMIT&start_date=${today}`,
       ]),
     );
   });

@@ -24,6 +24,7 @@ describe("notificationQuery", () => {
     ["unread", "", "", { is_read: false }],
     ["LEAVE_REQUEST", "2025-03-01", "", { type: "LEAVE_REQUEST", start_date: "2025-03-01" }],
     ["all", "", "2025-03-02", { end_date: "2025-03-02" }],
+    ["WORK_LIMIT", "", "", { type_group: "WORK_LIMIT" }],
   ] as const)("%s %s %s", (type, start, end, query) => {
     expect(notificationQuery(type, start, end)).toEqual(query);
   });

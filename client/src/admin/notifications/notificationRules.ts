@@ -1,9 +1,9 @@
-import type { NotificationType } from "@velnor/contract";
+import type { NotificationType, NotificationTypeGroup } from "@velnor/contract";
 import type { NotificationFilters } from "../../api/notificationService";
 import { localDateText } from "../../widgets/formats";
 
 export type DateRange = "all" | "today" | "week" | "month" | "custom";
-export type TypeFilter = "all" | "unread" | NotificationType;
+export type TypeFilter = "all" | "unread" | NotificationType | NotificationTypeGroup;
 
 export const DATE_RANGES: readonly { value: DateRange; label: string }[] = [
   { value: "all", label: "Todas" },
@@ -23,6 +23,8 @@ export const TYPE_FILTERS: readonly { value: TypeFilter; label: string }[] = [
   { value: "LATE_CLOCK_ACTION", label: "📡 Sin conexión" },
   { value: "OFF_SITE_CLOCK", label: "📍 Fuera de obra" },
   { value: "CORRECTION_REQUEST", label: "✋ Olvidé fichar" },
+  // Every limit of working time, broken or about to be.
+  { value: "WORK_LIMIT", label: "⚖️ Límites de jornada" },
 ];
 
 /**
@@ -52,10 +54,19 @@ export function rangeDates(range: DateRange, today: Date): { start: string; end:
   }
 }
 
-/** The list's query: `is_read` for "unread", `type` for a kind, and each date only when set. */
+/**
+ * The list's query: `is_read` for "unread", `type_group` for the limits, `type` for a kind, and each
+ * date only when set.
+ */
 export function notificationQuery(type: TypeFilter, start: string, end: string): NotificationFilters {
   return {
-    ...(type === "unread" ? { is_read: false } : type === "all" ? {} : { type }),
+    ...(type === "unread"
+      ? { is_read: false }
+      : type === "all"
+        ? {}
+        : type === "WORK_LIMIT"
+          ? { type_group: type }
+          : { type }),
     ...(start ? { start_date: start } : {}),
     ...(end ? { end_date: end } : {}),
   };

@@ -84,6 +84,14 @@ describe("NewTimeEntryDialog: worker entry", () => {
     expect(actions.onCreated).toHaveBeenCalledTimes(1);
   });
 
+  it("sends the office's reason for adding the entry, trimmed, for its trail", async () => {
+    const { server, user } = await show();
+    await fillWorkerEntry(user);
+    await user.type(screen.getByLabelText("Motivo (opcional)"), "  Olvidó el móvil en casa ");
+    await user.click(create());
+    expect(server.changes()[0]!.body).toMatchObject({ correction_reason: "Olvidó el móvil en casa" });
+  });
+
   it("names every missing field under it and sends nothing", async () => {
     const { server, user } = await show();
     await user.click(create());
@@ -227,5 +235,10 @@ describe("NewTimeEntryDialog: lists", () => {
     expect(await screen.findByText("Error al cargar trabajadores u obras.")).toBeInTheDocument();
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toContain("Seleccione trabajador");
     expect(workerSelect().querySelectorAll("option")).toHaveLength(1);
+
+    installFakeRecordsServer();
+    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(workerSelect().querySelectorAll("option")).toHaveLength(4));
+    expect(screen.queryByText("Error al cargar trabajadores u obras.")).toBeNull();
   });
 });

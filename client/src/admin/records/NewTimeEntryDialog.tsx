@@ -1,5 +1,5 @@
-import type { Worker, Worksite } from "@velnor/contract";
-import { useEffect, useMemo, useState, type FormEvent } from "react";
+import { CORRECTION_REASON_MAX_LENGTH, type Worker, type Worksite } from "@velnor/contract";
+import { useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
 import { stopReasonOptions } from "../../widgets/recordLabels";
 import { recordsService } from "../../api/recordsService";
@@ -10,7 +10,8 @@ import { localDateText } from "../../widgets/formats";
 import { ListError, ListLoading } from "../../widgets/ListStates";
 import { unusualDateQuestion } from "../../widgets/unusualDate";
 import type { ToastList } from "../../widgets/useToasts";
-import { InputField, SelectField } from "../../widgets/FormField";
+import { FormLoadError, InputField, SelectField } from "../../widgets/FormField";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import {
   EMPTY_SUBCONTRACT,
   EMPTY_WORKER_ENTRY,
@@ -46,12 +47,19 @@ const WORKER_MOMENTS = [
 ] as const;
 const TOAST_MS = 5000;
 
+const loadChoices = async () => {
+  const [workers, worksites] = await Promise.all([
+    recordsService.getWorkers(),
+    recordsService.getWorksites(),
+  ]);
+  return { workers, worksites };
+};
+const NO_CHOICES: { workers: Worker[]; worksites: Worksite[] } = { workers: [], worksites: [] };
+const logChoicesFailure = (failure: unknown) => console.error("Error loading workers or worksites:", failure);
+
 /** Adds a worker's time entry or a row of subcontract hours by hand. */
 export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEntryDialogProps) {
   const [kind, setKind] = useState<Kind>("worker");
-  const [workers, setWorkers] = useState<Worker[]>([]);
-  const [worksites, setWorksites] = useState<Worksite[]>([]);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState("");
   const [workerForm, setWorkerForm] = useState<NewWorkerEntryForm>(EMPTY_WORKER_ENTRY);
@@ -59,26 +67,8 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
   const [subForm, setSubForm] = useState<NewSubcontractForm>(EMPTY_SUBCONTRACT);
   const [subErrors, setSubErrors] = useState<FieldErrors<NewSubcontractForm>>({});
 
-  useEffect(() => {
-    let open = true;
-    Promise.all([recordsService.getWorkers(), recordsService.getWorksites()]).then(
-      ([loadedWorkers, loadedWorksites]) => {
-        if (!open) return;
-        setWorkers(loadedWorkers);
-        setWorksites(loadedWorksites);
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        if (!open) return;
-        console.error("Error loading workers or worksites:", failure);
-        setError("Error al cargar trabajadores u obras.");
-        setLoading(false);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, []);
+  const lists = useLoad(loadChoices, logChoicesFailure);
+  const { workers, worksites } = loadedOr(lists, NO_CHOICES);
 
   const choices = useMemo(
     () => ({
@@ -177,10 +167,13 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
       showCloseButton
       size="lg"
     >
-      {loading ? (
+      {lists.kind === "loading" ? (
         <ListLoading>Cargando trabajadores y obras...</ListLoading>
       ) : (
         <form noValidate onSubmit={submit} className="flex flex-col gap-4">
+          {lists.kind === "failed" && (
+            <FormLoadError onRetry={lists.retry}>Error al cargar trabajadores u obras.</FormLoadError>
+          )}
           {error && <ListError>{error}</ListError>}
           <fieldset>
             <legend className="mb-1 text-sm font-medium text-gray-700">Tipo de registro</legend>
@@ -245,6 +238,15 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
                 />
                 Dieta (opcional)
               </label>
+              <div className="sm:col-span-2">
+                <InputField
+                  label="Motivo (opcional)"
+                  hint="Por qué la oficina añade este registro. Queda en su historial y en el registro de jornada, a la vista del trabajador."
+                  maxLength={CORRECTION_REASON_MAX_LENGTH}
+                  value={workerForm.reason}
+                  onChange={(reason) => setWorker({ reason })}
+                />
+              </div>
             </div>
           ) : (
             <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">

@@ -47,6 +47,10 @@ const HISTORY = [
   },
 ];
 
+/** The history's first line, "Origen: …", whose parts are apart. */
+const originLine = (_: string, element: Element | null) =>
+  element?.tagName === "P" && (element.textContent ?? "").startsWith("Origen:");
+
 /** Answers the history's GET with `history` and every change with `reply`; `requests` holds the changes. */
 function show(
   record: CombinedRecord,
@@ -251,6 +255,34 @@ describe("TimeEntryDetailDialog: reason and history", () => {
     expect(items[0]).not.toHaveTextContent("Fin:");
     expect(items.at(-1)).toHaveTextContent("Motivo: Sin motivo indicado");
     expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      "added by the office",
+      HISTORY,
+      {},
+      /^Origen: OficinaAñadido por la oficina \(administrador eliminado\) el \S+ \S+\. Motivo: sin motivo indicado$/,
+    ],
+    ["clocked on the phone", HISTORY.slice(0, 1), {}, /^Origen: Móvil$/],
+    [
+      "sent without coverage",
+      [],
+      { start_made_at: "2025-03-03T07:00:00.000Z", start_received_at: "2025-03-03T09:00:00.000Z" },
+      /^Origen: Sin conexión$/,
+    ],
+  ])("tells where an entry %s came from", async (_name, history, fields, expected) => {
+    show(workerRecord({ id: 7, ...fields }), json({}), json({ results: history }));
+    const region = screen.getByRole("region", { name: "Historial de cambios" });
+    expect(await within(region).findByText(originLine)).toHaveTextContent(expected);
+  });
+
+  it("tells no origin from a history read only in part without its creation", async () => {
+    const many = Array.from({ length: 100 }, (_, i) => ({ ...HISTORY[0]!, id: 100 + i }));
+    show(workerRecord({ id: 7 }), json({}), json({ results: many }));
+    const region = screen.getByRole("region", { name: "Historial de cambios" });
+    expect(await within(region).findAllByText(/^Corregido el/)).toHaveLength(100);
+    expect(within(region).queryByText(originLine)).toBeNull();
   });
 
   it("says when the history could not be loaded, and tries again", async () => {

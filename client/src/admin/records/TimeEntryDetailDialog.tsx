@@ -183,6 +183,11 @@ export function TimeEntryDetailDialog({
       <RecordHistory
         type={record.record_type === "worker" ? "time_entry" : "subcontract_hours"}
         id={record.id}
+        sentLate={
+          record.record_type === "worker"
+            ? Boolean(record.start_received_at) || Boolean(record.end_received_at)
+            : undefined
+        }
       />
       {positions && <GpsLocationDialog points={positions} onClose={() => setPositions(null)} />}
     </DialogShell>

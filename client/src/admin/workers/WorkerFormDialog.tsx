@@ -1,5 +1,5 @@
 import type { VehicleType, Worker, WorkerType } from "@velnor/contract";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useState } from "react";
 import { workerService } from "../../api/workerService";
 import { workerTypeService } from "../../api/workerTypeService";
 import { askYesNo } from "../../widgets/askYesNo";
@@ -8,6 +8,7 @@ import { FormDialogFrame } from "../../widgets/FormDialogFrame";
 import { CheckboxField, FormError, InputField, SelectField } from "../../widgets/FormField";
 import { serverFieldErrors } from "../../api/ApiError";
 import { saveErrorText } from "../../widgets/formErrors";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { findNamesake, nameChanged, namesakeQuestion } from "./namesake";
 import { WorkerCodeChangeDialog } from "./WorkerCodeChangeDialog";
 import {
@@ -40,8 +41,14 @@ const SERVER_FIELDS: Record<string, keyof WorkerFieldErrors> = {
   last_name: "lastName",
   phone: "phone",
   dni_nie: "dniNie",
+  social_security_number: "socialSecurityNumber",
   weekly_contract_hours: "contractHours",
 };
+
+const readTypes = () => workerTypeService.getTypes();
+const NO_TYPES: WorkerType[] = [];
+const logTypesFailure = (error: unknown) => console.error("Error loading worker types:", error);
+const logWorkerFailure = (error: unknown) => console.error("Error loading worker:", error);
 
 /** Creates a worker or edits one; the code of an existing worker changes only through its own dialog. */
 export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDialogProps) {
@@ -49,48 +56,33 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
   const [values, setValues] = useState<WorkerFormValues>(EMPTY_WORKER_FORM);
   const [loadedCode, setLoadedCode] = useState("");
   const [storedName, setStoredName] = useState<{ firstName: string; lastName: string } | null>(null);
-  const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<WorkerFieldErrors>({});
-  const [types, setTypes] = useState<WorkerType[]>([]);
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
   const [typesDialogOpen, setTypesDialogOpen] = useState(false);
 
-  const reloadTypes = useCallback(async () => {
-    try {
-      setTypes(await workerTypeService.getTypes());
-    } catch (error) {
-      console.error("Error loading worker types:", error);
-    }
-  }, []);
+  // Reloaded (and awaited) after the types dialog changes them; the list stays shown meanwhile.
+  const typeList = useLoad(readTypes, logTypesFailure, { keepShown: true });
+  const types = loadedOr(typeList, NO_TYPES);
+  const reloadTypes = typeList.reload;
 
-  useEffect(() => {
-    let open = true;
-    void reloadTypes();
-    if (workerId !== undefined) {
-      workerService
-        .getWorkerById(workerId)
-        .then((worker) => {
-          if (!open) return;
-          setValues(formFromWorker(worker));
-          setLoadedCode(worker.code);
-          setStoredName({ firstName: worker.first_name, lastName: worker.last_name });
-          setCodeDialogOpen(false);
-        })
-        .catch((error: unknown) => {
-          if (!open) return;
-          console.error("Error loading worker:", error);
-          setFormError("Error al cargar el trabajador. Por favor, intenta de nuevo.");
-        })
-        .finally(() => {
-          if (open) setLoading(false);
-        });
-    }
-    return () => {
-      open = false;
-    };
-  }, [workerId, reloadTypes]);
+  const readWorker = useCallback(
+    () => (workerId === undefined ? Promise.resolve(null) : workerService.getWorkerById(workerId)),
+    [workerId],
+  );
+  const stored = useLoad(readWorker, logWorkerFailure);
+  // The form starts from each worker read; the fields are the user's after that.
+  const [shownWorker, setShownWorker] = useState<Worker | null>(null);
+  if (stored.kind === "loaded" && stored.data && stored.data !== shownWorker) {
+    const worker = stored.data;
+    setShownWorker(worker);
+    setValues(formFromWorker(worker));
+    setLoadedCode(worker.code);
+    setStoredName({ firstName: worker.first_name, lastName: worker.last_name });
+    setCodeDialogOpen(false);
+  }
+  const loading = editing && stored.kind === "loading";
 
   const set = <K extends keyof WorkerFormValues>(field: K, value: WorkerFormValues[K]) => {
     setValues((v) => ({ ...v, [field]: value }));
@@ -145,6 +137,11 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
       title={editing ? "Editar trabajador" : "Nuevo trabajador"}
       loading={loading}
       loadingText="Cargando trabajador..."
+      loadFailed={
+        stored.kind === "failed"
+          ? { text: "Error al cargar el trabajador. Por favor, intenta de nuevo.", onRetry: stored.retry }
+          : undefined
+      }
       locked={saving}
       saving={saving}
       onSave={() => void save()}
@@ -227,6 +224,16 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         onChange={(dniNie) => set("dniNie", dniNie)}
       />
       <InputField
+        label="N.º de la Seguridad Social (NAF)"
+        hint="12 cifras. Se muestra en el registro de jornada. Opcional."
+        error={fieldErrors.socialSecurityNumber}
+        value={values.socialSecurityNumber}
+        placeholder="Ej: 28 12345678 40"
+        inputMode="numeric"
+        autoComplete="off"
+        onChange={(naf) => set("socialSecurityNumber", naf)}
+      />
+      <InputField
         label="Teléfono"
         type="tel"
         hint="Opcional."
@@ -271,6 +278,12 @@ export function WorkerFormDialog({ workerId, onClose, onSuccess }: WorkerFormDia
         hint="Si está inactivo, no puede acceder a la app y no aparece en flujos operativos."
         checked={values.active}
         onChange={(active) => set("active", active)}
+      />
+      <CheckboxField
+        label="Puede ver En obra ahora"
+        hint="Para encargados: desde su pantalla de fichaje abre quién está fichado en cada obra."
+        checked={values.canViewBoard}
+        onChange={(allowed) => set("canViewBoard", allowed)}
       />
     </FormDialogFrame>
   );

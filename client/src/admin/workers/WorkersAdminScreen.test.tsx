@@ -16,6 +16,7 @@ const ANA: Worker = {
   phone: "",
   email: "",
   dni_nie: null,
+  social_security_number: null,
   role: "WORKER",
   vehicle_type: null,
   worker_type: null,
@@ -57,6 +58,7 @@ function fakeServer(start: Worker[], types: WorkerType[] = []) {
               first_name: "Ana",
               last_name: "Ruiz Gil",
               dni_nie: null,
+              social_security_number: null,
             },
           }),
         ),
@@ -263,9 +265,11 @@ describe("WorkerFormDialog", () => {
       is_active: true,
       role: "WORKER",
       dni_nie: null,
+      social_security_number: null,
       vehicle_type: "COMPANY",
       worker_type_id: 5,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
     await waitFor(() => expect(server.listCalls()).toHaveLength(2));
   });
@@ -319,11 +323,17 @@ describe("WorkerFormDialog", () => {
     expect(dialog.getByLabelText("Nombre")).toHaveValue("Eva");
   });
 
-  it("shows the server's words under the DNI/NIE and the phone it refuses", async () => {
+  it("shows the server's words under the DNI/NIE, the NAF and the phone it refuses", async () => {
     const server = fakeServer([]);
     const dni = "La letra del DNI/NIE no corresponde a sus números: revísalo.";
     const phone = "El teléfono no es válido: escribe sus 9 cifras (por ejemplo, 612 345 678).";
-    server.refuse("POST", "/api/workers/", json({ dni_nie: [dni], phone: [phone] }, 400));
+    const naf =
+      "El número de la Seguridad Social (NAF) no es correcto: sus dos últimas cifras no corresponden a las demás. Revísalo.";
+    server.refuse(
+      "POST",
+      "/api/workers/",
+      json({ dni_nie: [dni], phone: [phone], social_security_number: [naf] }, 400),
+    );
     const user = open();
     await user.click(await screen.findByRole("button", { name: "Nuevo trabajador" }));
     const dialog = within(await screen.findByRole("dialog"));
@@ -332,8 +342,12 @@ describe("WorkerFormDialog", () => {
     await user.type(dialog.getByLabelText("Apellidos"), "Mora");
     await user.type(dialog.getByLabelText(/^DNI \/ NIE/), "12345678A");
     await user.type(dialog.getByLabelText(/^Teléfono/), "llámame");
+    await user.type(dialog.getByLabelText(/^N\.º de la Seguridad Social/), "281234567841");
     await user.click(dialog.getByRole("button", { name: "Guardar" }));
     expect(await dialog.findByText(phone)).toBeInTheDocument();
+    expect(dialog.getByLabelText(/^N\.º de la Seguridad Social/)).toHaveAccessibleDescription(
+      expect.stringContaining(naf) as string,
+    );
     expect(dialog.getAllByText(dni).length).toBeGreaterThanOrEqual(1);
     expect(dialog.getByLabelText(/^DNI \/ NIE/)).toHaveAccessibleDescription(
       expect.stringContaining(dni) as string,
@@ -368,6 +382,22 @@ describe("WorkerFormDialog", () => {
     });
   });
 
+  it("offers no blank form for a worker that failed to load, and Reintentar brings the worker", async () => {
+    const server = fakeServer([ANA]);
+    server.refuse("GET", "/api/workers/1/", json({ detail: "Error" }, 500));
+    const user = open();
+    await user.click(within(await rowOf("Ruiz Gil")).getByRole("button", { name: "Editar" }));
+    const form = within(await screen.findByRole("dialog", { name: "Editar trabajador" }));
+    expect(
+      await form.findByText("Error al cargar el trabajador. Por favor, intenta de nuevo."),
+    ).toBeInTheDocument();
+    expect(form.queryByLabelText("Nombre")).toBeNull();
+    expect(form.queryByRole("button", { name: "Guardar" })).toBeNull();
+
+    await user.click(form.getByRole("button", { name: "Reintentar" }));
+    expect(await form.findByLabelText("Nombre")).toHaveValue("Ana");
+  });
+
   it("changes the code only through the code dialog, and sends it with the next save", async () => {
     const server = fakeServer([ANA]);
     const user = open();
@@ -395,10 +425,12 @@ describe("WorkerFormDialog", () => {
       first_name: "Ana",
       last_name: "Ruiz Gil",
       dni_nie: null,
+      social_security_number: null,
       vehicle_type: null,
       worker_type_id: null,
       is_active: true,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
   });
 

@@ -85,11 +85,13 @@ describe("save bodies", () => {
       last_name: "Ruiz",
       phone: undefined,
       dni_nie: "",
+      social_security_number: null,
       role: "WORKER",
       vehicle_type: null,
       worker_type_id: null,
       is_active: true,
       weekly_contract_hours: 40,
+      can_view_board: false,
     });
   });
 

@@ -15,6 +15,8 @@ export interface WorkerFormValues {
   lastName: string;
   phone: string;
   dniNie: string;
+  /** The Social Security number (NAF); "" for none. */
+  socialSecurityNumber: string;
   role: string;
   /** "" is no vehicle recorded. */
   vehicle: VehicleType | "";
@@ -22,6 +24,8 @@ export interface WorkerFormValues {
   active: boolean;
   /** The weekly contract hours as typed ("20,5"). */
   contractHours: string;
+  /** May open "En obra ahora" from the phone (a foreman). */
+  canViewBoard: boolean;
 }
 
 export const EMPTY_WORKER_FORM: WorkerFormValues = {
@@ -30,14 +34,17 @@ export const EMPTY_WORKER_FORM: WorkerFormValues = {
   lastName: "",
   phone: "",
   dniNie: "",
+  socialSecurityNumber: "",
   role: "WORKER",
   vehicle: "",
   workerTypeId: null,
   active: true,
   contractHours: String(FULL_TIME_WEEKLY_HOURS),
+  canViewBoard: false,
 };
 
-export type WorkerField = "code" | "firstName" | "lastName" | "phone" | "dniNie" | "contractHours";
+export type WorkerField =
+  "code" | "firstName" | "lastName" | "phone" | "dniNie" | "socialSecurityNumber" | "contractHours";
 export type WorkerFieldErrors = Partial<Record<WorkerField, string>>;
 
 export function formFromWorker(worker: Worker): WorkerFormValues {
@@ -47,11 +54,13 @@ export function formFromWorker(worker: Worker): WorkerFormValues {
     lastName: worker.last_name,
     phone: worker.phone ?? "",
     dniNie: worker.dni_nie ?? "",
+    socialSecurityNumber: worker.social_security_number ?? "",
     role: worker.role || "WORKER",
     vehicle: worker.vehicle_type ?? "",
     workerTypeId: worker.worker_type?.id ?? null,
     active: worker.is_active ?? true,
     contractHours: numberFieldText(worker.weekly_contract_hours ?? FULL_TIME_WEEKLY_HOURS),
+    canViewBoard: worker.can_view_board ?? false,
   };
 }
 
@@ -108,11 +117,13 @@ export function workerCreateData(values: WorkerFormValues): WorkerCreateData {
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     role: values.role,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,
     weekly_contract_hours: contractHoursOf(values),
+    can_view_board: values.canViewBoard,
   };
 }
 
@@ -125,10 +136,12 @@ export function workerUpdateData(values: WorkerFormValues, loadedCode: string): 
     last_name: values.lastName.trim(),
     phone: phoneOf(values),
     dni_nie: values.dniNie.trim(),
+    social_security_number: values.socialSecurityNumber.trim() || null,
     vehicle_type: values.vehicle || null,
     worker_type_id: values.workerTypeId,
     is_active: values.active,
     weekly_contract_hours: contractHoursOf(values),
+    can_view_board: values.canViewBoard,
   };
 }
 

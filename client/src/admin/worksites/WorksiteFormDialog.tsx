@@ -1,5 +1,10 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from "react";
-import { DEFAULT_WORKSITE_RADIUS_M, MAX_WORKSITE_RADIUS_M, type WorksiteBody } from "@velnor/contract";
+import {
+  DEFAULT_WORKSITE_RADIUS_M,
+  MAX_WORKSITE_RADIUS_M,
+  type Worksite,
+  type WorksiteBody,
+} from "@velnor/contract";
 import { companySettingsService } from "../../api/companySettings";
 import { formatNumber, numberFieldText } from "../../widgets/formats";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
@@ -45,6 +50,8 @@ const requestRecalculation: RecalcRequester = (id, previous) =>
 const logDefaultRadiusFailure = (error: unknown) =>
   console.error("Error al cargar el radio de obra por defecto:", error);
 
+const logWorksiteFailure = (error: unknown) => console.error("Error loading worksite:", error);
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -55,7 +62,6 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
   const editing = worksiteId !== undefined;
   const [values, setValues] = useState<WorksiteFormValues>(EMPTY_WORKSITE_FORM);
   const [loaded, setLoaded] = useState({ latitude: "", longitude: "" });
-  const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const [formError, setFormError] = useState("");
   const [fieldErrors, setFieldErrors] = useState<WorksiteFieldErrors>({});
@@ -81,29 +87,20 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
     setValues((v) => (v.radius === "" ? { ...v, radius: numberFieldText(defaultRadius) } : v));
   }, [defaultRadius]);
 
-  useEffect(() => {
-    if (worksiteId === undefined) return;
-    let open = true;
-    worksiteService
-      .getWorksiteById(worksiteId)
-      .then((worksite) => {
-        if (!open) return;
-        const form = formFromWorksite(worksite);
-        setValues(form);
-        setLoaded({ latitude: form.latitude, longitude: form.longitude });
-      })
-      .catch((error: unknown) => {
-        if (!open) return;
-        console.error("Error loading worksite:", error);
-        setFormError("Error al cargar la obra. Por favor, intenta de nuevo.");
-      })
-      .finally(() => {
-        if (open) setLoading(false);
-      });
-    return () => {
-      open = false;
-    };
-  }, [worksiteId]);
+  const readWorksite = useCallback(
+    () => (worksiteId === undefined ? Promise.resolve(null) : worksiteService.getWorksiteById(worksiteId)),
+    [worksiteId],
+  );
+  const stored = useLoad(readWorksite, logWorksiteFailure);
+  // The form starts from each worksite read; the fields are the user's after that.
+  const [shownWorksite, setShownWorksite] = useState<Worksite | null>(null);
+  if (stored.kind === "loaded" && stored.data && stored.data !== shownWorksite) {
+    const form = formFromWorksite(stored.data);
+    setShownWorksite(stored.data);
+    setValues(form);
+    setLoaded({ latitude: form.latitude, longitude: form.longitude });
+  }
+  const loading = editing && stored.kind === "loading";
 
   const locked = saving || progress !== null;
 
@@ -223,6 +220,11 @@ export function WorksiteFormDialog({ worksiteId, onClose, onSuccess }: WorksiteF
       title={editing ? "Editar obra" : "Nueva obra"}
       loading={loading}
       loadingText="Cargando obra..."
+      loadFailed={
+        stored.kind === "failed"
+          ? { text: "Error al cargar la obra. Por favor, intenta de nuevo.", onRetry: stored.retry }
+          : undefined
+      }
       locked={locked}
       saving={saving && !progress}
       closeOnBackdrop={!locked && pending === null}

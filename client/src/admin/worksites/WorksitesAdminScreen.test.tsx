@@ -116,6 +116,22 @@ describe("WorksiteFormDialog", () => {
     return { user, dialog };
   };
 
+  it("offers no blank form for a worksite that failed to load, and Reintentar brings it", async () => {
+    const server = serve(() => page([SITE]));
+    server.once("GET", `/api/time-tracking/worksites/${SITE.id}/`, json({ detail: "Error" }, 500));
+    const user = userEvent.setup();
+    render(<WorksitesAdminScreen onBack={() => undefined} />);
+    await user.click(await screen.findByRole("button", { name: "Editar" }));
+    const dialog = within(await screen.findByRole("dialog", { name: "Editar obra" }));
+    expect(
+      await dialog.findByText("Error al cargar la obra. Por favor, intenta de nuevo."),
+    ).toBeInTheDocument();
+    expect(dialog.queryByLabelText("Latitud")).toBeNull();
+
+    await user.click(dialog.getByRole("button", { name: "Reintentar" }));
+    expect(await dialog.findByLabelText("Latitud")).toHaveValue("40.4");
+  });
+
   it("asks for the affected entries, confirms, has the server recalculate once, says how many and reloads", async () => {
     const answer = {
       total: 12,

@@ -25,6 +25,8 @@ import * as m0090 from "./0090_vacation_decisions.js";
 import * as m0091 from "./0091_worksite_radius.js";
 import * as m0092 from "./0092_off_site_notifications.js";
 import * as m0097 from "./0097_record_totals_per_statement.js";
+import * as m0100 from "./0100_dated_company_settings.js";
+import * as m0101 from "./0101_worker_social_security.js";
 import * as m0110 from "./0110_worker_contract_hours.js";
 import * as m0130 from "./0130_read_only_accounts.js";
 import * as m0140 from "./0140_default_worksite_radius.js";
@@ -62,6 +64,8 @@ export const migrations: Record<string, MigrationModule> = {
   "0091_worksite_radius": m0091,
   "0092_off_site_notifications": m0092,
   "0097_record_totals_per_statement": m0097,
+  "0100_dated_company_settings": m0100,
+  "0101_worker_social_security": m0101,
   "0110_worker_contract_hours": m0110,
   "0130_read_only_accounts": m0130,
   "0140_default_worksite_radius": m0140,

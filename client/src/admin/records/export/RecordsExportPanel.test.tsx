@@ -4,6 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { setUpApiTests } from "../../../../test/apiTestSetup";
 import { installFakeFetch, json, type FakeReply } from "../../../../test/fakeFetch";
 import { worker } from "../../../../test/testRecords";
+import { defaultWeeklySchedule } from "../../../reports/weeklySchedule";
+import { localDateText } from "../../../widgets/formats";
 import { RecordsExportPanel, type RecordsExportPanelProps } from "./RecordsExportPanel";
 import type { ExportServices } from "./exportRuns";
 
@@ -47,6 +49,9 @@ const convenio = {
   end_time_2: "",
   weekly_schedule: { sat: { enabled: true, start_time: "09:00", end_time: "13:00" } },
 };
+
+const WEEK = defaultWeeklySchedule();
+const today = localDateText(new Date());
 
 describe("RecordsExportPanel", () => {
   it("offers the six exports, disabling those that need rows", async () => {
@@ -134,10 +139,19 @@ describe("RecordsExportPanel", () => {
     const { requests } = installFakeFetch((request): FakeReply => {
       if (request.path === "/api/company/settings/")
         return json({ require_location_for_clock_in: false, company_name: "Obras Norte, S.L." });
+      if (request.path === "/api/company/convenio/versions/") {
+        return json([
+          { effective_from: "1970-01-01", saved_at: "2025-01-01T00:00:00Z", weekly_schedule: WEEK },
+          ...(saved
+            ? [{ effective_from: today, saved_at: "2025-03-01T00:00:00Z", weekly_schedule: WEEK }]
+            : []),
+        ]);
+      }
       if (request.method === "PATCH") {
         saved = request.body;
         return json({
           ...convenio,
+          effective_from: (request.body as { effective_from: string }).effective_from,
           weekly_schedule: { mon: { enabled: false, start_time: "07:00", end_time: "15:00" } },
         });
       }
@@ -151,10 +165,17 @@ describe("RecordsExportPanel", () => {
     expect(screen.getAllByText("07:00–15:00 · 8 h")).toHaveLength(5);
     expect(screen.getByText("09:00–13:00 · 4 h")).toBeInTheDocument();
     expect(screen.getByText("Obras Norte, S.L.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Se aplica desde")).toHaveValue(today);
+    const versions = await screen.findByRole("region", { name: "Versiones del horario" });
+    expect(await within(versions).findAllByRole("listitem")).toHaveLength(1);
+    expect(within(versions).getByText("Horario inicial (en vigor hoy)")).toBeInTheDocument();
     await user.click(screen.getByLabelText("Lunes"));
     await user.click(screen.getByRole("button", { name: "Guardar horario semanal" }));
     await waitFor(() => expect(showToast).toHaveBeenCalledWith("Horario semanal guardado", "success"));
+    // The list is asked again after the save and shows the new version in force.
+    expect(await within(versions).findAllByRole("listitem")).toHaveLength(2);
     expect(saved).toMatchObject({
+      effective_from: today,
       start_time: "07:00",
       end_time: "15:00",
       start_time_2: null,
@@ -170,12 +191,17 @@ describe("RecordsExportPanel", () => {
     expect(screen.getByLabelText("Lunes")).not.toBeChecked();
   });
 
-  it("shows the server's refusal of a day that crosses midnight", async () => {
+  it.each([
+    ["weekly_schedule", "Lunes: la hora de fin (08:00) debe ser posterior a la de inicio (18:00)."],
+    [
+      "effective_from",
+      "Se aplica desde: no puede ser anterior al 1 de enero de 2027. Los meses anteriores están cerrados y sus registros de jornada no cambian.",
+    ],
+  ])("shows the server's refusal of %s in its own words", async (field, refusal) => {
     const user = userEvent.setup();
-    const refusal = "Lunes: la hora de fin (08:00) debe ser posterior a la de inicio (18:00).";
     installFakeFetch((r) =>
       r.path === "/api/company/convenio/" && r.method === "PATCH"
-        ? json({ weekly_schedule: [refusal] }, 400)
+        ? json({ [field]: [refusal] }, 400)
         : json({ detail: "caído" }, 503),
     );
     const { showToast } = renderPanel();

@@ -171,7 +171,7 @@ export function RecordsExportPanel({
             className={menuItem}
             onClick={choose(() => {
               setDialog("timesheet");
-              void timesheet.prepare(startDate, endDate);
+              timesheet.prepare(startDate, endDate);
             })}
           >
             Exportación personalizada

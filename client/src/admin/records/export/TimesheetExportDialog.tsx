@@ -1,10 +1,12 @@
-import type { Worker } from "@velnor/contract";
+import type { ConvenioVersion, Worker } from "@velnor/contract";
 import { timesheetColumns } from "./timesheetColumns";
 import type { WeeklySchedule } from "../../../reports/weeklySchedule";
 import { Button } from "../../../widgets/Button";
 import { DateField } from "../../../widgets/DateField";
 import { DialogShell } from "../../../widgets/DialogShell";
 import { Spinner } from "../../../widgets/FormField";
+import { localDateText } from "../../../widgets/formats";
+import { ConvenioVersionsList } from "./ConvenioVersionsList";
 import { ModeChoice, Tick, TickActions } from "./Tick";
 import { WeeklyScheduleEditor } from "./WeeklyScheduleEditor";
 
@@ -14,6 +16,10 @@ export interface TimesheetExportDialogProps {
   onSchedule: (schedule: WeeklySchedule) => void;
   saving: boolean;
   onSaveSchedule: () => void;
+  /** YYYY-MM-DD: the day from which a saved schedule applies. */
+  effectiveFrom: string;
+  onEffectiveFrom: (date: string) => void;
+  loadVersions: () => Promise<ConvenioVersion[]>;
   start: string;
   end: string;
   onDates: (dates: { start?: string; end?: string }) => void;
@@ -62,12 +68,23 @@ export function TimesheetExportDialog(props: TimesheetExportDialogProps) {
             de firmas para trabajador y empresa.
           </p>
           <WeeklyScheduleEditor schedule={props.schedule} onChange={props.onSchedule} />
-          <div>
+          <div className="flex flex-wrap items-end gap-3">
+            <DateField
+              label="Se aplica desde"
+              value={props.effectiveFrom}
+              onChange={props.onEffectiveFrom}
+              min={`${localDateText(new Date()).slice(0, 7)}-01`}
+            />
             <Button onClick={props.onSaveSchedule} disabled={props.saving}>
               {props.saving && <Spinner />}
               {props.saving ? "Guardando..." : "Guardar horario semanal"}
             </Button>
           </div>
+          <p className="-mt-3 text-xs text-gray-500">
+            Los registros de jornada de los días anteriores conservan el horario que tenían. No se puede
+            aplicar desde un mes ya cerrado.
+          </p>
+          <ConvenioVersionsList load={props.loadVersions} />
           <div className="grid gap-3 sm:grid-cols-2">
             <DateField
               label="Fecha inicio"

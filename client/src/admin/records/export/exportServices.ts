@@ -55,6 +55,7 @@ export const inspectionServices: InspectionServices = {
 export const timesheetSettingsServices: TimesheetSettingsServices = {
   getConvenio: () => convenioService.getConvenio(),
   updateConvenio: (body) => convenioService.updateConvenio(body),
+  getConvenioVersions: () => convenioService.getConvenioVersions(),
   getSettings: () => companySettingsService.getSettings(),
 };
 

@@ -1,0 +1,36 @@
+import type { BoardLeft, BoardPresent } from "@velnor/contract";
+import { formatHoursMinutes, formatTime } from "../formats";
+import { stopReasonLabel } from "../recordLabels";
+
+/** How often an open board asks again. The server shares one read per tick among every screen. */
+export const BOARD_POLL_MS = 5000;
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** Local time with seconds, "08:05:09", of an instant sent by the server. */
+export function clockWithSeconds(iso: string): string {
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return "-";
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
+}
+
+/**
+ * The line that says how current the board is: when it was read, and, while the last asks failed,
+ * that what is shown is not live.
+ */
+export function freshnessText(readAt: string, connected: boolean): string {
+  const at = clockWithSeconds(readAt);
+  return connected
+    ? `Actualizado a las ${at}`
+    : `Sin conexión: el tablero no está al día. Última actualización a las ${at}.`;
+}
+
+export function presentText(present: BoardPresent): string {
+  return `Desde las ${formatTime(present.since)}`;
+}
+
+/** "Salió a las 13:00 · Fin de jornada · 6h 0m hoy". */
+export function leftText(left: BoardLeft): string {
+  const reason = left.stop_reason ? ` · ${stopReasonLabel(left.stop_reason)}` : "";
+  return `Salió a las ${formatTime(left.clocked_out_at)}${reason} · ${formatHoursMinutes(left.worked_seconds)} hoy`;
+}

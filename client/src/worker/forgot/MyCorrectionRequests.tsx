@@ -1,0 +1,63 @@
+import type { CorrectionRequest } from "@velnor/contract";
+import { Button } from "../../widgets/Button";
+import { formatDate, formatDateTime } from "../../widgets/formats";
+import { ListEmpty, ListLoading } from "../../widgets/ListStates";
+import type { Load } from "../../widgets/useLoad";
+import { STATUS_LOOK, askedLine } from "../../widgets/correctionRequestTexts";
+
+function RequestCard({ request }: { request: CorrectionRequest }) {
+  return (
+    <li className="flex flex-col gap-1 rounded-xl border border-gray-200 bg-white p-4 text-sm shadow-sm">
+      <div className="flex items-center justify-between gap-2">
+        <span className="font-semibold text-gray-900">{formatDate(request.day)}</span>
+        <span className={`rounded-full px-2 py-0.5 text-xs font-semibold ${STATUS_LOOK[request.status]}`}>
+          {request.status_display}
+        </span>
+      </div>
+      <p className="text-gray-700">
+        {request.kind_display}: {askedLine(request)}
+        {request.worksite_name ? ` · ${request.worksite_name}` : ""}
+      </p>
+      <p className="text-gray-500">Motivo: {request.reason}</p>
+      {request.status !== "PENDING" && (
+        <p className="text-gray-600">
+          {request.status === "APPROVED" ? "Aprobada" : "Rechazada"} el {formatDateTime(request.decided_at)}
+          {request.decided_by_name ? ` por ${request.decided_by_name}` : ""}
+          {request.answer ? `. Respuesta: ${request.answer}` : ""}
+        </p>
+      )}
+    </li>
+  );
+}
+
+/** The worker's own requests, newest first, each with its state and the office's answer. */
+export function MyCorrectionRequests({ requests }: { requests: Load<CorrectionRequest[]> }) {
+  return (
+    <section aria-labelledby="my-requests" className="flex flex-col gap-3">
+      <h2 id="my-requests" className="text-base font-semibold text-gray-900">
+        Mis solicitudes
+      </h2>
+      {requests.kind === "loading" ? (
+        <ListLoading>Cargando solicitudes...</ListLoading>
+      ) : requests.kind === "failed" ? (
+        <div
+          role="alert"
+          className="flex flex-col items-center gap-3 rounded-xl bg-red-50 px-6 py-6 text-center"
+        >
+          <p className="text-sm text-red-700">No se pudieron cargar tus solicitudes</p>
+          <Button onClick={requests.retry}>Reintentar</Button>
+        </div>
+      ) : requests.data.length === 0 ? (
+        <ListEmpty icon="✋" title="No has enviado solicitudes">
+          Cuando olvides fichar, pide aquí la corrección a la oficina.
+        </ListEmpty>
+      ) : (
+        <ul className="flex flex-col gap-3">
+          {requests.data.map((r) => (
+            <RequestCard key={r.id} request={r} />
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,59 @@
+import type { CorrectionRequestBody, CorrectionRequestKind, TimeEntry } from "@velnor/contract";
+import { isApiError } from "../../api/ApiError";
+import { formatTime, localDateText } from "../../widgets/formats";
+
+// What the "Olvidé fichar" screen decides without React: the body it sends from what was typed, the
+// stretches of a day the worker may end, and how a request reads.
+
+export interface ForgotForm {
+  kind: CorrectionRequestKind;
+  /** YYYY-MM-DD */
+  day: string;
+  entryId: number | null;
+  worksiteId: number | null;
+  /** "HH:MM" */
+  start: string;
+  end: string;
+  reason: string;
+}
+
+export function emptyForm(today: Date): ForgotForm {
+  return {
+    kind: "END",
+    day: localDateText(today),
+    entryId: null,
+    worksiteId: null,
+    start: "",
+    end: "",
+    reason: "",
+  };
+}
+
+/** The body sent: only the fields of the kind asked for, times and reason as typed (trimmed). */
+export function requestBody(form: ForgotForm): CorrectionRequestBody {
+  const common = { day: form.day, end_time: form.end.trim(), reason: form.reason.trim() };
+  return form.kind === "END"
+    ? { kind: "END", entry_id: form.entryId, ...common }
+    : { kind: "STRETCH", worksite_id: form.worksiteId, start_time: form.start.trim(), ...common };
+}
+
+/** The stretches that started on the day (auxiliary tasks are moments, not stretches), earliest first. */
+export function stretchesOfDay(entries: readonly TimeEntry[], day: string): TimeEntry[] {
+  return entries
+    .filter((e) => e.stop_reason !== "AUXILIARY_TASK" && localDateText(new Date(e.start_time)) === day)
+    .sort((a, b) => a.start_time.localeCompare(b.start_time));
+}
+
+/** "08:00 – en curso · NAVE NORTE", "08:00 – 19:45 · NAVE NORTE" */
+export function stretchLabel(entry: TimeEntry): string {
+  const end = entry.end_time === null ? "en curso" : formatTime(entry.end_time);
+  const where = entry.worksite?.name ? ` · ${entry.worksite.name}` : "";
+  return `${formatTime(entry.start_time)} – ${end}${where}`;
+}
+
+export const OFFLINE = "Sin conexión: no se pudo enviar la solicitud";
+
+/** No answer arrived at all (no network, or it timed out): what was typed is kept to send again. */
+export function isOffline(error: unknown): boolean {
+  return isApiError(error) && error.status === undefined;
+}
