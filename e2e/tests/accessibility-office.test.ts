@@ -186,6 +186,18 @@ const CHECKS: Check[] = [
     },
   },
   {
+    name: "live board",
+    as: "admin",
+    path: "/admin/board",
+    show: (page) => page.getByText(/Actualizado a las/).waitFor(),
+  },
+  {
+    name: "forgotten clock actions asked by the workers",
+    as: "admin",
+    path: "/admin/correction-requests",
+    show: (page) => page.getByText("Ningún trabajador espera respuesta.").waitFor(),
+  },
+  {
     name: "office accounts",
     as: "admin",
     path: "/admin/accounts",

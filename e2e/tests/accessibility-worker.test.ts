@@ -98,6 +98,17 @@ const CHECKS: Check[] = [
     show: (page) => page.getByRole("article", { name: "Revisión de andamios" }).waitFor(),
   },
   {
+    name: "worker forgotten clock action request",
+    as: "worker",
+    path: "/forgot",
+    show: async (page) => {
+      await page.getByText("No has enviado solicitudes").waitFor();
+      await page.getByRole("radio", { name: "Olvidé fichar un tramo entero" }).check();
+      await page.getByLabel("Obra").waitFor();
+      await page.getByLabel("Hora de entrada").waitFor();
+    },
+  },
+  {
     name: "subcontract hours",
     as: "site",
     path: "/subcontractors",

@@ -28,12 +28,13 @@ describeBrowser("admin console", () => {
     admin = await adminApi(e2e.server.url);
   });
 
-  it("greets the administrator and offers the nine tiles", async () => {
+  it("greets the administrator and offers a tile per office screen", async () => {
     const page = await e2e.newPage(WIDE);
     await loginAsAdmin(page);
     await page.getByRole("heading", { name: /^Bienvenido,/ }).waitFor();
     const tiles = page.getByRole("navigation", { name: "Administración" }).getByRole("button");
     expect(await tiles.evaluateAll((els) => els.map((el) => el.getAttribute("title")))).toEqual([
+      "Quién está fichado en cada obra",
       "Administrar trabajadores",
       "Gestionar obras",
       "Ver fichajes",
@@ -42,7 +43,9 @@ describeBrowser("admin console", () => {
       "Gestionar bajas",
       "Comunicaciones",
       "Ver notificaciones",
+      "Correcciones pedidas",
       "Descansos y horas",
+      "Administradores y solo lectura",
     ]);
     await page.getByRole("button", { name: /Gestión de Trabajadores/ }).click();
     await page.getByRole("heading", { name: "Trabajadores", exact: true }).waitFor();

@@ -53,6 +53,7 @@ describeBrowser("a read-only account (workers' representatives, an inspector)", 
     await page.getByText(/Representación de los trabajadores o Inspección de Trabajo/).waitFor();
     const tiles = page.getByRole("navigation", { name: "Administración" }).getByRole("button");
     expect(await tiles.allInnerTexts()).toEqual([
+      expect.stringContaining("En obra ahora"),
       expect.stringContaining("Registro de Fichajes"),
       expect.stringContaining("Límites de jornada"),
     ]);

@@ -115,6 +115,35 @@ describeEachDatabase("agreement schedule kept with the day it applies from", (us
     );
   });
 
+  it("keeps one version per day when many saves arrive at once", async () => {
+    const t = use();
+    t.clock.set("2027-01-03T10:00:00.000Z");
+    const token = await t.adminToken();
+    const days = ["2027-01-10", "2027-01-20", "2027-02-01"];
+    const answers = await Promise.all(
+      Array.from({ length: 24 }, (_, i) =>
+        t.patch<Convenio>(
+          CONVENIO,
+          {
+            effective_from: days[i % days.length],
+            weekly_schedule: { mon: { start_time: `0${i % 10}:00`.slice(-5) } },
+          },
+          { token },
+        ),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(24).fill(200));
+    const versions = (await t.get<ConvenioVersion[]>(VERSIONS, { token })).body;
+    expect(versions.map((v) => v.effective_from)).toEqual(["1970-01-01", ...days]);
+    // Each day's version is one of the bodies sent for that day, whole.
+    for (const version of versions.slice(1)) {
+      const sent = answers
+        .filter((a) => a.body.effective_from === version.effective_from)
+        .map((a) => a.body.weekly_schedule.mon.start_time);
+      expect(sent).toContain(version.weekly_schedule.mon.start_time);
+    }
+  });
+
   it("shows its versions to administrators only", async () => {
     const t = use();
     await t.fixtures.worker({ code: "V1" });

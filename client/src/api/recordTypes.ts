@@ -47,7 +47,7 @@ export type TimeEntryChanges = Omit<ContractEntryChanges, "correction_reason">;
 /** A time entry that an administrator creates for a worker (instants ISO 8601). */
 export type AdminTimeEntryInput = Pick<
   ClockInBody,
-  "worksite_id" | "start_time" | "end_time" | "has_meal_allowance"
+  "worksite_id" | "start_time" | "end_time" | "has_meal_allowance" | "correction_reason"
 > & {
   worker_id: number;
   stop_reason?: StopReason;

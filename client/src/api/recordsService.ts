@@ -101,6 +101,7 @@ export const recordsService = {
       if (input.stop_reason) body.stop_reason = input.stop_reason;
       if (input.has_meal_allowance !== undefined) body.has_meal_allowance = input.has_meal_allowance;
     }
+    if (input.correction_reason?.trim()) body.correction_reason = input.correction_reason.trim();
     return apiClient.post<TimeEntry>(ENTRIES, body);
   },
 

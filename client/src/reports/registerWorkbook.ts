@@ -263,6 +263,12 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   });
   row += 1;
 
+  // A schedule changed within the month is said under the totals it shaped.
+  const scheduleNotes = scheduleChangeNotes(register);
+  for (const note of scheduleNotes)
+    across(sheet, row++, note, { font: font(9, { italic: true }), alignment: left });
+  if (scheduleNotes.length > 0) row += 1;
+
   across(
     sheet,
     row++,
@@ -274,7 +280,7 @@ function writeSheet(workbook: Workbook, register: WorkerRegister): void {
     sheetData.notes.length > 0
       ? sheetData.notes
       : ["Ninguna entrada añadida por la oficina, corregida ni enviada con retraso."];
-  for (const note of [...scheduleChangeNotes(register), ...notes]) {
+  for (const note of notes) {
     across(
       sheet,
       row,

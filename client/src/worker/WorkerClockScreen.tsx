@@ -195,7 +195,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
             onClick={() => void navigate("/notices")}
           />
           <ActionTile
-            label="OLVIDÉ FICHAR"
+            label="CORREGIR"
             color="green"
             icon="edit"
             description="Pedir corrección"

@@ -50,7 +50,7 @@ export function adminRoutes(app: FastifyInstance): void {
       onRequest: admin,
       config: notForReaders,
       schema: {
-        summary: "Consultas hechas por los usuarios de solo lectura",
+        summary: "Lista las consultas hechas por los usuarios de solo lectura",
         operationId: "listReaderReads",
         querystring: readsQuery,
         response: ok(pageOf(readerReadSchema)),

@@ -15,8 +15,12 @@ export function isDocsRoute(url: string): boolean {
 }
 
 /** A route's schema as the description shows it: with its refusals, and no token asked of a public one. */
-function described(schema: FastifySchema, url: string, route: RouteOptions): FastifySchema {
-  if (schema.hide || !url.startsWith("/api/")) return schema;
+function described(
+  schema: FastifySchema | undefined,
+  url: string,
+  route: RouteOptions,
+): FastifySchema | undefined {
+  if (!schema || schema.hide || !url.startsWith("/api/")) return schema;
   const open = route.config?.public === true;
   const codes = refusalCodes({
     url,
@@ -71,7 +75,11 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       security: [{ bearer: [] }],
       servers: [{ url: "/", description: "Este servidor" }],
     },
-    transform: ({ schema, url, route }) => ({ schema: described(schema, url, route), url }),
+    // The page and its files are routes without a schema, whatever the plugin's type says.
+    transform: ({ schema, url, route }) => ({
+      schema: described(schema, url, route) as FastifySchema,
+      url,
+    }),
     transformObject: (document) => {
       const description = "openapiObject" in document ? document.openapiObject : document.swaggerObject;
       typeEnumerations(description.paths);

@@ -84,6 +84,14 @@ describe("NewTimeEntryDialog: worker entry", () => {
     expect(actions.onCreated).toHaveBeenCalledTimes(1);
   });
 
+  it("sends the office's reason for adding the entry, trimmed, for its trail", async () => {
+    const { server, user } = await show();
+    await fillWorkerEntry(user);
+    await user.type(screen.getByLabelText("Motivo (opcional)"), "  Olvidó el móvil en casa ");
+    await user.click(create());
+    expect(server.changes()[0]!.body).toMatchObject({ correction_reason: "Olvidó el móvil en casa" });
+  });
+
   it("names every missing field under it and sends nothing", async () => {
     const { server, user } = await show();
     await user.click(create());

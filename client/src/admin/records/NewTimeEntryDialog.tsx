@@ -1,4 +1,4 @@
-import type { Worker, Worksite } from "@velnor/contract";
+import { CORRECTION_REASON_MAX_LENGTH, type Worker, type Worksite } from "@velnor/contract";
 import { useMemo, useState, type FormEvent } from "react";
 import { errorText } from "../../api/ApiError";
 import { stopReasonOptions } from "../../widgets/recordLabels";
@@ -238,6 +238,15 @@ export function NewTimeEntryDialog({ onClose, onCreated, showToast }: NewTimeEnt
                 />
                 Dieta (opcional)
               </label>
+              <div className="sm:col-span-2">
+                <InputField
+                  label="Motivo (opcional)"
+                  hint="Por qué la oficina añade este registro. Queda en su historial y en el registro de jornada, a la vista del trabajador."
+                  maxLength={CORRECTION_REASON_MAX_LENGTH}
+                  value={workerForm.reason}
+                  onChange={(reason) => setWorker({ reason })}
+                />
+              </div>
             </div>
           ) : (
             <div className="grid grid-cols-1 gap-3 sm:grid-cols-2">

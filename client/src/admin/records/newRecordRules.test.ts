@@ -27,6 +27,7 @@ const filled: NewWorkerEntryForm = {
   endTime: "15:00",
   stopReason: "",
   mealAllowance: false,
+  reason: "",
 };
 
 describe("new worker entry", () => {

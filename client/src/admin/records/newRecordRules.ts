@@ -14,6 +14,8 @@ export interface NewWorkerEntryForm {
   endTime: string;
   stopReason: StopReason | "";
   mealAllowance: boolean;
+  /** Why the office adds the entry; optional, kept in its trail. */
+  reason: string;
 }
 
 export interface NewSubcontractForm {
@@ -32,6 +34,7 @@ export const EMPTY_WORKER_ENTRY: NewWorkerEntryForm = {
   endTime: "",
   stopReason: "",
   mealAllowance: false,
+  reason: "",
 };
 
 export const EMPTY_SUBCONTRACT: NewSubcontractForm = { worksiteId: "", name: "", hours: "", date: "" };
@@ -90,6 +93,7 @@ export function workerEntryInput(form: NewWorkerEntryForm): Checked<AdminTimeEnt
     has_meal_allowance: form.mealAllowance,
   };
   if (form.stopReason) input.stop_reason = form.stopReason;
+  if (form.reason.trim()) input.correction_reason = form.reason.trim();
   return { ok: true, value: input };
 }
 
