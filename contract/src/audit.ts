@@ -1,4 +1,4 @@
-import type { Page } from "./lists.js";
+import type { Page, PageQuery } from "./lists.js";
 
 /**
  * The kinds of record whose changes the audit trail keeps; "clock_action": one sent late from a phone;
@@ -52,3 +52,9 @@ export interface CorrectionReason {
 export const CORRECTION_REASON_MAX_LENGTH = 500;
 
 export type AuditTrailPage = Page<AuditTrailEntry>;
+
+/** GET time-tracking/audit/: the trail of one record (or of every record of a kind). */
+export interface AuditTrailQuery extends PageQuery {
+  record_type?: AuditRecordType;
+  record_id?: number;
+}

@@ -51,3 +51,9 @@ export interface InspectionExport {
   /** By date, then person, then start. */
   records: InspectionRecord[];
 }
+
+/** GET time-tracking/inspection/: the range, both ends included (YYYY-MM-DD). */
+export interface InspectionQuery {
+  start_date: string;
+  end_date: string;
+}

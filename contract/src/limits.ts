@@ -96,3 +96,11 @@ export interface LimitBreachList {
 export interface RestWarning {
   rest_warning?: string;
 }
+
+/** GET limits/breaches/: one month, of every worker or of one. */
+export interface LimitBreachQuery {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  worker_id?: number;
+}

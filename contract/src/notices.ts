@@ -1,4 +1,4 @@
-import type { Page } from "./lists.js";
+import type { Page, PageQuery } from "./lists.js";
 
 export const NOTICE_FILTER_TYPES = ["all", "sent_to_all", "specific"] as const;
 /** Which notices the administrators' list shows: all, those sent to everyone, those sent to some. */
@@ -39,7 +39,14 @@ export interface WorkerNotice {
 export type NoticePage = Page<Notice>;
 export type WorkerNoticePage = Page<WorkerNotice>;
 
-/** The body that publishes a notice. */
+/** GET admin/notices/: `search` in title and message; `recipient_id` a worker the notice reached. */
+export interface NoticeListQuery extends PageQuery {
+  search?: string;
+  filter_type?: NoticeFilterType;
+  recipient_id?: number;
+}
+
+/** The body that publishes a notice (each field checked by the server, with its own message). */
 export interface NewNotice {
   title: string;
   message: string;

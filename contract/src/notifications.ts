@@ -1,4 +1,4 @@
-import type { Page } from "./lists.js";
+import type { Page, PageQuery } from "./lists.js";
 
 /** The kinds the server raises; a stored row may carry another, shown as a generic notification. */
 export const NOTIFICATION_TYPES = [
@@ -17,6 +17,15 @@ export type NotificationType = (typeof NOTIFICATION_TYPES)[number];
  */
 export const NOTIFICATION_TYPE_GROUPS = ["WORK_LIMIT"] as const;
 export type NotificationTypeGroup = (typeof NOTIFICATION_TYPE_GROUPS)[number];
+
+/** GET notifications/: dates YYYY-MM-DD, each a whole local day of the company; `type` one kind. */
+export interface NotificationListQuery extends PageQuery {
+  is_read?: boolean;
+  type?: string;
+  type_group?: NotificationTypeGroup;
+  start_date?: string;
+  end_date?: string;
+}
 
 /** A notification the server raised for administrators. */
 export interface Notification {

@@ -144,3 +144,11 @@ export interface WorkerRegister {
   /** The legal limits broken on the month's days, by date. */
   breaches: LimitBreach[];
 }
+
+/** GET time-tracking/register/: a month; a worker's own session reads their own, without `worker_id`. */
+export interface RegisterQuery {
+  worker_id?: number;
+  year: number;
+  /** 1 to 12. */
+  month: number;
+}

@@ -1,3 +1,4 @@
+import type { CorrectionReason } from "./audit.js";
 import type { Worksite } from "./worksites.js";
 
 /** A subcontracted person. Hours name the person by `contact_name`, not by id. */
@@ -46,10 +47,35 @@ export interface SubcontractHoursCreateBody {
   force_create?: boolean;
 }
 
-/** An administrator's correction of a row of subcontract hours. */
-export interface SubcontractHoursChanges {
+/** An administrator's correction of a row of subcontract hours: only the fields being changed. */
+export interface SubcontractHoursChanges extends CorrectionReason {
   date?: string;
   hours?: number;
+}
+
+/**
+ * POST time-tracking/subcontractors/ (all of `contact_name` and `company_name` required) and PATCH
+ * (only the fields being changed). A null `dni`, `phone` or `address` stores empty.
+ */
+export interface SubcontractorChanges {
+  contact_name?: string;
+  dni?: string | null;
+  company_name?: string;
+  phone?: string | null;
+  address?: string | null;
+  is_active?: boolean;
+}
+
+export interface SubcontractorBody extends SubcontractorChanges {
+  contact_name: string;
+  company_name: string;
+}
+
+/** GET time-tracking/subcontractors/. */
+export interface SubcontractorListQuery {
+  active_only?: boolean;
+  /** In the contact's and the company's names, ignoring case and accents. */
+  search?: string;
 }
 
 export const SUBCONTRACT_HOURS_CONFLICT_CODES = [

@@ -46,7 +46,7 @@ const CHECKS: Check[] = [
     as: "idle",
     path: "/",
     show: async (page) => {
-      await page.getByRole("button", { name: "FICHAR" }).click();
+      await page.getByRole("button", { name: "FICHAR", exact: true }).click();
       await dialog(page, "Seleccionar Obra")
         .getByRole("button", { name: /OB-MAD-01/ })
         .waitFor();
@@ -96,6 +96,12 @@ const CHECKS: Check[] = [
     as: "worker",
     path: "/notices",
     show: (page) => page.getByRole("article", { name: "Revisión de andamios" }).waitFor(),
+  },
+  {
+    name: "foreman's live board",
+    as: "worker",
+    path: "/board",
+    show: (page) => page.getByText(/Actualizado a las/).waitFor(),
   },
   {
     name: "worker forgotten clock action request",
@@ -149,7 +155,7 @@ describeBrowser("accessibility of the clock's location dialog", () => {
     // No geolocation permission: the browser refuses the position the company requires.
     const page = await e2e.newPage({ viewport });
     await loginAsWorker(page, worker.code);
-    await page.getByRole("button", { name: "FICHAR" }).click();
+    await page.getByRole("button", { name: "FICHAR", exact: true }).click();
     await dialog(page, "Seleccionar Obra")
       .getByRole("button", { name: /OB-MAD-01/ })
       .click();
@@ -176,7 +182,7 @@ describeBrowser("accessibility of the clock without coverage", () => {
       await page.getByText("NO FICHADO").waitFor();
       // A true outage: every request to the API fails.
       await context.route("**/api/**", (route) => route.abort("internetdisconnected"));
-      await page.getByRole("button", { name: "FICHAR" }).click();
+      await page.getByRole("button", { name: "FICHAR", exact: true }).click();
       await dialog(page, "Seleccionar Obra")
         .getByRole("button", { name: /OB-MAD-01/ })
         .click();

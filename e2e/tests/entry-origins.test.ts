@@ -5,7 +5,7 @@ import type { AuditTrailEntry, Page as ListPage, TimeEntry, Worker } from "@veln
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { adminApi, createWorker, createWorksite, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
-import { loginAsWorker } from "../src/login.js";
+import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 import { madridInstant } from "../src/madrid.js";
 import { sheetTexts } from "../src/workbook.js";
 
@@ -136,5 +136,18 @@ describeBrowser("where each entry came from, and what corrections changed", () =
         ),
       ),
     );
+  });
+
+  it("shows the office, in the record's detail, where the entry came from", async () => {
+    const page = await e2e.newPage(PHONE_SIZE);
+    await loginAsAdmin(page);
+    await page.goto("/admin/time-entries");
+    await page.locator("tbody tr, ul > li", { hasText: "Rosa Vidal" }).first().click();
+    const history = page
+      .getByRole("dialog", { name: "Detalle del registro" })
+      .getByRole("region", { name: "Historial de cambios" });
+    // Newest first: the clock-in made on the phone as it happened.
+    await history.getByText("Origen:").waitFor();
+    expect(await history.locator("p", { hasText: "Origen:" }).textContent()).toBe("Origen: Móvil");
   });
 });

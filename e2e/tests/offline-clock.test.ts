@@ -31,7 +31,7 @@ async function appInstalled(page: Page): Promise<void> {
 }
 
 async function clockIn(page: Page, worksite: Worksite): Promise<void> {
-  await page.getByRole("button", { name: "FICHAR" }).click();
+  await page.getByRole("button", { name: "FICHAR", exact: true }).click();
   const chooser = page.getByRole("dialog", { name: "Seleccionar Obra" });
   await chooser.getByRole("searchbox", { name: "Buscar obra" }).fill(worksite.name);
   await chooser.getByRole("button", { name: `${worksite.code} - ${worksite.name}` }).click();

@@ -43,7 +43,7 @@ describeBrowser("on site or not", () => {
       permissions: ["geolocation"],
     });
     await loginAsWorker(phone, away.code);
-    await phone.getByRole("button", { name: "FICHAR" }).click();
+    await phone.getByRole("button", { name: "FICHAR", exact: true }).click();
     const chooser = phone.getByRole("dialog", { name: "Seleccionar Obra" });
     await chooser.getByRole("searchbox", { name: "Buscar obra" }).fill(far.name);
     await chooser.getByRole("button", { name: `${far.code} - ${far.name}` }).click();

@@ -53,7 +53,7 @@ describeBrowser("limits of working time", () => {
     const phone = await e2e.newPage(PHONE);
     await loginAsWorker(phone, rosa.code);
     await phone.getByText("NO FICHADO").waitFor();
-    await phone.getByRole("button", { name: "FICHAR" }).click();
+    await phone.getByRole("button", { name: "FICHAR", exact: true }).click();
     const chooser = phone.getByRole("dialog", { name: "Seleccionar Obra" });
     await chooser.getByRole("searchbox", { name: "Buscar obra" }).fill(site.name);
     await chooser.getByRole("button", { name: `${site.code} - ${site.name}` }).click();

@@ -37,7 +37,7 @@ async function openClock(page: Page, code: string): Promise<void> {
 }
 
 async function clockIn(page: Page, worksite: Worksite): Promise<void> {
-  await page.getByRole("button", { name: "FICHAR" }).click();
+  await page.getByRole("button", { name: "FICHAR", exact: true }).click();
   await chooseWorksite(page, worksite);
 }
 
@@ -98,7 +98,7 @@ describeBrowser("worker time clock", () => {
     await loginAsWorker(page, worker.code);
     await page.getByText("Comprobando fichaje…").waitFor();
     expect(await page.getByText("NO FICHADO").count()).toBe(0);
-    expect(await page.getByRole("button", { name: "FICHAR" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "FICHAR", exact: true }).count()).toBe(0);
     await page.getByText("Obra actual").waitFor();
     await page.getByText("Móstoles Centro").waitFor();
     expect(await page.getByText("NO FICHADO").count()).toBe(0);

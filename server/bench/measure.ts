@@ -1,7 +1,4 @@
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-
-// Timing and memory sampling for the benchmark.
+// Timing for the benchmark (memory is sampled on the server process: server-memory.ts).
 
 export interface Timing {
   runs: number;
@@ -52,35 +49,4 @@ export async function timeInTurns(
     list.sort((a, b) => a - b);
     return { runs: list.length, median: percentile(list, 50), p95: percentile(list, 95) };
   });
-}
-
-setFlagsFromString("--expose-gc");
-const gc = runInNewContext("gc") as () => void;
-
-export interface MemoryPeak {
-  /** The process's resident set at its largest during the call, in bytes. */
-  rss: number;
-  /** Growth of the JavaScript heap in use over its size just before the call, in bytes. */
-  heap: number;
-}
-
-/** The peak memory growth of the process while `run` runs, sampled every few milliseconds. */
-export async function peakMemory(run: () => Promise<unknown>): Promise<MemoryPeak> {
-  gc();
-  const base = process.memoryUsage();
-  let rss = base.rss;
-  let heap = base.heapUsed;
-  const sample = () => {
-    const now = process.memoryUsage();
-    rss = Math.max(rss, now.rss);
-    heap = Math.max(heap, now.heapUsed);
-  };
-  const timer = setInterval(sample, 2);
-  try {
-    await run();
-  } finally {
-    clearInterval(timer);
-    sample();
-  }
-  return { rss, heap: heap - base.heapUsed };
 }

@@ -1,20 +1,19 @@
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { insertAdmin } from "../src/admins/queries.js";
 import { buildApp } from "../src/app.js";
-import { requireRole } from "../src/auth/guards.js";
 import { loadConfig } from "../src/config.js";
 import { BENCH_ZONE, benchWorkers, ENTRIES_PER_WORKER, SUBCONTRACT_ROWS, WORKERS } from "./data.js";
 import { concurrentGroups, postgresDatabase, sqliteDatabase, type BenchDatabase } from "./databases.js";
-import { peakMemory, timeInTurns, type Timing } from "./measure.js";
+import { timeInTurns, type Timing } from "./measure.js";
 import { serverPeakMemory } from "./server-memory.js";
+import { keepAliveGet, loginHeaders, startBenchServerProcess } from "./server-process.js";
 import { printStall, STALL_ADMIN } from "./stall-report.js";
 import { startTime } from "./start.js";
 import { clockCycles, type CycleRate, type CycleSetup } from "./clock-cycles.js";
 
 // npm run bench: the administrators' combined list at a company's volume, on SQLite and, when
 // BENCH_POSTGRES_URL names a PostgreSQL server, on a database made for the run there. Each request is
-// timed through HTTP, beside the same SQL run on its own (the statements it ran, those it ran at the
+// timed through HTTP (keep-alive node:http to a server process of its own, with its request log on), beside the same SQL run on its own (the statements it ran, those it ran at the
 // same time again at once) and a route that answers a constant behind the same authentication (the
 // fair denominator: a request's fixed cost) as well as a public one. The totals come from buckets that
 // every write keeps up to date, so some cases are also timed right after a change (an entry's end
@@ -116,34 +115,20 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       close: () => Promise.resolve(),
     },
   });
-  const constant = { count: 0, next: null, previous: null, total_hours_seconds: 0, results: [] };
-  app.get("/api/bench/constant/", { onRequest: requireRole("admin") }, () => constant);
-  app.get("/bench/constant", () => constant);
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  // This process's own server only records the statements a request runs (what "own SQL" replays);
+  // the timed requests go to a server process of its own over keep-alive node:http, so that neither
+  // side's work lands on the other's event loop.
+  const injectLogin = await app.inject({ method: "POST", url: "/api/auth/admin-login/", payload: ADMIN });
+  const recordHeaders = { authorization: `Bearer ${injectLogin.json<{ access: string }>().access}` };
+  const server = await startBenchServerProcess(bench.url, BENCH_ZONE);
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
+  const base = server.url;
   try {
-    const login = async (path: string, body: object): Promise<Record<string, string>> => {
-      const res = await fetch(`${base}${path}`, {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify(body),
-      });
-      const { access } = (await res.json()) as { access: string };
-      return { authorization: `Bearer ${access}` };
-    };
-    // Answers are timed uncompressed: the benchmark's client shares the server's process, where
-    // unpacking them would be counted against the server. The compressed size is printed apart.
-    const identity = { "accept-encoding": "identity" };
-    const headers = { ...identity, ...(await login("/api/auth/admin-login/", ADMIN)) };
+    // Answers are timed uncompressed, as the statements replayed are; the compressed size is printed apart.
+    const headers = await loginHeaders(base, "/api/auth/admin-login/", ADMIN);
 
     /** The whole answer, read as it arrives; its size in bytes. */
-    const get = async (path: string): Promise<number> => {
-      const res = await fetch(`${base}${path}`, { headers });
-      if (!res.ok || !res.body) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-      let bytes = 0;
-      for await (const chunk of res.body) bytes += (chunk as Uint8Array).length;
-      return bytes;
-    };
+    const get = (path: string): Promise<number> => keepAliveGet(agent, `${base}${path}`, headers);
     const countOf = (query: Record<string, string | number>) =>
       fetch(`${base}${url({ ...query, page_size: 1 })}`, { headers })
         .then((r) => r.json() as Promise<{ count: number }>)
@@ -237,7 +222,6 @@ async function runOn(bench: BenchDatabase): Promise<void> {
     ];
 
     const results: Result[] = [];
-    let bigPageBytes = 0;
     // A change as a clock action makes it: the newest entry's end moves by a second, and with it the
     // totals of its buckets.
     const newest = await bench.db
@@ -261,10 +245,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       // The statements of a first request (after a change, nothing kept): what "own SQL" replays.
       await change();
       const recording = bench.record();
-      const bytes = await get(path);
+      await app.inject({ method: "GET", url: path, headers: recordHeaders });
       const statements = recording.stop();
       const wholeMonth = c.query.page_size === monthCount;
-      if (wholeMonth) bigPageBytes = bytes;
       const options = wholeMonth
         ? { minRounds: 5, maxRounds: 15, budgetMs: 10000 }
         : { minRounds: 15, maxRounds: 100, budgetMs: 5000 };
@@ -314,7 +297,6 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       );
     }
     const big = cases[cases.length - 1];
-    const memory = big ? await peakMemory(() => get(url(big.query))) : { rss: 0, heap: 0 };
     const packed = big
       ? await rawBytes(`${base}${url(big.query)}`, { ...headers, "accept-encoding": "gzip" })
       : null;
@@ -364,11 +346,9 @@ async function runOn(bench: BenchDatabase): Promise<void> {
       `  the one-page month on the wire for a client that takes gzip: ${mb(packed?.bytes ?? 0)} ` +
         `(${packed?.encoding ?? "not compressed"})`,
     );
-    console.log(
-      `  peak memory while serving the one-page month (${mb(bigPageBytes)} of JSON): ` +
-        `heap +${mb(memory.heap)} over its size before the request; the process's resident set at most ${mb(memory.rss)}`,
-    );
   } finally {
+    agent.destroy();
+    await server.stop();
     await app.close();
   }
 

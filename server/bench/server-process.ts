@@ -1,4 +1,6 @@
 import { spawn } from "node:child_process";
+import http from "node:http";
+import { fileURLToPath } from "node:url";
 import { readFileSync } from "node:fs";
 import { startServerProcess as startServer, type ServerProcess } from "../test/helpers/server-process.js";
 
@@ -8,6 +10,34 @@ import { startServerProcess as startServer, type ServerProcess } from "../test/h
 /** The server on the benchmark's database. */
 export function startServerProcess(databaseUrl: string): Promise<ServerProcess> {
   return startServer({ DATABASE_URL: databaseUrl });
+}
+
+/** The same server with the benchmark's constant routes beside the real ones (bench-server.ts). */
+export function startBenchServerProcess(databaseUrl: string, timeZone: string): Promise<ServerProcess> {
+  return startServer(
+    { DATABASE_URL: databaseUrl, COMPANY_TIME_ZONE: timeZone },
+    fileURLToPath(new URL("./bench-server.ts", import.meta.url)),
+  );
+}
+
+/** A keep-alive GET whose whole answer is read; its size in bytes. A status other than 200 throws. */
+export function keepAliveGet(
+  agent: http.Agent,
+  address: string,
+  headers: Record<string, string>,
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(address, { agent, headers }, (res) => {
+        let bytes = 0;
+        res.on("data", (chunk: Buffer) => (bytes += chunk.length));
+        res.on("end", () =>
+          res.statusCode === 200 ? resolve(bytes) : reject(new Error(`${address}: ${res.statusCode}`)),
+        );
+        res.on("error", reject);
+      })
+      .on("error", reject);
+  });
 }
 
 /** VmRSS and VmHWM (its peak) of a process, in bytes. */

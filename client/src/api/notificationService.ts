@@ -1,15 +1,8 @@
-import type { Notification, NotificationPage, NotificationTypeGroup } from "@velnor/contract";
+import type { Notification, NotificationListQuery, NotificationPage } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toPage } from "./lists";
 
-export interface NotificationFilters {
-  page?: number;
-  is_read?: boolean;
-  type?: string;
-  type_group?: NotificationTypeGroup;
-  start_date?: string;
-  end_date?: string;
-}
+export type NotificationFilters = NotificationListQuery;
 
 export const notificationService = {
   async getNotifications(filters: NotificationFilters = {}): Promise<NotificationPage> {

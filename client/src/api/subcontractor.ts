@@ -1,4 +1,4 @@
-import type { Subcontractor } from "@velnor/contract";
+import type { Subcontractor, SubcontractorBody } from "@velnor/contract";
 
 /**
  * A subcontractor as the screens read it. Read loosely on purpose: a missing `dni`, `phone` or
@@ -10,11 +10,9 @@ export type SubcontractorShown = Pick<Subcontractor, "id" | "contact_name" | "co
   address?: string | null;
 };
 
-/** The six values a form sends, exactly as they stand. */
-export interface SubcontractorInput {
-  contact_name: string;
+/** The six values a form sends, exactly as they stand: the contract's body, every field given. */
+export interface SubcontractorInput extends SubcontractorBody {
   dni: string;
-  company_name: string;
   phone: string;
   address: string;
   is_active: boolean;

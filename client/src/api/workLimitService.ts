@@ -1,4 +1,4 @@
-import type { LimitBreachList, WorkLimits, WorkLimitsChanges } from "@velnor/contract";
+import type { LimitBreachList, LimitBreachQuery, WorkLimits, WorkLimitsChanges } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 
 const LIMITS = "/api/company/work-limits/";
@@ -13,7 +13,7 @@ export const workLimitService = {
     return apiClient.patch<WorkLimits>(LIMITS, changes);
   },
 
-  getBreaches(query: { year: number; month: number; worker_id?: number }): Promise<LimitBreachList> {
-    return apiClient.get<LimitBreachList>("/api/limits/breaches/", { params: query });
+  getBreaches(query: LimitBreachQuery): Promise<LimitBreachList> {
+    return apiClient.get<LimitBreachList>("/api/limits/breaches/", { params: { ...query } });
   },
 };

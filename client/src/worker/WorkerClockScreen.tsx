@@ -18,6 +18,7 @@ import { OfflineQueuePanel } from "./OfflineQueuePanel";
 import { StopReasonChooser } from "./StopReasonChooser";
 import { useClockController } from "./useClockController";
 import { useNow } from "./useNow";
+import { ForgottenClockOutHint } from "./forgot/ForgottenClockOutHint";
 import { runningTodaySeconds } from "./workedToday";
 import { useUnreadNoticeCount } from "./useUnreadNoticeCount";
 import { VehicleQuestionDialog } from "./VehicleQuestionDialog";
@@ -150,6 +151,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
               )
             )}
           </div>
+          {state.clockedIn && <ForgottenClockOutHint startMs={state.startMs} now={now} />}
         </section>
 
         <OfflineQueuePanel

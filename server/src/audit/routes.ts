@@ -1,21 +1,23 @@
-import { AUDIT_RECORD_TYPES, type AuditRecordType } from "@velnor/contract";
+import { AUDIT_RECORD_TYPES, type AuditTrailQuery } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { id, object, oneOf } from "../common/schemas.js";
-import { countAudit, listAudit, type AuditFilters } from "./queries.js";
+import { id, oneOf } from "../common/schemas.js";
+import { countAudit, listAudit } from "./queries.js";
 import { auditToWire } from "./wire.js";
-import { ok, pageOf } from "../common/wire-schemas.js";
+import { input, ok, pageOf } from "../common/wire-schemas.js";
 import { auditTrailEntrySchema } from "./wire.js";
 
-const RECORD_TYPES: readonly AuditRecordType[] = AUDIT_RECORD_TYPES;
-
-const auditQuery = object({ ...pageQueryProperties, record_type: oneOf(RECORD_TYPES), record_id: id });
+const auditQuery = input<AuditTrailQuery>({
+  ...pageQueryProperties,
+  record_type: oneOf(AUDIT_RECORD_TYPES),
+  record_id: id,
+});
 
 export function auditRoutes(app: FastifyInstance): void {
   // The trail of administrators' changes to time records and of clock actions sent late, newest first;
   // a deleted record keeps its own.
-  app.get<{ Querystring: AuditFilters & { page?: number; page_size?: number } }>(
+  app.get<{ Querystring: AuditTrailQuery }>(
     "/api/time-tracking/audit/",
     {
       onRequest: requireRole("admin"),

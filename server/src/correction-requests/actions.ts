@@ -34,6 +34,7 @@ import {
   overlapField,
   readRequest,
   requestNotification,
+  stopReasonAfterEnd,
   trailReason,
   type ReadRequest,
 } from "./rules.js";
@@ -170,8 +171,7 @@ async function applyRequest(
     if (other) throw decidedMeanwhile(changedDay(other, timeZone), request);
     const after = await updateStoredEntry(trx, before.id, {
       end_time: request.end_time,
-      // An open stretch ends the day; a closed one keeps the reason it was closed with.
-      stop_reason: before.end_time === null ? "END_OF_DAY" : before.stop_reason,
+      stop_reason: stopReasonAfterEnd(before, request.recorded_end_time, request.end_time),
       updated_at: by.at.toISOString(),
     });
     await recordChange(trx, author, { type: "time_entry", id: before.id }, before, after);

@@ -11,15 +11,7 @@ import {
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import {
-  calendarDate,
-  id,
-  idParams,
-  nullableId,
-  nullableText,
-  oneOf,
-  text,
-} from "../common/schemas.js";
+import { calendarDate, id, idParams, nullableId, nullableText, oneOf, text } from "../common/schemas.js";
 import { created, input, ok, refusalSchema, required, wireFreeObject } from "../common/wire-schemas.js";
 import { watchAfterClock } from "../limits/clock.js";
 import { askCorrection, decideCorrection, type Clock } from "./actions.js";

@@ -1,7 +1,14 @@
-import type { CorrectionRequestBody } from "@velnor/contract";
+import type { CorrectionRequestBody, StopReason } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
 import { HttpError } from "../common/http-errors.js";
-import { MESSAGES, askedText, readRequest, trailReason, type RequestContext } from "./rules.js";
+import {
+  MESSAGES,
+  askedText,
+  readRequest,
+  stopReasonAfterEnd,
+  trailReason,
+  type RequestContext,
+} from "./rules.js";
 
 const MADRID = "Europe/Madrid";
 // Saturday 3 January 2027, 18:30 in Madrid.
@@ -141,5 +148,36 @@ describe("texts of a request", () => {
     expect(trailReason("Me quedé sin batería. ", "Marta Gil")).toBe(
       'Solicitado por el trabajador ("Olvidé fichar"): Me quedé sin batería. Aprobado por Marta Gil.',
     );
+  });
+});
+
+describe("stopReasonAfterEnd", () => {
+  const END = "2027-01-02T16:00:00.000Z";
+  const NEXT_MORNING = "2027-01-03T07:00:00.000Z";
+  it.each<
+    [string, { end_time: string | null; stop_reason: StopReason | null }, string | null, StopReason | null]
+  >([
+    ["still open", { end_time: null, stop_reason: null }, null, "END_OF_DAY"],
+    [
+      "open when asked, closed since by a clock-in elsewhere",
+      { end_time: NEXT_MORNING, stop_reason: "WORKSITE_CHANGE" },
+      null,
+      "END_OF_DAY",
+    ],
+    [
+      "closed as a worksite change, now ending earlier",
+      { end_time: NEXT_MORNING, stop_reason: "WORKSITE_CHANGE" },
+      NEXT_MORNING,
+      "END_OF_DAY",
+    ],
+    ["a meal stop moved", { end_time: NEXT_MORNING, stop_reason: "MEAL" }, NEXT_MORNING, "MEAL"],
+    [
+      "a worksite change ending later",
+      { end_time: "2027-01-02T15:00:00.000Z", stop_reason: "WORKSITE_CHANGE" },
+      "2027-01-02T15:00:00.000Z",
+      "WORKSITE_CHANGE",
+    ],
+  ])("%s", (_, stretch, asked, reason) => {
+    expect(stopReasonAfterEnd(stretch, asked, END)).toBe(reason);
   });
 });

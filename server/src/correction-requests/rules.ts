@@ -6,6 +6,7 @@ import {
   CORRECTION_REQUEST_KIND_LABELS,
   type CorrectionRequestBody,
   type CorrectionRequestKind,
+  type StopReason,
 } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { localDateIn, localDateTimeIn, localInstantOf } from "../common/company-calendar.js";
@@ -121,6 +122,21 @@ export function readRequest(body: CorrectionRequestBody, context: RequestContext
     recordedEnd,
     reason,
   };
+}
+
+/**
+ * The stop reason a stretch keeps once its forgotten end is set. A stretch still open, or open when the
+ * worker asked, ends the day. One the next clock-in closed as a worksite change that now ends earlier
+ * no longer runs into the next stretch: it ends the day too. Any other keeps the reason it was given.
+ */
+export function stopReasonAfterEnd(
+  stretch: { end_time: string | null; stop_reason: StopReason | null },
+  recordedEndWhenAsked: string | null,
+  newEnd: string,
+): StopReason | null {
+  if (stretch.end_time === null || recordedEndWhenAsked === null) return "END_OF_DAY";
+  if (stretch.stop_reason === "WORKSITE_CHANGE" && newEnd < stretch.end_time) return "END_OF_DAY";
+  return stretch.stop_reason;
 }
 
 /** The field a clash with recorded work is reported on: the time the worker typed last. */

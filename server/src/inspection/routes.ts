@@ -1,22 +1,18 @@
 import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import type { InspectionQuery } from "@velnor/contract";
 import { requireRole } from "../auth/guards.js";
 import { fieldError } from "../common/http-errors.js";
-import { calendarDate, object } from "../common/schemas.js";
-import { ok } from "../common/wire-schemas.js";
+import { calendarDate } from "../common/schemas.js";
+import { input, ok, required } from "../common/wire-schemas.js";
 import { inspectionParts } from "./assemble.js";
 import { inspectionJson } from "./json.js";
 import { inspectionExportSchema } from "./wire.js";
 
-interface InspectionQuery {
-  start_date: string;
-  end_date: string;
-}
-
-const inspectionQuery = object({ start_date: calendarDate, end_date: calendarDate }, [
-  "start_date",
-  "end_date",
-]);
+const inspectionQuery = input<InspectionQuery>({
+  start_date: required(calendarDate),
+  end_date: required(calendarDate),
+});
 
 export const END_BEFORE_START = "La fecha de fin no puede ser anterior a la de inicio.";
 

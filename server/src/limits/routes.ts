@@ -2,14 +2,15 @@ import {
   WORK_LIMIT_FIELD_LABELS,
   WORK_LIMIT_RANGES,
   type LimitBreachList,
+  type LimitBreachQuery,
   type WorkLimitsChanges,
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { addDays, localDateIn } from "../common/company-calendar.js";
 import { monthSpan } from "../common/date-spans.js";
-import { id, integer, object } from "../common/schemas.js";
-import { ok } from "../common/wire-schemas.js";
+import { id, integer } from "../common/schemas.js";
+import { input, ok, required, schema } from "../common/wire-schemas.js";
 import { loadWorkLimits, saveWorkLimits } from "./queries.js";
 import { limitFindings, notifyFindings, NOTIFY_DAYS } from "./watch.js";
 import { limitBreachListSchema, workLimitsSchema } from "./wire.js";
@@ -17,36 +18,31 @@ import { limitBreachListSchema, workLimitsSchema } from "./wire.js";
 const hours = (field: keyof typeof WORK_LIMIT_RANGES) => {
   const max = WORK_LIMIT_RANGES[field];
   const most = field === "max_daily_hours" || field === "min_rest_hours" ? " (las horas de un día)" : "";
-  return {
+  return schema<number>({
     type: "number",
     exclusiveMinimum: 0,
     maximum: max,
     "x-message": `${WORK_LIMIT_FIELD_LABELS[field]}: indica un número de horas mayor que 0 y no mayor que ${max.toLocaleString("es-ES")}${most}.`,
-  } as const;
+  });
 };
 
-const changesSchema = object({
+const changesSchema = input<WorkLimitsChanges>({
   max_daily_hours: hours("max_daily_hours"),
   min_rest_hours: hours("min_rest_hours"),
   weekly_rest_hours: hours("weekly_rest_hours"),
-  weekly_rest_period_days: {
+  weekly_rest_period_days: schema<7 | 14>({
     enum: [7, 14],
     "x-message": `${WORK_LIMIT_FIELD_LABELS.weekly_rest_period_days}: indica 7 o 14 días.`,
-  },
+  }),
   max_extra_hours_year: hours("max_extra_hours_year"),
   yearly_hours: hours("yearly_hours"),
 });
 
-interface BreachQuery {
-  year: number;
-  month: number;
-  worker_id?: number;
-}
-
-const breachQuery = object({ year: integer(2000, 2100), month: integer(1, 12), worker_id: id }, [
-  "year",
-  "month",
-]);
+const breachQuery = input<LimitBreachQuery>({
+  year: required(integer(2000, 2100)),
+  month: required(integer(1, 12)),
+  worker_id: id,
+});
 
 /**
  * "/api/company/work-limits/": the limits of working time the company watches. "/api/limits/breaches/":
@@ -85,7 +81,7 @@ export function workLimitRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: BreachQuery }>(
+  app.get<{ Querystring: LimitBreachQuery }>(
     "/api/limits/breaches/",
     {
       onRequest: admin,

@@ -1,9 +1,9 @@
-import { type Notice, NOTICE_FILTER_TYPES, type NoticeFilterType } from "@velnor/contract";
+import { NOTICE_FILTER_TYPES, type Notice, type NoticeListQuery, type PageQuery } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole, workerIdOf } from "../auth/guards.js";
 import { fieldError, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, id, idParams, object, oneOf, text } from "../common/schemas.js";
+import { boolean, id, idParams, oneOf, text } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import { sendNotice } from "./actions.js";
 import {
@@ -28,33 +28,26 @@ import {
   type NewNoticeBody,
 } from "./rules.js";
 import { noticeToWire, workerNoticeToWire, type AdminNoticeRow } from "./wire.js";
-import { created, ok, pageOf } from "../common/wire-schemas.js";
+import { created, input, ok, pageOf, schema } from "../common/wire-schemas.js";
 import { noticeSchema, noticesMarkedReadSchema, unreadCountSchema, workerNoticeSchema } from "./wire.js";
 
-const adminListQuery = object({
+const adminListQuery = input<NoticeListQuery>({
   search: text(200),
   filter_type: oneOf(NOTICE_FILTER_TYPES),
   recipient_id: id,
   ...pageQueryProperties,
 });
 
-interface AdminListQuery {
-  search?: string;
-  filter_type?: NoticeFilterType;
-  recipient_id?: number;
-  page?: number;
-  page_size?: number;
-}
-
-const newNoticeBody = object({
+// Every field optional here: the rules refuse a missing one with its own message.
+const newNoticeBody = input<NewNoticeBody>({
   title: text(TITLE_MAX),
   message: text(MESSAGE_MAX),
   sender_name: text(SENDER_MAX),
   send_to_all: boolean,
-  recipient_ids: { type: "array", items: id, maxItems: RECIPIENTS_MAX },
+  recipient_ids: schema<number[]>({ type: "array", items: id, maxItems: RECIPIENTS_MAX }),
 });
 
-const workerListQuery = object({ ...pageQueryProperties });
+const workerListQuery = input<PageQuery>(pageQueryProperties);
 
 async function withRecipients(db: Db, rows: AdminNoticeRow[]): Promise<Notice[]> {
   const specific = rows.filter((row) => row.is_sent_to_all === 0).map((row) => row.id);
@@ -74,7 +67,7 @@ export function noticeRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
   const worker = requireRole("worker");
 
-  app.get<{ Querystring: AdminListQuery }>(
+  app.get<{ Querystring: NoticeListQuery }>(
     "/api/admin/notices/",
     {
       onRequest: admin,
@@ -148,7 +141,7 @@ export function noticeRoutes(app: FastifyInstance): void {
   );
 
   // A worker's routes answer with the caller's own notices only.
-  app.get<{ Querystring: { page?: number; page_size?: number } }>(
+  app.get<{ Querystring: PageQuery }>(
     "/api/worker/notices/",
     {
       onRequest: worker,

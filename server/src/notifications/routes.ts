@@ -1,9 +1,9 @@
-import { NOTIFICATION_TYPE_GROUPS, type Notification, type NotificationTypeGroup } from "@velnor/contract";
+import { NOTIFICATION_TYPE_GROUPS, type Notification, type NotificationListQuery } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, notFound } from "../common/http-errors.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, idParams, object, oneOf, text } from "../common/schemas.js";
+import { boolean, idParams, oneOf, text } from "../common/schemas.js";
 import { isCalendarDate } from "../common/company-calendar.js";
 import { localDayRange } from "../common/company-calendar.js";
 import {
@@ -17,23 +17,13 @@ import {
   type NotificationFilters,
 } from "./queries.js";
 import { notificationToWire } from "./wire.js";
-import { ok, pageOf } from "../common/wire-schemas.js";
+import { input, ok, pageOf } from "../common/wire-schemas.js";
 import { unreadCountSchema } from "../notices/wire.js";
 import { notificationSchema, notificationsMarkedReadSchema } from "./wire.js";
 
-interface ListQuery {
-  page?: number;
-  page_size?: number;
-  is_read?: boolean;
-  type?: string;
-  type_group?: NotificationTypeGroup;
-  start_date?: string;
-  end_date?: string;
-}
-
 const BAD_DATE = "Introduce una fecha válida (AAAA-MM-DD).";
 const date = text(10, { pattern: "^\\d{4}-\\d{2}-\\d{2}$", "x-message": BAD_DATE });
-const listQuery = object({
+const listQuery = input<NotificationListQuery>({
   ...pageQueryProperties,
   is_read: boolean,
   type: text(50),
@@ -43,7 +33,7 @@ const listQuery = object({
 });
 
 /** The query as filters on `created_at`: each date bound is a whole local day of the company. */
-function filtersOf(query: ListQuery, timeZone: string): NotificationFilters {
+function filtersOf(query: NotificationListQuery, timeZone: string): NotificationFilters {
   const errors = new FieldErrors();
   for (const field of ["start_date", "end_date"] as const) {
     const value = query[field];
@@ -62,7 +52,7 @@ function filtersOf(query: ListQuery, timeZone: string): NotificationFilters {
 export function notificationRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: NotificationListQuery }>(
     "/api/notifications/",
     {
       onRequest: admin,

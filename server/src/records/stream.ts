@@ -182,13 +182,21 @@ interface Scope {
   skipFrom: number;
   /**
    * Where the batches are read: the heavy reads' (a worker thread of its own on SQLite, so the rows
-   * are read beside the event loop rather than on it); the server's connection when not given.
+   * are read beside the event loop rather than on it); the server's connection when not given, and
+   * for a small batch (SMALL_READ_ROWS).
    */
   readAll?: ReadAll;
 }
 
-function readOf(scope: Scope): ReadAll {
-  return scope.readAll ?? sameConnectionReads(scope.db).readAll;
+/**
+ * A batch of at most this many rows is read on the server's own connection even when the heavy reads
+ * are at hand: a first page of 20 reads in a fraction of a millisecond, less than the read worker's
+ * turn costs (two messages between threads and a copy of the rows).
+ */
+export const SMALL_READ_ROWS = 100;
+
+function readOf(scope: Scope, rows: number): ReadAll {
+  return scope.readAll && rows > SMALL_READ_ROWS ? scope.readAll : sameConnectionReads(scope.db).readAll;
 }
 
 /**
@@ -205,14 +213,14 @@ function keyRuns(
 ) {
   const { db, filters, kinds, timeZone } = scope;
   const entries = new Run<EntryCursor, EntryCursor>(
-    (after, n) => readOf(scope)(entryKeys(db, filters, timeZone, after, n, direction)),
+    (after, n) => readOf(scope, n)(entryKeys(db, filters, timeZone, after, n, direction)),
     entryOrder,
     from.entry,
     kinds.worker ? max : 0,
     size,
   );
   const rows = new Run<SubcontractCursor, SubcontractCursor>(
-    (after, n) => readOf(scope)(subcontractKeys(db, filters, after, n, direction)),
+    (after, n) => readOf(scope, n)(subcontractKeys(db, filters, after, n, direction)),
     (key) => subcontractOrder(key, timeZone),
     from.subcontract,
     kinds.subcontractor ? max : 0,
@@ -283,14 +291,14 @@ export async function* pageRecords(scope: Scope, window: PageWindow): AsyncGener
   const start = await placesBefore(scope, window.offset, window.count);
   const size = Math.min(BATCH_SIZE, window.limit);
   const entries = new Run<EntryCursor, EntryRow>(
-    (after, n) => readOf(scope)(entryPage(db, filters, timeZone, after, n)),
+    (after, n) => readOf(scope, n)(entryPage(db, filters, timeZone, after, n)),
     entryOrder,
     start.entry,
     kinds.worker ? window.limit : 0,
     size,
   );
   const rows = new Run<SubcontractCursor, SubcontractRow>(
-    (after, n) => readOf(scope)(subcontractPage(db, filters, after, n)),
+    (after, n) => readOf(scope, n)(subcontractPage(db, filters, after, n)),
     (row) => subcontractOrder(row, timeZone),
     start.subcontract,
     kinds.subcontractor ? window.limit : 0,

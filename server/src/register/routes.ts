@@ -1,11 +1,11 @@
-import type { WorkerRegister } from "@velnor/contract";
+import type { RegisterQuery, WorkerRegister } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { FORBIDDEN, requireRole, workerIdOf } from "../auth/guards.js";
 import { conveniosWithin, identityOn } from "../company/settings.js";
 import { readStoredConvenio, versionOnDay } from "../company/convenio-rules.js";
 import { localDateIn, localMonthRange } from "../common/company-calendar.js";
 import { HttpError, notFound } from "../common/http-errors.js";
-import { id, integer, object, year } from "../common/schemas.js";
+import { id, integer, year } from "../common/schemas.js";
 import type { Db } from "../db/connection.js";
 import {
   findRegisterWorker,
@@ -17,17 +17,15 @@ import {
 } from "./queries.js";
 import { timeEntryTrail, worksitesOfTrail } from "../audit/entry-trail.js";
 import { entryOrigin, trailByEntry } from "../audit/entry-changes.js";
-import { ok } from "../common/wire-schemas.js";
+import { input, ok, required } from "../common/wire-schemas.js";
 import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";
 import { correctionsSchema, leaveToAbsence, registerEntryToWire, workerRegisterSchema } from "./wire.js";
 
-interface RegisterQuery {
-  worker_id?: number;
-  year: number;
-  month: number;
-}
-
-const registerQuery = object({ worker_id: id, year, month: integer(1, 12) }, ["year", "month"]);
+const registerQuery = input<RegisterQuery>({
+  worker_id: id,
+  year: required(year),
+  month: required(integer(1, 12)),
+});
 
 const pad2 = (n: number) => String(n).padStart(2, "0");
 

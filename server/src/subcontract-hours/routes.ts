@@ -1,42 +1,32 @@
 import type { FastifyInstance } from "fastify";
-import type { CorrectionReason } from "@velnor/contract";
+import type { CorrectionReason, SubcontractHoursChanges, SubcontractHoursCreateBody } from "@velnor/contract";
 import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
-import { boolean, id, idParams, nullableId, object, text } from "../common/schemas.js";
+import { boolean, id, idParams, nullableId, text } from "../common/schemas.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { findWorksite } from "../worksites/queries.js";
 import { correctHours, createHours, removeHours } from "./actions.js";
 import { activeWorkerName, isActiveSubcontractorName } from "./queries.js";
 import type { HoursAuthor } from "./actions.js";
-import {
-  checkHoursInput,
-  checkHoursUpdate,
-  MESSAGES,
-  refuseIfAny,
-  type SubcontractHoursInput,
-  type SubcontractHoursUpdate,
-} from "./rules.js";
-import { created, ok } from "../common/wire-schemas.js";
+import { checkHoursInput, checkHoursUpdate, MESSAGES, refuseIfAny } from "./rules.js";
+import { created, input, ok, required, schema } from "../common/wire-schemas.js";
 import { subcontractHoursRecordSchema } from "./wire.js";
 
 const URL = "/api/time-tracking/subcontract-hours/";
 const ITEM_URL = "/api/time-tracking/subcontract-hours/:id/";
 
-const hours = { type: "number" } as const;
+const hours = schema<number>({ type: "number" });
 const date = text(10);
-const createBody = object(
-  {
-    worksite_id: id,
-    subcontractor_name: text(200),
-    hours,
-    date,
-    created_by_id: nullableId,
-    force_create: boolean,
-  },
-  ["worksite_id", "subcontractor_name", "hours", "date"],
-);
-const updateBody = object({ date, hours, correction_reason: correctionReasonSchema });
+const createBody = input<SubcontractHoursCreateBody>({
+  worksite_id: required(id),
+  subcontractor_name: required(text(200)),
+  hours: required(hours),
+  date: required(date),
+  created_by_id: nullableId,
+  force_create: boolean,
+});
+const updateBody = input<SubcontractHoursChanges>({ date, hours, correction_reason: correctionReasonSchema });
 
 export function subcontractHoursRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
@@ -45,7 +35,7 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
   // From the subcontract screen (access code, or an administrator's session) and from the
   // administrator's new-record dialog. Without a session, nobody vouches for the row but the screen:
   // it must name an active subcontractor and the worker who enters the hours.
-  app.post<{ Body: SubcontractHoursInput }>(
+  app.post<{ Body: SubcontractHoursCreateBody }>(
     URL,
     {
       onRequest: requireAdminOrSubcontractAccess(),
@@ -84,7 +74,7 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: SubcontractHoursUpdate & CorrectionReason }>(
+  app.patch<{ Params: { id: number }; Body: SubcontractHoursChanges }>(
     ITEM_URL,
     {
       onRequest: admin,

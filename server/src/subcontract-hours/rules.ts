@@ -1,22 +1,17 @@
-import type { ExistingSubcontractHours, SubcontractHoursConflict } from "@velnor/contract";
+import type {
+  ExistingSubcontractHours,
+  SubcontractHoursChanges,
+  SubcontractHoursConflict,
+  SubcontractHoursCreateBody,
+} from "@velnor/contract";
 import { FieldErrors, HttpError } from "../common/http-errors.js";
 import { isCalendarDate } from "../common/company-calendar.js";
 
 /** A create body as it arrives (after schema checks). */
-export interface SubcontractHoursInput {
-  worksite_id: number;
-  subcontractor_name: string;
-  hours: number;
-  date: string;
-  created_by_id?: number | null;
-  force_create?: boolean;
-}
+export type SubcontractHoursInput = SubcontractHoursCreateBody;
 
-/** An administrator's correction: only the fields being changed. */
-export interface SubcontractHoursUpdate {
-  date?: string;
-  hours?: number;
-}
+/** An administrator's correction, without its reason: only the fields being changed. */
+export type SubcontractHoursUpdate = Omit<SubcontractHoursChanges, "correction_reason">;
 
 export const MIN_HOURS = 0.01;
 export const MAX_HOURS = 24;

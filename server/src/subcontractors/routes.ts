@@ -1,11 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { SiteSubcontractor, Subcontractor } from "@velnor/contract";
+import type {
+  SiteSubcontractor,
+  Subcontractor,
+  SubcontractorBody,
+  SubcontractorChanges as SubcontractorChangesBody,
+  SubcontractorListQuery,
+} from "@velnor/contract";
 import { asGuard, requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";
 import { conflict, notFound, type FieldErrors } from "../common/http-errors.js";
 import { findSameText } from "../common/search.js";
 import type { Db } from "../db/connection.js";
-import { boolean, idParams, nullableText, object, text } from "../common/schemas.js";
+import { boolean, idParams, nullableText, text } from "../common/schemas.js";
 import { toFlag } from "../db/values.js";
 import {
   deleteSubcontractor,
@@ -21,12 +27,11 @@ import {
   CONTACT_NAME_TAKEN,
   HAS_HOURS,
   type SubcontractorChanges,
-  type SubcontractorInput,
 } from "./rules.js";
-import { created, ok } from "../common/wire-schemas.js";
+import { created, input, ok, required, type InputFields } from "../common/wire-schemas.js";
 import { subcontractorSchema, subcontractorToSiteWire, subcontractorToWire } from "./wire.js";
 
-const subcontractorBody = {
+const subcontractorFields: InputFields<SubcontractorChangesBody> = {
   contact_name: text(200),
   dni: nullableText(30),
   company_name: text(200),
@@ -34,12 +39,13 @@ const subcontractorBody = {
   address: nullableText(300),
   is_active: boolean,
 };
-const listQuery = object({ active_only: boolean, search: text(200) });
-
-interface ListQuery {
-  active_only?: boolean;
-  search?: string;
-}
+const createBody = input<SubcontractorBody>({
+  ...subcontractorFields,
+  contact_name: required(text(200)),
+  company_name: required(text(200)),
+});
+const changesBody = input<SubcontractorChangesBody>(subcontractorFields);
+const listQuery = input<SubcontractorListQuery>({ active_only: boolean, search: text(200) });
 
 type GuardHook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
@@ -72,7 +78,7 @@ async function checkNameFree(db: Db, name: string | undefined, exceptId: number 
 export function subcontractorRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get<{ Querystring: SubcontractorListQuery }>(
     "/api/time-tracking/subcontractors/",
     {
       onRequest: listGuard(),
@@ -90,14 +96,14 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: SubcontractorInput }>(
+  app.post<{ Body: SubcontractorBody }>(
     "/api/time-tracking/subcontractors/",
     {
       onRequest: admin,
       schema: {
         summary: "Crea un subcontratista",
         operationId: "createSubcontractor",
-        body: object(subcontractorBody, ["contact_name", "company_name"]),
+        body: createBody,
         response: created(subcontractorSchema),
       },
     },
@@ -141,7 +147,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.patch<{ Params: { id: number }; Body: SubcontractorInput }>(
+  app.patch<{ Params: { id: number }; Body: SubcontractorChangesBody }>(
     "/api/time-tracking/subcontractors/:id/",
     {
       onRequest: admin,
@@ -149,7 +155,7 @@ export function subcontractorRoutes(app: FastifyInstance): void {
         summary: "Modifica un subcontratista",
         operationId: "updateSubcontractor",
         params: idParams,
-        body: object(subcontractorBody),
+        body: changesBody,
         response: ok(subcontractorSchema),
       },
     },

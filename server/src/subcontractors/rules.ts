@@ -1,16 +1,10 @@
+import type { SubcontractorChanges as ContractSubcontractorChanges } from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
 import { checkDniNie, dniNieMessage, isPhoneNumber, PHONE_MESSAGE } from "../common/identity-numbers.js";
 
 /** A create or update body as it arrives (after schema checks). */
-export interface SubcontractorInput {
-  contact_name?: string;
-  dni?: string | null;
-  company_name?: string;
-  phone?: string | null;
-  address?: string | null;
-  is_active?: boolean;
-}
+export type SubcontractorInput = ContractSubcontractorChanges;
 
 /** The fields to store; only those the body gave. */
 export interface SubcontractorChanges {

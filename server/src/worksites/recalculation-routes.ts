@@ -2,23 +2,23 @@ import type { RecalcBatch, RecalcRequest } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { idParams, object } from "../common/schemas.js";
+import { idParams } from "../common/schemas.js";
 import { findWorksite } from "./queries.js";
 import { recalculateDistances } from "./recalculation-actions.js";
 import { countEntriesWithGps } from "./recalculation-queries.js";
-import { ok } from "../common/wire-schemas.js";
+import { input, ok, schema } from "../common/wire-schemas.js";
 import { distanceRecalcPreviewSchema, recalcBatchSchema } from "./wire.js";
 
 const previousCoordinate = (min: number, max: number) =>
-  ({ type: ["number", "null"], minimum: min, maximum: max }) as const;
+  schema<number | null>({ type: ["number", "null"], minimum: min, maximum: max });
 
 // Older clients sent `offset` and `limit` for batches of their own; the server now does every entry in
 // one request and says so (done), so they stop after one. The fields are accepted and not used.
-const recalcBody = object({
+const recalcBody = input<RecalcRequest & { offset?: number; limit?: number }>({
   previous_latitude: previousCoordinate(-90, 90),
   previous_longitude: previousCoordinate(-180, 180),
-  offset: { type: "integer", minimum: 0 },
-  limit: { type: "integer", minimum: 1 },
+  offset: schema<number>({ type: "integer", minimum: 0 }),
+  limit: schema<number>({ type: "integer", minimum: 1 }),
 });
 
 // A worksite that moves changes the stored distances of its entries. The client asks how many entries

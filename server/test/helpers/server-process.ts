@@ -52,14 +52,20 @@ function exited(child: ChildProcess): Promise<void> {
     : new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-/** Starts a server with these settings (DATABASE_URL among them) and waits until it answers. */
-export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * Starts a server with these settings (DATABASE_URL among them) and waits until it answers; `entry`
+ * is the module that starts it (the benchmark's adds routes of its own).
+ */
+export async function startServerProcess(
+  env: Record<string, string>,
+  entry = join(repoRoot, "server", "src", "main.ts"),
+): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let log = "";
   // Node itself with tsx's loader, not the tsx launcher: a signal then reaches the server, not a
   // parent that would leave it running.
-  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server", "src", "main.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", entry], {
     cwd: repoRoot,
     env: {
       ...process.env,

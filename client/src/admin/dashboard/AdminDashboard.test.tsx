@@ -159,8 +159,9 @@ describe("AdminDashboard", () => {
     open([], undefined, undefined, undefined, false, undefined, json(board));
     const tile = screen.getByRole("button", { name: /En obra ahora/ });
     expect(await within(tile).findByText("8 personas en obra")).toBeInTheDocument();
-    expect(within(tile).getByText("ALFA: 3")).toBeInTheDocument();
-    expect(within(tile).getByText("GAMMA: 2")).toBeInTheDocument();
+    expect(tile).toHaveTextContent("ALFA: 3");
+    expect(tile).toHaveTextContent("GAMMA: 2");
+    expect(tile).not.toHaveTextContent("DELTA");
     expect(within(tile).getByText("y 1 obra más")).toBeInTheDocument();
     expect(within(tile).queryByText(/VACÍA/)).toBeNull();
     await userEvent.setup().click(tile);

@@ -294,13 +294,15 @@ function PresentCountsLine({ board }: { board: NonNullable<ReturnType<typeof use
   const sites = presentCounts(board);
   const shown = sites.slice(0, 3);
   return (
-    <span className="flex flex-col gap-0.5 text-xs text-white">
+    <span className="flex w-full min-w-0 flex-col gap-0.5 text-xs text-white">
       <span className="text-sm font-semibold">
         {countLabel(board.present_count, "persona en obra", "personas en obra")}
       </span>
       {shown.map((site) => (
-        <span key={site.worksite_id} className="truncate">
-          {site.worksite_name}: {site.present}
+        // A long name is cut, never its count.
+        <span key={site.worksite_id} className="flex min-w-0 justify-center">
+          <span className="truncate">{site.worksite_name}</span>
+          <span className="shrink-0">: {site.present}</span>
         </span>
       ))}
       {sites.length > shown.length && (

@@ -94,7 +94,7 @@ function WorksiteCard({ site }: { site: BoardWorksite }) {
                 <span aria-hidden="true" className="size-2.5 rounded-full bg-emerald-600" />
                 {p.worker_name}
               </span>
-              <span className="text-sm text-gray-700">{presentText(p)}</span>
+              <span className="text-sm whitespace-nowrap text-gray-700">{presentText(p)}</span>
             </li>
           ))}
         </ul>

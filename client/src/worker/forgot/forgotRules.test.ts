@@ -1,7 +1,14 @@
 import type { TimeEntry } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
 import { ApiError } from "../../api/ApiError";
-import { emptyForm, isOffline, requestBody, stretchLabel, stretchesOfDay } from "./forgotRules";
+import {
+  emptyForm,
+  isOffline,
+  requestBody,
+  runningSinceEarlierDay,
+  stretchLabel,
+  stretchesOfDay,
+} from "./forgotRules";
 
 const entry = (over: Partial<TimeEntry>): TimeEntry => ({
   id: 1,
@@ -67,5 +74,17 @@ describe("isOffline", () => {
     [new Error("x"), false],
   ])("%s → %s", (error, offline) => {
     expect(isOffline(error)).toBe(offline);
+  });
+});
+
+describe("runningSinceEarlierDay", () => {
+  const now = new Date(2027, 0, 4, 7, 30);
+  it.each([
+    [new Date(2027, 0, 3, 8, 0).getTime(), "Sigues fichado desde el 3/1/2027 a las 08:00."],
+    [new Date(2026, 11, 31, 23, 59).getTime(), "Sigues fichado desde el 31/12/2026 a las 23:59."],
+    [new Date(2027, 0, 4, 0, 0).getTime(), null],
+    [null, null],
+  ])("a stretch running since %s", (startMs, text) => {
+    expect(runningSinceEarlierDay(startMs, now)).toBe(text);
   });
 });

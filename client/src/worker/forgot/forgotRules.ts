@@ -1,6 +1,6 @@
 import type { CorrectionRequestBody, CorrectionRequestKind, TimeEntry } from "@velnor/contract";
 import { isApiError } from "../../api/ApiError";
-import { formatTime, localDateText } from "../../widgets/formats";
+import { formatDate, formatTime, localDateText } from "../../widgets/formats";
 
 // What the "Olvidé fichar" screen decides without React: the body it sends from what was typed, the
 // stretches of a day the worker may end, and how a request reads.
@@ -49,6 +49,17 @@ export function stretchLabel(entry: TimeEntry): string {
   const end = entry.end_time === null ? "en curso" : formatTime(entry.end_time);
   const where = entry.worksite?.name ? ` · ${entry.worksite.name}` : "";
   return `${formatTime(entry.start_time)} – ${end}${where}`;
+}
+
+/**
+ * "Sigues fichado desde el 2/1/2027 a las 08:00." when the running stretch began on an earlier day than
+ * `now` (both the phone's local days): most likely a clock-out forgotten. Null otherwise.
+ */
+export function runningSinceEarlierDay(startMs: number | null, now: Date): string | null {
+  if (startMs === null) return null;
+  const start = new Date(startMs);
+  if (localDateText(start) >= localDateText(now)) return null;
+  return `Sigues fichado desde el ${formatDate(start)} a las ${formatTime(start)}.`;
 }
 
 export const OFFLINE = "Sin conexión: no se pudo enviar la solicitud";

@@ -36,7 +36,8 @@ function messageOf(failure: unknown): string {
 
 export interface CompanyIdentityDialogProps {
   identity: CompanyIdentity;
-  onSaved: (identity: CompanyIdentity) => void;
+  /** The identity in force today, and the day from which the saved change applies. */
+  onSaved: (identity: CompanyIdentity, from: string) => void;
   onClose: () => void;
 }
 
@@ -56,7 +57,7 @@ export function CompanyIdentityDialog({ identity, onSaved, onClose }: CompanyIde
       for (const key of Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[]) {
         next[key] = saved[key] ?? values[key];
       }
-      onSaved(next);
+      onSaved(next, from);
     } catch (failure) {
       console.error("Error saving company identity:", failure);
       setError(messageOf(failure));

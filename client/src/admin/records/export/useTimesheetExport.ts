@@ -178,11 +178,16 @@ export function useTimesheetExport({
     ? {
         identity,
         onClose: () => setEditingIdentity(false),
-        onSaved: (saved) => {
+        onSaved: (saved, from) => {
           setKnownIdentity(saved);
           replace((shown) => ({ ...shown, identity: saved }));
           setEditingIdentity(false);
-          showToast("Datos de la empresa guardados", "success");
+          showToast(
+            from > localDateText(new Date())
+              ? `Datos de la empresa guardados; se aplican desde el ${formatDate(from)}`
+              : "Datos de la empresa guardados",
+            "success",
+          );
         },
       }
     : null;
