@@ -1,3 +1,5 @@
+import type { PageQuery } from "./lists.js";
+
 /** The administrator's user record, as the admin login returns it. */
 export interface AdminUser {
   id: number;
@@ -17,6 +19,28 @@ export interface Admin extends AdminUser {
   is_active: boolean;
   created_at: string;
   updated_at: string;
+}
+
+/** PATCH admins/{id}/: only the fields being changed (a null name or email stores empty). */
+export interface AdminChanges {
+  username?: string;
+  password?: string;
+  first_name?: string | null;
+  last_name?: string | null;
+  email?: string | null;
+  is_active?: boolean;
+  read_only?: boolean;
+}
+
+/** POST admins/: a new account, with its user name and password. */
+export interface AdminBody extends AdminChanges {
+  username: string;
+  password: string;
+}
+
+/** GET admins/reads/: the read-only accounts' reads, of every account or of one. */
+export interface ReaderReadQuery extends PageQuery {
+  admin_id?: number;
 }
 
 /** One read of a read-only account, as its trail lists it (newest first). */

@@ -25,4 +25,9 @@ export const AUXILIARY_KM_LIMIT_RANGE = { min: 1, max: 100000 } as const;
  * An administrator's change of the settings: only the fields sent change. Identity fields apply from
  * `identity_effective_from` (today when not sent); a day before the current month is refused.
  */
-export type CompanySettingsChanges = Partial<CompanySettings>;
+export type CompanySettingsChanges = Partial<
+  Omit<CompanySettings, keyof CompanyIdentity> & {
+    /** Null (or blank) puts the field back to the standing default. */
+    [K in keyof CompanyIdentity]: CompanyIdentity[K] | null;
+  }
+>;

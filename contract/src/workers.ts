@@ -14,6 +14,18 @@ export interface WorkerType {
   order: number;
 }
 
+/** PATCH workers/types/{id}/: only the fields being changed. */
+export interface WorkerTypeChanges {
+  name?: string;
+  /** Where the type goes in lists, lowest first. */
+  order?: number;
+}
+
+/** POST (and PUT) workers/types/: a named type (order 0 when left out). */
+export interface WorkerTypeBody extends WorkerTypeChanges {
+  name: string;
+}
+
 /** A worker: the worker login's record, the workers list, a time record's `worker`. */
 export interface Worker {
   id: number;
@@ -37,6 +49,40 @@ export interface Worker {
   can_view_board?: boolean;
   created_at: string;
   updated_at: string;
+}
+
+/**
+ * PATCH workers/{id}/: only the fields being changed. A null `phone` or `email` stores empty, a null
+ * `dni_nie`, `social_security_number`, `vehicle_type` or `worker_type_id` clears it; the weekly hours
+ * may come as typed text, with a decimal comma.
+ */
+export interface WorkerChanges {
+  code?: string;
+  first_name?: string;
+  last_name?: string;
+  phone?: string | null;
+  email?: string | null;
+  dni_nie?: string | null;
+  social_security_number?: string | null;
+  role?: string;
+  vehicle_type?: VehicleType | null;
+  worker_type_id?: number | null;
+  is_active?: boolean;
+  weekly_contract_hours?: number | string;
+  can_view_board?: boolean;
+}
+
+/** POST workers/: a new worker, with at least the code and the names. */
+export interface WorkerBody extends WorkerChanges {
+  code: string;
+  first_name: string;
+  last_name: string;
+}
+
+/** GET workers/: `search` in code, names and DNI/NIE, ignoring case and accents. */
+export interface WorkerListQuery {
+  search?: string;
+  is_active?: boolean;
 }
 
 /** An active worker as the subcontract hours screen offers it (who enters the hours): names only. */

@@ -69,7 +69,8 @@ export async function seedReviewedCompany(url: string): Promise<ReviewedCompany>
   const admin = await adminApi(url);
   const site = await createWorksite(admin, { name: "Obra Revisada", code: "OB-MAD-01" });
   await createWorksite(admin, { name: "Obra Segunda", code: "OB-MAD-02" });
-  const worker = await createWorker(admin, { first_name: "Bruno", last_name: "Claro" });
+  // A foreman too: his clock screen offers the live board.
+  const worker = await createWorker(admin, { first_name: "Bruno", last_name: "Claro", can_view_board: true });
   const idle = await createWorker(admin, { first_name: "Irene", last_name: "Quieta" });
   const peonType = await admin.post<{ id: number }>("/api/workers/types/", { name: "Peón", order: 1 });
   const peon = await createWorker(admin, {

@@ -98,6 +98,12 @@ const CHECKS: Check[] = [
     show: (page) => page.getByRole("article", { name: "Revisión de andamios" }).waitFor(),
   },
   {
+    name: "foreman's live board",
+    as: "worker",
+    path: "/board",
+    show: (page) => page.getByText(/Actualizado a las/).waitFor(),
+  },
+  {
     name: "worker forgotten clock action request",
     as: "worker",
     path: "/forgot",

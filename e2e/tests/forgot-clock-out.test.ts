@@ -1,10 +1,14 @@
-import { beforeAll, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, expect, it } from "vitest";
 import type { TimeEntry, Worker, Worksite } from "@velnor/contract";
 import { adminApi, createWorker, createWorksite, storedEntries, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
 import { waitForPath } from "../src/navigation.js";
 import { madridDay, madridInstant, madridTime } from "../src/madrid.js";
+import { sheetTexts } from "../src/workbook.js";
 
 const PHONE = { width: 390, height: 844 };
 const MINUTE = 60_000;
@@ -29,6 +33,11 @@ describeBrowser("a forgotten clock-out asked from the phone", () => {
   let admin: TestApi;
   let worker: Worker;
   let site: Worksite;
+  const folder = mkdtempSync(join(tmpdir(), "velnor-forgot-"));
+
+  afterAll(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
 
   beforeAll(async () => {
     admin = await adminApi(e2e.server.url);
@@ -102,5 +111,18 @@ describeBrowser("a forgotten clock-out asked from the phone", () => {
     // No longer clocked in.
     await phone.goto("/");
     await phone.getByRole("button", { name: "FICHAR", exact: true }).waitFor();
+
+    // The worker's own register says who asked and who approved, read back from the file.
+    await phone.goto("/records");
+    const [file] = await Promise.all([
+      phone.waitForEvent("download"),
+      phone.getByRole("button", { name: "Descargar mi registro" }).click(),
+    ]);
+    const path = join(folder, file.suggestedFilename());
+    await file.saveAs(path);
+    const sheet = Object.values(sheetTexts(path))[0]!.join("\n");
+    expect(sheet).toMatch(
+      /corregida el .* por .*\. Motivo: Solicitado por el trabajador \("Olvidé fichar"\): Me fui sin fichar la salida; aprobado por [^.]+\./,
+    );
   });
 });

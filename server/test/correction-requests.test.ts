@@ -130,7 +130,7 @@ describeEachDatabase("correction requests from the phone", (use) => {
       },
     ]);
     const approver = approved.body.decided_by_name ?? "";
-    const reason = `Solicitado por el trabajador ("Olvidé fichar"): Se me olvidó al salir de la obra. Aprobado por ${approver}.`;
+    const reason = `Solicitado por el trabajador ("Olvidé fichar"): Se me olvidó al salir de la obra; aprobado por ${approver}`;
     expect(await trail(t)).toEqual([
       expect.objectContaining({
         record_id: open.body.id,

@@ -29,9 +29,16 @@ function lacks(operation: Operation): string[] {
     found.push("typed body");
   }
   for (const code of codes.filter((code) => /^[24]/.test(code) && code !== "204")) {
-    if (!operation.responses?.[code]?.content?.["application/json"]?.schema) found.push(`typed ${code}`);
+    const schema = operation.responses?.[code]?.content?.["application/json"]?.schema;
+    if (!schema || isFreeObject(schema)) found.push(`typed ${code}`);
   }
   return found;
+}
+
+/** An object schema that names none of its fields: a generated client reads its values as unknown. */
+function isFreeObject(schema: object): boolean {
+  const { type, properties, additionalProperties } = schema as Record<string, unknown>;
+  return type === "object" && properties === undefined && typeof additionalProperties !== "object";
 }
 
 /** "/api/workers/:id/" as OpenAPI writes it: "/api/workers/{id}/". */

@@ -1,11 +1,9 @@
-import type { Admin, Page, ReaderRead } from "@velnor/contract";
+import type { Admin, AdminBody, Page, ReaderRead } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
 
 /** What the office types to make an account. */
-export interface NewAdminAccount {
-  username: string;
-  password: string;
+export interface NewAdminAccount extends AdminBody {
   first_name: string;
   last_name: string;
   read_only: boolean;
@@ -19,12 +17,13 @@ export const adminAccountService = {
   },
 
   create(account: NewAdminAccount): Promise<Admin> {
-    return apiClient.post<Admin>("/api/admins/", {
+    const body: AdminBody = {
       ...account,
       username: account.username.trim(),
       first_name: account.first_name.trim(),
       last_name: account.last_name.trim(),
-    });
+    };
+    return apiClient.post<Admin>("/api/admins/", body);
   },
 
   setActive(id: number, isActive: boolean): Promise<Admin> {

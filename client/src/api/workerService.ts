@@ -1,44 +1,23 @@
-import type { VehicleType, Worker } from "@velnor/contract";
+import type { Worker, WorkerBody, WorkerChanges, WorkerListQuery } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toCounted, type Counted } from "./lists";
 
-export interface WorkerFilters {
-  search?: string;
-  is_active?: boolean;
-}
+export type WorkerFilters = WorkerListQuery;
 
 /** What a new worker is made of; `dni_nie`, `vehicle_type` and `worker_type_id` default to JSON null. */
-export interface WorkerCreateData {
-  code: string;
-  first_name: string;
-  last_name: string;
+export interface WorkerCreateData extends WorkerBody {
   is_active: boolean;
   role: string;
-  dni_nie?: string | null;
-  social_security_number?: string | null;
-  vehicle_type?: VehicleType | null;
-  worker_type_id?: number | null;
   email?: string;
   phone?: string;
   weekly_contract_hours?: number;
-  can_view_board?: boolean;
 }
 
 /** The fields to change; a field left out keeps its stored value, a null clears it. */
-export interface WorkerUpdateData {
-  code?: string;
-  first_name?: string;
-  last_name?: string;
-  is_active?: boolean;
+export interface WorkerUpdateData extends WorkerChanges {
   email?: string;
   phone?: string;
-  dni_nie?: string | null;
-  social_security_number?: string | null;
-  role?: string;
-  vehicle_type?: VehicleType | null;
-  worker_type_id?: number | null;
   weekly_contract_hours?: number;
-  can_view_board?: boolean;
 }
 
 function cleanDni(value: string | null | undefined): string | null {
@@ -46,7 +25,7 @@ function cleanDni(value: string | null | undefined): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
-export function workerCreateBody(data: WorkerCreateData): Record<string, unknown> {
+export function workerCreateBody(data: WorkerCreateData): WorkerBody {
   return {
     code: data.code,
     first_name: data.first_name,
@@ -68,7 +47,7 @@ export function workerCreateBody(data: WorkerCreateData): Record<string, unknown
   };
 }
 
-export function workerUpdateBody(changes: WorkerUpdateData): Record<string, unknown> {
+export function workerUpdateBody(changes: WorkerUpdateData): WorkerChanges {
   const body: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(changes)) {
     if (value !== undefined) body[field] = value;

@@ -1,6 +1,8 @@
-import type { WorkerType } from "@velnor/contract";
+import type { WorkerType, WorkerTypeBody } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
+
+const typeBody = (name: string, order?: number): WorkerTypeBody => ({ name: name.trim(), order: order ?? 0 });
 
 export const workerTypeService = {
   async getTypes(): Promise<WorkerType[]> {
@@ -8,11 +10,11 @@ export const workerTypeService = {
   },
 
   create(name: string, order?: number): Promise<WorkerType> {
-    return apiClient.post<WorkerType>("/api/workers/types/", { name: name.trim(), order: order ?? 0 });
+    return apiClient.post<WorkerType>("/api/workers/types/", typeBody(name, order));
   },
 
   update(id: number, name: string, order?: number): Promise<WorkerType> {
-    return apiClient.patch<WorkerType>(`/api/workers/types/${id}/`, { name: name.trim(), order: order ?? 0 });
+    return apiClient.patch<WorkerType>(`/api/workers/types/${id}/`, typeBody(name, order));
   },
 
   async delete(id: number): Promise<void> {

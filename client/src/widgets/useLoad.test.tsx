@@ -169,4 +169,52 @@ describe("useLoad", () => {
     await answer(() => request.resolve(3));
     expect(result.current).toMatchObject({ kind: "loaded", data: 3 });
   });
+
+  it("extend adds to the data shown, edits included, and is dropped once a reload took its place", async () => {
+    const first = controlled<string[]>();
+    const reloaded = controlled<string[]>();
+    const load = vi.fn(() => (load.mock.calls.length === 1 ? first : reloaded).promise);
+    const { result } = renderHook(() => useLoad(load, undefined, { keepShown: true }));
+    await answer(() => first.resolve(["a"]));
+
+    const more = controlled<string[]>();
+    let outcome!: Promise<"shown" | "dropped">;
+    act(() => {
+      outcome = result.current.extend(async () => {
+        const rows = await more.promise;
+        return (current) => [...current, ...rows];
+      });
+    });
+    act(() => result.current.replace((shown) => shown.map((row) => row.toUpperCase())));
+    await answer(() => more.resolve(["b"]));
+    await expect(outcome).resolves.toBe("shown");
+    expect(result.current).toMatchObject({ kind: "loaded", data: ["A", "b"] });
+
+    const late = controlled<string[]>();
+    act(() => {
+      outcome = result.current.extend(async () => {
+        const rows = await late.promise;
+        return (current) => [...current, ...rows];
+      });
+    });
+    act(() => result.current.retry());
+    await answer(() => late.resolve(["c"]));
+    await expect(outcome).resolves.toBe("dropped");
+    await answer(() => reloaded.resolve(["x"]));
+    expect(result.current).toMatchObject({ kind: "loaded", data: ["x"] });
+  });
+
+  it("extend asks nothing while a request runs, and hands back a failure that stands", async () => {
+    const request = controlled<number>();
+    const load = () => request.promise;
+    const { result } = renderHook(() => useLoad(load));
+    const more = vi.fn(() => Promise.resolve((n: number) => n + 1));
+    await expect(result.current.extend(more)).resolves.toBe("dropped");
+    expect(more).not.toHaveBeenCalled();
+
+    await answer(() => request.resolve(1));
+    const failure = new Error("sin red");
+    await expect(result.current.extend(() => Promise.reject(failure))).rejects.toBe(failure);
+    expect(result.current).toMatchObject({ kind: "loaded", data: 1 });
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 
 export type LoadState<T> =
   { kind: "loading" } | { kind: "failed"; error: unknown } | { kind: "loaded"; data: T };
@@ -10,10 +10,17 @@ export type Load<T> = LoadState<T> & {
   reload: () => Promise<void>;
   /**
    * Shows `data` as loaded, e.g. the value a save answered, and drops any request still running so
-   * its older answer cannot come back over it. A function changes the data shown, and does nothing
-   * while there is none.
+   * its older answer cannot come back over it. A function edits the data shown (a request still
+   * running is left to answer), and does nothing while there is none.
    */
   replace: (data: T | ((shown: T) => T)) => void;
+  /**
+   * Asks for more on top of the data shown, e.g. a further page: `more` gets the data shown and
+   * answers how to add to it (applied to the data as it is then, edits included). Nothing is asked
+   * while there is no data or a request runs. The answer, or failure, is dropped ("dropped") when a
+   * request or a saved value has taken that data's place meanwhile; a failure that stands is thrown.
+   */
+  extend: (more: (shown: T) => Promise<(current: T) => T>) => Promise<"shown" | "dropped">;
   /** With `keepShown`: a request is running while the earlier data stays on screen. */
   reloading: boolean;
 };
@@ -45,13 +52,18 @@ export function useLoad<T>(
   // Each request takes the next number; only the one holding the latest may set the state.
   const latest = useRef(0);
   const shown = useRef(state);
-  useEffect(() => {
+  // Before any passive effect, so a child that asks for more on mount sees the data just shown.
+  useLayoutEffect(() => {
     shown.current = state;
   });
   const waiting = useRef<(() => void)[]>([]);
   const lastLoad = useRef(load);
 
+  // Read by `extend` at once, ahead of the next render.
+  const runningNow = useRef(true);
+
   const settled = useCallback(() => {
+    runningNow.current = false;
     setRunning(false);
     const waiters = waiting.current;
     waiting.current = [];
@@ -62,6 +74,7 @@ export function useLoad<T>(
     const mine = ++latest.current;
     const again = lastLoad.current === load;
     lastLoad.current = load;
+    runningNow.current = true;
     setRunning(true);
     setState((current) => (keepShown && again && current.kind === "loaded" ? current : { kind: "loading" }));
     load().then(
@@ -100,23 +113,43 @@ export function useLoad<T>(
 
   const replace = useCallback(
     (next: T | ((shown: T) => T)) => {
-      const current = shown.current;
       if (typeof next === "function") {
-        if (current.kind !== "loaded") return;
-        latest.current += 1;
+        // An edit of what is shown: a request still running brings the server's own answer anyway.
         setState((s) =>
           s.kind === "loaded" ? { kind: "loaded", data: (next as (shown: T) => T)(s.data) } : s,
         );
-      } else {
-        latest.current += 1;
-        setState({ kind: "loaded", data: next });
+        return;
       }
+      latest.current += 1;
+      setState({ kind: "loaded", data: next });
       settled();
     },
     [settled],
   );
 
-  return { ...state, retry, reload, replace, reloading: running && state.kind === "loaded" };
+  const extend = useCallback(
+    (more: (shown: T) => Promise<(current: T) => T>): Promise<"shown" | "dropped"> => {
+      const current = shown.current;
+      if (current.kind !== "loaded" || runningNow.current) return Promise.resolve("dropped");
+      const mine = latest.current;
+      // It stands while no request or saved value has taken the place of the data it was asked on.
+      const stands = () => mine === latest.current && shown.current.kind === "loaded";
+      return more(current.data).then(
+        (update) => {
+          if (!stands()) return "dropped";
+          setState((s) => (s.kind === "loaded" ? { kind: "loaded", data: update(s.data) } : s));
+          return "shown";
+        },
+        (error: unknown) => {
+          if (!stands()) return "dropped";
+          throw error;
+        },
+      );
+    },
+    [],
+  );
+
+  return { ...state, retry, reload, replace, extend, reloading: running && state.kind === "loaded" };
 }
 
 /** The loaded data, or `fallback` while loading or after a failure. */

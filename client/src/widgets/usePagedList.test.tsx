@@ -46,6 +46,32 @@ describe("usePagedList", () => {
     expect(onPage).toHaveBeenCalledTimes(1);
   });
 
+  it("drops a further page asked before a reload, and adds one to rows edited meanwhile", async () => {
+    const beforeReload = deferred<PageAnswer<string>>();
+    const beforeEdit = deferred<PageAnswer<string>>();
+    const further = [beforeReload, beforeEdit];
+    let firstPages = 0;
+    const fetchPage = (page: number) =>
+      page === 1 ? Promise.resolve(answer([`a${++firstPages}`], true)) : further.shift()!.promise;
+    const { result } = renderList({ fetchPage });
+    await waitFor(() => expect(result.current.rows).toEqual(["a1"]));
+
+    act(() => result.current.loadMore());
+    act(() => void result.current.reload());
+    await waitFor(() => expect(result.current.rows).toEqual(["a2"]));
+    beforeReload.resolve(answer(["b-old"], false));
+    await act(() => beforeReload.promise);
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(result.current).toMatchObject({ rows: ["a2"], hasMore: true });
+
+    act(() => result.current.loadMore());
+    act(() => result.current.updateRows((rows) => rows.map((row) => row.toUpperCase())));
+    beforeEdit.resolve(answer(["b"], false));
+    await act(() => beforeEdit.promise);
+    await waitFor(() => expect(result.current.loadingMore).toBe(false));
+    expect(result.current).toMatchObject({ rows: ["A2", "b"], hasMore: false });
+  });
+
   it("reads a sent page: missing results, count and next", () => {
     expect(pageAnswerOf<string>({ next: "" })).toEqual({ results: [], count: 0, hasMore: false });
     expect(pageAnswerOf({ results: ["a"], next: "/?page=2" })).toEqual({

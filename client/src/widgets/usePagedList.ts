@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLoad } from "./useLoad";
 
 /** One page of a list as a screen reads it. */
 export interface PageAnswer<T> {
@@ -62,18 +63,18 @@ export interface PagedList<T> {
   updateRows: (change: (rows: T[]) => T[]) => void;
 }
 
-interface ListState<T> {
+/** The pages taken so far, and the last one, to tell `onPage` of it once. */
+interface Pages<T> {
   rows: T[];
   count: number;
-  loading: boolean;
-  loadingMore: boolean;
   hasMore: boolean;
-  error: string;
+  next: number;
+  last: { page: number; rows: T[] };
 }
 
 /**
- * A list loaded page by page. Only the latest load may change it: a first page that an older query
- * asked for, or a further page of a query that has since been reloaded, is dropped when it arrives.
+ * A list loaded page by page, through useLoad. Only the latest load may change it: a first page that
+ * an older query asked for, or a further page asked before a reload, is dropped when it arrives.
  */
 export function usePagedList<T>({
   fetchPage,
@@ -82,94 +83,87 @@ export function usePagedList<T>({
   loadMoreFailure = "stop",
   onPage,
 }: PagedListOptions<T>): PagedList<T> {
-  const [state, setState] = useState<ListState<T>>({
-    rows: [],
-    count: 0,
-    loading: true,
-    loadingMore: false,
-    hasMore: false,
-    error: "",
-  });
-  const generation = useRef(0);
-  const nextPage = useRef(1);
-  // The guards read these synchronously, ahead of React's next render.
-  const busy = useRef({ loading: true, loadingMore: false, hasMore: false });
   const handlers = useRef({ onLoadError, onLoadMoreError, loadMoreFailure, onPage });
   useEffect(() => {
     handlers.current = { onLoadError, onLoadMoreError, loadMoreFailure, onPage };
   });
-  // Answers that arrive after the screen closed are dropped like those of an older load.
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
+  const [error, setError] = useState("");
+  const [loadingMore, setLoadingMore] = useState(false);
+  // The guard reads this at once, ahead of React's next render.
+  const moreAsked = useRef(false);
 
-  const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    nextPage.current = 1;
-    busy.current = { loading: true, loadingMore: false, hasMore: busy.current.hasMore };
-    setState((s) => ({ ...s, loading: true, loadingMore: false, error: "" }));
-    let change: Partial<ListState<T>>;
-    try {
-      const answer = await fetchPage(1);
-      if (mine !== generation.current) return;
-      nextPage.current = 2;
-      change = { rows: answer.results, count: answer.count, hasMore: answer.hasMore };
-    } catch (error) {
-      if (mine !== generation.current) return;
-      change = { error: handlers.current.onLoadError(error) };
-    }
-    busy.current = { loading: false, loadingMore: false, hasMore: change.hasMore ?? busy.current.hasMore };
-    setState((s) => ({ ...s, ...change, loading: false }));
-    if (change.rows) handlers.current.onPage?.(1, change.rows);
+  const loadFirst = useCallback(async (): Promise<Pages<T>> => {
+    const answer = await fetchPage(1);
+    const { results: rows, count, hasMore } = answer;
+    return { rows, count, hasMore, next: 2, last: { page: 1, rows } };
   }, [fetchPage]);
+  const firstFailed = useCallback((failure: unknown) => setError(handlers.current.onLoadError(failure)), []);
+  // The rows stay while the list asks again; the screens show their loading state meanwhile.
+  const pages = useLoad(loadFirst, firstFailed, { keepShown: true });
+  const { reload: reloadPages, replace, extend } = pages;
+  const shown = pages.kind === "loaded" ? pages.data : null;
 
+  // Each page taken is told once; a first page taken ends the error of the load before it.
+  const last = shown?.last;
   useEffect(() => {
-    void reload();
-  }, [reload]);
+    if (!last) return;
+    if (last.page === 1) setError("");
+    handlers.current.onPage?.(last.page, last.rows);
+  }, [last]);
+
+  const reload = useCallback(() => {
+    setError("");
+    return reloadPages();
+  }, [reloadPages]);
 
   const loadMore = useCallback(() => {
-    if (!busy.current.hasMore || busy.current.loading || busy.current.loadingMore) return;
-    const mine = generation.current;
-    const page = nextPage.current;
-    busy.current = { ...busy.current, loadingMore: true };
-    setState((s) => ({ ...s, loadingMore: true }));
-    fetchPage(page).then(
-      (answer) => {
-        if (mine !== generation.current) return;
-        nextPage.current = page + 1;
-        busy.current = { ...busy.current, loadingMore: false, hasMore: answer.hasMore };
-        setState((s) => ({
-          ...s,
-          rows: [...s.rows, ...answer.results],
-          count: answer.count,
-          hasMore: answer.hasMore,
-          loadingMore: false,
-        }));
-        handlers.current.onPage?.(page, answer.results);
-      },
-      (error: unknown) => {
-        if (mine !== generation.current) return;
+    if (moreAsked.current) return;
+    moreAsked.current = true;
+    setLoadingMore(true);
+    extend(async (base) => {
+      if (!base.hasMore) return (current) => current;
+      const page = base.next;
+      const answer = await fetchPage(page);
+      return (current) => ({
+        rows: [...current.rows, ...answer.results],
+        count: answer.count,
+        hasMore: answer.hasMore,
+        next: page + 1,
+        last: { page, rows: answer.results },
+      });
+    })
+      .catch((failure: unknown) => {
         const { onLoadError, onLoadMoreError, loadMoreFailure } = handlers.current;
-        let text = "";
-        if (loadMoreFailure === "error") text = onLoadError(error);
-        else onLoadMoreError?.(error);
-        busy.current = { ...busy.current, loadingMore: false, hasMore: false };
-        setState((s) => ({ ...s, hasMore: false, loadingMore: false, error: text || s.error }));
-      },
-    );
-  }, [fetchPage]);
+        if (loadMoreFailure === "error") setError(onLoadError(failure));
+        else onLoadMoreError?.(failure);
+        // No more is asked until the next reload.
+        replace((current) => ({ ...current, hasMore: false }));
+      })
+      .finally(() => {
+        moreAsked.current = false;
+        setLoadingMore(false);
+      });
+  }, [extend, fetchPage, replace]);
 
-  const setError = useCallback((error: string) => setState((s) => ({ ...s, error })), []);
   const updateRows = useCallback(
-    (change: (rows: T[]) => T[]) => setState((s) => ({ ...s, rows: change(s.rows) })),
-    [],
+    (change: (rows: T[]) => T[]) => replace((current) => ({ ...current, rows: change(current.rows) })),
+    [replace],
   );
 
+  const loading = pages.kind === "loading" || pages.reloading;
   return useMemo(
-    () => ({ ...state, setError, reload, loadMore, updateRows }),
-    [state, setError, reload, loadMore, updateRows],
+    () => ({
+      rows: shown?.rows ?? [],
+      count: shown?.count ?? 0,
+      loading,
+      loadingMore,
+      hasMore: shown?.hasMore ?? false,
+      error,
+      setError,
+      reload,
+      loadMore,
+      updateRows,
+    }),
+    [shown, loading, loadingMore, error, reload, loadMore, updateRows],
   );
 }

@@ -125,6 +125,38 @@ describe("WorkerForgotScreen", () => {
     expect(screen.getByLabelText("Hora de salida")).toHaveValue("01:00");
   });
 
+  it("marks a request the office decided lately as new, with who decided and the answer", async () => {
+    const old = new Date(today.getTime() - 10 * 86_400_000).toISOString();
+    installFakeServer({
+      "GET /api/time-tracking/entries/by_month/": json([]),
+      "GET /api/time-tracking/correction-requests/": page([
+        {
+          ...asked,
+          status: "APPROVED",
+          status_display: "Aprobada",
+          decided_at: new Date().toISOString(),
+          decided_by_name: "Eva Gil",
+          answer: "Hecho",
+        },
+        {
+          ...asked,
+          id: 31,
+          status: "REJECTED",
+          status_display: "Rechazada",
+          decided_at: old,
+          decided_by_name: "Eva Gil",
+        },
+      ]),
+    });
+    openScreen();
+    const mine = within(screen.getByRole("region", { name: "Mis solicitudes" }));
+    const [recent, older] = await mine.findAllByRole("listitem");
+    expect(recent).toHaveTextContent(/NuevaAprobada/);
+    expect(recent).toHaveTextContent(/Aprobada el .* por Eva Gil\. Respuesta: Hecho/);
+    expect(older).not.toHaveTextContent("Nueva");
+    expect(older).toHaveTextContent(/Rechazada el .* por Eva Gil$/);
+  });
+
   it("says so when the requests or the day's stretches fail to load, and asks again", async () => {
     let fail = true;
     installFakeServer({

@@ -64,7 +64,8 @@ describe("WorkerNoticesScreen", () => {
     expect(screen.getAllByText("NUEVO")).toHaveLength(3);
     expect(screen.getByText("Aviso 1")).toBeInTheDocument();
     expect(screen.getAllByText("Jefe de obra")).toHaveLength(3);
-    expect(marks(requests)).toHaveLength(1);
+    // Asked once the first page is on screen.
+    await vi.waitFor(() => expect(marks(requests)).toHaveLength(1));
     expect(marks(requests)[0]!.body).toBeUndefined();
 
     await act(() => vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS - 500));

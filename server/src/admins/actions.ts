@@ -1,3 +1,4 @@
+import type { AdminChanges } from "@velnor/contract";
 import { hashPassword } from "../auth/passwords.js";
 import { revokeUserTokens } from "../auth/queries.js";
 import { conflict, fieldError, notFound } from "../common/http-errors.js";
@@ -19,16 +20,6 @@ import type { AdminRow } from "./wire.js";
 
 const USERNAME_TAKEN = "Ya existe un administrador con ese usuario.";
 const LAST_ADMIN = "Debe quedar al menos un administrador activo.";
-
-export interface AdminChanges {
-  username?: string;
-  password?: string;
-  first_name?: string | null;
-  last_name?: string | null;
-  email?: string | null;
-  is_active?: boolean;
-  read_only?: boolean;
-}
 
 function rethrowUsernameClash(error: unknown): never {
   if (isUniqueViolation(error)) throw fieldError("username", USERNAME_TAKEN);

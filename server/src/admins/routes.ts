@@ -3,13 +3,14 @@ import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
 import { listReaderReads, countReaderReads } from "../auth/reader-reads.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
-import { boolean, id, idParams, nullableText, object, text } from "../common/schemas.js";
-import { changeAdmin, createAdmin, removeAdmin, type AdminChanges } from "./actions.js";
+import { boolean, id, idParams, nullableText, text } from "../common/schemas.js";
+import { changeAdmin, createAdmin, removeAdmin } from "./actions.js";
 import { findAdmin, listAdmins } from "./queries.js";
 import { adminSchema, adminToWire, readerReadSchema, readerReadToWire } from "./wire.js";
-import { arrayOf, created, ok, pageOf } from "../common/wire-schemas.js";
+import type { AdminBody, AdminChanges, ReaderReadQuery } from "@velnor/contract";
+import { arrayOf, created, input, ok, pageOf, required, type InputFields } from "../common/wire-schemas.js";
 
-const adminBody = {
+const adminFields: InputFields<AdminChanges> = {
   username: text(150),
   password: text(256),
   first_name: nullableText(150),
@@ -22,7 +23,13 @@ const adminBody = {
 // The accounts and their trail of reads are the administrators' own business, not readers'.
 const notForReaders = { readers: false } as const;
 
-const readsQuery = object({ ...pageQueryProperties, admin_id: id });
+const createBody = input<AdminBody>({
+  ...adminFields,
+  username: required(text(150)),
+  password: required(text(256)),
+});
+const changesBody = input<AdminChanges>(adminFields);
+const readsQuery = input<ReaderReadQuery>({ ...pageQueryProperties, admin_id: id });
 
 export function adminRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
@@ -44,7 +51,7 @@ export function adminRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.get<{ Querystring: { admin_id?: number; page?: number; page_size?: number } }>(
+  app.get<{ Querystring: ReaderReadQuery }>(
     "/api/admins/reads/",
     {
       onRequest: admin,
@@ -67,14 +74,14 @@ export function adminRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: AdminChanges }>(
+  app.post<{ Body: AdminBody }>(
     "/api/admins/",
     {
       onRequest: admin,
       schema: {
         summary: "Crea un administrador",
         operationId: "createAdmin",
-        body: object(adminBody, ["username", "password"]),
+        body: createBody,
         response: created(adminSchema),
       },
     },
@@ -111,7 +118,7 @@ export function adminRoutes(app: FastifyInstance): void {
         summary: "Modifica un administrador",
         operationId: "updateAdmin",
         params: idParams,
-        body: object(adminBody),
+        body: changesBody,
         response: ok(adminSchema),
       },
     },

@@ -3,11 +3,12 @@ import {
   MAX_WORKSITE_RADIUS_M,
   type CompanyIdentity,
   type CompanySettings,
+  type CompanySettingsChanges,
 } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { localDateIn } from "../common/company-calendar.js";
-import { boolean, calendarDate, nullableText, object } from "../common/schemas.js";
+import { boolean, calendarDate, nullableText } from "../common/schemas.js";
 import { FieldErrors } from "../common/http-errors.js";
 import {
   cccMessage,
@@ -20,38 +21,60 @@ import { writeTransaction } from "../db/transaction.js";
 import { toFlag } from "../db/values.js";
 import { saveSettings, type SettingsChanges } from "./queries.js";
 import { IDENTITY_FIELDS, identityOf, loadCompanySettings } from "./settings.js";
-import { ok, record, wireBoolean, wireNumber, wireString } from "../common/wire-schemas.js";
+import {
+  input,
+  ok,
+  record,
+  required,
+  schema,
+  wireBoolean,
+  wireNumber,
+  wireString,
+  type InputFields,
+} from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
 import { effectiveDateProblem } from "./effective-dates.js";
 import { identityVersionOn, saveIdentityVersion, type StoredIdentity } from "./versions.js";
 
-type SettingsBody = Partial<
-  {
-    require_location_for_clock_in: boolean;
-    require_correction_reason: boolean;
-    auxiliary_km_limit: number;
-    identity_effective_from: string;
-    default_worksite_radius_m: number;
-  } & Record<keyof CompanyIdentity, string | null>
->;
+type SettingsBody = CompanySettingsChanges;
 
-const KM_LIMIT_SCHEMA = {
+const KM_LIMIT_SCHEMA = schema<number>({
   type: "number",
   minimum: AUXILIARY_KM_LIMIT_RANGE.min,
   maximum: AUXILIARY_KM_LIMIT_RANGE.max,
   "x-message": `El límite de km por tarea auxiliar debe ser un número de ${AUXILIARY_KM_LIMIT_RANGE.min} a ${AUXILIARY_KM_LIMIT_RANGE.max.toLocaleString("es-ES")}.`,
-} as const;
+});
 
 const IDENTITY_DATE_LABEL = "Fecha desde la que se aplican los datos de la empresa";
 
 export const DEFAULT_RADIUS_MESSAGE = `Radio de obra por defecto: indica un número de metros mayor que 0 y de ${MAX_WORKSITE_RADIUS_M} como máximo (5 km).`;
 
-const DEFAULT_RADIUS_SCHEMA = {
+const DEFAULT_RADIUS_SCHEMA = schema<number>({
   type: "number",
   exclusiveMinimum: 0,
   maximum: MAX_WORKSITE_RADIUS_M,
   "x-message": DEFAULT_RADIUS_MESSAGE,
-} as const;
+});
+
+// Every identity field is a short text, or null for its standing default.
+const identityFields = Object.fromEntries(
+  IDENTITY_FIELDS.map((field) => [field, nullableText(200)]),
+) as InputFields<Pick<CompanySettingsChanges, keyof CompanyIdentity>>;
+
+const settingsFields: InputFields<CompanySettingsChanges> = {
+  require_location_for_clock_in: boolean,
+  require_correction_reason: boolean,
+  auxiliary_km_limit: KM_LIMIT_SCHEMA,
+  identity_effective_from: calendarDate,
+  default_worksite_radius_m: DEFAULT_RADIUS_SCHEMA,
+  ...identityFields,
+};
+const changesBody = input<CompanySettingsChanges>(settingsFields);
+// A whole replacement names at least whether clock actions need a position.
+const replacementBody = input<CompanySettingsChanges & { require_location_for_clock_in: boolean }>({
+  ...settingsFields,
+  require_location_for_clock_in: required(boolean),
+});
 
 function settingsChangesOf(body: SettingsBody): SettingsChanges {
   const changes: SettingsChanges = {};
@@ -132,7 +155,6 @@ export function companySettingsRoutes(app: FastifyInstance): void {
     () => loadCompanySettings(app.db, today()),
   );
 
-  const identitySchema = Object.fromEntries(IDENTITY_FIELDS.map((field) => [field, nullableText(200)]));
   for (const method of ["PATCH", "PUT"] as const) {
     app.route<{ Body: SettingsBody }>({
       method,
@@ -144,17 +166,7 @@ export function companySettingsRoutes(app: FastifyInstance): void {
             ? "Sustituye los ajustes y los datos de la empresa"
             : "Modifica los ajustes y los datos de la empresa",
         operationId: method === "PUT" ? "replaceCompanySettings" : "updateCompanySettings",
-        body: object(
-          {
-            require_location_for_clock_in: boolean,
-            require_correction_reason: boolean,
-            auxiliary_km_limit: KM_LIMIT_SCHEMA,
-            identity_effective_from: calendarDate,
-            default_worksite_radius_m: DEFAULT_RADIUS_SCHEMA,
-            ...identitySchema,
-          },
-          method === "PUT" ? ["require_location_for_clock_in"] : [],
-        ),
+        body: method === "PUT" ? replacementBody : changesBody,
         response: settingsAnswer,
       },
       // The identity is kept as versions, each from its day: a change applies from the day sent (today

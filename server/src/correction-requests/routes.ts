@@ -12,7 +12,7 @@ import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { calendarDate, id, idParams, nullableId, nullableText, oneOf, text } from "../common/schemas.js";
-import { created, input, ok, refusalSchema, required, wireFreeObject } from "../common/wire-schemas.js";
+import { created, input, ok, refusalSchema, required } from "../common/wire-schemas.js";
 import { watchAfterClock } from "../limits/clock.js";
 import { askCorrection, decideCorrection, type Clock } from "./actions.js";
 import { countRequests, listRequests, type RequestFilters } from "./queries.js";
@@ -48,9 +48,11 @@ const listQuery = input<CorrectionRequestListQuery>({
   worker_id: id,
 });
 
-/** The refusals every route may answer, as the error handler writes them. */
+/**
+ * Refusals that only ever carry `detail`. A 400's field lists are described by the API description
+ * itself: as a response schema they would go through the serializer.
+ */
 const refusals = {
-  400: wireFreeObject,
   401: refusalSchema,
   403: refusalSchema,
   404: refusalSchema,

@@ -146,7 +146,7 @@ describe("texts of a request", () => {
 
   it("keeps the worker's words and who approved in the trail's reason", () => {
     expect(trailReason("Me quedé sin batería. ", "Marta Gil")).toBe(
-      'Solicitado por el trabajador ("Olvidé fichar"): Me quedé sin batería. Aprobado por Marta Gil.',
+      'Solicitado por el trabajador ("Olvidé fichar"): Me quedé sin batería; aprobado por Marta Gil',
     );
   });
 });

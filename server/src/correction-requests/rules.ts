@@ -193,5 +193,6 @@ export function decisionNotice(
  * approved it, which the register and the Inspectorate export show beside the change.
  */
 export function trailReason(reason: string, approvedBy: string): string {
-  return `Solicitado por el trabajador ("Olvidé fichar"): ${reason.replace(/[.\s]+$/, "")}. Aprobado por ${approvedBy}.`;
+  // No closing stop: the register and the lists put the reason inside a sentence of their own.
+  return `Solicitado por el trabajador ("Olvidé fichar"): ${reason.replace(/[.\s]+$/, "")}; aprobado por ${approvedBy}`;
 }

@@ -1,9 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import type {
-  CorrectionReason,
-  SubcontractHoursChanges,
-  SubcontractHoursCreateBody,
-} from "@velnor/contract";
+import type { CorrectionReason, SubcontractHoursChanges, SubcontractHoursCreateBody } from "@velnor/contract";
 import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
 import { requireRole } from "../auth/guards.js";
 import { requireAdminOrSubcontractAccess, viaSubcontractCredential } from "../auth/subcontract-access.js";

@@ -1,14 +1,19 @@
-import { VEHICLE_TYPES, WEEKLY_CONTRACT_HOURS_MESSAGE } from "@velnor/contract";
+import {
+  VEHICLE_TYPES,
+  WEEKLY_CONTRACT_HOURS_MESSAGE,
+  type WorkerBody,
+  type WorkerChanges,
+  type WorkerListQuery,
+} from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
-import { boolean, idParams, nullableId, nullableText, object, oneOf, text } from "../common/schemas.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
+import { boolean, idParams, nullableId, nullableText, oneOf, text } from "../common/schemas.js";
+import { arrayOf, created, input, ok, required, schema, type InputFields } from "../common/wire-schemas.js";
 import { changeWorker, createWorker, loadWorker, removeWorker } from "./actions.js";
 import { listWorkers } from "./queries.js";
-import type { WorkerInput } from "./rules.js";
 import { workerSchema, workerToWire } from "./wire.js";
 
-const workerBody = {
+const workerFields: InputFields<WorkerChanges> = {
   code: text(32),
   first_name: text(150),
   last_name: text(150),
@@ -21,19 +26,26 @@ const workerBody = {
   worker_type_id: nullableId,
   is_active: boolean,
   can_view_board: boolean,
-  weekly_contract_hours: {
+  weekly_contract_hours: schema<number | string>({
     type: ["number", "string"],
     maxLength: 20,
     "x-message": WEEKLY_CONTRACT_HOURS_MESSAGE,
-  },
+  }),
 };
+const createBody = input<WorkerBody>({
+  ...workerFields,
+  code: required(text(32)),
+  first_name: required(text(150)),
+  last_name: required(text(150)),
+});
+const changesBody = input<WorkerChanges>(workerFields);
 
-const listQuery = object({ search: text(200), is_active: boolean });
+const listQuery = input<WorkerListQuery>({ search: text(200), is_active: boolean });
 
 export function workerRoutes(app: FastifyInstance): void {
   const admin = requireRole("admin");
 
-  app.get<{ Querystring: { search?: string; is_active?: boolean } }>(
+  app.get<{ Querystring: WorkerListQuery }>(
     "/api/workers/",
     {
       onRequest: admin,
@@ -47,14 +59,14 @@ export function workerRoutes(app: FastifyInstance): void {
     async (request) => (await listWorkers(app.db, request.query)).map(workerToWire),
   );
 
-  app.post<{ Body: WorkerInput }>(
+  app.post<{ Body: WorkerBody }>(
     "/api/workers/",
     {
       onRequest: admin,
       schema: {
         summary: "Crea un trabajador",
         operationId: "createWorker",
-        body: object(workerBody, ["code", "first_name", "last_name"]),
+        body: createBody,
         response: created(workerSchema),
       },
     },
@@ -78,7 +90,7 @@ export function workerRoutes(app: FastifyInstance): void {
     (request) => loadWorker(app.db, request.params.id),
   );
 
-  app.patch<{ Params: { id: number }; Body: WorkerInput }>(
+  app.patch<{ Params: { id: number }; Body: WorkerChanges }>(
     "/api/workers/:id/",
     {
       onRequest: admin,
@@ -86,7 +98,7 @@ export function workerRoutes(app: FastifyInstance): void {
         summary: "Modifica un trabajador",
         operationId: "updateWorker",
         params: idParams,
-        body: object(workerBody),
+        body: changesBody,
         response: ok(workerSchema),
       },
     },

@@ -1,4 +1,9 @@
-import { FULL_TIME_WEEKLY_HOURS, WEEKLY_CONTRACT_HOURS_MESSAGE, type VehicleType } from "@velnor/contract";
+import {
+  FULL_TIME_WEEKLY_HOURS,
+  WEEKLY_CONTRACT_HOURS_MESSAGE,
+  type VehicleType,
+  type WorkerChanges as WorkerChangesBody,
+} from "@velnor/contract";
 import { FieldErrors } from "../common/http-errors.js";
 import { normalizeText, searchText } from "../common/search.js";
 import {
@@ -13,22 +18,7 @@ import {
 } from "../common/identity-numbers.js";
 
 /** A create or update body as it arrives (after schema checks). */
-export interface WorkerInput {
-  code?: string;
-  first_name?: string;
-  last_name?: string;
-  phone?: string | null;
-  email?: string | null;
-  dni_nie?: string | null;
-  social_security_number?: string | null;
-  role?: string;
-  vehicle_type?: VehicleType | null;
-  worker_type_id?: number | null;
-  is_active?: boolean;
-  /** A number, or the text a form sent ("20,5"). */
-  weekly_contract_hours?: number | string;
-  can_view_board?: boolean;
-}
+export type WorkerInput = WorkerChangesBody;
 
 /** The fields to store, cleaned; only those the body gave. */
 export interface WorkerChanges {

@@ -1,8 +1,8 @@
-import type { WorkerType } from "@velnor/contract";
+import type { WorkerType, WorkerTypeBody, WorkerTypeChanges } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { FieldErrors, fieldError, notFound } from "../common/http-errors.js";
-import { idParams, integer, object, text } from "../common/schemas.js";
+import { idParams, integer, text } from "../common/schemas.js";
 import { isUniqueViolation } from "../db/errors.js";
 import {
   deleteWorkerType,
@@ -13,15 +13,12 @@ import {
   workerTypeNameTaken,
 } from "./types-queries.js";
 import { workerTypeSchema, workerTypeToWire } from "./wire.js";
-import { arrayOf, created, ok } from "../common/wire-schemas.js";
-
-interface WorkerTypeBody {
-  name?: string;
-  order?: number;
-}
+import { arrayOf, created, input, ok, required, type InputFields } from "../common/wire-schemas.js";
 
 const NAME_TAKEN = "Ya existe un tipo de trabajador con ese nombre.";
-const typeBody = { name: text(100), order: integer(-1000000, 1000000) };
+const typeFields: InputFields<WorkerTypeChanges> = { name: text(100), order: integer(-1000000, 1000000) };
+const createBody = input<WorkerTypeBody>({ ...typeFields, name: required(text(100)) });
+const changesBody = input<WorkerTypeChanges>(typeFields);
 
 function rethrowNameClash(error: unknown): never {
   if (isUniqueViolation(error)) throw fieldError("name", NAME_TAKEN);
@@ -60,7 +57,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
       schema: {
         summary: "Crea un tipo de trabajador",
         operationId: "createWorkerType",
-        body: object(typeBody, ["name"]),
+        body: createBody,
         response: created(workerTypeSchema),
       },
     },
@@ -92,7 +89,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
   );
 
   for (const method of ["PATCH", "PUT"] as const) {
-    app.route<{ Params: { id: number }; Body: WorkerTypeBody }>({
+    app.route<{ Params: { id: number }; Body: WorkerTypeChanges }>({
       method,
       url: "/api/workers/types/:id/",
       onRequest: admin,
@@ -100,7 +97,7 @@ export function workerTypeRoutes(app: FastifyInstance): void {
         summary: method === "PUT" ? "Sustituye un tipo de trabajador" : "Modifica un tipo de trabajador",
         operationId: method === "PUT" ? "replaceWorkerType" : "updateWorkerType",
         params: idParams,
-        body: object(typeBody, method === "PUT" ? ["name"] : []),
+        body: method === "PUT" ? createBody : changesBody,
         response: ok(workerTypeSchema),
       },
       handler: async (request) => {

@@ -1,6 +1,6 @@
-// The mark a worker sees on a request the office decided as a whole: what was decided, when, and why.
+// The mark a worker sees on a request the office decided as a whole (a vacation, a correction of a
+// forgotten clock action): what was decided, when, and why.
 
-import type { Vacation } from "@velnor/contract";
 import { formatDate, parseInstant } from "../../widgets/formats";
 
 /** A decision stays marked as new for this long after it was made. */
@@ -13,7 +13,14 @@ export interface DecisionMark {
   isNew: boolean;
 }
 
-export function decisionMark(v: Vacation, now: Date): DecisionMark | null {
+/** What a decided request says of its decision. */
+export interface DecidedRequest {
+  status: string;
+  decided_at?: string | null;
+  decision_reason?: string;
+}
+
+export function decisionMark(v: DecidedRequest, now: Date): DecisionMark | null {
   const at = v.decided_at ? parseInstant(v.decided_at) : null;
   if (!at || (v.status !== "APPROVED" && v.status !== "REJECTED")) return null;
   const word = v.status === "APPROVED" ? "Aprobada" : "Rechazada";
