@@ -35,3 +35,8 @@ export interface Board {
   present_count: number;
   worksites: BoardWorksite[];
 }
+
+/** Whether the caller may open the board (an office account always; a worker when the office allows). */
+export interface BoardAccess {
+  can_view_board: boolean;
+}

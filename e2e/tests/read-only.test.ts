@@ -54,6 +54,7 @@ describeBrowser("a read-only account (workers' representatives, an inspector)", 
     const tiles = page.getByRole("navigation", { name: "Administración" }).getByRole("button");
     expect(await tiles.allInnerTexts()).toEqual([
       expect.stringContaining("En obra ahora"),
+      expect.stringContaining("Gestión de Trabajadores"),
       expect.stringContaining("Registro de Fichajes"),
       expect.stringContaining("Límites de jornada"),
     ]);
@@ -89,8 +90,16 @@ describeBrowser("a read-only account (workers' representatives, an inspector)", 
     expect(Object.keys(sheets)).toEqual(["Lucía Martín"]);
     expect(sheets["Lucía Martín"]!.join("\n")).toContain("Obra Puerto (PU-01)");
 
-    // An office screen it may not open sends it home.
+    // The workers: each one's register, and nothing to create, edit, delete or turn off.
     await page.goto("/admin/workers");
+    await page.getByRole("button", { name: "Registro de jornada de Lucía Martín" }).waitFor();
+    for (const name of ["Nuevo trabajador", "Editar", "Eliminar", "Activo"]) {
+      expect([name, await page.getByRole("button", { name, exact: true }).count()]).toEqual([name, 0]);
+    }
+    await page.getByText("Activo", { exact: true }).waitFor();
+
+    // An office screen it may not open sends it home.
+    await page.goto("/admin/worksites");
     await page.getByRole("heading", { name: "Panel de Administración" }).waitFor();
     expect(writes).toEqual([]);
 

@@ -103,6 +103,7 @@ export const ROUTES: Record<string, RouteRow> = {
   "GET /api/limits/breaches/": { access: "admin" },
   // Workers the office lets see it (none in this table) read it too.
   "GET /api/board/": { access: "admin" },
+  "GET /api/board/access/": { access: "user" },
   "GET /api/admin/notices/": { access: "admin" },
   "GET /api/admin/notices/:id/": { access: "admin" },
   "POST /api/admin/notices/": { access: "admin" },

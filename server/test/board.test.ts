@@ -59,6 +59,12 @@ describeEachDatabase("live board", (use) => {
     await t.patch(`/api/workers/${foreman.id}/`, { can_view_board: false }, { token: admin });
     expect((await t.get(BOARD, { token: peonToken })).status).toBe(200);
     expect((await t.get(BOARD, { token: capatazToken })).status).toBe(403);
+    // The clock screen asks the same question, for the way to the board.
+    const access = "/api/board/access/";
+    expect((await t.get(access, { token: peonToken })).body).toEqual({ can_view_board: true });
+    expect((await t.get(access, { token: capatazToken })).body).toEqual({ can_view_board: false });
+    expect((await t.get(access, { token: admin })).body).toEqual({ can_view_board: true });
+    expect((await t.get(access)).status).toBe(401);
     const bad = await t.patch<Record<string, string[]>>(
       `/api/workers/${plain.id}/`,
       { can_view_board: "sí" },

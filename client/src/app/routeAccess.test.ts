@@ -45,9 +45,15 @@ describe("decideRoute for a read-only office session", () => {
     const shown = (Object.keys(ROUTE_KINDS) as AppPath[]).filter(
       (p) => decideRoute(p, "admin", true) === "show",
     );
-    expect(shown.sort()).toEqual(["/", "/admin/board", "/admin/limits", "/admin/time-entries"]);
+    expect(shown.sort()).toEqual([
+      "/",
+      "/admin/board",
+      "/admin/limits",
+      "/admin/time-entries",
+      "/admin/workers",
+    ]);
     expect(decideRoute("/login", "admin", true)).toBe("/");
     expect(decideRoute("/subcontractors", "admin", true)).toBe("/");
-    expect(decideRoute("/admin/workers", "admin", true)).toBe("/");
+    expect(decideRoute("/admin/worksites", "admin", true)).toBe("/");
   });
 });

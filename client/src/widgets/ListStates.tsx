@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Button } from "./Button";
+import { useReadOnly } from "./readOnly";
 
 /** "Cargando trabajadores..." and the like, announced politely. */
 export function ListLoading({ children }: { children: ReactNode }) {
@@ -60,14 +61,18 @@ export interface AdminListEmptyProps {
   create: { label: string; onClick: () => void };
 }
 
-/** An administration list's empty state: a hint to widen the filters, or the way to the first record. */
+/**
+ * An administration list's empty state: a hint to widen the filters, or the way to the first record
+ * (not for a read-only session).
+ */
 export function AdminListEmpty({ icon, title, filtering, emptyText, create }: AdminListEmptyProps) {
+  const readOnly = useReadOnly();
   return (
     <ListEmpty
       icon={icon}
       title={title}
       action={
-        filtering ? undefined : (
+        filtering || readOnly ? undefined : (
           <Button variant="primary" onClick={create.onClick}>
             {create.label}
           </Button>

@@ -11,12 +11,13 @@ export const READ_ONLY_NOTE =
   "Tu usuario es de solo lectura: puedes consultar y descargar, pero no cambiar nada.";
 
 /**
- * The office screens a read-only session may open (records with their exports and trails, the limits,
- * the live board);
+ * The office screens a read-only session may open (records with their exports and trails, the workers
+ * with each one's register, the limits, the live board);
  * every other office screen, and any added later, sends it back to its home.
  */
 export const READER_PAGES: ReadonlySet<string> = new Set([
   "/admin/time-entries",
+  "/admin/workers",
   "/admin/limits",
   "/admin/board",
 ]);

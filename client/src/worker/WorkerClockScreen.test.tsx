@@ -32,6 +32,8 @@ interface Server {
   unread?: FakeReply;
   /** Answers to the entry posts, in order; then 201 with a new entry. */
   posts?: FakeReply[];
+  /** Whether the office lets the worker open the live board (no answer: the login's flag stands). */
+  boardAccess?: FakeReply;
 }
 
 let platform: FakePlatform;
@@ -47,6 +49,7 @@ function serve(server: Server = {}) {
         server.active ?? (() => (running ? json(running) : json({ detail: "No" }, 404))),
       "/api/time-tracking/worksites/active/": server.worksites ?? json(SITES),
       "/api/worker/notices/unread_count/": server.unread ?? json({ unread_count: 0 }),
+      "/api/board/access/": server.boardAccess ?? json({ detail: "Sin respuesta" }, 503),
       "POST /api/time-tracking/entries/": (request) => {
         const queued = server.posts?.shift();
         if (queued) return queued;
@@ -115,6 +118,17 @@ describe("WorkerClockScreen", () => {
     open();
     expect(await screen.findByText("NO FICHADO")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: /En obra ahora/ })).toBeNull();
+  });
+
+  it("follows what the office set since the login, asked once when the screen opens", async () => {
+    serve({ boardAccess: json({ can_view_board: true }) });
+    open();
+    expect(await screen.findByRole("button", { name: /En obra ahora/ })).toBeInTheDocument();
+    cleanup();
+    serve({ boardAccess: json({ can_view_board: false }) });
+    open({ ...WORKER, can_view_board: true });
+    expect(await screen.findByText("NO FICHADO")).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("button", { name: /En obra ahora/ })).toBeNull());
   });
 
   it("without a running entry shows NO FICHADO and no toast, and clocks in with the position", async () => {

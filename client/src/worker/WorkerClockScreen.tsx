@@ -21,6 +21,7 @@ import { useNow } from "./useNow";
 import { ForgottenClockOutHint } from "./forgot/ForgottenClockOutHint";
 import { runningTodaySeconds } from "./workedToday";
 import { useUnreadNoticeCount } from "./useUnreadNoticeCount";
+import { useBoardAccess } from "./useBoardAccess";
 import { VehicleQuestionDialog } from "./VehicleQuestionDialog";
 import { WorksiteChooser } from "./WorksiteChooser";
 
@@ -32,6 +33,7 @@ export interface WorkerClockScreenProps {
 /** The worker's home: clock in at a worksite, stop with a reason, and the way to the other pages. */
 export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScreenProps) {
   const navigate = useNavigate();
+  const canViewBoard = useBoardAccess(worker.can_view_board);
   const { toasts, showToast, removeToast } = useToasts();
   const { state, clock, queue } = useClockController(worker, showToast);
   const unread = useUnreadNoticeCount();
@@ -77,7 +79,7 @@ export default function WorkerClockScreen({ worker, onLogout }: WorkerClockScree
       </header>
 
       <main className="mx-auto flex max-w-xl flex-col gap-6 px-4 py-6">
-        {worker.can_view_board === true && (
+        {canViewBoard && (
           // A foreman's way to the live board, first on the screen; it leaves the clock as it is.
           <button
             type="button"

@@ -7,7 +7,7 @@ import { canViewBoard } from "./access.js";
 import { sharedBoardFeed } from "./feed.js";
 import { listBoardRows } from "./queries.js";
 import { buildBoard } from "./rules.js";
-import { boardSchema } from "./wire.js";
+import { boardAccessSchema, boardSchema } from "./wire.js";
 
 /** How long one read of the board serves every request (the screens ask every few seconds). */
 export const BOARD_TICK_MS = 2000;
@@ -56,5 +56,23 @@ export function boardRoutes(app: FastifyInstance): void {
       },
     },
     () => board(),
+  );
+
+  // The clock screen asks once when it opens, so a worker allowed (or no longer) after logging in
+  // sees the way to the board without logging in again.
+  app.get(
+    "/api/board/access/",
+    {
+      onRequest: requireRole("admin", "worker"),
+      schema: {
+        summary: "Si quien pregunta puede abrir En obra ahora",
+        operationId: "getBoardAccess",
+        response: { ...ok(boardAccessSchema), 401: refusalSchema },
+      },
+    },
+    async (request) => {
+      const user = request.user;
+      return { can_view_board: user?.role !== "worker" || (await canViewBoard(app.db, user.workerId)) };
+    },
   );
 }

@@ -1,11 +1,20 @@
 import {
   STOP_REASONS,
   type Board,
+  type BoardAccess,
   type BoardLeft,
   type BoardPresent,
   type BoardWorksite,
 } from "@velnor/contract";
-import { arrayOf, nullable, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import {
+  arrayOf,
+  nullable,
+  record,
+  wireBoolean,
+  wireEnum,
+  wireInteger,
+  wireString,
+} from "../common/wire-schemas.js";
 
 const presentSchema = record<BoardPresent>({
   worker_id: wireInteger,
@@ -35,3 +44,5 @@ export const boardSchema = record<Board>({
   present_count: wireInteger,
   worksites: arrayOf(worksiteSchema),
 });
+
+export const boardAccessSchema = record<BoardAccess>({ can_view_board: wireBoolean });

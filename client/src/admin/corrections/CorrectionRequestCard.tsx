@@ -3,7 +3,7 @@ import { CORRECTION_ANSWER_MAX } from "@velnor/contract";
 import { useId, useState } from "react";
 import { Button } from "../../widgets/Button";
 import { fieldClass } from "../../widgets/FormField";
-import { formatDate, formatDateTime, formatTime } from "../../widgets/formats";
+import { formatDate, formatDateTime, formatLocalDate, formatTime } from "../../widgets/formats";
 import { STATUS_LOOK, askedLine } from "../../widgets/correctionRequestTexts";
 
 export interface CorrectionRequestCardProps {
@@ -50,7 +50,7 @@ export function CorrectionRequestCard({ request, busy, problem, onDecide }: Corr
           {request.status === "APPROVED" ? "Aprobada" : "Rechazada"}
           {request.decided_by_name ? ` por ${request.decided_by_name}` : ""}
           {request.decided_at
-            ? ` el ${formatDate(request.decided_at)} a las ${formatTime(request.decided_at)}`
+            ? ` el ${formatLocalDate(request.decided_at)} a las ${formatTime(request.decided_at)}`
             : ""}
           {request.answer ? `. Respuesta: ${request.answer}` : ""}
         </p>

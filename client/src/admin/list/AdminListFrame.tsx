@@ -10,6 +10,7 @@ import { StatusFilter } from "./StatusFilter";
 import { ToastStack } from "../../widgets/ToastStack";
 import type { AdminList } from "./useAdminList";
 import type { ToastList } from "../../widgets/useToasts";
+import { useReadOnly } from "../../widgets/readOnly";
 
 export interface AdminListFrameProps {
   title: ReactNode;
@@ -24,7 +25,7 @@ export interface AdminListFrameProps {
   gender: Gender;
   /** The status filter's visible label, e.g. "Estado:". */
   statusLabel?: string;
-  /** The tool row's primary button, e.g. "Nuevo trabajador". */
+  /** The tool row's primary button, e.g. "Nuevo trabajador"; a read-only session does not get it. */
   newButton: { label: string; onClick: () => void };
   toasts: ToastList;
   /** Shown while the list loads, e.g. "Cargando obras...". */
@@ -55,6 +56,7 @@ export function AdminListFrame({
   children,
   dialogs,
 }: AdminListFrameProps) {
+  const readOnly = useReadOnly();
   return (
     <div className="min-h-dvh bg-gray-50">
       <ScreenHeader title={title} onBack={onBack} />
@@ -66,10 +68,12 @@ export function AdminListFrame({
             placeholder={searchPlaceholder}
           />
           <StatusFilter value={list.status} onChange={list.setStatus} gender={gender} label={statusLabel} />
-          <Button variant="primary" onClick={newButton.onClick}>
-            <Icon name="plus" className="size-4" />
-            {newButton.label}
-          </Button>
+          {!readOnly && (
+            <Button variant="primary" onClick={newButton.onClick}>
+              <Icon name="plus" className="size-4" />
+              {newButton.label}
+            </Button>
+          )}
         </ListToolbar>
         <ListContent
           loading={list.loading}

@@ -2,8 +2,8 @@ import { activeLabel, type Gender } from "./listFilters";
 
 export interface StatusToggleProps {
   isActive: boolean;
-  /** Usually opens the ConfirmDialog that changes the flag. */
-  onToggle: () => void;
+  /** Usually opens the ConfirmDialog that changes the flag; without it the status is shown as text. */
+  onToggle?: () => void;
   /** While that record's change runs. */
   disabled?: boolean;
   /** "m": Activo / Inactivo (default); "f": Activa / Inactiva. */
@@ -12,6 +12,17 @@ export interface StatusToggleProps {
 
 /** A record's active flag as tappable text: brand green when active, grey when not. */
 export function StatusToggle({ isActive, onToggle, disabled, gender = "m" }: StatusToggleProps) {
+  if (!onToggle) {
+    return (
+      <span
+        className={`rounded-full px-2.5 py-0.5 text-xs font-semibold ${
+          isActive ? "bg-emerald-50 text-emerald-700" : "bg-gray-100 text-gray-600"
+        }`}
+      >
+        {activeLabel(isActive, gender)}
+      </span>
+    );
+  }
   return (
     <button
       type="button"

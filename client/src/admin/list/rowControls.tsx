@@ -14,6 +14,8 @@ export interface RowControlsOptions<T extends ListRecord> {
   onDelete?: (row: T) => void;
   /** E.g. "Eliminar trabajador". */
   deleteTitle: string;
+  /** A read-only session: the status as text, and no edit or delete. */
+  readOnly?: boolean;
 }
 
 export interface RowControls<T> {
@@ -33,7 +35,15 @@ export function rowControls<T extends ListRecord>({
   onEdit,
   onDelete = deletion.ask,
   deleteTitle,
+  readOnly = false,
 }: RowControlsOptions<T>): RowControls<T> {
+  if (readOnly) {
+    return {
+      toggle: (row) => <StatusToggle gender={gender} isActive={Boolean(row.is_active)} />,
+      icons: () => null,
+      buttons: () => null,
+    };
+  }
   const actions = (row: T, look: "icons" | "buttons") => (
     <RowActions
       look={look}

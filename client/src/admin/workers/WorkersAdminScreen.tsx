@@ -17,6 +17,7 @@ import { WorkerRegisterDialog } from "./WorkerRegisterDialog";
 import { registerServices } from "../records/export/exportServices";
 import { IconButton } from "../../widgets/IconButton";
 import { Button } from "../../widgets/Button";
+import { useReadOnly } from "../../widgets/readOnly";
 
 async function fetchWorkers({ search, status }: AdminListQuery) {
   const { results } = await workerService.getWorkers({ search, is_active: isActiveParam(status) });
@@ -40,6 +41,7 @@ export interface WorkersAdminScreenProps {
 
 export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) {
   const toasts = useToasts();
+  const readOnly = useReadOnly();
   const list = useAdminList<Worker>({ fetch: fetchWorkers, onLoadError: loadError });
   const [form, setForm] = useState<{ workerId?: number } | null>(null);
   const [registerOf, setRegisterOf] = useState<Worker | null>(null);
@@ -67,6 +69,7 @@ export default function WorkersAdminScreen({ onBack }: WorkersAdminScreenProps) 
     deletion,
     onEdit: (worker) => setForm({ workerId: worker.id }),
     deleteTitle: "Eliminar trabajador",
+    readOnly,
   });
 
   const columns: ListColumn<Worker>[] = [
