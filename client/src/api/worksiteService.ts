@@ -28,7 +28,7 @@ export const worksiteService = {
         is_active: filters.is_active,
         page: positive(filters.page),
         page_size: positive(filters.page_size),
-      },
+      } satisfies WorksiteListQuery,
     });
     return toPage<Worksite>(body);
   },

@@ -37,6 +37,15 @@ describe("input", () => {
     expect(Object.keys((body as { properties: object }).properties)).toEqual(["worker", "name", "notes"]);
   });
 
+  it("refuses fields beyond the type's when closed", () => {
+    const closed = input<Body>(
+      { worker: required(id), name: text(20), notes: nullableText(20) },
+      { closed: true },
+    );
+    const check = validatorCompiler({ schema: closed, httpPart: "body", method: "POST", url: "/" });
+    expect([check({ worker: 3, name: "Ana" }), check({ worker: 3, extra: 1 })]).toEqual([true, false]);
+  });
+
   it.each([
     ["the required field alone", { worker: 3 }, true],
     ["every field, null where allowed", { worker: 3, name: "Ana", notes: null }, true],

@@ -107,9 +107,9 @@ export type InputFields<T> = {
 /**
  * A request's body, query string or path parameters with exactly the fields of T: a schema for each,
  * wrapped in `required()` where T does not make the field optional (and only there). Other fields
- * are let through, as clients may send more than a route reads.
+ * are let through, as clients may send more than a route reads, unless `closed` refuses them.
  */
-export function input<T>(fields: InputFields<T>): WireSchema<T> {
+export function input<T>(fields: InputFields<T>, options: { closed?: boolean } = {}): WireSchema<T> {
   const properties: Record<string, unknown> = {};
   const needed: string[] = [];
   for (const [key, field] of Object.entries(fields as Record<string, unknown>)) {
@@ -118,7 +118,12 @@ export function input<T>(fields: InputFields<T>): WireSchema<T> {
       properties[key] = field.schema;
     } else properties[key] = field;
   }
-  return schema<T>({ type: "object", properties, required: needed });
+  return schema<T>({
+    type: "object",
+    properties,
+    required: needed,
+    ...(options.closed ? { additionalProperties: false } : {}),
+  });
 }
 
 /** A page of a list (see common/pagination.ts). */

@@ -1,10 +1,10 @@
-import type { ConvenioChanges, ConvenioVersion } from "@velnor/contract";
+import type { ConvenioChanges, ConvenioVersion, DayScheduleInput, WeekdayKey } from "@velnor/contract";
 import { WEEKDAY_KEYS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { FieldErrors, HttpError } from "../common/http-errors.js";
-import { calendarDate } from "../common/schemas.js";
+import { boolean, calendarDate } from "../common/schemas.js";
 import { writeTransaction } from "../db/transaction.js";
 import {
   applyConvenioChanges,
@@ -13,7 +13,7 @@ import {
   readStoredConvenio,
   TIME_PATTERN,
 } from "./convenio-rules.js";
-import { arrayOf, ok, refusalSchema } from "../common/wire-schemas.js";
+import { arrayOf, input, ok, refusalSchema, schema, type InputFields } from "../common/wire-schemas.js";
 import { convenioSchema, convenioVersionSchema } from "./convenio-wire.js";
 import { effectiveDateProblem } from "./effective-dates.js";
 import { convenioOn } from "./settings.js";
@@ -22,41 +22,41 @@ import { convenioVersions, saveConvenioVersion } from "./versions.js";
 export const EFFECTIVE_FROM_LABEL = "Se aplica desde";
 
 const TIME_MESSAGE = "Indica una hora válida (HH:MM).";
-const time = { type: "string", pattern: TIME_PATTERN, "x-message": TIME_MESSAGE } as const;
-const optionalTime = {
+const time = schema<string>({ type: "string", pattern: TIME_PATTERN, "x-message": TIME_MESSAGE });
+const optionalTime = schema<string | null>({
   type: ["string", "null"],
   pattern: OPTIONAL_TIME_PATTERN,
   "x-message": TIME_MESSAGE,
-} as const;
+});
 
-const day = {
-  type: "object",
-  additionalProperties: false,
-  properties: {
-    enabled: { type: "boolean" },
+// A key the schedule does not have is refused, at each level: a misspelt day must not pass unseen.
+const day = input<DayScheduleInput>(
+  {
+    enabled: boolean,
     start_time: time,
     end_time: time,
     start_time_2: optionalTime,
     end_time_2: optionalTime,
   },
-} as const;
+  { closed: true },
+);
 
-const changesSchema = {
-  type: "object",
-  additionalProperties: false,
-  properties: {
+type WeekChanges = NonNullable<ConvenioChanges["weekly_schedule"]>;
+const weekDays = Object.fromEntries(
+  WEEKDAY_KEYS.map((key: WeekdayKey) => [key, day]),
+) as InputFields<WeekChanges>;
+
+const changesSchema = input<ConvenioChanges>(
+  {
     effective_from: calendarDate,
     start_time: time,
     end_time: time,
     start_time_2: optionalTime,
     end_time_2: optionalTime,
-    weekly_schedule: {
-      type: "object",
-      additionalProperties: false,
-      properties: Object.fromEntries(WEEKDAY_KEYS.map((key) => [key, day])),
-    },
+    weekly_schedule: input<WeekChanges>(weekDays, { closed: true }),
   },
-} as const;
+  { closed: true },
+);
 
 /**
  * "/api/company/convenio/": the company's weekly agreement schedule, kept by administrators as versions

@@ -1,6 +1,7 @@
-import { PostgresAdapter, sql } from "kysely";
+import { PostgresAdapter, sql, type Selectable } from "kysely";
 import { HttpError } from "../common/http-errors.js";
 import type { Db } from "./connection.js";
+import type { WorkersTable } from "./schema.js";
 import { isRetryableConflict } from "./errors.js";
 
 // Every write transaction of the server runs here.
@@ -33,9 +34,20 @@ const FIRST_PAUSE_MS = 15;
 /** Key space of the company-wide date locks (PostgreSQL advisory locks take two 32-bit keys). */
 const DATE_LOCK_SPACE = 0x766e6c64;
 
+/** The worker fields an entry keeps or a notification names, read with the worker's lock. */
+export type LockedWorker = Pick<
+  Selectable<WorkersTable>,
+  "id" | "first_name" | "last_name" | "vehicle_type" | "is_active"
+>;
+
 export interface RowLocks {
   /** Holds these workers' rows; first of all locks. */
   workers(...ids: number[]): Promise<void>;
+  /**
+   * Holds one worker's row as `workers` does and reads it in the same statement (undefined when there
+   * is no such worker): a write about one worker then needs no second read of it.
+   */
+  worker(id: number): Promise<LockedWorker | undefined>;
   /** Holds these worksites' rows; after the workers. */
   worksites(...ids: number[]): Promise<void>;
   /** Holds company-wide calendar dates (YYYY-MM-DD); the last lock a transaction takes. */
@@ -84,6 +96,14 @@ function rowLocks(trx: Db): RowLocks {
         .orderBy("id")
         .forNoKeyUpdate()
         .execute();
+    },
+    async worker(id) {
+      admit("workers", [id]);
+      const read = trx
+        .selectFrom("workers")
+        .select(["id", "first_name", "last_name", "vehicle_type", "is_active"])
+        .where("id", "=", id);
+      return (postgres ? read.forNoKeyUpdate() : read).executeTakeFirst();
     },
     async worksites(...ids) {
       const sorted = admit("worksites", ids);

@@ -1,4 +1,4 @@
-import type { TimeEntry } from "@velnor/contract";
+import type { TimeEntry, WorkLimits } from "@velnor/contract";
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/connection.js";
 import { listStretchesBefore, loadWorkLimits } from "./queries.js";
@@ -11,8 +11,16 @@ import { watchWorker } from "./watch.js";
 /** Enough to reach the end of the day before, after a night shift or a long weekend's last day. */
 const LOOK_BACK_MS = 3 * 86_400_000;
 
-/** The warning a worker reads when clocking in before the minimum rest since their last day is over. */
-export async function clockInWarning(db: Db, workerId: number, entry: TimeEntry, timeZone: string) {
+/**
+ * The warning a worker reads when clocking in before the minimum rest since their last day is over,
+ * with the limits it was weighed against (the check after the clock-in reuses them).
+ */
+export async function clockInWarning(
+  db: Db,
+  workerId: number,
+  entry: TimeEntry,
+  timeZone: string,
+): Promise<{ warning: string | null; limits: WorkLimits }> {
   const start = new Date(entry.start_time);
   const [limits, rows] = await Promise.all([
     loadWorkLimits(db),
@@ -21,7 +29,7 @@ export async function clockInWarning(db: Db, workerId: number, entry: TimeEntry,
   const previous = rows
     .filter((row) => row.end_time !== null && row.end_time <= entry.start_time)
     .map((row) => ({ start: new Date(row.start_time), end: new Date(row.end_time!) }));
-  return restWarning(previous, start, limits.min_rest_hours, timeZone);
+  return { warning: restWarning(previous, start, limits.min_rest_hours, timeZone), limits };
 }
 
 /**
@@ -34,9 +42,10 @@ export async function watchAfterClock(
   workerId: number,
   now: Date,
   timeZone: string,
+  limits?: WorkLimits,
 ): Promise<void> {
   try {
-    await watchWorker(db, workerId, now, timeZone);
+    await watchWorker(db, workerId, now, timeZone, limits);
   } catch (error) {
     log.error({ err: error, workerId }, "Work limits check after a clock action failed");
   }

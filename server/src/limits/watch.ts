@@ -1,4 +1,4 @@
-import { WORK_LIMIT_LABELS, type LimitBreach, type WorkLimitKind } from "@velnor/contract";
+import { WORK_LIMIT_LABELS, type LimitBreach, type WorkLimitKind, type WorkLimits } from "@velnor/contract";
 import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
 import { spanishDate } from "../common/date-spans.js";
 import { conveniosWithin } from "../company/settings.js";
@@ -33,6 +33,8 @@ export interface LimitScope {
   from: string;
   to: string;
   workerId?: number;
+  /** The company's limits when the caller has just read them. */
+  limits?: WorkLimits;
 }
 
 export interface WorkerFindings {
@@ -54,7 +56,7 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       : addDays(scope.from, -MARGIN_DAYS);
   const last = addDays(scope.to, MARGIN_DAYS);
   const [limits, convenios, holidays, rows] = await Promise.all([
-    loadWorkLimits(db),
+    scope.limits ?? loadWorkLimits(db),
     conveniosWithin(db, first, last),
     listHolidayDates(db, first, last),
     listStretches(
@@ -72,15 +74,9 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
     list.push(toStretch(row));
     byWorker.set(row.worker_id, list);
   }
-  const names = new Map(
-    (await listWorkerNames(db, [...byWorker.keys()])).map((w) => [
-      w.id,
-      `${w.first_name} ${w.last_name}`.trim(),
-    ]),
-  );
-  const out: WorkerFindings = { breaches: [], warnings: [] };
-  for (const [workerId, stretches] of byWorker) {
-    const found = findLimitBreaches({
+  const found = [...byWorker].map(([workerId, stretches]) => ({
+    workerId,
+    ...findLimitBreaches({
       stretches,
       now,
       timeZone,
@@ -88,10 +84,23 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
       ordinarySeconds,
       from: scope.from,
       to: scope.to,
-    });
+    }),
+  }));
+  // Names only for those with something to say: after a clock action that is usually nobody.
+  const named = found.filter((f) => f.breaches.length > 0 || f.warnings.length > 0);
+  const names = new Map(
+    (
+      await listWorkerNames(
+        db,
+        named.map((f) => f.workerId),
+      )
+    ).map((w) => [w.id, `${w.first_name} ${w.last_name}`.trim()]),
+  );
+  const out: WorkerFindings = { breaches: [], warnings: [] };
+  for (const { workerId, breaches, warnings } of named) {
     const who = { worker_id: workerId, worker_name: names.get(workerId) ?? "" };
-    out.breaches.push(...found.breaches.map((b) => ({ ...who, ...b })));
-    out.warnings.push(...found.warnings.map((w) => ({ ...who, ...w })));
+    out.breaches.push(...breaches.map((b) => ({ ...who, ...b })));
+    out.warnings.push(...warnings.map((w) => ({ ...who, ...w })));
   }
   out.breaches.sort(
     (a, b) =>
@@ -144,7 +153,13 @@ export async function notifyFindings(db: Db, findings: WorkerFindings, now: Date
 }
 
 /** After a clock action: the worker's recent days checked, and the office told of what they broke. */
-export async function watchWorker(db: Db, workerId: number, now: Date, timeZone: string): Promise<void> {
+export async function watchWorker(
+  db: Db,
+  workerId: number,
+  now: Date,
+  timeZone: string,
+  limits?: WorkLimits,
+): Promise<void> {
   const today = localDateIn(now, timeZone);
   const findings = await limitFindings(db, {
     timeZone,
@@ -152,6 +167,7 @@ export async function watchWorker(db: Db, workerId: number, now: Date, timeZone:
     from: addDays(today, -NOTIFY_DAYS),
     to: addDays(today, 1),
     workerId,
+    limits,
   });
   await notifyFindings(db, findings, now, timeZone);
 }

@@ -3,7 +3,7 @@ import { recordChange, type ChangeAuthor } from "../audit/record.js";
 import { HttpError, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
-import { writeTransaction } from "../db/transaction.js";
+import { writeTransaction, type LockedWorker } from "../db/transaction.js";
 import { fromOptionalFlag, toFlag, toOptionalFlag } from "../db/values.js";
 import { localDateIn } from "../common/company-calendar.js";
 import { openLeaveFromClock } from "../leaves/actions.js";
@@ -12,12 +12,12 @@ import { isOffSite } from "../common/on-site.js";
 import { checkDailyHours, type DailyLimit } from "./daily-hours.js";
 import {
   closeRunningEntry,
-  findClockWorker,
   findEntry,
   findOverlappingEntry,
   findRunningEntry,
   findStoredEntry,
-  insertEntry,
+  insertStoredEntry,
+  type StoredEntry,
 } from "./queries.js";
 import { closingTime, overlapMessage } from "./rules.js";
 import {
@@ -61,17 +61,37 @@ async function loadWire(db: Db, id: number): Promise<TimeEntry> {
   return timeEntryToWire(row);
 }
 
-async function storedEntry(db: Db, id: number) {
-  const row = await findStoredEntry(db, id);
-  if (!row) throw notFound(ENTRY_NOT_FOUND);
-  return row;
-}
-
-async function loadWorker(db: Db, id: number) {
-  const worker = await findClockWorker(db, id);
+/** The worker read with its lock, with the name notifications use; 404 when there is none. */
+function named(worker: LockedWorker | undefined) {
   if (!worker) throw notFound("No se encontró el trabajador.");
   return { ...worker, name: `${worker.first_name} ${worker.last_name}`.trim() };
 }
+
+type SiteFields = Pick<
+  TimeEntryRow,
+  | "worksite_name"
+  | "worksite_code"
+  | "worksite_location"
+  | "worksite_latitude"
+  | "worksite_longitude"
+  | "worksite_radius_m"
+>;
+
+/**
+ * The answer for an entry as just written, with its worksite's fields as the action already read them
+ * (`site` may be a whole entry read before the write: the stored columns win).
+ */
+const answerOf = (stored: StoredEntry, site: SiteFields): TimeEntry =>
+  timeEntryToWire({ ...site, ...stored });
+
+const NO_SITE: SiteFields = {
+  worksite_name: null,
+  worksite_code: null,
+  worksite_location: null,
+  worksite_latitude: null,
+  worksite_longitude: null,
+  worksite_radius_m: null,
+};
 
 /** A clock action sent late: the moment the phone claims, and why the office should check it. */
 interface Late {
@@ -125,13 +145,15 @@ async function tellIfOffSite(
 
 export interface NewEntry {
   workerId: number;
-  /** With its name and radius, the office is told of a clock-in made off site. */
+  /** With its name and radius, the office is told of a clock-in made off site; the answer shows it. */
   worksite: {
     id: number;
+    name: string;
+    code: string;
+    location: string;
     latitude: number | null;
     longitude: number | null;
-    name?: string;
-    radius_m?: number;
+    radius_m: number;
   };
   /** Null: the entry starts now. */
   startTime: Date | null;
@@ -147,28 +169,29 @@ export interface NewEntry {
  * One clock action of a worker: in a transaction that holds the worker's row, run again when it loses a
  * race (a simultaneous clock-in let through first by the unique index of running entries, or the running
  * entry closed by another request meanwhile), with a repeated action answered as the first time (`replay`) and a refused late one kept.
- * `act` gets the moment now and, for a queued action, the moment it was made and its doubt.
+ * `act` gets the moment now, for a queued action the moment it was made and its doubt, and the worker as
+ * read with its lock.
  */
 function clockAction<T>(
   deps: ClockDeps,
   workerId: number,
   ticket: ActionTicket | null,
   replay: (trx: Db, answer: StoredAnswer) => Promise<T>,
-  act: (trx: Db, now: Date, late: Late | null) => Promise<T>,
+  act: (trx: Db, now: Date, late: Late | null, worker: LockedWorker | undefined) => Promise<T>,
 ): Promise<T> {
   return keepingRefusals(deps.db, ticket, deps.now, () =>
     writeTransaction(
       deps.db,
       async (trx, locks) => {
-        await locks.workers(workerId);
+        const worker = await locks.worker(workerId);
         const now = deps.now();
         if (ticket) {
           const answer = await replayOrAdmit(trx, deps, ticket, now);
           if (answer) return replay(trx, answer);
         }
         const made = ticket?.madeAt ?? null;
-        if (ticket === null || made === null) return act(trx, now, null);
-        return act(trx, now, { made, doubt: await doubtOf(trx, ticket, now, deps.timeZone) });
+        if (ticket === null || made === null) return act(trx, now, null, worker);
+        return act(trx, now, { made, doubt: await doubtOf(trx, ticket, now, deps.timeZone) }, worker);
       },
       { retryAlso: lostRunningRace },
     ),
@@ -190,9 +213,9 @@ export function startEntry(
     input.workerId,
     ticket,
     async (trx, answer) => ({ entry: await loadWire(trx, answer.entryId), created: answer.status === 201 }),
-    async (trx, now, lateAction) => {
+    async (trx, now, lateAction, locked) => {
       const made = lateAction?.made ?? null;
-      const worker = await loadWorker(trx, input.workerId);
+      const worker = named(locked);
       const running = await findRunningEntry(trx, input.workerId);
       if (running && input.startTime === null && running.worksite_id === input.worksite.id) {
         if (ticket)
@@ -213,7 +236,7 @@ export function startEntry(
           if (made !== null) throw new HttpError(409, { error: STARTS_BEFORE_RUNNING_LATE });
           start = closingTime(runningStart, now);
         }
-        const before = by === null ? null : await storedEntry(trx, running.id);
+        const before = by === null ? null : ((await findStoredEntry(trx, running.id)) ?? null);
         const end = start.toISOString();
         const closed = await closeRunningEntry(trx, running.id, {
           end_time: end,
@@ -227,8 +250,7 @@ export function startEntry(
         });
         if (!closed) throw new RunningEntryChanged();
         if (by !== null && before !== null) {
-          const after = await storedEntry(trx, running.id);
-          await recordChange(trx, by, { type: "time_entry", id: running.id }, before, after);
+          await recordChange(trx, by, { type: "time_entry", id: running.id }, before, closed);
         }
         await checkDailyHours(trx, deps, worker, { start_time: running.start_time, end_time: end }, now);
       }
@@ -239,7 +261,7 @@ export function startEntry(
         if (other)
           throw new HttpError(409, { error: overlapMessage(other, deps.timeZone, LATE_OVERLAP_SUBJECT) });
       }
-      const id = await insertEntry(trx, {
+      const stored = await insertStoredEntry(trx, {
         worker_id: input.workerId,
         worksite_id: input.worksite.id,
         start_time: start.toISOString(),
@@ -257,18 +279,25 @@ export function startEntry(
         start_received_at: late.received_at,
         start_late_doubt: late.doubt,
       });
-      if (by !== null)
-        await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+      const id = stored.id;
+      const site = input.worksite;
+      if (by !== null) await recordChange(trx, by, { type: "time_entry", id }, null, stored);
       else {
-        const site = input.worksite;
         const distance = distanceToWorksiteKm(input.position, site, input.usedCompanyVehicle);
-        const measured = { ...site, name: site.name ?? null, radius_m: site.radius_m ?? null };
-        await tellIfOffSite(trx, deps, worker.name, measured, distance, start.toISOString(), now);
+        await tellIfOffSite(trx, deps, worker.name, site, distance, start.toISOString(), now);
       }
       if (ticket) {
         await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name, late.doubt);
       }
-      return { entry: await loadWire(trx, id), created: true };
+      const shown: SiteFields = {
+        worksite_name: site.name,
+        worksite_code: site.code,
+        worksite_location: site.location,
+        worksite_latitude: site.latitude,
+        worksite_longitude: site.longitude,
+        worksite_radius_m: site.radius_m,
+      };
+      return { entry: answerOf(stored, shown), created: true };
     },
   );
 }
@@ -294,14 +323,13 @@ export interface ClosedEntry {
 export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<TimeEntry> {
   return writeTransaction(deps.db, async (trx, locks) => {
     // Held like a clock action's, so the overlap check and the insert see one state of the worker.
-    await locks.workers(input.workerId);
+    const worker = named(await locks.worker(input.workerId));
     const now = deps.now();
-    const worker = await loadWorker(trx, input.workerId);
     const other = await findOverlappingEntry(trx, input.workerId, input.startTime, input.endTime);
     if (other) throw new HttpError(409, { error: overlapMessage(other, deps.timeZone) });
     const start = input.startTime.toISOString();
     const end = input.endTime.toISOString();
-    const id = await insertEntry(trx, {
+    const stored = await insertStoredEntry(trx, {
       worker_id: input.workerId,
       worksite_id: input.worksite.id,
       start_time: start,
@@ -315,9 +343,9 @@ export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<Tim
       updated_at: now.toISOString(),
     });
     const by: ChangeAuthor = { adminId: input.adminId, at: now, reason: input.reason ?? null };
-    await recordChange(trx, by, { type: "time_entry", id }, null, await storedEntry(trx, id));
+    await recordChange(trx, by, { type: "time_entry", id: stored.id }, null, stored);
     await checkDailyHours(trx, deps, worker, { start_time: start, end_time: end }, now);
-    return loadWire(trx, id);
+    return loadWire(trx, stored.id);
   });
 }
 
@@ -344,7 +372,7 @@ export function closeEntry(
     input.workerId,
     ticket,
     (trx, answer) => loadWire(trx, answer.entryId),
-    async (trx, now, lateAction) => {
+    async (trx, now, lateAction, locked) => {
       const made = lateAction?.made ?? null;
       const entry = await findEntry(trx, input.entryId);
       if (!entry || entry.worker_id !== input.workerId) throw notFound(ENTRY_NOT_FOUND);
@@ -366,7 +394,7 @@ export function closeEntry(
         updated_at: now.toISOString(),
       });
       if (!closed) throw new HttpError(409, { error: ENTRY_ALREADY_CLOSED });
-      const worker = await loadWorker(trx, input.workerId);
+      const worker = named(locked);
       const site = {
         name: entry.worksite_name,
         latitude: entry.worksite_latitude,
@@ -393,7 +421,7 @@ export function closeEntry(
         const answer = { entryId: entry.id, status: 200 };
         await keepApplied(trx, deps, ticket, now, answer, worker.name, late.doubt);
       }
-      return loadWire(trx, entry.id);
+      return answerOf(closed, entry);
     },
   );
 }
@@ -419,12 +447,12 @@ export function recordAuxiliaryTask(
     input.workerId,
     ticket,
     (trx, answer) => loadWire(trx, answer.entryId),
-    async (trx, now, lateAction) => {
+    async (trx, now, lateAction, locked) => {
       const at = (lateAction?.made ?? now).toISOString();
       const late = lateMoments(lateAction, now);
       const running = await findRunningEntry(trx, input.workerId);
-      const worker = await loadWorker(trx, input.workerId);
-      const id = await insertEntry(trx, {
+      const worker = named(locked);
+      const stored = await insertStoredEntry(trx, {
         worker_id: input.workerId,
         worksite_id: running?.worksite_id ?? null,
         start_time: at,
@@ -443,9 +471,10 @@ export function recordAuxiliaryTask(
         start_late_doubt: late.doubt,
       });
       if (ticket) {
-        await keepApplied(trx, deps, ticket, now, { entryId: id, status: 201 }, worker.name, late.doubt);
+        const answer = { entryId: stored.id, status: 201 };
+        await keepApplied(trx, deps, ticket, now, answer, worker.name, late.doubt);
       }
-      return loadWire(trx, id);
+      return answerOf(stored, running ?? NO_SITE);
     },
   );
 }

@@ -90,22 +90,27 @@ export async function insertEntry(db: Db, values: Insertable<TimeEntriesTable>):
   return row.id;
 }
 
+/** Inserts an entry and answers it as stored, so the caller needs no read after the write. */
+export function insertStoredEntry(db: Db, values: Insertable<TimeEntriesTable>): Promise<StoredEntry> {
+  return db.insertInto("time_entries").values(values).returning(STORED_COLUMNS).executeTakeFirstOrThrow();
+}
+
 /**
- * Closes an entry if it is still running. False when it was not: another request closed it first, so
- * the caller's view of it is stale.
+ * Closes an entry if it is still running, answering it as stored. Undefined when it was not: another
+ * request closed it first, so the caller's view of it is stale.
  */
-export async function closeRunningEntry(
+export function closeRunningEntry(
   db: Db,
   id: number,
   values: Updateable<TimeEntriesTable> & { end_time: string },
-): Promise<boolean> {
-  const result = await db
+): Promise<StoredEntry | undefined> {
+  return db
     .updateTable("time_entries")
     .set(values)
     .where("id", "=", id)
     .where("end_time", "is", null)
+    .returning(STORED_COLUMNS)
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
 }
 
 /** The worker fields an entry keeps or a notification names. */
@@ -117,10 +122,11 @@ export function findClockWorker(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+/** A worksite as a clock action checks it and its answer shows it. */
 export function findClockWorksite(db: Db, id: number) {
   return db
     .selectFrom("worksites")
-    .select(["id", "name", "latitude", "longitude", "radius_m", "is_active"])
+    .select(["id", "name", "code", "location", "latitude", "longitude", "radius_m", "is_active"])
     .where("id", "=", id)
     .executeTakeFirst();
 }

@@ -204,8 +204,9 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         ticket,
       );
       const tz = app.config.companyTimeZone;
-      const warning = created && adminId === null ? await clockInWarning(app.db, workerId, entry, tz) : null;
-      await watchAfterClock(app.db, request.log, workerId, app.now(), tz);
+      const check = created && adminId === null ? await clockInWarning(app.db, workerId, entry, tz) : null;
+      await watchAfterClock(app.db, request.log, workerId, app.now(), tz, check?.limits);
+      const warning = check?.warning ?? null;
       return reply.code(created ? 201 : 200).send(warning ? { ...entry, rest_warning: warning } : entry);
     },
   );
