@@ -1,9 +1,9 @@
 import type { Board } from "@velnor/contract";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { setUpApiTests } from "../../../test/apiTestSetup";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
-import { installFakePlatform } from "../../platform/fakes";
 import { clockWithSeconds, freshnessText, leftText } from "./liveBoard";
 import { LiveBoardView } from "./LiveBoardView";
 
@@ -32,14 +32,7 @@ function board(readAt: string, present: string[], left: string[] = []): Board {
   };
 }
 
-beforeEach(() => {
-  installFakePlatform();
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+setUpApiTests();
 
 describe("the live board's texts", () => {
   it("says when it was read, and that it is not live while the asks fail", () => {
