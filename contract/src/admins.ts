@@ -55,4 +55,7 @@ export interface ReaderRead {
   /** The path asked for and its query string (without "?"), as sent. */
   path: string;
   query: string;
+  /** How many more times the same read was asked soon after the one before, until `last_read_at`. */
+  repeats: number;
+  last_read_at: string;
 }

@@ -84,11 +84,13 @@ export interface MonthEntriesQuery {
 
 /**
  * PATCH time-tracking/entries/{id}/ (administrators): the fields an office correction changes, with the
- * reason. Null `end_time` reopens the entry; a null distance clears it.
+ * reason. Null `end_time` reopens the entry; a null distance clears it. `worksite_id` moves the entry to
+ * another worksite (one closed since is accepted: past work is corrected where it was done).
  */
 export interface TimeEntryChanges extends CorrectionReason {
   start_time?: string;
   end_time?: string | null;
+  worksite_id?: number;
   stop_reason?: StopReason | null;
   has_meal_allowance?: boolean;
   start_distance_km?: number | null;

@@ -176,7 +176,12 @@ describeBrowser("accessibility of the clock without coverage", () => {
     async (_, viewport) => {
       const admin = await adminApi(e2e.server.url);
       const worker = await createWorker(admin, { first_name: "Sara", last_name: "Sótano" });
-      const context = await e2e.newContext({ viewport });
+      // With a position, so that no 10-second "sin ubicación GPS" toast lies over "Salir".
+      const context = await e2e.newContext({
+        viewport,
+        geolocation: { latitude: 40.416775, longitude: -3.70379 },
+        permissions: ["geolocation"],
+      });
       const page = await context.newPage();
       await loginAsWorker(page, worker.code);
       await page.getByText("NO FICHADO").waitFor();

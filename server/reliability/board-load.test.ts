@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Board } from "@velnor/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signAccessToken, tokenKey } from "../src/auth/tokens.js";
 import { addFigure } from "./figures.js";
-import { availableDatabases, createSuiteDatabase } from "../test/helpers/test-app.js";
+import { availableDatabases } from "../test/helpers/test-app.js";
 import { call, startServerProcess, type ServerProcess } from "../test/helpers/server-process.js";
+import { processDatabase, workerAccessToken } from "./process-database.js";
 
 // A crew clocking in at once while the office and foremen watch "En obra ahora" far more often than
 // the screens do: every clock-in is taken, no board answer is 500 or above, and the boards reach the
@@ -31,12 +28,7 @@ async function worker(company: Company, code: string): Promise<string> {
     body: { code, first_name: "Obrero", last_name: code },
   });
   expect(res.status).toBe(201);
-  const id = res.body.id;
-  return signAccessToken(
-    await tokenKey(TOKEN_SECRET),
-    { sub: String(id), role: "worker", worker_id: id },
-    new Date(),
-  );
+  return workerAccessToken(TOKEN_SECRET, res.body.id);
 }
 
 /** Every clock-in's answer and time, sent all at once. */
@@ -61,18 +53,10 @@ for (const kind of availableDatabases())
     let drop: () => Promise<void> = () => Promise.resolve();
 
     beforeAll(async () => {
-      let databaseUrl: string;
-      if (kind === "postgres") {
-        const suite = await createSuiteDatabase();
-        databaseUrl = suite.url;
-        drop = suite.drop;
-      } else {
-        const dir = mkdtempSync(join(tmpdir(), "velnor-board-"));
-        databaseUrl = `sqlite:${join(dir, "velnor.sqlite")}`;
-        drop = () => Promise.resolve(rmSync(dir, { recursive: true, force: true }));
-      }
+      const database = await processDatabase(kind, "board");
+      drop = database.drop;
       server = await startServerProcess({
-        DATABASE_URL: databaseUrl,
+        DATABASE_URL: database.url,
         TOKEN_SECRET,
         INITIAL_ADMIN_USERNAME: ADMIN.username,
         INITIAL_ADMIN_PASSWORD: ADMIN.password,

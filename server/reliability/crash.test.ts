@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signAccessToken, tokenKey } from "../src/auth/tokens.js";
 import { addDays } from "../src/common/company-calendar.js";
 import { createDb, type Db } from "../src/db/connection.js";
-import type { DatabaseSetting } from "../src/config.js";
 import { addFigure } from "./figures.js";
-import { availableDatabases, createSuiteDatabase } from "../test/helpers/test-app.js";
+import { availableDatabases } from "../test/helpers/test-app.js";
 import { call, startServerProcess, type ServerProcess } from "../test/helpers/server-process.js";
+import { processDatabase, workerAccessToken, type ProcessDatabase } from "./process-database.js";
 
 // A storm of writes against a server that is killed (SIGKILL) in the middle, several times, and
 // started again on the same database: the database stays sound, and every write it answered 2xx is
@@ -187,30 +183,23 @@ async function damage(db: Db, answered: Answered): Promise<{ problems: string[];
 
 for (const kind of availableDatabases())
   describe(`crash in the middle of writes [${kind}]`, () => {
-    let setting: DatabaseSetting;
-    let drop: () => Promise<void> = () => Promise.resolve();
+    let database: ProcessDatabase | null = null;
     let server: ServerProcess | null = null;
 
     beforeAll(async () => {
-      if (kind === "postgres") {
-        const suite = await createSuiteDatabase();
-        setting = { kind: "postgres", url: suite.url };
-        drop = suite.drop;
-      } else {
-        const dir = mkdtempSync(join(tmpdir(), "velnor-crash-"));
-        setting = { kind: "sqlite", path: join(dir, "velnor.sqlite") };
-        drop = () => Promise.resolve(rmSync(dir, { recursive: true, force: true }));
-      }
+      database = await processDatabase(kind, "crash");
     });
 
     afterAll(async () => {
       await server?.stop();
-      await drop();
+      await database?.drop();
     });
 
     it("keeps every answered write, whole, through repeated SIGKILLs", async () => {
+      if (!database) throw new Error("no database");
+      const { setting } = database;
       const env = {
-        DATABASE_URL: setting.kind === "postgres" ? setting.url : `sqlite:${setting.path}`,
+        DATABASE_URL: database.url,
         TOKEN_SECRET,
         INITIAL_ADMIN_USERNAME: ADMIN.username,
         INITIAL_ADMIN_PASSWORD: ADMIN.password,
@@ -254,7 +243,6 @@ for (const kind of availableDatabases())
       });
       const siteHeaders = { "X-Subcontract-Access": access.body.subcontract_access };
       const crew: { id: number; token: string }[] = [];
-      const key = await tokenKey(TOKEN_SECRET);
       for (let i = 0; i < CREW; i += 1) {
         const res = await call<{ id: number }>(first, "POST", "/api/workers/", {
           token,
@@ -263,7 +251,7 @@ for (const kind of availableDatabases())
         const id = res.body.id;
         crew.push({
           id,
-          token: await signAccessToken(key, { sub: String(id), role: "worker", worker_id: id }, new Date()),
+          token: await workerAccessToken(TOKEN_SECRET, id),
         });
       }
       const corrected: number[] = [];

@@ -1,18 +1,15 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { DecidedMeanwhile, Vacation } from "@velnor/contract";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { signAccessToken, tokenKey } from "../src/auth/tokens.js";
 import { createDb, type Db } from "../src/db/connection.js";
 import { addFigure } from "./figures.js";
-import { availableDatabases, createSuiteDatabase } from "../test/helpers/test-app.js";
+import { availableDatabases } from "../test/helpers/test-app.js";
 import {
   call,
   startServerProcess,
   type HttpAnswer,
   type ServerProcess,
 } from "../test/helpers/server-process.js";
+import { processDatabase, workerAccessToken, type ProcessDatabase } from "./process-database.js";
 
 // A morning at one worksite over loopback HTTP against the real server: clock-ins, subcontract hours,
 // corrections of the same workers' entries and two administrators deciding the same vacation days,
@@ -84,12 +81,7 @@ async function newWorker(company: Company, code: string): Promise<{ id: number; 
     body: { code, first_name: "Obrero", last_name: code },
   });
   expect(res.status).toBe(201);
-  const key = await tokenKey(TOKEN_SECRET);
-  const id = res.body.id;
-  return {
-    id,
-    token: await signAccessToken(key, { sub: String(id), role: "worker", worker_id: id }, new Date()),
-  };
+  return { id: res.body.id, token: await workerAccessToken(TOKEN_SECRET, res.body.id) };
 }
 
 async function pendingVacation(company: Company, workerId: number): Promise<Vacation> {
@@ -236,21 +228,12 @@ async function mismatches(db: Db, rounds: Round[]): Promise<string[]> {
 for (const kind of availableDatabases())
   describe(`mixed writes at one worksite [${kind}]`, () => {
     let server: ServerProcess | null = null;
-    let databaseUrl = "";
-    let drop: () => Promise<void> = () => Promise.resolve();
+    let database: ProcessDatabase | null = null;
 
     beforeAll(async () => {
-      if (kind === "postgres") {
-        const suite = await createSuiteDatabase();
-        databaseUrl = suite.url;
-        drop = suite.drop;
-      } else {
-        const dir = mkdtempSync(join(tmpdir(), "velnor-mixed-"));
-        databaseUrl = `sqlite:${join(dir, "velnor.sqlite")}`;
-        drop = () => Promise.resolve(rmSync(dir, { recursive: true, force: true }));
-      }
+      database = await processDatabase(kind, "mixed");
       server = await startServerProcess({
-        DATABASE_URL: databaseUrl,
+        DATABASE_URL: database.url,
         TOKEN_SECRET,
         INITIAL_ADMIN_USERNAME: ADMIN.username,
         INITIAL_ADMIN_PASSWORD: ADMIN.password,
@@ -260,11 +243,11 @@ for (const kind of availableDatabases())
 
     afterAll(async () => {
       await server?.stop();
-      await drop();
+      await database?.drop();
     });
 
     it("answers every write below 500 and stores what it answered", async () => {
-      if (!server) throw new Error("no server");
+      if (!server || !database) throw new Error("no server");
       const company = await setUp(server.url);
       const rounds: Round[] = [];
       for (let round = 0; round < ROUNDS; round += 1) rounds.push(await morning(company, round));
@@ -293,11 +276,7 @@ for (const kind of availableDatabases())
       expect(answers.filter((a) => a.status >= 500).map((a) => [a.status, a.body])).toEqual([]);
       expect(unexpected).toEqual([]);
 
-      const db = createDb(
-        kind === "postgres"
-          ? { kind: "postgres", url: databaseUrl }
-          : { kind: "sqlite", path: databaseUrl.slice("sqlite:".length) },
-      );
+      const db = createDb(database.setting);
       try {
         expect(await mismatches(db, rounds)).toEqual([]);
       } finally {

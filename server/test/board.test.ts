@@ -1,7 +1,7 @@
 import type { Board, TimeEntry, Worker } from "@velnor/contract";
 import { expect, it } from "vitest";
 import { describeEachDatabase } from "./helpers/databases.js";
-import { ADMIN_PASSWORD, ADMIN_USERNAME, type TestApp } from "./helpers/test-app.js";
+import type { TestApp } from "./helpers/test-app.js";
 
 // "En obra ahora": who is clocked in at each worksite and who left today, for the office and for the
 // workers the office lets see it.
@@ -22,11 +22,7 @@ async function clockIn(t: TestApp, code: string, worksiteId: number): Promise<Ti
 
 /** The board as the office reads it, on a token made now (the tests move the clock by hours). */
 async function readBoard(t: TestApp): Promise<Board> {
-  const login = await t.post<{ access: string }>("/api/auth/admin-login/", {
-    username: ADMIN_USERNAME,
-    password: ADMIN_PASSWORD,
-  });
-  const res = await t.get<Board>(BOARD, { token: login.body.access });
+  const res = await t.get<Board>(BOARD, { token: await t.adminLogin() });
   expect(res.status).toBe(200);
   return res.body;
 }

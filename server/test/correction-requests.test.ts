@@ -37,6 +37,20 @@ const ask = (t: TestApp, token: string, body: Record<string, unknown>) =>
 const decide = (t: TestApp, token: string, id: number, body: Record<string, unknown>) =>
   t.post<Answer>(`${URL}${id}/decide/`, body, { token });
 
+/** A waiting request for a forgotten morning on Monday, 08:00 to 12:00. */
+async function askMorning(t: TestApp, token: string, worksiteId: number) {
+  const asked = await ask(t, token, {
+    kind: "STRETCH",
+    day: "2027-01-04",
+    worksite_id: worksiteId,
+    start_time: "08:00",
+    end_time: "12:00",
+    reason: "Olvido",
+  });
+  expect(asked.status).toBe(201);
+  return asked;
+}
+
 async function storedEntries(t: TestApp, workerId: number) {
   return t.db
     .selectFrom("time_entries")
@@ -296,21 +310,10 @@ describeEachDatabase("correction requests from the phone", (use) => {
   it("answers a second decision with 409 and the state that won", async () => {
     const t = use();
     const { worker, site, token, admin } = await setUp(t);
-    const asked = await ask(t, token, {
-      kind: "STRETCH",
-      day: "2027-01-04",
-      worksite_id: site.id,
-      start_time: "08:00",
-      end_time: "12:00",
-      reason: "Olvido",
-    });
+    const asked = await askMorning(t, token, site.id);
     await t.createAdmin("segunda", "otra-contraseña-larga", { first_name: "Ana" });
     await t.db.updateTable("admins").set({ last_name: "Ruiz" }).where("username", "=", "segunda").execute();
-    const login = await t.post<{ access: string }>("/api/auth/admin-login/", {
-      username: "segunda",
-      password: "otra-contraseña-larga",
-    });
-    const otherToken = login.body.access;
+    const otherToken = await t.adminLogin("segunda", "otra-contraseña-larga");
     expect((await decide(t, otherToken, asked.body.id, { status: "REJECTED" })).status).toBe(200);
     const late = await decide(t, admin, asked.body.id, { status: "APPROVED" });
     expect(late.status).toBe(409);
@@ -328,14 +331,7 @@ describeEachDatabase("correction requests from the phone", (use) => {
   it("lets one of two approvals at once through", async () => {
     const t = use();
     const { worker, site, token, admin } = await setUp(t);
-    const asked = await ask(t, token, {
-      kind: "STRETCH",
-      day: "2027-01-04",
-      worksite_id: site.id,
-      start_time: "08:00",
-      end_time: "12:00",
-      reason: "Olvido",
-    });
+    const asked = await askMorning(t, token, site.id);
     const answers = await Promise.all([
       decide(t, admin, asked.body.id, { status: "APPROVED" }),
       decide(t, admin, asked.body.id, { status: "APPROVED" }),
@@ -352,14 +348,7 @@ describeEachDatabase("correction requests from the phone", (use) => {
   it("refuses an approval when the day changed meanwhile, applying nothing", async () => {
     const t = use();
     const { worker, site, token, admin } = await setUp(t);
-    const asked = await ask(t, token, {
-      kind: "STRETCH",
-      day: "2027-01-04",
-      worksite_id: site.id,
-      start_time: "08:00",
-      end_time: "12:00",
-      reason: "Olvido",
-    });
+    const asked = await askMorning(t, token, site.id);
     // Meanwhile a stretch from 09:00 was recorded (a phone's late clock-in, say), still running.
     t.clock.set("2027-01-04T08:00:00.000Z");
     const open = await t.post<{ id: number }>(ENTRIES, { worksite_id: site.id }, { token });

@@ -5,13 +5,7 @@ import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { cccMessage, nafMessage } from "../src/common/identity-numbers.js";
 import { describeEachDatabase } from "./helpers/databases.js";
-import {
-  ADMIN_PASSWORD,
-  ADMIN_USERNAME,
-  availableDatabases,
-  emptyDatabase,
-  type TestApp,
-} from "./helpers/test-app.js";
+import { availableDatabases, emptyDatabase, type TestApp } from "./helpers/test-app.js";
 
 const CONVENIO = "/api/company/convenio/";
 const VERSIONS = "/api/company/convenio/versions/";
@@ -95,12 +89,7 @@ describeEachDatabase("agreement schedule kept with the day it applies from", (us
 
     // Once February has begun, January is closed too.
     t.clock.set("2027-02-10T10:00:00.000Z");
-    token = (
-      await t.post<{ access: string }>("/api/auth/admin-login/", {
-        username: ADMIN_USERNAME,
-        password: ADMIN_PASSWORD,
-      })
-    ).body.access;
+    token = await t.adminLogin();
     const late = await t.patch(
       CONVENIO,
       { effective_from: "2027-01-20", weekly_schedule: { mon: { enabled: false } } },

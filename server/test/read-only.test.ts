@@ -95,6 +95,26 @@ describeEachDatabase("read-only accounts", (use) => {
     expect([bad.status, Object.keys(bad.body)]).toEqual([400, ["admin_id"]]);
   });
 
+  it("count a read asked again soon after on its row, and keep one asked later on a row of its own", async () => {
+    const t = use();
+    const { token } = await reader(t);
+    const board = (at: string) => {
+      t.clock.set(at);
+      return t.get("/api/time-tracking/audit/", { token, query: { page_size: 5 } });
+    };
+    await board("2025-04-01T08:00:00.000Z");
+    await board("2025-04-01T08:00:05.000Z");
+    await board("2025-04-01T08:14:00.000Z");
+    await t.get("/api/time-tracking/audit/", { token, query: { page_size: 6 } });
+    await board("2025-04-01T08:30:00.000Z");
+    const trail = await t.get<Page<ReaderRead>>(READS, { token: await t.adminToken() });
+    expect(trail.body.results.map((r) => [r.query, r.read_at, r.repeats, r.last_read_at])).toEqual([
+      ["page_size=5", "2025-04-01T08:30:00.000Z", 0, "2025-04-01T08:30:00.000Z"],
+      ["page_size=6", "2025-04-01T08:14:00.000Z", 0, "2025-04-01T08:14:00.000Z"],
+      ["page_size=5", "2025-04-01T08:00:00.000Z", 2, "2025-04-01T08:14:00.000Z"],
+    ]);
+  });
+
   it("refuse a reader the accounts and the trail of reads, and keep the refusal out of it", async () => {
     const t = use();
     const { account, token } = await reader(t);

@@ -132,6 +132,59 @@ describeEachDatabase("origin of entries and what corrections changed", (use) => 
     expect(asOffice.body.find((e) => e.id === added)?.origin.reason).toBe("Olvidó el móvil en casa");
   });
 
+  it("moves an entry to another worksite by a correction, with the worksite's before and after, and refuses an unknown one", async () => {
+    const t = use();
+    const token = await t.adminToken();
+    const worker = await t.fixtures.worker({ code: "ORI2" });
+    const nave = await t.fixtures.worksite({ name: "NAVE NORTE", code: "NN-1" });
+    const puerto = await t.fixtures.worksite({ name: "PUERTO", code: "PU-1", is_active: false });
+    const entry = await insertEntry(t, {
+      worker_id: worker.id,
+      worksite_id: nave.id,
+      start_time: "2025-03-03T07:00:00.000Z",
+      end_time: "2025-03-03T15:00:00.000Z",
+    });
+    const path = `/api/time-tracking/entries/${entry}/`;
+    const unknown = await t.patch<Record<string, unknown>>(
+      path,
+      { worksite_id: puerto.id + 100, end_time: "2025-03-03T16:00:00.000Z", correction_reason: "Otra obra" },
+      { token },
+    );
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.worksite_id).toEqual(["La obra no existe."]);
+    // A worksite closed since is where the work was done: the office may still put the entry there.
+    const moved = await t.patch<{ worksite: { id: number } | null }>(
+      path,
+      { worksite_id: puerto.id, end_time: "2025-03-03T16:00:00.000Z", correction_reason: "Parte de obra" },
+      { token },
+    );
+    expect(moved.status).toBe(200);
+    expect(moved.body.worksite?.id).toBe(puerto.id);
+
+    const march = await t.get<WorkerRegister>(URL, {
+      token,
+      query: { worker_id: worker.id, year: 2025, month: 3 },
+    });
+    const [row] = march.body.entries;
+    expect(row?.corrections.map((c) => [c.reason, c.before, c.after])).toEqual([
+      [
+        "Parte de obra",
+        {
+          start_time: "2025-03-03T07:00:00.000Z",
+          end_time: "2025-03-03T15:00:00.000Z",
+          worksite_name: "NAVE NORTE",
+          worksite_code: "NN-1",
+        },
+        {
+          start_time: "2025-03-03T07:00:00.000Z",
+          end_time: "2025-03-03T16:00:00.000Z",
+          worksite_name: "PUERTO",
+          worksite_code: "PU-1",
+        },
+      ],
+    ]);
+  });
+
   it("keeps the reason out of a worker's own clock-in and names an administrator deleted since", async () => {
     const t = use();
     const worker = await t.fixtures.worker({ code: "ORI2" });

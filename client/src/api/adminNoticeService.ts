@@ -1,4 +1,11 @@
-import type { NewNotice, Notice, NoticeFilterType, NoticeRecipient, Worker } from "@velnor/contract";
+import type {
+  NewNotice,
+  Notice,
+  NoticeFilterType,
+  NoticeListQuery,
+  NoticeRecipient,
+  Worker,
+} from "@velnor/contract";
 import { apiClient, type QueryParams } from "./apiClient";
 import { asSent } from "./lists";
 import type { SentPage } from "./noticeService";
@@ -33,7 +40,7 @@ export function noticeQuery(page: number, filters: NoticeFilters): QueryParams {
     search: search === "" ? undefined : search,
     filter_type: filters.type === "all" ? undefined : filters.type,
     recipient_id: filters.recipientId ?? undefined,
-  };
+  } satisfies NoticeListQuery;
 }
 
 const BASE = "/api/admin/notices/";

@@ -1,13 +1,10 @@
-import type { BlockedDay, BlockedDayBody, BlockedDayChanges } from "@velnor/contract";
+import type { BlockedDay, BlockedDayBody, BlockedDayChanges, BlockedDayListQuery } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
 
 const BASE = "/api/vacations/blocked-days/";
 
-export interface BlockedDayFilters {
-  worker_id?: number;
-  year?: number;
-}
+export type BlockedDayFilters = BlockedDayListQuery;
 
 /** Days one worker can neither work nor take as vacation. */
 export const blockedDayService = {

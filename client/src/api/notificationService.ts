@@ -14,7 +14,7 @@ export const notificationService = {
         type_group: filters.type_group,
         start_date: filters.start_date || undefined,
         end_date: filters.end_date || undefined,
-      },
+      } satisfies NotificationListQuery,
     });
     return toPage<Notification>(body);
   },

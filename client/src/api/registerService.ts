@@ -1,4 +1,10 @@
-import type { EntryCorrection, InspectionExport, WorkerRegister } from "@velnor/contract";
+import type {
+  EntryCorrection,
+  InspectionExport,
+  InspectionQuery,
+  RegisterQuery,
+  WorkerRegister,
+} from "@velnor/contract";
 import { apiClient } from "./apiClient";
 
 const REGISTER = "/api/time-tracking/register/";
@@ -11,16 +17,18 @@ const LONG_READ_MS = 120_000;
 export const registerService = {
   /** One worker's month; a worker's own session leaves `workerId` out and gets their own. */
   getRegister(workerId: number | undefined, year: number, month: number): Promise<WorkerRegister> {
+    const query: RegisterQuery = { ...(workerId === undefined ? {} : { worker_id: workerId }), year, month };
     return apiClient.get<WorkerRegister>(REGISTER, {
-      params: { ...(workerId === undefined ? {} : { worker_id: workerId }), year, month },
+      params: { ...query },
       timeoutMs: LONG_READ_MS,
     });
   },
 
   /** Every record of the range with its whole trail, deleted ones included (administrators). */
   getInspection(startDate: string, endDate: string): Promise<InspectionExport> {
+    const query: InspectionQuery = { start_date: startDate, end_date: endDate };
     return apiClient.get<InspectionExport>(INSPECTION, {
-      params: { start_date: startDate, end_date: endDate },
+      params: { ...query },
       timeoutMs: LONG_READ_MS,
     });
   },

@@ -7,6 +7,7 @@ import type {
   VacationAllowanceBody,
   VacationBody,
   VacationChanges,
+  VacationListQuery,
   VacationSummary,
 } from "@velnor/contract";
 import { apiClient } from "./apiClient";
@@ -15,10 +16,7 @@ import { toList } from "./lists";
 const VACATIONS = "/api/vacations/vacations/";
 const ALLOWANCES = "/api/vacations/allowances/";
 
-export interface VacationFilters {
-  worker_id?: number;
-  year?: number;
-}
+export type VacationFilters = VacationListQuery;
 
 /** Vacations and yearly allowances. A worker's token gets only that worker's records. */
 export const vacationService = {

@@ -59,7 +59,7 @@ export function workerUpdateBody(changes: WorkerUpdateData): WorkerChanges {
 export const workerService = {
   async getWorkers(filters: WorkerFilters = {}): Promise<Counted<Worker>> {
     const body = await apiClient.get<unknown>("/api/workers/", {
-      params: { search: filters.search || undefined, is_active: filters.is_active },
+      params: { search: filters.search || undefined, is_active: filters.is_active } satisfies WorkerListQuery,
     });
     return toCounted<Worker>(body);
   },
@@ -69,7 +69,7 @@ export const workerService = {
   },
 
   toggleWorkerActive(id: number, active: boolean): Promise<Worker> {
-    return apiClient.patch<Worker>(`/api/workers/${id}/`, { is_active: active });
+    return apiClient.patch<Worker>(`/api/workers/${id}/`, { is_active: active } satisfies WorkerChanges);
   },
 
   createWorker(data: WorkerCreateData): Promise<Worker> {

@@ -163,7 +163,6 @@ describe("WorkerForgotScreen", () => {
       "GET /api/time-tracking/entries/by_month/": () => (fail ? { status: 500 } : json([open])),
       "GET /api/time-tracking/correction-requests/": () => (fail ? { status: 500 } : page([asked])),
     });
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
     const user = openScreen();
     expect(await screen.findByText("No se pudieron cargar tus solicitudes")).toBeInTheDocument();
     expect(screen.getByText("No se pudieron cargar tus fichajes de ese día.")).toBeInTheDocument();

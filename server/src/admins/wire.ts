@@ -53,6 +53,8 @@ export function readerReadToWire(row: Selectable<ReaderReadsTable>): ReaderRead 
     route: row.route,
     path: row.path,
     query: row.query,
+    repeats: row.repeats,
+    last_read_at: row.last_read_at,
   };
 }
 
@@ -64,4 +66,6 @@ export const readerReadSchema = record<ReaderRead>({
   route: wireString,
   path: wireString,
   query: wireString,
+  repeats: wireInteger,
+  last_read_at: wireString,
 });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "../common/http-errors.js";
-import { insertReaderRead } from "./reader-reads.js";
+import { keepReaderRead } from "./reader-reads.js";
 
 export const READ_ONLY_REFUSED =
   "Tu usuario es de solo lectura: puedes consultar los registros, pero no cambiar nada.";
@@ -18,13 +18,14 @@ export interface Reader {
  * Every request a read-only account makes passes here once its token is checked, before the route
  * reads its body. Default-deny: any method but GET and HEAD is refused, whatever the route, so a new
  * route is closed to readers without saying so (their own session's routes take no token and never get
- * here). A read is kept in the trail before it is answered; a route may also close its reads to readers.
+ * here). A read is kept in the trail before it is answered (a repeat soon after is counted on its row);
+ * a route may also close its reads to readers.
  */
 export async function admitReader(request: FastifyRequest, reader: Reader): Promise<void> {
   if (!READ_METHODS.has(request.method)) throw new HttpError(403, { detail: READ_ONLY_REFUSED });
   if (request.routeOptions.config.readers === false) throw new HttpError(403, { detail: NOT_FOR_READERS });
   const [path = "", query = ""] = splitOnce(request.url, "?");
-  await insertReaderRead(request.server.db, {
+  await keepReaderRead(request.server.db, {
     admin_id: reader.adminId,
     username: reader.username,
     read_at: request.server.now().toISOString(),

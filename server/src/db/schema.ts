@@ -40,6 +40,9 @@ export interface ReaderReadsTable {
   route: string;
   path: string;
   query: string;
+  /** The same read asked again soon after, counted here rather than written again. */
+  repeats: Generated<number>;
+  last_read_at: IsoInstant;
 }
 
 export interface WorkerTypesTable {

@@ -1,7 +1,7 @@
 import fastifySwagger from "@fastify/swagger";
 import fastifySwaggerUi from "@fastify/swagger-ui";
 import type { FastifyInstance, FastifySchema, RouteOptions } from "fastify";
-import { refusalCodes, refusalResponse } from "./refusals.js";
+import { answerText, refusalCodes, refusalResponse } from "./refusals.js";
 
 // The API's OpenAPI description, made by @fastify/swagger from the schemas every route declares, and a
 // page that shows it. Both are public: they describe requests and answers, never data.
@@ -36,6 +36,12 @@ function described(
     response[204] = { type: "null", description: "Hecho; la respuesta no tiene contenido" };
   }
   for (const code of codes) response[code] ??= refusalResponse(code);
+  // Each answer says what it is in Spanish, not @fastify/swagger's "Default Response".
+  for (const [code, answer] of Object.entries(response)) {
+    if (answer && typeof answer === "object" && !("description" in answer)) {
+      response[code] = { ...answer, description: answerText(Number(code)) };
+    }
+  }
   return { ...schema, response, ...(open ? { security: [] } : {}) };
 }
 

@@ -2,8 +2,8 @@
 // only, never into a route's own response schema: fastify's serializer would then write a 400's field
 // lists, or a 409's standing records, through the one-field refusal schema and lose them.
 
-import type { FieldMessages, Refusal } from "@velnor/contract";
-import { arrayOf, record, schema, wireString, type WireSchema } from "../common/wire-schemas.js";
+import type { FieldMessages } from "@velnor/contract";
+import { arrayOf, refusalSchema, schema, wireString, type WireSchema } from "../common/wire-schemas.js";
 
 /** What the description knows of a route to tell its refusals. */
 export interface RouteTraits {
@@ -21,9 +21,8 @@ const TEXTS: Record<number, string> = {
   404: "No encontrado",
   409: "En conflicto con lo ya guardado",
   429: "Demasiados intentos; espera antes de volver a probar",
+  503: "No disponible en este momento; vuelve a intentarlo",
 };
-
-const refusal = record<Refusal>({ detail: wireString });
 
 /**
  * A 400: each field's messages (`non_field_errors` for rules across fields); some scopes add `message`,
@@ -51,8 +50,14 @@ export function refusalCodes(route: RouteTraits): number[] {
   return [...codes].sort((a, b) => a - b);
 }
 
+/** The Spanish description of an answer with that status. */
+export function answerText(code: number): string {
+  if (code >= 200 && code < 300) return "Respuesta correcta";
+  return TEXTS[code] ?? "Petición rechazada";
+}
+
 /** The description's response for a refusal, with its Spanish description. */
 export function refusalResponse(code: number): WireSchema<unknown> {
-  const body = code === 400 ? badInput : refusal;
-  return schema({ ...body, description: TEXTS[code] ?? "Petición rechazada" });
+  const body = code === 400 ? badInput : refusalSchema;
+  return schema({ ...body, description: answerText(code) });
 }

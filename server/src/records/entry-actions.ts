@@ -3,12 +3,14 @@ import { conflict, notFound } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { isUniqueViolation } from "../db/errors.js";
-import { findStoredEntry } from "../time-tracking/queries.js";
+import { findClockWorksite, findStoredEntry } from "../time-tracking/queries.js";
 import { deleteStoredEntry, hasOtherRunningEntry, updateStoredEntry } from "./entry-queries.js";
 import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
 
 // An administrator's corrections and deletions of time entries, each one transaction that keeps the
 // change in the audit trail.
+
+export const UNKNOWN_WORKSITE = "La obra no existe.";
 
 export const OTHER_RUNNING_ENTRY =
   "El trabajador tiene otro fichaje en curso. Ciérralo antes de reabrir este registro.";
@@ -34,7 +36,11 @@ export function correctEntry(db: Db, id: number, patch: EntryPatch, by: ChangeAu
   return writeTransaction(db, async (trx, locks) => {
     const before = await heldEntry(trx, locks, id);
     const { changes, errors } = cleanEntryPatch(patch, before);
+    if (changes.worksite_id !== undefined && !(await findClockWorksite(trx, changes.worksite_id))) {
+      errors.add("worksite_id", UNKNOWN_WORKSITE);
+    }
     errors.throwIfAny();
+    if (changes.worksite_id === before.worksite_id) delete changes.worksite_id;
     if (Object.keys(changes).length === 0) return;
     if (reopens(changes, before) && (await hasOtherRunningEntry(trx, before.worker_id, id))) {
       throw conflict(OTHER_RUNNING_ENTRY);

@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { correctionAuthor, correctionReasonQuery, correctionReasonSchema } from "../audit/correction.js";
 import { requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { boolean, idParams, nullableText, oneOf, text } from "../common/schemas.js";
+import { boolean, id as recordId, idParams, nullableText, oneOf, text } from "../common/schemas.js";
 import { correctEntry, deleteEntry } from "./entry-actions.js";
 import { findEntryRow } from "./queries.js";
 import { RelatedRecords } from "./related.js";
@@ -15,6 +15,7 @@ const distance = schema<number | null>({ type: ["number", "null"], minimum: 0, m
 const patchBody = input<TimeEntryChanges>({
   start_time: text(40),
   end_time: nullableText(40),
+  worksite_id: recordId,
   stop_reason: oneOf(STOP_REASONS, true),
   has_meal_allowance: boolean,
   start_distance_km: distance,

@@ -13,6 +13,7 @@ export type EntryPatch = Omit<TimeEntryChanges, "correction_reason">;
 export interface EntryChanges {
   start_time?: string;
   end_time?: string | null;
+  worksite_id?: number;
   stop_reason?: StopReason | null;
   has_meal_allowance?: Flag;
   start_distance_km?: number | null;
@@ -49,6 +50,7 @@ export function cleanEntryPatch(
     if (patch.end_time !== null && end === null) errors.add("end_time", INVALID_INSTANT);
     else changes.end_time = end;
   }
+  if (patch.worksite_id !== undefined) changes.worksite_id = patch.worksite_id;
   if (patch.stop_reason !== undefined) changes.stop_reason = patch.stop_reason;
   if (patch.has_meal_allowance !== undefined) changes.has_meal_allowance = toFlag(patch.has_meal_allowance);
   if (patch.start_distance_km !== undefined) changes.start_distance_km = patch.start_distance_km;

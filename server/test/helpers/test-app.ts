@@ -208,13 +208,18 @@ export class TestApp {
       .where("username", "=", ADMIN_USERNAME)
       .executeTakeFirst();
     if (!existing) await this.createAdmin();
-    const res = await this.post<{ access: string }>("/api/auth/admin-login/", {
-      username: ADMIN_USERNAME,
-      password: ADMIN_PASSWORD,
-    });
-    if (res.status !== 200) throw new Error(`Admin login failed: ${res.status} ${res.text}`);
-    this.adminTokenCache = res.body.access;
+    this.adminTokenCache = await this.adminLogin();
     return this.adminTokenCache;
+  }
+
+  /**
+   * A new token of an administrator through the login route, made at the clock's time: for a test that
+   * moves the clock past the cached token's life, or acts as a second administrator.
+   */
+  async adminLogin(username = ADMIN_USERNAME, password = ADMIN_PASSWORD): Promise<string> {
+    const res = await this.post<{ access: string }>("/api/auth/admin-login/", { username, password });
+    if (res.status !== 200) throw new Error(`Admin login failed: ${res.status} ${res.text}`);
+    return res.body.access;
   }
 
   /** A token for the worker with that code, through the login route. */

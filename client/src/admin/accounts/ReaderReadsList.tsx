@@ -2,11 +2,10 @@ import { useCallback, useState } from "react";
 import { errorText } from "../../api/ApiError";
 import { adminAccountService, READER_READS_PAGE_SIZE } from "../../api/adminAccountService";
 import { Button } from "../../widgets/Button";
-import { formatDateTime } from "../../widgets/formats";
 import { ListEmpty, ListError, ListLoading } from "../../widgets/ListStates";
 import { PaginationControl } from "../../widgets/PaginationControl";
 import { useLoad } from "../../widgets/useLoad";
-import { readWhat } from "./accountRules";
+import { readWhat, readWhen } from "./accountRules";
 
 function logFailure(error: unknown) {
   console.error("Error loading reader reads:", error);
@@ -45,7 +44,7 @@ export function ReaderReadsList() {
             {reads.data.results.map((read) => (
               <li key={read.id} className="flex flex-col gap-0.5 px-4 py-3 text-sm">
                 <span className="font-medium text-gray-900">
-                  {read.username} · {formatDateTime(read.read_at)}
+                  {read.username} · {readWhen(read)}
                 </span>
                 <span className="break-all text-gray-600">{readWhat(read)}</span>
               </li>

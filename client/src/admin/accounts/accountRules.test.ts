@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { accountName, readWhat, roleName } from "./accountRules";
+import { accountName, readWhat, readWhen, roleName } from "./accountRules";
 
 describe("account texts", () => {
   it.each([
@@ -32,5 +32,17 @@ describe("account texts", () => {
     ],
   ])("shows the read %o as %s", (read, text) => {
     expect(readWhat(read)).toBe(text);
+  });
+});
+
+describe("readWhen", () => {
+  const at = "2027-01-03T18:21:00.000Z";
+  const later = "2027-01-03T18:40:00.000Z";
+  it.each([
+    [0, at, /^\d+\/1\/2027 \d\d:21$/],
+    [1, later, /^\d+\/1\/2027 \d\d:21 \(y 1 vez más hasta el \d+\/1\/2027 \d\d:40\)$/],
+    [12, later, /^\d+\/1\/2027 \d\d:21 \(y 12 veces más hasta el \d+\/1\/2027 \d\d:40\)$/],
+  ])("%i repeats", (repeats, last, text) => {
+    expect(readWhen({ read_at: at, repeats, last_read_at: last })).toMatch(text);
   });
 });

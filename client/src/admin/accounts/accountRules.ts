@@ -1,4 +1,5 @@
 import type { Admin, ReaderRead } from "@velnor/contract";
+import { formatDateTime } from "../../widgets/formats";
 import { READ_ONLY_ROLE } from "../../widgets/readOnly";
 
 export const FULL_ADMIN_ROLE = "Administrador";
@@ -33,4 +34,12 @@ export function readWhat(read: Pick<ReaderRead, "route" | "path" | "query">): st
   if (read.query === "") return where;
   const params = [...new URLSearchParams(read.query)].map(([key, value]) => `${key}=${value}`);
   return `${where} (${params.join(", ")})`;
+}
+
+/** When it was read: "3/1/2027 19:21", and "(y 12 veces más hasta el 3/1/2027 19:40)" for repeats. */
+export function readWhen(read: Pick<ReaderRead, "read_at" | "repeats" | "last_read_at">): string {
+  const first = formatDateTime(read.read_at);
+  if (read.repeats === 0) return first;
+  const times = read.repeats === 1 ? "1 vez más" : `${read.repeats} veces más`;
+  return `${first} (y ${times} hasta el ${formatDateTime(read.last_read_at)})`;
 }

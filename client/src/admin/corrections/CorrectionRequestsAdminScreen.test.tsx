@@ -1,7 +1,7 @@
 import type { CorrectionRequest } from "@velnor/contract";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setUpApiTests } from "../../../test/apiTestSetup";
 import { json } from "../../../test/fakeFetch";
 import { installFakeServer } from "../../../test/fakeServer";
@@ -50,10 +50,6 @@ function openScreen() {
   render(<CorrectionRequestsAdminScreen onBack={vi.fn()} />);
   return userEvent.setup();
 }
-
-beforeEach(() => {
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-});
 
 describe("CorrectionRequestsAdminScreen", () => {
   it("approves a waiting request with one tap and an answer, and filters by state and worker", async () => {

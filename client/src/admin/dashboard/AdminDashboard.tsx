@@ -7,9 +7,9 @@ import { useMonthBreachCount } from "../limits/useMonthBreachCount";
 import { PRESENT_COUNTS_POLL_MS, presentCounts, usePresentCounts } from "../board/usePresentCounts";
 import { usePendingCorrectionCount } from "../corrections/usePendingCorrectionCount";
 import { UNREAD_POLL_MS, useUnreadNotificationCount } from "../notifications/unreadCount";
-import { AuxiliaryKmLimitSetting } from "./AuxiliaryKmLimitSetting";
+import { CompanyNumberSetting } from "./CompanyNumberSetting";
 import { CompanySettingSwitch } from "./CompanySettingSwitch";
-import { DefaultRadiusSetting } from "./DefaultRadiusSetting";
+import { AUXILIARY_KM_LIMIT_SETTING, DEFAULT_RADIUS_SETTING } from "./numberSettings";
 import { ReadOnlyBadge } from "../../widgets/ReadOnlyBadge";
 import { READ_ONLY_NOTE, READ_ONLY_WHO, READER_PAGES, useReadOnly } from "../../widgets/readOnly";
 
@@ -276,8 +276,8 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
               onText="Activado: se exige el motivo."
               offText="Desactivado: se puede corregir sin motivo."
             />
-            <AuxiliaryKmLimitSetting />
-            <DefaultRadiusSetting />
+            <CompanyNumberSetting {...AUXILIARY_KM_LIMIT_SETTING} />
+            <CompanyNumberSetting {...DEFAULT_RADIUS_SETTING} />
           </div>
         )}
 

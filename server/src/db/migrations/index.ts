@@ -29,6 +29,7 @@ import * as m0100 from "./0100_dated_company_settings.js";
 import * as m0101 from "./0101_worker_social_security.js";
 import * as m0110 from "./0110_worker_contract_hours.js";
 import * as m0130 from "./0130_read_only_accounts.js";
+import * as m0131 from "./0131_reader_read_repeats.js";
 import * as m0140 from "./0140_default_worksite_radius.js";
 import * as m0141 from "./0141_board_viewers.js";
 import * as m0150 from "./0150_correction_requests.js";
@@ -68,6 +69,7 @@ export const migrations: Record<string, MigrationModule> = {
   "0101_worker_social_security": m0101,
   "0110_worker_contract_hours": m0110,
   "0130_read_only_accounts": m0130,
+  "0131_reader_read_repeats": m0131,
   "0140_default_worksite_radius": m0140,
   "0141_board_viewers": m0141,
   "0150_correction_requests": m0150,
