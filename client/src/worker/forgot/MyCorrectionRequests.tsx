@@ -6,6 +6,7 @@ import { ListEmpty, ListLoading } from "../../widgets/ListStates";
 import type { Load } from "../../widgets/useLoad";
 import { STATUS_LOOK, askedLine } from "../../widgets/correctionRequestTexts";
 import { decisionMark } from "../vacations/decisionMark";
+import { loadFailureText } from "./forgotRules";
 
 function RequestCard({ request, now }: { request: CorrectionRequest; now: Date }) {
   const mark = decisionMark(request, now);
@@ -55,7 +56,7 @@ export function MyCorrectionRequests({ requests }: { requests: Load<CorrectionRe
           role="alert"
           className="flex flex-col items-center gap-3 rounded-xl bg-red-50 px-6 py-6 text-center"
         >
-          <p className="text-sm text-red-700">No se pudieron cargar tus solicitudes</p>
+          <p className="text-sm text-red-700">{loadFailureText(requests.error, "tus solicitudes")}</p>
           <Button onClick={requests.retry}>Reintentar</Button>
         </div>
       ) : requests.data.length === 0 ? (
