@@ -1,4 +1,4 @@
-import type { Admin, AdminBody, Page, ReaderRead } from "@velnor/contract";
+import type { Admin, AdminBody, AdminChanges, Page, ReaderRead, ReaderReadQuery } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
 
@@ -27,13 +27,13 @@ export const adminAccountService = {
   },
 
   setActive(id: number, isActive: boolean): Promise<Admin> {
-    return apiClient.patch<Admin>(`/api/admins/${id}/`, { is_active: isActive });
+    return apiClient.patch<Admin>(`/api/admins/${id}/`, { is_active: isActive } satisfies AdminChanges);
   },
 
   /** The read-only accounts' reads, newest first. */
   readerReads(page: number): Promise<Page<ReaderRead>> {
-    return apiClient.get<Page<ReaderRead>>(
-      `/api/admins/reads/?page=${page}&page_size=${READER_READS_PAGE_SIZE}`,
-    );
+    return apiClient.get<Page<ReaderRead>>("/api/admins/reads/", {
+      params: { page, page_size: READER_READS_PAGE_SIZE } satisfies ReaderReadQuery,
+    });
   },
 };

@@ -1,4 +1,4 @@
-import type { Holiday, HolidayBody, NationalHolidaysAnswer } from "@velnor/contract";
+import type { Holiday, HolidayBody, NationalHolidaysAnswer, NationalHolidaysBody } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toList } from "./lists";
 
@@ -20,6 +20,8 @@ export const holidayService = {
 
   /** Adds Spain's national holidays of the year, leaving dates that already have one alone. */
   addNationalHolidays(year: number): Promise<NationalHolidaysAnswer> {
-    return apiClient.post<NationalHolidaysAnswer>(`${BASE}national/`, { year });
+    return apiClient.post<NationalHolidaysAnswer>(`${BASE}national/`, {
+      year,
+    } satisfies NationalHolidaysBody);
   },
 };

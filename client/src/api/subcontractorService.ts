@@ -1,4 +1,4 @@
-import type { Subcontractor } from "@velnor/contract";
+import type { Subcontractor, SubcontractorChanges } from "@velnor/contract";
 import { apiClient } from "./apiClient";
 import { toCounted, type Counted } from "./lists";
 import type { SubcontractorFilters, SubcontractorInput } from "./subcontractor";
@@ -24,6 +24,8 @@ export const subcontractorService = {
   },
 
   toggleSubcontractorActive(id: number, active: boolean): Promise<Subcontractor> {
-    return apiClient.patch<Subcontractor>(`${BASE}${id}/`, { is_active: active });
+    return apiClient.patch<Subcontractor>(`${BASE}${id}/`, {
+      is_active: active,
+    } satisfies SubcontractorChanges);
   },
 };

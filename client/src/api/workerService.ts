@@ -69,7 +69,7 @@ export const workerService = {
   },
 
   toggleWorkerActive(id: number, active: boolean): Promise<Worker> {
-    return apiClient.patch<Worker>(`/api/workers/${id}/`, { is_active: active });
+    return apiClient.patch<Worker>(`/api/workers/${id}/`, { is_active: active } satisfies WorkerChanges);
   },
 
   createWorker(data: WorkerCreateData): Promise<Worker> {

@@ -56,7 +56,9 @@ export const worksiteService = {
   },
 
   toggleWorksiteActive(id: number, active: boolean): Promise<Worksite> {
-    return apiClient.patch<Worksite>(`/api/time-tracking/worksites/${id}/`, { is_active: active });
+    return apiClient.patch<Worksite>(`/api/time-tracking/worksites/${id}/`, {
+      is_active: active,
+    } satisfies WorksiteChanges);
   },
 
   async deleteWorksite(id: number): Promise<void> {

@@ -13,6 +13,7 @@ import {
   formatNumber,
   formatLocalDate,
   formatTime,
+  formatTimeWithSeconds,
   isoDatePart,
   parseDuration,
   parseInstant,
@@ -71,6 +72,16 @@ describe("formatTime", () => {
   ])("in Madrid gives %j as %j", (input, expected) => {
     process.env.TZ = "Europe/Madrid";
     expect(formatTime(input)).toBe(expected);
+  });
+
+  it.each([
+    ["2025-01-05T08:05:09Z", "09:05:09"],
+    ["2025-07-05T23:30:00+02:00", "23:30:00"],
+    ["", "-"],
+    ["no", "-"],
+  ])("with seconds, in Madrid, gives %j as %j", (input, expected) => {
+    process.env.TZ = "Europe/Madrid";
+    expect(formatTimeWithSeconds(input)).toBe(expected);
   });
 
   it("reads a text without zone as local time wherever the device is", () => {

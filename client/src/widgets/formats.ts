@@ -79,6 +79,13 @@ export function formatTime(value: DateInput): string {
   return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}` : "-";
 }
 
+/** Local time with seconds, "08:05:09", for a screen that says how fresh what it shows is. */
+export function formatTimeWithSeconds(value: DateInput): string {
+  if (value === null || value === undefined || value === "") return "-";
+  const date = toDate(value);
+  return date ? `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}` : "-";
+}
+
 /** A local calendar date as YYYY-MM-DD, read from the date's local fields (never through UTC). */
 export function localDateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, "0")}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

@@ -1,5 +1,6 @@
 import type { EntryCorrection, EntryOrigin, EntryValues } from "@velnor/contract";
-import { trailAuthor, type EntryTrailRow } from "./entry-trail.js";
+import { adminDisplayName } from "../common/person-names.js";
+import type { EntryTrailRow } from "./entry-trail-queries.js";
 
 // What the trail says of one entry, in the register's words: where the entry came from, and what each
 // correction changed of its start, end and worksite.
@@ -42,7 +43,7 @@ export function entryCorrection(row: EntryTrailRow, worksites: TrailWorksites): 
     at: row.created_at,
     reason: row.reason,
     start_time: before?.start_time ?? null,
-    by: row.admin_id === null ? null : trailAuthor(row),
+    by: row.admin_id === null ? null : adminDisplayName(row),
     before,
     after: row.action === "delete" ? null : entryValues(row.after_json, worksites),
   };
@@ -60,7 +61,7 @@ export function entryOrigin(
   if (creation !== undefined) {
     return {
       kind: "OFFICE",
-      added_by: creation.admin_id === null ? null : trailAuthor(creation),
+      added_by: creation.admin_id === null ? null : adminDisplayName(creation),
       added_at: creation.created_at,
       reason: creation.reason,
     };

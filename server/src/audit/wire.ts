@@ -1,6 +1,7 @@
 import { AUDIT_ACTIONS, AUDIT_RECORD_TYPES, type AuditTrailEntry } from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { AuditTrailTable } from "../db/schema.js";
+import { adminDisplayName } from "../common/person-names.js";
 import {
   nullable,
   record,
@@ -21,7 +22,6 @@ function parsed(json: string | null): Record<string, unknown> | null {
 }
 
 export function auditToWire(row: AuditRow): AuditTrailEntry {
-  const name = `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim();
   return {
     id: row.id,
     record_type: row.record_type,
@@ -30,7 +30,7 @@ export function auditToWire(row: AuditRow): AuditTrailEntry {
     created_at: row.created_at,
     admin_id: row.admin_id,
     admin_username: row.username,
-    admin_name: name === "" ? row.username : name,
+    admin_name: adminDisplayName(row),
     before: parsed(row.before_json),
     after: parsed(row.after_json),
     reason: row.reason,

@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { FORBIDDEN, requireRole } from "../auth/guards.js";
-import { addDays, localDateIn, localDayRange } from "../common/company-calendar.js";
 import { HttpError } from "../common/http-errors.js";
 import { ok, refusalSchema } from "../common/wire-schemas.js";
-import { canViewBoard } from "./access.js";
+import { readBoard } from "./actions.js";
 import { sharedBoardFeed } from "./feed.js";
-import { listBoardRows } from "./queries.js";
-import { buildBoard } from "./rules.js";
+import { canViewBoard } from "./queries.js";
 import { boardAccessSchema, boardSchema } from "./wire.js";
 
 /** How long one read of the board serves every request (the screens ask every few seconds). */
@@ -21,28 +19,7 @@ async function checkBoardViewer(request: FastifyRequest): Promise<void> {
 }
 
 export function boardRoutes(app: FastifyInstance): void {
-  const read = async () => {
-    const now = app.now();
-    const timeZone = app.config.companyTimeZone;
-    const date = localDateIn(now, timeZone);
-    const day = localDayRange(date, timeZone);
-    // Stretches ending today began today or yesterday; one begun before is a forgotten clock-out.
-    const startedFrom = localDayRange(addDays(date, -1), timeZone).from;
-    const rows = await listBoardRows(app.db, startedFrom, day.from);
-    return buildBoard(
-      rows.map((row) => ({
-        worker_id: row.worker_id,
-        worker_name: `${row.first_name} ${row.last_name}`.trim(),
-        worksite_id: row.worksite_id,
-        worksite_name: row.worksite_name,
-        worksite_code: row.worksite_code,
-        start_time: new Date(row.start_time),
-        end_time: row.end_time === null ? null : new Date(row.end_time),
-        stop_reason: row.stop_reason,
-      })),
-      { date, start: day.from, now },
-    );
-  };
+  const read = () => readBoard(app.db, app.now(), app.config.companyTimeZone);
   const board = sharedBoardFeed(read, BOARD_TICK_MS, () => app.now());
 
   app.get(

@@ -1,5 +1,7 @@
 import type { Board, BoardLeft, BoardWorksite, StopReason } from "@velnor/contract";
 import { elapsedSeconds } from "../common/durations.js";
+import { personName } from "../common/person-names.js";
+import type { BoardRow } from "./queries.js";
 
 /** A stretch of work as the board reads it: running (no end) or ended since the day began. */
 export interface BoardStretch {
@@ -11,6 +13,20 @@ export interface BoardStretch {
   start_time: Date;
   end_time: Date | null;
   stop_reason: StopReason | null;
+}
+
+/** A stored stretch as the board reads it, with the worker's name as the board shows it. */
+export function boardStretch(row: BoardRow): BoardStretch {
+  return {
+    worker_id: row.worker_id,
+    worker_name: personName(row.first_name, row.last_name),
+    worksite_id: row.worksite_id,
+    worksite_name: row.worksite_name,
+    worksite_code: row.worksite_code,
+    start_time: new Date(row.start_time),
+    end_time: row.end_time === null ? null : new Date(row.end_time),
+    stop_reason: row.stop_reason,
+  };
 }
 
 interface Day {

@@ -7,6 +7,7 @@ import type {
 import { recordChange } from "../audit/record.js";
 import { HttpError, fieldError, notFound } from "../common/http-errors.js";
 import { localDateTimeIn } from "../common/company-calendar.js";
+import { personName } from "../common/person-names.js";
 import type { Db } from "../db/connection.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { writeTransaction } from "../db/transaction.js";
@@ -103,7 +104,7 @@ export async function askCorrection(
         created_at: now.toISOString(),
       };
       const id = await insertRequest(trx, stored);
-      const workerName = `${worker.first_name} ${worker.last_name}`.trim();
+      const workerName = personName(worker.first_name, worker.last_name);
       await insertNotification(trx, {
         notification_type: CORRECTION_REQUEST_TYPE,
         message: requestNotification(workerName, stored, clock.timeZone),

@@ -1,5 +1,6 @@
 import type { CorrectionRequestStatus } from "@velnor/contract";
 import type { Insertable, Updateable } from "kysely";
+import { adminDisplayName } from "../common/person-names.js";
 import type { Db } from "../db/connection.js";
 import type { CorrectionRequestsTable } from "../db/schema.js";
 
@@ -92,9 +93,7 @@ export async function adminName(db: Db, adminId: number): Promise<string> {
     .select(["username", "first_name", "last_name"])
     .where("id", "=", adminId)
     .executeTakeFirst();
-  if (!row) return "la oficina";
-  const name = `${row.first_name} ${row.last_name}`.trim();
-  return name === "" ? row.username : name;
+  return row ? adminDisplayName(row) : "la oficina";
 }
 
 /**

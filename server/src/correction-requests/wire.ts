@@ -7,13 +7,14 @@ import {
   type CorrectionRequest,
 } from "@velnor/contract";
 import { nullable, pageOf, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
+import { personName } from "../common/person-names.js";
 import type { CorrectionRequestRow } from "./queries.js";
 
 export function requestToWire(row: CorrectionRequestRow): CorrectionRequest {
   return {
     id: row.id,
     worker_id: row.worker_id,
-    worker_name: `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim(),
+    worker_name: personName(row.first_name, row.last_name),
     kind: row.kind,
     kind_display: CORRECTION_REQUEST_KIND_LABELS[row.kind],
     day: row.day,

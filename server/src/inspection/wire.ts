@@ -18,14 +18,13 @@ import {
   wireString,
 } from "../common/wire-schemas.js";
 import { companyIdentitySchema } from "../company/identity-wire.js";
+import { personName } from "../common/person-names.js";
 import type { RangeEntryRow, RangeSubcontractRow, refusedActionsIn } from "./queries.js";
 import type { KeptRecord } from "./rules.js";
 
 // The export's records as the Inspectorate reads them, from the rows they are read from.
 
 type RefusedActionRow = ReturnType<typeof refusedActionsIn> extends CompiledQuery<infer R> ? R : never;
-
-const fullName = (first: string | null, last: string | null) => `${first ?? ""} ${last ?? ""}`.trim();
 
 /** A time entry as stored now, on the local day it started. */
 export function entryToRecord(row: RangeEntryRow, day: string, trail: AuditTrailEntry[]): InspectionRecord {
@@ -35,7 +34,7 @@ export function entryToRecord(row: RangeEntryRow, day: string, trail: AuditTrail
     deleted: false,
     date: day,
     worker_id: row.worker_id,
-    person_name: fullName(row.first_name, row.last_name),
+    person_name: personName(row.first_name, row.last_name),
     dni_nie: row.dni_nie,
     worksite_name: row.worksite_name,
     worksite_code: row.worksite_code,
@@ -89,7 +88,7 @@ export function goneToRecord(gone: GoneRecord, trail: AuditTrailEntry[]): Inspec
     date: day,
     worker_id: entry ? kept.worker_id : null,
     person_name: entry
-      ? fullName(worker?.first_name ?? null, worker?.last_name ?? null)
+      ? personName(worker?.first_name ?? null, worker?.last_name ?? null)
       : (kept.subcontractor_name ?? ""),
     dni_nie: worker?.dni_nie ?? null,
     worksite_name: worksite?.name ?? null,
@@ -122,7 +121,7 @@ export function refusedToRecord(row: RefusedActionRow, day: string): InspectionR
     deleted: false,
     date: day,
     worker_id: row.action_worker_id,
-    person_name: fullName(row.worker_first_name, row.worker_last_name),
+    person_name: personName(row.worker_first_name, row.worker_last_name),
     dni_nie: row.dni_nie,
     worksite_name: null,
     worksite_code: null,

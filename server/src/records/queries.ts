@@ -231,8 +231,14 @@ export function bucketsAnswer(filters: ResolvedFilters): boolean {
 }
 
 /** The kept buckets (aliased `alias`) of the filters' period: a few ranges of whole years, months, days. */
-function periodConditions(alias: "et" | "st", filters: ResolvedFilters): RawBuilder<SqlBool> {
-  const ranges = periodRanges(filters.startDate, filters.endDate);
+/**
+ * The buckets of the filters' dates: the fewest whole years, months and days, or (`byDay`) the days
+ * one by one, for totals told per day.
+ */
+function periodConditions(alias: "et" | "st", filters: ResolvedFilters, byDay = false): RawBuilder<SqlBool> {
+  const ranges = byDay
+    ? [{ span: 0, from: filters.startDate ?? "0001-01-01", to: filters.endDate ?? "9999-12-31" }]
+    : periodRanges(filters.startDate, filters.endDate);
   if (ranges.length === 0) return sql<SqlBool>`1 = 0`;
   const span = sql.ref(`${alias}.span`);
   const period = sql.ref(`${alias}.period`);
@@ -242,7 +248,6 @@ function periodConditions(alias: "et" | "st", filters: ResolvedFilters): RawBuil
 
 type EntryTotalsScope = Database & { et: Database["entry_totals"] };
 
-/** The matching entries' count and worked seconds, from the kept totals (see db/record-totals.ts). */
 /** The ids of the workers with that vehicle ("none": without one), as a subquery of a filter. */
 function workersWithVehicle(vehicle: "COMPANY" | "OWN" | "none") {
   return expressionBuilder<Database>()
@@ -253,9 +258,9 @@ function workersWithVehicle(vehicle: "COMPANY" | "OWN" | "none") {
     );
 }
 
-export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
+function entryBucketConditions(filters: ResolvedFilters, byDay: boolean): Expression<SqlBool> {
   const eb = expressionBuilder<EntryTotalsScope, "et">();
-  const conditions: Expression<SqlBool>[] = [periodConditions("et", filters)];
+  const conditions: Expression<SqlBool>[] = [periodConditions("et", filters, byDay)];
   if (filters.workerIds !== null) conditions.push(eb("et.worker_id", "in", filters.workerIds));
   if (filters.excludedWorkerIds) conditions.push(eb("et.worker_id", "not in", filters.excludedWorkerIds));
   const byState = filters.status !== null || filters.stopReason !== null || filters.meal !== null;
@@ -270,9 +275,14 @@ export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promi
   if (filters.meal === "without_meal") conditions.push(eb.not(withMeal));
   if (filters.vehicle !== null)
     conditions.push(eb("et.worker_id", "in", workersWithVehicle(filters.vehicle)));
+  return eb.and(conditions);
+}
+
+/** The matching entries' count and worked seconds, from the kept totals (see db/record-totals.ts). */
+export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
   const row = await db
     .selectFrom("entry_totals as et")
-    .where(eb.and(conditions))
+    .where(entryBucketConditions(filters, false))
     .select((e) => [
       e.fn.sum<number | null>("et.entries").as("n"),
       e.fn.sum<number | null>("et.worked_ms").as("s"),
@@ -284,20 +294,46 @@ export async function entryBucketTotals(db: Db, filters: ResolvedFilters): Promi
 
 type SubcontractTotalsScope = Database & { st: Database["subcontract_totals"] };
 
+/** The matching entries of each local day between the filters' dates (days without any left out). */
+export async function entryBucketDays(db: Db, filters: ResolvedFilters): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom("entry_totals as et")
+    .where(entryBucketConditions(filters, true))
+    .select((e) => ["et.period", e.fn.sum<number | null>("et.entries").as("n")])
+    .groupBy("et.period")
+    .execute();
+  return new Map(rows.map((r) => [r.period, Number(r.n ?? 0)]));
+}
+
+function subcontractBucketConditions(filters: ResolvedFilters, byDay: boolean): Expression<SqlBool> {
+  const eb = expressionBuilder<SubcontractTotalsScope, "st">();
+  const conditions: Expression<SqlBool>[] = [periodConditions("st", filters, byDay)];
+  if (filters.subcontractorNames !== null) conditions.push(eb("st.name", "in", filters.subcontractorNames));
+  return eb.and(conditions);
+}
+
 /** The matching subcontract rows' count and hours, from the kept totals. */
 export async function subcontractBucketTotals(db: Db, filters: ResolvedFilters): Promise<Totals> {
-  const eb = expressionBuilder<SubcontractTotalsScope, "st">();
-  const conditions: Expression<SqlBool>[] = [periodConditions("st", filters)];
-  if (filters.subcontractorNames !== null) conditions.push(eb("st.name", "in", filters.subcontractorNames));
   const row = await db
     .selectFrom("subcontract_totals as st")
-    .where(eb.and(conditions))
+    .where(subcontractBucketConditions(filters, false))
     .select((e) => [
       e.fn.sum<number | null>("st.rows_count").as("n"),
       e.fn.sum<number | null>("st.hours").as("s"),
     ])
     .executeTakeFirst();
   return totalsOf(row);
+}
+
+/** The matching subcontract rows of each date between the filters' dates (dates without any left out). */
+export async function subcontractBucketDays(db: Db, filters: ResolvedFilters): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom("subcontract_totals as st")
+    .where(subcontractBucketConditions(filters, true))
+    .select((e) => ["st.period", e.fn.sum<number | null>("st.rows_count").as("n")])
+    .groupBy("st.period")
+    .execute();
+  return new Map(rows.map((r) => [r.period, Number(r.n ?? 0)]));
 }
 
 /** The columns of an entry that the list shows. */

@@ -1,16 +1,23 @@
 import { sql } from "kysely";
-import { addDays } from "../common/company-calendar.js";
 import type { Db } from "../db/connection.js";
-import { entryBucketTotals, subcontractBucketTotals, type ResolvedFilters, type Totals } from "./queries.js";
+import {
+  entryBucketDays,
+  entryBucketTotals,
+  subcontractBucketDays,
+  subcontractBucketTotals,
+  type ResolvedFilters,
+  type Totals,
+} from "./queries.js";
 import { lastOfMonth, previousMonth, type RecordKind } from "./rules.js";
 
 // Finding a page far down the list from the kept totals instead of passing over every row before it.
 // Every row of a later local day comes before every row of an earlier one (an entry by its start, a
 // subcontract row by its date's midnight), so the rows before a day are the sum of the later days'
-// totals: the newest month's days are summed first, then whole months, then the found month's days.
+// totals: the newest month's days are summed first (per day, in one statement), then whole months,
+// then the found month's days.
 
 const NONE: Totals = { count: 0, amount: null };
-const DAYS_AT_ONCE = 7;
+const NO_DAYS = new Map<string, number>();
 
 export interface DayOfRow {
   day: string;
@@ -53,11 +60,15 @@ export async function dayOfRow(
   kinds: Record<RecordKind, boolean>,
   offset: number,
 ): Promise<DayOfRow | null> {
-  const kindsIn = async (from: string, to: string): Promise<[number, number]> => {
+  /** The filters within [from, to]; null when they leave no day of it. */
+  const within = (from: string, to: string): ResolvedFilters | null => {
     const start = filters.startDate !== null && filters.startDate > from ? filters.startDate : from;
     const end = filters.endDate !== null && filters.endDate < to ? filters.endDate : to;
-    if (start > end) return [0, 0];
-    const scoped = { ...filters, startDate: start, endDate: end };
+    return start > end ? null : { ...filters, startDate: start, endDate: end };
+  };
+  const kindsIn = async (from: string, to: string): Promise<[number, number]> => {
+    const scoped = within(from, to);
+    if (scoped === null) return [0, 0];
     const [entries, rows] = await Promise.all([
       kinds.worker ? entryBucketTotals(db, scoped) : NONE,
       kinds.subcontractor ? subcontractBucketTotals(db, scoped) : NONE,
@@ -71,33 +82,30 @@ export async function dayOfRow(
     filters.startDate !== null && filters.startDate > ends.oldest ? filters.startDate : ends.oldest;
   if (top < bottom) return null;
   let before = 0;
-  // The days from `from` down to `to`, a week at once: on PostgreSQL, on as many connections.
+  // The days from `from` down to `to` (one month at most): each kind's days in one grouped sum.
   const daysDown = async (from: string, to: string): Promise<DayOfRow | null> => {
-    for (let day = from; day >= to; day = addDays(day, -DAYS_AT_ONCE)) {
-      const days = Array.from({ length: DAYS_AT_ONCE }, (_, i) => addDays(day, -i)).filter((d) => d >= to);
-      const counts = await Promise.all(days.map((d) => kindsIn(d, d)));
-      for (const [i, [entries, rows]] of counts.entries()) {
-        if (before + entries + rows > offset) return { day: days[i] ?? day, before, entries, rows };
-        before += entries + rows;
-      }
+    const scoped = within(to, from);
+    if (scoped === null) return null;
+    const [entries, rows] = await Promise.all([
+      kinds.worker ? entryBucketDays(db, scoped) : NO_DAYS,
+      kinds.subcontractor ? subcontractBucketDays(db, scoped) : NO_DAYS,
+    ]);
+    // Days without rows hold no row: only the days either kind has are looked at, newest first.
+    const days = [...new Set([...entries.keys(), ...rows.keys()])].sort().reverse();
+    for (const day of days) {
+      const e = entries.get(day) ?? 0;
+      const r = rows.get(day) ?? 0;
+      if (before + e + r > offset) return { day, before, entries: e, rows: r };
+      before += e + r;
     }
     return null;
   };
   const later = (a: string, b: string) => (a > b ? a : b);
-  // The newest week's days first, where a page some days down lies; then the rest of that month,
-  // whole months before it, and the days of the month the row is in.
+  // The newest month's days first, where a page some days down lies; then whole months before it,
+  // and the days of the month the row is in.
   const topMonth = top.slice(0, 7);
-  const topMonthStart = later(bottom, `${topMonth}-01`);
-  const weekEnd = addDays(top, -(DAYS_AT_ONCE - 1));
-  const found = await daysDown(top, later(topMonthStart, weekEnd));
+  const found = await daysDown(top, later(bottom, `${topMonth}-01`));
   if (found) return found;
-  // The rest of the newest month as one sum, before its days are looked at one by one.
-  const restTop = addDays(weekEnd, -1);
-  if (restTop >= topMonthStart) {
-    const [entries, rows] = await kindsIn(topMonthStart, restTop);
-    if (before + entries + rows > offset) return daysDown(restTop, topMonthStart);
-    before += entries + rows;
-  }
   for (let month = previousMonth(topMonth); month >= bottom.slice(0, 7); month = previousMonth(month)) {
     const first = `${month}-01`;
     const [entries, rows] = await kindsIn(first, lastOfMonth(first));

@@ -4,7 +4,8 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { setUpApiTests } from "../../../test/apiTestSetup";
 import { installFakeFetch, json, type FakeReply } from "../../../test/fakeFetch";
-import { clockWithSeconds, freshnessText, leftText } from "./liveBoard";
+import { formatTimeWithSeconds } from "../formats";
+import { freshnessText, leftText } from "./liveBoard";
 import { LiveBoardView } from "./LiveBoardView";
 
 const at = (time: string) => `2027-01-03T${time}Z`;
@@ -37,11 +38,11 @@ setUpApiTests();
 describe("the live board's texts", () => {
   it("says when it was read, and that it is not live while the asks fail", () => {
     const readAt = at("09:05:07");
-    expect(freshnessText(readAt, true)).toBe(`Actualizado a las ${clockWithSeconds(readAt)}`);
+    expect(freshnessText(readAt, true)).toBe(`Actualizado a las ${formatTimeWithSeconds(readAt)}`);
     expect(freshnessText(readAt, false)).toBe(
-      `Sin conexión: el tablero no está al día. Última actualización a las ${clockWithSeconds(readAt)}.`,
+      `Sin conexión: el tablero no está al día. Última actualización a las ${formatTimeWithSeconds(readAt)}.`,
     );
-    expect(clockWithSeconds("no")).toBe("-");
+    expect(formatTimeWithSeconds("no")).toBe("-");
   });
 
   it("gives a left worker's time, reason and hours", () => {
@@ -77,7 +78,7 @@ describe("LiveBoardView", () => {
 
     // The next ask fails: the board stays, marked as not live, with the time of the last read.
     expect(await screen.findByText(/Sin conexión: el tablero no está al día/)).toHaveTextContent(
-      clockWithSeconds(at("09:00:05")),
+      formatTimeWithSeconds(at("09:00:05")),
     );
     expect(within(present).getByText("Bea")).toBeInTheDocument();
   });

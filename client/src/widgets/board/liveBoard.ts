@@ -1,25 +1,16 @@
 import type { BoardLeft, BoardPresent } from "@velnor/contract";
-import { formatHoursMinutes, formatTime } from "../formats";
+import { formatHoursMinutes, formatTime, formatTimeWithSeconds } from "../formats";
 import { stopReasonLabel } from "../recordLabels";
 
 /** How often an open board asks again. The server shares one read per tick among every screen. */
 export const BOARD_POLL_MS = 5000;
-
-const pad2 = (n: number) => String(n).padStart(2, "0");
-
-/** Local time with seconds, "08:05:09", of an instant sent by the server. */
-export function clockWithSeconds(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return "-";
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
-}
 
 /**
  * The line that says how current the board is: when it was read, and, while the last asks failed,
  * that what is shown is not live.
  */
 export function freshnessText(readAt: string, connected: boolean): string {
-  const at = clockWithSeconds(readAt);
+  const at = formatTimeWithSeconds(readAt);
   return connected
     ? `Actualizado a las ${at}`
     : `Sin conexión: el tablero no está al día. Última actualización a las ${at}.`;

@@ -47,14 +47,6 @@ export function timeEntryCreations(db: Db, workerId: number, entryIds: readonly 
 
 export type EntryTrailRow = Awaited<ReturnType<typeof timeEntryTrail>>[number];
 
-/** The administrator who made a change, by name (the user name when there is none); null once deleted. */
-export function trailAuthor(
-  row: Pick<EntryTrailRow, "username" | "first_name" | "last_name">,
-): string | null {
-  const name = `${row.first_name ?? ""} ${row.last_name ?? ""}`.trim();
-  return name === "" ? row.username : name;
-}
-
 /** Names and codes of the worksites a trail names, by id. */
 export async function worksitesOfTrail(
   db: Db,
