@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { entryOrigin, entryValues } from "./entry-changes.js";
-import type { EntryTrailRow } from "./entry-trail.js";
+import type { EntryTrailRow } from "./entry-trail-queries.js";
 
 const creation = (fields: Partial<EntryTrailRow>): EntryTrailRow => ({
   record_id: 1,

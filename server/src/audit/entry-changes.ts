@@ -1,6 +1,6 @@
 import type { EntryCorrection, EntryOrigin, EntryValues } from "@velnor/contract";
 import { adminDisplayName } from "../common/person-names.js";
-import type { EntryTrailRow } from "./entry-trail.js";
+import type { EntryTrailRow } from "./entry-trail-queries.js";
 
 // What the trail says of one entry, in the register's words: where the entry came from, and what each
 // correction changed of its start, end and worksite.

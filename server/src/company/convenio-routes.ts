@@ -17,7 +17,7 @@ import { arrayOf, input, ok, refusalSchema, schema, type InputFields } from "../
 import { convenioSchema, convenioVersionSchema } from "./convenio-wire.js";
 import { effectiveDateProblem } from "./effective-dates.js";
 import { convenioOn } from "./settings.js";
-import { convenioVersions, saveConvenioVersion } from "./versions.js";
+import { convenioVersions, saveConvenioVersion } from "./version-queries.js";
 
 export const EFFECTIVE_FROM_LABEL = "Se aplica desde";
 

@@ -34,7 +34,7 @@ import {
 } from "../common/wire-schemas.js";
 import { companyIdentityFields } from "./identity-wire.js";
 import { effectiveDateProblem } from "./effective-dates.js";
-import { identityVersionOn, saveIdentityVersion, type StoredIdentity } from "./versions.js";
+import { identityVersionOn, saveIdentityVersion, type StoredIdentity } from "./version-queries.js";
 
 type SettingsBody = CompanySettingsChanges;
 

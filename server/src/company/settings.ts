@@ -21,7 +21,7 @@ import {
   convenioVersionsWithin,
   identityVersionOn,
   type StoredIdentity,
-} from "./versions.js";
+} from "./version-queries.js";
 
 export const IDENTITY_FIELDS = Object.keys(DEFAULT_COMPANY_IDENTITY) as (keyof CompanyIdentity)[];
 

@@ -15,7 +15,7 @@ import {
   registerLeaves,
   registerVacations,
 } from "./queries.js";
-import { timeEntryTrail, worksitesOfTrail } from "../audit/entry-trail.js";
+import { timeEntryTrail, worksitesOfTrail } from "../audit/entry-trail-queries.js";
 import { entryOrigin, trailByEntry } from "../audit/entry-changes.js";
 import { input, ok, required } from "../common/wire-schemas.js";
 import { loadRegisterBreaches, loadRegisterHours } from "./hours.js";

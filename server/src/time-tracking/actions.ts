@@ -5,7 +5,7 @@ import { type FieldErrors, HttpError } from "../common/http-errors.js";
 import type { Db } from "../db/connection.js";
 import { findClockWorker, listEntriesStartingBetween } from "./queries.js";
 import { monthEntryToWire } from "./wire.js";
-import { timeEntryCreations } from "../audit/entry-trail.js";
+import { timeEntryCreations } from "../audit/entry-trail-queries.js";
 import { entryOrigin } from "../audit/entry-changes.js";
 
 /**
