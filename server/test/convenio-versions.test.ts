@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { convenioVersionsWithin, saveConvenioVersion } from "../src/company/versions.js";
+import { convenioVersionsWithin, saveConvenioVersion } from "../src/company/version-queries.js";
 import { describeEachDatabase } from "./helpers/databases.js";
 
 // The schedule versions a span of days reads: the one in force on its first day (the earliest when
