@@ -11,7 +11,7 @@ import { activeWorkerName, isActiveSubcontractorName } from "./queries.js";
 import type { HoursAuthor } from "./actions.js";
 import { checkHoursInput, checkHoursUpdate, MESSAGES, refuseIfAny } from "./rules.js";
 import { created, input, ok, required, schema } from "../common/wire-schemas.js";
-import { subcontractHoursRecordSchema } from "./wire.js";
+import { subcontractHoursConflictSchema, subcontractHoursRecordSchema } from "./wire.js";
 
 const URL = "/api/time-tracking/subcontract-hours/";
 const ITEM_URL = "/api/time-tracking/subcontract-hours/:id/";
@@ -39,6 +39,7 @@ export function subcontractHoursRoutes(app: FastifyInstance): void {
     URL,
     {
       onRequest: requireAdminOrSubcontractAccess(),
+      config: { describedAnswers: { 409: subcontractHoursConflictSchema } },
       schema: {
         summary: "Registra horas de subcontrata",
         operationId: "createSubcontractHours",

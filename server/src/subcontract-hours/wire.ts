@@ -1,7 +1,21 @@
-import type { SubcontractHoursRecord, Worksite } from "@velnor/contract";
+import {
+  SUBCONTRACT_HOURS_CONFLICT_CODES,
+  type ExistingSubcontractHours,
+  type SubcontractHoursConflict,
+  type SubcontractHoursRecord,
+  type Worksite,
+} from "@velnor/contract";
 import type { Selectable } from "kysely";
 import type { SubcontractHoursTable } from "../db/schema.js";
-import { nullable, record, wireInteger, wireNumber, wireString } from "../common/wire-schemas.js";
+import {
+  arrayOf,
+  nullable,
+  record,
+  wireEnum,
+  wireInteger,
+  wireNumber,
+  wireString,
+} from "../common/wire-schemas.js";
 import { worksiteSchema } from "../worksites/wire.js";
 
 export type SubcontractHoursRow = Selectable<SubcontractHoursTable>;
@@ -43,4 +57,18 @@ export const subcontractHoursRecordSchema = record<SubcontractHoursRecord>({
   created_at: wireString,
   created_by: nullable(wireInteger),
   created_by_name: wireString,
+});
+
+/** The 409 of hours that resemble recorded ones, for the API description (sent as it is built). */
+export const subcontractHoursConflictSchema = record<SubcontractHoursConflict>({
+  code: wireEnum(SUBCONTRACT_HOURS_CONFLICT_CODES),
+  error: wireString,
+  existing_records: arrayOf(
+    record<ExistingSubcontractHours>({
+      id: wireInteger,
+      hours: wireNumber,
+      created_by_name: wireString,
+      created_at: wireString,
+    }),
+  ),
 });

@@ -5,6 +5,7 @@ import {
   STOP_REASONS,
   type AuxiliaryTaskBody,
   type ClockActionFields,
+  type ClockRefusal,
   type ClockInBody,
   type CloseEntryBody,
   type MonthEntriesQuery,
@@ -47,7 +48,19 @@ import { correctionReasonSchema } from "../audit/correction.js";
 import { timeEntryToWire } from "./wire.js";
 import { clockInWarning, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
-import { arrayOf, created, input, ok, required, schema, type InputFields } from "../common/wire-schemas.js";
+import {
+  arrayOf,
+  created,
+  eitherOf,
+  input,
+  ok,
+  record,
+  refusalSchema,
+  required,
+  schema,
+  wireString,
+  type InputFields,
+} from "../common/wire-schemas.js";
 import { monthEntrySchema, timeEntrySchema } from "./wire.js";
 
 /** The id made on the phone and, for a queued action, the moment it was made. */
@@ -101,6 +114,11 @@ const monthQuery = input<MonthEntriesQuery>({
   month: integer(1, 12),
 });
 
+/** A clock action's 409, for the API description: the clock's own refusals carry `error`. */
+const clockRefusals = {
+  409: eitherOf(record<ClockRefusal>({ error: wireString }), refusalSchema),
+};
+
 export const ACTIVE_ENTRY_NOT_FOUND = "No tienes ningún fichaje en curso.";
 
 export function timeEntryRoutes(app: FastifyInstance): void {
@@ -144,6 +162,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   app.post<{ Body: ClockInBody }>(
     "/api/time-tracking/entries/",
     {
+      config: { describedAnswers: clockRefusals },
       onRequest: requireRole("worker", "admin"),
       // 201 for a new entry, 200 when a retried clock-in gets its running entry back.
       schema: {
@@ -214,6 +233,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   app.post<{ Params: { id: number }; Body: CloseEntryBody }>(
     "/api/time-tracking/entries/:id/close/",
     {
+      config: { describedAnswers: clockRefusals },
       onRequest: worker,
       schema: {
         summary: "Cierra el fichaje en curso",
@@ -255,6 +275,7 @@ export function timeEntryRoutes(app: FastifyInstance): void {
   app.post<{ Body: AuxiliaryTaskBody }>(
     "/api/time-tracking/entries/auxiliary-task/",
     {
+      config: { describedAnswers: clockRefusals },
       onRequest: worker,
       schema: {
         summary: "Registra una tarea auxiliar",

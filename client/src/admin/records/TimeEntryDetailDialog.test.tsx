@@ -1,11 +1,11 @@
 import type { CombinedRecord } from "@velnor/contract";
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, json, type FakeReply, type RecordedRequest } from "../../../test/fakeFetch";
 import { installFakePlatform, type FakePlatform } from "../../platform/fakes";
 import { localDateText, splitLocalDateTime } from "../../widgets/formats";
-import { subcontractRecord, workerRecord } from "../../../test/testRecords";
+import { subcontractRecord, workerRecord, worksite } from "../../../test/testRecords";
 import { TimeEntryDetailDialog } from "./TimeEntryDetailDialog";
 
 let platform: FakePlatform;
@@ -52,6 +52,9 @@ const originLine = (_: string, element: Element | null) =>
   element?.tagName === "P" && (element.textContent ?? "").startsWith("Origen:");
 
 /** Answers the history's GET with `history` and every change with `reply`; `requests` holds the changes. */
+const WORKSITES_PATH = "/api/time-tracking/worksites/";
+const WORKSITES = [worksite(1, "OB-01"), worksite(2, "NO-02", { name: "Obra Norte" })];
+
 function show(
   record: CombinedRecord,
   reply: FakeReply = json({}),
@@ -59,6 +62,7 @@ function show(
 ) {
   const requests: RecordedRequest[] = [];
   installFakeFetch((request) => {
+    if (request.path === WORKSITES_PATH) return json({ results: WORKSITES, next: null });
     if (request.method === "GET") return history;
     requests.push(request);
     return reply;
@@ -75,6 +79,40 @@ const save = () => screen.getByRole("button", { name: "Guardar Cambios" });
 const giveReason = (text = "Olvidó fichar") => set("Motivo de la corrección", text);
 
 describe("TimeEntryDetailDialog: worker entry", () => {
+  it("moves the entry to another worksite, sending only the worksite", async () => {
+    const { requests, user } = show(workerRecord({ id: 7 }));
+    const select = screen.getByLabelText("Obra");
+    await screen.findByRole("option", { name: "Obra Norte (NO-02)" });
+    expect(select).toHaveValue("1");
+    await user.selectOptions(select, "2");
+    giveReason("Parte de obra firmado");
+    await user.click(save());
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(requests[0]!.body).toEqual({ worksite_id: 2, correction_reason: "Parte de obra firmado" });
+  });
+
+  it("says when the worksites could not be loaded, keeping the entry's own worksite to choose", async () => {
+    let fail = true;
+    installFakeFetch((request) => {
+      if (request.path === WORKSITES_PATH) {
+        return fail ? json({ detail: "no" }, 500) : json({ results: WORKSITES, next: null });
+      }
+      return json({ results: [] });
+    });
+    const actions = {
+      onClose: vi.fn(),
+      onSaved: vi.fn(),
+      onDeleteAsked: vi.fn(),
+      showToast: vi.fn(() => "t"),
+    };
+    render(<TimeEntryDetailDialog record={workerRecord({ id: 7 })} {...actions} />);
+    expect(await screen.findByText("Error al cargar las obras.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Obra")).toHaveValue("1");
+    fail = false;
+    await userEvent.setup().click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("option", { name: "Obra Norte (NO-02)" })).toBeInTheDocument();
+  });
+
   it("fills the form from the entry and saves a corrected end", async () => {
     const record = workerRecord({ id: 7 });
     const { requests, actions, user } = show(record);
@@ -289,6 +327,7 @@ describe("TimeEntryDetailDialog: reason and history", () => {
     let fail = true;
     const requests: RecordedRequest[] = [];
     installFakeFetch((request) => {
+      if (request.path === WORKSITES_PATH) return json({ results: WORKSITES, next: null });
       requests.push(request);
       return fail ? json({ detail: "no" }, 500) : json({ results: HISTORY });
     });

@@ -1,10 +1,11 @@
-import type { CombinedRecord } from "@velnor/contract";
+import type { CombinedRecord, Worksite } from "@velnor/contract";
 import { useState } from "react";
 import { errorText, serverFieldErrors } from "../../api/ApiError";
 import { recordsService } from "../../api/recordsService";
 import { askYesNo } from "../../widgets/askYesNo";
 import { Button } from "../../widgets/Button";
 import { DialogShell } from "../../widgets/DialogShell";
+import { FormLoadError } from "../../widgets/FormField";
 import { localDateText } from "../../widgets/formats";
 import { movedDateQuestion } from "../../widgets/unusualDate";
 import type { ToastList } from "../../widgets/useToasts";
@@ -25,6 +26,7 @@ import { recordedPoints, type RecordPoint } from "./recordPositions";
 import { SubcontractEditForm } from "./SubcontractEditForm";
 import { WorkerEntryEditForm } from "./WorkerEntryEditForm";
 import { READ_ONLY_NOTE, useReadOnly } from "../../widgets/readOnly";
+import { loadedOr, useLoad } from "../../widgets/useLoad";
 
 export interface TimeEntryDetailDialogProps {
   record: CombinedRecord;
@@ -40,6 +42,17 @@ const TOAST_MS = 5000;
 interface Forms {
   worker: WorkerEditForm | null;
   subcontract: SubcontractFormState | null;
+}
+
+const loadWorksites = () => recordsService.getWorksites();
+const logWorksitesFailure = (failure: unknown) => console.error("Error loading worksites:", failure);
+const NO_WORKSITES: Worksite[] = [];
+
+/** The worksites an entry may be moved to: the list, with the entry's own first when the list lacks it. */
+function worksiteChoices(record: CombinedRecord, worksites: readonly Worksite[]) {
+  const own = record.record_type === "worker" ? record.worksite : null;
+  const all = own && !worksites.some((w) => w.id === own.id) ? [own, ...worksites] : worksites;
+  return all.map((w) => ({ value: String(w.id), label: `${w.name} (${w.code})` }));
 }
 
 function formsOf(record: CombinedRecord): Forms {
@@ -145,6 +158,7 @@ export function TimeEntryDetailDialog({
 
   const points = record.record_type === "worker" ? recordedPoints(record) : [];
   const readOnly = useReadOnly();
+  const worksites = useLoad(loadWorksites, logWorksitesFailure);
 
   return (
     <DialogShell title="Detalle del registro" onClose={onClose} showCloseButton size="lg">
@@ -158,15 +172,21 @@ export function TimeEntryDetailDialog({
       {readOnly ? (
         <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-900">{READ_ONLY_NOTE}</p>
       ) : record.record_type === "worker" && forms.worker ? (
-        <WorkerEntryEditForm
-          form={forms.worker}
-          onChange={(worker) => setForms({ ...forms, worker })}
-          isMealStop={record.stop_reason === "MEAL"}
-          {...reasonProps}
-          saving={saving}
-          onSave={saveWorker}
-          onDelete={onDeleteAsked}
-        />
+        <>
+          {worksites.kind === "failed" && (
+            <FormLoadError onRetry={worksites.retry}>Error al cargar las obras.</FormLoadError>
+          )}
+          <WorkerEntryEditForm
+            form={forms.worker}
+            onChange={(worker) => setForms({ ...forms, worker })}
+            isMealStop={record.stop_reason === "MEAL"}
+            worksiteOptions={worksiteChoices(record, loadedOr(worksites, NO_WORKSITES))}
+            {...reasonProps}
+            saving={saving}
+            onSave={saveWorker}
+            onDelete={onDeleteAsked}
+          />
+        </>
       ) : (
         forms.subcontract && (
           <SubcontractEditForm

@@ -1,12 +1,14 @@
 import type { WorkerEditForm } from "./editRules";
 import { EditFormShell, type EditFormShellProps } from "./EditFormShell";
-import { InputField } from "../../widgets/FormField";
+import { InputField, SelectField } from "../../widgets/FormField";
 
 export interface WorkerEntryEditFormProps extends Omit<EditFormShellProps, "children"> {
   form: WorkerEditForm;
   onChange: (form: WorkerEditForm) => void;
   /** The meal choice is offered for meal stops only. */
   isMealStop: boolean;
+  /** The worksites the entry may be moved to, its own among them. */
+  worksiteOptions: { value: string; label: string }[];
 }
 
 const MEAL_CHOICES = [
@@ -14,8 +16,17 @@ const MEAL_CHOICES = [
   { label: "No", value: false },
 ] as const;
 
-/** "Editar" of a worker entry: start and end, distances and, for a meal stop, the meal allowance. */
-export function WorkerEntryEditForm({ form, onChange, isMealStop, ...shell }: WorkerEntryEditFormProps) {
+/**
+ * "Editar" of a worker entry: start and end, worksite, distances and, for a meal stop, the meal
+ * allowance.
+ */
+export function WorkerEntryEditForm({
+  form,
+  onChange,
+  isMealStop,
+  worksiteOptions,
+  ...shell
+}: WorkerEntryEditFormProps) {
   const set = (changes: Partial<WorkerEditForm>) => onChange({ ...form, ...changes });
   return (
     <EditFormShell {...shell}>
@@ -48,6 +59,15 @@ export function WorkerEntryEditForm({ form, onChange, isMealStop, ...shell }: Wo
           value={form.endTime}
           onChange={(endTime) => set({ endTime })}
         />
+        <div className="sm:col-span-2">
+          <SelectField
+            label="Obra"
+            placeholder="Sin obra"
+            options={worksiteOptions}
+            value={form.worksiteId}
+            onChange={(worksiteId) => set({ worksiteId })}
+          />
+        </div>
         <InputField
           label="Distancia inicio (km)"
           inputMode="decimal"

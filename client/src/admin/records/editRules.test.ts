@@ -22,6 +22,7 @@ const form: WorkerEditForm = {
   startTime: "08:00",
   endDate: "2025-03-03",
   endTime: "16:30",
+  worksiteId: "3",
   mealAllowance: false,
   startKm: "1.2",
   endKm: "",
@@ -34,6 +35,7 @@ describe("workerEditForm", () => {
       startTime: "08:00",
       endDate: "2025-03-03",
       endTime: "16:30",
+      worksiteId: "1",
       mealAllowance: false,
       startKm: "12,5",
       endKm: "",
@@ -55,6 +57,7 @@ describe("workerEditChanges", () => {
         end_time: "2025-03-03T15:30:00.000Z",
         start_distance_km: 1.2,
         end_distance_km: null,
+        worksite_id: 3,
       },
     });
   });
@@ -66,6 +69,7 @@ describe("workerEditChanges", () => {
     ["only a distance", { endKm: "3,354" }, { end_distance_km: 3.35 }],
     ["the end cleared", { endDate: "", endTime: "" }, { end_time: null }],
     ["the meal choice", { mealAllowance: true }, { has_meal_allowance: true }],
+    ["the worksite", { worksiteId: "7" }, { worksite_id: 7 }],
   ])("beside the opened form, sends only what changed: %s", (_, change, sent) => {
     expect(workerEditChanges({ ...form, ...change }, "MEAL", form)).toEqual({ ok: true, value: sent });
   });

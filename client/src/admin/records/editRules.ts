@@ -16,6 +16,8 @@ export interface WorkerEditForm {
   startTime: string;
   endDate: string;
   endTime: string;
+  /** The worksite's id as the select holds it; empty when the entry has none (a worksite removed). */
+  worksiteId: string;
   mealAllowance: boolean;
   startKm: string;
   endKm: string;
@@ -31,6 +33,7 @@ export function workerEditForm(record: WorkerTimeRecord): WorkerEditForm {
     startTime: start.time,
     endDate: end.date,
     endTime: end.time,
+    worksiteId: record.worksite ? String(record.worksite.id) : "",
     mealAllowance: record.has_meal_allowance === true,
     startKm: kmText(record.start_distance_km),
     endKm: kmText(record.end_distance_km),
@@ -92,6 +95,7 @@ export function workerEditChanges(
     end_distance_km: endKm.value,
   };
   if (stopReason === "MEAL") changes.has_meal_allowance = form.mealAllowance;
+  if (form.worksiteId !== "") changes.worksite_id = Number(form.worksiteId);
   if (!original) return { ok: true, value: changes };
   const same = (...keys: (keyof WorkerEditForm)[]) => keys.every((key) => form[key] === original[key]);
   if (same("startDate", "startTime")) delete changes.start_time;
@@ -99,6 +103,7 @@ export function workerEditChanges(
   if (same("startKm")) delete changes.start_distance_km;
   if (same("endKm")) delete changes.end_distance_km;
   if (same("mealAllowance")) delete changes.has_meal_allowance;
+  if (same("worksiteId")) delete changes.worksite_id;
   return { ok: true, value: changes };
 }
 
