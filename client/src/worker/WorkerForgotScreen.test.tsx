@@ -155,11 +155,29 @@ describe("WorkerForgotScreen", () => {
       "GET /api/time-tracking/correction-requests/": () => (fail ? { status: 500 } : page([asked])),
     });
     const user = openScreen();
-    expect(await screen.findByText("No se pudieron cargar tus solicitudes")).toBeInTheDocument();
+    expect(await screen.findByText("No se pudieron cargar tus solicitudes.")).toBeInTheDocument();
     expect(screen.getByText("No se pudieron cargar tus fichajes de ese día.")).toBeInTheDocument();
     fail = false;
     for (const retry of screen.getAllByRole("button", { name: "Reintentar" })) await user.click(retry);
     expect(await screen.findByText("Pendiente")).toBeInTheDocument();
     expect(await screen.findByRole("radio", { name: /NAVE NORTE/ })).toBeInTheDocument();
+  });
+
+  it("says the phone has no network when no answer comes, rather than a plain failure", async () => {
+    installFakeServer({
+      "GET /api/time-tracking/entries/by_month/": () => "network-error",
+      "GET /api/time-tracking/correction-requests/": () => "network-error",
+    });
+    openScreen();
+    expect(
+      await screen.findByText(
+        "Sin conexión: no se pudieron cargar tus solicitudes. Vuelve a intentarlo cuando haya cobertura.",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        "Sin conexión: no se pudieron cargar tus fichajes de ese día. Vuelve a intentarlo cuando haya cobertura.",
+      ),
+    ).toBeInTheDocument();
   });
 });
