@@ -58,24 +58,35 @@ export async function convenioVersions(db: Db): Promise<StoredVersion<string | n
   return rows.map((r) => ({ effective_from: r.effective_from, saved_at: r.saved_at, value: r.convenio }));
 }
 
-/** The versions that apply on some day of [from, to]: the one in force on `from`, then the later ones. */
+/**
+ * The versions that apply on some day of [from, to]: the one in force on `from`, then the later ones,
+ * in one statement (the limits read it after every clock action).
+ */
 export async function convenioVersionsWithin(
   db: Db,
   from: string,
   to: string,
 ): Promise<StoredVersion<string | null>[]> {
-  const first = await convenioVersionOn(db, from);
-  const later = await db
-    .selectFrom("convenio_versions")
-    .select(["effective_from", "saved_at", "convenio"])
-    .where("effective_from", ">", from)
-    .where("effective_from", "<=", to)
-    .orderBy("effective_from")
+  const rows = await db
+    .selectFrom("convenio_versions as v")
+    .select(["v.effective_from", "v.saved_at", "v.convenio"])
+    .where((eb) => {
+      // The one in force on `from` (the earliest when none began by then, as convenioVersionOn).
+      const inForce = eb.fn.coalesce(
+        eb
+          .selectFrom("convenio_versions")
+          .select((s) => s.fn.max("effective_from").as("d"))
+          .where("effective_from", "<=", from),
+        eb.selectFrom("convenio_versions").select((s) => s.fn.min("effective_from").as("d")),
+      );
+      return eb.or([
+        eb("v.effective_from", "=", inForce),
+        eb.and([eb("v.effective_from", ">", from), eb("v.effective_from", "<=", to)]),
+      ]);
+    })
+    .orderBy("v.effective_from")
     .execute();
-  return [
-    ...(first ? [first] : []),
-    ...later.map((r) => ({ effective_from: r.effective_from, saved_at: r.saved_at, value: r.convenio })),
-  ];
+  return rows.map((r) => ({ effective_from: r.effective_from, saved_at: r.saved_at, value: r.convenio }));
 }
 
 /** Keeps a version of the schedule from its day on; a second save for the same day replaces it. */

@@ -5,9 +5,10 @@ import { workerService } from "../../api/workerService";
 import { Button } from "../../widgets/Button";
 import { fieldClass } from "../../widgets/FormField";
 import { countLabel } from "../../widgets/formats";
-import { ListEmpty, ListLoading } from "../../widgets/ListStates";
+import { ListContent, ListEmpty } from "../../widgets/ListStates";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
+import { WorkerFilterSelect } from "../list/WorkerFilterSelect";
 import { CorrectionRequestCard } from "./CorrectionRequestCard";
 import {
   PAGE_SIZE,
@@ -74,18 +75,12 @@ export default function CorrectionRequestsAdminScreen({ onBack }: { onBack: () =
           </div>
           <label className="flex flex-col gap-1 text-sm font-medium text-gray-700">
             Trabajador
-            <select
+            <WorkerFilterSelect
               className={fieldClass()}
-              value={workerId ?? ""}
-              onChange={(e) => setWorkerId(e.target.value === "" ? null : Number(e.target.value))}
-            >
-              <option value="">Todos</option>
-              {workers.map((w) => (
-                <option key={w.id} value={w.id}>
-                  {`${w.first_name} ${w.last_name}`.trim()}
-                </option>
-              ))}
-            </select>
+              workers={workers}
+              value={workerId}
+              onChange={setWorkerId}
+            />
           </label>
         </div>
 
@@ -95,41 +90,44 @@ export default function CorrectionRequestsAdminScreen({ onBack }: { onBack: () =
           </p>
         )}
 
-        {page.kind === "loading" ? (
-          <ListLoading>Cargando solicitudes...</ListLoading>
-        ) : page.kind === "failed" ? (
-          <div
-            role="alert"
-            className="flex flex-col items-center gap-3 rounded-xl bg-red-50 px-6 py-8 text-center"
-          >
-            <p className="text-sm text-red-700">No se pudieron cargar las solicitudes</p>
-            <Button onClick={page.retry}>Reintentar</Button>
-          </div>
-        ) : page.data.results.length === 0 ? (
-          <ListEmpty icon="✋" title="No hay solicitudes">
-            {status === "PENDING"
-              ? "Ningún trabajador espera respuesta."
-              : "No hay solicitudes con estos filtros."}
-          </ListEmpty>
-        ) : (
-          <>
-            <p className="text-sm text-gray-600">
-              {countLabel(page.data.count, "solicitud", "solicitudes")}
-              {page.data.count > PAGE_SIZE ? ` (se muestran las ${PAGE_SIZE} más recientes)` : ""}
-            </p>
-            <ul aria-label="Solicitudes de corrección" className="flex flex-col gap-3">
-              {page.data.results.map((r) => (
-                <CorrectionRequestCard
-                  key={r.id}
-                  request={r}
-                  busy={busy === r.id}
-                  problem={problems[r.id] ?? ""}
-                  onDecide={(request, decision, answer) => void decide(request, decision, answer)}
-                />
-              ))}
-            </ul>
-          </>
-        )}
+        <ListContent
+          loading={page.kind === "loading"}
+          loadingText="Cargando solicitudes..."
+          error={page.kind === "failed" ? "No se pudieron cargar las solicitudes" : null}
+          errorAction={
+            <Button className="min-h-11" onClick={page.retry}>
+              Reintentar
+            </Button>
+          }
+          isEmpty={page.kind === "loaded" && page.data.results.length === 0}
+          empty={
+            <ListEmpty icon="✋" title="No hay solicitudes">
+              {status === "PENDING"
+                ? "Ningún trabajador espera respuesta."
+                : "No hay solicitudes con estos filtros."}
+            </ListEmpty>
+          }
+        >
+          {page.kind === "loaded" && (
+            <>
+              <p className="text-sm text-gray-600">
+                {countLabel(page.data.count, "solicitud", "solicitudes")}
+                {page.data.count > PAGE_SIZE ? ` (se muestran las ${PAGE_SIZE} más recientes)` : ""}
+              </p>
+              <ul aria-label="Solicitudes de corrección" className="flex flex-col gap-3">
+                {page.data.results.map((r) => (
+                  <CorrectionRequestCard
+                    key={r.id}
+                    request={r}
+                    busy={busy === r.id}
+                    problem={problems[r.id] ?? ""}
+                    onDecide={(request, decision, answer) => void decide(request, decision, answer)}
+                  />
+                ))}
+              </ul>
+            </>
+          )}
+        </ListContent>
       </main>
     </div>
   );

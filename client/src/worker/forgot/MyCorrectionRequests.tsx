@@ -2,10 +2,11 @@ import type { CorrectionRequest } from "@velnor/contract";
 import { useState } from "react";
 import { Button } from "../../widgets/Button";
 import { formatDate, formatDateTime } from "../../widgets/formats";
-import { ListEmpty, ListLoading } from "../../widgets/ListStates";
+import { ListContent, ListEmpty } from "../../widgets/ListStates";
 import type { Load } from "../../widgets/useLoad";
 import { STATUS_LOOK, askedLine } from "../../widgets/correctionRequestTexts";
 import { decisionMark } from "../vacations/decisionMark";
+import { loadFailureText } from "./forgotRules";
 
 function RequestCard({ request, now }: { request: CorrectionRequest; now: Date }) {
   const mark = decisionMark(request, now);
@@ -48,27 +49,30 @@ export function MyCorrectionRequests({ requests }: { requests: Load<CorrectionRe
       <h2 id="my-requests" className="text-base font-semibold text-gray-900">
         Mis solicitudes
       </h2>
-      {requests.kind === "loading" ? (
-        <ListLoading>Cargando solicitudes...</ListLoading>
-      ) : requests.kind === "failed" ? (
-        <div
-          role="alert"
-          className="flex flex-col items-center gap-3 rounded-xl bg-red-50 px-6 py-6 text-center"
-        >
-          <p className="text-sm text-red-700">No se pudieron cargar tus solicitudes</p>
-          <Button onClick={requests.retry}>Reintentar</Button>
-        </div>
-      ) : requests.data.length === 0 ? (
-        <ListEmpty icon="✋" title="No has enviado solicitudes">
-          Cuando olvides fichar, pide aquí la corrección a la oficina.
-        </ListEmpty>
-      ) : (
-        <ul className="flex flex-col gap-3">
-          {requests.data.map((r) => (
-            <RequestCard key={r.id} request={r} now={now} />
-          ))}
-        </ul>
-      )}
+      <ListContent
+        loading={requests.kind === "loading"}
+        loadingText="Cargando solicitudes..."
+        error={requests.kind === "failed" ? loadFailureText(requests.error, "tus solicitudes") : null}
+        errorAction={
+          <Button className="min-h-11" onClick={requests.retry}>
+            Reintentar
+          </Button>
+        }
+        isEmpty={requests.kind === "loaded" && requests.data.length === 0}
+        empty={
+          <ListEmpty icon="✋" title="No has enviado solicitudes">
+            Cuando olvides fichar, pide aquí la corrección a la oficina.
+          </ListEmpty>
+        }
+      >
+        {requests.kind === "loaded" && (
+          <ul className="flex flex-col gap-3">
+            {requests.data.map((r) => (
+              <RequestCard key={r.id} request={r} now={now} />
+            ))}
+          </ul>
+        )}
+      </ListContent>
     </section>
   );
 }
