@@ -2,6 +2,7 @@
 import type {
   Subcontractor,
   SubcontractTimeRecord,
+  TimeEntry,
   Worker,
   WorkerTimeRecord,
   Worksite,
@@ -55,6 +56,28 @@ export const worksite = (id: number, code: string, fields: Partial<Worksite> = {
   is_active: true,
   created_at: STORED_AT,
   updated_at: STORED_AT,
+  ...fields,
+});
+
+/** A running entry of the worker's own, at worksite 2 "NAVE NORTE" unless told. */
+export const timeEntry = (id: number, startTime: string, fields: Partial<TimeEntry> = {}): TimeEntry => ({
+  id,
+  start_time: startTime,
+  end_time: null,
+  worksite: {
+    id: 2,
+    name: "NAVE NORTE",
+    code: "NN-2",
+    location: "",
+    latitude: 43.3,
+    longitude: -1.98,
+    radius_m: 300,
+  },
+  worksite_id: 2,
+  stop_reason: null,
+  has_meal_allowance: false,
+  auxiliary_km: null,
+  duration_formatted: "",
   ...fields,
 });
 

@@ -13,6 +13,22 @@ const clockFormat = new Intl.DateTimeFormat("en-GB", {
   hourCycle: "h23",
 });
 
+/** The month names the app's month pickers offer, January first. */
+export const MONTHS = [
+  "Enero",
+  "Febrero",
+  "Marzo",
+  "Abril",
+  "Mayo",
+  "Junio",
+  "Julio",
+  "Agosto",
+  "Septiembre",
+  "Octubre",
+  "Noviembre",
+  "Diciembre",
+] as const;
+
 /** The Madrid calendar day of an instant, YYYY-MM-DD. */
 export function madridDay(instant: Date): string {
   return dayFormat.format(instant);

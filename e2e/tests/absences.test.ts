@@ -4,23 +4,9 @@ import type { Holiday, Vacation, Worker } from "@velnor/contract";
 import { adminApi, createWorker, workerApi, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin, loginAsWorker } from "../src/login.js";
-import { madridDay } from "../src/madrid.js";
+import { MONTHS, madridDay } from "../src/madrid.js";
 
 const WIDE = { viewport: { width: 1280, height: 900 } };
-const MONTHS = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-];
 
 /** A calendar day as text, `days` after the given one. */
 function plus(day: string, days: number): string {

@@ -7,24 +7,10 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { adminApi, createWorker, createWorksite, type TestApi } from "../src/api.js";
 import { describeBrowser, useE2E } from "../src/browser.js";
 import { loginAsAdmin } from "../src/login.js";
-import { addDays, madridDay, madridInstant } from "../src/madrid.js";
+import { MONTHS, addDays, madridDay, madridInstant } from "../src/madrid.js";
 import { sheetTexts } from "../src/workbook.js";
 
 const PHONE = { viewport: { width: 390, height: 844 } };
-const MONTHS = [
-  "Enero",
-  "Febrero",
-  "Marzo",
-  "Abril",
-  "Mayo",
-  "Junio",
-  "Julio",
-  "Agosto",
-  "Septiembre",
-  "Octubre",
-  "Noviembre",
-  "Diciembre",
-];
 
 describeBrowser("the agreement schedule, changed from a day on", () => {
   const e2e = useE2E();

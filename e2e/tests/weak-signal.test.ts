@@ -27,16 +27,21 @@ describeBrowser("the worksite chooser on a hanging signal", () => {
     kept = await createWorksite(admin, { name: "Nave Poniente", code: "OB-501" });
   });
 
-  it("offers the worksites kept on the phone at once, then the fresh list when it arrives", async () => {
-    const worker = await createWorker(admin, { first_name: "Iván", last_name: "Soler" });
+  /** A worker's phone on the clock screen, once it has asked for the list with signal and kept it. */
+  async function phoneWithSavedList(first_name: string, last_name: string) {
+    const worker = await createWorker(admin, { first_name, last_name });
     const context = await e2e.newContext(PHONE);
     const page = await context.newPage();
     await loginAsWorker(page, worker.code);
     await page.getByText("NO FICHADO").waitFor();
-    // The screen has asked for the list once with signal, so the phone keeps it.
     await page.waitForFunction(() =>
       Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('"savedAt"')),
     );
+    return { worker, context, page };
+  }
+
+  it("offers the worksites kept on the phone at once, then the fresh list when it arrives", async () => {
+    const { worker, context, page } = await phoneWithSavedList("Iván", "Soler");
     const added = await createWorksite(admin, { name: "Nave Levante", code: "OB-502" });
 
     const held: Route[] = [];
@@ -66,14 +71,7 @@ describeBrowser("the worksite chooser on a hanging signal", () => {
   });
 
   it("lets the worker clock in at a saved worksite while the request still hangs", async () => {
-    const worker = await createWorker(admin, { first_name: "Lucía", last_name: "Roca" });
-    const context = await e2e.newContext(PHONE);
-    const page = await context.newPage();
-    await loginAsWorker(page, worker.code);
-    await page.getByText("NO FICHADO").waitFor();
-    await page.waitForFunction(() =>
-      Object.keys(localStorage).some((key) => localStorage.getItem(key)?.includes('"savedAt"')),
-    );
+    const { worker, context, page } = await phoneWithSavedList("Lucía", "Roca");
 
     await context.route(WORKSITES, () => undefined);
     await page.getByRole("button", { name: "FICHAR", exact: true }).click();

@@ -8,6 +8,7 @@ import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { slashDate } from "./calendarDays";
+import { companyLine } from "./companyLine";
 import {
   differenceText,
   monthTitle,
@@ -78,17 +79,6 @@ function across(sheet: Worksheet, row: number, value: string, style: CellStyle, 
   const cell = styleCell(mergeRange(sheet, row, 1, row, WIDTH), style);
   cell.value = value;
   if (height !== undefined) sheet.getRow(row).height = height;
-}
-
-/** NIF, CCC and address of the company, then its workplace when one is given. */
-function companyLine(company: WorkerRegister["company"]): string {
-  const ccc = company.company_ccc.trim() ? ` · CCC: ${company.company_ccc}` : "";
-  const workplace = [company.workplace_name, company.workplace_address]
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .join(", ");
-  const centre = workplace ? ` · Centro de trabajo: ${workplace}` : "";
-  return `NIF: ${company.company_tax_id}${ccc} · ${company.company_address}${centre}`;
 }
 
 /** "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h)". */

@@ -1,10 +1,11 @@
-import type { CorrectionRequest, TimeEntry } from "@velnor/contract";
+import type { CorrectionRequest } from "@velnor/contract";
 import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { setUpApiTests } from "../../test/apiTestSetup";
 import { json } from "../../test/fakeFetch";
 import { installFakeServer } from "../../test/fakeServer";
+import { timeEntry } from "../../test/testRecords";
 import { localDateText } from "../widgets/formats";
 import WorkerForgotScreen from "./WorkerForgotScreen";
 
@@ -14,17 +15,7 @@ const WORKER = { id: 7, code: "A1", first_name: "Ana", last_name: "López" };
 const today = new Date();
 const at = (hour: number) =>
   new Date(today.getFullYear(), today.getMonth(), today.getDate(), hour).toISOString();
-const open: TimeEntry = {
-  id: 11,
-  start_time: at(0),
-  end_time: null,
-  worksite: { id: 2, name: "NAVE NORTE" } as TimeEntry["worksite"],
-  worksite_id: 2,
-  stop_reason: null,
-  has_meal_allowance: false,
-  auxiliary_km: null,
-  duration_formatted: "",
-};
+const open = timeEntry(11, at(0));
 const asked: CorrectionRequest = {
   id: 30,
   worker_id: 7,
@@ -164,11 +155,29 @@ describe("WorkerForgotScreen", () => {
       "GET /api/time-tracking/correction-requests/": () => (fail ? { status: 500 } : page([asked])),
     });
     const user = openScreen();
-    expect(await screen.findByText("No se pudieron cargar tus solicitudes")).toBeInTheDocument();
+    expect(await screen.findByText("No se pudieron cargar tus solicitudes.")).toBeInTheDocument();
     expect(screen.getByText("No se pudieron cargar tus fichajes de ese día.")).toBeInTheDocument();
     fail = false;
     for (const retry of screen.getAllByRole("button", { name: "Reintentar" })) await user.click(retry);
     expect(await screen.findByText("Pendiente")).toBeInTheDocument();
     expect(await screen.findByRole("radio", { name: /NAVE NORTE/ })).toBeInTheDocument();
+  });
+
+  it("says the phone has no network when no answer comes, rather than a plain failure", async () => {
+    installFakeServer({
+      "GET /api/time-tracking/entries/by_month/": () => "network-error",
+      "GET /api/time-tracking/correction-requests/": () => "network-error",
+    });
+    openScreen();
+    expect(
+      await screen.findByText(
+        "Sin conexión: no se pudieron cargar tus solicitudes. Vuelve a intentarlo cuando haya cobertura.",
+      ),
+    ).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        "Sin conexión: no se pudieron cargar tus fichajes de ese día. Vuelve a intentarlo cuando haya cobertura.",
+      ),
+    ).toBeInTheDocument();
   });
 });

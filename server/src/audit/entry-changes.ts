@@ -1,29 +1,18 @@
 import type { EntryCorrection, EntryOrigin, EntryValues } from "@velnor/contract";
 import { adminDisplayName } from "../common/person-names.js";
 import type { EntryTrailRow } from "./entry-trail-queries.js";
+import { storedObject } from "./kinds.js";
 
 // What the trail says of one entry, in the register's words: where the entry came from, and what each
 // correction changed of its start, end and worksite.
 
 export type TrailWorksites = ReadonlyMap<number, { name: string; code: string | null }>;
 
-function stored(json: string | null): Record<string, unknown> | null {
-  if (json === null) return null;
-  try {
-    const value: unknown = JSON.parse(json);
-    return value !== null && typeof value === "object" && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 /** The start, end and worksite of an entry as one side of a trail row kept it. */
 export function entryValues(json: string | null, worksites: TrailWorksites): EntryValues | null {
-  const row = stored(json);
+  const row = storedObject(json);
   if (row === null) return null;
   const site = typeof row.worksite_id === "number" ? worksites.get(row.worksite_id) : undefined;
   return {

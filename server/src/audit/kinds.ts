@@ -5,7 +5,8 @@
 
 const NOT_WORKING_TIME = new Set(["start_distance_km", "end_distance_km", "updated_at"]);
 
-function parsed(json: string | null): Record<string, unknown> | null {
+/** One side of a trail row as the object it stored; null when it stored none, or no object. */
+export function storedObject(json: string | null): Record<string, unknown> | null {
   if (json === null) return null;
   try {
     const value: unknown = JSON.parse(json);
@@ -24,8 +25,8 @@ export function changesWorkingTime(row: {
   after_json: string | null;
 }): boolean {
   if (row.action !== "update") return true;
-  const before = parsed(row.before_json);
-  const after = parsed(row.after_json);
+  const before = storedObject(row.before_json);
+  const after = storedObject(row.after_json);
   // A row that cannot be read is shown as it is rather than hidden.
   if (!before || !after) return true;
   for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {

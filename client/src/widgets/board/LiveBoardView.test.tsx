@@ -83,6 +83,17 @@ describe("LiveBoardView", () => {
     expect(within(present).getByText("Bea")).toBeInTheDocument();
   });
 
+  it("says the phone has no network when the first read gets no answer, and loads when it is back", async () => {
+    const replies: FakeReply[] = ["network-error", json(board(at("09:00:00"), ["Ana"]))];
+    installFakeFetch(() => replies.shift() ?? "network-error");
+    render(<LiveBoardView onBack={() => undefined} />);
+    expect(await screen.findByRole("alert")).toHaveTextContent(
+      "Sin conexión: no se pudo cargar quién está en obra. Se cargará en cuanto haya cobertura.",
+    );
+    window.dispatchEvent(new Event("online"));
+    expect(await screen.findByRole("list", { name: "En obra ahora en ALFA" })).toHaveTextContent("Ana");
+  });
+
   it("says so when nobody has clocked today", async () => {
     installFakeFetch(() => json({ ...board(at("09:00:00"), []), present_count: 0, worksites: [] }));
     render(<LiveBoardView onBack={() => undefined} />);

@@ -1,11 +1,10 @@
 import type { Board, BoardWorksite } from "@velnor/contract";
 import { useId } from "react";
-import { errorText } from "../../api/ApiError";
 import { Button } from "../Button";
 import { countLabel } from "../formats";
 import { ListEmpty, ListError, ListLoading } from "../ListStates";
 import { ScreenHeader } from "../ScreenHeader";
-import { freshnessText, leftText, presentText } from "./liveBoard";
+import { failedText, freshnessText, leftText, presentText } from "./liveBoard";
 import { useLiveBoard } from "./useLiveBoard";
 
 export interface LiveBoardViewProps {
@@ -25,9 +24,7 @@ export function LiveBoardView({ onBack, pollMs }: LiveBoardViewProps) {
         {load.kind === "failed" && (
           <ListError>
             <div className="flex flex-wrap items-center justify-between gap-3">
-              <span>
-                {errorText(load.error, ["detail", "message"], "No se pudo cargar quién está en obra.")}
-              </span>
+              <span>{failedText(load.error)}</span>
               <Button size="sm" className="min-h-11" onClick={load.retry}>
                 Reintentar
               </Button>

@@ -1,4 +1,5 @@
 import type { BoardLeft, BoardPresent } from "@velnor/contract";
+import { errorText, isApiError } from "../../api/ApiError";
 import { formatHoursMinutes, formatTime, formatTimeWithSeconds } from "../formats";
 import { stopReasonLabel } from "../recordLabels";
 
@@ -14,6 +15,16 @@ export function freshnessText(readAt: string, connected: boolean): string {
   return connected
     ? `Actualizado a las ${at}`
     : `Sin conexión: el tablero no está al día. Última actualización a las ${at}.`;
+}
+
+/**
+ * Why the first read failed: the server's own words, or, when no answer came at all, that the phone
+ * has no network (the board then asks again by itself when the network is back).
+ */
+export function failedText(error: unknown): string {
+  if (isApiError(error) && error.status === undefined)
+    return "Sin conexión: no se pudo cargar quién está en obra. Se cargará en cuanto haya cobertura.";
+  return errorText(error, ["detail", "message"], "No se pudo cargar quién está en obra.");
 }
 
 export function presentText(present: BoardPresent): string {

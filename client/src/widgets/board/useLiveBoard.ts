@@ -63,5 +63,14 @@ export function useLiveBoard(pollMs = BOARD_POLL_MS): LiveBoard {
     };
   }, [loaded, pollMs, refresh]);
 
+  // A first read lost for lack of network is asked again as soon as the network is back.
+  const failed = load.kind === "failed";
+  const { retry } = load;
+  useEffect(() => {
+    if (!failed) return;
+    window.addEventListener("online", retry);
+    return () => window.removeEventListener("online", retry);
+  }, [failed, retry]);
+
   return { load, connected };
 }

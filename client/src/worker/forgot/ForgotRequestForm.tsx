@@ -12,6 +12,7 @@ import {
   OFFLINE,
   emptyForm,
   isOffline,
+  loadFailureText,
   requestBody,
   stretchLabel,
   stretchesOfDay,
@@ -46,7 +47,9 @@ function StretchChoice({
 }) {
   if (entries.kind === "loading") return <p className="text-sm text-gray-500">Cargando tus fichajes…</p>;
   if (entries.kind === "failed")
-    return <LoadProblem text="No se pudieron cargar tus fichajes de ese día." retry={entries.retry} />;
+    return (
+      <LoadProblem text={loadFailureText(entries.error, "tus fichajes de ese día")} retry={entries.retry} />
+    );
   const ofDay = stretchesOfDay(entries.data, day);
   if (ofDay.length === 0) {
     return (
@@ -99,7 +102,7 @@ function WorksiteSelect({
 }) {
   if (worksites.kind === "loading") return <p className="text-sm text-gray-500">Cargando obras…</p>;
   if (worksites.kind === "failed")
-    return <LoadProblem text="No se pudieron cargar las obras." retry={worksites.retry} />;
+    return <LoadProblem text={loadFailureText(worksites.error, "las obras")} retry={worksites.retry} />;
   return (
     <FormField label="Obra" required error={error}>
       {(ids) => (

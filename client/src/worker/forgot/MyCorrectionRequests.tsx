@@ -6,6 +6,7 @@ import { ListContent, ListEmpty } from "../../widgets/ListStates";
 import type { Load } from "../../widgets/useLoad";
 import { STATUS_LOOK, askedLine } from "../../widgets/correctionRequestTexts";
 import { decisionMark } from "../vacations/decisionMark";
+import { loadFailureText } from "./forgotRules";
 
 function RequestCard({ request, now }: { request: CorrectionRequest; now: Date }) {
   const mark = decisionMark(request, now);
@@ -51,7 +52,7 @@ export function MyCorrectionRequests({ requests }: { requests: Load<CorrectionRe
       <ListContent
         loading={requests.kind === "loading"}
         loadingText="Cargando solicitudes..."
-        error={requests.kind === "failed" ? "No se pudieron cargar tus solicitudes" : null}
+        error={requests.kind === "failed" ? loadFailureText(requests.error, "tus solicitudes") : null}
         errorAction={
           <Button className="min-h-11" onClick={requests.retry}>
             Reintentar

@@ -1,5 +1,6 @@
 import type { TimeEntry } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
+import { timeEntry } from "../../../test/testRecords";
 import { ApiError } from "../../api/ApiError";
 import {
   emptyForm,
@@ -10,18 +11,8 @@ import {
   stretchesOfDay,
 } from "./forgotRules";
 
-const entry = (over: Partial<TimeEntry>): TimeEntry => ({
-  id: 1,
-  start_time: new Date(2027, 0, 4, 8, 0).toISOString(),
-  end_time: null,
-  worksite: { id: 2, name: "NAVE NORTE" } as TimeEntry["worksite"],
-  worksite_id: 2,
-  stop_reason: null,
-  has_meal_allowance: false,
-  auxiliary_km: null,
-  duration_formatted: "",
-  ...over,
-});
+const entry = (over: Partial<TimeEntry>): TimeEntry =>
+  timeEntry(1, new Date(2027, 0, 4, 8, 0).toISOString(), over);
 
 describe("the request body", () => {
   const form = {

@@ -68,3 +68,13 @@ export const OFFLINE = "Sin conexión: no se pudo enviar la solicitud";
 export function isOffline(error: unknown): boolean {
   return isApiError(error) && error.status === undefined;
 }
+
+/**
+ * What a failed load says: "No se pudieron cargar …" for a refusal, and that the phone has no
+ * network when no answer came, so a foreman on one bar of signal knows to try again with coverage.
+ */
+export function loadFailureText(error: unknown, what: string): string {
+  return isOffline(error)
+    ? `Sin conexión: no se pudieron cargar ${what}. Vuelve a intentarlo cuando haya cobertura.`
+    : `No se pudieron cargar ${what}.`;
+}
