@@ -118,7 +118,7 @@ describeBrowser("where each entry came from, and what corrections changed", () =
     expect(sheet).toContainEqual(
       expect.stringMatching(
         new RegExp(
-          `^Entrada del 10/02/2026 08:00: añadido por la oficina \\(${by}\\) el ${stamped}\\. Motivo: ${ADDED}\\.$`,
+          `^Entrada del 10/02/2026 08:00: añadida por la oficina \\(${by}\\) el ${stamped}\\. Motivo: ${ADDED}\\.$`,
         ),
       ),
     );

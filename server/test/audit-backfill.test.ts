@@ -1,17 +1,11 @@
 import type { Insertable } from "kysely";
-import { afterEach, describe, expect, it } from "vitest";
-import { loadConfig } from "../src/config.js";
-import type { Db } from "../src/db/connection.js";
-import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
-import { migrations } from "../src/db/migrations/index.js";
+import { describe, expect, it } from "vitest";
+import { migrateToLatest } from "../src/db/migrate.js";
 import type { AuditTrailTable } from "../src/db/schema.js";
-import { availableDatabases, emptyDatabase } from "./helpers/test-app.js";
+import { useDatabaseBefore } from "./helpers/old-database.js";
+import { availableDatabases } from "./helpers/test-app.js";
 
 const BACKFILL = "0040_correction_reasons";
-const LAST_BEFORE = Object.keys(migrations)
-  .sort()
-  .filter((name) => name < BACKFILL)
-  .at(-1)!;
 
 // A time entry as the trail stored it: the whole row, its worker inside the JSON only.
 const entry = (id: number, workerId: number, end: string | null) =>
@@ -72,19 +66,7 @@ const OLD_TRAIL: OldTrailRow[] = [
 
 for (const kind of availableDatabases()) {
   describe(`the trail kept before reasons and workers were stored [${kind}]`, () => {
-    let close = () => Promise.resolve();
-    afterEach(() => close());
-
-    async function oldDatabase(): Promise<Db> {
-      const url = kind === "postgres" ? (process.env.TEST_POSTGRES_URL ?? "") : "sqlite::memory:";
-      const { db, dropSchema } = await emptyDatabase(loadConfig({ DATABASE_URL: url }).database);
-      close = async () => {
-        await db.destroy();
-        await dropSchema();
-      };
-      await migrateUpTo(db, kind, LAST_BEFORE);
-      return db;
-    }
+    const oldDatabase = useDatabaseBefore(kind, BACKFILL);
 
     it("gets the worker of each time entry's change from its JSON, and no reason", async () => {
       const db = await oldDatabase();

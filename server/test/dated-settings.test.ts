@@ -1,11 +1,10 @@
 import type { CompanySettings, Convenio, ConvenioVersion, Worker, WorkerRegister } from "@velnor/contract";
-import { afterEach, describe, expect, it } from "vitest";
-import { loadConfig } from "../src/config.js";
-import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
-import { migrations } from "../src/db/migrations/index.js";
+import { describe, expect, it } from "vitest";
+import { migrateToLatest } from "../src/db/migrate.js";
 import { cccMessage, nafMessage } from "../src/common/identity-numbers.js";
 import { describeEachDatabase } from "./helpers/databases.js";
-import { availableDatabases, emptyDatabase, type TestApp } from "./helpers/test-app.js";
+import { useDatabaseBefore } from "./helpers/old-database.js";
+import { availableDatabases, type TestApp } from "./helpers/test-app.js";
 
 const CONVENIO = "/api/company/convenio/";
 const VERSIONS = "/api/company/convenio/versions/";
@@ -232,24 +231,13 @@ describeEachDatabase("worker's Social Security number", (use) => {
 });
 
 const DATED = "0100_dated_company_settings";
-const LAST_BEFORE = Object.keys(migrations)
-  .sort()
-  .filter((name) => name < DATED)
-  .at(-1)!;
 
 for (const kind of availableDatabases()) {
   describe(`settings kept before they had dates [${kind}]`, () => {
-    let close = () => Promise.resolve();
-    afterEach(() => close());
+    const oldDatabase = useDatabaseBefore(kind, DATED);
 
     it("become the first version of each, covering every stored record", async () => {
-      const url = kind === "postgres" ? (process.env.TEST_POSTGRES_URL ?? "") : "sqlite::memory:";
-      const { db, dropSchema } = await emptyDatabase(loadConfig({ DATABASE_URL: url }).database);
-      close = async () => {
-        await db.destroy();
-        await dropSchema();
-      };
-      await migrateUpTo(db, kind, LAST_BEFORE);
+      const db = await oldDatabase();
       const convenio = JSON.stringify({ start_time: "07:00", end_time: "15:00" });
       await db
         .updateTable("company_settings")

@@ -1,32 +1,14 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { loadConfig } from "../src/config.js";
-import type { Db } from "../src/db/connection.js";
-import { migrateToLatest, migrateUpTo } from "../src/db/migrate.js";
-import { migrations } from "../src/db/migrations/index.js";
-import { availableDatabases, emptyDatabase } from "./helpers/test-app.js";
+import { describe, expect, it } from "vitest";
+import { migrateToLatest } from "../src/db/migrate.js";
+import { useDatabaseBefore } from "./helpers/old-database.js";
+import { availableDatabases } from "./helpers/test-app.js";
 
 const FIX = "0046_no_distance_from_null_island";
-const LAST_BEFORE = Object.keys(migrations)
-  .sort()
-  .filter((name) => name < FIX)
-  .at(-1)!;
 const AT = "2025-03-03T07:00:00.000Z";
 
 for (const kind of availableDatabases()) {
   describe(`distances once measured from (0, 0) [${kind}]`, () => {
-    let close = () => Promise.resolve();
-    afterEach(() => close());
-
-    async function oldDatabase(): Promise<Db> {
-      const url = kind === "postgres" ? (process.env.TEST_POSTGRES_URL ?? "") : "sqlite::memory:";
-      const { db, dropSchema } = await emptyDatabase(loadConfig({ DATABASE_URL: url }).database);
-      close = async () => {
-        await db.destroy();
-        await dropSchema();
-      };
-      await migrateUpTo(db, kind, LAST_BEFORE);
-      return db;
-    }
+    const oldDatabase = useDatabaseBefore(kind, FIX);
 
     it("are cleared, while real positions, company vehicles and the coordinates stay", async () => {
       const db = await oldDatabase();

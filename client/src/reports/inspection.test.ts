@@ -262,6 +262,37 @@ describe("CSV for Spanish Excel", () => {
   });
 });
 
+describe("Inspectorate export: the company's Social Security account and workplace", () => {
+  const identified: InspectionExport = {
+    ...MARCH,
+    company: {
+      ...MARCH.company,
+      company_ccc: "28123456742",
+      workplace_name: "Puerto Deportivo",
+      workplace_address: "Muelle 3, Getxo",
+    },
+  };
+
+  it("names them in the CSV's heading, as the register does", () => {
+    const rows = inspectionCsvText(identified).slice(1).split("\r\n");
+    expect(rows.slice(1, 6)).toEqual([
+      "Empresa;Obras Norte, S.L.",
+      "NIF;B-40926157",
+      "CCC;28123456742",
+      "Domicilio;C/ Mayor 1 bajo — 20000 Villanueva",
+      "Centro de trabajo;Puerto Deportivo, Muelle 3, Getxo",
+    ]);
+  });
+
+  it("names them in the workbook's first line", async () => {
+    const excel = await loadExcel();
+    const workbook = readXlsx(await workbookBytes(buildInspectionWorkbook(excel, identified)));
+    expect(workbook.sheet("Inspección").value("A1")).toBe(
+      "Obras Norte, S.L. · NIF: B-40926157 · CCC: 28123456742 · C/ Mayor 1 bajo — 20000 Villanueva · Centro de trabajo: Puerto Deportivo, Muelle 3, Getxo",
+    );
+  });
+});
+
 describe("Inspectorate workbook", () => {
   it("reads back with the company, the range, the header and the lines", async () => {
     const excel = await loadExcel();

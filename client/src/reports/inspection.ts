@@ -16,6 +16,7 @@ import {
 } from "../widgets/recordHistory";
 import { stopReasonLabel } from "../widgets/recordLabels";
 import { slashDate } from "./calendarDays";
+import { companyLine, workplaceText } from "./companyLine";
 import { csvText } from "./csv";
 import { zonedDateTime, zonedStamp } from "./register";
 
@@ -196,9 +197,8 @@ export function inspectionFileName(
 
 /** The lines above the table: the company, the range and when the file was made. */
 export function inspectionTitle(data: InspectionExport): string[] {
-  const c = data.company;
   return [
-    `${c.company_name} · NIF: ${c.company_tax_id} · ${c.company_address}`,
+    `${data.company.company_name} · ${companyLine(data.company)}`,
     `Registro de jornada para la Inspección de Trabajo · del ${slashDate(data.start_date)} al ${slashDate(data.end_date)}`,
     `Generado el ${zonedStamp(data.produced_at, data.time_zone)} (hora de ${data.time_zone}). Incluye los registros eliminados y cada cambio con su autor, fecha y motivo.`,
   ];
@@ -207,11 +207,14 @@ export function inspectionTitle(data: InspectionExport): string[] {
 /** The same facts as the workbook's title, one label and its value a line, above the CSV's table. */
 export function inspectionCsvHeading(data: InspectionExport): string[][] {
   const c = data.company;
+  const workplace = workplaceText(c);
   return [
     ["Registro de jornada para la Inspección de Trabajo"],
     ["Empresa", c.company_name],
     ["NIF", c.company_tax_id],
+    ...(c.company_ccc.trim() ? [["CCC", c.company_ccc]] : []),
     ["Domicilio", c.company_address],
+    ...(workplace ? [["Centro de trabajo", workplace]] : []),
     ["Periodo", `del ${slashDate(data.start_date)} al ${slashDate(data.end_date)}`],
     ["Generado", `${zonedStamp(data.produced_at, data.time_zone)} (hora de ${data.time_zone})`],
   ];

@@ -78,7 +78,7 @@ describe("register rules", () => {
     expect(sheet.notes).toEqual([
       "Entrada del 03/03/2025 08:00: corregida el 04/03/2025 09:15 por Ana Gil. Motivo: Olvidó fichar la salida. Salida: en curso → 03/03/2025 17:30.",
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
-      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+      "Entrada del 04/03/2025 14:00: añadida por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
       "Registro trasladado al 01/04/2025 08:00 (era del 28/03/2025 08:00): corregido el 01/04/2025 10:30 por Ana Gil. Motivo: Se fichó el día anterior. Entrada: 28/03/2025 08:00 → 01/04/2025 08:00; Salida: 28/03/2025 16:00 → 01/04/2025 16:00.",
       "Entrada del 05/03/2025 08:00: eliminada el 06/03/2025 10:00 por administrador eliminado. Motivo: sin motivo indicado. Entrada: 05/03/2025 08:00 → -; Salida: 05/03/2025 16:00 → -; Obra: NAVE NORTE (NN-1) → -.",
     ]);
@@ -231,7 +231,7 @@ describe("register workbook", () => {
       "Entrada del 04/03/2025 08:00: enviada con retraso desde el teléfono, sin conexión al fichar.",
     );
     expect(text).toContain(
-      "Entrada del 04/03/2025 14:00: añadido por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
+      "Entrada del 04/03/2025 14:00: añadida por la oficina (Ana Gil) el 05/03/2025 10:00. Motivo: Sin cobertura en la obra.",
     );
     const moved = text.findIndex((line) => line.startsWith("Registro trasladado al 01/04/2025 08:00"));
     expect(text[moved]).toContain("Entrada: 28/03/2025 08:00 → 01/04/2025 08:00");

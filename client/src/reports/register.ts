@@ -199,7 +199,7 @@ export function registerSheet(register: WorkerRegister): RegisterSheet {
       marks: marked ? "*" : "",
     });
     const what = `Entrada del ${zonedStamp(entry.start_time, tz)}`;
-    const added = officeAdditionText(entry.origin, stamp);
+    const added = officeAdditionText(entry.origin, stamp, "Añadida");
     if (added !== null) notes.push(`${what}: ${lowerFirst(added)}.`);
     for (const c of entry.corrections) notes.push(`${what}: ${correctionNote("corregida", c, stamp)}`);
     if (entry.sent_late)

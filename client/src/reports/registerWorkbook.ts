@@ -8,6 +8,7 @@ import type { Workbook, Worksheet } from "exceljs";
 import { uniqueSheetName } from "./dailyHours";
 import { saveWorkbookFile } from "./saveWorkbook";
 import { slashDate } from "./calendarDays";
+import { companyLine } from "./companyLine";
 import {
   differenceText,
   monthTitle,
@@ -20,7 +21,7 @@ import {
 } from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
 import { wrappedRowHeight } from "./wrappedRows";
-import { formatNumber } from "../widgets/formats";
+import { formatNumber, fullName } from "../widgets/formats";
 import {
   blackBorder,
   columnLetter,
@@ -80,17 +81,6 @@ function across(sheet: Worksheet, row: number, value: string, style: CellStyle, 
   if (height !== undefined) sheet.getRow(row).height = height;
 }
 
-/** NIF, CCC and address of the company, then its workplace when one is given. */
-function companyLine(company: WorkerRegister["company"]): string {
-  const ccc = company.company_ccc.trim() ? ` · CCC: ${company.company_ccc}` : "";
-  const workplace = [company.workplace_name, company.workplace_address]
-    .map((part) => part.trim())
-    .filter(Boolean)
-    .join(", ");
-  const centre = workplace ? ` · Centro de trabajo: ${workplace}` : "";
-  return `NIF: ${company.company_tax_id}${ccc} · ${company.company_address}${centre}`;
-}
-
 /** "Jornada de contrato: 20 h semanales (tiempo parcial; horario de la empresa: 40 h)". */
 function contractLine(register: WorkerRegister): string {
   const { weekly_contract_hours: contract, schedule_weekly_hours: week, part_time } = register.hours;
@@ -100,7 +90,7 @@ function contractLine(register: WorkerRegister): string {
 
 function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   const sheetData = registerSheet(register);
-  const name = `${register.worker.first_name} ${register.worker.last_name}`.trim() || "Trabajador";
+  const name = fullName(register.worker) || "Trabajador";
   const sheet = workbook.addWorksheet(uniqueSheetName(workbook, name), {
     views: [{ state: "frozen", ySplit: 9, xSplit: 0, showGridLines: false }],
     pageSetup: { paperSize: 9, orientation: "landscape", fitToPage: true, fitToWidth: 1, fitToHeight: 0 },

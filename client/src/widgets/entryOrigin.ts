@@ -21,12 +21,19 @@ export const GONE_ADMIN = "administrador eliminado";
 
 type Stamp = (instant: string) => string;
 
-/** "Añadido por la oficina (Ana Gil) el 02/04/2025 12:00. Motivo: …"; null for an entry from the phone. */
-export function officeAdditionText(origin: EntryOrigin, stamp: Stamp): string | null {
+/**
+ * "Añadido por la oficina (Ana Gil) el 02/04/2025 12:00. Motivo: …"; null for an entry from the phone.
+ * The register's notes speak of the "entrada", so they ask for the feminine "Añadida".
+ */
+export function officeAdditionText(
+  origin: EntryOrigin,
+  stamp: Stamp,
+  added: "Añadido" | "Añadida" = "Añadido",
+): string | null {
   if (origin.kind !== "OFFICE") return null;
   const when = origin.added_at ? ` el ${stamp(origin.added_at)}` : "";
   const reason = origin.reason?.trim() || NO_REASON_GIVEN;
-  return `Añadido por la oficina (${origin.added_by ?? GONE_ADMIN})${when}. Motivo: ${reason}`;
+  return `${added} por la oficina (${origin.added_by ?? GONE_ADMIN})${when}. Motivo: ${reason}`;
 }
 
 export interface ValueChange {

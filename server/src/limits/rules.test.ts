@@ -1,6 +1,7 @@
 import { DEFAULT_WORK_LIMITS, type WorkLimitKind, type WorkLimits } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import { addDays, localDateTimeIn } from "../common/company-calendar.js";
+import { addDays } from "../common/company-calendar.js";
+import { madrid, stretch } from "../../test/helpers/stretches.js";
 import {
   findLimitBreaches,
   hoursAndMinutes,
@@ -8,32 +9,10 @@ import {
   restWarning,
   scheduledSeconds,
   workDays,
-  type Stretch,
 } from "./rules.js";
 import { readStoredConvenio } from "../company/convenio-rules.js";
 
 const ZONE = "Europe/Madrid";
-
-/** "2026-03-28 20:00" read on a Madrid wall clock (the offset tried is the one that gives it back). */
-function madrid(text: string): Date {
-  const [date, time] = text.split(" ") as [string, string];
-  for (const offset of [1, 2]) {
-    const instant = new Date(`${date}T${time}:00.000+0${offset}:00`);
-    const [y, m, d] = date.split("-");
-    if (localDateTimeIn(instant, ZONE) === `${d}/${m}/${y} ${time}`) return instant;
-  }
-  throw new Error(`No such time in Madrid: ${text}`);
-}
-
-/** "2026-01-05 08:00-13:00" (an end before the start is on the next day); "-" alone: still running. */
-function stretch(text: string): Stretch {
-  const [date, span] = text.split(" ") as [string, string];
-  const [from, to] = span.split("-") as [string, string];
-  const start = madrid(`${date} ${from}`);
-  if (!to) return { start, end: null };
-  const endDate = to < from ? addDays(date, 1) : date;
-  return { start, end: madrid(`${endDate} ${to}`) };
-}
 
 const H = 3600;
 

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/connection.js";
+import { addDays } from "../common/company-calendar.js";
 import {
   entryBucketDays,
   entryBucketTotals,
@@ -13,11 +14,12 @@ import { lastOfMonth, previousMonth, type RecordKind } from "./rules.js";
 // Finding a page far down the list from the kept totals instead of passing over every row before it.
 // Every row of a later local day comes before every row of an earlier one (an entry by its start, a
 // subcontract row by its date's midnight), so the rows before a day are the sum of the later days'
-// totals: the newest month's days are summed first (per day, in one statement), then whole months,
-// then the found month's days.
+// totals: the newest week's days are summed first (per day, one grouped statement per kind), then
+// the rest of that month, whole months, then the found month's days a week at a time.
 
 const NONE: Totals = { count: 0, amount: null };
 const NO_DAYS = new Map<string, number>();
+const DAYS_AT_ONCE = 7;
 
 export interface DayOfRow {
   day: string;
@@ -82,30 +84,42 @@ export async function dayOfRow(
     filters.startDate !== null && filters.startDate > ends.oldest ? filters.startDate : ends.oldest;
   if (top < bottom) return null;
   let before = 0;
-  // The days from `from` down to `to` (one month at most): each kind's days in one grouped sum.
+  const later = (a: string, b: string) => (a > b ? a : b);
+  // The days from `from` down to `to`, a week at once: each kind's days of the week in one grouped sum
+  // (a week's buckets are few to read; a month's are four times as many when the row lies in its first).
   const daysDown = async (from: string, to: string): Promise<DayOfRow | null> => {
-    const scoped = within(to, from);
-    if (scoped === null) return null;
-    const [entries, rows] = await Promise.all([
-      kinds.worker ? entryBucketDays(db, scoped) : NO_DAYS,
-      kinds.subcontractor ? subcontractBucketDays(db, scoped) : NO_DAYS,
-    ]);
-    // Days without rows hold no row: only the days either kind has are looked at, newest first.
-    const days = [...new Set([...entries.keys(), ...rows.keys()])].sort().reverse();
-    for (const day of days) {
-      const e = entries.get(day) ?? 0;
-      const r = rows.get(day) ?? 0;
-      if (before + e + r > offset) return { day, before, entries: e, rows: r };
-      before += e + r;
+    for (let day = from; day >= to; day = addDays(day, -DAYS_AT_ONCE)) {
+      const scoped = within(later(addDays(day, -(DAYS_AT_ONCE - 1)), to), day);
+      if (scoped === null) continue;
+      const [entries, rows] = await Promise.all([
+        kinds.worker ? entryBucketDays(db, scoped) : NO_DAYS,
+        kinds.subcontractor ? subcontractBucketDays(db, scoped) : NO_DAYS,
+      ]);
+      // Days without rows hold no row: only the days either kind has are looked at, newest first.
+      const days = [...new Set([...entries.keys(), ...rows.keys()])].sort().reverse();
+      for (const d of days) {
+        const e = entries.get(d) ?? 0;
+        const r = rows.get(d) ?? 0;
+        if (before + e + r > offset) return { day: d, before, entries: e, rows: r };
+        before += e + r;
+      }
     }
     return null;
   };
-  const later = (a: string, b: string) => (a > b ? a : b);
-  // The newest month's days first, where a page some days down lies; then whole months before it,
-  // and the days of the month the row is in.
+  // The newest week's days first, where a page some days down lies; then the rest of that month,
+  // whole months before it, and the days of the month the row is in.
   const topMonth = top.slice(0, 7);
-  const found = await daysDown(top, later(bottom, `${topMonth}-01`));
+  const topMonthStart = later(bottom, `${topMonth}-01`);
+  const weekEnd = addDays(top, -(DAYS_AT_ONCE - 1));
+  const found = await daysDown(top, later(topMonthStart, weekEnd));
   if (found) return found;
+  // The rest of the newest month as one sum, before its days are looked at a week at a time.
+  const restTop = addDays(weekEnd, -1);
+  if (restTop >= topMonthStart) {
+    const [entries, rows] = await kindsIn(topMonthStart, restTop);
+    if (before + entries + rows > offset) return daysDown(restTop, topMonthStart);
+    before += entries + rows;
+  }
   for (let month = previousMonth(topMonth); month >= bottom.slice(0, 7); month = previousMonth(month)) {
     const first = `${month}-01`;
     const [entries, rows] = await kindsIn(first, lastOfMonth(first));

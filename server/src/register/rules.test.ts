@@ -1,31 +1,12 @@
 import { DEFAULT_WORK_LIMITS, WEEKDAY_KEYS, type Convenio } from "@velnor/contract";
 import { describe, expect, it } from "vitest";
-import { addDays, localDateTimeIn } from "../common/company-calendar.js";
+import { madrid, stretch } from "../../test/helpers/stretches.js";
 import { readStoredConvenio } from "../company/convenio-rules.js";
-import { findLimitBreaches, scheduledSeconds, type Stretch } from "../limits/rules.js";
+import { findLimitBreaches, scheduledSeconds } from "../limits/rules.js";
 import { contractShare, registerHours, scheduleWeekSeconds, splitDay } from "./rules.js";
 
 const ZONE = "Europe/Madrid";
 const H = 3600;
-
-/** "2026-03-28 20:00" on a Madrid wall clock. */
-function madrid(text: string): Date {
-  const [date, time] = text.split(" ") as [string, string];
-  for (const offset of [1, 2]) {
-    const instant = new Date(`${date}T${time}:00.000+0${offset}:00`);
-    const [y, m, d] = date.split("-");
-    if (localDateTimeIn(instant, ZONE) === `${d}/${m}/${y} ${time}`) return instant;
-  }
-  throw new Error(`No such time in Madrid: ${text}`);
-}
-
-/** "2026-01-05 08:00-13:00"; an end before the start is on the next day. */
-function stretch(text: string): Stretch {
-  const [date, span] = text.split(" ") as [string, string];
-  const [from, to] = span.split("-") as [string, string];
-  const endDate = to < from ? addDays(date, 1) : date;
-  return { start: madrid(`${date} ${from}`), end: madrid(`${endDate} ${to}`) };
-}
 
 /** Monday to Friday 08:00–13:00 and 14:00–17:00: 8 ordinary hours a day, 40 a week. */
 const EIGHT_HOURS: Convenio = (() => {

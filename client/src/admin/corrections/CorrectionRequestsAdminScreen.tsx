@@ -8,6 +8,7 @@ import { countLabel } from "../../widgets/formats";
 import { ListContent, ListEmpty } from "../../widgets/ListStates";
 import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
+import { WorkerFilterSelect } from "../list/WorkerFilterSelect";
 import { CorrectionRequestCard } from "./CorrectionRequestCard";
 import {
   PAGE_SIZE,
@@ -74,18 +75,12 @@ export default function CorrectionRequestsAdminScreen({ onBack }: { onBack: () =
           </div>
           <label className="flex flex-col gap-1 text-sm font-medium text-gray-700">
             Trabajador
-            <select
+            <WorkerFilterSelect
               className={fieldClass()}
-              value={workerId ?? ""}
-              onChange={(e) => setWorkerId(e.target.value === "" ? null : Number(e.target.value))}
-            >
-              <option value="">Todos</option>
-              {workers.map((w) => (
-                <option key={w.id} value={w.id}>
-                  {`${w.first_name} ${w.last_name}`.trim()}
-                </option>
-              ))}
-            </select>
+              workers={workers}
+              value={workerId}
+              onChange={setWorkerId}
+            />
           </label>
         </div>
 

@@ -17,6 +17,7 @@ import { TypedConfirmDialog } from "../../widgets/TypedConfirmDialog";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { usePagedList, type PageAnswer } from "../../widgets/usePagedList";
 import { useToasts } from "../../widgets/useToasts";
+import { WorkerFilterSelect } from "../list/WorkerFilterSelect";
 import { LeaveFormDialog } from "./LeaveFormDialog";
 import {
   countText,
@@ -205,19 +206,14 @@ export default function LeavesAdminScreen({ onBack }: LeavesAdminScreenProps) {
             </>
           )}
           <Labelled id={ids.worker} label="Trabajador">
-            <select
+            <WorkerFilterSelect
               id={ids.worker}
-              value={workerId ?? ""}
-              onChange={(e) => setWorkerId(e.target.value ? Number(e.target.value) : null)}
+              workers={workers}
+              value={workerId}
+              onChange={setWorkerId}
               className={fieldClass()}
-            >
-              <option value="">Todos</option>
-              {workers.map((w) => (
-                <option key={w.id} value={w.id}>
-                  {workerOption(w)}
-                </option>
-              ))}
-            </select>
+              optionText={workerOption}
+            />
           </Labelled>
           <Labelled id={ids.type} label="Tipo de baja">
             <select

@@ -11,6 +11,7 @@ import { ScreenHeader } from "../../widgets/ScreenHeader";
 import { countLabel } from "../../widgets/formats";
 import { loadedOr, useLoad } from "../../widgets/useLoad";
 import { ListToolbar } from "../list/ListToolbar";
+import { WorkerFilterSelect } from "../list/WorkerFilterSelect";
 import { breachExcess, breachWhen } from "./limitRules";
 import { WorkLimitsSettings } from "./WorkLimitsSettings";
 import { useReadOnly } from "../../widgets/readOnly";
@@ -94,19 +95,13 @@ export default function LimitsAdminScreen({ onBack }: LimitsAdminScreenProps) {
             <label htmlFor={workerFieldId} className="text-sm font-medium text-gray-700">
               Trabajador:
             </label>
-            <select
+            <WorkerFilterSelect
               id={workerFieldId}
-              value={workerId ?? ""}
-              onChange={(e) => setWorkerId(e.target.value === "" ? null : Number(e.target.value))}
+              workers={workers}
+              value={workerId}
+              onChange={setWorkerId}
               className={`${fieldClass()} w-auto min-h-11`}
-            >
-              <option value="">Todos</option>
-              {workers.map((w) => (
-                <option key={w.id} value={w.id}>
-                  {`${w.first_name} ${w.last_name}`.trim()}
-                </option>
-              ))}
-            </select>
+            />
           </div>
         </ListToolbar>
         <ListContent
