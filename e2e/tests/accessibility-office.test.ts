@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { smallTouchTargets } from "../src/accessibility.js";
+import { seriousAccessibilityFaults, smallTouchTargets } from "../src/accessibility.js";
 import {
   ASKING_NAME,
   click,
@@ -249,5 +249,17 @@ describeChecks("accessibility of the office's screens and dialogs", CHECKS, (e2e
     const toast = page.getByRole("alert").filter({ has: page.getByRole("button", { name: "Cerrar" }) });
     await toast.first().waitFor();
     expect((await smallTouchTargets(page)).filter((line) => line.includes('"Cerrar"'))).toEqual([]);
+  });
+
+  it("writes a success toast in a colour its white text can be read on", async () => {
+    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await loginAsAdmin(page);
+    await page.goto("/admin/workers");
+    await editOf("Trabajadores", "Irene", "Editar trabajador")(page);
+    await dialog(page, "Editar trabajador").getByRole("button", { name: "Guardar" }).click();
+    await page.getByRole("alert").filter({ hasText: "Cambios guardados" }).waitFor();
+    expect(
+      (await seriousAccessibilityFaults(page)).filter((line) => line.startsWith("color-contrast")),
+    ).toEqual([]);
   });
 });

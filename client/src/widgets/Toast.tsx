@@ -3,7 +3,7 @@ import { Icon, type IconName } from "./icons";
 import type { ToastData, ToastType } from "./toasts";
 
 const LOOK: Record<ToastType, { icon: IconName; className: string }> = {
-  success: { icon: "check", className: "bg-emerald-600" },
+  success: { icon: "check", className: "bg-emerald-700" },
   error: { icon: "x", className: "bg-red-600" },
   info: { icon: "info", className: "bg-blue-600" },
 };
