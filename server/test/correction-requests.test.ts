@@ -69,6 +69,11 @@ async function trail(t: TestApp) {
     .execute();
 }
 
+/** The worker's register of January 2027, as the worker reads it. */
+function januaryRegister(t: TestApp, token: string) {
+  return t.get<WorkerRegister>("/api/time-tracking/register/", { token, query: { year: 2027, month: 1 } });
+}
+
 async function inbox(t: TestApp, token: string) {
   return (await t.get<Page<WorkerNotice>>("/api/worker/notices/", { token })).body.results;
 }
@@ -154,10 +159,7 @@ describeEachDatabase("correction requests from the phone", (use) => {
       }),
     ]);
     // The register and the Inspectorate export read the trail.
-    const register = await t.get<WorkerRegister>("/api/time-tracking/register/", {
-      token,
-      query: { year: 2027, month: 1 },
-    });
+    const register = await januaryRegister(t, token);
     expect(register.body.entries[0]?.corrections.map((c) => c.reason)).toEqual([reason]);
     const inspection = await t.get<InspectionExport>("/api/time-tracking/inspection/", {
       token: admin,
@@ -203,10 +205,7 @@ describeEachDatabase("correction requests from the phone", (use) => {
     expect((await trail(t)).map((r) => [r.action, r.correction_request_id])).toEqual([
       ["create", first.body.id],
     ]);
-    const register = await t.get<WorkerRegister>("/api/time-tracking/register/", {
-      token,
-      query: { year: 2027, month: 1 },
-    });
+    const register = await januaryRegister(t, token);
     // A stretch the office added at the worker's request is the office's entry, with the request as its reason.
     expect(register.body.entries[0]?.origin.kind).toBe("OFFICE");
     expect(register.body.entries[0]?.origin.reason).toMatch(/^Solicitado por el trabajador/);

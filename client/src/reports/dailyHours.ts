@@ -2,6 +2,7 @@
 import { daysOfRange, datePart, localDayOf } from "./calendarDays";
 import { parseDurationSeconds, recordPersonCode, recordPersonName, type RecordLike } from "./recordFunctions";
 import { compareSpanish } from "./spanishOrder";
+import { fullName } from "../widgets/formats";
 
 export interface DailyHoursRow {
   rowKey: string;
@@ -60,7 +61,7 @@ export function buildDailyHoursRows(
     rows.set(`worker:${id}`, {
       rowKey: `worker:${id}`,
       personType: "worker",
-      personName: `${worker.first_name} ${worker.last_name}`.trim(),
+      personName: fullName(worker),
       personCode: worker.code,
       secondsByDate: new Map(),
     });

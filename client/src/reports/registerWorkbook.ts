@@ -21,7 +21,7 @@ import {
 } from "./register";
 import { fileNameFormOfWorker } from "./timesheet";
 import { wrappedRowHeight } from "./wrappedRows";
-import { formatNumber } from "../widgets/formats";
+import { formatNumber, fullName } from "../widgets/formats";
 import {
   blackBorder,
   columnLetter,
@@ -90,7 +90,7 @@ function contractLine(register: WorkerRegister): string {
 
 function writeSheet(workbook: Workbook, register: WorkerRegister): void {
   const sheetData = registerSheet(register);
-  const name = `${register.worker.first_name} ${register.worker.last_name}`.trim() || "Trabajador";
+  const name = fullName(register.worker) || "Trabajador";
   const sheet = workbook.addWorksheet(uniqueSheetName(workbook, name), {
     views: [{ state: "frozen", ySplit: 9, xSplit: 0, showGridLines: false }],
     pageSetup: { paperSize: 9, orientation: "landscape", fitToPage: true, fitToWidth: 1, fitToHeight: 0 },

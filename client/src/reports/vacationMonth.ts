@@ -2,6 +2,7 @@
 import { daysOfRange, datePart } from "./calendarDays";
 import { workerIdOf, type VacationLike } from "./absenceMarks";
 import { daysInMonth, monthName } from "../widgets/calendarDates";
+import { fullName } from "../widgets/formats";
 
 export interface VacationWorker {
   id: number;
@@ -104,7 +105,7 @@ export function vacationMonthRows(
     });
     return {
       workerId: worker.id,
-      workerName: `${worker.first_name} ${worker.last_name}`.trim(),
+      workerName: fullName(worker),
       workerCode: worker.code,
       approvedDays: approved.size,
       takenDays: taken.size,

@@ -13,6 +13,7 @@ import {
   formatNumber,
   formatLocalDate,
   formatTime,
+  fullName,
   formatTimeWithSeconds,
   isoDatePart,
   parseDuration,
@@ -56,6 +57,17 @@ describe("formatDate", () => {
     [new Date(Number.NaN), "-"],
   ])("gives %j as %j", (input, expected) => {
     expect(formatDate(input)).toBe(expected);
+  });
+});
+
+describe("fullName", () => {
+  it.each([
+    [{ first_name: "Ana", last_name: "López" }, "Ana López"],
+    [{ first_name: "", last_name: "López" }, "López"],
+    [{ first_name: "Ana", last_name: null }, "Ana"],
+    [{}, ""],
+  ])("gives %j as %j", (person, expected) => {
+    expect(fullName(person)).toBe(expected);
   });
 });
 

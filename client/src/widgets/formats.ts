@@ -105,6 +105,11 @@ export function isoDatePart(value: string | null | undefined): string {
 }
 
 /** The Spanish word for a count: `plural(n, "trabajador", "trabajadores")`. Only 1 takes the singular. */
+/** "Nombre Apellidos" as lists, cards and workbooks show a person; a blank part leaves no stray space. */
+export function fullName(person: { first_name?: string | null; last_name?: string | null }): string {
+  return [person.first_name ?? "", person.last_name ?? ""].join(" ").trim();
+}
+
 export function plural(count: number, singular: string, pluralForm: string): string {
   return count === 1 ? singular : pluralForm;
 }

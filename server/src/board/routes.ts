@@ -27,7 +27,7 @@ export function boardRoutes(app: FastifyInstance): void {
     {
       onRequest: [requireRole("admin", "worker"), checkBoardViewer],
       schema: {
-        summary: "En obra ahora: quién está fichado en cada obra y quién ha salido hoy",
+        summary: 'Obtiene "En obra ahora": quién está fichado en cada obra y quién ha salido hoy',
         operationId: "getBoard",
         response: { ...ok(boardSchema), 401: refusalSchema, 403: refusalSchema },
       },
@@ -42,7 +42,7 @@ export function boardRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("admin", "worker"),
       schema: {
-        summary: "Si quien pregunta puede abrir En obra ahora",
+        summary: 'Indica si quien pregunta puede abrir "En obra ahora"',
         operationId: "getBoardAccess",
         response: { ...ok(boardAccessSchema), 401: refusalSchema },
       },

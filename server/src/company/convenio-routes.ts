@@ -71,7 +71,7 @@ export function convenioRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("admin"),
       schema: {
-        summary: "Horario de convenio en vigor hoy",
+        summary: "Obtiene el horario de convenio en vigor hoy",
         operationId: "getConvenio",
         response: ok(convenioSchema),
       },
@@ -84,7 +84,7 @@ export function convenioRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("admin"),
       schema: {
-        summary: "Versiones del horario de convenio, con la fecha desde la que se aplica cada una",
+        summary: "Lista las versiones del horario de convenio, con la fecha desde la que se aplica cada una",
         operationId: "listConvenioVersions",
         response: { ...ok(arrayOf(convenioVersionSchema)), 401: refusalSchema, 403: refusalSchema },
       },

@@ -66,7 +66,7 @@ export function correctionRequestRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("worker"),
       schema: {
-        summary: "Pedir a la oficina la corrección de un fichaje olvidado",
+        summary: "Pide a la oficina la corrección de un fichaje olvidado",
         operationId: "askCorrection",
         body: askBody,
         response: { ...created(correctionRequestSchema), ...refusals },
@@ -86,7 +86,7 @@ export function correctionRequestRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("worker", "admin"),
       schema: {
-        summary: "Listar las solicitudes de corrección de fichajes",
+        summary: "Lista las solicitudes de corrección de fichajes",
         operationId: "listCorrectionRequests",
         querystring: listQuery,
         response: { ...ok(correctionRequestPageSchema), ...refusals },
@@ -112,7 +112,7 @@ export function correctionRequestRoutes(app: FastifyInstance): void {
     {
       onRequest: requireRole("admin"),
       schema: {
-        summary: "Aprobar o rechazar una solicitud de corrección",
+        summary: "Aprueba o rechaza una solicitud de corrección",
         operationId: "decideCorrectionRequest",
         params: idParams,
         body: decideBody,

@@ -13,6 +13,7 @@ import {
   loadWorkLimits,
   type StretchRow,
 } from "./queries.js";
+import { personName } from "../common/person-names.js";
 
 // The limits read from the stored records: a month's breaches for the screen, and the notifications the
 // office gets. Every limit needs some days before the ones it reports (the rest before a day, the
@@ -94,7 +95,7 @@ export async function limitFindings(db: Db, scope: LimitScope): Promise<WorkerFi
         db,
         named.map((f) => f.workerId),
       )
-    ).map((w) => [w.id, `${w.first_name} ${w.last_name}`.trim()]),
+    ).map((w) => [w.id, personName(w.first_name, w.last_name)]),
   );
   const out: WorkerFindings = { breaches: [], warnings: [] };
   for (const { workerId, breaches, warnings } of named) {

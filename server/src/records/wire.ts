@@ -26,6 +26,7 @@ import {
 import { workerSchema } from "../workers/wire.js";
 import { worksiteSchema } from "../worksites/wire.js";
 import { subcontractMoment, type OrderKey } from "./rules.js";
+import { personName } from "../common/person-names.js";
 
 /** One time entry row of the combined query; its worker and worksite are read apart. */
 export type EntryRow = Omit<Selectable<TimeEntriesTable>, "leave_reason" | "updated_at">;
@@ -44,7 +45,7 @@ export interface Related {
 
 function fullName(worker: Worker | null): string | null {
   if (worker === null) return null;
-  const name = `${worker.first_name} ${worker.last_name}`.trim();
+  const name = personName(worker.first_name, worker.last_name);
   return name === "" ? null : name;
 }
 

@@ -2,6 +2,7 @@ import type { Insertable, Updateable } from "kysely";
 import type { Db } from "../db/connection.js";
 import type { SubcontractHoursTable } from "../db/schema.js";
 import type { SubcontractHoursRow } from "./wire.js";
+import { personName } from "../common/person-names.js";
 
 function selectHours(db: Db) {
   return db.selectFrom("subcontract_hours").selectAll("subcontract_hours");
@@ -45,7 +46,7 @@ export async function activeWorkerName(db: Db, id: number): Promise<string | und
     .where("id", "=", id)
     .where("is_active", "=", 1)
     .executeTakeFirst();
-  return row && `${row.first_name} ${row.last_name}`.trim();
+  return row && personName(row.first_name, row.last_name);
 }
 
 /** Whether an active subcontractor goes by this name (the screen names the person by contact name). */

@@ -32,6 +32,7 @@ import {
 import { ENDS_BEFORE_START_LATE, LATE_OVERLAP_SUBJECT, STARTS_BEFORE_RUNNING_LATE } from "./late-rules.js";
 import { distanceToWorksiteKm, type Position } from "../common/geo.js";
 import { timeEntryToWire, type TimeEntryRow } from "./wire.js";
+import { personName } from "../common/person-names.js";
 
 // The clock actions, each one transaction: what a worker's phone (or an administrator) asks to happen
 // to the worker's entries, with the notifications and audit records that go with it. An action that
@@ -64,7 +65,7 @@ async function loadWire(db: Db, id: number): Promise<TimeEntry> {
 /** The worker read with its lock, with the name notifications use; 404 when there is none. */
 function named(worker: LockedWorker | undefined) {
   if (!worker) throw notFound("No se encontró el trabajador.");
-  return { ...worker, name: `${worker.first_name} ${worker.last_name}`.trim() };
+  return { ...worker, name: personName(worker.first_name, worker.last_name) };
 }
 
 type SiteFields = Pick<

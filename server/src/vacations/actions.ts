@@ -29,6 +29,7 @@ import {
   summarize,
 } from "./rules.js";
 import { asVacationStatus, vacationSnapshot, vacationToWire, type VacationRow } from "./wire.js";
+import { personName } from "../common/person-names.js";
 
 export interface NewVacation {
   workerId: number;
@@ -137,7 +138,7 @@ export async function createVacation(db: Db, input: NewVacation, ctx: WriteConte
     if (ctx.byWorker) {
       await raiseVacationRequest(trx, {
         workerId: input.workerId,
-        workerName: `${worker.first_name} ${worker.last_name}`.trim(),
+        workerName: personName(worker.first_name, worker.last_name),
         startDate: input.start_date,
         endDate: input.end_date,
         days: input.days,

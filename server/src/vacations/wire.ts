@@ -9,6 +9,7 @@ import {
 import type { Selectable } from "kysely";
 import { arrayOf, nullable, record, wireEnum, wireInteger, wireString } from "../common/wire-schemas.js";
 import type { VacationsTable } from "../db/schema.js";
+import { personName } from "../common/person-names.js";
 
 /** A vacations row with its worker's names (see selectVacations). */
 export type VacationRow = Selectable<VacationsTable> & {
@@ -31,7 +32,7 @@ export function vacationToWire(row: VacationRow): Vacation {
   return {
     id: row.id,
     worker: row.worker_id,
-    worker_name: `${row.worker_first_name} ${row.worker_last_name}`.trim(),
+    worker_name: personName(row.worker_first_name, row.worker_last_name),
     start_date: row.start_date,
     end_date: row.end_date,
     days: row.days,

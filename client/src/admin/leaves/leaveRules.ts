@@ -1,7 +1,7 @@
 // Pure rules of the leaves administration: the date ranges, the labels and the texts of a leave.
 import { LEAVE_TYPE_LABELS, LEAVE_TYPES, type Leave, type LeaveType } from "@velnor/contract";
 import type { LeaveFilters } from "../../api/leaveService";
-import { formatDate, isoDatePart, localDateText } from "../../widgets/formats";
+import { formatDate, fullName, isoDatePart, localDateText } from "../../widgets/formats";
 
 export type LeaveRange = "all" | "today" | "week" | "month" | "year" | "custom";
 
@@ -73,7 +73,7 @@ export function workerOption(worker: { first_name: string; last_name: string; co
 }
 
 export function leaveWorkerName(leave: Pick<Leave, "worker">): string {
-  return `${leave.worker.first_name} ${leave.worker.last_name}`.trim();
+  return fullName(leave.worker);
 }
 
 /** The end in the short date form, or "En curso" while the leave goes on. */

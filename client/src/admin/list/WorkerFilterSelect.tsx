@@ -1,3 +1,5 @@
+import { fullName } from "../../widgets/formats";
+
 interface FilterWorker {
   id: number;
   first_name: string;
@@ -14,8 +16,6 @@ export interface WorkerFilterSelectProps<W extends FilterWorker> {
   /** Each worker's option; the full name unless told. */
   optionText?: (worker: W) => string;
 }
-
-const fullName = (worker: FilterWorker) => `${worker.first_name} ${worker.last_name}`.trim();
 
 /** A list's worker filter: "Todos", then each worker. The label is the caller's. */
 export function WorkerFilterSelect<W extends FilterWorker>({

@@ -55,6 +55,14 @@ const originLine = (_: string, element: Element | null) =>
 const WORKSITES_PATH = "/api/time-tracking/worksites/";
 const WORKSITES = [worksite(1, "OB-01"), worksite(2, "NO-02", { name: "Obra Norte" })];
 
+/** The dialog's callbacks, each a mock the test can read. */
+const dialogActions = () => ({
+  onClose: vi.fn(),
+  onSaved: vi.fn(),
+  onDeleteAsked: vi.fn(),
+  showToast: vi.fn(() => "t"),
+});
+
 function show(
   record: CombinedRecord,
   reply: FakeReply = json({}),
@@ -67,7 +75,7 @@ function show(
     requests.push(request);
     return reply;
   });
-  const actions = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
+  const actions = dialogActions();
   const view = render(<TimeEntryDetailDialog record={record} {...actions} />);
   return { requests, actions, user: userEvent.setup(), view };
 }
@@ -99,12 +107,7 @@ describe("TimeEntryDetailDialog: worker entry", () => {
       }
       return json({ results: [] });
     });
-    const actions = {
-      onClose: vi.fn(),
-      onSaved: vi.fn(),
-      onDeleteAsked: vi.fn(),
-      showToast: vi.fn(() => "t"),
-    };
+    const actions = dialogActions();
     render(<TimeEntryDetailDialog record={workerRecord({ id: 7 })} {...actions} />);
     expect(await screen.findByText("Error al cargar las obras.")).toBeInTheDocument();
     expect(screen.getByLabelText("Obra")).toHaveValue("1");
@@ -331,12 +334,7 @@ describe("TimeEntryDetailDialog: reason and history", () => {
       requests.push(request);
       return fail ? json({ detail: "no" }, 500) : json({ results: HISTORY });
     });
-    const actions = {
-      onClose: vi.fn(),
-      onSaved: vi.fn(),
-      onDeleteAsked: vi.fn(),
-      showToast: vi.fn(() => "t"),
-    };
+    const actions = dialogActions();
     render(<TimeEntryDetailDialog record={workerRecord({ id: 7 })} {...actions} />);
     const user = userEvent.setup();
     expect(await screen.findByText("No se pudo cargar el historial.")).toBeInTheDocument();
@@ -401,7 +399,7 @@ describe("TimeEntryDetailDialog: subcontract row", () => {
 
   it("fills the fields again for another record", () => {
     const { view } = show(subcontractRecord({ id: 1, hours: 8 }));
-    const props = { onClose: vi.fn(), onSaved: vi.fn(), onDeleteAsked: vi.fn(), showToast: vi.fn(() => "t") };
+    const props = dialogActions();
     view.rerender(<TimeEntryDetailDialog record={subcontractRecord({ id: 2, hours: 3.5 })} {...props} />);
     expect(screen.getByLabelText("Horas")).toHaveValue("3,5");
   });

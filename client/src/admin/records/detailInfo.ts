@@ -6,9 +6,9 @@ import {
   formatDateTime,
   formatElapsed,
   formatKm,
+  fullName,
   isRecordedPosition,
 } from "../../widgets/formats";
-import { fullName } from "./personSelection";
 import { hoursText, mealCell } from "./recordDisplay";
 import { IN_DOUBT, SENT_OFFLINE, sentLateLines } from "../../widgets/sentLate";
 import { OFF_SITE, offSiteActions, offSiteText } from "../../widgets/onSite";

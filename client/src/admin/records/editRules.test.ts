@@ -74,6 +74,15 @@ describe("workerEditChanges", () => {
     expect(workerEditChanges({ ...form, ...change }, "MEAL", form)).toEqual({ ok: true, value: sent });
   });
 
+  it("refuses to empty the worksite of an entry that has one, and lets an entry without one stay so", () => {
+    expect(workerEditChanges({ ...form, worksiteId: "" }, null, form)).toEqual({
+      ok: false,
+      message: "Elige la obra del registro",
+    });
+    const none = { ...form, worksiteId: "" };
+    expect(workerEditChanges(none, null, none)).toEqual({ ok: true, value: {} });
+  });
+
   it("always sends the meal flag for a meal stop", () => {
     const result = workerEditChanges(form, "MEAL");
     expect(result.ok && result.value.has_meal_allowance).toBe(false);

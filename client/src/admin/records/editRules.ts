@@ -8,6 +8,8 @@ import type { TimeEntryChanges } from "../../api/recordTypes";
 import { isoDatePart, numberFieldText, splitLocalDateTime } from "../../widgets/formats";
 import { localMoment, parseDecimal, roundTo2 } from "./formValues";
 
+export const WORKSITE_REQUIRED = "Elige la obra del registro";
+
 /** A check's outcome: what to send, or the message that stops it. */
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -87,6 +89,10 @@ export function workerEditChanges(
   if (!startKm.ok) return startKm;
   const endKm = distance(form.endKm, "Distancia fin");
   if (!endKm.ok) return endKm;
+  // An entry keeps a worksite once it has one: the empty choice would save nothing and say it did.
+  if (form.worksiteId === "" && original && original.worksiteId !== "") {
+    return { ok: false, message: WORKSITE_REQUIRED };
+  }
 
   const changes: TimeEntryChanges = {
     start_time: start.toISOString(),

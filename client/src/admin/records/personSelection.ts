@@ -52,10 +52,6 @@ export function allPersonsSelected(people: People, selection: PersonSelection): 
   );
 }
 
-export function fullName(person: { first_name?: string | null; last_name?: string | null }): string {
-  return [person.first_name ?? "", person.last_name ?? ""].join(" ").trim();
-}
-
 /** The text of the person menu's button. */
 export function personButtonLabel(people: People, selection: PersonSelection): string {
   if (allPersonsSelected(people, selection)) return "Todos";

@@ -1,7 +1,6 @@
 // Texts of the records list, shared by its table and its cards.
 import type { CombinedRecord, WorkerTimeRecord } from "@velnor/contract";
-import { formatElapsed, formatHours, formatKm } from "../../widgets/formats";
-import { fullName } from "./personSelection";
+import { formatElapsed, formatHours, formatKm, fullName } from "../../widgets/formats";
 
 /** Entries and subcontract rows have separate ids, so a row is told by both. */
 export function recordKey(record: CombinedRecord): string {

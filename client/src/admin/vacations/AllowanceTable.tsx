@@ -3,7 +3,8 @@ import { DEFAULT_ANNUAL_DAYS, MAX_ANNUAL_DAYS, MIN_ANNUAL_DAYS } from "@velnor/c
 import { fieldClass } from "../../widgets/FormField";
 import { ResponsiveList, type ListColumn } from "../../widgets/ResponsiveList";
 import { UncheckedFigure } from "../../widgets/UncheckedFigure";
-import { fullName, type Balance, type CalendarRow } from "./vacationGrid";
+import { fullName } from "../../widgets/formats";
+import type { Balance, CalendarRow } from "./vacationGrid";
 
 export interface AllowanceRow {
   row: CalendarRow;

@@ -4,9 +4,8 @@ import { Button } from "../../widgets/Button";
 import { formatLongDate } from "../../widgets/calendarDates";
 import { DialogShell } from "../../widgets/DialogShell";
 import { fieldClass, FormError, FormField, Spinner } from "../../widgets/FormField";
-import { formatDate } from "../../widgets/formats";
+import { formatDate, fullName } from "../../widgets/formats";
 import { dayActionError, REASON_REQUIRED, type DayAction, type DaySubject } from "./dayActions";
-import { fullName } from "./vacationGrid";
 
 export interface VacationDayDialogProps {
   subject: DaySubject;

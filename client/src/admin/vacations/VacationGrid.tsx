@@ -1,14 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { monthDays, SHORT_WEEKDAYS, weekdayOf, isWeekend } from "../../widgets/calendarDates";
+import { fullName } from "../../widgets/formats";
 import { scrollEdges, type ScrollEdges } from "./scrollEdges";
-import {
-  dayCell,
-  fullName,
-  type CalendarRow,
-  type CellColour,
-  type DayCell,
-  type MonthData,
-} from "./vacationGrid";
+import { dayCell, type CalendarRow, type CellColour, type DayCell, type MonthData } from "./vacationGrid";
 
 export const CELL_COLOURS: Record<CellColour, string> = {
   blocked: "bg-orange-400 text-white",

@@ -11,7 +11,7 @@ import {
   type Worker,
 } from "@velnor/contract";
 import { daysInYear, isWeekend, spanCovers, spanTouchesMonth } from "../../widgets/calendarDates";
-import { formatDate, isoDatePart } from "../../widgets/formats";
+import { formatDate, fullName, isoDatePart } from "../../widgets/formats";
 
 /** A row of the calendar: a loaded worker, or one only known from a vacation in the month. */
 export interface CalendarRow {
@@ -19,10 +19,6 @@ export interface CalendarRow {
   first_name: string;
   last_name: string;
   code: string;
-}
-
-export function fullName(row: Pick<CalendarRow, "first_name" | "last_name">): string {
-  return `${row.first_name} ${row.last_name}`.trim();
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Insertable } from "kysely";
 import type { Db } from "../../db/connection.js";
 import type { TimeEntriesTable } from "../../db/schema.js";
+import { personName } from "../../common/person-names.js";
 
 // What the demo seed reads to add only what is missing, and its bulk writes. The resources' own insert
 // functions store everything else.
@@ -17,7 +18,7 @@ export async function idsByCode(db: Db, table: "workers" | "worksites"): Promise
 export async function workersByCode(db: Db): Promise<Map<string, { id: number; name: string }>> {
   const rows = await db.selectFrom("workers").select(["id", "code", "first_name", "last_name"]).execute();
   return new Map(
-    rows.map((row) => [row.code, { id: row.id, name: `${row.first_name} ${row.last_name}`.trim() }]),
+    rows.map((row) => [row.code, { id: row.id, name: personName(row.first_name, row.last_name) }]),
   );
 }
 
