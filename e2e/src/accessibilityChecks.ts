@@ -3,7 +3,7 @@ import { beforeAll, expect, it } from "vitest";
 import { seriousAccessibilityFaults, smallTouchTargets, structureFaults } from "./accessibility.js";
 import { adminApi, createWorker, createWorksite, workerApi } from "./api.js";
 import { describeBrowser, useE2E, type E2E } from "./browser.js";
-import { loginAsAdmin, loginAsWorker } from "./login.js";
+import { loginAsAdmin, loginAsWorker, submitAdminLogin } from "./login.js";
 import { madridDay, madridInstant } from "./madrid.js";
 import { SUBCONTRACT_CODE } from "./server.js";
 
@@ -11,7 +11,7 @@ import { SUBCONTRACT_CODE } from "./server.js";
 // are opened on. Each file starts its own server, so the files run side by side.
 
 /** Who is logged in on the page a check runs on. */
-export type Role = "admin" | "worker" | "idle" | "peon" | "site";
+export type Role = "admin" | "reader" | "worker" | "idle" | "peon" | "site";
 
 export interface Check {
   name: string;
@@ -52,6 +52,9 @@ export const VACATION_DAY = `${Number(new Date().getUTCFullYear()) + 1}-02-10`;
 
 export const WORKER_NAME = "Bruno Claro";
 
+/** The read-only account (workers' representatives, an inspector) the "reader" checks sign in with. */
+export const READER = { username: "comite", password: "Lectura-de-prueba-1" };
+
 export interface ReviewedCompany {
   /** Bruno Claro: a running entry with a position, a corrected and a deleted one, absences. */
   workerCode: string;
@@ -60,6 +63,9 @@ export interface ReviewedCompany {
   /** A Peón with his own vehicle and a running entry, asked about the vehicle at a change of worksite. */
   peonCode: string;
 }
+
+/** The worker whose forgotten stretch of yesterday waits for the office's answer. */
+export const ASKING_NAME = "Irene Quieta";
 
 /** The subcontractor who already has hours today at the first worksite. */
 export const SUBCONTRACTOR = { contact_name: "Ana Sanz", company_name: "Pinturas Sanz" };
@@ -137,6 +143,18 @@ export async function seedReviewedCompany(url: string): Promise<ReviewedCompany>
     send_to_all: true,
     recipient_ids: [],
   });
+  // A forgotten stretch of yesterday waits for the office, so its card (answer, approve, reject) is seen.
+  await (
+    await workerApi(url, idle.code)
+  ).post("/api/time-tracking/correction-requests/", {
+    kind: "STRETCH",
+    day: madridDay(new Date(midnight - 12 * 3600_000)),
+    worksite_id: site.id,
+    start_time: "08:00",
+    end_time: "14:00",
+    reason: "Me quedé sin batería",
+  });
+  await admin.post("/api/admins/", { ...READER, read_only: true });
   return { workerCode: worker.code, idleCode: idle.code, peonCode: peon.code };
 }
 
@@ -151,7 +169,10 @@ async function pagesFor(
   for (const role of roles) {
     const page = await e2e.newPage({ viewport });
     if (role === "admin") await loginAsAdmin(page);
-    else if (role === "worker") await loginAsWorker(page, company.workerCode);
+    else if (role === "reader") {
+      await submitAdminLogin(page, READER.username, READER.password);
+      await page.getByRole("button", { name: "Salir" }).waitFor();
+    } else if (role === "worker") await loginAsWorker(page, company.workerCode);
     else if (role === "idle") await loginAsWorker(page, company.idleCode);
     else if (role === "peon") await loginAsWorker(page, company.peonCode);
     else {

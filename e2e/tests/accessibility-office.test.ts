@@ -2,6 +2,7 @@ import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { smallTouchTargets } from "../src/accessibility.js";
 import {
+  ASKING_NAME,
   click,
   dialog,
   describeChecks,
@@ -195,7 +196,28 @@ const CHECKS: Check[] = [
     name: "forgotten clock actions asked by the workers",
     as: "admin",
     path: "/admin/correction-requests",
-    show: (page) => page.getByText("Ningún trabajador espera respuesta.").waitFor(),
+    show: (page) =>
+      rowWith(page, ASKING_NAME)
+        .getByRole("button", { name: /Aprobar/ })
+        .waitFor(),
+  },
+  {
+    name: "read-only dashboard",
+    as: "reader",
+    path: "/",
+    show: (page) => page.getByText(/Tu usuario es de solo lectura/).waitFor(),
+  },
+  {
+    name: "read-only workers list",
+    as: "reader",
+    path: "/admin/workers",
+    show: heading("Trabajadores"),
+  },
+  {
+    name: "read-only limits of working time",
+    as: "reader",
+    path: "/admin/limits",
+    show: (page) => page.getByText(/^(Ningún límite superado|\d+ límites? superados?)$/).waitFor(),
   },
   {
     name: "office accounts",

@@ -52,6 +52,8 @@ const CHECKS: Check[] = [
     },
   },
   { name: "record detail and its correction form", as: "admin", path: RECORDS, show: openRecord },
+  { name: "read-only records list", as: "reader", path: RECORDS, show: heading("Registro de Fichajes") },
+  { name: "read-only record detail", as: "reader", path: RECORDS, show: openRecord },
   {
     name: "record delete confirmation",
     as: "admin",

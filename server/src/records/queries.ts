@@ -424,7 +424,10 @@ export function entryPage(
   return orderedEntries(db, filters, timeZone, after).select(ENTRY_COLUMNS).limit(limit).compile();
 }
 
-/** The same entries' places in the order only: what skipping to a page reads (from the index alone). */
+/**
+ * The same entries' places in the order only: what skipping to a page reads (from the index alone);
+ * `skip` of them passed over first by the database.
+ */
 export function entryKeys(
   db: Db,
   filters: ResolvedFilters,
@@ -432,11 +435,12 @@ export function entryKeys(
   after: EntryCursor | null,
   limit: number,
   direction: Direction = "desc",
+  skip = 0,
 ): CompiledQuery<EntryCursor> {
-  return orderedEntries(db, filters, timeZone, after, direction)
+  const query = orderedEntries(db, filters, timeZone, after, direction)
     .select(["te.start_time", "te.created_at", "te.id"])
-    .limit(limit)
-    .compile();
+    .limit(limit);
+  return (skip > 0 ? query.offset(skip) : query).compile();
 }
 
 /** Subcontract rows in the list's order (newest date first), after `after` when given. */

@@ -264,6 +264,17 @@ async function placesBefore(scope: Scope, offset: number, count: number): Promis
     left = offset - day.before;
     place.entry = from.entry;
     place.subcontract = from.subcontract;
+    // The day's entries that start after its midnight come before all of its subcontract rows (whose
+    // moment is that midnight): when the page begins among them, the database passes over them along
+    // its index instead of this process reading each key.
+    if (scope.kinds.worker && left > 0 && left <= day.entries) {
+      const keys = entryKeys(scope.db, scope.filters, scope.timeZone, from.entry, 1, "desc", left - 1);
+      const [last] = await sameConnectionReads(scope.db).readAll(keys);
+      if (last && last.start_time > localDayStart(day.day, scope.timeZone)) {
+        place.entry = last;
+        return place;
+      }
+    }
   }
   // Within the day, each kind has no more rows to pass over than the day holds.
   const size = (most: number) => Math.max(1, Math.min(KEY_BATCH_SIZE, left, most + 1));

@@ -115,7 +115,7 @@ describe("AdminDashboard", () => {
     const tiles = within(screen.getByRole("navigation", { name: "Administración" })).getAllByRole("button");
     expect(tiles.map((t) => t.getAttribute("title"))).toEqual([
       "Quién está fichado en cada obra",
-      "Administrar trabajadores",
+      "Consultar trabajadores",
       "Ver fichajes",
       "Descansos y horas",
     ]);

@@ -26,6 +26,8 @@ interface DashboardTile {
   route: string;
   icon: string;
   description: string;
+  /** What the tile says to a read-only account, where "description" names changes it cannot make. */
+  readerDescription?: string;
   colour: TileColour;
 }
 
@@ -44,6 +46,7 @@ const DASHBOARD_TILES: readonly DashboardTile[] = [
     route: "/admin/workers",
     icon: "👥",
     description: "Administrar trabajadores",
+    readerDescription: "Consultar trabajadores",
     colour: "blue",
   },
   {
@@ -205,11 +208,12 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
         <nav aria-label="Administración" className="mt-6 grid grid-cols-2 gap-4 md:grid-cols-4">
           {tiles.map((tile) => {
             const alert = tile.id === "notifications" && unread > 0;
+            const description = (readOnly && tile.readerDescription) || tile.description;
             return (
               <button
                 key={tile.id}
                 type="button"
-                title={tile.description || tile.title}
+                title={description || tile.title}
                 onClick={() => void navigate(tile.route)}
                 className={`relative flex min-h-32 flex-col items-center justify-center gap-2 rounded-2xl border-2 p-4 text-center text-white shadow-sm transition-colors focus-visible:ring-4 focus-visible:ring-emerald-300 focus-visible:outline-none ${COLOURS[tile.colour]} ${
                   alert ? "border-red-500" : ""
@@ -222,7 +226,7 @@ export default function AdminDashboard({ user, onLogout }: AdminDashboardProps) 
                 {tile.id === "board" && board !== null ? (
                   <PresentCountsLine board={board} />
                 ) : (
-                  <span className="text-xs text-white">{tile.description}</span>
+                  <span className="text-xs text-white">{description}</span>
                 )}
                 {tile.id === "limits" && (
                   <TileCount
