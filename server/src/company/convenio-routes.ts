@@ -2,24 +2,14 @@ import type { ConvenioChanges, ConvenioVersion, DayScheduleInput, WeekdayKey } f
 import { WEEKDAY_KEYS } from "@velnor/contract";
 import type { FastifyInstance } from "fastify";
 import { requireRole } from "../auth/guards.js";
+import { changeConvenio } from "./actions.js";
 import { localDateIn } from "../common/company-calendar.js";
-import { FieldErrors, HttpError } from "../common/http-errors.js";
 import { boolean, calendarDate } from "../common/schemas.js";
-import { writeTransaction } from "../db/transaction.js";
-import {
-  applyConvenioChanges,
-  convenioProblems,
-  OPTIONAL_TIME_PATTERN,
-  readStoredConvenio,
-  TIME_PATTERN,
-} from "./convenio-rules.js";
+import { OPTIONAL_TIME_PATTERN, readStoredConvenio, TIME_PATTERN } from "./convenio-rules.js";
 import { arrayOf, input, ok, refusalSchema, schema, type InputFields } from "../common/wire-schemas.js";
 import { convenioSchema, convenioVersionSchema } from "./convenio-wire.js";
-import { effectiveDateProblem } from "./effective-dates.js";
 import { convenioOn } from "./settings.js";
-import { convenioVersions, saveConvenioVersion } from "./version-queries.js";
-
-export const EFFECTIVE_FROM_LABEL = "Se aplica desde";
+import { convenioVersions } from "./version-queries.js";
 
 const TIME_MESSAGE = "Indica una hora válida (HH:MM).";
 const time = schema<string>({ type: "string", pattern: TIME_PATTERN, "x-message": TIME_MESSAGE });
@@ -108,24 +98,6 @@ export function convenioRoutes(app: FastifyInstance): void {
         response: ok(convenioSchema),
       },
     },
-    async (request) => {
-      const from = request.body.effective_from ?? today();
-      const closed = effectiveDateProblem(EFFECTIVE_FROM_LABEL, from, today());
-      if (closed !== null) {
-        const errors = new FieldErrors();
-        errors.add("effective_from", closed);
-        errors.throwIfAny();
-      }
-      return writeTransaction(app.db, async (trx, locks) => {
-        await locks.dates([from]);
-        const current = await convenioOn(trx, from);
-        const next = { ...applyConvenioChanges(current, request.body), effective_from: from };
-        const problems = convenioProblems(next, request.body);
-        if (problems.length > 0) throw new HttpError(400, { weekly_schedule: problems });
-        const { effective_from: _from, ...stored } = next;
-        await saveConvenioVersion(trx, from, JSON.stringify(stored), app.now().toISOString());
-        return next;
-      });
-    },
+    (request) => changeConvenio(app.db, request.body, today(), app.now()),
   );
 }
