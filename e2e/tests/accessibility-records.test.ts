@@ -9,7 +9,10 @@ import {
   WORKER_NAME,
   type Check,
 } from "../src/accessibilityChecks.js";
+import { smallTouchTargets } from "../src/accessibility.js";
+import { adminApi, createWorker, createWorksite } from "../src/api.js";
 import { loginAsAdmin } from "../src/login.js";
+import { madridInstant } from "../src/madrid.js";
 
 const RECORDS = "/admin/time-entries";
 
@@ -148,5 +151,34 @@ describeChecks("accessibility of the records screen and its dialogs", CHECKS, (e
     const code = page.locator("tbody tr").first().getByText("OB-MAD-01", { exact: true });
     const lineHeight = await code.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     expect((await code.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+  });
+
+  it("gives the page buttons under a long list a finger-sized target", async () => {
+    const admin = await adminApi(e2e.server.url);
+    const worker = await createWorker(admin, { first_name: "Paco", last_name: "Páginas" });
+    const site = await createWorksite(admin, { name: "Obra Paginada", code: "OB-PAG-01" });
+    // One page more than the list shows at once, on past days so nothing overlaps.
+    for (let day = 1; day <= 21; day += 1) {
+      const date = `2026-03-${String(day).padStart(2, "0")}`;
+      await admin.post("/api/time-tracking/entries/", {
+        worker_id: worker.id,
+        worksite_id: site.id,
+        start_time: madridInstant(date, "08:00").toISOString(),
+        end_time: madridInstant(date, "09:00").toISOString(),
+        stop_reason: "END_OF_DAY",
+      });
+    }
+    const page = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await loginAsAdmin(page);
+    await page.goto(RECORDS);
+    await heading("Registro de Fichajes")(page);
+    await page.getByRole("button", { name: /^Filtros/ }).click();
+    await page
+      .getByRole("region", { name: "Filtros" })
+      .getByLabel("Rango de fechas")
+      .selectOption({ label: "Todas" });
+    const pages = page.getByRole("navigation", { name: "Paginación" });
+    await pages.getByRole("button", { name: "Página 2" }).waitFor();
+    expect((await smallTouchTargets(page)).filter((line) => line.includes('"Página'))).toEqual([]);
   });
 });

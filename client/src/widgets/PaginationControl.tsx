@@ -10,7 +10,7 @@ export interface PaginationControlProps {
 }
 
 const BASE =
-  "inline-flex h-9 min-w-9 items-center justify-center rounded-lg px-2 text-sm font-medium focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none";
+  "inline-flex h-11 min-w-11 items-center justify-center rounded-lg px-2 text-sm font-medium focus-visible:ring-2 focus-visible:ring-emerald-500 focus-visible:outline-none";
 const IDLE =
   "border border-gray-300 bg-white text-gray-700 hover:bg-gray-50 disabled:cursor-not-allowed disabled:opacity-40";
 
@@ -44,7 +44,7 @@ export function PaginationControl({
             aria-label={`Página ${item}`}
             aria-current={item === currentPage ? "page" : undefined}
             onClick={() => onPageChange(item)}
-            className={`${BASE} ${item === currentPage ? "bg-emerald-600 text-white shadow-sm" : IDLE}`}
+            className={`${BASE} ${item === currentPage ? "bg-emerald-700 text-white shadow-sm" : IDLE}`}
           >
             {item}
           </button>
