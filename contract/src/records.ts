@@ -1,5 +1,5 @@
 import type { LateDoubts, SentLateMoments } from "./clock.js";
-import type { StopReason } from "./timeTracking.js";
+import type { OfficeSetEnds, StopReason } from "./timeTracking.js";
 import type { PageQuery } from "./lists.js";
 import { VEHICLE_TYPES, type VehicleType, type Worker } from "./workers.js";
 import type { Worksite } from "./worksites.js";
@@ -56,7 +56,8 @@ interface CombinedRecordBase {
  * A worker's time entry in the combined list; the moments say which of its ends were sent late, and the
  * doubts why the office should check them.
  */
-export interface WorkerTimeRecord extends CombinedRecordBase, SentLateMoments, LateDoubts {
+export interface WorkerTimeRecord
+  extends CombinedRecordBase, SentLateMoments, LateDoubts, Partial<OfficeSetEnds> {
   record_type: "worker";
   worker: Worker | null;
   worker_code: string | null;

@@ -32,7 +32,19 @@ export interface TimeEntry {
  * A worker's own entry as the month list gives it: with the moments of its ends that were sent late
  * (made without network), as the office sees them, and where the entry came from.
  */
-export type MonthTimeEntry = TimeEntry & SentLateMoments & Partial<EntryDistances> & { origin: EntryOrigin };
+export type MonthTimeEntry = TimeEntry &
+  SentLateMoments &
+  Partial<EntryDistances> &
+  Partial<OfficeSetEnds> & { origin: EntryOrigin };
+
+/**
+ * Which ends' times the office set (added, typed, corrected, or approved from a worker's request): no
+ * clock action, so never "Fuera de obra". Absent from an older server's answer.
+ */
+export interface OfficeSetEnds {
+  start_by_office: boolean;
+  end_by_office: boolean;
+}
 
 /** How far from its worksite each end of an entry was recorded, in km; null without a position. */
 export interface EntryDistances {

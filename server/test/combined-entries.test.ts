@@ -162,6 +162,8 @@ describeEachDatabase("combined entries", (use) => {
         end_received_at: null,
         start_late_doubt: null,
         end_late_doubt: null,
+        start_by_office: false,
+        end_by_office: false,
       },
       {
         id: hoursId,

@@ -34,6 +34,26 @@ describe("offSiteActions", () => {
     ],
     ["no worksite", { worksite: null }, []],
     ["an older server without distances", { start_distance_km: undefined }, []],
+    [
+      "added by the office",
+      {
+        start_distance_km: null,
+        start_by_office: true,
+        end_by_office: true,
+        end_time: "2027-01-03T16:00:00Z",
+      },
+      [],
+    ],
+    [
+      "a far clock-in whose end the office set",
+      { start_distance_km: 0.45, end_time: "2027-01-03T16:00:00Z", end_by_office: true },
+      ["Entrada a 0,45 km"],
+    ],
+    [
+      "a start the office moved, closed from the phone without a position",
+      { start_distance_km: null, start_by_office: true, end_time: "2027-01-03T16:00:00Z" },
+      ["Salida sin posición"],
+    ],
     ["the default radius of 300 m", { start_distance_km: 0.25, worksite: { latitude: 1, longitude: 1 } }, []],
   ])("%s", (_name, fields, expected) => {
     expect(offSiteActions(entry(fields)).map(offSiteText)).toEqual(expected);

@@ -10,6 +10,9 @@ export interface OnSiteFacts {
   end_time: string | null;
   start_distance_km?: number | null;
   end_distance_km?: number | null;
+  /** An end the office set is no clock action: never off site. */
+  start_by_office?: boolean;
+  end_by_office?: boolean;
   worksite: { latitude: number | null; longitude: number | null; radius_m?: number } | null;
 }
 
@@ -33,8 +36,9 @@ export function offSiteActions(entry: OnSiteFacts): OffSiteAction[] {
   const radiusKm = (site?.radius_m ?? DEFAULT_WORKSITE_RADIUS_M) / 1000;
   const beyond = (km: number | null | undefined) => km === null || km === undefined || km > radiusKm;
   const out: OffSiteAction[] = [];
-  if (beyond(entry.start_distance_km)) out.push({ end: "Entrada", distanceKm: entry.start_distance_km });
-  if (entry.end_time !== null && beyond(entry.end_distance_km)) {
+  if (entry.start_by_office !== true && beyond(entry.start_distance_km))
+    out.push({ end: "Entrada", distanceKm: entry.start_distance_km });
+  if (entry.end_time !== null && entry.end_by_office !== true && beyond(entry.end_distance_km)) {
     out.push({ end: "Salida", distanceKm: entry.end_distance_km ?? null });
   }
   return out;

@@ -173,6 +173,7 @@ async function applyRequest(
     const after = await updateStoredEntry(trx, before.id, {
       end_time: request.end_time,
       stop_reason: stopReasonAfterEnd(before, request.recorded_end_time, request.end_time),
+      end_by_office: 1,
       updated_at: by.at.toISOString(),
     });
     await recordChange(trx, author, { type: "time_entry", id: before.id }, before, after);
@@ -194,6 +195,8 @@ async function applyRequest(
     is_active: 1,
     created_at: by.at.toISOString(),
     updated_at: by.at.toISOString(),
+    start_by_office: 1,
+    end_by_office: 1,
   });
   const after = await findStoredEntry(trx, id);
   if (!after) throw notFound();

@@ -204,6 +204,9 @@ export interface TimeEntriesTable {
   /** Why the office should check an end sent late (in words); null when nothing speaks against it. */
   start_late_doubt: Generated<string | null>;
   end_late_doubt: Generated<string | null>;
+  /** 1 when the office set that end's time: no clock action, so never off site. */
+  start_by_office: Generated<Flag>;
+  end_by_office: Generated<Flag>;
 }
 
 /** One clock action sent with an id made on the phone, and how it ended (see migration 0036). */

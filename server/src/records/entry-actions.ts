@@ -4,6 +4,7 @@ import type { Db } from "../db/connection.js";
 import { writeTransaction, type RowLocks } from "../db/transaction.js";
 import { isUniqueViolation } from "../db/errors.js";
 import { findClockWorksite, findStoredEntry } from "../time-tracking/queries.js";
+import { officeSetEnds } from "./office-ends.js";
 import { deleteStoredEntry, hasOtherRunningEntry, updateStoredEntry } from "./entry-queries.js";
 import { cleanEntryPatch, reopens, type EntryPatch } from "./entry-rules.js";
 
@@ -47,7 +48,11 @@ export function correctEntry(db: Db, id: number, patch: EntryPatch, by: ChangeAu
     }
     let after;
     try {
-      after = await updateStoredEntry(trx, id, { ...changes, updated_at: by.at.toISOString() });
+      after = await updateStoredEntry(trx, id, {
+        ...changes,
+        ...officeSetEnds(changes, before),
+        updated_at: by.at.toISOString(),
+      });
     } catch (error) {
       // Another request reopened or started an entry of the same worker meanwhile.
       if (isUniqueViolation(error)) throw conflict(OTHER_RUNNING_ENTRY);

@@ -120,6 +120,7 @@ function offSiteEntry(): Expression<SqlBool> {
   const eb = expressionBuilder<EntryScope & { ws: Database["worksites"] }, "te">();
   const beyond = (distance: "te.start_distance_km" | "te.end_distance_km") =>
     eb.or([eb(distance, "is", null), sql<SqlBool>`${sql.ref(distance)} * 1000 > ${sql.ref("ws.radius_m")}`]);
+  // An end the office set is no clock action: it is never off site.
   return eb.exists(
     eb
       .selectFrom("worksites as ws")
@@ -131,8 +132,12 @@ function offSiteEntry(): Expression<SqlBool> {
       .where((w) => w.or([w("ws.latitude", "<>", 0), w("ws.longitude", "<>", 0)]))
       .where(
         eb.or([
-          beyond("te.start_distance_km"),
-          eb.and([eb("te.end_time", "is not", null), beyond("te.end_distance_km")]),
+          eb.and([eb("te.start_by_office", "=", 0), beyond("te.start_distance_km")]),
+          eb.and([
+            eb("te.end_time", "is not", null),
+            eb("te.end_by_office", "=", 0),
+            beyond("te.end_distance_km"),
+          ]),
         ]),
       ),
   );
@@ -363,6 +368,8 @@ const ENTRY_COLUMNS = [
   "te.end_received_at",
   "te.start_late_doubt",
   "te.end_late_doubt",
+  "te.start_by_office",
+  "te.end_by_office",
 ] as const;
 
 const SUBCONTRACT_COLUMNS = [

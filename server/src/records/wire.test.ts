@@ -82,6 +82,8 @@ const entry: EntryRow = {
   end_received_at: null,
   start_late_doubt: 'El móvil habló con el servidor el 03/03/2025 08:05 y no lo envió hasta "después"',
   end_late_doubt: null,
+  start_by_office: 0,
+  end_by_office: 1,
 };
 const hours: SubcontractRow = {
   id: 4,

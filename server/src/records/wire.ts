@@ -92,6 +92,8 @@ export function entryToWire(row: EntryRow, related: Related): WorkerTimeRecord {
     end_received_at: row.end_received_at,
     start_late_doubt: row.start_late_doubt,
     end_late_doubt: row.end_late_doubt,
+    start_by_office: fromFlag(row.start_by_office),
+    end_by_office: fromFlag(row.end_by_office),
   };
 }
 
@@ -154,7 +156,8 @@ export function entryJson(row: EntryRow, related: Related): string {
     `"used_company_vehicle":${optionalFlag(row.used_company_vehicle)},` +
     `"start_made_at":${text(row.start_made_at)},"start_received_at":${text(row.start_received_at)},` +
     `"end_made_at":${text(row.end_made_at)},"end_received_at":${text(row.end_received_at)},` +
-    `"start_late_doubt":${text(row.start_late_doubt)},"end_late_doubt":${text(row.end_late_doubt)}}`
+    `"start_late_doubt":${text(row.start_late_doubt)},"end_late_doubt":${text(row.end_late_doubt)},` +
+    `"start_by_office":${fromFlag(row.start_by_office)},"end_by_office":${fromFlag(row.end_by_office)}}`
   );
 }
 
@@ -172,39 +175,44 @@ export function subcontractJson(row: SubcontractRow, related: Related): string {
 const vehicleType = nullable(wireEnum(VEHICLE_TYPES));
 const coordinate = nullable(wireNumber);
 
-export const workerTimeRecordSchema = record<WorkerTimeRecord>({
-  id: wireInteger,
-  record_type: wireConstant("worker"),
-  worksite: nullable(worksiteSchema),
-  created_at: wireString,
-  worker: nullable(workerSchema),
-  worker_code: nullable(wireString),
-  worker_name: nullable(wireString),
-  worker_type_name: nullable(wireString),
-  vehicle_type: vehicleType,
-  start_time: wireString,
-  end_time: nullable(wireString),
-  stop_reason: nullable(wireEnum(STOP_REASONS)),
-  has_meal_allowance: wireBoolean,
-  duration_formatted: wireString,
-  is_active: wireBoolean,
-  start_latitude: coordinate,
-  start_longitude: coordinate,
-  end_latitude: coordinate,
-  end_longitude: coordinate,
-  start_distance_km: coordinate,
-  end_distance_km: coordinate,
-  auxiliary_km: coordinate,
-  auxiliary_description: nullable(wireString),
-  vehicle_type_snapshot: vehicleType,
-  used_company_vehicle: nullable(wireBoolean),
-  start_made_at: nullable(wireString),
-  start_received_at: nullable(wireString),
-  end_made_at: nullable(wireString),
-  end_received_at: nullable(wireString),
-  start_late_doubt: nullable(wireString),
-  end_late_doubt: nullable(wireString),
-});
+export const workerTimeRecordSchema = record<WorkerTimeRecord>(
+  {
+    id: wireInteger,
+    record_type: wireConstant("worker"),
+    worksite: nullable(worksiteSchema),
+    created_at: wireString,
+    worker: nullable(workerSchema),
+    worker_code: nullable(wireString),
+    worker_name: nullable(wireString),
+    worker_type_name: nullable(wireString),
+    vehicle_type: vehicleType,
+    start_time: wireString,
+    end_time: nullable(wireString),
+    stop_reason: nullable(wireEnum(STOP_REASONS)),
+    has_meal_allowance: wireBoolean,
+    duration_formatted: wireString,
+    is_active: wireBoolean,
+    start_latitude: coordinate,
+    start_longitude: coordinate,
+    end_latitude: coordinate,
+    end_longitude: coordinate,
+    start_distance_km: coordinate,
+    end_distance_km: coordinate,
+    auxiliary_km: coordinate,
+    auxiliary_description: nullable(wireString),
+    vehicle_type_snapshot: vehicleType,
+    used_company_vehicle: nullable(wireBoolean),
+    start_made_at: nullable(wireString),
+    start_received_at: nullable(wireString),
+    end_made_at: nullable(wireString),
+    end_received_at: nullable(wireString),
+    start_late_doubt: nullable(wireString),
+    end_late_doubt: nullable(wireString),
+    start_by_office: wireBoolean,
+    end_by_office: wireBoolean,
+  },
+  ["start_by_office", "end_by_office"],
+);
 
 export const subcontractTimeRecordSchema = record<SubcontractTimeRecord>({
   id: wireInteger,

@@ -244,6 +244,7 @@ export function startEntry(
           ...endPosition(running, input.position),
           stop_reason: "WORKSITE_CHANGE",
           has_meal_allowance: 0,
+          end_by_office: by === null ? 0 : 1,
           end_made_at: late.made_at,
           end_received_at: late.received_at,
           end_late_doubt: late.doubt,
@@ -279,6 +280,7 @@ export function startEntry(
         start_made_at: late.made_at,
         start_received_at: late.received_at,
         start_late_doubt: late.doubt,
+        start_by_office: by === null ? 0 : 1,
       });
       const id = stored.id;
       const site = input.worksite;
@@ -342,6 +344,8 @@ export function addClosedEntry(deps: ClockDeps, input: ClosedEntry): Promise<Tim
       is_active: 1,
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
+      start_by_office: 1,
+      end_by_office: 1,
     });
     const by: ChangeAuthor = { adminId: input.adminId, at: now, reason: input.reason ?? null };
     await recordChange(trx, by, { type: "time_entry", id: stored.id }, null, stored);
@@ -387,6 +391,7 @@ export function closeEntry(
         end_made_at: late.made_at,
         end_received_at: late.received_at,
         end_late_doubt: late.doubt,
+        end_by_office: 0,
         ...endPosition(entry, input.position),
         stop_reason: input.stopReason,
         // The allowance belongs to a meal stop and the reason to a leave; nothing else keeps them.

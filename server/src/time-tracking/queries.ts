@@ -131,8 +131,11 @@ export function findClockWorksite(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-/** An entry as stored, without its worksite: what the audit trail keeps. */
-export type StoredEntry = Selectable<TimeEntriesTable>;
+/**
+ * An entry as stored, without its worksite: what the audit trail keeps. Which ends the office set is
+ * left out: the trail's author already says it.
+ */
+export type StoredEntry = Omit<Selectable<TimeEntriesTable>, "start_by_office" | "end_by_office">;
 
 /** Every column of an entry as the schema names it: what the audit trail keeps, on both databases. */
 export const STORED_COLUMNS = [

@@ -37,7 +37,7 @@ function isStopReason(value: string | null): value is StopReason {
   return value !== null && (STOP_REASONS as readonly string[]).includes(value);
 }
 
-export function timeEntryToWire(row: TimeEntryRow): TimeEntry {
+export function timeEntryToWire(row: Omit<TimeEntryRow, "start_by_office" | "end_by_office">): TimeEntry {
   const worksite: ActiveWorksite | null =
     row.worksite_id !== null && row.worksite_name !== null
       ? {
@@ -90,6 +90,8 @@ export function monthEntryToWire(row: TimeEntryRow, origin: EntryOrigin): MonthT
     end_received_at: row.end_received_at,
     start_distance_km: row.start_distance_km,
     end_distance_km: row.end_distance_km,
+    start_by_office: fromFlag(row.start_by_office),
+    end_by_office: fromFlag(row.end_by_office),
     origin,
   };
 }
@@ -103,7 +105,9 @@ export const monthEntrySchema = record<MonthTimeEntry>(
     end_received_at: nullable(wireString),
     start_distance_km: nullable(wireNumber),
     end_distance_km: nullable(wireNumber),
+    start_by_office: wireBoolean,
+    end_by_office: wireBoolean,
     origin: entryOriginSchema,
   },
-  ["start_distance_km", "end_distance_km"],
+  ["start_distance_km", "end_distance_km", "start_by_office", "end_by_office"],
 );

@@ -33,6 +33,7 @@ import * as m0131 from "./0131_reader_read_repeats.js";
 import * as m0140 from "./0140_default_worksite_radius.js";
 import * as m0141 from "./0141_board_viewers.js";
 import * as m0150 from "./0150_correction_requests.js";
+import * as m0195 from "./0195_office_set_ends.js";
 
 // Every migration, by name; they run in name order. Add new ones at the end, one line each.
 // The numbers have gaps: work built on several branches at once took numbers apart from each other's,
@@ -73,4 +74,5 @@ export const migrations: Record<string, MigrationModule> = {
   "0140_default_worksite_radius": m0140,
   "0141_board_viewers": m0141,
   "0150_correction_requests": m0150,
+  "0195_office_set_ends": m0195,
 };
