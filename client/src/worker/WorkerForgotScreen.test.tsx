@@ -163,6 +163,23 @@ describe("WorkerForgotScreen", () => {
     expect(await screen.findByRole("radio", { name: /NAVE NORTE/ })).toBeInTheDocument();
   });
 
+  it("opens on the day the address asks for, with that day's stretches to choose from", async () => {
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1, 16);
+    installFakeServer({
+      "GET /api/time-tracking/entries/by_month/": () =>
+        json([{ ...open, start_time: yesterday.toISOString() }]),
+      "GET /api/time-tracking/correction-requests/": () => page([]),
+    });
+    window.history.pushState({}, "", `/forgot?dia=${localDateText(yesterday)}`);
+    try {
+      openScreen();
+      expect(await screen.findByRole("radio", { name: /en curso · NAVE NORTE/ })).toBeInTheDocument();
+      expect(screen.getByLabelText("Día")).toHaveValue(localDateText(yesterday));
+    } finally {
+      window.history.pushState({}, "", "/");
+    }
+  });
+
   it("says the phone has no network when no answer comes, rather than a plain failure", async () => {
     installFakeServer({
       "GET /api/time-tracking/entries/by_month/": () => "network-error",

@@ -1,3 +1,4 @@
+import { useState } from "react";
 import type { SessionWorker } from "../api/session";
 import { correctionRequestService } from "../api/correctionRequestService";
 import { AppLogo } from "../widgets/AppLogo";
@@ -5,6 +6,7 @@ import { ScreenHeader } from "../widgets/ScreenHeader";
 import { useLoad } from "../widgets/useLoad";
 import { ForgotRequestForm } from "./forgot/ForgotRequestForm";
 import { MyCorrectionRequests } from "./forgot/MyCorrectionRequests";
+import { askedDay } from "./forgot/forgotRules";
 
 export interface WorkerForgotScreenProps {
   worker: SessionWorker;
@@ -17,6 +19,7 @@ const logFailure = (error: unknown) => console.error("Error al cargar solicitude
 /** "Olvidé fichar": ask the office to correct a forgotten clock action, and see what it decided. */
 export default function WorkerForgotScreen({ onBack }: WorkerForgotScreenProps) {
   const mine = useLoad(loadMine, logFailure, { keepShown: true });
+  const [day] = useState(() => askedDay(window.location.search, new Date()));
   return (
     <div className="min-h-dvh bg-gray-50">
       <ScreenHeader title="Olvidé fichar" onBack={onBack} />
@@ -24,7 +27,7 @@ export default function WorkerForgotScreen({ onBack }: WorkerForgotScreenProps) 
         <p className="text-sm text-gray-600">
           Pide a la oficina que corrija tu registro. Nada cambia hasta que la oficina lo apruebe.
         </p>
-        <ForgotRequestForm onSent={() => void mine.reload()} />
+        <ForgotRequestForm day={day} onSent={() => void mine.reload()} />
         <MyCorrectionRequests requests={mine} />
         <div className="flex justify-center pt-2">
           <AppLogo size="md" showText={false} />

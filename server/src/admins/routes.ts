@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { adminIdOf, requireRole } from "../auth/guards.js";
 import { notFound } from "../common/http-errors.js";
-import { listReaderReads, countReaderReads } from "../auth/reader-reads.js";
+import { listReaderReads, countReaderReads } from "../auth/reader-read-queries.js";
 import { buildPage, pageQueryProperties, pageRequest } from "../common/pagination.js";
 import { boolean, id, idParams, nullableText, text } from "../common/schemas.js";
 import { changeAdmin, createAdmin, removeAdmin } from "./actions.js";

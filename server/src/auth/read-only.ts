@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { HttpError } from "../common/http-errors.js";
-import { keepReaderRead } from "./reader-reads.js";
+import { keepReaderRead } from "./reader-read-queries.js";
 
 export const READ_ONLY_REFUSED =
   "Tu usuario es de solo lectura: puedes consultar los registros, pero no cambiar nada.";

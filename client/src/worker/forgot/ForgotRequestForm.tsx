@@ -161,9 +161,16 @@ const monthOf = (day: string) => ({ year: Number(day.slice(0, 4)), month: Number
  * A refusal shows the server's words beside each field and keeps everything typed; so does a send
  * that found no network.
  */
-export function ForgotRequestForm({ onSent }: { onSent: (request: CorrectionRequest) => void }) {
+export function ForgotRequestForm({
+  onSent,
+  day,
+}: {
+  onSent: (request: CorrectionRequest) => void;
+  /** The day the form opens on (YYYY-MM-DD); today when absent. */
+  day?: string;
+}) {
   const [today] = useState(() => new Date());
-  const [form, setForm] = useState<ForgotForm>(() => emptyForm(today));
+  const [form, setForm] = useState<ForgotForm>(() => emptyForm(today, day));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [problem, setProblem] = useState("");
   const [sent, setSent] = useState("");

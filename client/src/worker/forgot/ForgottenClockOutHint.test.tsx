@@ -5,7 +5,8 @@ import { expect, it } from "vitest";
 import { ForgottenClockOutHint } from "./ForgottenClockOutHint";
 
 function Where() {
-  return <p>en {useLocation().pathname}</p>;
+  const { pathname, search } = useLocation();
+  return <p>en {pathname + search}</p>;
 }
 
 it("offers the request for a stretch still running from yesterday, and nothing for today's", async () => {
@@ -30,5 +31,6 @@ it("offers the request for a stretch still running from yesterday, and nothing f
     screen.getByText(/Sigues fichado desde el 3\/1\/2027 a las 07:30\. ¿Olvidaste fichar la salida\?/),
   ).toBeInTheDocument();
   await userEvent.setup().click(screen.getByRole("button", { name: "Pedir la corrección" }));
-  expect(screen.getByText("en /forgot")).toBeInTheDocument();
+  // On the stretch's own day, so the worker need not look for it.
+  expect(screen.getByText("en /forgot?dia=2027-01-03")).toBeInTheDocument();
 });

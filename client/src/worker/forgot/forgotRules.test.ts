@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { timeEntry } from "../../../test/testRecords";
 import { ApiError } from "../../api/ApiError";
 import {
+  askedDay,
   emptyForm,
   isOffline,
   requestBody,
@@ -77,5 +78,20 @@ describe("runningSinceEarlierDay", () => {
     [null, null],
   ])("a stretch running since %s", (startMs, text) => {
     expect(runningSinceEarlierDay(startMs, now)).toBe(text);
+  });
+});
+
+describe("askedDay", () => {
+  const today = new Date(2027, 0, 4, 9, 0);
+  it.each([
+    ["?dia=2027-01-03", "2027-01-03"],
+    ["?dia=2027-01-04", "2027-01-04"],
+    ["", "2027-01-04"],
+    // A later day cannot be asked for, nor one that is not a day.
+    ["?dia=2027-01-05", "2027-01-04"],
+    ["?dia=2027-02-30", "2027-01-04"],
+    ["?dia=ayer", "2027-01-04"],
+  ])("%j opens on %s", (search, day) => {
+    expect(askedDay(search, today)).toBe(day);
   });
 });

@@ -17,10 +17,22 @@ export interface ForgotForm {
   reason: string;
 }
 
-export function emptyForm(today: Date): ForgotForm {
+/** The query key that opens the screen on a day, e.g. from the clock's hint about a stretch left running. */
+export const DAY_PARAM = "dia";
+
+/** The day a "?dia=YYYY-MM-DD" asks for, when it is a real day no later than today; else today. */
+export function askedDay(search: string, today: Date): string {
+  const asked = new URLSearchParams(search).get(DAY_PARAM) ?? "";
+  const todayText = localDateText(today);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(asked) || asked > todayText) return todayText;
+  const [y, m, d] = asked.split("-").map(Number) as [number, number, number];
+  return localDateText(new Date(y, m - 1, d)) === asked ? asked : todayText;
+}
+
+export function emptyForm(today: Date, day: string = localDateText(today)): ForgotForm {
   return {
     kind: "END",
-    day: localDateText(today),
+    day,
     entryId: null,
     worksiteId: null,
     start: "",
