@@ -89,4 +89,38 @@ describeBrowser("on site or not", () => {
     expect(offSite.map((n) => n.notification_type_display)).toEqual(["Fichajes fuera de obra"]);
     expect(offSite[0]?.message).toContain("el primero, Marta Lejos en Chamberí Norte, a 2,2");
   });
+
+  it("never marks an entry the office added, which has no position because it is no clock action", async () => {
+    const typed = await createWorker(admin, { first_name: "Elena", last_name: "Oficina" });
+    const hour = 3_600_000;
+    await admin.post("/api/time-tracking/entries/", {
+      worker_id: typed.id,
+      worksite_id: far.id,
+      start_time: new Date(Date.now() - 3 * hour).toISOString(),
+      end_time: new Date(Date.now() - 2 * hour).toISOString(),
+    });
+
+    const phone = await e2e.newPage({ viewport: { width: 390, height: 844 } });
+    await loginAsWorker(phone, typed.code);
+    await phone.getByRole("button", { name: /REGISTRO/ }).click();
+    await waitForPath(phone, "/records");
+    const card = phone.getByRole("list", { name: "Registros del mes" }).getByRole("listitem").first();
+    await card
+      .getByText(/Oficina/)
+      .first()
+      .waitFor();
+    expect(await card.getByText("📍 Fuera de obra").count()).toBe(0);
+
+    const office = await e2e.newPage({ viewport: { width: 1280, height: 900 } });
+    await loginAsAdmin(office);
+    await office.goto("/admin/time-entries");
+    await listSettled(office);
+    const rows = office.locator("tbody tr");
+    await rows.filter({ hasText: "Elena Oficina" }).waitFor();
+    expect(await rows.filter({ hasText: "Elena Oficina" }).getByText("Fuera de obra").count()).toBe(0);
+    await office.getByRole("region", { name: "Filtros" }).getByLabel("Ubicación").selectOption("off_site");
+    await listSettled(office);
+    await rows.filter({ hasText: "Marta Lejos" }).first().waitFor();
+    expect(await rows.filter({ hasText: "Elena Oficina" }).count()).toBe(0);
+  });
 });
