@@ -165,10 +165,11 @@ for (const kind of availableDatabases()) {
           entry(AT, LATER), // phone both, only the worksite changed by the office
           entry(AT, LATER), // office clock-in, closed by the phone
           entry(AT, null), // phone, untouched
+          entry(AT, LATER), // end typed by the office, reopened by it, then closed from the phone
         ])
         .returning("id")
         .execute();
-      const [added, corrected, moved, clockedIn, untouched] = rows.map((r) => r.id);
+      const [added, corrected, moved, clockedIn, untouched, reopened] = rows.map((r) => r.id);
       const json = (id: number | undefined, end: string | null, worksite = 3) =>
         JSON.stringify({ id, worker_id: worker, worksite_id: worksite, start_time: AT, end_time: end });
       const trail = (
@@ -192,6 +193,8 @@ for (const kind of availableDatabases()) {
           trail(corrected, "update", json(corrected, "2025-03-03T16:00:00.000Z"), json(corrected, LATER)),
           trail(moved, "update", json(moved, LATER, 3), json(moved, LATER, 4)),
           trail(clockedIn, "create", null, json(clockedIn, null)),
+          trail(reopened, "update", json(reopened, null), json(reopened, "2025-03-03T16:00:00.000Z")),
+          trail(reopened, "update", json(reopened, "2025-03-03T16:00:00.000Z"), json(reopened, null)),
         ])
         .execute();
 
@@ -207,6 +210,7 @@ for (const kind of availableDatabases()) {
         [moved, 0, 0],
         [clockedIn, 1, 0],
         [untouched, 0, 0],
+        [reopened, 0, 0],
       ]);
     });
   });
