@@ -148,7 +148,12 @@ describeChecks("accessibility of the records screen and its dialogs", CHECKS, (e
     await loginAsAdmin(page);
     await page.goto(RECORDS);
     await heading("Registro de Fichajes")(page);
-    const code = page.locator("tbody tr").first().getByText("OB-MAD-01", { exact: true });
+    // A row of that worksite, whichever comes first: the other checks of this file add records too.
+    const code = page
+      .locator("tbody tr")
+      .filter({ hasText: "OB-MAD-01" })
+      .first()
+      .getByText("OB-MAD-01", { exact: true });
     const lineHeight = await code.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     expect((await code.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
   });
