@@ -33,6 +33,25 @@ export async function clockInWarning(
 }
 
 /**
+ * The warning for the clock-in's answer. The entry is stored by then, so a failed read is logged and
+ * the clock-in answered without a warning: answering 500 would tell the phone a stored clock-in failed.
+ */
+export async function clockInWarningOrNone(
+  db: Db,
+  log: FastifyBaseLogger,
+  workerId: number,
+  entry: TimeEntry,
+  timeZone: string,
+): Promise<{ warning: string | null; limits: WorkLimits } | null> {
+  try {
+    return await clockInWarning(db, workerId, entry, timeZone);
+  } catch (error) {
+    log.error({ err: error, workerId }, "Rest check for a clock-in failed");
+    return null;
+  }
+}
+
+/**
  * Checks the worker's recent days after a clock action. The action is stored and answered whatever
  * happens here: a failure is logged, and the next action or a read of the limits screen tries again.
  */

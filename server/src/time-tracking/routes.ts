@@ -46,7 +46,7 @@ import {
 import { loadStoredAuxiliaryKmLimit } from "../company/queries.js";
 import { correctionReasonSchema } from "../audit/correction.js";
 import { timeEntryToWire } from "./wire.js";
-import { clockInWarning, watchAfterClock } from "../limits/clock.js";
+import { clockInWarningOrNone, watchAfterClock } from "../limits/clock.js";
 import { clockInSchema } from "../limits/wire.js";
 import {
   arrayOf,
@@ -223,7 +223,10 @@ export function timeEntryRoutes(app: FastifyInstance): void {
         ticket,
       );
       const tz = app.config.companyTimeZone;
-      const check = created && adminId === null ? await clockInWarning(app.db, workerId, entry, tz) : null;
+      const check =
+        created && adminId === null
+          ? await clockInWarningOrNone(app.db, request.log, workerId, entry, tz)
+          : null;
       await watchAfterClock(app.db, request.log, workerId, app.now(), tz, check?.limits);
       const warning = check?.warning ?? null;
       return reply.code(created ? 201 : 200).send(warning ? { ...entry, rest_warning: warning } : entry);
