@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { migrateToLatest } from "../src/db/migrate.js";
-import { useDatabaseBefore } from "./helpers/old-database.js";
+import { insertOldWorker, useDatabaseBefore } from "./helpers/old-database.js";
 import { availableDatabases } from "./helpers/test-app.js";
 
 const FIX = "0046_no_distance_from_null_island";
@@ -13,22 +13,7 @@ for (const kind of availableDatabases()) {
     it("are cleared, while real positions, company vehicles and the coordinates stay", async () => {
       const db = await oldDatabase();
       const stamps = { created_at: AT, updated_at: AT };
-      const { id: worker } = await db
-        .insertInto("workers")
-        .values({
-          code: "A1",
-          first_name: "Ana",
-          last_name: "Ruiz",
-          phone: "",
-          email: "",
-          role: "worker",
-          is_active: 1,
-          search_text: "a1 ana ruiz",
-          sort_key: "ruiz ana",
-          ...stamps,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const worker = await insertOldWorker(db, AT);
       const site = async (code: string, latitude: number, longitude: number) =>
         (
           await db

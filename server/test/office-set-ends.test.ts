@@ -2,7 +2,7 @@ import type { MonthTimeEntry, Page, TimeEntry, WorkerTimeRecord } from "@velnor/
 import { describe, expect, it } from "vitest";
 import { migrateToLatest } from "../src/db/migrate.js";
 import { describeEachDatabase } from "./helpers/databases.js";
-import { useDatabaseBefore } from "./helpers/old-database.js";
+import { insertOldWorker, useDatabaseBefore } from "./helpers/old-database.js";
 import { availableDatabases } from "./helpers/test-app.js";
 
 // An end whose time the office set (an entry it added, an end it typed or corrected, a worker's
@@ -132,22 +132,7 @@ for (const kind of availableDatabases()) {
     it("get the ends the trail shows the office set", async () => {
       const db = await oldDatabase();
       const stamps = { created_at: AT, updated_at: AT };
-      const { id: worker } = await db
-        .insertInto("workers")
-        .values({
-          code: "A1",
-          first_name: "Ana",
-          last_name: "Ruiz",
-          phone: "",
-          email: "",
-          role: "worker",
-          is_active: 1,
-          search_text: "a1 ana ruiz",
-          sort_key: "ruiz ana",
-          ...stamps,
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
+      const worker = await insertOldWorker(db, AT);
       const entry = (start: string, end: string | null) => ({
         worker_id: worker,
         worksite_id: null,

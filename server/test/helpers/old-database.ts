@@ -36,3 +36,28 @@ export function useDatabaseBefore(kind: DbKind, name: string): () => Promise<Db>
     return db;
   };
 }
+
+/**
+ * A worker written straight into such a database (its own columns, as that release had them): the
+ * migration tests' first row. Answers its id.
+ */
+export async function insertOldWorker(db: Db, at: string): Promise<number> {
+  const { id } = await db
+    .insertInto("workers")
+    .values({
+      code: "A1",
+      first_name: "Ana",
+      last_name: "Ruiz",
+      phone: "",
+      email: "",
+      role: "worker",
+      is_active: 1,
+      search_text: "a1 ana ruiz",
+      sort_key: "ruiz ana",
+      created_at: at,
+      updated_at: at,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  return id;
+}
