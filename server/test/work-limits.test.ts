@@ -31,6 +31,12 @@ async function company(t: TestApp) {
   return { ana, luis, obra };
 }
 
+/** Ana clocks in from the phone at the worksite. */
+async function anaClocksIn(t: TestApp, worksiteId: number) {
+  const token = await t.workerToken("ANA1");
+  return t.post<TimeEntry & RestWarning>(ENTRIES, { worksite_id: worksiteId }, { token });
+}
+
 const limitNotifications = (t: TestApp) =>
   t.db
     .selectFrom("notifications")
@@ -202,11 +208,7 @@ describeEachDatabase("limits of working time", (use) => {
       end_time: "2027-01-04T21:20:00.000Z",
     });
     t.clock.set("2027-01-05T07:00:00.000Z");
-    const early = await t.post<TimeEntry & RestWarning>(
-      ENTRIES,
-      { worksite_id: obra.id },
-      { token: await t.workerToken("ANA1") },
-    );
+    const early = await anaClocksIn(t, obra.id);
     expect(early.status).toBe(201);
     expect(early.body.rest_warning).toBe(
       "Han pasado 9 h 40 min desde tu salida de ayer; el descanso mínimo es de 12 h",
@@ -217,11 +219,7 @@ describeEachDatabase("limits of working time", (use) => {
     ]);
 
     // The same clock-in sent again gets its running entry back, and nothing is told twice.
-    const again = await t.post<TimeEntry & RestWarning>(
-      ENTRIES,
-      { worksite_id: obra.id },
-      { token: await t.workerToken("ANA1") },
-    );
+    const again = await anaClocksIn(t, obra.id);
     expect(again.status).toBe(200);
     expect(again.body.rest_warning).toBeUndefined();
     expect(await limitNotifications(t)).toHaveLength(1);
@@ -236,11 +234,7 @@ describeEachDatabase("limits of working time", (use) => {
       end_time: "2027-01-04T16:00:00.000Z",
     });
     t.clock.set("2027-01-05T07:00:00.000Z");
-    const res = await t.post<TimeEntry & RestWarning>(
-      ENTRIES,
-      { worksite_id: obra.id },
-      { token: await t.workerToken("ANA1") },
-    );
+    const res = await anaClocksIn(t, obra.id);
     expect(res.status).toBe(201);
     expect(res.body).not.toHaveProperty("rest_warning");
 
