@@ -1,5 +1,6 @@
-import { useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { searchAddress, type AddressMatch } from "../../location/addressSearch";
+import { useLoad } from "../../widgets/useLoad";
 
 export interface AddressSearchProps {
   serviceUrl: string;
@@ -9,31 +10,29 @@ export interface AddressSearchProps {
   onChoose: (match: AddressMatch) => void;
 }
 
-type SearchState =
-  { kind: "idle" } | { kind: "searching" } | { kind: "failed" } | { kind: "found"; matches: AddressMatch[] };
+const logSearchFailure = (error: unknown) => console.error("Error searching an address:", error);
 
 /** An address typed, looked up and chosen among what the search service found. */
 export function AddressSearch({ serviceUrl, address, disabled, onChoose }: AddressSearchProps) {
   const [query, setQuery] = useState("");
-  const [state, setState] = useState<SearchState>({ kind: "idle" });
-  const latest = useRef(0);
+  // The text last searched, or null while nothing is asked (before a search, after a choice).
+  const [asked, setAsked] = useState<string | null>(null);
+  const lookUp = useCallback(
+    (): Promise<AddressMatch[] | null> =>
+      asked === null || asked === ""
+        ? Promise.resolve(asked === null ? null : [])
+        : searchAddress(serviceUrl, asked),
+    [asked, serviceUrl],
+  );
+  const found = useLoad(lookUp, logSearchFailure);
+  const searching = found.kind === "loading" && asked !== null && asked !== "";
+  const matches = found.kind === "loaded" ? found.data : null;
 
-  const search = async () => {
+  const search = () => {
     const text = query.trim() || address.trim();
-    if (text === "") {
-      setState({ kind: "found", matches: [] });
-      return;
-    }
-    const ticket = ++latest.current;
-    setState({ kind: "searching" });
-    try {
-      const matches = await searchAddress(serviceUrl, text);
-      if (ticket === latest.current) setState({ kind: "found", matches });
-    } catch (error) {
-      if (ticket !== latest.current) return;
-      console.error("Error searching an address:", error);
-      setState({ kind: "failed" });
-    }
+    // The same text again asks again (the service may have been down).
+    if (text === asked) found.retry();
+    else setAsked(text);
   };
 
   return (
@@ -54,37 +53,37 @@ export function AddressSearch({ serviceUrl, address, disabled, onChoose }: Addre
           onKeyDown={(event) => {
             if (event.key !== "Enter") return;
             event.preventDefault();
-            if (!disabled && state.kind !== "searching") void search();
+            if (!disabled && !searching) search();
           }}
         />
         <button
           type="button"
           className="min-h-11 rounded-lg bg-blue-600 px-4 text-sm font-medium text-white hover:bg-blue-700 disabled:opacity-50"
-          disabled={disabled || state.kind === "searching"}
-          onClick={() => void search()}
+          disabled={disabled || searching}
+          onClick={search}
         >
-          {state.kind === "searching" ? "Buscando..." : "Buscar"}
+          {searching ? "Buscando..." : "Buscar"}
         </button>
       </div>
-      {state.kind === "failed" && (
+      {found.kind === "failed" && (
         <p className="text-sm text-red-700" role="alert">
           No se pudo buscar la dirección (sin conexión o servicio no disponible). Toca el mapa o escribe las
           coordenadas.
         </p>
       )}
-      {state.kind === "found" && state.matches.length === 0 && (
+      {matches?.length === 0 && (
         <p className="text-sm text-gray-700" role="status">
           {query.trim() || address.trim()
             ? "No se encontró ninguna dirección con ese texto."
             : "Escribe una dirección para buscarla."}
         </p>
       )}
-      {state.kind === "found" && state.matches.length > 0 && (
+      {matches !== null && matches.length > 0 && (
         <ul
           className="divide-y divide-gray-200 rounded-lg border border-gray-200"
           aria-label="Direcciones encontradas"
         >
-          {state.matches.map((match) => (
+          {matches.map((match) => (
             <li key={`${match.latitude},${match.longitude},${match.label}`}>
               <button
                 type="button"
@@ -92,7 +91,7 @@ export function AddressSearch({ serviceUrl, address, disabled, onChoose }: Addre
                 disabled={disabled}
                 onClick={() => {
                   onChoose(match);
-                  setState({ kind: "idle" });
+                  setAsked(null);
                 }}
               >
                 {match.label}
